@@ -1,0 +1,176 @@
+import { act, render, screen, waitFor } from '@testing-library/react';
+import { createRef } from 'react';
+import { beforeEach, describe, expect, test, vi } from 'vitest';
+import type { NavigatorHandle } from '../platform/navigator';
+import type { PushModule } from '../platform/push';
+
+type Listener = (payload: unknown) => void;
+
+/** A push module whose events the test raises itself. */
+function fakePushModule(initial?: unknown) {
+  const listeners = new Map<string, Set<Listener>>();
+  const module: PushModule = {
+    getInitialNotification: () => initial,
+    addListener(name, handler) {
+      const set = listeners.get(name) ?? new Set<Listener>();
+      listeners.set(name, set);
+      set.add(handler);
+      return { remove: () => set.delete(handler) };
+    },
+    setAlias: vi.fn(),
+    setTags: vi.fn(),
+    getRegistrationID: () => Promise.resolve('device'),
+    requestPermissions: vi.fn(),
+  };
+  const raise = (name: string, payload: unknown) =>
+    listeners.get(name)?.forEach((listener) => listener(payload));
+  return { module, raise };
+}
+
+/** Fresh modules for each run, as at a new start of the app. */
+async function startApp({
+  token,
+  initialNotification,
+}: { token?: string; initialNotification?: unknown } = {}) {
+  vi.resetModules();
+  if (token) window.localStorage.setItem('accessToken', token);
+  const push = fakePushModule(initialNotification);
+  (await import('../platform/push')).setPushModule(push.module);
+  const { App } = await import('./App');
+  const http = await import('../api/http');
+  const alerts = await import('../platform/alert');
+  const ref = createRef<NavigatorHandle>();
+  render(<App ref={ref} />);
+  await screen.findByRole('tab', { name: '首页' });
+  const nav = ref.current as NavigatorHandle;
+  const locations = () => nav.getCurrentRoutes().map((route) => route.location);
+  return { nav, locations, push, http, alerts };
+}
+
+beforeEach(() => {
+  window.localStorage.clear();
+});
+
+describe('start-up', () => {
+  test.each([
+    ['without a stored token', undefined],
+    ['with a stored token', 'stored-token'],
+  ])('the splash screen gives way to the tab frame %s', async (_label, token) => {
+    const { locations, http } = await startApp({ token });
+    expect(locations()).toEqual(['/home']);
+    expect(http.getToken()).toBe(token ?? null);
+  });
+
+  test('a start from a notification shows its alert once', async () => {
+    const { alerts, push } = await startApp({ initialNotification: { orderId: 7 } });
+    expect(alerts.pendingAlerts().map((a) => a.title)).toEqual([JSON.stringify({ _data: { orderId: 7 } })]);
+    expect(push.module.requestPermissions).toHaveBeenCalled();
+  });
+
+  test('an opened notification raises an alert with the record as JSON; a received one none', async () => {
+    const { alerts, push } = await startApp();
+    act(() => {
+      push.raise('kJPFNetworkDidReceiveMessageNotification', { title: 'x' });
+      push.raise('kJPFNetworkDidOpenMessageNotification', '{"orderId":3}');
+    });
+    expect(alerts.pendingAlerts().map((a) => a.title)).toEqual(['{"_data":{"orderId":3}}']);
+  });
+});
+
+describe('an invalid access token', () => {
+  test('resets a deep stack to the sign-in screen alone, every time it is raised', async () => {
+    const { nav, locations, http } = await startApp({ token: 'old' });
+    act(() => {
+      nav.push({ location: '/service/all' });
+      nav.push({ location: '/service/detail' });
+      nav.push({ location: '/auntlist/infolist' });
+    });
+    act(() => http.httpEvents.emit('invalidToken', undefined));
+    expect(locations()).toEqual(['/login/login']);
+    await waitFor(() => expect(window.localStorage.getItem('accessToken')).toBeNull());
+    act(() => nav.push({ location: '/login/register' }));
+    act(() => http.httpEvents.emit('invalidToken', undefined));
+    expect(locations()).toEqual(['/login/login']);
+  });
+});
+
+describe('the sign-in gate', () => {
+  test('without a token it alerts and replaces the tab frame by the sign-in screen', async () => {
+    const { nav, locations, alerts } = await startApp();
+    const { skipUrl } = await import('./gate');
+    let passed: boolean | undefined;
+    await act(async () => {
+      passed = await skipUrl(nav);
+    });
+    expect(passed).toBe(false);
+    expect(locations()).toEqual(['/login/login']);
+    expect(alerts.pendingAlerts().map((a) => a.title)).toEqual(['你还没有登录哦']);
+  });
+
+  test('with a token it passes and changes nothing', async () => {
+    const { nav, locations, alerts } = await startApp({ token: 'valid' });
+    const { skipUrl } = await import('./gate');
+    await expect(skipUrl(nav)).resolves.toBe(true);
+    expect(locations()).toEqual(['/home']);
+    expect(alerts.pendingAlerts()).toEqual([]);
+  });
+});
+
+describe('the back button', () => {
+  const pressBack = () => act(() => window.dispatchEvent(new PopStateEvent('popstate', { state: null })));
+
+  test('pops exactly one entry on a deeper stack and is not consumed on the only one', async () => {
+    const { nav, locations } = await startApp();
+    act(() => {
+      nav.push({ location: '/service/all' });
+      nav.push({ location: '/service/detail' });
+    });
+    const back = vi.spyOn(window.history, 'back').mockImplementation(() => undefined);
+    pressBack();
+    expect(locations()).toEqual(['/home', '/service/all']);
+    expect(back).not.toHaveBeenCalled();
+    pressBack();
+    pressBack();
+    expect(locations()).toEqual(['/home']);
+    expect(back).toHaveBeenCalledTimes(1);
+    back.mockRestore();
+  });
+});
+
+describe('the soft keyboard', () => {
+  test.each([
+    ['background', 'active', 1],
+    ['inactive', 'active', 1],
+    ['active', 'background', 0],
+    ['background', 'inactive', 0],
+  ])('a change from %s to %s dismisses it %i time(s)', async (from, to, times) => {
+    vi.resetModules();
+    const listeners: ((state: string) => void)[] = [];
+    vi.doMock('../platform/appState', () => ({
+      AppState: {
+        currentState: from,
+        addEventListener: (_event: 'change', listener: (state: string) => void) => {
+          listeners.push(listener);
+          return { remove: () => undefined };
+        },
+      },
+    }));
+    const { Keyboard } = await import('../platform/keyboard');
+    const { App } = await import('./App');
+    render(<App />);
+    await screen.findByRole('tab', { name: '首页' });
+    const dismiss = vi.spyOn(Keyboard, 'dismiss');
+    act(() => listeners.forEach((listener) => listener(to)));
+    expect(dismiss).toHaveBeenCalledTimes(times);
+    vi.doUnmock('../platform/appState');
+  });
+
+  test('is dismissed before each scene comes into focus', async () => {
+    const { nav } = await startApp();
+    const { Keyboard } = await import('../platform/keyboard');
+    const dismiss = vi.spyOn(Keyboard, 'dismiss');
+    act(() => nav.push({ location: '/service/all' }));
+    act(() => nav.pop());
+    expect(dismiss).toHaveBeenCalledTimes(2);
+  });
+});

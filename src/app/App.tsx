@@ -1,0 +1,89 @@
+import { useEffect, useImperativeHandle, useLayoutEffect, useRef, type Ref } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { clearToken, httpEvents } from '../api/http';
+import JPush, { JpushEventOpenMessage, JpushEventReceiveMessage } from '../api/push';
+import { Alert, AlertHost } from '../platform/alert';
+import { AppState } from '../platform/appState';
+import { BackHandler } from '../platform/backHandler';
+import { Keyboard } from '../platform/keyboard';
+import { KitSheetHost } from '../platform/kits/KitSheetHost';
+import { Navigator, type NavigatorHandle, type RouteEntry } from '../platform/navigator';
+import { PushBanner } from '../platform/push';
+import { debugLog } from './log';
+import { renderEntry } from './RouteRenderer';
+import { routeConfig } from './routes';
+
+const firstEntry: RouteEntry = { location: '/splush' };
+const signInEntry: RouteEntry = { location: '/login/login' };
+
+export interface AppProps {
+  /** Reaches the stack from outside the screens (the phone's shell, tests). */
+  ref?: Ref<NavigatorHandle>;
+}
+
+/** The root: one navigation stack for the whole run, and what every screen shares. */
+export function App({ ref }: AppProps) {
+  const navigatorRef = useRef<NavigatorHandle>(null);
+  useImperativeHandle(ref, () => navigatorRef.current as NavigatorHandle, []);
+  const lastAppState = useRef(AppState.currentState);
+
+  // Before the first display: the back button, foreground changes and the invalid-token reset.
+  useLayoutEffect(() => {
+    const back = BackHandler.addEventListener('hardwareBackPress', () => {
+      const navigator = navigatorRef.current;
+      if (!navigator || navigator.getCurrentRoutes().length <= 1) return false;
+      navigator.pop();
+      return true;
+    });
+    const foreground = AppState.addEventListener('change', (state) => {
+      if (state === 'active' && lastAppState.current !== 'active') Keyboard.dismiss();
+      lastAppState.current = state;
+    });
+    const invalidToken = httpEvents.addListener('invalidToken', () => {
+      const navigator = navigatorRef.current;
+      if (!navigator) return;
+      clearToken().catch((error: unknown) => debugLog('clearing the access token failed', error));
+      navigator.immediatelyResetRouteStack([signInEntry]);
+    });
+    return () => {
+      back.remove();
+      foreground.remove();
+      invalidToken.remove();
+    };
+  }, []);
+
+  // After the first display: keyboard dismissal on focus changes, and notifications.
+  useEffect(() => {
+    const focus = navigatorRef.current?.addListener('willfocus', () => Keyboard.dismiss());
+    JPush.requestPermissions();
+    const subscriptions = [
+      JPush.addEventListener(JpushEventReceiveMessage, (notification) =>
+        debugLog('push received', notification),
+      ),
+      JPush.addEventListener(JpushEventOpenMessage, (notification) =>
+        Alert.alert(JSON.stringify(notification)),
+      ),
+    ];
+    return () => {
+      focus?.remove();
+      subscriptions.forEach((subscription) => JPush.removeEventListener(subscription));
+    };
+  }, []);
+
+  return (
+    <View style={styles.root}>
+      <Navigator
+        ref={navigatorRef}
+        initialRoute={firstEntry}
+        renderScene={(entry) => renderEntry(routeConfig, entry)}
+      />
+      <PushBanner />
+      <KitSheetHost />
+      <AlertHost />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  root: { flex: 1, overflow: 'hidden' },
+});

@@ -1,0 +1,34 @@
+import { Image, StyleSheet, View } from 'react-native';
+import { loadToken } from '../api/http';
+import { useNavigator } from '../platform/navigator';
+import { useScreenGuard, useScreenOpen } from '../platform/lifecycle';
+import { height, width } from '../platform/metrics';
+import { routePath } from './routeNode';
+import splashPicture from './assets/splash.svg';
+
+/** The start-up picture. Loads the stored access token, then gives way to the tab frame. */
+function Splash() {
+  const navigator = useNavigator();
+  const guard = useScreenGuard();
+  useScreenOpen(() => {
+    // A storage failure only means no token was found: the customer still lands on the tabs.
+    guard(loadToken().catch(() => null)).then(() => navigator.replace({ location: '/home' }));
+  });
+  return (
+    <View style={styles.page}>
+      <Image
+        accessibilityLabel="Quenlo"
+        source={{ uri: splashPicture }}
+        style={styles.picture}
+        resizeMode="cover"
+      />
+    </View>
+  );
+}
+
+export default routePath('splush')(Splash);
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: '#627df5' },
+  picture: { width, height },
+});

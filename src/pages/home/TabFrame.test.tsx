@@ -1,0 +1,75 @@
+import { act, render, screen } from '@testing-library/react';
+import { createElement, createRef } from 'react';
+import { Text } from 'react-native';
+import { beforeEach, describe, expect, test, vi } from 'vitest';
+import { useNewParams, useScreenOpen } from '../../platform/lifecycle';
+import { Navigator, type NavigatorHandle } from '../../platform/navigator';
+
+const log = vi.hoisted(() => [] as string[]);
+
+function fakeTab(name: string) {
+  return function FakeTab(props: { noback: boolean }) {
+    useScreenOpen(() => log.push(`open ${name} noback=${String(props.noback)}`));
+    useNewParams((params) => log.push(`params ${name} noback=${String(params.noback)}`));
+    return <Text>{`${name} screen`}</Text>;
+  };
+}
+
+vi.mock('./HomeTab', () => ({ HomeTab: fakeTab('home') }));
+vi.mock('./OrderList', () => ({ OrderList: fakeTab('orders') }));
+vi.mock('./PersonalCentre', () => ({ PersonalCentre: fakeTab('me') }));
+
+const { default: TabFrame } = await import('./TabFrame');
+
+function mountFrame() {
+  const ref = createRef<NavigatorHandle>();
+  render(
+    <Navigator
+      ref={ref}
+      initialRoute={{ component: TabFrame }}
+      renderScene={(route) => (route.component ? createElement(route.component, route.passProps) : null)}
+    />,
+  );
+  return ref.current as NavigatorHandle;
+}
+
+const press = (name: string) => act(() => screen.getByRole('tab', { name }).click());
+
+describe('the tab frame', () => {
+  beforeEach(() => {
+    log.length = 0;
+  });
+
+  test('opens on the home tab, and only its screen exists', () => {
+    mountFrame();
+    expect(screen.getByText('home screen')).toBeTruthy();
+    expect(screen.queryByText('orders screen')).toBeNull();
+    expect(screen.queryByText('me screen')).toBeNull();
+    expect(log).toEqual(['open home noback=true']);
+    expect(screen.getByRole('tab', { name: '首页' }).getAttribute('aria-selected')).toBe('true');
+  });
+
+  test('switching away and back creates each screen afresh; the selected tab’s button does nothing', () => {
+    mountFrame();
+    press('首页');
+    press('订单');
+    press('订单');
+    press('首页');
+    press('我的');
+    expect(log).toEqual([
+      'open home noback=true',
+      'open orders noback=true',
+      'open home noback=true',
+      'open me noback=true',
+    ]);
+    expect(screen.queryByText('home screen')).toBeNull();
+  });
+
+  test('coming back to the frame hands the selected tab its parameters anew', () => {
+    const nav = mountFrame();
+    press('我的');
+    act(() => nav.push({ component: () => <Text>above</Text> }));
+    act(() => nav.pop());
+    expect(log).toEqual(['open home noback=true', 'open me noback=true', 'params me noback=true']);
+  });
+});

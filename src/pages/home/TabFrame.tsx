@@ -1,0 +1,100 @@
+import { useRef, useState, type ComponentType } from 'react';
+import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { routePath } from '../../app/routeNode';
+import { colors } from '../../app/theme';
+import { ParamsChannel, ParamsContext, useNewParams } from '../../platform/lifecycle';
+import homeIcon from '../imageHome/tab-home.svg';
+import homeActiveIcon from '../imageHome/tab-home-active.svg';
+import meIcon from '../imageHome/tab-me.svg';
+import meActiveIcon from '../imageHome/tab-me-active.svg';
+import ordersIcon from '../imageHome/tab-orders.svg';
+import ordersActiveIcon from '../imageHome/tab-orders-active.svg';
+import { HomeTab } from './HomeTab';
+import { OrderList } from './OrderList';
+import { PersonalCentre } from './PersonalCentre';
+
+export type TabKey = 'home' | 'orders' | 'me';
+
+export interface TabScreenProps {
+  noback: boolean;
+}
+
+interface TabDefinition {
+  key: TabKey;
+  title: string;
+  icon: string;
+  selectedIcon: string;
+  screen: ComponentType<TabScreenProps>;
+}
+
+export const tabs: readonly TabDefinition[] = [
+  { key: 'home', title: '首页', icon: homeIcon, selectedIcon: homeActiveIcon, screen: HomeTab },
+  { key: 'orders', title: '订单', icon: ordersIcon, selectedIcon: ordersActiveIcon, screen: OrderList },
+  { key: 'me', title: '我的', icon: meIcon, selectedIcon: meActiveIcon, screen: PersonalCentre },
+];
+
+const tabProps: TabScreenProps = { noback: true };
+
+/**
+ * The main tab frame: the selected tab's screen above a bar of three tab buttons. Only the
+ * selected tab's screen exists; switching creates the new one afresh.
+ */
+function TabFrame() {
+  const [selected, setSelected] = useState<TabKey>('home');
+  const tabParams = useRef(new ParamsChannel()).current;
+  // Back on top of the stack: the selected tab gets its parameters anew.
+  useNewParams(() => tabParams.emit({ ...tabProps }));
+
+  const tab = tabs.find((t) => t.key === selected) ?? tabs[0];
+  const Screen = tab.screen;
+  return (
+    <View style={styles.frame}>
+      <View style={styles.content}>
+        <ParamsContext.Provider value={tabParams}>
+          <Screen key={tab.key} {...tabProps} />
+        </ParamsContext.Provider>
+      </View>
+      <View style={styles.bar} accessibilityRole="tablist">
+        {tabs.map((t) => {
+          const active = t.key === selected;
+          return (
+            <Pressable
+              key={t.key}
+              accessibilityRole="tab"
+              aria-selected={active}
+              style={styles.button}
+              onPress={() => {
+                if (!active) setSelected(t.key);
+              }}
+            >
+              <Image
+                source={{ uri: active ? t.selectedIcon : t.icon }}
+                style={styles.icon}
+                resizeMode="contain"
+              />
+              <Text style={[styles.title, active && styles.activeTitle]}>{t.title}</Text>
+            </Pressable>
+          );
+        })}
+      </View>
+    </View>
+  );
+}
+
+export default routePath('home')(TabFrame);
+
+const styles = StyleSheet.create({
+  frame: { flex: 1 },
+  content: { flex: 1 },
+  bar: {
+    height: 45,
+    flexDirection: 'row',
+    backgroundColor: colors.white,
+    borderTopWidth: StyleSheet.hairlineWidth,
+    borderTopColor: '#dcdcdc',
+  },
+  button: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  icon: { width: 20, height: 20 },
+  title: { marginTop: 3, fontSize: 11, color: colors.mutedText },
+  activeTitle: { color: colors.brand },
+});

@@ -1,0 +1,154 @@
+import { act, render, screen } from '@testing-library/react';
+import { createElement, createRef, useState } from 'react';
+import { Pressable, Text } from 'react-native';
+import { describe, expect, test, vi } from 'vitest';
+import { useNewParams, useScreenClose, useScreenGuard, useScreenOpen } from '../lifecycle';
+import { Navigator } from './Navigator';
+import type { NavigatorHandle, RouteEntry } from './types';
+
+const events: string[] = [];
+
+function Named({ name }: { name: string }) {
+  const [count, setCount] = useState(0);
+  useScreenOpen(() => events.push(`open ${name}`));
+  useScreenClose(() => events.push(`close ${name}`));
+  useNewParams((props) => events.push(`params ${name} ${String(props.name)}`));
+  return (
+    <Pressable accessibilityRole="button" onPress={() => setCount((n) => n + 1)}>
+      <Text>{`${name}:${count}`}</Text>
+    </Pressable>
+  );
+}
+
+const entry = (name: string, extra: Partial<RouteEntry> = {}): RouteEntry => ({
+  component: Named,
+  passProps: { name },
+  ...extra,
+});
+
+function mount(first = entry('a')) {
+  events.length = 0;
+  const ref = createRef<NavigatorHandle>();
+  render(
+    <Navigator
+      ref={ref}
+      initialRoute={first}
+      renderScene={(route) => (route.component ? createElement(route.component, route.passProps) : null)}
+    />,
+  );
+  const nav = ref.current as NavigatorHandle;
+  const names = () => nav.getCurrentRoutes().map((r) => r.passProps?.name);
+  const run = (step: (n: NavigatorHandle) => void) => act(() => step(nav));
+  return { nav, names, run };
+}
+
+describe('the navigation stack', () => {
+  test.each<[string, (n: NavigatorHandle) => void, string[]]>([
+    ['push', (n) => n.push(entry('b')), ['a', 'b']],
+    ['pop', (n) => (n.push(entry('b')), n.pop()), ['a']],
+    ['pop on the only entry', (n) => n.pop(), ['a']],
+    ['replace', (n) => (n.push(entry('b')), n.replace(entry('c'))), ['a', 'c']],
+    ['pop to top', (n) => (n.push(entry('b')), n.push(entry('c')), n.popToTop()), ['a']],
+    ['reset to', (n) => (n.push(entry('b')), n.resetTo(entry('c'))), ['c']],
+    [
+      'immediate reset',
+      (n) => (n.push(entry('b')), n.immediatelyResetRouteStack([entry('x'), entry('y')])),
+      ['x', 'y'],
+    ],
+  ])('%s', (_label, step, expected) => {
+    const { names, run } = mount();
+    run(step);
+    expect(names()).toEqual(expected);
+  });
+
+  test('changes made one after the other in one go all apply', () => {
+    const { names, run } = mount();
+    run((n) => {
+      n.push(entry('b'));
+      n.pop();
+      n.push(entry('c'));
+    });
+    expect(names()).toEqual(['a', 'c']);
+  });
+
+  test('a covered scene keeps its state and is hidden until it is top again', () => {
+    const { run } = mount();
+    act(() => screen.getByRole('button', { name: 'a:0' }).click());
+    run((n) => n.push(entry('b')));
+    expect(screen.queryByRole('button', { name: 'a:1' })).toBeNull();
+    expect(screen.getByText('a:1').closest('[aria-hidden="true"]')).not.toBeNull();
+    run((n) => n.pop());
+    expect(screen.getByRole('button', { name: 'a:1' })).toBeTruthy();
+    expect(events.filter((e) => e === 'open a')).toHaveLength(1);
+  });
+
+  test('the scene that becomes top after a pop gets its parameters anew; a push gives none', () => {
+    const { run } = mount();
+    run((n) => n.push(entry('b')));
+    run((n) => n.push(entry('c')));
+    expect(events.some((e) => e.startsWith('params'))).toBe(false);
+    run((n) => n.pop());
+    run((n) => n.popToTop());
+    expect(events.filter((e) => e.startsWith('params'))).toEqual(['params b b', 'params a a']);
+    expect(events).toContain('close c');
+    expect(events).toContain('close b');
+  });
+
+  test('a replaced screen is closed and cannot be returned to', () => {
+    const { run, names } = mount();
+    run((n) => n.push(entry('b')));
+    run((n) => n.replace(entry('c')));
+    expect(events).toContain('close b');
+    run((n) => n.pop());
+    expect(names()).toEqual(['a']);
+  });
+
+  test('willfocus comes before each scene comes into focus', () => {
+    const { nav, run } = mount();
+    const focused: unknown[] = [];
+    const subscription = nav.addListener('willfocus', ({ route }) => focused.push(route.passProps?.name));
+    run((n) => n.push(entry('b')));
+    run((n) => n.pop());
+    run((n) => n.replace(entry('c')));
+    run((n) => n.immediatelyResetRouteStack([entry('d')]));
+    subscription.remove();
+    run((n) => n.push(entry('e')));
+    expect(focused).toEqual(['b', 'a', 'c', 'd']);
+  });
+
+  test('a replaced covering step keeps the scene beneath a modal entry drawn but untouchable', () => {
+    const { nav, run } = mount();
+    run((n) => {
+      n.addMark('modal');
+      n.setCoveredSceneStep((routes, index) =>
+        routes[index + 1]?.isModal
+          ? { style: {}, pointerEvents: 'none' }
+          : { style: { opacity: 0 }, pointerEvents: 'none' },
+      );
+      n.push(entry('dialog', { isModal: true }));
+    });
+    expect(nav.hasMark('modal')).toBe(true);
+    const beneath = screen.getByText('a:0');
+    expect(beneath.closest('[aria-hidden="true"]')).not.toBeNull();
+    expect(getComputedStyle(beneath).opacity).not.toBe('0');
+  });
+});
+
+describe('screen guard', () => {
+  test('a result that arrives after the screen closed is dropped', async () => {
+    let resolveLoad: (value: string) => void = () => undefined;
+    const applied = vi.fn();
+    function Loader() {
+      const guard = useScreenGuard();
+      useScreenOpen(() => {
+        guard(new Promise<string>((resolve) => (resolveLoad = resolve))).then(applied);
+      });
+      return <Text>loader</Text>;
+    }
+    const { run } = mount();
+    run((n) => n.push({ component: Loader }));
+    run((n) => n.pop());
+    await act(async () => resolveLoad('late'));
+    expect(applied).not.toHaveBeenCalled();
+  });
+});
