@@ -1,0 +1,149 @@
+import type { Subscription } from '../platform/events';
+import {
+  currentPushModule,
+  type ForwardedPushFunction,
+  forwardedPushFunctions,
+  pushEvents,
+  type PushModule,
+  type PushPermissionOptions,
+} from '../platform/push';
+
+export const JpushEventReceiveMessage = pushEvents.received;
+export const JpushEventOpenMessage = pushEvents.opened;
+export const JpushEventReceiveCustomMessage = pushEvents.customMessageReceived;
+
+export type JpushEventName =
+  typeof JpushEventReceiveMessage | typeof JpushEventOpenMessage | typeof JpushEventReceiveCustomMessage;
+
+/** A notification as the app sees it: the payload the push module delivered. */
+export interface NotificationRecord {
+  _data: unknown;
+}
+
+export type NotificationHandler = (notification?: NotificationRecord) => void;
+
+const eventNames: readonly string[] = [
+  JpushEventReceiveMessage,
+  JpushEventOpenMessage,
+  JpushEventReceiveCustomMessage,
+];
+
+const unsupportedEventMessage =
+  'JPushNotification only supports `JpushEventReceiveMessage` ,`JpushEventOpenMessage`, `JpushEventReceiveCustomMessage`, events';
+
+function hasPayload(payload: unknown): boolean {
+  return payload !== undefined && payload !== null;
+}
+
+function toRecord(payload: unknown): NotificationRecord {
+  if (payload === '' || !hasPayload(payload)) return { _data: {} };
+  if (typeof payload !== 'string') return { _data: payload };
+  try {
+    return { _data: JSON.parse(payload) };
+  } catch {
+    // Text that is not JSON is kept as it came rather than lost.
+    return { _data: payload };
+  }
+}
+
+let started = false;
+let startNotification: unknown;
+const live = new Map<Subscription, Subscription>();
+
+/** The push module; the first use also takes the notification that started the app. */
+function device(): PushModule {
+  const module = currentPushModule();
+  if (!started) {
+    started = true;
+    startNotification = module.getInitialNotification();
+  }
+  return module;
+}
+
+function takeStartNotification(): NotificationRecord | undefined {
+  device();
+  if (!hasPayload(startNotification)) return undefined;
+  const record = toRecord(startNotification);
+  startNotification = undefined;
+  return record;
+}
+
+function isEventName(eventName: string): eventName is JpushEventName {
+  return eventNames.includes(eventName);
+}
+
+function addEventListener(eventName: string, handler: NotificationHandler): Subscription {
+  if (!isEventName(eventName)) throw new Error(unsupportedEventMessage);
+  const module = device();
+  if (eventName === JpushEventOpenMessage) {
+    const opening = takeStartNotification();
+    if (opening) handler(opening);
+  }
+  const inner = module.addListener(eventName, (payload) =>
+    handler(hasPayload(payload) ? toRecord(payload) : undefined),
+  );
+  const subscription: Subscription = { remove: () => removeEventListener(subscription) };
+  live.set(subscription, inner);
+  return subscription;
+}
+
+function removeEventListener(subscription: Subscription): void {
+  const inner = live.get(subscription);
+  if (!inner) return;
+  live.delete(subscription);
+  inner.remove();
+}
+
+function popInitialNotification(): NotificationRecord | undefined {
+  return takeStartNotification();
+}
+
+function setAlias(alias?: string | null): void {
+  device().setAlias(alias || '');
+}
+
+function setTags(tags: string[], alias?: string | null): void {
+  device().setTags(tags, alias || '');
+}
+
+function getRegistrationID(): Promise<string> {
+  return device().getRegistrationID();
+}
+
+function requestPermissions(options?: PushPermissionOptions): void {
+  const module = device();
+  module.requestPermissions?.(options);
+}
+
+function setLocation(position: { latitude: number; longitude: number }): void {
+  const module = device();
+  module.setLocation?.(position.latitude, position.longitude);
+}
+
+type Forwarded = Record<ForwardedPushFunction, (...args: unknown[]) => unknown>;
+
+// Calls the app only passes through: the module's function of the same name when it has one.
+const forwarded = Object.fromEntries(
+  forwardedPushFunctions.map((name) => [
+    name,
+    (...args: unknown[]) => {
+      const module = device();
+      return module[name]?.(...args);
+    },
+  ]),
+) as Forwarded;
+
+/** The app's only way to the device's push module. */
+const JPush = {
+  ...forwarded,
+  addEventListener,
+  removeEventListener,
+  popInitialNotification,
+  setAlias,
+  setTags,
+  getRegistrationID,
+  requestPermissions,
+  setLocation,
+};
+
+export default JPush;

@@ -1,0 +1,276 @@
+import { act, fireEvent, render, screen } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
+import { settings } from '../../app/settings';
+import { hideBanner } from './banner';
+import { PushBanner } from './PushBanner';
+import { pushEvents } from './types';
+import { createWebPushModule } from './web';
+
+/** Stands in for the browser's EventSource; the test decides how the push address answers. */
+class FakeStream {
+  static made: FakeStream[] = [];
+  readyState = 0;
+  onopen: ((event: Event) => void) | null = null;
+  onmessage: ((event: MessageEvent) => void) | null = null;
+  onerror: ((event: Event) => void) | null = null;
+  closed = false;
+
+  constructor(readonly url: string) {
+    FakeStream.made.push(this);
+  }
+
+  close(): void {
+    this.closed = true;
+    this.readyState = 2;
+  }
+
+  answer(): void {
+    this.readyState = 1;
+    this.onopen?.(new Event('open'));
+  }
+
+  send(data: string): void {
+    act(() => this.onmessage?.(new MessageEvent('message', { data })));
+  }
+
+  fail(): void {
+    this.readyState = 2;
+    this.onerror?.(new Event('error'));
+  }
+}
+
+const fetchMock = vi.fn<typeof fetch>();
+const registerUrl = `${settings.pushRoot}/register`;
+
+function streams(): FakeStream[] {
+  return FakeStream.made;
+}
+
+function latestStream(): FakeStream {
+  return FakeStream.made[FakeStream.made.length - 1];
+}
+
+/** Lets storage and network promises finish; timers only move when a test says so. */
+async function settle(): Promise<void> {
+  await vi.advanceTimersByTimeAsync(0);
+}
+
+function registrations(): unknown[] {
+  return fetchMock.mock.calls
+    .filter(([url]) => url === registerUrl)
+    .map(([, init]) => JSON.parse(String(init?.body)));
+}
+
+beforeEach(() => {
+  // The debug log is on in tests; it is the one place the module may speak.
+  vi.spyOn(console, 'log').mockImplementation(() => {});
+  vi.useFakeTimers();
+  FakeStream.made = [];
+  fetchMock.mockReset();
+  fetchMock.mockResolvedValue(Response.json({ result: null }));
+  vi.stubGlobal('EventSource', FakeStream);
+  vi.stubGlobal('fetch', fetchMock);
+});
+
+afterEach(() => {
+  act(() => hideBanner());
+  vi.unstubAllGlobals();
+  vi.restoreAllMocks();
+  vi.useRealTimers();
+});
+
+describe('web push module: registration', () => {
+  test('nothing connects before permission is asked for or an alias is set', async () => {
+    const push = createWebPushModule();
+    push.addListener(pushEvents.received, vi.fn());
+    await push.getRegistrationID();
+    await settle();
+
+    expect(streams()).toEqual([]);
+    expect(fetchMock).not.toHaveBeenCalled();
+  });
+
+  test('the registration id is made once, kept in storage and used after a reload', async () => {
+    const first = await createWebPushModule().getRegistrationID();
+    const afterReload = createWebPushModule();
+
+    expect(first).toMatch(/^[0-9a-f]{32}$/);
+    expect(window.localStorage.getItem('pushRegistrationId')).toBe(first);
+    await expect(afterReload.getRegistrationID()).resolves.toBe(first);
+  });
+
+  test('setAlias and setTags register the device with its alias and tags, and open its stream once', async () => {
+    const push = createWebPushModule();
+    const id = await push.getRegistrationID();
+
+    push.setAlias('1024');
+    await settle();
+    push.setTags(['vip'], '');
+    await settle();
+
+    expect(registrations()).toEqual([
+      { registrationId: id, alias: '1024', tags: [] },
+      { registrationId: id, alias: '', tags: ['vip'] },
+    ]);
+    expect(fetchMock.mock.calls[0][1]).toMatchObject({
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+    });
+    expect(streams().map((stream) => stream.url)).toEqual([
+      `${settings.pushRoot}/stream?registrationId=${id}`,
+    ]);
+  });
+
+  test.each([
+    {
+      answer: 'a network error',
+      reply: () => Promise.reject(new TypeError('Failed to fetch')),
+      retried: true,
+    },
+    { answer: 'a server failure', reply: async () => new Response('', { status: 502 }), retried: true },
+    { answer: 'no push service (404)', reply: async () => new Response('', { status: 404 }), retried: false },
+  ])('a registration answered by $answer stays silent (retried: $retried)', async ({ reply, retried }) => {
+    const complaints = [vi.spyOn(console, 'error'), vi.spyOn(console, 'warn')];
+    fetchMock.mockImplementation(reply);
+    const push = createWebPushModule();
+
+    push.setAlias('1024');
+    await settle();
+    expect(registrations()).toHaveLength(1);
+    await vi.advanceTimersByTimeAsync(2000);
+
+    expect(registrations()).toHaveLength(retried ? 2 : 1);
+    for (const complaint of complaints) expect(complaint).not.toHaveBeenCalled();
+  });
+
+  test('a newer alias replaces an older registration still waiting to be retried', async () => {
+    fetchMock.mockRejectedValueOnce(new TypeError('Failed to fetch'));
+    const push = createWebPushModule();
+
+    push.setAlias('1024');
+    await settle();
+    push.setAlias('');
+    await settle();
+    await vi.advanceTimersByTimeAsync(60_000);
+
+    expect(registrations().map((body) => (body as { alias: string }).alias)).toEqual(['1024', '']);
+  });
+});
+
+describe('web push module: notification stream', () => {
+  test('a stream that fails to open is closed and tried again later, each time later still', async () => {
+    const complaints = [vi.spyOn(console, 'error'), vi.spyOn(console, 'warn')];
+    const push = createWebPushModule();
+    push.requestPermissions?.();
+    await settle();
+
+    const tries: number[] = [];
+    for (const wait of [2000, 4000, 8000]) {
+      latestStream().fail();
+      expect(latestStream().closed).toBe(true);
+      await vi.advanceTimersByTimeAsync(wait - 1);
+      tries.push(streams().length);
+      await vi.advanceTimersByTimeAsync(1);
+      tries.push(streams().length);
+    }
+
+    expect(tries).toEqual([1, 2, 2, 3, 3, 4]);
+    for (const complaint of complaints) expect(complaint).not.toHaveBeenCalled();
+  });
+
+  test('after a stream has answered, a lost connection is retried after the shortest wait again', async () => {
+    const push = createWebPushModule();
+    push.requestPermissions?.();
+    await settle();
+    latestStream().fail();
+    await vi.advanceTimersByTimeAsync(2000);
+
+    latestStream().answer();
+    latestStream().fail();
+    await vi.advanceTimersByTimeAsync(2000);
+    expect(streams()).toHaveLength(3);
+  });
+
+  test('without event streams in the browser the module stays silent', async () => {
+    vi.stubGlobal('EventSource', undefined);
+    const push = createWebPushModule();
+    expect(() => push.requestPermissions?.()).not.toThrow();
+    await settle();
+    expect(streams()).toEqual([]);
+  });
+
+  test('a message is delivered as "received" and shown as a banner whose tap is "opened"', async () => {
+    const push = createWebPushModule();
+    const received = vi.fn();
+    const opened = vi.fn();
+    push.addListener(pushEvents.received, received);
+    push.addListener(pushEvents.opened, opened);
+    render(<PushBanner />);
+    push.requestPermissions?.();
+    await settle();
+    const notification = {
+      title: '订单状态',
+      content: '阿姨已出发',
+      extras: { orderId: 8, status: 'onroad' },
+    };
+
+    latestStream().answer();
+    latestStream().send(JSON.stringify(notification));
+
+    expect(received).toHaveBeenCalledWith(notification);
+    expect(opened).not.toHaveBeenCalled();
+    fireEvent.click(screen.getByRole('button', { name: /订单状态/ }));
+    expect(opened).toHaveBeenCalledWith(notification);
+    expect(screen.queryByText('阿姨已出发')).toBeNull();
+  });
+
+  test('an untapped banner goes away by itself and opens nothing', async () => {
+    const push = createWebPushModule();
+    const opened = vi.fn();
+    push.addListener(pushEvents.opened, opened);
+    render(<PushBanner />);
+    push.requestPermissions?.();
+    await settle();
+
+    latestStream().send(JSON.stringify({ title: '新消息', content: '您有一条新消息' }));
+    expect(screen.getByText('您有一条新消息')).toBeTruthy();
+    act(() => vi.advanceTimersByTime(4000));
+
+    expect(screen.queryByText('您有一条新消息')).toBeNull();
+    expect(opened).not.toHaveBeenCalled();
+  });
+
+  test('a message that is not JSON is dropped without an event', async () => {
+    const push = createWebPushModule();
+    const received = vi.fn();
+    push.addListener(pushEvents.received, received);
+    push.requestPermissions?.();
+    await settle();
+
+    expect(() => latestStream().send('ping')).not.toThrow();
+    expect(received).not.toHaveBeenCalled();
+  });
+});
+
+describe('web push module: the notification that opened the app', () => {
+  afterEach(() => {
+    window.history.replaceState(null, '', '/');
+  });
+
+  test('comes from the page address, which loses the parameter and keeps the rest', () => {
+    const payload = JSON.stringify({ title: '订单', extras: { orderId: 3 } });
+    window.history.replaceState(null, '', `/?from=sms&notification=${encodeURIComponent(payload)}#top`);
+
+    const push = createWebPushModule();
+
+    expect(push.getInitialNotification()).toBe(payload);
+    expect(window.location.search).toBe('?from=sms');
+    expect(window.location.hash).toBe('#top');
+  });
+
+  test('is absent when the app was opened otherwise', () => {
+    window.history.replaceState(null, '', '/?from=sms');
+    expect(createWebPushModule().getInitialNotification()).toBeUndefined();
+    expect(window.location.search).toBe('?from=sms');
+  });
+});

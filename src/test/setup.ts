@@ -1,0 +1,17 @@
+import { cleanup } from '@testing-library/react';
+import { afterEach } from 'vitest';
+import { clearAlerts } from '../platform/alert';
+
+// jsdom lays nothing out, so the window would measure 0×0: give it the phone viewport the
+// app is designed for before any module reads the window size.
+const phone = { width: 375, height: 667 };
+Object.defineProperty(document.documentElement, 'clientWidth', { configurable: true, value: phone.width });
+Object.defineProperty(document.documentElement, 'clientHeight', { configurable: true, value: phone.height });
+Object.defineProperty(window, 'innerWidth', { configurable: true, writable: true, value: phone.width });
+Object.defineProperty(window, 'innerHeight', { configurable: true, writable: true, value: phone.height });
+
+afterEach(() => {
+  cleanup();
+  clearAlerts();
+  window.localStorage.clear();
+});
