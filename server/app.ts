@@ -1,0 +1,108 @@
+import Fastify, { type FastifyInstance } from 'fastify';
+import { tokenOwner } from './auth/tokens';
+import { startAutoAdvance } from './console/autoAdvance';
+import { consoleRoutes } from './console/routes';
+import type { ServerConfig, ServerContext } from './context';
+import { openDatabase } from './db/open';
+import { seedIfEmpty } from './db/seed';
+import { unauthorized } from './errors';
+import { geoRoutes } from './geo/index';
+import { installErrorHandling, installJsonParser, installSecurityHeaders } from './http';
+import { payRoutes } from './pay/index';
+import { providerRoutes } from './provider/index';
+import { createPushHub } from './push/index';
+import { findService } from './records/services';
+import { accountRoutes } from './routes/account';
+import { addressRoutes } from './routes/addresses';
+import { companyRoutes } from './routes/companies';
+import { contentRoutes } from './routes/content';
+import { fileRoutes } from './routes/files';
+import { orderRoutes } from './routes/orders';
+import { profileRoutes } from './routes/profile';
+import { siteRoutes } from './site/index';
+import { serveApp } from './staticApp';
+
+export interface BuildOptions {
+  /** Log to standard error (the service itself); off in tests. */
+  logger?: boolean;
+}
+
+/** The sandbox service: the app, its REST API and everything the app's kits talk to, on one port. */
+export async function buildApp(config: ServerConfig, options: BuildOptions = {}): Promise<FastifyInstance> {
+  const db = openDatabase(config.dataDir);
+  await seedIfEmpty(db, config);
+
+  const app = Fastify({
+    logger: options.logger ? { level: 'info', stream: process.stderr } : false,
+    bodyLimit: 1024 * 1024,
+  });
+
+  const ctx: ServerContext = {
+    db,
+    config,
+    push: createPushHub(),
+    requireUser(request) {
+      const token = request.headers['x-accesstoken'];
+      if (typeof token !== 'string' || token === '' || token.length > 200) throw unauthorized();
+      const userId = tokenOwner(db, token);
+      if (userId === null) throw unauthorized();
+      return userId;
+    },
+    creditBalance(userId, fen) {
+      if (!Number.isInteger(fen) || fen <= 0)
+        throw new Error(`credit must be a positive number of fen, not ${fen}`);
+      const credited = db
+        .prepare("UPDATE users SET salary = salary + ? WHERE id = ? AND role = 'user'")
+        .run(fen, userId);
+      if (credited.changes !== 1) throw new Error(`no customer ${userId} to credit`);
+    },
+    originOf: (request) => `${request.protocol}://${request.host}`,
+  };
+
+  installJsonParser(app);
+  installErrorHandling(app);
+  installSecurityHeaders(app);
+
+  app.get('/health', async () => ({ result: 'ok' }));
+  for (const routes of [
+    accountRoutes,
+    profileRoutes,
+    contentRoutes,
+    orderRoutes,
+    addressRoutes,
+    companyRoutes,
+    fileRoutes,
+    consoleRoutes,
+    geoRoutes,
+    providerRoutes,
+    payRoutes,
+  ]) {
+    await app.register(routes(ctx));
+  }
+  await app.register(ctx.push.routes);
+  await app.register(
+    siteRoutes(ctx, {
+      describeService(id: number) {
+        const service = findService(db, id);
+        return (
+          service && {
+            name: service.name,
+            description: service.description,
+            unitTypeName: service.unit_type_name,
+            unitPrice: service.unit_price,
+          }
+        );
+      },
+    }),
+  );
+  await serveApp(app, config.distDir);
+
+  const stopTimer =
+    config.autoAdvanceSeconds > 0 ? startAutoAdvance(db, ctx.push, config.autoAdvanceSeconds) : undefined;
+  app.addHook('onClose', async () => {
+    stopTimer?.();
+    ctx.push.close();
+    db.close();
+  });
+  return app;
+}

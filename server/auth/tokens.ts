@@ -1,0 +1,30 @@
+import { createHash, randomBytes } from 'node:crypto';
+import type Database from 'better-sqlite3';
+
+/** Access tokens: 256 random bits handed out once; only their SHA-256 is kept. */
+const digest = (token: string) => createHash('sha256').update(token).digest('hex');
+
+export function issueToken(db: Database.Database, userId: number, ttlSeconds: number): string {
+  const token = randomBytes(32).toString('base64url');
+  const now = Date.now();
+  db.prepare('DELETE FROM access_tokens WHERE expires_at <= ?').run(now);
+  db.prepare('INSERT INTO access_tokens (hash, user_id, expires_at) VALUES (?, ?, ?)').run(
+    digest(token),
+    userId,
+    now + ttlSeconds * 1000,
+  );
+  return token;
+}
+
+/** The customer a token belongs to, or null when it is unknown or has expired. */
+export function tokenOwner(db: Database.Database, token: string): number | null {
+  const row = db
+    .prepare('SELECT user_id FROM access_tokens WHERE hash = ? AND expires_at > ?')
+    .get(digest(token), Date.now()) as { user_id: number } | undefined;
+  return row?.user_id ?? null;
+}
+
+/** Signs a customer out everywhere, e.g. after a password change or reset. */
+export function revokeTokens(db: Database.Database, userId: number): void {
+  db.prepare('DELETE FROM access_tokens WHERE user_id = ?').run(userId);
+}

@@ -1,0 +1,69 @@
+import { randomBytes } from 'node:crypto';
+import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+import path from 'node:path';
+import type { ServerConfig } from './context';
+
+type Env = Record<string, string | undefined>;
+
+/** Called when a secret had to be generated (first start without the setting). */
+export type SecretNotice = (name: string, file: string, value: string) => void;
+
+const THIRTY_DAYS = 30 * 24 * 3600;
+const UNIT_SECONDS: Record<string, number> = { s: 1, m: 60, h: 3600, d: 24 * 3600 };
+
+/** TOKEN_TTL: whole seconds ("3600") or a number with a unit s, m, h or d ("30d", "12h"). */
+export function parseDuration(text: string): number {
+  const match = /^(\d+)\s*([smhd]?)$/.exec(text.trim());
+  if (!match) throw new Error(`TOKEN_TTL must look like 3600 or 30d, not "${text}"`);
+  const seconds = Number(match[1]) * UNIT_SECONDS[match[2] || 's'];
+  if (seconds <= 0) throw new Error('TOKEN_TTL must be positive');
+  return seconds;
+}
+
+function wholeNumber(name: string, text: string | undefined, fallback: number): number {
+  if (text === undefined || text.trim() === '') return fallback;
+  if (!/^\d+$/.test(text.trim())) throw new Error(`${name} must be a whole number, not "${text}"`);
+  return Number(text.trim());
+}
+
+function smsCode(text: string | undefined): string {
+  if (!text) return '';
+  if (!/^\d{6}$/.test(text)) throw new Error('SMS_CODE must be six digits');
+  return text;
+}
+
+/** A secret from the setting, else from its file in DATA_DIR, else a new one written there. */
+function secret(value: string | undefined, dataDir: string, fileName: string, notice?: SecretNotice): string {
+  if (value !== undefined && value !== '') return value;
+  const file = path.join(dataDir, fileName);
+  if (existsSync(file)) {
+    const stored = readFileSync(file, 'utf8').trim();
+    if (stored !== '') return stored;
+  }
+  const generated = randomBytes(24).toString('base64url');
+  writeFileSync(file, `${generated}\n`, { mode: 0o600 });
+  notice?.(fileName, file, generated);
+  return generated;
+}
+
+/**
+ * Reads the service's settings. DATA_DIR is created when missing, because the operator key
+ * and the provider secret live there when they are not set.
+ */
+export function readConfig(env: Env = process.env, notice?: SecretNotice): ServerConfig {
+  const dataDir = path.resolve(env.DATA_DIR || './data');
+  mkdirSync(dataDir, { recursive: true });
+  return {
+    port: wholeNumber('PORT', env.PORT, 8080),
+    host: env.HOST || '0.0.0.0',
+    dataDir,
+    distDir: path.resolve(env.DIST_DIR || './dist'),
+    tokenTtlSeconds: env.TOKEN_TTL ? parseDuration(env.TOKEN_TTL) : THIRTY_DAYS,
+    smsCode: smsCode(env.SMS_CODE),
+    demoMobile: env.DEMO_MOBILE || '13800138000',
+    demoPassword: env.DEMO_PASSWORD || 'quenlo123',
+    operatorKey: secret(env.OPERATOR_KEY, dataDir, 'operator-key', notice),
+    autoAdvanceSeconds: wholeNumber('AUTO_ADVANCE_SECONDS', env.AUTO_ADVANCE_SECONDS, 0),
+    providerSecret: secret(env.PROVIDER_SECRET, dataDir, 'provider-secret'),
+  };
+}

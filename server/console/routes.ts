@@ -1,0 +1,69 @@
+import { createHash, timingSafeEqual } from 'node:crypto';
+import type { FastifyPluginAsync } from 'fastify';
+import { recentCodes } from '../auth/smsCodes';
+import type { ServerContext } from '../context';
+import { HttpError, notFound } from '../errors';
+import { ORDER_PATH, advanceOrder, announce, findOrderRef } from '../orders/status';
+import { listRecharges } from '../pay/index';
+import { consolePage, consoleScript } from './page';
+
+const LIST_LIMIT = 100;
+const digest = (text: string) => createHash('sha256').update(text).digest();
+
+/** The operator console: a page, and a JSON API that needs the operator key in `x-operator-key`. */
+export function consoleRoutes(ctx: ServerContext): FastifyPluginAsync {
+  const { db } = ctx;
+  const expected = digest(ctx.config.operatorKey);
+  const isOperator = (key: unknown) => typeof key === 'string' && timingSafeEqual(digest(key), expected);
+
+  return async (app) => {
+    app.get('/console', async (_request, reply) =>
+      reply.type('text/html; charset=utf-8').header('cache-control', 'no-store').send(consolePage),
+    );
+    app.get('/console/console.js', async (_request, reply) =>
+      reply.type('text/javascript; charset=utf-8').header('cache-control', 'no-store').send(consoleScript),
+    );
+
+    await app.register(async (api) => {
+      api.addHook('onRequest', async (request) => {
+        if (!isOperator(request.headers['x-operator-key'])) throw new HttpError(401, '运营密钥不正确');
+      });
+
+      api.get('/console/api/orders', async () => {
+        const rows = db
+          .prepare(
+            `SELECT o.id, o.seq_no AS seqNo, o.status, o.price, o.created_at AS createdAt,
+                    u.mobile AS customer, s.name AS service
+             FROM orders o JOIN users u ON u.id = o.user_id JOIN services s ON s.id = o.service_id
+             ORDER BY o.id DESC LIMIT ?`,
+          )
+          .all(LIST_LIMIT);
+        return { result: rows };
+      });
+
+      api.post<{ Params: { ref: string }; Body: { status?: string } | undefined }>(
+        '/console/api/orders/:ref/advance',
+        {
+          schema: {
+            params: { type: 'object', properties: { ref: { type: 'string', maxLength: 30 } } },
+            body: {
+              type: ['object', 'null'],
+              properties: { status: { type: 'string', enum: [...ORDER_PATH] } },
+            },
+          },
+        },
+        async (request) => {
+          const orderId = findOrderRef(db, request.params.ref);
+          if (orderId === undefined) throw notFound('订单不存在');
+          const change = advanceOrder(db, orderId, request.body?.status);
+          announce(ctx.push, change);
+          return { result: change };
+        },
+      );
+
+      api.get('/console/api/sms', async () => ({ result: recentCodes(db, LIST_LIMIT) }));
+      api.get('/console/api/notifications', async () => ({ result: ctx.push.recent(LIST_LIMIT) }));
+      api.get('/console/api/recharges', async () => ({ result: listRecharges(ctx, LIST_LIMIT) }));
+    });
+  };
+}

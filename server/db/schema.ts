@@ -1,0 +1,206 @@
+/**
+ * The sandbox's tables. Money is whole fen, instants are milliseconds since the epoch,
+ * and order times are the local "YYYY-MM-DD hh:mm:ss" texts the app shows.
+ */
+export const schema = `
+CREATE TABLE IF NOT EXISTS users (
+  id INTEGER PRIMARY KEY,
+  role TEXT NOT NULL CHECK (role IN ('user', 'aunt', 'company')),
+  mobile TEXT UNIQUE,
+  name TEXT NOT NULL DEFAULT '',
+  password_hash TEXT,
+  avatar TEXT,
+  salary INTEGER NOT NULL DEFAULT 0 CHECK (salary >= 0),
+  meta TEXT NOT NULL DEFAULT '{}',
+  created_at INTEGER NOT NULL
+);
+
+CREATE TABLE IF NOT EXISTS social_accounts (
+  kit TEXT NOT NULL,
+  open_id TEXT NOT NULL,
+  user_id INTEGER NOT NULL REFERENCES users(id),
+  PRIMARY KEY (kit, open_id)
+);
+
+CREATE TABLE IF NOT EXISTS access_tokens (
+  hash TEXT PRIMARY KEY,
+  user_id INTEGER NOT NULL REFERENCES users(id),
+  expires_at INTEGER NOT NULL
+);
+CREATE INDEX IF NOT EXISTS access_tokens_user ON access_tokens(user_id);
+
+CREATE TABLE IF NOT EXISTS sms_codes (
+  id INTEGER PRIMARY KEY,
+  mobile TEXT NOT NULL,
+  code TEXT NOT NULL,
+  sent_at INTEGER NOT NULL,
+  expires_at INTEGER NOT NULL,
+  used INTEGER NOT NULL DEFAULT 0,
+  failures INTEGER NOT NULL DEFAULT 0
+);
+CREATE INDEX IF NOT EXISTS sms_codes_mobile ON sms_codes(mobile, sent_at);
+
+CREATE TABLE IF NOT EXISTS service_categories (
+  id INTEGER PRIMARY KEY,
+  name TEXT NOT NULL,
+  position INTEGER NOT NULL
+);
+
+CREATE TABLE IF NOT EXISTS services (
+  id INTEGER PRIMARY KEY,
+  category_id INTEGER NOT NULL REFERENCES service_categories(id),
+  position INTEGER NOT NULL,
+  name TEXT NOT NULL,
+  description TEXT NOT NULL,
+  icon TEXT NOT NULL,
+  unit_type TEXT NOT NULL CHECK (unit_type IN ('time', 'case', 'area', 'detail', 'simple')),
+  unit_type_name TEXT NOT NULL,
+  unit_price INTEGER NOT NULL CHECK (unit_price >= 0),
+  has_page INTEGER NOT NULL DEFAULT 1
+);
+
+CREATE TABLE IF NOT EXISTS service_items (
+  id INTEGER PRIMARY KEY,
+  service_id INTEGER NOT NULL REFERENCES services(id),
+  position INTEGER NOT NULL,
+  name TEXT NOT NULL,
+  price INTEGER NOT NULL CHECK (price >= 0)
+);
+
+CREATE TABLE IF NOT EXISTS companies (
+  user_id INTEGER PRIMARY KEY REFERENCES users(id),
+  company_type TEXT NOT NULL CHECK (company_type IN ('service', 'agency')),
+  city_code TEXT NOT NULL,
+  district_code TEXT NOT NULL,
+  star_count INTEGER NOT NULL CHECK (star_count BETWEEN 0 AND 5),
+  peixun TEXT NOT NULL CHECK (peixun IN ('培训', '不培训')),
+  rank TEXT NOT NULL CHECK (rank IN ('是', '否'))
+);
+
+CREATE TABLE IF NOT EXISTS aunts (
+  user_id INTEGER PRIMARY KEY REFERENCES users(id),
+  company_id INTEGER NOT NULL REFERENCES companies(user_id),
+  position INTEGER NOT NULL,
+  sex TEXT NOT NULL,
+  constellation TEXT NOT NULL,
+  ethnicity TEXT NOT NULL,
+  birth_ms INTEGER NOT NULL
+);
+CREATE INDEX IF NOT EXISTS aunts_company ON aunts(company_id);
+
+CREATE TABLE IF NOT EXISTS aunt_services (
+  aunt_id INTEGER NOT NULL REFERENCES aunts(user_id),
+  service_id INTEGER NOT NULL REFERENCES services(id),
+  PRIMARY KEY (aunt_id, service_id)
+);
+CREATE INDEX IF NOT EXISTS aunt_services_service ON aunt_services(service_id);
+
+CREATE TABLE IF NOT EXISTS areas (
+  id INTEGER PRIMARY KEY,
+  name TEXT NOT NULL,
+  position INTEGER NOT NULL
+);
+
+CREATE TABLE IF NOT EXISTS sub_areas (
+  id TEXT PRIMARY KEY,
+  area_id INTEGER NOT NULL REFERENCES areas(id),
+  name TEXT NOT NULL,
+  position INTEGER NOT NULL
+);
+
+CREATE TABLE IF NOT EXISTS addresses (
+  id INTEGER PRIMARY KEY,
+  user_id INTEGER NOT NULL REFERENCES users(id),
+  name TEXT NOT NULL,
+  mobile TEXT NOT NULL,
+  address TEXT NOT NULL,
+  address_detail TEXT NOT NULL,
+  x REAL,
+  y REAL,
+  is_default INTEGER NOT NULL DEFAULT 0
+);
+CREATE INDEX IF NOT EXISTS addresses_user ON addresses(user_id);
+
+CREATE TABLE IF NOT EXISTS orders (
+  id INTEGER PRIMARY KEY,
+  seq_no TEXT UNIQUE,
+  user_id INTEGER NOT NULL REFERENCES users(id),
+  service_id INTEGER NOT NULL REFERENCES services(id),
+  aunt_id INTEGER REFERENCES aunts(user_id),
+  status TEXT NOT NULL,
+  created_at TEXT NOT NULL,
+  status_changed_at INTEGER NOT NULL,
+  plan_start TEXT NOT NULL,
+  plan_stop TEXT,
+  name TEXT NOT NULL,
+  mobile TEXT NOT NULL,
+  address TEXT NOT NULL,
+  address_detail TEXT NOT NULL,
+  x REAL,
+  y REAL,
+  remark TEXT NOT NULL,
+  city TEXT NOT NULL,
+  unit_count TEXT,
+  tip_price INTEGER NOT NULL CHECK (tip_price >= 0),
+  price INTEGER NOT NULL CHECK (price >= 0),
+  -- The demo orders keep their states; the timer moves only orders customers place.
+  auto_advance INTEGER NOT NULL DEFAULT 1
+);
+CREATE INDEX IF NOT EXISTS orders_user ON orders(user_id, id);
+
+CREATE TABLE IF NOT EXISTS order_items (
+  order_id INTEGER NOT NULL REFERENCES orders(id),
+  position INTEGER NOT NULL,
+  item_id INTEGER NOT NULL,
+  name TEXT NOT NULL,
+  price INTEGER NOT NULL,
+  count INTEGER NOT NULL,
+  PRIMARY KEY (order_id, position)
+);
+
+CREATE TABLE IF NOT EXISTS order_photos (
+  order_id INTEGER NOT NULL REFERENCES orders(id),
+  position INTEGER NOT NULL,
+  hash TEXT NOT NULL REFERENCES pictures(hash),
+  PRIMARY KEY (order_id, position)
+);
+
+CREATE TABLE IF NOT EXISTS pictures (
+  hash TEXT PRIMARY KEY,
+  mime TEXT NOT NULL,
+  size INTEGER NOT NULL,
+  created_at INTEGER NOT NULL
+);
+
+CREATE TABLE IF NOT EXISTS upload_tickets (
+  hash TEXT PRIMARY KEY,
+  user_id INTEGER NOT NULL REFERENCES users(id),
+  expires_at INTEGER NOT NULL,
+  used INTEGER NOT NULL DEFAULT 0
+);
+
+CREATE TABLE IF NOT EXISTS carousel (
+  id INTEGER PRIMARY KEY,
+  image TEXT NOT NULL,
+  title TEXT NOT NULL,
+  subtitle TEXT NOT NULL,
+  link TEXT NOT NULL,
+  position INTEGER NOT NULL
+);
+
+CREATE TABLE IF NOT EXISTS messages (
+  id INTEGER PRIMARY KEY,
+  type TEXT NOT NULL CHECK (type IN ('ad', 'info', 'sugg', 'act')),
+  title TEXT NOT NULL,
+  content TEXT NOT NULL,
+  created_at TEXT NOT NULL
+);
+CREATE INDEX IF NOT EXISTS messages_type ON messages(type, id);
+
+CREATE TABLE IF NOT EXISTS feedback (
+  id INTEGER PRIMARY KEY,
+  user_id INTEGER NOT NULL REFERENCES users(id),
+  content TEXT NOT NULL,
+  created_at INTEGER NOT NULL
+);
+`;

@@ -1,0 +1,146 @@
+import type Database from 'better-sqlite3';
+import { badRequest } from '../errors';
+import { findService, serviceItems } from '../records/services';
+import { compactDate, localDateTime } from '../time';
+import { parsePlanTime } from './planTime';
+import { basePrice, type Quantity } from './pricing';
+
+/** The order creation body after its JSON schema: the address fields plus the order fields. */
+export interface OrderInput {
+  name: string;
+  mobile: string;
+  address: string;
+  addressDetail?: string;
+  point?: { x: number; y: number } | null;
+  planStartTime: string;
+  planStopTime?: string;
+  serviceId: number;
+  aunt_id?: number | null;
+  remark?: string;
+  unitCount?: string | number;
+  details?: { id: number; count: number }[];
+  city?: string;
+  photos?: string[];
+  tipPrice?: number | null;
+}
+
+const MAX_QUANTITY = 100_000;
+const MAX_HOURS = 24;
+
+function quantityOf(db: Database.Database, input: OrderInput, unitType: string, serviceId: number) {
+  const start = parsePlanTime(input.planStartTime);
+  if (!start) throw badRequest('服务时间不正确');
+  let stopText: string | null = null;
+  let quantity: Quantity;
+  let lines: { id: number; name: string; price: number; count: number }[] = [];
+  switch (unitType) {
+    case 'time': {
+      const stop = input.planStopTime === undefined ? null : parsePlanTime(input.planStopTime);
+      if (!stop) throw badRequest('请选择结束时间');
+      const minutes = stop.minutes - start.minutes;
+      if (minutes <= 0) throw badRequest('结束时间必须晚于开始时间');
+      if (minutes > MAX_HOURS * 60) throw badRequest('服务时间不能超过24小时');
+      stopText = stop.text;
+      quantity = { kind: 'time', minutes };
+      break;
+    }
+    case 'area':
+    case 'case': {
+      const text = input.unitCount === undefined ? '' : String(input.unitCount).trim();
+      const count = text === '' ? NaN : Number(text);
+      if (!Number.isFinite(count) || count <= 0 || count > MAX_QUANTITY) throw badRequest('请输入正确的数量');
+      quantity = { kind: unitType, quantity: count };
+      break;
+    }
+    case 'detail': {
+      if (!input.details) throw badRequest('请选择物件');
+      const offered = new Map(serviceItems(db, serviceId).map((item) => [item.id, item]));
+      const seen = new Set<number>();
+      lines = input.details.map((line) => {
+        const item = offered.get(line.id);
+        if (!item) throw badRequest('所选物件不存在');
+        if (seen.has(line.id)) throw badRequest('物件重复');
+        seen.add(line.id);
+        return { ...item, count: line.count };
+      });
+      quantity = { kind: 'detail', items: lines };
+      break;
+    }
+    default: {
+      // The repair form sends a fixed end of 12:00 whatever the start; it is kept as sent.
+      const stop = input.planStopTime === undefined ? null : parsePlanTime(input.planStopTime);
+      stopText = stop?.text ?? null;
+      quantity = { kind: 'simple' };
+    }
+  }
+  return { start: start.text, stop: stopText, quantity, lines };
+}
+
+/** Checks an order body against the catalogue and stores the order; gives its id. */
+export function createOrder(
+  db: Database.Database,
+  userId: number,
+  input: OrderInput,
+  now = Date.now(),
+): number {
+  const service = findService(db, input.serviceId);
+  if (!service) throw badRequest('服务不存在');
+  const auntId = input.aunt_id ?? null;
+  if (auntId !== null) {
+    const offers = db
+      .prepare('SELECT 1 FROM aunt_services WHERE aunt_id = ? AND service_id = ?')
+      .get(auntId, service.id);
+    if (!offers) {
+      const known = db.prepare('SELECT 1 FROM aunts WHERE user_id = ?').get(auntId);
+      throw badRequest(known ? '该阿姨不提供此项服务' : '阿姨不存在');
+    }
+  }
+  const { start, stop, quantity, lines } = quantityOf(db, input, service.unit_type, service.id);
+  const photos = input.photos ?? [];
+  const known = db.prepare('SELECT 1 FROM pictures WHERE hash = ?');
+  if (photos.some((hash) => !known.get(hash))) throw badRequest('图片不存在，请重新上传');
+  const tip = input.tipPrice ?? 0;
+  const price = basePrice(service.unit_price, quantity) + tip;
+
+  return db.transaction(() => {
+    const { lastInsertRowid } = db
+      .prepare(
+        `INSERT INTO orders (user_id, service_id, aunt_id, status, created_at, status_changed_at,
+           plan_start, plan_stop, name, mobile, address, address_detail, x, y, remark, city,
+           unit_count, tip_price, price)
+         VALUES (?, ?, ?, 'init', ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+      )
+      .run(
+        userId,
+        service.id,
+        auntId,
+        localDateTime(now),
+        now,
+        start,
+        stop,
+        input.name,
+        input.mobile,
+        input.address,
+        input.addressDetail ?? '',
+        input.point?.x ?? null,
+        input.point?.y ?? null,
+        input.remark ?? '',
+        input.city ?? '',
+        quantity.kind === 'area' || quantity.kind === 'case' ? String(input.unitCount).trim() : null,
+        tip,
+        price,
+      );
+    const id = Number(lastInsertRowid);
+    db.prepare('UPDATE orders SET seq_no = ? WHERE id = ?').run(
+      `${compactDate(now)}${String(id).padStart(6, '0')}`,
+      id,
+    );
+    const addLine = db.prepare(
+      'INSERT INTO order_items (order_id, position, item_id, name, price, count) VALUES (?, ?, ?, ?, ?, ?)',
+    );
+    lines.forEach((line, position) => addLine.run(id, position, line.id, line.name, line.price, line.count));
+    const addPhoto = db.prepare('INSERT INTO order_photos (order_id, position, hash) VALUES (?, ?, ?)');
+    photos.forEach((hash, position) => addPhoto.run(id, position, hash));
+    return id;
+  })();
+}

@@ -1,0 +1,96 @@
+import type Database from 'better-sqlite3';
+import type { PushHub } from '../context';
+import { HttpError } from '../errors';
+import { findOrder } from './records';
+
+/** The path every order follows; "sent" waits for the customer's payment. */
+export const ORDER_PATH = [
+  'init',
+  'assigned',
+  'accepted',
+  'onroad',
+  'started',
+  'ended',
+  'sent',
+  'close',
+] as const;
+export type OrderStatus = (typeof ORDER_PATH)[number];
+/** A cancelled order leaves the customer's lists; it is not one of the app's codes. */
+export const CANCELLED = 'cancelled';
+
+export const STATUS_TEXT: Record<string, string> = {
+  init: '未接单',
+  assigned: '已指派',
+  accepted: '已接受',
+  onroad: '已出发',
+  started: '开始服务',
+  ended: '服务完成',
+  sent: '未付款',
+  close: '已结束',
+  [CANCELLED]: '已取消',
+};
+
+export const isOrderStatus = (value: string): value is OrderStatus =>
+  (ORDER_PATH as readonly string[]).includes(value);
+
+export function nextStatus(status: string): OrderStatus | undefined {
+  const at = ORDER_PATH.indexOf(status as OrderStatus);
+  return at >= 0 ? ORDER_PATH[at + 1] : undefined;
+}
+
+export interface StatusChange {
+  orderId: number;
+  seqNo: string;
+  userId: number;
+  from: string;
+  to: string;
+}
+
+/**
+ * Moves an order from the status it is known to have to another one. Gives null when the
+ * order changed meanwhile, so two moves never both apply.
+ */
+export function moveOrder(
+  db: Database.Database,
+  orderId: number,
+  from: string,
+  to: string,
+): StatusChange | null {
+  const moved = db
+    .prepare('UPDATE orders SET status = ?, status_changed_at = ? WHERE id = ? AND status = ?')
+    .run(to, Date.now(), orderId, from);
+  if (moved.changes !== 1) return null;
+  const order = findOrder(db, orderId)!;
+  return { orderId, seqNo: order.seq_no, userId: order.user_id, from, to };
+}
+
+/** Tells the customer's devices about a status change. */
+export function announce(push: PushHub, change: StatusChange): void {
+  push.notify(String(change.userId), {
+    title: '订单状态更新',
+    content: `您的订单${change.seqNo}状态：${STATUS_TEXT[change.to] ?? change.to}`,
+    extras: { orderId: change.orderId, status: change.to },
+  });
+}
+
+/** The operator's move: to the named status, or to the next one on the path. */
+export function advanceOrder(db: Database.Database, orderId: number, named?: string): StatusChange {
+  const order = findOrder(db, orderId);
+  if (!order) throw new HttpError(404, '订单不存在');
+  if (order.status === CANCELLED) throw new HttpError(409, '订单已取消');
+  const to = named ?? nextStatus(order.status);
+  if (!to) throw new HttpError(409, '订单已是最后状态');
+  if (!isOrderStatus(to)) throw new HttpError(400, '订单状态不正确');
+  if (to === order.status) throw new HttpError(409, '订单已是该状态');
+  const change = moveOrder(db, orderId, order.status, to);
+  if (!change) throw new HttpError(409, '订单状态已变化，请重试');
+  return change;
+}
+
+/** The order an operator names by its id or by its order number. */
+export function findOrderRef(db: Database.Database, ref: string): number | undefined {
+  const row = db.prepare('SELECT id FROM orders WHERE seq_no = ?').get(ref) as { id: number } | undefined;
+  if (row) return row.id;
+  if (/^\d{1,12}$/.test(ref) && findOrder(db, Number(ref))) return Number(ref);
+  return undefined;
+}

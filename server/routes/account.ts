@@ -1,0 +1,172 @@
+import type { FastifyPluginAsync } from 'fastify';
+import { hashPassword, verifyPassword } from '../auth/passwords';
+import { SignInLimiter } from '../auth/signInLimiter';
+import { consumeCode, createCode } from '../auth/smsCodes';
+import { issueToken, revokeTokens } from '../auth/tokens';
+import type { ServerContext } from '../context';
+import { badRequest, conflict, forbidden, notFound } from '../errors';
+import { consumeAuthCode } from '../provider/index';
+import { mobile, password, role, smsCode } from './schemas';
+
+interface Credentials {
+  mobile: string;
+  pwd: string;
+}
+
+const SOCIAL_KITS = ['wx', 'qq', 'weibo'] as const;
+
+/** Sign-in, registration, texted codes and passwords. */
+export function accountRoutes(ctx: ServerContext): FastifyPluginAsync {
+  const { db, config } = ctx;
+  const limiter = new SignInLimiter();
+  const signedIn = (userId: number) => ({
+    token: issueToken(db, userId, config.tokenTtlSeconds),
+    id: userId,
+  });
+  const customerByMobile = (number: string) =>
+    db.prepare("SELECT id, password_hash FROM users WHERE mobile = ? AND role = 'user'").get(number) as
+      { id: number; password_hash: string | null } | undefined;
+
+  return async (app) => {
+    app.post<{ Body: Credentials }>(
+      '/user/login',
+      {
+        schema: {
+          body: {
+            type: 'object',
+            required: ['mobile', 'pwd', 'role'],
+            properties: { mobile: { type: 'string', maxLength: 20 }, pwd: password, role },
+          },
+        },
+      },
+      async (request) => {
+        const { mobile: number, pwd } = request.body;
+        limiter.check(number);
+        const customer = customerByMobile(number);
+        if (!(await verifyPassword(customer?.password_hash ?? null, pwd)) || !customer) {
+          limiter.fail(number);
+          throw forbidden('用户名或密码错误');
+        }
+        limiter.succeed(number);
+        return { result: signedIn(customer.id) };
+      },
+    );
+
+    app.post<{ Body: Credentials & { verifiCode: string } }>(
+      '/user/register',
+      {
+        schema: {
+          body: {
+            type: 'object',
+            required: ['mobile', 'pwd', 'verifiCode', 'role'],
+            properties: { mobile, pwd: password, verifiCode: smsCode, role },
+          },
+        },
+      },
+      async (request) => {
+        const { mobile: number, pwd, verifiCode } = request.body;
+        if (customerByMobile(number)) throw conflict('该用户已注册');
+        if (!consumeCode(db, number, verifiCode)) throw badRequest('验证码错误或已过期');
+        const passwordHash = await hashPassword(pwd);
+        const created = db
+          .prepare(
+            "INSERT INTO users (role, mobile, name, password_hash, created_at) VALUES ('user', ?, '', ?, ?) ON CONFLICT DO NOTHING",
+          )
+          .run(number, passwordHash, Date.now());
+        if (created.changes !== 1) throw conflict('该用户已注册');
+        return { result: signedIn(Number(created.lastInsertRowid)) };
+      },
+    );
+
+    app.post<{ Body: { mobile: string } }>(
+      '/user/sendCode',
+      { schema: { body: { type: 'object', required: ['mobile'], properties: { mobile } } } },
+      async (request) => {
+        const code = createCode(db, request.body.mobile, config.smsCode);
+        request.log.info({ mobile: request.body.mobile, code }, 'SMS code sent');
+        return { result: true };
+      },
+    );
+
+    app.post<{ Body: Credentials & { verifiCode: string } }>(
+      '/user/pwd/reset',
+      {
+        schema: {
+          body: {
+            type: 'object',
+            required: ['mobile', 'pwd', 'verifiCode', 'role'],
+            properties: { mobile, pwd: password, verifiCode: smsCode, role },
+          },
+        },
+      },
+      async (request) => {
+        const { mobile: number, pwd, verifiCode } = request.body;
+        if (!consumeCode(db, number, verifiCode)) throw badRequest('验证码错误或已过期');
+        const customer = customerByMobile(number);
+        if (!customer) throw notFound('该用户不存在');
+        db.prepare('UPDATE users SET password_hash = ? WHERE id = ?').run(
+          await hashPassword(pwd),
+          customer.id,
+        );
+        revokeTokens(db, customer.id);
+        limiter.succeed(number);
+        return { result: true };
+      },
+    );
+
+    app.post<{ Body: { oldPwd: string; pwd: string } }>(
+      '/user/pwd/change',
+      {
+        schema: {
+          body: {
+            type: 'object',
+            required: ['oldPwd', 'pwd'],
+            properties: { oldPwd: password, pwd: password },
+          },
+        },
+      },
+      async (request) => {
+        const userId = ctx.requireUser(request);
+        const row = db.prepare('SELECT password_hash FROM users WHERE id = ?').get(userId) as {
+          password_hash: string | null;
+        };
+        if (!(await verifyPassword(row.password_hash, request.body.oldPwd))) throw forbidden('原密码错误');
+        db.prepare('UPDATE users SET password_hash = ? WHERE id = ?').run(
+          await hashPassword(request.body.pwd),
+          userId,
+        );
+        revokeTokens(db, userId);
+        return { result: true };
+      },
+    );
+
+    for (const kit of SOCIAL_KITS) {
+      app.post<{ Body: { code?: unknown } }>(
+        `/user/login/${kit}`,
+        { schema: { body: { type: 'object' } } },
+        async (request) => {
+          const account = consumeAuthCode(ctx, kit, request.body.code);
+          if (!account) throw forbidden('授权失败，请重新登录');
+          const bound = db
+            .prepare('SELECT user_id FROM social_accounts WHERE kit = ? AND open_id = ?')
+            .get(kit, account.openId) as { user_id: number } | undefined;
+          if (bound) return { result: signedIn(bound.user_id) };
+          const userId = db.transaction(() => {
+            const id = Number(
+              db
+                .prepare("INSERT INTO users (role, name, created_at) VALUES ('user', ?, ?)")
+                .run(account.nickname.slice(0, 30), Date.now()).lastInsertRowid,
+            );
+            db.prepare('INSERT INTO social_accounts (kit, open_id, user_id) VALUES (?, ?, ?)').run(
+              kit,
+              account.openId,
+              id,
+            );
+            return id;
+          })();
+          return { result: signedIn(userId) };
+        },
+      );
+    }
+  };
+}

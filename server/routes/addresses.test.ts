@@ -1,0 +1,85 @@
+import { afterAll, beforeAll, describe, expect, test } from 'vitest';
+import { startService, type TestService } from '../test/service';
+
+let service: TestService;
+beforeAll(async () => {
+  service = await startService();
+});
+afterAll(() => service.close());
+
+const place = (name: string) => ({
+  name,
+  mobile: '13512345678',
+  address: '浙江省杭州市西湖区文三路90号东部软件园',
+  addressDetail: '3号楼201',
+  point: { x: 120.14, y: 30.28 },
+});
+
+describe('address book', () => {
+  test('the first address becomes the default; the default moves when another is chosen', async () => {
+    const { token } = await service.newCustomer();
+    expect((await service.call('/address/default', { token })).body.result).toBeNull();
+    const first = (await service.call('/address/create', { token, body: place('家') })).body.result;
+    const second = (await service.call('/address/create', { token, body: place('公司') })).body.result;
+    expect(first).toMatchObject({ ...place('家'), id: expect.any(Number), isDefault: true });
+    expect(second.isDefault).toBe(false);
+
+    expect(
+      (await service.call('/address/default', { token, method: 'PUT', body: { value: second.id } })).status,
+    ).toBe(200);
+    const list = (await service.call('/address/list', { token })).body.result;
+    expect(list.map((a: { name: string; isDefault: boolean }) => [a.name, a.isDefault])).toEqual([
+      ['家', false],
+      ['公司', true],
+    ]);
+    expect((await service.call('/address/default', { token })).body.result.id).toBe(second.id);
+  });
+
+  test('an address is changed field by field and deleted', async () => {
+    const { token } = await service.newCustomer();
+    const created = (await service.call('/address/create', { token, body: place('家') })).body.result;
+    const changed = await service.call(`/address/${created.id}`, {
+      token,
+      method: 'PUT',
+      body: { addressDetail: '5号楼101', point: { x: 120.2, y: 30.3 } },
+    });
+    expect(changed.body.result).toMatchObject({
+      name: '家',
+      addressDetail: '5号楼101',
+      point: { x: 120.2, y: 30.3 },
+    });
+    expect((await service.call(`/address/${created.id}`, { token, method: 'DELETE' })).status).toBe(200);
+    expect((await service.call('/address/list', { token })).body.result).toEqual([]);
+  });
+
+  test.each([
+    ['changed', 'PUT', (id: number) => `/address/${id}`, { name: '别人' }],
+    ['deleted', 'DELETE', (id: number) => `/address/${id}`, undefined],
+    ['made the default', 'PUT', () => '/address/default', 'id'],
+  ])("another customer's address cannot be %s", async (_case, method, path, body) => {
+    const owner = await service.newCustomer();
+    const stranger = await service.newCustomer();
+    const created = (await service.call('/address/create', { token: owner.token, body: place('家') })).body
+      .result;
+    const answer = await service.call(path(created.id), {
+      token: stranger.token,
+      method,
+      body: body === 'id' ? { value: created.id } : body,
+    });
+    expect(answer.status).toBe(404);
+    expect(Object.keys(answer.body)).toEqual(['message']);
+    expect((await service.call('/address/list', { token: owner.token })).body.result).toEqual([created]);
+  });
+
+  test.each([
+    ['no name', { ...place('x'), name: undefined }],
+    ['an empty address', { ...place('x'), address: '' }],
+    ['a point off the globe', { ...place('x'), point: { x: 200, y: 30 } }],
+    ['a point without latitude', { ...place('x'), point: { x: 120 } }],
+    ['a mobile of letters', { ...place('x'), mobile: 'call me' }],
+    ['an overlong detail', { ...place('x'), addressDetail: '楼'.repeat(201) }],
+  ])('an address with %s is refused with 400', async (_case, body) => {
+    const { token } = await service.newCustomer();
+    expect((await service.call('/address/create', { token, body })).status).toBe(400);
+  });
+});

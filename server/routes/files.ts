@@ -1,0 +1,131 @@
+import { createHash, randomBytes } from 'node:crypto';
+import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+import path from 'node:path';
+import multipart from '@fastify/multipart';
+import type { FastifyPluginAsync } from 'fastify';
+import type { ServerContext } from '../context';
+import { HttpError, badRequest, notFound } from '../errors';
+import { pictureType } from '../files/pictures';
+import { seedPicture } from '../files/seedPictures';
+
+const TICKET_MS = 10 * 60 * 1000;
+const MAX_PICTURE_BYTES = 5 * 1024 * 1024;
+const FILE_FIELD = 'file';
+const TICKET_FIELD = 'ticket';
+/** Served pictures are never run as documents, even when opened directly. */
+const PICTURE_POLICY = "default-src 'none'; style-src 'unsafe-inline'; sandbox";
+
+const digest = (text: string | Buffer) => createHash('sha256').update(text).digest('hex');
+
+/** The two-step upload (ticket, then the multipart target) and the pictures it stores. */
+export function fileRoutes(ctx: ServerContext): FastifyPluginAsync {
+  const { db } = ctx;
+  const folder = path.join(ctx.config.dataDir, 'files');
+  mkdirSync(folder, { recursive: true });
+
+  /** Uses up a ticket; false when it is unknown, used or expired. */
+  const redeem = (ticket: string) =>
+    db
+      .prepare('UPDATE upload_tickets SET used = 1 WHERE hash = ? AND used = 0 AND expires_at > ?')
+      .run(digest(ticket), Date.now()).changes === 1;
+
+  const store = (content: Buffer, mime: string) => {
+    const hash = digest(content);
+    const file = path.join(folder, hash);
+    if (!existsSync(file)) writeFileSync(file, content);
+    db.prepare('INSERT OR IGNORE INTO pictures (hash, mime, size, created_at) VALUES (?, ?, ?, ?)').run(
+      hash,
+      mime,
+      content.length,
+      Date.now(),
+    );
+    return hash;
+  };
+
+  return async (app) => {
+    app.post('/upload', async (request) => {
+      const userId = ctx.requireUser(request);
+      const ticket = randomBytes(24).toString('base64url');
+      const now = Date.now();
+      db.prepare('DELETE FROM upload_tickets WHERE expires_at <= ?').run(now);
+      db.prepare('INSERT INTO upload_tickets (hash, user_id, expires_at) VALUES (?, ?, ?)').run(
+        digest(ticket),
+        userId,
+        now + TICKET_MS,
+      );
+      return {
+        result: {
+          formData: { [TICKET_FIELD]: ticket },
+          fieldName: FILE_FIELD,
+          url: `${ctx.originOf(request)}/files/upload`,
+        },
+      };
+    });
+
+    // Multipart is understood only by the upload target.
+    await app.register(async (target) => {
+      await target.register(multipart, {
+        limits: { fileSize: MAX_PICTURE_BYTES, files: 1, fields: 10, fieldSize: 1024, parts: 12 },
+      });
+      target.post('/files/upload', async (request, reply) => {
+        if (!request.isMultipart()) throw new HttpError(415, '请以表单上传图片');
+        let ticket: string | undefined;
+        let hash: string | undefined;
+        for await (const part of request.parts()) {
+          if (part.type === 'field') {
+            if (part.fieldname === TICKET_FIELD && typeof part.value === 'string') ticket = part.value;
+            continue;
+          }
+          if (part.fieldname !== FILE_FIELD || hash) {
+            await part.toBuffer();
+            continue;
+          }
+          // The ticket's fields come before the file, as the ticket lists them.
+          if (!ticket || !redeem(ticket)) {
+            await part.toBuffer();
+            throw new HttpError(403, '上传凭证无效或已过期');
+          }
+          const content = await part.toBuffer();
+          const mime = pictureType(content);
+          if (!mime) throw badRequest('只能上传JPEG、PNG、GIF或WebP图片');
+          hash = store(content, mime);
+        }
+        if (!hash) throw badRequest('没有收到图片');
+        return reply.send({ hash });
+      });
+    });
+
+    app.get<{ Params: { name: string } }>(
+      '/files/seed/:name',
+      { schema: { params: { type: 'object', properties: { name: { type: 'string', maxLength: 40 } } } } },
+      async (request, reply) => {
+        const picture = seedPicture(db, request.params.name);
+        if (!picture) throw notFound('图片不存在');
+        return reply
+          .type('image/svg+xml; charset=utf-8')
+          .header('cache-control', 'public, max-age=3600')
+          .header('content-security-policy', PICTURE_POLICY)
+          .send(picture);
+      },
+    );
+
+    app.get<{ Params: { hash: string } }>(
+      '/files/:hash',
+      {
+        schema: {
+          params: { type: 'object', properties: { hash: { type: 'string', pattern: '^[0-9a-f]{64}$' } } },
+        },
+      },
+      async (request, reply) => {
+        const picture = db.prepare('SELECT mime FROM pictures WHERE hash = ?').get(request.params.hash) as
+          { mime: string } | undefined;
+        if (!picture) throw notFound('图片不存在');
+        return reply
+          .type(picture.mime)
+          .header('cache-control', 'public, max-age=31536000, immutable')
+          .header('content-security-policy', PICTURE_POLICY)
+          .send(readFileSync(path.join(folder, request.params.hash)));
+      },
+    );
+  };
+}

@@ -1,0 +1,155 @@
+import type { FastifyPluginAsync } from 'fastify';
+import type { ServerContext } from '../context';
+import { HttpError, badRequest, conflict, forbidden, notFound } from '../errors';
+import { createOrder, type OrderInput } from '../orders/create';
+import { findOrder, orderRecord, type OrderRow } from '../orders/records';
+import { CANCELLED, announce, isOrderStatus, moveOrder } from '../orders/status';
+import { point } from './addresses';
+import { idParams, paging, pictureHash, recordId, text } from './schemas';
+
+/** Ids come as the service gave them: a number, or its digits as text. */
+const idValue = { anyOf: [recordId, { type: 'string', pattern: '^[1-9]\\d{0,9}$' }] };
+const planTime = { type: 'string', maxLength: 16 };
+
+const orderBody = {
+  type: 'object',
+  required: ['name', 'mobile', 'address', 'planStartTime', 'serviceId'],
+  properties: {
+    name: text(30, 1),
+    mobile: text(20, 1),
+    address: text(200, 1),
+    addressDetail: text(200),
+    point,
+    planStartTime: planTime,
+    planStopTime: planTime,
+    serviceId: idValue,
+    aunt_id: { anyOf: [idValue, { type: 'null' }] },
+    remark: text(500),
+    unitCount: { anyOf: [text(20), { type: 'number' }] },
+    details: {
+      type: 'array',
+      maxItems: 50,
+      items: {
+        type: 'object',
+        required: ['id', 'count'],
+        properties: { id: idValue, count: { type: 'integer', minimum: 1, maximum: 999 } },
+      },
+    },
+    city: { type: 'string', pattern: '^(\\d{6})?$' },
+    photos: { type: 'array', maxItems: 9, items: pictureHash },
+    tipPrice: { type: ['integer', 'null'], minimum: 0, maximum: 100_000 },
+  },
+};
+
+type OrderBody = Omit<OrderInput, 'serviceId' | 'aunt_id' | 'details'> & {
+  serviceId: number | string;
+  aunt_id?: number | string | null;
+  details?: { id: number | string; count: number }[];
+};
+
+/** Orders: creation, the customer's list, one order, cancellation and payment from the balance. */
+export function orderRoutes(ctx: ServerContext): FastifyPluginAsync {
+  const { db } = ctx;
+
+  /** The customer's own order; someone else's is refused without telling anything about it. */
+  const ownOrder = (userId: number, id: number): OrderRow => {
+    const order = findOrder(db, id);
+    if (!order) throw notFound('订单不存在');
+    if (order.user_id !== userId) throw forbidden('无权访问该订单');
+    return order;
+  };
+
+  return async (app) => {
+    app.post<{ Body: OrderBody }>('/order/create', { schema: { body: orderBody } }, async (request) => {
+      const userId = ctx.requireUser(request);
+      const b = request.body;
+      // The body's own `id` is the address's, not an order's; it is not read.
+      const input: OrderInput = {
+        ...b,
+        serviceId: Number(b.serviceId),
+        aunt_id: b.aunt_id === undefined || b.aunt_id === null ? null : Number(b.aunt_id),
+        details: b.details?.map((line) => ({ id: Number(line.id), count: line.count })),
+      };
+      return { result: createOrder(db, userId, input) };
+    });
+
+    app.get<{ Querystring: { page: number; pageSize: number; status?: string } }>(
+      '/order/list',
+      {
+        schema: {
+          querystring: {
+            type: 'object',
+            properties: { ...paging, status: { type: 'string', maxLength: 100 } },
+          },
+        },
+      },
+      async (request) => {
+        const userId = ctx.requireUser(request);
+        const { page, pageSize } = request.query;
+        const statuses = request.query.status ? request.query.status.split('|') : [];
+        if (!statuses.every(isOrderStatus)) throw badRequest('订单状态不正确');
+        const rows = db
+          .prepare(
+            `SELECT * FROM orders WHERE user_id = ? AND status != ?
+             AND (? = 0 OR status IN (SELECT value FROM json_each(?)))
+             ORDER BY created_at DESC, id DESC LIMIT ? OFFSET ?`,
+          )
+          .all(
+            userId,
+            CANCELLED,
+            statuses.length,
+            JSON.stringify(statuses),
+            pageSize,
+            page * pageSize,
+          ) as OrderRow[];
+        const origin = ctx.originOf(request);
+        return { result: rows.map((row) => orderRecord(db, row, origin)) };
+      },
+    );
+
+    app.get<{ Params: { id: number } }>('/order/:id', { schema: { params: idParams } }, async (request) => {
+      const userId = ctx.requireUser(request);
+      return { result: orderRecord(db, ownOrder(userId, request.params.id), ctx.originOf(request)) };
+    });
+
+    app.post<{ Params: { id: number } }>(
+      '/order/:id/cancel',
+      { schema: { params: idParams } },
+      async (request) => {
+        const userId = ctx.requireUser(request);
+        const order = ownOrder(userId, request.params.id);
+        if (order.status !== 'init') throw conflict('订单不可取消');
+        const change = moveOrder(db, order.id, 'init', CANCELLED);
+        if (!change) throw conflict('订单不可取消');
+        announce(ctx.push, change);
+        return { result: true };
+      },
+    );
+
+    app.post<{ Params: { id: number } }>(
+      '/order/:id/pay',
+      { schema: { params: idParams } },
+      async (request) => {
+        const userId = ctx.requireUser(request);
+        // One synchronous transaction: however many payments of an order arrive together,
+        // only the first finds it "sent" and takes the price.
+        const change = db.transaction(() => {
+          const order = ownOrder(userId, request.params.id);
+          if (order.status !== 'sent') throw conflict('订单不是待付款状态');
+          const charged = db
+            .prepare('UPDATE users SET salary = salary - ? WHERE id = ? AND salary >= ?')
+            .run(order.price, userId, order.price);
+          if (charged.changes !== 1) throw new HttpError(402, '余额不足');
+          const moved = moveOrder(db, order.id, 'sent', 'close');
+          if (!moved) throw conflict('订单不是待付款状态');
+          return moved;
+        })();
+        announce(ctx.push, change);
+        const { salary } = db.prepare('SELECT salary FROM users WHERE id = ?').get(userId) as {
+          salary: number;
+        };
+        return { result: { id: change.orderId, status: change.to, salary } };
+      },
+    );
+  };
+}

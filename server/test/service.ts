@@ -1,0 +1,129 @@
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import type { FastifyInstance } from 'fastify';
+import { md5 } from 'js-md5';
+import { buildApp } from '../app';
+import type { ServerConfig } from '../context';
+
+/** The code every texted message carries in tests. */
+export const SMS_CODE = '246810';
+export const OPERATOR_KEY = 'operator-key-for-tests';
+export const DEMO_MOBILE = '13800138000';
+export const DEMO_PASSWORD = 'quenlo123';
+
+export interface Answer {
+  status: number;
+  // The body is whatever JSON the service sent; tests read it as they expect it to be.
+  // eslint-disable-next-line @typescript-eslint/no-explicit-any
+  body: any;
+  headers: Headers;
+}
+
+export interface CallOptions {
+  method?: string;
+  body?: unknown;
+  token?: string;
+  headers?: Record<string, string>;
+}
+
+export interface TestService {
+  app: FastifyInstance;
+  url: string;
+  config: ServerConfig;
+  call(path: string, options?: CallOptions): Promise<Answer>;
+  /** Signs the demo customer in; gives the token. */
+  signInDemo(): Promise<string>;
+  /** Registers a new customer with the next unused number; gives its token and id. */
+  newCustomer(): Promise<{ token: string; id: number; mobile: string }>;
+  /** Moves an order on through the operator console. */
+  advance(orderId: number, status?: string): Promise<Answer>;
+  close(): Promise<void>;
+}
+
+export const encodePassword = (text: string) => md5.base64(text);
+
+export function testConfig(dataDir: string, overrides: Partial<ServerConfig> = {}): ServerConfig {
+  return {
+    port: 0,
+    host: '127.0.0.1',
+    dataDir,
+    distDir: path.join(dataDir, 'no-dist'),
+    tokenTtlSeconds: 3600,
+    smsCode: SMS_CODE,
+    demoMobile: DEMO_MOBILE,
+    demoPassword: DEMO_PASSWORD,
+    operatorKey: OPERATOR_KEY,
+    autoAdvanceSeconds: 0,
+    providerSecret: 'provider-secret-for-tests',
+    ...overrides,
+  };
+}
+
+let nextMobile = 13900000000;
+
+/** Starts the real service on a free loopback port with a fresh data folder. */
+export async function startService(
+  overrides: Partial<ServerConfig> = {},
+  keepDir?: string,
+): Promise<TestService> {
+  const dataDir = keepDir ?? mkdtempSync(path.join(tmpdir(), 'quenlo-'));
+  const config = testConfig(dataDir, overrides);
+  const app = await buildApp(config);
+  await app.listen({ port: 0, host: '127.0.0.1' });
+  const address = app.server.address();
+  const url = `http://127.0.0.1:${typeof address === 'object' && address ? address.port : 0}`;
+
+  const call = async (target: string, options: CallOptions = {}): Promise<Answer> => {
+    const headers: Record<string, string> = { ...options.headers };
+    if (options.body !== undefined) headers['content-type'] = 'application/json';
+    if (options.token) headers['x-accesstoken'] = options.token;
+    const response = await fetch(url + target, {
+      method: options.method ?? (options.body !== undefined ? 'POST' : 'GET'),
+      headers,
+      body: options.body === undefined ? undefined : JSON.stringify(options.body),
+    });
+    const text = await response.text();
+    let body: unknown = text;
+    try {
+      body = JSON.parse(text);
+    } catch {
+      // Pages and pictures are not JSON; the text is kept.
+    }
+    return { status: response.status, body, headers: response.headers };
+  };
+
+  return {
+    app,
+    url,
+    config,
+    call,
+    async signInDemo() {
+      const answer = await call('/user/login', {
+        body: { mobile: DEMO_MOBILE, pwd: encodePassword(DEMO_PASSWORD), role: 'user' },
+      });
+      if (answer.status !== 200) throw new Error(`demo sign-in failed: ${answer.status}`);
+      return answer.body.result.token as string;
+    },
+    async newCustomer() {
+      const mobile = String(nextMobile++);
+      await call('/user/sendCode', { body: { mobile } });
+      const answer = await call('/user/register', {
+        body: { mobile, pwd: encodePassword('secret-1'), verifiCode: SMS_CODE, role: 'user' },
+      });
+      if (answer.status !== 200)
+        throw new Error(`registration failed: ${answer.status} ${answer.body.message}`);
+      return { ...answer.body.result, mobile };
+    },
+    advance(orderId, status) {
+      return call(`/console/api/orders/${orderId}/advance`, {
+        body: status ? { status } : {},
+        headers: { 'x-operator-key': OPERATOR_KEY },
+      });
+    },
+    async close() {
+      await app.close();
+      if (!keepDir) rmSync(dataDir, { recursive: true, force: true });
+    },
+  };
+}
