@@ -1,0 +1,50 @@
+import { debugLog } from '../app/log';
+import { maskTokens, ResponseError } from './http';
+
+/** A failed call as the screens see it: nothing but a customer-facing text. */
+export class ServiceFailure extends Error {
+  constructor(message: string) {
+    super(message);
+    this.name = 'ServiceFailure';
+  }
+}
+
+/** The HTTP status behind a failure; none when no answer came or the answer was not JSON. */
+function statusOf(error: unknown): number | undefined {
+  return error instanceof ResponseError ? error.code : undefined;
+}
+
+function describe(error: unknown): string {
+  const text = error instanceof ResponseError ? `${error.code} ${error.message}` : String(error);
+  return maskTokens(text);
+}
+
+/** Writes a failure's cause to the debug log; bodies stay out of it. */
+export function logFailure(what: string, error: unknown): void {
+  debugLog(what, describe(error));
+}
+
+/**
+ * Runs a call and replaces any failure by the text chosen for it, by status when a function is
+ * given (a failure without a status gets `text(undefined)`).
+ */
+export async function failingWith<T>(
+  call: () => Promise<T>,
+  text: string | ((status: number | undefined) => string),
+): Promise<T> {
+  try {
+    return await call();
+  } catch (error) {
+    throw new ServiceFailure(typeof text === 'string' ? text : text(statusOf(error)));
+  }
+}
+
+/** Runs a call whose failure gives nothing; the cause goes to the debug log when `what` names it. */
+export async function orNothing<T>(call: () => Promise<T>, what?: string): Promise<T | undefined> {
+  try {
+    return await call();
+  } catch (error) {
+    if (what !== undefined) logFailure(what, error);
+    return undefined;
+  }
+}

@@ -1,0 +1,177 @@
+import { debugLog } from '../app/log';
+import { settings } from '../app/settings';
+import { EventSource } from '../platform/events';
+import { storage } from '../platform/storage';
+
+/** What a caller may lay over a request: the fetch options, with a plain header record. */
+export interface RequestOptions extends Omit<RequestInit, 'headers'> {
+  headers?: Record<string, string>;
+}
+
+/** A picture on the device: its address (on the web a blob:, data: or http URL) and media type. */
+export interface UploadFile {
+  uri: string;
+  type?: string;
+}
+
+/** The failure of a call that got a JSON answer with a status other than 200. */
+export class ResponseError extends Error {
+  /** The HTTP status of the answer. */
+  readonly code: number;
+  /** The whole parsed answer body. */
+  readonly origin: unknown;
+
+  constructor(message: string, code: number, origin: unknown) {
+    super(message);
+    this.name = 'ResponseError';
+    this.code = code;
+    this.origin = origin;
+  }
+}
+
+/** Raises "invalidToken" when the service answers 401; the root signs the customer out on it. */
+export const httpEvents = new EventSource<{ invalidToken: undefined }>();
+
+const TOKEN_KEY = 'accessToken';
+const MASK = '***';
+// Sign-in answers carry a fresh token before it is held, so the member itself is masked too.
+const TOKEN_MEMBER = /("token"\s*:\s*")(?:[^"\\]|\\.)*(")/g;
+
+let heldToken: string | null = null;
+
+function masked(text: string, tokens: readonly (string | null)[]): string {
+  let safe = text.replace(TOKEN_MEMBER, `$1${MASK}$2`);
+  for (const token of tokens) if (token) safe = safe.split(token).join(MASK);
+  return safe;
+}
+
+/** The text with the held token's value, and any token member, masked: fit for the debug log. */
+export function maskTokens(text: string): string {
+  return masked(text, [heldToken]);
+}
+
+function logLine(prefix: 'RESP:' | 'UPLOAD:', text: string, requestToken: string | null): void {
+  if (!settings.debugLog) return;
+  debugLog(prefix, masked(text, [requestToken, heldToken]));
+}
+
+function member(body: unknown, name: string): unknown {
+  return typeof body === 'object' && body !== null ? (body as Record<string, unknown>)[name] : undefined;
+}
+
+function responseError(body: unknown, status: number): ResponseError {
+  const message = member(body, 'message');
+  return new ResponseError(typeof message === 'string' ? message : '', status, body);
+}
+
+async function request<T>(path: string, options: RequestOptions = {}): Promise<T> {
+  // The token is read once, from memory, when the request is built.
+  const token = heldToken;
+  const headers: Record<string, string> = { ...options.headers };
+  if (token) headers['x-accesstoken'] = token;
+  const answer = await fetch(settings.apiRoot + path, {
+    ...options,
+    method: options.method ?? 'GET',
+    headers,
+  });
+  const text = await answer.text();
+  logLine('RESP:', text, token);
+  // A body that is not JSON fails here with the parse failure, before any status is looked at.
+  const body: unknown = JSON.parse(text);
+  if (answer.status === 200) return member(body, 'result') as T;
+  if (answer.status === 401) httpEvents.emit('invalidToken', undefined);
+  throw responseError(body, answer.status);
+}
+
+function send<T>(method: 'POST' | 'PUT', path: string, body?: unknown, extra?: RequestOptions): Promise<T> {
+  const options: RequestOptions = { method, headers: { 'Content-Type': 'application/json' } };
+  if (body !== undefined && body !== null) options.body = JSON.stringify(body);
+  // Laid over member by member: a `headers` member replaces the whole header record.
+  return request<T>(path, { ...options, ...extra });
+}
+
+/** GET of a path (with its query string) below the API root; gives the answer's `result`. */
+export function get<T = unknown>(path: string, options?: RequestOptions): Promise<T> {
+  return request<T>(path, options ? { ...options } : {});
+}
+
+/** POST of a JSON body; no body is sent when `body` is absent. */
+export function post<T = unknown>(path: string, body?: unknown, extra?: RequestOptions): Promise<T> {
+  return send<T>('POST', path, body, extra);
+}
+
+/** PUT of a JSON body; no body is sent when `body` is absent. */
+export function put<T = unknown>(path: string, body?: unknown, extra?: RequestOptions): Promise<T> {
+  return send<T>('PUT', path, body, extra);
+}
+
+/** DELETE, with no body. */
+export function del<T = unknown>(path: string): Promise<T> {
+  return request<T>(path, { method: 'DELETE' });
+}
+
+interface UploadTicket {
+  formData: Record<string, unknown>;
+  fieldName: string;
+  url: string;
+}
+
+function isUploadTicket(value: unknown): value is UploadTicket {
+  return typeof member(value, 'fieldName') === 'string' && typeof member(value, 'url') === 'string';
+}
+
+async function readPicture(file: UploadFile): Promise<Blob> {
+  const picture = await fetch(file.uri);
+  if (!picture.ok) throw new Error(`the picture at ${file.uri} cannot be read (${picture.status})`);
+  const bytes = await picture.blob();
+  return bytes.slice(0, bytes.size, file.type || 'image/jpeg');
+}
+
+/**
+ * Uploads a picture in two steps: the service hands out a ticket, then the file goes, with the
+ * ticket's fields, straight to the ticket's upload target. Gives the stored file's `hash`.
+ */
+export async function upload(file: UploadFile): Promise<string> {
+  const ticket = await post<unknown>('/upload');
+  if (!isUploadTicket(ticket)) throw new Error('the upload ticket names no upload target');
+  const form = new FormData();
+  for (const [name, value] of Object.entries(ticket.formData ?? {})) form.append(name, String(value));
+  form.append(ticket.fieldName, await readPicture(file), ticket.fieldName);
+  logLine('UPLOAD:', file.uri, null);
+  // The target lies outside the API root: no token, and the form sets its own content type.
+  const answer = await fetch(ticket.url, { method: 'POST', body: form });
+  const text = await answer.text();
+  logLine('RESP:', text, null);
+  const body: unknown = JSON.parse(text);
+  if (answer.status !== 200) throw responseError(body, answer.status);
+  const hash = member(body, 'hash');
+  // Without a hash there is no stored file to hand to the service.
+  if (typeof hash !== 'string') throw new Error('the upload answer carries no hash');
+  return hash;
+}
+
+/** The access token held in memory, without touching storage. */
+export function getToken(): string | null {
+  return heldToken;
+}
+
+/** Holds the token at once, then stores it; completes when the write has completed. */
+export async function saveToken(token: string): Promise<void> {
+  heldToken = token;
+  await storage.setItem(TOKEN_KEY, token);
+}
+
+/** Reads the stored token into memory and gives it (null when none is stored). */
+export async function loadToken(): Promise<string | null> {
+  heldToken = await storage.getItem(TOKEN_KEY);
+  return heldToken;
+}
+
+/**
+ * Removes the stored token, and only then drops the memory copy: a request built in between
+ * still carries the old token.
+ */
+export async function clearToken(): Promise<void> {
+  await storage.removeItem(TOKEN_KEY);
+  heldToken = null;
+}

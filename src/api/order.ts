@@ -1,0 +1,203 @@
+import { yuanToFen } from '../app/money';
+import { failingWith } from './failure';
+import { get, post } from './http';
+import { withQuery } from './query';
+import type { AddressRecord, Id, OrderRecord, OrderStatus } from './types';
+
+/** A chosen item of a service priced by item. */
+export interface OrderItem {
+  id: Id;
+  count: number;
+}
+
+/** The tip as the customer gave it, in yuan: a number or the typed text. */
+export type Tip = string | number;
+
+const ORDER_PAGE_SIZE = 20;
+
+/**
+ * Every order carries a copy of its address; the order's own fields replace address fields of
+ * the same name, and a field not given is left out of the body.
+ */
+function createOrder(address: AddressRecord, fields: Record<string, unknown>): Promise<Id> {
+  return failingWith(() => post<Id>('/order/create', { ...address, ...fields }), '订单失败');
+}
+
+/** The tip in fen, counted exactly; null when the typed text is not an amount. */
+function tipPrice(tip: Tip = 0): number | null {
+  return yuanToFen(tip);
+}
+
+/** A time-window order, the aunt chosen by the service. */
+export function newOrder(
+  address: AddressRecord,
+  serviceId: Id,
+  start: string,
+  end: string | undefined,
+  remark: string,
+  city: string,
+  tip: Tip,
+  photos?: string[],
+): Promise<Id> {
+  return createOrder(address, {
+    planStartTime: start,
+    planStopTime: end,
+    serviceId,
+    remark,
+    photos,
+    city,
+    tipPrice: tipPrice(tip),
+  });
+}
+
+/** An order by area or number of units, as typed. */
+export function newOrderforunitCount(
+  address: AddressRecord,
+  serviceId: Id,
+  start: string,
+  remark: string,
+  unitCount: string,
+  city: string,
+  tip?: Tip,
+): Promise<Id> {
+  return createOrder(address, {
+    planStartTime: start,
+    serviceId,
+    remark,
+    unitCount,
+    city,
+    tipPrice: tipPrice(tip),
+  });
+}
+
+/** An order of chosen items. */
+export function newOrderfordetails(
+  address: AddressRecord,
+  serviceId: Id,
+  start: string,
+  remark: string,
+  details: OrderItem[],
+  city: string,
+  tip?: Tip,
+): Promise<Id> {
+  return createOrder(address, {
+    planStartTime: start,
+    serviceId,
+    remark,
+    details,
+    city,
+    tipPrice: tipPrice(tip),
+  });
+}
+
+/** A time-window order with the aunt the customer chose. */
+export function newAuntOrder(
+  address: AddressRecord,
+  serviceId: Id,
+  auntId: Id,
+  start: string,
+  end: string | undefined,
+  remark: string,
+  city: string,
+  tip?: Tip,
+  photos?: string[],
+): Promise<Id> {
+  return createOrder(address, {
+    planStartTime: start,
+    planStopTime: end,
+    serviceId,
+    aunt_id: auntId,
+    remark,
+    city,
+    photos,
+    tipPrice: tipPrice(tip),
+  });
+}
+
+export function newAuntOrderforunitCount(
+  address: AddressRecord,
+  serviceId: Id,
+  auntId: Id,
+  start: string,
+  remark: string,
+  unitCount: string,
+  city: string,
+  tip?: Tip,
+): Promise<Id> {
+  return createOrder(address, {
+    planStartTime: start,
+    serviceId,
+    aunt_id: auntId,
+    remark,
+    unitCount,
+    city,
+    tipPrice: tipPrice(tip),
+  });
+}
+
+export function newAuntOrderdetails(
+  address: AddressRecord,
+  serviceId: Id,
+  auntId: Id,
+  start: string,
+  remark: string,
+  details: OrderItem[],
+  city: string,
+  tip?: Tip,
+): Promise<Id> {
+  return createOrder(address, {
+    planStartTime: start,
+    serviceId,
+    aunt_id: auntId,
+    remark,
+    details,
+    city,
+    tipPrice: tipPrice(tip),
+  });
+}
+
+const readFailure = (status: number | undefined): string => (status === 403 ? '获取信息失败' : '订单失败');
+
+/** One page of the customer's orders; every status when no codes are given. */
+export function downOrder(page = 0, statuses?: readonly OrderStatus[]): Promise<OrderRecord[]> {
+  const path = withQuery('/order/list', [
+    ['page', page],
+    ['pageSize', ORDER_PAGE_SIZE],
+    ['status', statuses && statuses.length > 0 ? statuses.join('|') : undefined],
+  ]);
+  return failingWith(() => get<OrderRecord[]>(path), readFailure);
+}
+
+export function getOrderInfo(orderId: Id): Promise<OrderRecord> {
+  return failingWith(() => get<OrderRecord>(`/order/${orderId}`), readFailure);
+}
+
+export function cancelOrder(orderId: Id): Promise<unknown> {
+  return failingWith(
+    () => post(`/order/${orderId}/cancel`),
+    (status) => {
+      switch (status) {
+        case 409:
+          return '订单不可取消';
+        case 402:
+          return '需支15付额外的费用';
+        case 403:
+          return '用户或订单号不对';
+        default:
+          return '取消订单失败';
+      }
+    },
+  );
+}
+
+export default {
+  newOrder,
+  newOrderforunitCount,
+  newOrderfordetails,
+  newAuntOrder,
+  newAuntOrderforunitCount,
+  newAuntOrderdetails,
+  downOrder,
+  getOrderInfo,
+  cancelOrder,
+};

@@ -1,0 +1,90 @@
+import { kits, type WeChatPayRequest } from '../platform/kits';
+import { pay as alipayPay } from './alipay';
+import { logFailure, ServiceFailure } from './failure';
+import { post } from './http';
+import type { Id } from './types';
+import { startPay } from './unionpay';
+
+/*
+ * A recharge is three steps: the service creates it, the channel's kit collects the money, and
+ * only then is the kit's outcome confirmed to the service. Any failure on the way, a cancelled
+ * kit among them, stops the chain and shows as "支付失败"; the cause goes to the debug log.
+ */
+
+const PAY_FAILED = '支付失败';
+
+async function payment<T>(what: string, steps: () => Promise<T>): Promise<T> {
+  try {
+    return await steps();
+  } catch (error) {
+    logFailure(what, error);
+    throw new ServiceFailure(PAY_FAILED);
+  }
+}
+
+function rechargeRequest(amount: number): { type: 'app'; amount: number } {
+  return { type: 'app', amount };
+}
+
+/** The WeChat recharge as the service creates it. */
+interface WeChatRecharge {
+  orderId: Id;
+  wxRet: {
+    partnerid: string;
+    prepayid: string;
+    noncestr: string;
+    timestamp: string | number;
+    package: string;
+    sign: string;
+  };
+}
+
+interface UnionPayRecharge {
+  tn: string;
+  mode: string;
+  id: Id;
+  txnTime: string;
+}
+
+/** Tops up the balance by `amount` fen through Alipay. */
+export function ALpay(amount: number): Promise<unknown> {
+  return payment('Alipay recharge failed', async () => {
+    const orderInfo = await post('/recharge/alipay', rechargeRequest(amount));
+    const outcome = await alipayPay(orderInfo);
+    return post('/recharge/alipay/result', outcome);
+  });
+}
+
+/** Tops up the balance by `amount` fen through WeChat Pay. */
+export function wxPay(amount: number): Promise<unknown> {
+  return payment('WeChat Pay recharge failed', async () => {
+    const { orderId, wxRet } = await post<WeChatRecharge>('/recharge/wx', rechargeRequest(amount));
+    const request: WeChatPayRequest = {
+      partnerId: wxRet.partnerid,
+      prepayId: wxRet.prepayid,
+      nonceStr: wxRet.noncestr,
+      timeStamp: wxRet.timestamp,
+      package: wxRet.package,
+      sign: wxRet.sign,
+    };
+    await kits.wechat.pay(request);
+    return post('/recharge/wx/result', { type: 'app', orderId });
+  });
+}
+
+/** Tops up the balance by `amount` fen through UnionPay. */
+export function unionpay(amount: number): Promise<unknown> {
+  return payment('UnionPay recharge failed', async () => {
+    const { tn, mode, id, txnTime } = await post<UnionPayRecharge>('/recharge/upay', rechargeRequest(amount));
+    await startPay(tn, mode);
+    // The service confirms UnionPay recharges on the Alipay confirmation path.
+    return post('/recharge/alipay/result', { orderId: id, uri1: txnTime });
+  });
+}
+
+/** Pays an order from the balance. */
+export function orderPay(orderId: Id): Promise<unknown> {
+  return payment('paying the order failed', () => post(`/order/${orderId}/pay`));
+}
+
+export default { ALpay, wxPay, unionpay, orderPay };

@@ -1,0 +1,52 @@
+import { md5Base64 } from './digest';
+import { failingWith, logFailure, orNothing } from './failure';
+import { get, post, put } from './http';
+import type { CarouselEntry, ProfileKey, UserProfile } from './types';
+
+export { md5Base64 };
+
+/** The form of the mobile change screen. */
+export interface MobileChangeForm {
+  verifiCode?: string;
+  nowmobile?: string;
+  nowverifiCode?: string;
+}
+
+/** The signed-in customer's profile; nothing when it cannot be read. */
+export function getPersonInfo(): Promise<UserProfile | undefined> {
+  return orNothing(() => get<UserProfile>('/user/me'), 'reading the profile failed');
+}
+
+export async function chengeName(name: string): Promise<void> {
+  await failingWith(() => put('/user/me/name', { value: name }), '请求修改名字失败');
+}
+
+/** Makes an uploaded picture (its `hash`) the avatar. */
+export async function changeAvar(reference: string): Promise<void> {
+  await failingWith(() => put('/user/me/avatar', { value: reference }), '上传失败');
+}
+
+export function changeData(key: ProfileKey, value: string): Promise<unknown> {
+  return failingWith(() => put(`/user/me/meta/${key}`, { value }), '请求失败');
+}
+
+/**
+ * Changes the mobile number. A refusal fails with the HTTP client's failure (its `message` is
+ * the service's reason): the screen must not close as if the number had changed.
+ */
+export async function changeMobile(form: MobileChangeForm): Promise<unknown> {
+  const body = { verifiCode: form.verifiCode, newMobile: form.nowmobile, newVerifiCode: form.nowverifiCode };
+  try {
+    return await post('/user/me/mobile/change', body);
+  } catch (error) {
+    logFailure('changing the mobile number failed', error);
+    throw error;
+  }
+}
+
+/** The pictures of the home carousel; nothing when they cannot be read. */
+export function getPic(): Promise<CarouselEntry[] | undefined> {
+  return orNothing(() => get<CarouselEntry[]>('/carousel/list'), 'reading the carousel failed');
+}
+
+export default { getPersonInfo, chengeName, changeAvar, changeData, changeMobile, getPic, md5Base64 };

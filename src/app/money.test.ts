@@ -1,0 +1,81 @@
+import fc from 'fast-check';
+import { fenToYuan, yuanToFen } from './money';
+
+describe('yuanToFen', () => {
+  test.each([
+    [19.99, 1999],
+    ['19.99', 1999],
+    [0.07, 7],
+    ['0.07', 7],
+    [1.5, 150],
+    ['1.5', 150],
+    ['12.5', 1250],
+    [5, 500],
+    ['5', 500],
+    ['', 0],
+    ['  ', 0],
+    [' 3.10 ', 310],
+    ['1.500', 150],
+    ['.5', 50],
+    ['2.', 200],
+    ['-1.5', -150],
+    ['-0', 0],
+    [0, 0],
+  ])('%j yuan is %d fen', (yuan, fen) => {
+    expect(yuanToFen(yuan)).toBe(fen);
+  });
+
+  test.each([
+    ['abc'],
+    ['1.234'],
+    [0.001],
+    ['1,5'],
+    ['1e3'],
+    ['.'],
+    ['-'],
+    ['1.2.3'],
+    [Number.NaN],
+    [Infinity],
+    ['1e400'],
+  ])('%j does not read as an amount of fen', (yuan) => {
+    expect(yuanToFen(yuan)).toBeNull();
+  });
+
+  test('any amount with at most two decimals converts exactly, as text and as number', () => {
+    fc.assert(
+      fc.property(fc.integer({ min: -1e13, max: 1e13 }), (fen) => {
+        const sign = fen < 0 ? '-' : '';
+        const abs = Math.abs(fen);
+        const text = `${sign}${Math.floor(abs / 100)}.${String(abs % 100).padStart(2, '0')}`;
+        expect(yuanToFen(text)).toBe(fen === 0 ? 0 : fen);
+        expect(yuanToFen(Number(text))).toBe(fen === 0 ? 0 : fen);
+      }),
+    );
+  });
+});
+
+describe('fenToYuan', () => {
+  test.each([
+    [1050, '10.5'],
+    [12340, '123.4'],
+    [1999, '19.99'],
+    [7, '0.07'],
+    [70, '0.7'],
+    [100, '1'],
+    [0, '0'],
+    [-7, '-0.07'],
+    [-1050, '-10.5'],
+    [1998.9999999999998, '19.99'],
+    [Number.NaN, ''],
+  ])('%d fen shows as %j yuan', (fen, yuan) => {
+    expect(fenToYuan(fen)).toBe(yuan);
+  });
+
+  test('reads back to the same fen', () => {
+    fc.assert(
+      fc.property(fc.maxSafeInteger(), (fen) => {
+        expect(yuanToFen(fenToYuan(fen))).toBe(fen);
+      }),
+    );
+  });
+});

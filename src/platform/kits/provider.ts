@@ -1,0 +1,46 @@
+import { settings } from '../../app/settings';
+import { storage } from '../storage';
+
+/**
+ * The sandbox service's stand-in for the kits' own servers. This is the kit's traffic, not the
+ * app's: plain fetch, no access token.
+ */
+export async function askProvider<T>(path: string, body: Record<string, unknown>): Promise<T> {
+  const answer = await fetch(settings.apiRoot + path, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify(body),
+  });
+  const envelope: unknown = JSON.parse(await answer.text());
+  const members =
+    typeof envelope === 'object' && envelope !== null ? (envelope as Record<string, unknown>) : {};
+  if (answer.status !== 200) {
+    throw new Error(
+      typeof members.message === 'string' ? members.message : `${path} answered ${answer.status}`,
+    );
+  }
+  return members.result as T;
+}
+
+/** What a payment kit shows before the customer agrees; the amount in fen. */
+export interface PaymentQuote {
+  amount: number;
+  subject: string;
+}
+
+const DEVICE_KEY = 'kitDevice';
+
+function randomId(): string {
+  // getRandomValues works on plain-http pages too, where randomUUID is missing.
+  const bytes = crypto.getRandomValues(new Uint8Array(16));
+  return Array.from(bytes, (byte) => byte.toString(16).padStart(2, '0')).join('');
+}
+
+/** This device's lasting id, so a kit signs the same pretend account in each time. */
+export async function deviceId(): Promise<string> {
+  const stored = await storage.getItem(DEVICE_KEY);
+  if (stored) return stored;
+  const id = randomId();
+  await storage.setItem(DEVICE_KEY, id);
+  return id;
+}
