@@ -40,7 +40,7 @@ export async function buildApp(config: ServerConfig, options: BuildOptions = {})
   const ctx: ServerContext = {
     db,
     config,
-    push: createPushHub(),
+    push: createPushHub((token) => tokenOwner(db, token)),
     requireUser(request) {
       const token = request.headers['x-accesstoken'];
       if (typeof token !== 'string' || token === '' || token.length > 200) throw unauthorized();

@@ -1,7 +1,7 @@
 import type { ServerResponse } from 'node:http';
 import type { FastifyPluginAsync } from 'fastify';
 import type { PushHub, PushNotification, SentNotification } from '../context';
-import { badRequest } from '../errors';
+import { badRequest, forbidden, unauthorized } from '../errors';
 import { membersOf, requiredText } from '../provider/body';
 
 /**
@@ -9,6 +9,10 @@ import { membersOf, requiredText } from '../provider/body';
  * registers it with an alias (the signed-in customer's id as text; empty after sign-out) and
  * tags, and keeps a server-sent event stream open; a notification to an alias goes out on
  * every open stream of a registration with that alias.
+ *
+ * An alias is a customer's id, and the stream carries that customer's order news: a device
+ * may take an alias only with that customer's access token. Clearing the alias (sign-out)
+ * needs none.
  */
 const HEARTBEAT_MS = 25_000;
 const LOG_SIZE = 200;
@@ -45,7 +49,17 @@ function tagsOf(value: unknown): string[] {
   return [...new Set(value as string[])];
 }
 
-export function createPushHub(): PushHub {
+/** Gives the customer whose valid access token this is, or null. */
+export type TokenOwner = (token: string) => number | null;
+
+function checkAliasOwner(alias: string, token: unknown, customerOf: TokenOwner): void {
+  if (alias === '') return;
+  const customer = typeof token === 'string' && token !== '' ? customerOf(token) : null;
+  if (customer === null) throw unauthorized();
+  if (String(customer) !== alias) throw forbidden('别名与登录用户不符');
+}
+
+export function createPushHub(customerOf: TokenOwner): PushHub {
   const registrations = new Map<string, Registration>();
   const streams = new Set<OpenStream>();
   const log: SentNotification[] = [];
@@ -72,6 +86,7 @@ export function createPushHub(): PushHub {
       const body = membersOf(request.body);
       const registrationId = requiredText(body, 'registrationId', REGISTRATION_ID);
       const registration = { alias: aliasOf(body.alias), tags: tagsOf(body.tags) };
+      checkAliasOwner(registration.alias, request.headers['x-accesstoken'], customerOf);
       register(registrationId, registration);
       return { result: { registrationId, ...registration } };
     });

@@ -7,7 +7,10 @@ let server: TestServer;
 const readers: ReadableStreamDefaultReader<Uint8Array>[] = [];
 
 beforeEach(async () => {
-  hub = createPushHub();
+  hub = createPushHub((token) => {
+    const match = /^token-(\d+)$/.exec(token);
+    return match ? Number(match[1]) : null;
+  });
   server = await startTestServer(() => [hub.routes], { push: hub });
 });
 afterEach(async () => {
@@ -58,8 +61,12 @@ async function openStream(registrationId: string) {
   };
 }
 
+/** Registers as the customer the alias names, the way a signed-in device does. */
 const register = (registrationId: string, alias: unknown, tags: unknown = []) =>
-  server.call('/push/register', { body: { registrationId, alias, tags } });
+  server.call('/push/register', {
+    body: { registrationId, alias, tags },
+    userId: typeof alias === 'string' && /^\d+$/.test(alias) ? Number(alias) : undefined,
+  });
 
 describe('delivery', () => {
   test("a notification reaches every stream of the alias's registrations and no other", async () => {
@@ -151,6 +158,29 @@ describe('refused requests', () => {
     ],
   ])('a registration with %s', async (_case, body) => {
     expect((await server.call('/push/register', { body })).status).toBe(400);
+  });
+
+  test.each<[string, string | undefined, number]>([
+    ['without an access token', undefined, 401],
+    ['with an unknown access token', 'not-a-token', 401],
+    ["with another customer's access token", 'token-26', 403],
+  ])('taking an alias %s is refused, and the alias gets nothing', async (_case, token, status) => {
+    const headers: Record<string, string> = { 'content-type': 'application/json' };
+    if (token) headers['x-accesstoken'] = token;
+    const answer = await fetch(`${server.url}/push/register`, {
+      method: 'POST',
+      headers,
+      body: JSON.stringify({ registrationId: 'phone-x', alias: '25' }),
+    });
+    expect(answer.status).toBe(status);
+    await openStream('phone-x');
+    expect(hub.notify('25', notification(9))).toBe(0);
+  });
+
+  test('clearing the alias at sign-out needs no token', async () => {
+    expect(
+      (await server.call('/push/register', { body: { registrationId: 'phone-x', alias: '' } })).status,
+    ).toBe(200);
   });
 
   test.each(['', '?registrationId=', '?registrationId=a%2Fb'])('a stream request %j', async (query) => {

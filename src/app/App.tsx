@@ -1,6 +1,6 @@
 import { useEffect, useImperativeHandle, useLayoutEffect, useRef, type Ref } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { clearToken, httpEvents } from '../api/http';
+import { clearToken, getToken, httpEvents } from '../api/http';
 import JPush, { JpushEventOpenMessage, JpushEventReceiveMessage } from '../api/push';
 import { Alert, AlertHost } from '../platform/alert';
 import { AppState } from '../platform/appState';
@@ -8,7 +8,7 @@ import { BackHandler } from '../platform/backHandler';
 import { Keyboard } from '../platform/keyboard';
 import { KitSheetHost } from '../platform/kits/KitSheetHost';
 import { Navigator, type NavigatorHandle, type RouteEntry } from '../platform/navigator';
-import { PushBanner } from '../platform/push';
+import { PushBanner, setPushCredentials } from '../platform/push';
 import { debugLog } from './log';
 import { renderEntry } from './RouteRenderer';
 import { routeConfig } from './routes';
@@ -29,6 +29,7 @@ export function App({ ref }: AppProps) {
 
   // Before the first display: the back button, foreground changes and the invalid-token reset.
   useLayoutEffect(() => {
+    setPushCredentials(getToken);
     const back = BackHandler.addEventListener('hardwareBackPress', () => {
       const navigator = navigatorRef.current;
       if (!navigator || navigator.getCurrentRoutes().length <= 1) return false;

@@ -1,6 +1,8 @@
 import type { PushModule } from './types';
 import { createWebPushModule } from './web';
 
+export { setPushCredentials } from './web';
+
 export { forwardedPushFunctions, pushEvents } from './types';
 export type { ForwardedPushFunction, PushEventName, PushModule, PushPermissionOptions } from './types';
 export { PushBanner } from './PushBanner';

@@ -4,7 +4,7 @@ import { settings } from '../../app/settings';
 import { hideBanner } from './banner';
 import { PushBanner } from './PushBanner';
 import { pushEvents } from './types';
-import { createWebPushModule } from './web';
+import { createWebPushModule, setPushCredentials } from './web';
 
 /** Stands in for the browser's EventSource; the test decides how the push address answers. */
 class FakeStream {
@@ -118,6 +118,23 @@ describe('web push module: registration', () => {
     });
     expect(streams().map((stream) => stream.url)).toEqual([
       `${settings.pushRoot}/stream?registrationId=${id}`,
+    ]);
+  });
+
+  test('a registration carries the signed-in customer’s access token, and none without one', async () => {
+    const push = createWebPushModule();
+    let token: string | null = 'customer-token';
+    setPushCredentials(() => token);
+    push.setAlias('1024');
+    await settle();
+    token = null;
+    push.setAlias('');
+    await settle();
+    setPushCredentials(() => null);
+    const headers = fetchMock.mock.calls.map(([, init]) => init?.headers);
+    expect(headers).toEqual([
+      { 'Content-Type': 'application/json', 'x-accesstoken': 'customer-token' },
+      { 'Content-Type': 'application/json' },
     ]);
   });
 

@@ -6,6 +6,16 @@ import { showBanner } from './banner';
 import { pushEvents, type PushEventName, type PushModule } from './types';
 
 const registrationIdKey = 'pushRegistrationId';
+
+/**
+ * The push address lets a device take a customer's id as its alias only with that customer's
+ * access token; the app tells the module where to read it.
+ */
+let credentials: () => string | null = () => null;
+
+export function setPushCredentials(provider: () => string | null): void {
+  credentials = provider;
+}
 const notificationParameter = 'notification';
 
 // Waits before trying the push address again after it failed to answer; doubled on each
@@ -91,9 +101,12 @@ export function createWebPushModule(): PushModule {
     const id = await deviceId();
     if (generation !== registration) return;
     try {
+      const headers: Record<string, string> = { 'Content-Type': 'application/json' };
+      const token = credentials();
+      if (token) headers['x-accesstoken'] = token;
       const response = await fetch(`${settings.pushRoot}/register`, {
         method: 'POST',
-        headers: { 'Content-Type': 'application/json' },
+        headers,
         body: JSON.stringify({ registrationId: id, ...body }),
       });
       if (response.ok) return;
