@@ -175,7 +175,7 @@ describe('payment', () => {
     expect((await user.getPersonInfo())?.salary).toBe(before + 1234);
 
     const [placed] = await order.downOrder(0, ['init']);
-    expect((await service.advance(placed.id, 'sent')).status).toBe(200);
+    expect((await service.advance(Number(placed.id), 'sent')).status).toBe(200);
     await pay.orderPay(placed.id);
     expect((await order.getOrderInfo(placed.id)).status).toBe('close');
     expect((await user.getPersonInfo())?.salary).toBe(before + 1234 - placed.price);
