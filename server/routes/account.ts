@@ -15,6 +15,13 @@ interface Credentials {
 
 const SOCIAL_KITS = ['wx', 'qq', 'weibo'] as const;
 
+/** A mobile number, a new password and the code texted to that number. */
+const codedCredentials = {
+  type: 'object',
+  required: ['mobile', 'pwd', 'verifiCode', 'role'],
+  properties: { mobile, pwd: password, verifiCode: smsCode, role },
+};
+
 /** Sign-in, registration, texted codes and passwords. */
 export function accountRoutes(ctx: ServerContext): FastifyPluginAsync {
   const { db, config } = ctx;
@@ -54,15 +61,7 @@ export function accountRoutes(ctx: ServerContext): FastifyPluginAsync {
 
     app.post<{ Body: Credentials & { verifiCode: string } }>(
       '/user/register',
-      {
-        schema: {
-          body: {
-            type: 'object',
-            required: ['mobile', 'pwd', 'verifiCode', 'role'],
-            properties: { mobile, pwd: password, verifiCode: smsCode, role },
-          },
-        },
-      },
+      { schema: { body: codedCredentials } },
       async (request) => {
         const { mobile: number, pwd, verifiCode } = request.body;
         if (customerByMobile(number)) throw conflict('该用户已注册');
@@ -90,15 +89,7 @@ export function accountRoutes(ctx: ServerContext): FastifyPluginAsync {
 
     app.post<{ Body: Credentials & { verifiCode: string } }>(
       '/user/pwd/reset',
-      {
-        schema: {
-          body: {
-            type: 'object',
-            required: ['mobile', 'pwd', 'verifiCode', 'role'],
-            properties: { mobile, pwd: password, verifiCode: smsCode, role },
-          },
-        },
-      },
+      { schema: { body: codedCredentials } },
       async (request) => {
         const { mobile: number, pwd, verifiCode } = request.body;
         if (!consumeCode(db, number, verifiCode)) throw badRequest('验证码错误或已过期');
