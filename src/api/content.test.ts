@@ -1,6 +1,5 @@
-import { failingReplies, fakeService, type Method } from '../test/msw';
+import { acrossFailures, expectMappedOutcome, fakeService, type MappedCall, type Method } from '../test/msw';
 import content from './content';
-import { ResponseError } from './http';
 
 const service = fakeService();
 
@@ -35,24 +34,14 @@ describe('requests', () => {
 });
 
 describe('failures', () => {
-  const failing: [string, () => Promise<unknown>, Method, string, string | undefined][] = [
+  const failing: MappedCall[] = [
     ['getService', () => content.getService(), 'GET', '/service/list', '数据失败'],
     ['getServiceInfo', () => content.getServiceInfo(5), 'GET', '/service/5', '数据失败'],
     ['getMessage', () => content.getMessage('ad'), 'GET', '/message/list', undefined],
     ['feedBack', () => content.feedBack('x'), 'POST', '/feedback', '提交失败'],
   ];
-  const cases = failing.flatMap(([name, call, method, path, text]) =>
-    failingReplies.map(([label, reply]) => [name, label, call, method, path, reply, text] as const),
-  );
-
-  test.each(cases)('%s on %s', async (_, _label, call, method, path, reply, text) => {
+  test.each(acrossFailures(failing))('%s on %s', async (_, _label, call, method, path, reply, text) => {
     service.reply(method, path, reply);
-    const outcome = call();
-    if (text === undefined) await expect(outcome).resolves.toBeUndefined();
-    else {
-      const failure = await outcome.catch((error: unknown) => error);
-      expect(failure).not.toBeInstanceOf(ResponseError);
-      expect(failure).toHaveProperty('message', text);
-    }
+    await expectMappedOutcome(call(), text);
   });
 });

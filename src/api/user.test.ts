@@ -1,6 +1,5 @@
 import { md5 } from 'js-md5';
-import { failingReplies, fakeService, type Method } from '../test/msw';
-import { ResponseError } from './http';
+import { acrossFailures, expectMappedOutcome, fakeService, type MappedCall, type Method } from '../test/msw';
 import user from './user';
 
 const service = fakeService();
@@ -41,27 +40,16 @@ describe('requests', () => {
 });
 
 describe('failures', () => {
-  const failing: [string, () => Promise<unknown>, Method, string, string | undefined][] = [
+  const failing: MappedCall[] = [
     ['getPersonInfo', () => user.getPersonInfo(), 'GET', '/user/me', undefined],
     ['getPic', () => user.getPic(), 'GET', '/carousel/list', undefined],
     ['chengeName', () => user.chengeName('x'), 'PUT', '/user/me/name', '请求修改名字失败'],
     ['changeAvar', () => user.changeAvar('h'), 'PUT', '/user/me/avatar', '上传失败'],
     ['changeData', () => user.changeData('sex', '女'), 'PUT', '/user/me/meta/sex', '请求失败'],
   ];
-  const cases = failing.flatMap(([name, call, method, path, text]) =>
-    failingReplies.map(([label, reply]) => [name, label, call, method, path, reply, text] as const),
-  );
-
-  test.each(cases)('%s on %s', async (_, _label, call, method, path, reply, text) => {
+  test.each(acrossFailures(failing))('%s on %s', async (_, _label, call, method, path, reply, text) => {
     service.reply(method, path, reply);
-    const outcome = call();
-    if (text === undefined) await expect(outcome).resolves.toBeUndefined();
-    else {
-      const failure = await outcome.catch((error: unknown) => error);
-      expect(failure).toBeInstanceOf(Error);
-      expect(failure).not.toBeInstanceOf(ResponseError);
-      expect(failure).toHaveProperty('message', text);
-    }
+    await expectMappedOutcome(call(), text);
   });
 
   test('a refused mobile change fails with the service answer, so the screen can stay open', async () => {

@@ -1,6 +1,7 @@
 import { http, HttpResponse, passthrough } from 'msw';
 import { setupServer } from 'msw/node';
-import { afterAll, afterEach, beforeAll, beforeEach, vi } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, expect, vi } from 'vitest';
+import { ServiceFailure } from '../api/failure';
 import { settings } from '../app/settings';
 
 /** One request as the fake service saw it. */
@@ -117,6 +118,33 @@ export const failingReplies: [label: string, reply: Reply][] = [
   ['a body that is not JSON', { status: 200, text: '<html>' }],
   ['a network failure', { networkError: true }],
 ];
+
+/** An operation, its request, and the one text it fails with (undefined: it gives nothing). */
+export type MappedCall = readonly [
+  name: string,
+  call: () => Promise<unknown>,
+  method: Method,
+  path: string,
+  text: string | undefined,
+];
+
+/** Every operation crossed with every failing answer, for one table. */
+export function acrossFailures(operations: readonly MappedCall[]) {
+  return operations.flatMap(([name, call, method, path, text]) =>
+    failingReplies.map(([label, reply]) => [name, label, call, method, path, reply, text] as const),
+  );
+}
+
+/** The operation gave nothing, or failed with its own text and nothing of the service's answer. */
+export async function expectMappedOutcome(outcome: Promise<unknown>, text: string | undefined) {
+  if (text === undefined) {
+    await expect(outcome).resolves.toBeUndefined();
+    return;
+  }
+  const failure = await outcome.catch((error: unknown) => error);
+  expect(failure).toBeInstanceOf(ServiceFailure);
+  expect(failure).toHaveProperty('message', text);
+}
 
 /**
  * jsdom brings its own FormData and Blob, which Node's fetch cannot send. A test of a multipart
