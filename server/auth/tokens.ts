@@ -1,15 +1,14 @@
-import { createHash, randomBytes } from 'node:crypto';
+import { randomBytes } from 'node:crypto';
+import { sha256Hex } from '../digest';
 import type Database from 'better-sqlite3';
 
 /** Access tokens: 256 random bits handed out once; only their SHA-256 is kept. */
-const digest = (token: string) => createHash('sha256').update(token).digest('hex');
-
 export function issueToken(db: Database.Database, userId: number, ttlSeconds: number): string {
   const token = randomBytes(32).toString('base64url');
   const now = Date.now();
   db.prepare('DELETE FROM access_tokens WHERE expires_at <= ?').run(now);
   db.prepare('INSERT INTO access_tokens (hash, user_id, expires_at) VALUES (?, ?, ?)').run(
-    digest(token),
+    sha256Hex(token),
     userId,
     now + ttlSeconds * 1000,
   );
@@ -20,7 +19,7 @@ export function issueToken(db: Database.Database, userId: number, ttlSeconds: nu
 export function tokenOwner(db: Database.Database, token: string): number | null {
   const row = db
     .prepare('SELECT user_id FROM access_tokens WHERE hash = ? AND expires_at > ?')
-    .get(digest(token), Date.now()) as { user_id: number } | undefined;
+    .get(sha256Hex(token), Date.now()) as { user_id: number } | undefined;
   return row?.user_id ?? null;
 }
 

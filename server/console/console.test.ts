@@ -13,23 +13,7 @@ afterAll(() => service.close());
 
 const operator = { 'x-operator-key': OPERATOR_KEY };
 
-async function newOrder(): Promise<number> {
-  const groups = (await service.call('/service/list')).body.result as {
-    services: { id: number; unitType: string }[];
-  }[];
-  const repair = groups.flatMap((g) => g.services).find((s) => s.unitType === 'simple')!;
-  const answer = await service.call('/order/create', {
-    token: customer.token,
-    body: {
-      name: '王',
-      mobile: '13500000000',
-      address: '杭州',
-      serviceId: repair.id,
-      planStartTime: '2030-01-01 09:00',
-    },
-  });
-  return answer.body.result;
-}
+const newOrder = () => service.placeRepairOrder(customer.token);
 const statusOf = async (id: number) =>
   (await service.call(`/order/${id}`, { token: customer.token })).body.result.status;
 

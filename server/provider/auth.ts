@@ -1,4 +1,5 @@
-import { createHash, randomBytes } from 'node:crypto';
+import { randomBytes } from 'node:crypto';
+import { sha256Hex } from '../digest';
 import type Database from 'better-sqlite3';
 
 /** The social sign-in kits the sandbox stands in for. */
@@ -13,9 +14,6 @@ export interface KitAccount {
   openId: string;
   nickname: string;
 }
-
-// Codes are bearer secrets: only their digest is kept.
-const digest = (code: string) => createHash('sha256').update(code).digest('hex');
 
 /** The kit's account of this device (a fresh one when no device is named). */
 function accountFor(db: Database.Database, kit: SignInKit, device: string | undefined): KitAccount {
@@ -36,7 +34,7 @@ function accountFor(db: Database.Database, kit: SignInKit, device: string | unde
   return { openId, nickname };
 }
 
-/** Issues a single-use authorization code for the kit's account on this device. */
+/** Issues a single-use authorization code for the kit's account on this device; a bearer secret, so only its digest is kept. */
 export function issueAuthCode(db: Database.Database, kit: SignInKit, device: string | undefined): string {
   const code = randomBytes(16).toString('hex');
   db.transaction(() => {
@@ -44,7 +42,7 @@ export function issueAuthCode(db: Database.Database, kit: SignInKit, device: str
     db.prepare('DELETE FROM provider_auth_codes WHERE expires_at <= ?').run(Date.now());
     db.prepare(
       'INSERT INTO provider_auth_codes (code_hash, kit, open_id, expires_at) VALUES (?, ?, ?, ?)',
-    ).run(digest(code), kit, account.openId, Date.now() + CODE_LIFETIME_MS);
+    ).run(sha256Hex(code), kit, account.openId, Date.now() + CODE_LIFETIME_MS);
   })();
   return code;
 }
@@ -54,7 +52,7 @@ export function redeemAuthCode(db: Database.Database, kit: SignInKit, code: unkn
   if (typeof code !== 'string' || !CODE_PATTERN.test(code)) return null;
   const row = db
     .prepare('DELETE FROM provider_auth_codes WHERE code_hash = ? AND kit = ? RETURNING open_id, expires_at')
-    .get(digest(code), kit) as { open_id: string; expires_at: number } | undefined;
+    .get(sha256Hex(code), kit) as { open_id: string; expires_at: number } | undefined;
   if (!row || row.expires_at <= Date.now()) return null;
   return db
     .prepare('SELECT open_id AS openId, nickname FROM provider_accounts WHERE open_id = ?')

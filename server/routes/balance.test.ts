@@ -38,22 +38,7 @@ describe('recharge and payment against the balance', () => {
     }
     expect(await balance()).toBe(5000);
 
-    const groups = (await service.call('/service/list')).body.result as {
-      services: { id: number; unitType: string }[];
-    }[];
-    const repair = groups.flatMap((g) => g.services).find((s) => s.unitType === 'simple')!;
-    const orderId = (
-      await service.call('/order/create', {
-        token,
-        body: {
-          name: '王',
-          mobile: '13500000000',
-          address: '杭州',
-          serviceId: repair.id,
-          planStartTime: '2030-01-01 09:00',
-        },
-      })
-    ).body.result;
+    const orderId = await service.placeRepairOrder(token);
     await service.advance(orderId, 'sent');
     expect((await service.call(`/order/${orderId}/pay`, { method: 'POST', token })).status).toBe(200);
     expect(await balance()).toBe(2000);

@@ -101,15 +101,11 @@ describe('upload', () => {
     expect(me).toMatchObject({ avatar: hash, avatarUrl: `${service.url}/files/${hash}` });
 
     const address = (await service.call('/address/default', { token: demo })).body.result;
-    const groups = (await service.call('/service/list')).body.result as {
-      services: { id: number; unitType: string }[];
-    }[];
-    const repair = groups.flatMap((g) => g.services).find((s) => s.unitType === 'simple')!;
     const created = await service.call('/order/create', {
       token: demo,
       body: {
         ...address,
-        serviceId: repair.id,
+        serviceId: await service.repairServiceId(),
         planStartTime: '2030-01-01 14:00',
         planStopTime: '2030-01-01 12:00',
         remark: '',

@@ -1,4 +1,5 @@
-import { createHash, randomBytes } from 'node:crypto';
+import { randomBytes } from 'node:crypto';
+import { sha256Hex } from '../digest';
 import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import multipart from '@fastify/multipart';
@@ -15,8 +16,6 @@ const TICKET_FIELD = 'ticket';
 /** Served pictures are never run as documents, even when opened directly. */
 const PICTURE_POLICY = "default-src 'none'; style-src 'unsafe-inline'; sandbox";
 
-const digest = (text: string | Buffer) => createHash('sha256').update(text).digest('hex');
-
 /** The two-step upload (ticket, then the multipart target) and the pictures it stores. */
 export function fileRoutes(ctx: ServerContext): FastifyPluginAsync {
   const { db } = ctx;
@@ -27,10 +26,10 @@ export function fileRoutes(ctx: ServerContext): FastifyPluginAsync {
   const redeem = (ticket: string) =>
     db
       .prepare('UPDATE upload_tickets SET used = 1 WHERE hash = ? AND used = 0 AND expires_at > ?')
-      .run(digest(ticket), Date.now()).changes === 1;
+      .run(sha256Hex(ticket), Date.now()).changes === 1;
 
   const store = (content: Buffer, mime: string) => {
-    const hash = digest(content);
+    const hash = sha256Hex(content);
     const file = path.join(folder, hash);
     if (!existsSync(file)) writeFileSync(file, content);
     db.prepare('INSERT OR IGNORE INTO pictures (hash, mime, size, created_at) VALUES (?, ?, ?, ?)').run(
@@ -49,7 +48,7 @@ export function fileRoutes(ctx: ServerContext): FastifyPluginAsync {
       const now = Date.now();
       db.prepare('DELETE FROM upload_tickets WHERE expires_at <= ?').run(now);
       db.prepare('INSERT INTO upload_tickets (hash, user_id, expires_at) VALUES (?, ?, ?)').run(
-        digest(ticket),
+        sha256Hex(ticket),
         userId,
         now + TICKET_MS,
       );

@@ -38,6 +38,10 @@ export interface TestService {
   newCustomer(): Promise<{ token: string; id: number; mobile: string }>;
   /** Moves an order on through the operator console. */
   advance(orderId: number, status?: string): Promise<Answer>;
+  /** The id of a repair service (priced by the call-out, the simplest order to place). */
+  repairServiceId(): Promise<number>;
+  /** Places a repair order as the customer; gives its id. */
+  placeRepairOrder(token: string): Promise<number>;
   close(): Promise<void>;
 }
 
@@ -93,6 +97,15 @@ export async function startService(
     return { status: response.status, body, headers: response.headers };
   };
 
+  const repairServiceId = async () => {
+    const groups = (await call('/service/list')).body.result as {
+      services: { id: number; unitType: string }[];
+    }[];
+    const repair = groups.flatMap((g) => g.services).find((s) => s.unitType === 'simple');
+    if (!repair) throw new Error('no repair service seeded');
+    return repair.id;
+  };
+
   return {
     app,
     url,
@@ -114,6 +127,21 @@ export async function startService(
       if (answer.status !== 200)
         throw new Error(`registration failed: ${answer.status} ${answer.body.message}`);
       return { ...answer.body.result, mobile };
+    },
+    repairServiceId,
+    async placeRepairOrder(token) {
+      const answer = await call('/order/create', {
+        token,
+        body: {
+          name: '王',
+          mobile: '13500000000',
+          address: '杭州',
+          serviceId: await repairServiceId(),
+          planStartTime: '2030-01-01 09:00',
+        },
+      });
+      if (answer.status !== 200) throw new Error(`order refused: ${answer.status} ${answer.body.message}`);
+      return answer.body.result as number;
     },
     advance(orderId, status) {
       return call(`/console/api/orders/${orderId}/advance`, {
