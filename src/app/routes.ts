@@ -1,64 +1,80 @@
 import TabFrame from '../pages/home/TabFrame';
 import { OrderList } from '../pages/home/OrderList';
-import { pendingScreen } from './PendingScreen';
+import { lazyRoute } from './lazyScreen';
 import { routePath, type RouteChild, type RouteNode } from './routeNode';
 import Splash from './Splash';
 
-/** A group of screens under one segment; a plain segment name stands for a screen still being built. */
-function group(path: string, children: (RouteChild | string)[]): RouteNode {
-  return {
-    path,
-    childRoutes: children.map((child) =>
-      typeof child === 'string' ? pendingScreen(child, `/${path}/${child}`) : child,
-    ),
-  };
+function group(path: string, childRoutes: RouteChild[]): RouteNode {
+  return { path, childRoutes };
 }
 
 const orderList = routePath('orderlist')(OrderList);
 
-/** The route table: every location the app can show, in matching order. */
+/**
+ * The route table: every location the app can show, in matching order. Screens outside the tab
+ * frame load their code the first time they are shown.
+ */
 export const routeConfig: RouteNode = {
   path: '/',
   childRoutes: [
     Splash,
-    group('login', ['start', 'login', 'register', 'forgotpass']),
+    group('login', [
+      lazyRoute('start', () => import('../pages/login/Start')),
+      lazyRoute('login', () => import('../pages/login/Login')),
+      lazyRoute('register', () => import('../pages/login/Register')),
+      lazyRoute('forgotpass', () => import('../pages/login/ForgotPass')),
+    ]),
     TabFrame,
     group('service', [
-      'all',
-      'detail',
-      'OrderService',
-      'question',
-      'detailforArea',
-      'OrderDetails',
-      'advice',
-      'detailforCase',
-      'detailforDetail',
-      'ChooseNumber',
-      'RepairService',
-      'detailForRepair',
-      'comment',
+      lazyRoute('all', () => import('../pages/service/AllServices')),
+      lazyRoute('detail', () => import('../pages/service/TimeWindowForm')),
+      lazyRoute('OrderService', () => import('../pages/service/OrderService')),
+      lazyRoute('question', () => import('../pages/service/Question')),
+      lazyRoute('detailforArea', () => import('../pages/service/AreaForm')),
+      lazyRoute('OrderDetails', () => import('../pages/service/OrderDetails')),
+      lazyRoute('advice', () => import('../pages/service/ServiceAdvice')),
+      lazyRoute('detailforCase', () => import('../pages/service/CountForm')),
+      lazyRoute('detailforDetail', () => import('../pages/service/ItemForm')),
+      lazyRoute('ChooseNumber', () => import('../pages/service/ChooseNumber')),
+      lazyRoute('RepairService', () => import('../pages/service/RepairService')),
+      lazyRoute('detailForRepair', () => import('../pages/service/RepairForm')),
+      lazyRoute('comment', () => import('../pages/service/Comment')),
     ]),
-    group('corporations', ['homecheckadd', 'homecomp', 'comp_auntlist', 'addresslist']),
-    group('corporation', ['information']),
-    group('auntlist', ['infolist', 'auntType']),
-    group('message', ['message']),
-    group('finance', ['moneybalance', 'paymoney']),
+    group('corporations', [
+      lazyRoute('homecheckadd', () => import('../pages/corporations/HomeCheckAdd')),
+      lazyRoute('homecomp', () => import('../pages/corporations/HomeComp')),
+      lazyRoute('comp_auntlist', () => import('../pages/corporations/CompAuntList')),
+      lazyRoute('addresslist', () => import('../pages/corporations/AddressList')),
+    ]),
+    group('corporation', [lazyRoute('information', () => import('../pages/aountinformation/Information'))]),
+    group('auntlist', [
+      lazyRoute('infolist', () => import('../pages/auntlist/InfoList')),
+      lazyRoute('auntType', () => import('../pages/corporations/AuntType')),
+    ]),
+    group('message', [lazyRoute('message', () => import('../pages/message/MessageCentre'))]),
+    group('finance', [
+      lazyRoute('moneybalance', () => import('../pages/finance/MoneyBalance')),
+      lazyRoute('paymoney', () => import('../pages/finance/PayMoney')),
+    ]),
     group('myservice', [
-      'service_add',
-      'pass_word',
-      'set_up',
-      'advice',
-      'add_address',
-      'update_address',
-      'InformationChange',
-      'change',
-      'CheckBymore',
-      'Brith',
-      'chooseAddress',
-      'changemobile',
+      lazyRoute('service_add', () => import('../pages/myservice/AddressBook')),
+      lazyRoute('pass_word', () => import('../pages/myservice/PassWord')),
+      lazyRoute('set_up', () => import('../pages/myservice/SetUp')),
+      lazyRoute('advice', () => import('../pages/myservice/Advice')),
+      lazyRoute('add_address', () => import('../pages/myservice/AddAddress')),
+      lazyRoute('update_address', () => import('../pages/myservice/UpdateAddress')),
+      lazyRoute('InformationChange', () => import('../pages/myservice/InformationChange')),
+      lazyRoute('change', () => import('../pages/myservice/Change')),
+      lazyRoute('CheckBymore', () => import('../pages/myservice/CheckByMore')),
+      lazyRoute('Brith', () => import('../pages/myservice/Brith')),
+      lazyRoute('chooseAddress', () => import('../pages/myservice/ChooseAddress')),
+      lazyRoute('changemobile', () => import('../pages/myservice/ChangeMobile')),
     ]),
     orderList,
-    pendingScreen('chooseAddressPoint', '/chooseAddressPoint'),
-    group('advertisement', ['browser', 'serviceinfo']),
+    lazyRoute('chooseAddressPoint', () => import('../pages/chooseAddressPoint/ChooseAddressPoint')),
+    group('advertisement', [
+      lazyRoute('browser', () => import('../pages/Advertisement/Browser')),
+      lazyRoute('serviceinfo', () => import('../pages/Advertisement/ServiceInfo')),
+    ]),
   ],
 };

@@ -1,0 +1,5 @@
+import { pendingScreen } from '../../app/PendingScreen';
+
+/** Still being built. */
+const InfoList = pendingScreen('infolist', '/auntlist/infolist');
+export default InfoList;

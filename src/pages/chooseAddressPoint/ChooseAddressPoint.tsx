@@ -1,0 +1,5 @@
+import { pendingScreen } from '../../app/PendingScreen';
+
+/** Still being built. */
+const ChooseAddressPoint = pendingScreen('chooseAddressPoint', '/chooseAddressPoint');
+export default ChooseAddressPoint;

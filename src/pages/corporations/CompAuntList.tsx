@@ -1,0 +1,5 @@
+import { pendingScreen } from '../../app/PendingScreen';
+
+/** Still being built. */
+const CompAuntList = pendingScreen('comp_auntlist', '/corporations/comp_auntlist');
+export default CompAuntList;

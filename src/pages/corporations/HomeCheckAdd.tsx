@@ -1,0 +1,5 @@
+import { pendingScreen } from '../../app/PendingScreen';
+
+/** Still being built. */
+const HomeCheckAdd = pendingScreen('homecheckadd', '/corporations/homecheckadd');
+export default HomeCheckAdd;

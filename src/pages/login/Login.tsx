@@ -1,0 +1,5 @@
+import { pendingScreen } from '../../app/PendingScreen';
+
+/** Still being built. */
+const Login = pendingScreen('login', '/login/login');
+export default Login;

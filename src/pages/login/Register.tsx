@@ -1,0 +1,5 @@
+import { pendingScreen } from '../../app/PendingScreen';
+
+/** Still being built. */
+const Register = pendingScreen('register', '/login/register');
+export default Register;

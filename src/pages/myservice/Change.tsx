@@ -1,0 +1,5 @@
+import { pendingScreen } from '../../app/PendingScreen';
+
+/** Still being built. */
+const Change = pendingScreen('change', '/myservice/change');
+export default Change;

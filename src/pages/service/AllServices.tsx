@@ -1,0 +1,5 @@
+import { pendingScreen } from '../../app/PendingScreen';
+
+/** Still being built. */
+const AllServices = pendingScreen('all', '/service/all');
+export default AllServices;

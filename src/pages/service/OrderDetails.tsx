@@ -1,0 +1,5 @@
+import { pendingScreen } from '../../app/PendingScreen';
+
+/** Still being built. */
+const OrderDetails = pendingScreen('OrderDetails', '/service/OrderDetails');
+export default OrderDetails;

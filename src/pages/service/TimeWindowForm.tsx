@@ -1,0 +1,5 @@
+import { pendingScreen } from '../../app/PendingScreen';
+
+/** Still being built. */
+const TimeWindowForm = pendingScreen('detail', '/service/detail');
+export default TimeWindowForm;
