@@ -1,5 +1,5 @@
 import fc from 'fast-check';
-import { fenToYuan, yuanToFen } from './money';
+import { fenToYuan, isMoneyText, takeMoneyText, yuanToFen } from './money';
 
 describe('yuanToFen', () => {
   test.each([
@@ -65,8 +65,15 @@ describe('fenToYuan', () => {
     [0, '0'],
     [-7, '-0.07'],
     [-1050, '-10.5'],
-    [1998.9999999999998, '19.99'],
+    [52.5, '0.525'],
+    [0.5, '0.005'],
+    [-52.5, '-0.525'],
+    [1234.5678, '12.345678'],
+    [1998.9999999999998, '19.989999999999998'],
+    [1e21, '10000000000000000000'],
+    [1e-7, '0.000000001'],
     [Number.NaN, ''],
+    [Infinity, ''],
   ])('%d fen shows as %j yuan', (fen, yuan) => {
     expect(fenToYuan(fen)).toBe(yuan);
   });
@@ -75,6 +82,56 @@ describe('fenToYuan', () => {
     fc.assert(
       fc.property(fc.maxSafeInteger(), (fen) => {
         expect(yuanToFen(fenToYuan(fen))).toBe(fen);
+      }),
+    );
+  });
+});
+
+describe('typed money', () => {
+  test.each([
+    ['', true],
+    ['0', true],
+    ['12', true],
+    ['12.', true],
+    ['12.3', true],
+    ['12.34', true],
+    ['.5', true],
+    ['0.07', true],
+    ['1234567890123.99', true],
+    ['12.345', false],
+    ['1.2.3', false],
+    ['1..', false],
+    ['-1', false],
+    ['+1', false],
+    ['1e3', false],
+    [' 1', false],
+    ['1,5', false],
+    ['１２', false],
+    ['abc', false],
+    ['12345678901234', false],
+  ])('%j keeps to the rule: %s', (text, good) => {
+    expect(isMoneyText(text)).toBe(good);
+  });
+
+  test.each([
+    ['1', '12', '12'],
+    ['12', '12.', '12.'],
+    ['12.3', '12.34', '12.34'],
+    ['12.34', '12.345', '12.34'],
+    ['12.', '12..', '12.'],
+    ['12', '12a', '12'],
+    ['5', '', ''],
+    ['1.2', '-1.2', '1.2'],
+  ])('after %j, typing %j shows %j', (previous, typed, shown) => {
+    expect(takeMoneyText(previous, typed)).toBe(shown);
+  });
+
+  test('every text the rule takes is sent as the amount shown', () => {
+    fc.assert(
+      fc.property(fc.stringMatching(/^\d{0,13}(\.\d{1,2})?$/), (text) => {
+        const fen = yuanToFen(text);
+        expect(fen).not.toBeNull();
+        expect(yuanToFen(fenToYuan(fen ?? 0))).toBe(fen);
       }),
     );
   });

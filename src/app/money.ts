@@ -28,16 +28,52 @@ export function yuanToFen(value: string | number): number | null {
 }
 
 /**
- * Fen as yuan in the shortest decimal form: 1050 → "10.5", 7 → "0.07", 0 → "0". A fraction of
- * a fen is rounded to the nearest fen; an amount that is not a number shows as "".
+ * Fen as yuan: the amount divided by 100, exactly, in its shortest decimal form. 1050 → "10.5",
+ * 7 → "0.07", 0 → "0", and an estimate of 52.5 fen → "0.525" (a fraction of a fen is shown, not
+ * rounded away). An amount that is not a number shows as "".
  */
 export function fenToYuan(fen: number): string {
   if (!Number.isFinite(fen)) return '';
-  const whole = Math.round(Math.abs(fen));
-  if (whole === 0) return '0';
-  const digits = String(whole).padStart(3, '0');
-  const yuan = digits.slice(0, -2);
-  const cents = digits.slice(-2).replace(/0+$/, '');
+  if (fen === 0) return '0';
+  const { digits, point } = decimalDigits(Math.abs(fen));
+  // Dividing by 100 moves the decimal point two places left, on the digits themselves.
+  const at = point - 2;
+  const whole = at > 0 ? digits.slice(0, at).padEnd(at, '0') : '0';
+  const fraction = (at < 0 ? '0'.repeat(-at) + digits : digits.slice(Math.max(at, 0))).replace(/0+$/, '');
   const sign = fen < 0 ? '-' : '';
-  return cents === '' ? `${sign}${yuan}` : `${sign}${yuan}.${cents}`;
+  return fraction === '' ? `${sign}${whole}` : `${sign}${whole}.${fraction}`;
+}
+
+/**
+ * The shortest decimal digits of a positive finite number (as JavaScript prints it) and where
+ * the decimal point falls among them: 52.5 → "525", 2; 1e21 → "1", 22; 1e-7 → "1", -6.
+ */
+function decimalDigits(value: number): { digits: string; point: number } {
+  const [mantissa, exponent = '0'] = String(value).split('e');
+  const [whole, fraction = ''] = mantissa.split('.');
+  const raw = whole + fraction;
+  const leading = raw.length - raw.replace(/^0+/, '').length;
+  return { digits: raw.slice(leading), point: whole.length + Number(exponent) - leading };
+}
+
+/** Whole yuan digits an amount may have, so that every accepted text still counts exactly in fen. */
+const MAX_WHOLE_DIGITS = 13;
+
+const MONEY_TEXT = new RegExp(`^\\d{0,${MAX_WHOLE_DIGITS}}(?:\\.\\d{0,2})?$`);
+
+/**
+ * Whether a text is money as a customer may type it: digits with at most one "." and at most
+ * two decimals. "" and "12." are allowed (a field being cleared or still being typed).
+ */
+export function isMoneyText(text: string): boolean {
+  return MONEY_TEXT.test(text);
+}
+
+/**
+ * The input rule for typed money: the new text when it keeps to the rule, else the last good
+ * text, so a keystroke that would break it is simply not taken and what the form shows is what
+ * is sent.
+ */
+export function takeMoneyText(previous: string, typed: string): string {
+  return isMoneyText(typed) ? typed : previous;
 }
