@@ -104,7 +104,8 @@ export interface OrderRecord {
   name: string;
   mobile: string;
   address: string;
-  point: Point;
+  /** null when the address or order was made without a point on the map. */
+  point: Point | null;
   remark: string;
   /** 0 or null when there is none. */
   tipPrice: number | null;
@@ -120,7 +121,8 @@ export interface AddressRecord {
   /** The picked point's address text followed by its name. */
   address: string;
   addressDetail: string;
-  point: Point;
+  /** null when the address or order was made without a point on the map. */
+  point: Point | null;
   isDefault: boolean;
 }
 
