@@ -7,13 +7,14 @@ import { openDatabase } from './db/open';
 import { seedIfEmpty } from './db/seed';
 import { unauthorized } from './errors';
 import { geoRoutes } from './geo/index';
-import { installErrorHandling, installJsonParser, installSecurityHeaders } from './http';
+import { installErrorHandling, installFiniteNumbers, installJsonParser, installSecurityHeaders } from './http';
 import { payRoutes } from './pay/index';
 import { providerRoutes } from './provider/index';
 import { createPushHub } from './push/index';
 import { findService } from './records/services';
 import { accountRoutes } from './routes/account';
 import { addressRoutes } from './routes/addresses';
+import { commentRoutes } from './routes/comments';
 import { companyRoutes } from './routes/companies';
 import { contentRoutes } from './routes/content';
 import { fileRoutes } from './routes/files';
@@ -62,6 +63,7 @@ export async function buildApp(config: ServerConfig, options: BuildOptions = {})
   installJsonParser(app);
   installErrorHandling(app);
   installSecurityHeaders(app);
+  installFiniteNumbers(app);
 
   app.get('/health', async () => ({ result: 'ok' }));
   for (const routes of [
@@ -69,6 +71,7 @@ export async function buildApp(config: ServerConfig, options: BuildOptions = {})
     profileRoutes,
     contentRoutes,
     orderRoutes,
+    commentRoutes,
     addressRoutes,
     companyRoutes,
     fileRoutes,

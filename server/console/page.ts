@@ -36,6 +36,7 @@ export const consolePage = `<!doctype html>
   <section><h2>短信验证码</h2><table id="sms"></table></section>
   <section><h2>推送通知</h2><table id="notifications"></table></section>
   <section><h2>充值记录</h2><table id="recharges"></table></section>
+  <section><h2>评价</h2><table id="comments"></table></section>
 </main>
 <script src="/console/console.js"></script>
 </body>
@@ -119,6 +120,8 @@ async function load() {
       [n.sentAt, n.alias, n.title, n.content, n.delivered].forEach((v) => cell(row, v)));
     const rechargeKeys = recharges.length ? Object.keys(recharges[0]) : ['id'];
     fill('recharges', rechargeKeys, recharges, (row, r) => rechargeKeys.forEach((k) => cell(row, r[k])));
+    fill('comments', ['订单号', '评分', '标签', '评价时间'], await call('/comments'), (row, c) =>
+      [c.seqNo, c.score + ' / 5', c.tags, new Date(c.ratedAt).toLocaleString()].forEach((v) => cell(row, v)));
     if (!statusLine.classList.contains('error')) say('已刷新 ' + new Date().toLocaleTimeString());
   } catch (error) {
     say(error.message, true);

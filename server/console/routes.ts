@@ -5,6 +5,7 @@ import type { ServerContext } from '../context';
 import { HttpError, notFound } from '../errors';
 import { ORDER_PATH, advanceOrder, announce, findOrderRef } from '../orders/status';
 import { listRecharges } from '../pay/index';
+import { listComments, tagsText } from '../routes/comments';
 import { consolePage, consoleScript } from './page';
 
 const LIST_LIMIT = 100;
@@ -64,6 +65,9 @@ export function consoleRoutes(ctx: ServerContext): FastifyPluginAsync {
       api.get('/console/api/sms', async () => ({ result: recentCodes(db, LIST_LIMIT) }));
       api.get('/console/api/notifications', async () => ({ result: ctx.push.recent(LIST_LIMIT) }));
       api.get('/console/api/recharges', async () => ({ result: listRecharges(ctx, LIST_LIMIT) }));
+      api.get('/console/api/comments', async () => ({
+        result: listComments(db, LIST_LIMIT).map((c) => ({ ...c, tags: tagsText(c) })),
+      }));
     });
   };
 }

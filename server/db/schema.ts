@@ -203,4 +203,13 @@ CREATE TABLE IF NOT EXISTS feedback (
   content TEXT NOT NULL,
   created_at INTEGER NOT NULL
 );
+
+-- A customer's rating of a closed order: tag ids as JSON lists; a later rating replaces it.
+CREATE TABLE IF NOT EXISTS order_comments (
+  order_id INTEGER PRIMARY KEY REFERENCES orders(id),
+  good TEXT NOT NULL,
+  bad TEXT NOT NULL,
+  score INTEGER NOT NULL CHECK (score BETWEEN 1 AND 5),
+  rated_at INTEGER NOT NULL
+);
 `;
