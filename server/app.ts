@@ -7,7 +7,12 @@ import { openDatabase } from './db/open';
 import { seedIfEmpty } from './db/seed';
 import { unauthorized } from './errors';
 import { geoRoutes } from './geo/index';
-import { installErrorHandling, installJsonParser, installSecurityHeaders } from './http';
+import {
+  installErrorHandling,
+  installFiniteNumbers,
+  installJsonParser,
+  installSecurityHeaders,
+} from './http';
 import { payRoutes } from './pay/index';
 import { providerRoutes } from './provider/index';
 import { createPushHub } from './push/index';
@@ -63,6 +68,7 @@ export async function buildApp(config: ServerConfig, options: BuildOptions = {})
   installJsonParser(app);
   installErrorHandling(app);
   installSecurityHeaders(app);
+  installFiniteNumbers(app);
 
   app.get('/health', async () => ({ result: 'ok' }));
   for (const routes of [

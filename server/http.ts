@@ -1,5 +1,5 @@
 import type { FastifyError, FastifyInstance } from 'fastify';
-import { HttpError } from './errors';
+import { HttpError, badRequest } from './errors';
 
 /** Texts for refusals that Fastify itself raises before a handler runs. */
 const STATUS_MESSAGES: Record<number, string> = {
@@ -31,7 +31,10 @@ export function installErrorHandling(app: FastifyInstance): void {
   app.setErrorHandler((error: FastifyError, request, reply) => {
     if (error instanceof HttpError) return reply.code(error.status).send({ message: error.message });
     if (error.validation) {
-      const field = error.validation[0]?.instancePath.replace(/^\//, '') || error.validationContext;
+      const first = error.validation[0];
+      const missing = first?.keyword === 'required' ? first.params.missingProperty : undefined;
+      if (typeof missing === 'string') return reply.code(400).send({ message: `缺少参数${missing}` });
+      const field = first?.instancePath.replace(/^\//, '') || error.validationContext;
       return reply.code(400).send({ message: field ? `参数${field}不正确` : '请求参数不正确' });
     }
     const status = error.statusCode ?? 500;
@@ -55,13 +58,38 @@ export function installJsonParser(app: FastifyInstance): void {
   });
 }
 
+/** The first member (as "a/b/0") holding a number that is not finite, or null. */
+function nonFiniteMember(value: unknown, at: string, depth = 0): string | null {
+  if (typeof value === 'number') return Number.isFinite(value) ? null : at;
+  if (typeof value !== 'object' || value === null || depth > 16) return null;
+  for (const [key, member] of Object.entries(value)) {
+    const found = nonFiniteMember(member, at === '' ? key : `${at}/${key}`, depth + 1);
+    if (found !== null) return found;
+  }
+  return null;
+}
+
+/**
+ * Every number the service takes is finite. "1e309" and "Infinity" read as Infinity (in JSON
+ * and when a text is taken as a number), and Infinity passes the schemas' ranges; it is
+ * refused here once, after validation, for every route.
+ */
+export function installFiniteNumbers(app: FastifyInstance): void {
+  app.addHook('preHandler', async (request) => {
+    for (const part of [request.params, request.query, request.body]) {
+      const member = nonFiniteMember(part, '');
+      if (member !== null) throw badRequest(member === '' ? '请求参数不正确' : `参数${member}不正确`);
+    }
+  });
+}
+
 /** Headers every answer carries unless its route set its own. */
 export function installSecurityHeaders(app: FastifyInstance): void {
   app.addHook('onSend', async (_request, reply, payload) => {
     if (!reply.hasHeader('content-security-policy'))
       reply.header('content-security-policy', CONTENT_SECURITY_POLICY);
     reply.header('x-content-type-options', 'nosniff');
-    reply.header('referrer-policy', 'same-origin');
+    if (!reply.hasHeader('referrer-policy')) reply.header('referrer-policy', 'same-origin');
     if (!reply.hasHeader('x-frame-options')) reply.header('x-frame-options', 'SAMEORIGIN');
     return payload;
   });

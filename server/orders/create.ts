@@ -27,6 +27,17 @@ export interface OrderInput {
 const MAX_QUANTITY = 100_000;
 const MAX_HOURS = 24;
 
+/**
+ * A quantity is a whole number of units from 1 to the limit, as a JSON number or as its decimal
+ * digits: "0.0001", "1e-9" or "0x10" would price an order at nothing or at a number nobody typed.
+ */
+function wholeQuantity(value: string | number | undefined): number | null {
+  const text = typeof value === 'number' ? String(value) : (value ?? '').trim();
+  if (!/^[1-9]\d{0,5}$/.test(text)) return null;
+  const count = Number(text);
+  return count <= MAX_QUANTITY ? count : null;
+}
+
 function quantityOf(db: Database.Database, input: OrderInput, unitType: string, serviceId: number) {
   const start = parsePlanTime(input.planStartTime);
   if (!start) throw badRequest('服务时间不正确');
@@ -46,9 +57,8 @@ function quantityOf(db: Database.Database, input: OrderInput, unitType: string, 
     }
     case 'area':
     case 'case': {
-      const text = input.unitCount === undefined ? '' : String(input.unitCount).trim();
-      const count = text === '' ? NaN : Number(text);
-      if (!Number.isFinite(count) || count <= 0 || count > MAX_QUANTITY) throw badRequest('请输入正确的数量');
+      const count = wholeQuantity(input.unitCount);
+      if (count === null) throw badRequest('请输入正确的数量');
       quantity = { kind: unitType, quantity: count };
       break;
     }
@@ -126,7 +136,7 @@ export function createOrder(
         input.point?.y ?? null,
         input.remark ?? '',
         input.city ?? '',
-        quantity.kind === 'area' || quantity.kind === 'case' ? String(input.unitCount).trim() : null,
+        quantity.kind === 'area' || quantity.kind === 'case' ? String(quantity.quantity) : null,
         tip,
         price,
       );

@@ -51,12 +51,6 @@ describe('order creation', () => {
     ],
     ['area: square metres × unit price', '擦窗清洁', { unitCount: '50' }, 50 * 400],
     [
-      'area: fractional metres round to the fen',
-      '擦窗清洁',
-      { unitCount: '12.345' },
-      Math.round(12.345 * 400),
-    ],
-    [
       'case: units × unit price, plus the tip',
       '搬家帮手',
       { unitCount: '3', tipPrice: 500 },
@@ -169,6 +163,7 @@ describe('order creation', () => {
   test.each([
     ['a quantity that is no number', '擦窗清洁', { unitCount: 'abc' }],
     ['a zero quantity', '搬家帮手', { unitCount: '0' }],
+    ['a fractional area', '擦窗清洁', { unitCount: '12.345' }],
     ['a missing quantity', '擦窗清洁', {}],
     ['items without a list', '家电清洗', {}],
     ['an item of another service', '家电清洗', { details: 'foreign' }],

@@ -79,13 +79,14 @@ export function profileRoutes(ctx: ServerContext): FastifyPluginAsync {
       },
     );
 
-    app.post<{ Body: { verifiCode: string; newMobile: string; newVerifiCode: string } }>(
+    app.post<{ Body: { verifiCode?: string; newMobile: string; newVerifiCode: string } }>(
       '/user/me/mobile/change',
       {
         schema: {
           body: {
             type: 'object',
-            required: ['verifiCode', 'newMobile', 'newVerifiCode'],
+            // The old number's code is required only of a profile that has a number (below).
+            required: ['newMobile', 'newVerifiCode'],
             properties: { verifiCode: smsCode, newMobile: mobile, newVerifiCode: smsCode },
           },
         },
@@ -98,7 +99,10 @@ export function profileRoutes(ctx: ServerContext): FastifyPluginAsync {
         if (db.prepare('SELECT 1 FROM users WHERE mobile = ?').get(newMobile))
           throw conflict('该手机号已被使用');
         // A customer signed in through a social kit has no number yet: only the new one is checked.
-        if (current && !consumeCode(db, current, verifiCode)) throw badRequest('原手机验证码错误或已过期');
+        if (current) {
+          if (verifiCode === undefined) throw badRequest('缺少参数verifiCode');
+          if (!consumeCode(db, current, verifiCode)) throw badRequest('原手机验证码错误或已过期');
+        }
         if (!consumeCode(db, newMobile, newVerifiCode)) throw badRequest('新手机验证码错误或已过期');
         db.prepare('UPDATE users SET mobile = ? WHERE id = ?').run(newMobile, userId);
         return { result: true };
