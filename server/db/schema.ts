@@ -40,6 +40,14 @@ CREATE TABLE IF NOT EXISTS sms_codes (
 );
 CREATE INDEX IF NOT EXISTS sms_codes_mobile ON sms_codes(mobile, sent_at);
 
+-- Sign-in attempts per number, counted before the password is checked; kept here so a
+-- lock-out outlives a restart.
+CREATE TABLE IF NOT EXISTS sign_in_attempts (
+  mobile TEXT NOT NULL,
+  at INTEGER NOT NULL
+);
+CREATE INDEX IF NOT EXISTS sign_in_attempts_mobile ON sign_in_attempts(mobile, at);
+
 CREATE TABLE IF NOT EXISTS service_categories (
   id INTEGER PRIMARY KEY,
   name TEXT NOT NULL,

@@ -25,7 +25,7 @@ const codedCredentials = {
 /** Sign-in, registration, texted codes and passwords. */
 export function accountRoutes(ctx: ServerContext): FastifyPluginAsync {
   const { db, config } = ctx;
-  const limiter = new SignInLimiter();
+  const limiter = new SignInLimiter(db);
   const signedIn = (userId: number) => ({
     token: issueToken(db, userId, config.tokenTtlSeconds),
     id: userId,
@@ -48,10 +48,9 @@ export function accountRoutes(ctx: ServerContext): FastifyPluginAsync {
       },
       async (request) => {
         const { mobile: number, pwd } = request.body;
-        limiter.check(number);
+        limiter.attempt(number);
         const customer = customerByMobile(number);
         if (!(await verifyPassword(customer?.password_hash ?? null, pwd)) || !customer) {
-          limiter.fail(number);
           throw forbidden('用户名或密码错误');
         }
         limiter.succeed(number);
