@@ -4,7 +4,19 @@ import reactHooks from 'eslint-plugin-react-hooks';
 import globals from 'globals';
 
 export default tseslint.config(
-  { ignores: ['dist', 'node_modules', 'data', 'test-results', 'playwright-report', 'src/app/regions.ts'] },
+  {
+    ignores: [
+      'dist',
+      'node_modules',
+      'data',
+      'test-results',
+      'playwright-report',
+      'src/app/regions.ts',
+      'bench/.bare-dist',
+      'bench/results.json',
+      'shots',
+    ],
+  },
   js.configs.recommended,
   ...tseslint.configs.recommended,
   {

@@ -1,14 +1,38 @@
-import { existsSync } from 'node:fs';
 import { execFileSync } from 'node:child_process';
+import { existsSync, writeFileSync } from 'node:fs';
+import { bareDist, buildBare } from './bare';
 import { benchBundle } from './bundle';
+import { results } from './figures';
+import { benchLighthouse } from './lighthouse';
+import { benchMemory } from './memory';
 import { benchStartup } from './startup';
 
-// Every benchmark prints figures; none passes or fails.
+// Every benchmark prints figures beside a reference measured in the same run; none passes or fails.
 if (!existsSync('dist/index.html'))
   execFileSync('npx', ['vite', 'build', '--logLevel', 'warn'], { stdio: 'inherit' });
-benchBundle();
-await benchStartup();
-if (existsSync('bench/service.ts')) {
+await buildBare();
+
+const only = process.argv.slice(2);
+const wanted = (name: string) => only.length === 0 || only.includes(name);
+const step = async (name: string, run: () => unknown) => {
+  if (!wanted(name)) return;
+  try {
+    await run();
+  } catch (error) {
+    console.log(`${name}: could not be measured: ${error instanceof Error ? error.message : String(error)}`);
+    results[name] = { error: String(error) };
+  }
+};
+
+await step('bundle', () => benchBundle('dist', bareDist));
+await step('startup', () => benchStartup());
+await step('lighthouse', () => benchLighthouse());
+await step('memory', () => benchMemory());
+await step('service', async () => {
+  if (!existsSync('bench/service.ts')) return;
   const { benchService } = await import('./service');
   await benchService();
-}
+});
+
+writeFileSync('bench/results.json', `${JSON.stringify(results, null, 2)}\n`);
+console.log('figures written to bench/results.json');

@@ -1,45 +1,79 @@
-import { chromium } from '@playwright/test';
-import { chromiumPath } from '../e2e/chromium';
+import type { Browser } from '@playwright/test';
 import { startSandbox } from '../e2e/sandbox';
+import { bareDist } from './bare';
+import { launch, phone } from './browser';
+import { report, series } from './figures';
+
+/** A slow 4G line: 150 ms round trip, 1.6 Mbit/s down, 750 kbit/s up. */
+const slow4g = {
+  offline: false,
+  latency: 150,
+  downloadThroughput: (1.6e6 / 8) * 0.9,
+  uploadThroughput: (750e3 / 8) * 0.9,
+};
+
+// Notes the moment the first screen's text "首页" is on the page, once the frame holding it is
+// painted. Kept as text: the page runs it as it stands, untouched by the build of this file.
+const watchDrawn = `
+  new MutationObserver(() => {
+    if (window.__drawn === undefined && document.body && document.body.innerText.includes('首页'))
+      requestAnimationFrame(() => setTimeout(() => { window.__drawn ??= performance.now(); }, 0));
+  }).observe(document, { subtree: true, childList: true, characterData: true });
+`;
+
+async function measure(browser: Browser, url: string) {
+  const context = await browser.newContext(phone);
+  const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Network.enable');
+  await cdp.send('Network.emulateNetworkConditions', slow4g);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+  await page.addInitScript({ content: watchDrawn });
+  await page.goto(url);
+  await page.waitForFunction(() => (window as unknown as { __drawn?: number }).__drawn !== undefined, null, {
+    timeout: 60_000,
+  });
+  const figures = await page.evaluate(() => ({
+    fcp: performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? NaN,
+    drawn: (window as unknown as { __drawn: number }).__drawn,
+  }));
+  await context.close();
+  return figures;
+}
 
 /**
- * Opens the built app in a phone-sized Chromium several times and prints how long it takes
- * until the tab frame shows, and the page's JavaScript heap once it does.
+ * Start-up under a slow phone (4× CPU slowdown) on slow 4G: first contentful paint and the
+ * moment the home tab is drawn, beside the bare page's, in alternating runs.
  */
 export async function benchStartup(runs = 5): Promise<void> {
-  const sandbox = await startSandbox();
-  const browser = await chromium.launch({
-    executablePath: chromiumPath(),
-    args: [
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--disable-sync',
-      '--no-first-run',
-    ],
-  });
+  const app = await startSandbox();
+  const bare = await startSandbox({ distDir: bareDist });
+  const browser = await launch();
   try {
-    const times: number[] = [];
-    let heap = 0;
+    const appRuns: { fcp: number; drawn: number }[] = [];
+    const bareRuns: { fcp: number; drawn: number }[] = [];
     for (let i = 0; i < runs; i += 1) {
-      const context = await browser.newContext({ viewport: { width: 375, height: 667 }, isMobile: true });
-      const page = await context.newPage();
-      const started = performance.now();
-      await page.goto(sandbox.url);
-      await page.getByRole('tab', { name: '首页' }).waitFor();
-      times.push(performance.now() - started);
-      const cdp = await context.newCDPSession(page);
-      await cdp.send('Performance.enable');
-      const { metrics } = await cdp.send('Performance.getMetrics');
-      heap = metrics.find((m) => m.name === 'JSHeapUsedSize')?.value ?? 0;
-      await context.close();
+      appRuns.push(await measure(browser, app.url));
+      bareRuns.push(await measure(browser, bare.url));
     }
-    times.sort((a, b) => a - b);
-    console.log(
-      `startup to tab frame: median ${times[Math.floor(times.length / 2)].toFixed(0)} ms, best ${times[0].toFixed(0)} ms over ${runs} runs`,
+    const bareFirst = series(bareRuns.map((r) => r.drawn));
+    report(
+      'fcpMs',
+      'first contentful paint',
+      series(appRuns.map((r) => r.fcp)),
+      series(bareRuns.map((r) => r.fcp)),
+      'ms',
     );
-    console.log(`JS heap after start-up: ${(heap / 1024 / 1024).toFixed(1)} MiB`);
+    report(
+      'homeDrawnMs',
+      'home tab drawn (vs bare page first render)',
+      series(appRuns.map((r) => r.drawn)),
+      bareFirst,
+      'ms',
+    );
   } finally {
     await browser.close();
-    await sandbox.stop();
+    await app.stop();
+    await bare.stop();
   }
 }

@@ -25,7 +25,9 @@ function freePort(): Promise<number> {
 }
 
 /** Starts the sandbox service on a free port with a fresh data folder. */
-export async function startSandbox(): Promise<Sandbox> {
+export async function startSandbox(
+  options: { distDir?: string; env?: Record<string, string> } = {},
+): Promise<Sandbox> {
   const port = await freePort();
   const dataDir = mkdtempSync(join(tmpdir(), 'quenlo-e2e-'));
   const smsCode = '246810';
@@ -35,9 +37,10 @@ export async function startSandbox(): Promise<Sandbox> {
       PORT: String(port),
       HOST: '127.0.0.1',
       DATA_DIR: dataDir,
-      DIST_DIR: 'dist',
+      DIST_DIR: options.distDir ?? 'dist',
       SMS_CODE: smsCode,
       AUTO_ADVANCE_SECONDS: '0',
+      ...options.env,
     },
     stdio: ['ignore', 'pipe', 'pipe'],
   });

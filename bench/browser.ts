@@ -1,0 +1,36 @@
+import { chromium, type Browser } from '@playwright/test';
+import { chromiumPath } from '../e2e/chromium';
+
+export const phone = {
+  viewport: { width: 375, height: 667 },
+  isMobile: true,
+  hasTouch: true,
+  locale: 'zh-CN',
+};
+
+export function launch(): Promise<Browser> {
+  return chromium.launch({
+    executablePath: chromiumPath(),
+    args: [
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+      '--no-first-run',
+    ],
+  });
+}
+
+/** Signs the demo customer in over HTTP and gives the access token. */
+export async function demoToken(url: string): Promise<string> {
+  const { createHash } = await import('node:crypto');
+  const pwd = createHash('md5')
+    .update(process.env.DEMO_PASSWORD ?? 'quenlo123')
+    .digest('base64');
+  const answer = await fetch(`${url}/user/login`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ mobile: process.env.DEMO_MOBILE ?? '13800138000', pwd, role: 'user' }),
+  });
+  const body = (await answer.json()) as { result: { token: string } };
+  return body.result.token;
+}
