@@ -1,5 +1,23 @@
-import { pendingScreen } from '../../app/PendingScreen';
+import { addAddress } from '../../api/address';
+import type { FreshList } from './AddressBook';
+import { AddressForm, isMobileNumber } from './AddressForm';
 
-/** Still being built. */
-const AddAddress = pendingScreen('add_address', '/myservice/add_address');
-export default AddAddress;
+export interface AddAddressProps {
+  /** Reloads the address book. */
+  fresh?: FreshList;
+}
+
+/** "/myservice/add_address": a new service address. */
+export default function AddAddress({ fresh }: AddAddressProps) {
+  return (
+    <AddressForm
+      title="添加地址"
+      placeholders={{ name: '请输入名字', mobile: '请输入电话号码' }}
+      check={(fields) => (isMobileNumber(fields.mobile) ? undefined : '手机号码有误，请重填')}
+      save={async (fields) => {
+        await addAddress(fields);
+        await fresh?.();
+      }}
+    />
+  );
+}

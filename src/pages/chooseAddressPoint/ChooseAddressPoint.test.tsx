@@ -1,0 +1,138 @@
+import { act, fireEvent, screen } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
+import type { MapViewProps, Poi, Region } from '../../platform/map';
+import { renderScreen } from '../myservice/screenHarness';
+import ChooseAddressPoint from './ChooseAddressPoint';
+
+const kit = vi.hoisted(() => ({
+  getCurrentPosition: vi.fn(),
+  reverseGeocode: vi.fn(),
+  searchPlaces: vi.fn(),
+  reportRegion: undefined as ((region: Region) => void) | undefined,
+}));
+
+vi.mock('../../platform/map', async (importOriginal) => {
+  const actual = await importOriginal<typeof import('../../platform/map')>();
+  return {
+    ...actual,
+    mapKit: kit,
+    MapView: (props: MapViewProps) => {
+      kit.reportRegion = props.onRegionChange;
+      return null;
+    },
+  };
+});
+
+const here = { latitude: 30.27, longitude: 120.15 };
+const westLake: Poi = { name: '断桥', address: '北山街', location: { latitude: 30.259, longitude: 120.151 } };
+
+function regionAt(latitude: number): Region {
+  return { latitude, longitude: 120.15, latitudeDelta: 0.007, longitudeDelta: 0.009 };
+}
+
+/** Lets pending promise callbacks run without moving the clock. */
+async function settle() {
+  await act(async () => {
+    await Promise.resolve();
+  });
+}
+
+async function advance(ms: number) {
+  await act(async () => {
+    await vi.advanceTimersByTimeAsync(ms);
+  });
+}
+
+beforeEach(() => {
+  vi.useFakeTimers();
+  kit.getCurrentPosition.mockResolvedValue(here);
+  kit.reverseGeocode.mockResolvedValue({ addressComponent: {}, pois: [westLake] });
+});
+
+afterEach(() => {
+  vi.useRealTimers();
+  vi.clearAllMocks();
+});
+
+describe('the search near the map centre', () => {
+  test('the two region updates at opening lead to one search, about 300 ms after the position', async () => {
+    renderScreen(<ChooseAddressPoint />);
+    await settle();
+    await advance(299);
+    expect(kit.reverseGeocode).not.toHaveBeenCalled();
+    await advance(1);
+    expect(kit.reverseGeocode).toHaveBeenCalledTimes(1);
+    expect(kit.reverseGeocode).toHaveBeenCalledWith(here);
+    await advance(2000);
+    expect(kit.reverseGeocode).toHaveBeenCalledTimes(1);
+    expect(screen.getByText('断桥')).toBeTruthy();
+  });
+
+  test('moving the map for a second searches once, 200 ms after the last movement, at the last centre', async () => {
+    renderScreen(<ChooseAddressPoint />);
+    await settle();
+    await advance(400);
+    kit.reverseGeocode.mockClear();
+    for (let step = 1; step <= 20; step++) {
+      act(() => kit.reportRegion?.(regionAt(30 + step / 1000)));
+      await advance(50);
+    }
+    expect(kit.reverseGeocode).not.toHaveBeenCalled();
+    await advance(149);
+    expect(kit.reverseGeocode).not.toHaveBeenCalled();
+    await advance(1);
+    expect(kit.reverseGeocode).toHaveBeenCalledTimes(1);
+    expect(kit.reverseGeocode).toHaveBeenCalledWith({ latitude: 30.02, longitude: 120.15 });
+  });
+
+  test('a failed search keeps the list; an answer without points empties it', async () => {
+    renderScreen(<ChooseAddressPoint />);
+    await settle();
+    await advance(300);
+    expect(screen.getByText('断桥')).toBeTruthy();
+
+    kit.reverseGeocode.mockRejectedValueOnce(new Error('offline'));
+    act(() => kit.reportRegion?.(regionAt(30.1)));
+    await advance(200);
+    expect(screen.getByText('断桥')).toBeTruthy();
+
+    kit.reverseGeocode.mockResolvedValueOnce({ addressComponent: {}, pois: [] });
+    act(() => kit.reportRegion?.(regionAt(30.2)));
+    await advance(200);
+    expect(screen.queryByText('断桥')).toBeNull();
+  });
+
+  test('without the device position nothing is searched until the map moves', async () => {
+    kit.getCurrentPosition.mockRejectedValue(new Error('denied'));
+    renderScreen(<ChooseAddressPoint />);
+    await settle();
+    await advance(1000);
+    expect(kit.reverseGeocode).not.toHaveBeenCalled();
+    act(() => kit.reportRegion?.(regionAt(31)));
+    await advance(200);
+    expect(kit.reverseGeocode).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('picking a place', () => {
+  test('hands back the address text directly followed by the name, longitude in x, then closes', async () => {
+    const onConfirm = vi.fn();
+    const { navigator } = renderScreen(<ChooseAddressPoint onConfirm={onConfirm} />);
+    await settle();
+    await advance(300);
+    const row = screen.getByRole('button', { name: '断桥 北山街' });
+    fireEvent.click(row);
+    fireEvent.click(row);
+    expect(onConfirm).toHaveBeenCalledTimes(1);
+    expect(onConfirm).toHaveBeenCalledWith('北山街断桥', { x: 120.151, y: 30.259 });
+    expect(navigator.pop).toHaveBeenCalledTimes(1);
+  });
+
+  test('a search still pending when the picker closes does nothing', async () => {
+    const view = renderScreen(<ChooseAddressPoint />);
+    await settle();
+    view.unmount();
+    await advance(1000);
+    expect(kit.reverseGeocode).not.toHaveBeenCalled();
+  });
+});
