@@ -1,0 +1,112 @@
+import { useRef, useState } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { takeMoneyText } from '../../app/money';
+import { colors } from '../../app/theme';
+import { width as windowWidth } from '../../platform/metrics';
+import type { NavigatorHandle } from '../../platform/navigator';
+import { FormInput } from './Form';
+import { ModalFrame, type ModalFrameHandle } from './ModalFrame';
+import { openModal } from './modalEntry';
+
+export interface TipDialogProps {
+  /** Receives the typed tip in yuan, as typed; empty text when nothing was typed. */
+  change?: (text: string) => void;
+  onConfirm?: (value: unknown) => void;
+  onCancel?: () => void;
+}
+
+/**
+ * The tip dialog: a white panel at the bottom with the amount input and "确定". The amount
+ * keeps to the money input rule, so the form shows exactly the tip that is sent.
+ */
+export function TipDialog({ change, onConfirm, onCancel }: TipDialogProps) {
+  const [amount, setAmount] = useState('');
+  const frame = useRef<ModalFrameHandle>(null);
+
+  const confirm = () => {
+    frame.current?.confirm(amount);
+    change?.(amount);
+  };
+
+  return (
+    <ModalFrame ref={frame} onConfirm={onConfirm} onCancel={onCancel} title="红包">
+      <View style={styles.panel}>
+        <FormInput
+          name="case"
+          value={amount}
+          onChangeText={(typed) => setAmount((previous) => takeMoneyText(previous, typed))}
+          placeholder="请输入红包金额"
+          keyboardType="decimal-pad"
+          clearButtonMode="while-editing"
+          accessibilityLabel="红包金额"
+          autoFocus
+          containerStyle={styles.inputRow}
+          style={styles.input}
+        />
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="确定"
+          onPress={confirm}
+          style={({ pressed }) => [styles.button, pressed && styles.buttonPressed]}
+        >
+          <Text style={styles.buttonText}>确定</Text>
+        </Pressable>
+      </View>
+    </ModalFrame>
+  );
+}
+
+/**
+ * Opens the tip dialog over the order form. The typed tip reaches the caller only through
+ * `change`; the pending result settles with it too, or is rejected when the dialog is cancelled.
+ */
+export function InputModel(
+  navigator: NavigatorHandle,
+  change: (text: string) => void,
+  onFulfilled?: (value: string) => void,
+  onRejected?: (reason: unknown) => void,
+): Promise<string> {
+  return openModal<string>(navigator, TipDialog, { change }, onFulfilled, onRejected);
+}
+
+const styles = StyleSheet.create({
+  panel: {
+    position: 'absolute',
+    left: 0,
+    bottom: 0,
+    width: windowWidth,
+    height: 150,
+    paddingHorizontal: 16,
+    paddingTop: 16,
+    paddingBottom: 16,
+    backgroundColor: colors.white,
+    alignItems: 'center',
+    justifyContent: 'space-between',
+  },
+  inputRow: {
+    alignSelf: 'stretch',
+    height: 48,
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderBottomColor: colors.line,
+    paddingLeft: 44,
+  },
+  input: {
+    textAlign: 'center',
+    fontSize: 17,
+  },
+  button: {
+    alignSelf: 'stretch',
+    height: 44,
+    borderRadius: 4,
+    backgroundColor: colors.brand,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  buttonPressed: {
+    opacity: 0.8,
+  },
+  buttonText: {
+    color: colors.white,
+    fontSize: 16,
+  },
+});

@@ -1,0 +1,159 @@
+import { useRef, useState, type ReactElement, type ReactNode } from 'react';
+import {
+  ActivityIndicator,
+  FlatList,
+  ScrollView,
+  StyleSheet,
+  View,
+  type FlatListProps,
+  type GestureResponderEvent,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
+  type ScrollViewProps,
+} from 'react-native';
+import { colors } from '../../app/theme';
+
+/** How far a pull at the top must go before letting go refreshes. */
+export const PULL_DISTANCE = 60;
+const INDICATOR_HEIGHT = 44;
+
+export interface RefreshProps {
+  refreshing?: boolean;
+  onRefresh?: () => void;
+}
+
+interface PullState {
+  /** The pointer's y where a pull that started at the top began; null when no pull runs. */
+  startY: number | null;
+  distance: number;
+}
+
+function pointerY(event: GestureResponderEvent): number {
+  const native = event.nativeEvent as { pageY?: number; touches?: { pageY: number }[] };
+  if (typeof native.pageY === 'number') return native.pageY;
+  return native.touches?.[0]?.pageY ?? 0;
+}
+
+/**
+ * The pull gesture for web: react-native-web ignores RefreshControl. A pull that starts while
+ * the content is at its top and travels PULL_DISTANCE calls `onRefresh` when let go; while
+ * `refreshing` the indicator shows and a pull does nothing.
+ */
+function usePull({ refreshing = false, onRefresh }: RefreshProps) {
+  const scrollTop = useRef(0);
+  const pull = useRef<PullState>({ startY: null, distance: 0 });
+  const [distance, setDistance] = useState(0);
+  const latest = useRef({ refreshing, onRefresh });
+  latest.current = { refreshing, onRefresh };
+
+  const reset = () => {
+    pull.current = { startY: null, distance: 0 };
+    setDistance(0);
+  };
+
+  const handlers = {
+    onTouchStart: (event: GestureResponderEvent) => {
+      if (latest.current.refreshing || !latest.current.onRefresh || scrollTop.current > 0) return;
+      pull.current = { startY: pointerY(event), distance: 0 };
+    },
+    onTouchMove: (event: GestureResponderEvent) => {
+      const { startY } = pull.current;
+      if (startY === null || latest.current.refreshing) return;
+      const moved = Math.max(0, pointerY(event) - startY);
+      pull.current.distance = moved;
+      setDistance(Math.min(moved, PULL_DISTANCE * 1.5));
+    },
+    onTouchEnd: () => {
+      const pulled = pull.current.startY !== null && pull.current.distance >= PULL_DISTANCE;
+      reset();
+      if (pulled && !latest.current.refreshing) latest.current.onRefresh?.();
+    },
+    onTouchCancel: reset,
+  };
+
+  const trackScroll = (event: NativeSyntheticEvent<NativeScrollEvent>) => {
+    scrollTop.current = event.nativeEvent.contentOffset.y;
+  };
+
+  return { handlers, trackScroll, distance };
+}
+
+function PullIndicator({ refreshing, distance }: { refreshing: boolean; distance: number }) {
+  if (!refreshing && distance === 0) return null;
+  const height = refreshing ? INDICATOR_HEIGHT : Math.min(distance, INDICATOR_HEIGHT);
+  return (
+    <View style={[styles.indicator, { height }]} testID="refresh-indicator">
+      <ActivityIndicator
+        color={colors.brand}
+        animating={refreshing || distance >= PULL_DISTANCE}
+        accessibilityLabel="刷新中"
+      />
+    </View>
+  );
+}
+
+export type RefreshableScrollViewProps = ScrollViewProps & RefreshProps & { children?: ReactNode };
+
+/** A scroll view with pull-to-refresh at its top. */
+export function RefreshableScrollView({
+  refreshing = false,
+  onRefresh,
+  onScroll,
+  children,
+  ...rest
+}: RefreshableScrollViewProps) {
+  const { handlers, trackScroll, distance } = usePull({ refreshing, onRefresh });
+  return (
+    <ScrollView
+      scrollEventThrottle={16}
+      {...rest}
+      {...handlers}
+      onScroll={(event) => {
+        trackScroll(event);
+        onScroll?.(event);
+      }}
+    >
+      <PullIndicator refreshing={refreshing} distance={distance} />
+      {children}
+    </ScrollView>
+  );
+}
+
+export type RefreshableFlatListProps<T> = FlatListProps<T> & RefreshProps;
+
+/** A list with pull-to-refresh at its top; the indicator sits above the list's own header. */
+export function RefreshableFlatList<T>({
+  refreshing = false,
+  onRefresh,
+  onScroll,
+  ListHeaderComponent,
+  ...rest
+}: RefreshableFlatListProps<T>): ReactElement {
+  const { handlers, trackScroll, distance } = usePull({ refreshing, onRefresh });
+  const header = (
+    <View>
+      <PullIndicator refreshing={refreshing} distance={distance} />
+      {typeof ListHeaderComponent === 'function' ? <ListHeaderComponent /> : (ListHeaderComponent ?? null)}
+    </View>
+  );
+  return (
+    <FlatList
+      scrollEventThrottle={16}
+      {...rest}
+      {...handlers}
+      ListHeaderComponent={header}
+      onScroll={(event) => {
+        trackScroll(event);
+        onScroll?.(event);
+      }}
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  indicator: {
+    alignItems: 'center',
+    justifyContent: 'center',
+    overflow: 'hidden',
+  },
+});

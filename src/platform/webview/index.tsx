@@ -1,0 +1,52 @@
+import { createElement } from 'react';
+import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+
+export interface WebViewProps {
+  source: { uri: string };
+  style?: StyleProp<ViewStyle>;
+}
+
+/**
+ * Whether an address may be loaded in the web view: only http: and https: pages. Any other
+ * scheme (javascript:, data:, file:, blob: …) would run inside the app's own page.
+ */
+export function isLoadableAddress(uri: string): boolean {
+  try {
+    const { protocol } = new URL(uri.trim());
+    return protocol === 'http:' || protocol === 'https:';
+  } catch {
+    return false;
+  }
+}
+
+/**
+ * A page of the web inside the app, with its scripts and its own storage. An address that is
+ * not an http(s) page shows an empty page.
+ */
+export function WebView({ source, style }: WebViewProps) {
+  const uri = source.uri.trim();
+  const loadable = isLoadableAddress(uri);
+  return (
+    <View style={[styles.frame, style]}>
+      {loadable
+        ? // The web build draws the page in an iframe; react-native has no element for it.
+          createElement('iframe', {
+            src: uri,
+            title: '网页',
+            style: { border: 0, width: '100%', height: '100%', flex: 1, backgroundColor: '#ffffff' },
+            // Scripts and the page's own storage, but not the app's: the page keeps its own origin
+            // and cannot reach the app's window.
+            sandbox: 'allow-scripts allow-same-origin allow-forms allow-popups',
+            referrerPolicy: 'no-referrer-when-downgrade',
+          })
+        : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  frame: {
+    flex: 1,
+    backgroundColor: '#ffffff',
+  },
+});
