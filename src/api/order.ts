@@ -190,6 +190,30 @@ export function cancelOrder(orderId: Id): Promise<unknown> {
   );
 }
 
+/** A rating of a closed order: the chosen praise or complaint tags' ids and one to five hearts. */
+export interface OrderComment {
+  good: number[];
+  bad: number[];
+  score: number;
+}
+
+/** Records the customer's rating of a closed order; rating again replaces the earlier one. */
+export function commentOrder(orderId: Id, comment: OrderComment): Promise<unknown> {
+  return failingWith(
+    () => post(`/order/${orderId}/comment`, comment),
+    (status) => {
+      switch (status) {
+        case 409:
+          return '订单未结束，暂不能评价';
+        case 403:
+          return '用户或订单号不对';
+        default:
+          return '评价失败';
+      }
+    },
+  );
+}
+
 export default {
   newOrder,
   newOrderforunitCount,
@@ -200,4 +224,5 @@ export default {
   downOrder,
   getOrderInfo,
   cancelOrder,
+  commentOrder,
 };

@@ -1,17 +1,229 @@
-import { StyleSheet, View } from 'react-native';
-import { NavBar } from '../../components/navbar/NavBar';
+import { useState } from 'react';
+import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { downOrder } from '../../api/order';
+import type { OrderRecord } from '../../api/types';
+import { skipUrl } from '../../app/gate';
 import { colors } from '../../app/theme';
+import { NavBar } from '../../components/navbar/NavBar';
+import backLight from '../../components/navbar/back-light.svg';
+import { useNewParams, useScreenGuard, useScreenOpen } from '../../platform/lifecycle';
+import { useNavigator } from '../../platform/navigator';
+import arrowDown from '../aountinformation/order-arrow-down.svg';
+import redPacket from '../aountinformation/order-red-packet.svg';
+import shop from '../aountinformation/order-shop.svg';
 import type { TabScreenProps } from './TabFrame';
 
-/** The frame of the order list: its title bar over the page. */
-export function OrderList(_props: TabScreenProps) {
+/** The three selections of the list, side by side in this order. */
+export const SELECTIONS = ['历史订单', '当前服务订单', '未付款订单'] as const;
+export type Selection = (typeof SELECTIONS)[number];
+
+const STATUS_TEXT: Record<string, string> = {
+  init: '未接单',
+  assigned: '已指派',
+  accepted: '已接受',
+  onroad: '已出发',
+  started: '开始服务',
+  ended: '服务完成',
+  close: '已结束',
+  sent: '未付款',
+};
+
+/** The list's words for an order's status; an unknown code has none. */
+export function orderStatusText(status: string): string {
+  return Object.hasOwn(STATUS_TEXT, status) ? STATUS_TEXT[status] : '';
+}
+
+/** Closed orders are history, unpaid ones wait for payment, everything else is current. */
+export function fitsSelection(selection: Selection, status: string): boolean {
+  switch (selection) {
+    case '历史订单':
+      return status === 'close';
+    case '未付款订单':
+      return status === 'sent';
+    case '当前服务订单':
+      return status !== 'close' && status !== 'sent';
+  }
+}
+
+/** Whether the order carries a tip, shown as a red packet. */
+export function hasRedPacket(tipPrice: number | null | undefined): boolean {
+  return tipPrice !== 0 && tipPrice !== null && tipPrice !== undefined;
+}
+
+export interface OrderListProps extends Partial<TabScreenProps> {
+  /** Opened on its own: a back control returns to the first screen. */
+  back?: boolean;
+}
+
+/**
+ * The orders tab, also shown on its own at "/orderlist": the first page of the customer's
+ * orders under one of three selections. The selections only filter what was fetched.
+ */
+export function OrderList({ back }: OrderListProps) {
+  const navigator = useNavigator();
+  const guard = useScreenGuard();
+  const [selection, setSelection] = useState<Selection>('当前服务订单');
+  const [orders, setOrders] = useState<OrderRecord[] | null>(null);
+
+  const load = () => {
+    guard(downOrder()).then(setOrders, () => {
+      // A failed load keeps what the list showed before.
+    });
+  };
+
+  useScreenOpen(() => {
+    guard(skipUrl(navigator)).then(
+      (signedIn) => {
+        if (signedIn) load();
+      },
+      () => undefined,
+    );
+  });
+  // Back from the order details (or handed new parameters by the tab frame): fetch again.
+  useNewParams(load);
+
   return (
     <View style={styles.page}>
-      <NavBar title="订单" />
+      <NavBar
+        title="我的订单"
+        renderLeft={
+          back
+            ? () => (
+                <Pressable
+                  accessibilityRole="button"
+                  accessibilityLabel="返回"
+                  onPress={() => navigator.popToTop()}
+                  style={({ pressed }) => [styles.back, pressed && styles.pressed]}
+                >
+                  <Image source={{ uri: backLight }} style={styles.backArrow} resizeMode="contain" />
+                  <Text style={styles.backText}>返回</Text>
+                </Pressable>
+              )
+            : undefined
+        }
+      />
+      <View style={styles.selections} accessibilityRole="tablist">
+        {SELECTIONS.map((item) => (
+          <Pressable
+            key={item}
+            accessibilityRole="tab"
+            aria-selected={item === selection}
+            accessibilityLabel={item}
+            onPress={() => setSelection(item)}
+            style={({ pressed }) => [styles.selection, pressed && styles.pressed]}
+          >
+            <Text style={styles.selectionText}>{item}</Text>
+            <Image source={{ uri: arrowDown }} style={styles.selectionArrow} resizeMode="contain" />
+          </Pressable>
+        ))}
+      </View>
+      {orders && (
+        <ScrollView style={styles.list} contentContainerStyle={styles.listContent}>
+          {orders
+            .filter((order) => fitsSelection(selection, order.status))
+            .map((order) => (
+              <OrderRow
+                key={String(order.id)}
+                order={order}
+                onPress={() =>
+                  navigator.push({
+                    location: '/service/OrderDetails',
+                    passProps: { order_id: order.id, status: order.status },
+                  })
+                }
+              />
+            ))}
+        </ScrollView>
+      )}
     </View>
+  );
+}
+
+function OrderRow({ order, onPress }: { order: OrderRecord; onPress: () => void }) {
+  const status = orderStatusText(order.status);
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={`${order.service?.name ?? ''} ${status}`.trim()}
+      onPress={onPress}
+      style={({ pressed }) => [styles.row, pressed && styles.rowPressed]}
+    >
+      <View style={styles.header}>
+        <Image source={{ uri: shop }} style={styles.shop} resizeMode="contain" />
+        <Text style={styles.shopName}>Quenlo家政</Text>
+        {hasRedPacket(order.tipPrice) && (
+          <Image
+            source={{ uri: redPacket }}
+            style={styles.redPacket}
+            resizeMode="contain"
+            accessibilityLabel="红包"
+          />
+        )}
+        <Text style={styles.status}>{status}</Text>
+      </View>
+      <View style={styles.line}>
+        <Text style={[styles.detail, styles.grow]} numberOfLines={1}>
+          服务内容:{order.service?.name}
+        </Text>
+        <Text style={styles.distance}>距您2.5KM</Text>
+      </View>
+      <Text style={styles.detail} numberOfLines={1}>
+        联系人:{order.name}
+        {'    '}电话:{order.mobile}
+      </Text>
+      <Text style={styles.detail} numberOfLines={2}>
+        服务地址:{order.address}
+      </Text>
+    </Pressable>
   );
 }
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.page },
+  pressed: { opacity: 0.6 },
+  back: { flexDirection: 'row', alignItems: 'center', height: '100%', minWidth: 44 },
+  backArrow: { width: 9, height: 16 },
+  backText: { marginLeft: 10, color: colors.white, fontSize: 15 },
+  selections: {
+    flexDirection: 'row',
+    backgroundColor: colors.white,
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderBottomColor: colors.line,
+  },
+  selection: {
+    flex: 1,
+    height: 44,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  selectionText: { fontSize: 15, color: colors.text },
+  selectionArrow: { width: 12, height: 12, marginLeft: 4 },
+  list: { flex: 1 },
+  listContent: { paddingVertical: 8 },
+  row: {
+    marginHorizontal: 12,
+    marginVertical: 4,
+    paddingHorizontal: 12,
+    paddingBottom: 12,
+    borderRadius: 8,
+    backgroundColor: colors.white,
+  },
+  rowPressed: { backgroundColor: '#eef1fe' },
+  header: {
+    height: 44,
+    flexDirection: 'row',
+    alignItems: 'center',
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderBottomColor: colors.line,
+    marginBottom: 8,
+  },
+  shop: { width: 20, height: 20 },
+  shopName: { marginLeft: 8, fontSize: 15, fontWeight: '600', color: colors.text },
+  redPacket: { width: 18, height: 18, marginLeft: 8 },
+  status: { flex: 1, textAlign: 'right', fontSize: 15, color: colors.brand },
+  line: { flexDirection: 'row', alignItems: 'center' },
+  grow: { flex: 1 },
+  detail: { fontSize: 13, lineHeight: 24, color: colors.text },
+  distance: { marginLeft: 8, fontSize: 13, color: colors.mutedText },
 });

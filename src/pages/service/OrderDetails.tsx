@@ -1,5 +1,309 @@
-import { pendingScreen } from '../../app/PendingScreen';
+import { useMemo, useRef, useState } from 'react';
+import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { cancelOrder, getOrderInfo } from '../../api/order';
+import type { Id, OrderRecord } from '../../api/types';
+import { fenToYuan } from '../../app/money';
+import { colors } from '../../app/theme';
+import { NavBar } from '../../components/navbar/NavBar';
+import { Alert } from '../../platform/alert';
+import { useScreenGuard, useScreenOpen } from '../../platform/lifecycle';
+import { DEFAULT_LATITUDE_DELTA, DEFAULT_LONGITUDE_DELTA, MapView } from '../../platform/map';
+import { useNavigator } from '../../platform/navigator';
 
-/** Still being built. */
-const OrderDetails = pendingScreen('OrderDetails', '/service/OrderDetails');
-export default OrderDetails;
+const STATUS_TEXT: Record<string, string> = {
+  init: '未接单',
+  assigned: '已指派',
+  accepted: '已接受',
+  onroad: '已出发',
+  started: '已开始',
+  ended: '已完成',
+  close: '已结束',
+};
+
+/** The details' words for a status; a code without words (an unpaid "sent") shows as itself. */
+export function detailStatusText(status: string): string {
+  return Object.hasOwn(STATUS_TEXT, status) ? STATUS_TEXT[status] : status;
+}
+
+const LOCAL_TIME = /^(\d{4})-(\d{1,2})-(\d{1,2})[ T](\d{1,2}):(\d{2})(?::(\d{2}))?$/;
+const two = (n: number) => String(n).padStart(2, '0');
+
+/**
+ * An order's date-time as "YYYY年MM月DD日 HH:mm:ss" in the phone's local time. The service
+ * sends local "YYYY-MM-DD hh:mm[:ss]" texts (read as local, not UTC) or instants; anything
+ * else is shown as it came.
+ */
+export function formatOrderTime(value: string | number | null | undefined): string {
+  if (value === null || value === undefined || value === '') return '';
+  let date: Date;
+  const local = typeof value === 'string' ? LOCAL_TIME.exec(value.trim()) : null;
+  if (local) {
+    const [, y, mo, d, h, mi, s = '0'] = local;
+    date = new Date(Number(y), Number(mo) - 1, Number(d), Number(h), Number(mi), Number(s));
+  } else {
+    date = new Date(value);
+  }
+  if (Number.isNaN(date.getTime())) return String(value);
+  return (
+    `${date.getFullYear()}年${two(date.getMonth() + 1)}月${two(date.getDate())}日 ` +
+    `${two(date.getHours())}:${two(date.getMinutes())}:${two(date.getSeconds())}`
+  );
+}
+
+/** The red packet row: "无" without a tip record, else the tip in yuan. */
+export function tipText(tipPrice: number | null | undefined): string {
+  return tipPrice === null || tipPrice === undefined ? '无' : `${fenToYuan(tipPrice)}元`;
+}
+
+export type OrderAction = 'done' | 'cancel' | 'pay' | 'rate';
+
+/** The one button of the action bar: right after placing, "确定"; otherwise by the loaded status. */
+export function chooseAction(top: boolean, status: string): OrderAction | null {
+  if (top) return 'done';
+  switch (status) {
+    case 'ended':
+      return null;
+    case 'sent':
+      return 'pay';
+    case 'close':
+      return 'rate';
+    default:
+      return 'cancel';
+  }
+}
+
+const ACTION_TEXT: Record<OrderAction, string> = {
+  done: '确定',
+  cancel: '订单取消',
+  pay: '付款',
+  rate: '评价',
+};
+
+export interface OrderDetailsProps {
+  order_id: Id;
+  /** The status the orders tab saw; cancellation is offered only when it was "init". */
+  status?: string;
+  /** Opened by an order form right after placing the order. */
+  top?: boolean;
+}
+
+/** One order: its map, its facts, photos and item lines, and the action its state allows. */
+export default function OrderDetails({ order_id, status, top = false }: OrderDetailsProps) {
+  const navigator = useNavigator();
+  const guard = useScreenGuard();
+  const [order, setOrder] = useState<OrderRecord | null>(null);
+  const [cancelling, setCancelling] = useState(false);
+  // One cancellation at a time, however often "确认" is pressed.
+  const cancelInFlight = useRef(false);
+
+  useScreenOpen(() => {
+    guard(getOrderInfo(order_id)).then(setOrder, () => {
+      // A failed read leaves the loading look.
+    });
+  });
+
+  const cancel = () => {
+    if (status !== 'init') {
+      Alert.alert('订单不可取消');
+      return;
+    }
+    Alert.alert('确认取消', undefined, [
+      {
+        text: '确认',
+        onPress: () => {
+          if (cancelInFlight.current) return;
+          cancelInFlight.current = true;
+          setCancelling(true);
+          guard(cancelOrder(order_id)).then(
+            () => navigator.pop(),
+            (error: unknown) => {
+              cancelInFlight.current = false;
+              setCancelling(false);
+              Alert.alert(error instanceof Error ? error.message : '取消订单失败');
+            },
+          );
+        },
+      },
+      { text: '取消', style: 'cancel' },
+    ]);
+  };
+
+  const act = (action: OrderAction) => {
+    if (!order) return;
+    switch (action) {
+      case 'done':
+        navigator.popToTop();
+        break;
+      case 'cancel':
+        cancel();
+        break;
+      case 'pay':
+        navigator.push({ location: '/finance/paymoney', passProps: { orderData: order } });
+        break;
+      case 'rate':
+        navigator.push({ location: '/service/comment', passProps: { order_id: order.id } });
+        break;
+    }
+  };
+
+  const action = order ? chooseAction(top, order.status) : null;
+  // Without a loaded order the back control is always there, so a failed read is not a dead end.
+  const showBack = !order || !top;
+
+  return (
+    <View style={styles.page}>
+      <NavBar title="订单详情" renderBack={showBack} />
+      {order && (
+        <>
+          <OrderMap order={order} />
+          <ScrollView style={styles.scroll} contentContainerStyle={styles.scrollContent}>
+            <View style={styles.block}>
+              <Row label="订单号" value={order.seqNo} />
+              <Row label="下单时间" value={formatOrderTime(order.createdAt)} />
+              <Row label="订单状态" value={detailStatusText(order.status)} />
+              <Row label="联系方式" value={order.mobile} />
+              <Row label="服务地址" value={order.address} />
+              <Row label="服务时间" value={formatOrderTime(order.planStartTime)} />
+              <Row label="红包" value={tipText(order.tipPrice)} />
+              <Row label="服务类型" value={order.service?.name} />
+              <Row label="备注" value={order.remark} last />
+            </View>
+            {order.photos && order.photos.length > 0 && (
+              <View style={[styles.block, styles.photosBlock]}>
+                <Text style={styles.label}>图片：</Text>
+                <View style={styles.photos}>
+                  {order.photos.map((photo, index) => (
+                    <Image
+                      key={`${photo.url}-${index}`}
+                      source={{ uri: photo.url }}
+                      style={styles.photo}
+                      resizeMode="cover"
+                      accessibilityLabel={`图片${index + 1}`}
+                    />
+                  ))}
+                </View>
+              </View>
+            )}
+            {order.details && order.details.length > 0 && (
+              <View style={styles.block}>
+                {order.details.map((line, index) => (
+                  <View
+                    key={index}
+                    style={[styles.row, index === order.details!.length - 1 && styles.lastRow]}
+                  >
+                    <Text style={styles.itemName} numberOfLines={2}>
+                      {line.detail?.name}
+                    </Text>
+                    <Text style={styles.value}>{fenToYuan(line.price * line.count)}</Text>
+                  </View>
+                ))}
+              </View>
+            )}
+          </ScrollView>
+          <View style={styles.bar}>
+            {action && (
+              <Pressable
+                accessibilityRole="button"
+                accessibilityLabel={ACTION_TEXT[action]}
+                aria-disabled={cancelling}
+                onPress={() => act(action)}
+                style={({ pressed }) => [styles.button, (pressed || cancelling) && styles.buttonPressed]}
+              >
+                <Text style={styles.buttonText}>{ACTION_TEXT[action]}</Text>
+              </Pressable>
+            )}
+          </View>
+        </>
+      )}
+    </View>
+  );
+}
+
+function OrderMap({ order }: { order: OrderRecord }) {
+  const point = order.point;
+  const region = useMemo(
+    () =>
+      point && Number.isFinite(point.x) && Number.isFinite(point.y)
+        ? {
+            latitude: point.y,
+            longitude: point.x,
+            latitudeDelta: DEFAULT_LATITUDE_DELTA,
+            longitudeDelta: DEFAULT_LONGITUDE_DELTA,
+          }
+        : null,
+    [point],
+  );
+  return (
+    <View style={styles.map}>
+      {region && (
+        <MapView
+          region={region}
+          markers={[{ key: 'point', latitude: region.latitude, longitude: region.longitude }]}
+          style={styles.mapView}
+        />
+      )}
+    </View>
+  );
+}
+
+function Row({
+  label,
+  value,
+  last = false,
+}: {
+  label: string;
+  value?: string | number | null;
+  last?: boolean;
+}) {
+  return (
+    <View style={[styles.row, last && styles.lastRow]}>
+      <Text style={styles.label}>{label}</Text>
+      <Text style={styles.value} numberOfLines={2}>
+        {value ?? ''}
+      </Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: colors.page },
+  map: { height: 160, backgroundColor: colors.line },
+  mapView: { flex: 1 },
+  scroll: { flex: 1 },
+  scrollContent: { paddingBottom: 12 },
+  block: { marginTop: 8, paddingHorizontal: 16, backgroundColor: colors.white },
+  photosBlock: { paddingVertical: 12 },
+  row: {
+    minHeight: 44,
+    paddingVertical: 8,
+    flexDirection: 'row',
+    alignItems: 'center',
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderBottomColor: colors.line,
+  },
+  lastRow: { borderBottomWidth: 0 },
+  label: { width: 88, fontSize: 15, color: colors.mutedText },
+  value: { flex: 1, textAlign: 'right', fontSize: 15, color: colors.text },
+  itemName: { flex: 1, fontSize: 15, color: colors.text },
+  photos: { flexDirection: 'row', flexWrap: 'wrap', marginTop: 8, gap: 8 },
+  photo: { width: 76, height: 76, borderRadius: 4, backgroundColor: colors.page },
+  bar: {
+    minHeight: 64,
+    paddingHorizontal: 16,
+    paddingTop: 10,
+    paddingBottom: 10,
+    backgroundColor: colors.white,
+    borderTopWidth: StyleSheet.hairlineWidth,
+    borderTopColor: colors.line,
+    justifyContent: 'center',
+  },
+  button: {
+    height: 44,
+    borderRadius: 22,
+    backgroundColor: colors.brand,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  buttonPressed: { opacity: 0.7 },
+  buttonText: { fontSize: 17, color: colors.white },
+});

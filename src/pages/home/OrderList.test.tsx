@@ -1,0 +1,163 @@
+import { act, render, screen } from '@testing-library/react';
+import { createElement, createRef } from 'react';
+import { beforeEach, describe, expect, test, vi } from 'vitest';
+import type { OrderRecord } from '../../api/types';
+import { Navigator, type NavigatorHandle, type RouteEntry } from '../../platform/navigator';
+
+const api = vi.hoisted(() => ({ downOrder: vi.fn(), skipUrl: vi.fn() }));
+vi.mock('../../api/order', () => ({ downOrder: api.downOrder }));
+vi.mock('../../app/gate', () => ({ skipUrl: api.skipUrl }));
+
+const { OrderList, SELECTIONS, fitsSelection, hasRedPacket, orderStatusText } = await import('./OrderList');
+
+const order = (id: number, status: string, tipPrice: number | null = 0) =>
+  ({
+    id,
+    status,
+    tipPrice,
+    service: { name: `服务${id}` },
+    name: '王女士',
+    mobile: '13500000000',
+    address: `西湖区${id}号`,
+  }) as unknown as OrderRecord;
+
+const CODES = ['init', 'assigned', 'accepted', 'onroad', 'started', 'ended', 'close', 'sent', 'paused'];
+
+describe('the selections', () => {
+  // Which selection lists each status code; an unknown code counts as current.
+  const expected: Record<string, (typeof SELECTIONS)[number]> = {
+    init: '当前服务订单',
+    assigned: '当前服务订单',
+    accepted: '当前服务订单',
+    onroad: '当前服务订单',
+    started: '当前服务订单',
+    ended: '当前服务订单',
+    close: '历史订单',
+    sent: '未付款订单',
+    paused: '当前服务订单',
+  };
+  test.each(CODES.flatMap((code) => SELECTIONS.map((selection) => [code, selection] as const)))(
+    '%s under %s',
+    (code, selection) => {
+      expect(fitsSelection(selection, code)).toBe(expected[code] === selection);
+    },
+  );
+
+  test.each([
+    ['init', '未接单'],
+    ['started', '开始服务'],
+    ['ended', '服务完成'],
+    ['close', '已结束'],
+    ['sent', '未付款'],
+    ['paused', ''],
+    ['toString', ''],
+  ])('status %s reads "%s"', (code, text) => {
+    expect(orderStatusText(code)).toBe(text);
+  });
+
+  test.each([
+    [0, false],
+    [null, false],
+    [undefined, false],
+    [1, true],
+    [500, true],
+  ])('a tip of %s shows a red packet: %s', (tip, shown) => {
+    expect(hasRedPacket(tip)).toBe(shown);
+  });
+});
+
+function mount(passProps: Record<string, unknown> = {}) {
+  const ref = createRef<NavigatorHandle>();
+  const Details = () => null;
+  render(
+    <Navigator
+      ref={ref}
+      initialRoute={{ component: OrderList, passProps }}
+      renderScene={(route: RouteEntry) =>
+        route.component
+          ? createElement(route.component, route.passProps)
+          : createElement(Details, route.passProps)
+      }
+    />,
+  );
+  return ref.current as NavigatorHandle;
+}
+
+const rows = () => screen.queryAllByText(/^服务内容:/).map((row) => row.textContent);
+const flush = () => act(async () => {});
+
+describe('the orders tab', () => {
+  beforeEach(() => {
+    api.downOrder.mockReset();
+    api.skipUrl.mockReset().mockResolvedValue(true);
+  });
+
+  test('lists the first page under the chosen selection without fetching again', async () => {
+    api.downOrder.mockResolvedValue([
+      order(1, 'init'),
+      order(2, 'close'),
+      order(3, 'sent'),
+      order(4, 'ended', 300),
+    ]);
+    mount();
+    await flush();
+    expect(api.downOrder).toHaveBeenCalledWith();
+    expect(rows()).toEqual(['服务内容:服务1', '服务内容:服务4']);
+    expect(screen.getByText('服务完成')).toBeTruthy();
+    expect(screen.getAllByLabelText('红包')).toHaveLength(1);
+
+    act(() => screen.getByRole('tab', { name: '历史订单' }).click());
+    expect(rows()).toEqual(['服务内容:服务2']);
+    act(() => screen.getByRole('tab', { name: '未付款订单' }).click());
+    expect(rows()).toEqual(['服务内容:服务3']);
+    expect(api.downOrder).toHaveBeenCalledTimes(1);
+  });
+
+  test('without an account it loads nothing', async () => {
+    api.skipUrl.mockResolvedValue(false);
+    mount();
+    await flush();
+    expect(api.downOrder).not.toHaveBeenCalled();
+  });
+
+  test('a row opens the details with the order’s id and status; coming back reloads, keeping the selection', async () => {
+    api.downOrder.mockResolvedValueOnce([order(1, 'init'), order(2, 'close')]);
+    const navigator = mount();
+    await flush();
+    act(() => screen.getByRole('tab', { name: '历史订单' }).click());
+    act(() => screen.getByText('服务内容:服务2').click());
+    const top = navigator.getCurrentRoutes().at(-1);
+    expect(top).toMatchObject({
+      location: '/service/OrderDetails',
+      passProps: { order_id: 2, status: 'close' },
+    });
+
+    api.downOrder.mockResolvedValueOnce([order(1, 'init'), order(2, 'close'), order(5, 'close')]);
+    act(() => navigator.pop());
+    await flush();
+    expect(api.downOrder).toHaveBeenCalledTimes(2);
+    expect(rows()).toEqual(['服务内容:服务2', '服务内容:服务5']);
+  });
+
+  test('a failed reload keeps the list it showed', async () => {
+    api.downOrder.mockResolvedValueOnce([order(1, 'init')]).mockRejectedValueOnce(new Error('订单失败'));
+    const navigator = mount();
+    await flush();
+    act(() => navigator.push({ location: '/service/OrderDetails' }));
+    act(() => navigator.pop());
+    await flush();
+    expect(rows()).toEqual(['服务内容:服务1']);
+  });
+
+  test('opened with back, its back control returns to the first screen', async () => {
+    api.downOrder.mockResolvedValue([]);
+    const navigator = mount();
+    await flush();
+    expect(screen.queryByRole('button', { name: '返回' })).toBeNull();
+    act(() => navigator.push({ component: OrderList, passProps: { back: true } }));
+    act(() => navigator.push({ component: OrderList, passProps: { back: true } }));
+    await flush();
+    act(() => screen.getAllByRole('button', { name: '返回' }).at(-1)!.click());
+    expect(navigator.getCurrentRoutes()).toHaveLength(1);
+  });
+});

@@ -1,0 +1,231 @@
+import { act, render, screen, within } from '@testing-library/react';
+import { createElement, createRef } from 'react';
+import { afterAll, beforeEach, describe, expect, test, vi } from 'vitest';
+import type { OrderRecord } from '../../api/types';
+import { AlertHost, pendingAlerts } from '../../platform/alert';
+import { Navigator, type NavigatorHandle, type RouteEntry } from '../../platform/navigator';
+
+const api = vi.hoisted(() => ({ getOrderInfo: vi.fn(), cancelOrder: vi.fn() }));
+vi.mock('../../api/order', () => api);
+
+const {
+  default: OrderDetails,
+  chooseAction,
+  detailStatusText,
+  formatOrderTime,
+  tipText,
+} = await import('./OrderDetails');
+
+describe('the order’s facts', () => {
+  const zone = process.env.TZ;
+  afterAll(() => {
+    if (zone === undefined) delete process.env.TZ;
+    else process.env.TZ = zone;
+  });
+
+  test.each([
+    ['2030-05-01 09:05', '2030年05月01日 09:05:00'],
+    ['2030-05-01 09:05:07', '2030年05月01日 09:05:07'],
+    ['2030-12-31 24:00', '2031年01月01日 00:00:00'],
+    ['soon', 'soon'],
+  ])('the local time %s reads %s whatever the time zone', (value, text) => {
+    for (const zone of ['UTC', 'Asia/Shanghai', 'America/New_York']) {
+      process.env.TZ = zone;
+      expect(formatOrderTime(value)).toBe(text);
+    }
+  });
+
+  test('an instant is written in the phone’s local time', () => {
+    process.env.TZ = 'Asia/Shanghai';
+    expect(formatOrderTime(Date.UTC(2030, 4, 1, 1, 2, 3))).toBe('2030年05月01日 09:02:03');
+    process.env.TZ = 'UTC';
+    expect(formatOrderTime(Date.UTC(2030, 4, 1, 1, 2, 3))).toBe('2030年05月01日 01:02:03');
+  });
+
+  test.each([
+    [null, '无'],
+    [0, '0元'],
+    [500, '5元'],
+    [250, '2.5元'],
+    [7, '0.07元'],
+  ])('a tip of %s fen reads %s', (tip, text) => {
+    expect(tipText(tip)).toBe(text);
+  });
+
+  test.each([
+    ['started', '已开始'],
+    ['ended', '已完成'],
+    ['sent', 'sent'],
+    ['constructor', 'constructor'],
+  ])('status %s reads %s', (code, text) => {
+    expect(detailStatusText(code)).toBe(text);
+  });
+});
+
+describe('the action bar', () => {
+  const loaded = ['init', 'assigned', 'accepted', 'onroad', 'started', 'ended', 'sent', 'close', 'paused'];
+  const byStatus: Record<string, ReturnType<typeof chooseAction>> = {
+    ended: null,
+    sent: 'pay',
+    close: 'rate',
+  };
+  test.each(loaded.flatMap((status) => [true, false].map((top) => [status, top] as const)))(
+    'loaded %s, top %s',
+    (status, top) => {
+      expect(chooseAction(top, status)).toBe(top ? 'done' : status in byStatus ? byStatus[status] : 'cancel');
+    },
+  );
+});
+
+const order = (fields: Partial<OrderRecord> = {}) =>
+  ({
+    id: 7,
+    seqNo: 'Q0007',
+    status: 'init',
+    createdAt: '2030-05-01 08:00:00',
+    planStartTime: '2030-05-02 09:00',
+    service: { name: '日常清洁' },
+    mobile: '13500000000',
+    address: '西湖区1号',
+    point: { x: 120.1, y: 30.2 },
+    remark: '带拖把',
+    tipPrice: null,
+    price: 8750,
+    ...fields,
+  }) as OrderRecord;
+
+function mount(passProps: Record<string, unknown>) {
+  const ref = createRef<NavigatorHandle>();
+  const Other = () => null;
+  render(
+    <>
+      <Navigator
+        ref={ref}
+        initialRoute={{ component: Other }}
+        renderScene={(route: RouteEntry) => createElement(route.component ?? Other, route.passProps)}
+      />
+      <AlertHost />
+    </>,
+  );
+  act(() => ref.current!.push({ component: OrderDetails, passProps }));
+  return ref.current as NavigatorHandle;
+}
+
+const flush = () => act(async () => {});
+const press = (name: string) => act(() => screen.getByRole('button', { name }).click());
+const answerAlert = (button: string) =>
+  act(() => within(screen.getByRole('alert')).getByRole('button', { name: button }).click());
+const top = (navigator: NavigatorHandle) => navigator.getCurrentRoutes().at(-1);
+
+describe('order details', () => {
+  beforeEach(() => {
+    api.getOrderInfo.mockReset();
+    api.cancelOrder.mockReset();
+  });
+
+  test('shows the nine rows, photos and item lines', async () => {
+    api.getOrderInfo.mockResolvedValue(
+      order({
+        tipPrice: 0,
+        photos: [{ url: 'http://x/1.png' }, { url: 'http://x/2.png' }],
+        details: [{ detail: { name: '空调' }, price: 1250, count: 3 }],
+      }),
+    );
+    mount({ order_id: 7, status: 'init' });
+    await flush();
+    expect(api.getOrderInfo).toHaveBeenCalledWith(7);
+    for (const text of [
+      'Q0007',
+      '2030年05月01日 08:00:00',
+      '未接单',
+      '2030年05月02日 09:00:00',
+      '0元',
+      '带拖把',
+    ]) {
+      expect(screen.getByText(text)).toBeTruthy();
+    }
+    expect(screen.getAllByLabelText(/^图片\d$/)).toHaveLength(2);
+    expect(screen.getByText('空调')).toBeTruthy();
+    expect(screen.getByText('37.5')).toBeTruthy();
+  });
+
+  test('a failed read keeps the loading look with the back control', async () => {
+    api.getOrderInfo.mockRejectedValue(new Error('订单失败'));
+    mount({ order_id: 7, top: true });
+    await flush();
+    expect(screen.getByRole('button', { name: '返回' })).toBeTruthy();
+    expect(screen.queryByText('订单号')).toBeNull();
+    expect(pendingAlerts()).toEqual([]);
+  });
+
+  test('right after placing: "确定" returns to the first screen and there is no back control', async () => {
+    api.getOrderInfo.mockResolvedValue(order());
+    const navigator = mount({ order_id: 7, top: true });
+    await flush();
+    expect(screen.queryByRole('button', { name: '返回' })).toBeNull();
+    expect(screen.queryByRole('button', { name: '订单取消' })).toBeNull();
+    press('确定');
+    expect(navigator.getCurrentRoutes()).toHaveLength(1);
+  });
+
+  test('a new order is cancelled after "确认" and the screen closes', async () => {
+    api.getOrderInfo.mockResolvedValue(order({ status: 'assigned' }));
+    api.cancelOrder.mockResolvedValue(true);
+    const navigator = mount({ order_id: 7, status: 'init' });
+    await flush();
+    press('订单取消');
+    expect(pendingAlerts()).toEqual([{ title: '确认取消' }]);
+    answerAlert('取消');
+    expect(api.cancelOrder).not.toHaveBeenCalled();
+
+    press('订单取消');
+    answerAlert('确认');
+    await flush();
+    expect(api.cancelOrder).toHaveBeenCalledTimes(1);
+    expect(api.cancelOrder).toHaveBeenCalledWith(7);
+    expect(navigator.getCurrentRoutes()).toHaveLength(1);
+  });
+
+  test('a refused cancellation shows its text and stays', async () => {
+    api.getOrderInfo.mockResolvedValue(order());
+    api.cancelOrder.mockRejectedValue(new Error('订单不可取消'));
+    const navigator = mount({ order_id: 7, status: 'init' });
+    await flush();
+    press('订单取消');
+    answerAlert('确认');
+    await flush();
+    expect(pendingAlerts()).toEqual([{ title: '订单不可取消' }]);
+    expect(navigator.getCurrentRoutes()).toHaveLength(2);
+  });
+
+  test.each([['accepted'], [undefined]])('with %s passed, "订单取消" only says it cannot', async (status) => {
+    api.getOrderInfo.mockResolvedValue(order({ status: 'init' }));
+    mount({ order_id: 7, status });
+    await flush();
+    press('订单取消');
+    expect(pendingAlerts()).toEqual([{ title: '订单不可取消' }]);
+    expect(api.cancelOrder).not.toHaveBeenCalled();
+  });
+
+  test.each([
+    ['sent', '付款', { location: '/finance/paymoney' }],
+    ['close', '评价', { location: '/service/comment', passProps: { order_id: 7 } }],
+  ])('a %s order’s "%s" opens its screen', async (status, button, entry) => {
+    const loaded = order({ status: status as OrderRecord['status'] });
+    api.getOrderInfo.mockResolvedValue(loaded);
+    const navigator = mount({ order_id: 7, status });
+    await flush();
+    press(button);
+    expect(top(navigator)).toMatchObject(entry);
+    if (status === 'sent') expect(top(navigator)?.passProps).toEqual({ orderData: loaded });
+  });
+
+  test('an ended order offers nothing', async () => {
+    api.getOrderInfo.mockResolvedValue(order({ status: 'ended' }));
+    mount({ order_id: 7, status: 'ended' });
+    await flush();
+    expect(screen.getByText('已完成')).toBeTruthy();
+    for (const name of ['确定', '订单取消', '付款', '评价'])
+      expect(screen.queryByRole('button', { name })).toBeNull();
+  });
+});
