@@ -2,6 +2,7 @@ import Fastify, { type FastifyInstance } from 'fastify';
 import { tokenOwner } from './auth/tokens';
 import { startAutoAdvance } from './console/autoAdvance';
 import { consoleRoutes } from './console/routes';
+import { publicOrigin } from './config';
 import type { ServerConfig, ServerContext } from './context';
 import { openDatabase } from './db/open';
 import { seedIfEmpty } from './db/seed';
@@ -31,6 +32,21 @@ import { serveApp } from './staticApp';
 export interface BuildOptions {
   /** Log to standard error (the service itself); off in tests. */
   logger?: boolean;
+  /** Where the log goes instead of standard error. */
+  logStream?: { write(line: string): void };
+}
+
+/**
+ * A request as the log shows it: the path without its query, which may carry a push
+ * registration's id and secret or a payment's parameters.
+ */
+function loggedRequest(request: { method: string; url: string; ip?: string }) {
+  const query = request.url.indexOf('?');
+  return {
+    method: request.method,
+    url: query === -1 ? request.url : request.url.slice(0, query),
+    ip: request.ip,
+  };
 }
 
 /** The sandbox service: the app, its REST API and everything the app's kits talk to, on one port. */
@@ -39,7 +55,15 @@ export async function buildApp(config: ServerConfig, options: BuildOptions = {})
   await seedIfEmpty(db, config);
 
   const app = Fastify({
-    logger: options.logger ? { level: 'info', stream: process.stderr } : false,
+    logger: options.logger
+      ? {
+          level: 'info',
+          stream: options.logStream ?? process.stderr,
+          serializers: { req: loggedRequest },
+        }
+      : false,
+    // Errors are logged either way; the line per request only when asked for.
+    disableRequestLogging: !config.requestLog,
     bodyLimit: 1024 * 1024,
   });
 
@@ -62,7 +86,12 @@ export async function buildApp(config: ServerConfig, options: BuildOptions = {})
         .run(fen, userId);
       if (credited.changes !== 1) throw new Error(`no customer ${userId} to credit`);
     },
-    originOf: (request) => `${request.protocol}://${request.host}`,
+    // From the settings and the port actually bound: a forged Host header must not put
+    // another origin into an upload ticket or a picture address.
+    originOf: () => {
+      const address = app.server.address();
+      return publicOrigin(config, typeof address === 'object' && address ? address.port : config.port);
+    },
   };
 
   installJsonParser(app);

@@ -32,6 +32,29 @@ function smsCode(text: string | undefined): string {
   return text;
 }
 
+function onOff(name: string, text: string | undefined, fallback: boolean): boolean {
+  const value = (text ?? '').trim().toLowerCase();
+  if (value === '') return fallback;
+  if (['1', 'on', 'true', 'yes'].includes(value)) return true;
+  if (['0', 'off', 'false', 'no'].includes(value)) return false;
+  throw new Error(`${name} must be on or off, not "${text}"`);
+}
+
+/** PUBLIC_URL: an http(s) address without query or fragment; kept without its trailing "/". */
+function publicUrl(text: string | undefined): string {
+  const value = (text ?? '').trim();
+  if (value === '') return '';
+  let url: URL;
+  try {
+    url = new URL(value);
+  } catch {
+    throw new Error(`PUBLIC_URL must be an address like https://sandbox.example.com, not "${text}"`);
+  }
+  if (!['http:', 'https:'].includes(url.protocol) || url.search || url.hash || url.username)
+    throw new Error(`PUBLIC_URL must be a plain http or https address, not "${text}"`);
+  return `${url.origin}${url.pathname}`.replace(/\/+$/, '');
+}
+
 /** A secret from the setting, else from its file in DATA_DIR, else a new one written there. */
 function secret(value: string | undefined, dataDir: string, fileName: string, notice?: SecretNotice): string {
   if (value !== undefined && value !== '') return value;
@@ -65,5 +88,20 @@ export function readConfig(env: Env = process.env, notice?: SecretNotice): Serve
     operatorKey: secret(env.OPERATOR_KEY, dataDir, 'operator-key', notice),
     autoAdvanceSeconds: wholeNumber('AUTO_ADVANCE_SECONDS', env.AUTO_ADVANCE_SECONDS, 0),
     providerSecret: secret(env.PROVIDER_SECRET, dataDir, 'provider-secret'),
+    publicUrl: publicUrl(env.PUBLIC_URL),
+    // Logging every request costs about half the throughput of a light route: on while
+    // developing, off where NODE_ENV says production, unless REQUEST_LOG says otherwise.
+    requestLog: onOff('REQUEST_LOG', env.REQUEST_LOG, env.NODE_ENV !== 'production'),
   };
+}
+
+/**
+ * The origin absolute addresses start with: PUBLIC_URL when set, else "http://" plus HOST
+ * (localhost for a wildcard host) and the port the service listens on.
+ */
+export function publicOrigin(config: Pick<ServerConfig, 'publicUrl' | 'host'>, port: number): string {
+  if (config.publicUrl !== '') return config.publicUrl;
+  const host =
+    config.host === '0.0.0.0' || config.host === '::' || config.host === '' ? 'localhost' : config.host;
+  return `http://${host.includes(':') ? `[${host}]` : host}:${port}`;
 }

@@ -19,6 +19,13 @@ export interface ServerConfig {
   autoAdvanceSeconds: number;
   /** Secret that signs provider answers (payments, social sign-in). */
   providerSecret: string;
+  /**
+   * Origin (and optional path) that absolute addresses in answers start with, without a
+   * trailing "/"; empty means "http://" plus the host and the port the service listens on.
+   */
+  publicUrl: string;
+  /** Logs every request (method, path without its query, status, time); errors are always logged. */
+  requestLog: boolean;
 }
 
 /** One notification sent to a customer's devices. */
@@ -54,6 +61,9 @@ export interface ServerContext {
   requireUser(request: FastifyRequest): number;
   /** Adds fen to a customer's balance; call inside the caller's transaction. */
   creditBalance(userId: number, fen: number): void;
-  /** Absolute origin of the request ("http://host:port"), for addresses in answers. */
+  /**
+   * The service's public origin ("http://host:port"), for absolute addresses in answers: from
+   * the PUBLIC_URL setting, never from the request's Host header.
+   */
   originOf(request: FastifyRequest): string;
 }

@@ -50,6 +50,8 @@ export async function startTestServer(
       operatorKey: 'operator',
       autoAdvanceSeconds: 0,
       providerSecret: 'provider-secret-for-tests',
+      publicUrl: '',
+      requestLog: false,
     },
     push: options.push ?? idlePushHub,
     requireUser(request) {

@@ -1,35 +1,50 @@
+import { timingSafeEqual } from 'node:crypto';
 import type { ServerResponse } from 'node:http';
 import type { FastifyPluginAsync } from 'fastify';
 import type { PushHub, PushNotification, SentNotification } from '../context';
-import { badRequest, forbidden, unauthorized } from '../errors';
+import { sha256Hex } from '../digest';
+import { HttpError, badRequest, forbidden, unauthorized } from '../errors';
 import { membersOf, requiredText } from '../provider/body';
 
 /**
- * The push service the app's push module talks to. A device makes its own registration id,
- * registers it with an alias (the signed-in customer's id as text; empty after sign-out) and
- * tags, and keeps a server-sent event stream open; a notification to an alias goes out on
- * every open stream of a registration with that alias.
+ * The push service the app's push module talks to. A device makes its own registration id and
+ * secret, registers them with an alias (the signed-in customer's id as text; empty after
+ * sign-out) and tags, and keeps a server-sent event stream open; a notification to an alias
+ * goes out on every open stream of a registration with that alias.
  *
  * An alias is a customer's id, and the stream carries that customer's order news: a device
- * may take an alias only with that customer's access token. Clearing the alias (sign-out)
- * needs none.
+ * may take an alias only with that customer's access token. The first registration of an id
+ * binds its secret; the stream and every later change of the registration (clearing the alias
+ * at sign-out included) must present it, so knowing an id is not enough to listen in, to
+ * silence a device or to move it under another alias. Only digests of secrets are kept.
  */
 const HEARTBEAT_MS = 25_000;
 const LOG_SIZE = 200;
-/** Registrations are kept in memory; the oldest are forgotten beyond this many. */
-const MAX_REGISTRATIONS = 10_000;
+/**
+ * Registrations are kept in memory. Those without an alias are bounded, the oldest forgotten
+ * first; they never push out a signed-in customer's device, whose registrations are bounded
+ * per customer instead.
+ */
+const MAX_UNBOUND_REGISTRATIONS = 10_000;
+const MAX_DEVICES_PER_ALIAS = 20;
+/** Open streams, per registration and in all; more are refused with 429. */
+const MAX_STREAMS_PER_REGISTRATION = 4;
+const MAX_STREAMS = 5_000;
 const MAX_TAGS = 20;
 const REGISTRATION_ID = { max: 64, pattern: /^[A-Za-z0-9_-]+$/ };
+const SECRET = { max: 128, pattern: /^[A-Za-z0-9_-]{22,}$/ };
 const ALIAS_PATTERN = /^[A-Za-z0-9_.@-]{0,40}$/;
 const TAG_PATTERN = /^[^\s\p{C}]{1,40}$/u;
 
 interface Registration {
+  secretDigest: string;
   alias: string;
   tags: string[];
 }
 
 interface OpenStream {
   registrationId: string;
+  secretDigest: string;
   response: ServerResponse;
 }
 
@@ -49,6 +64,10 @@ function tagsOf(value: unknown): string[] {
   return [...new Set(value as string[])];
 }
 
+function equalDigests(a: string, b: string): boolean {
+  return a.length === b.length && timingSafeEqual(Buffer.from(a), Buffer.from(b));
+}
+
 /** Gives the customer whose valid access token this is, or null. */
 export type TokenOwner = (token: string) => number | null;
 
@@ -61,16 +80,46 @@ function checkAliasOwner(alias: string, token: unknown, customerOf: TokenOwner):
 
 export function createPushHub(customerOf: TokenOwner): PushHub {
   const registrations = new Map<string, Registration>();
+  /** Ids without an alias, oldest first; and each alias's ids, oldest first. */
+  const unbound = new Set<string>();
+  const byAlias = new Map<string, Set<string>>();
   const streams = new Set<OpenStream>();
   const log: SentNotification[] = [];
 
-  function register(registrationId: string, registration: Registration): void {
+  function forget(registrationId: string): void {
+    const known = registrations.get(registrationId);
+    if (!known) return;
     registrations.delete(registrationId);
+    unbound.delete(registrationId);
+    const devices = byAlias.get(known.alias);
+    devices?.delete(registrationId);
+    if (devices?.size === 0) byAlias.delete(known.alias);
+  }
+
+  function register(registrationId: string, registration: Registration): void {
+    forget(registrationId);
     registrations.set(registrationId, registration);
-    if (registrations.size > MAX_REGISTRATIONS) {
-      const oldest = registrations.keys().next().value;
-      if (oldest !== undefined) registrations.delete(oldest);
+    let group: Set<string>;
+    let limit: number;
+    if (registration.alias === '') {
+      group = unbound;
+      limit = MAX_UNBOUND_REGISTRATIONS;
+    } else {
+      group = byAlias.get(registration.alias) ?? new Set();
+      byAlias.set(registration.alias, group);
+      limit = MAX_DEVICES_PER_ALIAS;
     }
+    group.add(registrationId);
+    if (group.size > limit) {
+      const oldest = group.values().next().value;
+      if (oldest !== undefined) forget(oldest);
+    }
+  }
+
+  /** The registration's secret must match the one it was bound with; a new id binds it now. */
+  function checkSecret(registrationId: string, secretDigest: string): void {
+    const known = registrations.get(registrationId);
+    if (known && !equalDigests(known.secretDigest, secretDigest)) throw forbidden('推送注册信息不符');
   }
 
   function close(): void {
@@ -85,14 +134,26 @@ export function createPushHub(customerOf: TokenOwner): PushHub {
     app.post('/push/register', async (request) => {
       const body = membersOf(request.body);
       const registrationId = requiredText(body, 'registrationId', REGISTRATION_ID);
-      const registration = { alias: aliasOf(body.alias), tags: tagsOf(body.tags) };
-      checkAliasOwner(registration.alias, request.headers['x-accesstoken'], customerOf);
-      register(registrationId, registration);
-      return { result: { registrationId, ...registration } };
+      const alias = aliasOf(body.alias);
+      const tags = tagsOf(body.tags);
+      const secretDigest = sha256Hex(requiredText(body, 'secret', SECRET));
+      checkSecret(registrationId, secretDigest);
+      checkAliasOwner(alias, request.headers['x-accesstoken'], customerOf);
+      register(registrationId, { secretDigest, alias, tags });
+      return { result: { registrationId, alias, tags } };
     });
 
     app.get('/push/stream', async (request, reply) => {
-      const registrationId = requiredText(membersOf(request.query), 'registrationId', REGISTRATION_ID);
+      const query = membersOf(request.query);
+      const registrationId = requiredText(query, 'registrationId', REGISTRATION_ID);
+      const secretDigest = sha256Hex(requiredText(query, 'secret', SECRET));
+      // A stream may open before its registration lands; it gets nothing until the
+      // registration is bound with the same secret.
+      checkSecret(registrationId, secretDigest);
+      let open = 0;
+      for (const stream of streams) if (stream.registrationId === registrationId) open += 1;
+      if (open >= MAX_STREAMS_PER_REGISTRATION || streams.size >= MAX_STREAMS)
+        throw new HttpError(429, '推送连接过多，请稍后再试');
       reply.hijack();
       const response = reply.raw;
       response.writeHead(200, {
@@ -102,7 +163,7 @@ export function createPushHub(customerOf: TokenOwner): PushHub {
         'x-content-type-options': 'nosniff',
       });
       response.write(': connected\n\n');
-      const stream = { registrationId, response };
+      const stream = { registrationId, secretDigest, response };
       streams.add(stream);
       const heartbeat = setInterval(() => response.write(': heartbeat\n\n'), HEARTBEAT_MS);
       response.on('close', () => {
@@ -122,7 +183,8 @@ export function createPushHub(customerOf: TokenOwner): PushHub {
     if (alias !== '') {
       const frame = `data: ${JSON.stringify(event)}\n\n`;
       for (const stream of streams) {
-        if (registrations.get(stream.registrationId)?.alias !== alias) continue;
+        const registration = registrations.get(stream.registrationId);
+        if (registration?.alias !== alias || registration.secretDigest !== stream.secretDigest) continue;
         stream.response.write(frame);
         delivered += 1;
       }

@@ -25,9 +25,15 @@ const notification = (orderId: number, status = 'assigned'): PushNotification =>
   extras: { orderId, status },
 });
 
+/** The secret each test device made with its registration id. */
+const secretOf = (registrationId: string) => `secret-of-${registrationId}-0123456789`;
+
+const streamUrl = (registrationId: string, secret = secretOf(registrationId)) =>
+  `${server.url}/push/stream?registrationId=${registrationId}&secret=${secret}`;
+
 /** An open event stream, read frame by frame (frames end with a blank line). */
-async function openStream(registrationId: string) {
-  const response = await fetch(`${server.url}/push/stream?registrationId=${registrationId}`);
+async function openStream(registrationId: string, secret?: string) {
+  const response = await fetch(streamUrl(registrationId, secret));
   expect(response.status).toBe(200);
   expect(response.headers.get('content-type')).toMatch(/^text\/event-stream/);
   const reader = (response.body as ReadableStream<Uint8Array>).getReader();
@@ -62,9 +68,14 @@ async function openStream(registrationId: string) {
 }
 
 /** Registers as the customer the alias names, the way a signed-in device does. */
-const register = (registrationId: string, alias: unknown, tags: unknown = []) =>
+const register = (
+  registrationId: string,
+  alias: unknown,
+  tags: unknown = [],
+  secret = secretOf(registrationId),
+) =>
   server.call('/push/register', {
-    body: { registrationId, alias, tags },
+    body: { registrationId, secret, alias, tags },
     userId: typeof alias === 'string' && /^\d+$/.test(alias) ? Number(alias) : undefined,
   });
 
@@ -73,7 +84,9 @@ describe('delivery', () => {
     await register('phone-a', '25');
     await register('tablet-a', '25');
     await register('phone-b', '26');
-    const [phone, tablet, other] = await Promise.all(['phone-a', 'tablet-a', 'phone-b'].map(openStream));
+    const [phone, tablet, other] = await Promise.all(
+      ['phone-a', 'tablet-a', 'phone-b'].map((id) => openStream(id)),
+    );
 
     expect(hub.notify('25', notification(7))).toBe(2);
     expect(hub.notify('26', notification(8, 'close'))).toBe(1);
@@ -156,8 +169,12 @@ describe('refused requests', () => {
       'too many tags',
       { registrationId: 'a', alias: '25', tags: Array.from({ length: 21 }, (_, i) => `t${i}`) },
     ],
-  ])('a registration with %s', async (_case, body) => {
-    expect((await server.call('/push/register', { body })).status).toBe(400);
+    ['no secret', { registrationId: 'a', alias: '' }],
+    ['a secret too short', { registrationId: 'a', alias: '', secret: 'short' }],
+    ['a secret with odd characters', { registrationId: 'a', alias: '', secret: `${secretOf('a')}/` }],
+  ])('a registration with %s', async (_case, body: Record<string, unknown>) => {
+    const withSecret = 'secret' in body || _case === 'no secret' ? body : { ...body, secret: secretOf('a') };
+    expect((await server.call('/push/register', { body: withSecret })).status).toBe(400);
   });
 
   test.each<[string, string | undefined, number]>([
@@ -170,7 +187,7 @@ describe('refused requests', () => {
     const answer = await fetch(`${server.url}/push/register`, {
       method: 'POST',
       headers,
-      body: JSON.stringify({ registrationId: 'phone-x', alias: '25' }),
+      body: JSON.stringify({ registrationId: 'phone-x', secret: secretOf('phone-x'), alias: '25' }),
     });
     expect(answer.status).toBe(status);
     await openStream('phone-x');
@@ -179,11 +196,73 @@ describe('refused requests', () => {
 
   test('clearing the alias at sign-out needs no token', async () => {
     expect(
-      (await server.call('/push/register', { body: { registrationId: 'phone-x', alias: '' } })).status,
+      (
+        await server.call('/push/register', {
+          body: { registrationId: 'phone-x', secret: secretOf('phone-x'), alias: '' },
+        })
+      ).status,
     ).toBe(200);
   });
 
-  test.each(['', '?registrationId=', '?registrationId=a%2Fb'])('a stream request %j', async (query) => {
+  test.each([
+    '',
+    '?registrationId=',
+    '?registrationId=a%2Fb',
+    '?registrationId=a',
+    '?registrationId=a&secret=x',
+  ])('a stream request %j', async (query) => {
     expect((await fetch(`${server.url}/push/stream${query}`)).status).toBe(400);
+  });
+});
+
+describe('a registration belongs to the device that made it', () => {
+  test('a stream, a sign-out or a new alias with the wrong secret is refused, and the device keeps its news', async () => {
+    await register('phone-a', '25');
+    const device = await openStream('phone-a');
+    const stolen = 'someone-elses-secret-0123456789';
+    expect((await fetch(streamUrl('phone-a', stolen))).status).toBe(403);
+    expect((await register('phone-a', '', [], stolen)).status).toBe(403);
+    expect(
+      (
+        await server.call('/push/register', {
+          body: { registrationId: 'phone-a', secret: stolen, alias: '26' },
+          userId: 26,
+        })
+      ).status,
+    ).toBe(403);
+    expect(hub.notify('25', notification(1))).toBe(1);
+    expect(await device.nextEvent()).toMatchObject({ extras: { orderId: 1 } });
+    expect(hub.notify('26', notification(2))).toBe(0);
+  });
+
+  test('a stream opened before its registration gets news only once the same secret binds it', async () => {
+    const early = await openStream('phone-a');
+    const other = await openStream('phone-a', 'another-secret-0123456789');
+    await register('phone-a', '25');
+    expect(hub.notify('25', notification(3))).toBe(1);
+    expect(await early.nextEvent()).toMatchObject({ extras: { orderId: 3 } });
+    void other;
+  });
+
+  test('unauthenticated registrations never push out a signed-in device', async () => {
+    await register('phone-a', '25');
+    await openStream('phone-a');
+    for (let i = 0; i < 10_001; i++) {
+      const answer = await server.app.inject({
+        method: 'POST',
+        url: '/push/register',
+        payload: { registrationId: `flood-${i}`, secret: secretOf('flood'), alias: '' },
+      });
+      if (answer.statusCode !== 200) throw new Error(`flood registration ${i}: ${answer.statusCode}`);
+    }
+    expect(hub.notify('25', notification(4))).toBe(1);
+  });
+
+  test('streams beyond the limit of a registration are refused with 429', async () => {
+    await register('phone-a', '25');
+    for (let i = 0; i < 4; i++) await openStream('phone-a');
+    const answer = await fetch(streamUrl('phone-a'));
+    expect(answer.status).toBe(429);
+    expect(await answer.json()).toEqual({ message: '推送连接过多，请稍后再试' });
   });
 });

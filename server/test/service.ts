@@ -60,6 +60,8 @@ export function testConfig(dataDir: string, overrides: Partial<ServerConfig> = {
     operatorKey: OPERATOR_KEY,
     autoAdvanceSeconds: 0,
     providerSecret: 'provider-secret-for-tests',
+    publicUrl: '',
+    requestLog: false,
     ...overrides,
   };
 }

@@ -99,6 +99,14 @@ describe('web push module: registration', () => {
     await expect(afterReload.getRegistrationID()).resolves.toBe(first);
   });
 
+  test('an id kept without its secret is replaced by a new id and secret', async () => {
+    window.localStorage.setItem('pushRegistrationId', 'a'.repeat(32));
+    window.localStorage.removeItem('pushRegistrationSecret');
+    const id = await createWebPushModule().getRegistrationID();
+    expect(id).not.toBe('a'.repeat(32));
+    expect(window.localStorage.getItem('pushRegistrationSecret')).toMatch(/^[0-9a-f]{64}$/);
+  });
+
   test('setAlias and setTags register the device with its alias and tags, and open its stream once', async () => {
     const push = createWebPushModule();
     const id = await push.getRegistrationID();
@@ -108,16 +116,18 @@ describe('web push module: registration', () => {
     push.setTags(['vip'], '');
     await settle();
 
+    const secret = window.localStorage.getItem('pushRegistrationSecret');
+    expect(secret).toMatch(/^[0-9a-f]{64}$/);
     expect(registrations()).toEqual([
-      { registrationId: id, alias: '1024', tags: [] },
-      { registrationId: id, alias: '', tags: ['vip'] },
+      { registrationId: id, secret, alias: '1024', tags: [] },
+      { registrationId: id, secret, alias: '', tags: ['vip'] },
     ]);
     expect(fetchMock.mock.calls[0][1]).toMatchObject({
       method: 'POST',
       headers: { 'Content-Type': 'application/json' },
     });
     expect(streams().map((stream) => stream.url)).toEqual([
-      `${settings.pushRoot}/stream?registrationId=${id}`,
+      `${settings.pushRoot}/stream?registrationId=${id}&secret=${secret}`,
     ]);
   });
 

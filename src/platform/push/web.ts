@@ -6,6 +6,7 @@ import { showBanner } from './banner';
 import { pushEvents, type PushEventName, type PushModule } from './types';
 
 const registrationIdKey = 'pushRegistrationId';
+const registrationSecretKey = 'pushRegistrationSecret';
 
 /**
  * The push address lets a device take a customer's id as its alias only with that customer's
@@ -27,26 +28,40 @@ function nextDelay(delay: number): number {
   return Math.min(delay * 2, longestRetryDelay);
 }
 
-function newRegistrationId(): string {
+function randomHex(): string {
   // getRandomValues, not randomUUID: the latter is missing on pages served over plain http.
   const bytes = crypto.getRandomValues(new Uint8Array(16));
   return Array.from(bytes, (byte) => byte.toString(16).padStart(2, '0')).join('');
 }
 
-async function loadRegistrationId(): Promise<string> {
+/**
+ * The device's registration: its id, and the secret that binds it at the push address (only
+ * this device can then open its stream or change its alias). Both are kept together; an id
+ * kept without its secret is replaced by a new pair.
+ */
+interface Device {
+  id: string;
+  secret: string;
+}
+
+async function loadDevice(): Promise<Device> {
   try {
-    const stored = await storage.getItem(registrationIdKey);
-    if (stored) return stored;
+    const [id, secret] = await Promise.all([
+      storage.getItem(registrationIdKey),
+      storage.getItem(registrationSecretKey),
+    ]);
+    if (id && secret) return { id, secret };
   } catch (error) {
     debugLog('PUSH: registration id not readable', String(error));
   }
-  const id = newRegistrationId();
+  const device = { id: randomHex(), secret: randomHex() + randomHex() };
   try {
-    await storage.setItem(registrationIdKey, id);
+    await storage.setItem(registrationSecretKey, device.secret);
+    await storage.setItem(registrationIdKey, device.id);
   } catch (error) {
     debugLog('PUSH: registration id not stored', String(error));
   }
-  return id;
+  return device;
 }
 
 /** Takes the opening notification out of the page's address, so a reload does not bring it back. */
@@ -74,16 +89,20 @@ function text(value: unknown): string {
 export function createWebPushModule(): PushModule {
   const startNotification = takeStartNotification();
   const events = new Emitter<Record<PushEventName, unknown>>();
-  let registrationId: Promise<string> | undefined;
+  let device: Promise<Device> | undefined;
   let alias = '';
   let tags: string[] = [];
   let registration = 0;
   let streamStarted = false;
   let streamDelay = firstRetryDelay;
 
-  function deviceId(): Promise<string> {
-    registrationId ??= loadRegistrationId();
-    return registrationId;
+  function thisDevice(): Promise<Device> {
+    device ??= loadDevice();
+    return device;
+  }
+
+  async function deviceId(): Promise<string> {
+    return (await thisDevice()).id;
   }
 
   function register(): void {
@@ -98,7 +117,7 @@ export function createWebPushModule(): PushModule {
     body: { alias: string; tags: string[] },
     delay: number,
   ): Promise<void> {
-    const id = await deviceId();
+    const { id, secret } = await thisDevice();
     if (generation !== registration) return;
     try {
       const headers: Record<string, string> = { 'Content-Type': 'application/json' };
@@ -107,7 +126,7 @@ export function createWebPushModule(): PushModule {
       const response = await fetch(`${settings.pushRoot}/register`, {
         method: 'POST',
         headers,
-        body: JSON.stringify({ registrationId: id, ...body }),
+        body: JSON.stringify({ registrationId: id, secret, ...body }),
       });
       if (response.ok) return;
       debugLog('PUSH: registration refused', response.status);
@@ -148,11 +167,11 @@ export function createWebPushModule(): PushModule {
       debugLog('PUSH: this browser has no event streams');
       return;
     }
-    const id = await deviceId();
+    const { id, secret } = await thisDevice();
     let source: EventSource;
     try {
       source = new globalThis.EventSource(
-        `${settings.pushRoot}/stream?registrationId=${encodeURIComponent(id)}`,
+        `${settings.pushRoot}/stream?registrationId=${encodeURIComponent(id)}&secret=${encodeURIComponent(secret)}`,
       );
     } catch (error) {
       debugLog('PUSH: stream address unusable', String(error));
