@@ -1,3 +1,5 @@
+import { Platform } from 'react-native';
+
 /** Colours and sizes shared by every screen. */
 export const colors = {
   brand: '#627df5',
@@ -10,6 +12,18 @@ export const colors = {
   backdrop: 'rgba(0, 0, 0, 0.6)',
 } as const;
 
+/**
+ * The system's own faces first, each platform's Chinese face next (PingFang on Apple devices,
+ * Microsoft YaHei on Windows, Noto Sans CJK / Source Han Sans on Android and Linux), then the
+ * generic sans-serif. Nothing is downloaded. Keep in step with the stack in index.css.
+ */
+export const webFontStack =
+  '-apple-system, BlinkMacSystemFont, "PingFang SC", "Hiragino Sans GB", "Microsoft YaHei", ' +
+  '"Noto Sans CJK SC", "Noto Sans SC", "Source Han Sans SC", "Segoe UI", Roboto, "Helvetica Neue", ' +
+  'Arial, sans-serif';
+
 export const fonts = {
-  title: '.PingFangSC-Regular',
+  /** Title bars: PingFang on iOS; on the web the whole stack, so a Chinese face is always reached. */
+  title: Platform.select({ web: `"PingFang SC", ${webFontStack}`, default: '.PingFangSC-Regular' }),
+  body: Platform.select({ web: webFontStack, default: undefined }),
 } as const;

@@ -123,6 +123,9 @@ export function FormInput({
             <Text style={styles.clearMark}>×</Text>
           </View>
         </Pressable>
+      ) : clearButtonMode !== 'never' ? (
+        // Keeps the room of the button, so centred text does not shift when it appears.
+        <View style={styles.clear} />
       ) : null}
     </View>
   );

@@ -39,7 +39,6 @@ export function TipDialog({ change, onConfirm, onCancel }: TipDialogProps) {
           keyboardType="decimal-pad"
           clearButtonMode="while-editing"
           accessibilityLabel="红包金额"
-          autoFocus
           containerStyle={styles.inputRow}
           style={styles.input}
         />

@@ -336,9 +336,10 @@ const styles = StyleSheet.create({
     borderRadius: 2,
   },
   zoom: {
+    // Top right: owners lay their own lines over the map's lower edge.
     position: 'absolute',
     right: 8,
-    bottom: 8,
+    top: 8,
     width: 36,
     borderRadius: 4,
     backgroundColor: colors.white,
