@@ -1,17 +1,317 @@
-import { StyleSheet, View } from 'react-native';
-import { NavBar } from '../../components/navbar/NavBar';
+import { useRef, useState } from 'react';
+import { Image, Pressable, StyleSheet, Text, View, type ImageStyle } from 'react-native';
+import { getService } from '../../api/content';
+import type { CarouselEntry, ServiceRecord } from '../../api/types';
+import { getPic } from '../../api/user';
+import { skipUrl } from '../../app/gate';
+import { settings } from '../../app/settings';
 import { colors } from '../../app/theme';
+import { NavBar } from '../../components/navbar/NavBar';
+import { useScreenGuard, useScreenOpen } from '../../platform/lifecycle';
+import { mapKit } from '../../platform/map';
+import { width } from '../../platform/metrics';
+import { useNavigator, type RouteEntry } from '../../platform/navigator';
+import { RefreshableScrollView } from '../../platform/refresh';
+import arrowDown from '../imageHome/arrow-down.svg';
+import banner from '../imageHome/banner.svg';
+import careIcon from '../imageHome/cat-care.svg';
+import cleanIcon from '../imageHome/cat-clean.svg';
+import helpIcon from '../imageHome/cat-help.svg';
+import washIcon from '../imageHome/cat-wash.svg';
+import agencyIcon from '../imageHome/company-agency.svg';
+import companyIcon from '../imageHome/company-service.svg';
+import messageIcon from '../imageHome/message.svg';
+import longIcon from '../imageHome/worker-long.svg';
+import repairIcon from '../imageHome/worker-repair.svg';
+import { Carousel } from './Carousel';
+import { pickFeatured } from './featured';
 import type { TabScreenProps } from './TabFrame';
 
-/** The frame of the home tab: its title bar over the page. */
+const categories = [
+  { label: '居家保洁', icon: cleanIcon },
+  { label: '你帮我忙', icon: helpIcon },
+  { label: '贴心陪护', icon: careIcon },
+  { label: '绿色洗护', icon: washIcon },
+] as const;
+
+// The row pictures grow with the window: 40 units on a 375-wide phone.
+const iconSide = (width / 375) * 40;
+const iconStyle: ImageStyle = { width: iconSide, height: iconSide };
+
+/**
+ * The home tab: the customer's city, the carousel, the entries into the catalogue and the
+ * company lists, the banner and the featured services.
+ */
 export function HomeTab(_props: TabScreenProps) {
+  const navigator = useNavigator();
+  const guard = useScreenGuard();
+  const [address, setAddress] = useState('定位中');
+  const [id, setId] = useState('');
+  const [img, setImg] = useState<CarouselEntry[] | undefined>(undefined);
+  const [re, setRe] = useState(true);
+  const [ser, setSer] = useState<ServiceRecord[] | undefined>(undefined);
+  const loading = useRef(false);
+
+  // Each step waits for the one before; a failure stops the load and leaves the indicator on,
+  // so a pull does nothing until the tab is opened again.
+  const load = async () => {
+    if (loading.current) return;
+    loading.current = true;
+    setRe(true);
+    try {
+      const position = await guard(mapKit.getCurrentPosition());
+      const groups = await guard(getService());
+      const located = await guard(mapKit.reverseGeocode(position));
+      setAddress(located.addressComponent.city);
+      setSer(pickFeatured(groups));
+      const pictures = await guard(getPic());
+      setImg(pictures);
+      setRe(false);
+      loading.current = false;
+    } catch {
+      // Stays busy: see above.
+    }
+  };
+
+  useScreenOpen(() => {
+    void load();
+  });
+
+  const open = (entry: RouteEntry) => navigator.push(entry);
+  const gated = (then: () => void) => {
+    guard(skipUrl(navigator)).then((passed) => {
+      if (passed) then();
+    });
+  };
+
+  const openCarousel = (entry: CarouselEntry) => {
+    if (entry.link)
+      open({ location: '/advertisement/browser', passProps: { name2: '广告', url: entry.link } });
+  };
+  const openService = (label: string) =>
+    open({ location: '/service/all', passProps: { serviceId: label, cityId: id } });
+  const openCompanies = (type: 'service' | 'agency') =>
+    gated(() => open({ location: '/corporations/homecomp', passProps: { type, id } }));
+  const openFeatured = (service: ServiceRecord) =>
+    gated(() =>
+      open({
+        location: '/advertisement/serviceinfo',
+        passProps: { service, url: service.descriptionPage || settings.fallbackIntroductionPage, cityId: id },
+      }),
+    );
+  const chooseCity = () =>
+    gated(() =>
+      open({
+        location: '/corporations/addresslist',
+        passProps: {
+          address,
+          change: (name: string, code: string) => {
+            setAddress(name);
+            setId(code);
+          },
+        },
+      }),
+    );
+
   return (
     <View style={styles.page}>
-      <NavBar title="Quenlo" />
+      <NavBar
+        title="Quenlo"
+        renderLeft={() => (
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel={`城市 ${address}`}
+            onPress={chooseCity}
+            style={({ pressed }) => [styles.city, pressed && styles.pressed]}
+          >
+            <Text numberOfLines={1} style={styles.cityText}>
+              {address}
+            </Text>
+            <Image source={{ uri: arrowDown }} style={styles.cityArrow} />
+          </Pressable>
+        )}
+        renderRight={() => (
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel="消息"
+            onPress={() => gated(() => open({ location: '/Message/message' }))}
+            style={({ pressed }) => [styles.message, pressed && styles.pressed]}
+          >
+            <Image source={{ uri: messageIcon }} style={styles.messageIcon} />
+          </Pressable>
+        )}
+      />
+      <RefreshableScrollView refreshing={re} onRefresh={() => void load()} style={styles.scroll}>
+        {img ? (
+          <Carousel entries={img} width={width} height={180} onOpen={openCarousel} />
+        ) : (
+          <View style={styles.carouselPlace} />
+        )}
+        <View style={styles.categoryRow}>
+          {categories.map(({ label, icon }) => (
+            <Pressable
+              key={label}
+              accessibilityRole="button"
+              accessibilityLabel={label}
+              onPress={() => gated(() => openService(label))}
+              style={({ pressed }) => [styles.category, pressed && styles.pressed]}
+            >
+              <Image source={{ uri: icon }} style={iconStyle} />
+              <Text style={styles.categoryLabel}>{label}</Text>
+            </Pressable>
+          ))}
+        </View>
+        <View style={styles.pairRow}>
+          {/* The catalogue runs the gate itself for these two. */}
+          <PairButton label="维修工" icon={repairIcon} onPress={() => openService('维修工')} />
+          <View style={styles.pairDivider} />
+          <PairButton label="长期工" icon={longIcon} onPress={() => openService('长期工')} />
+        </View>
+        <View style={[styles.pairRow, styles.pairRowLast]}>
+          <PairButton label="家政公司" icon={companyIcon} onPress={() => openCompanies('service')} />
+          <View style={styles.pairDivider} />
+          <PairButton label="中介公司" icon={agencyIcon} onPress={() => openCompanies('agency')} />
+        </View>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="认证阿姨 放心到家"
+          onPress={() => gated(() => undefined)}
+          style={({ pressed }) => pressed && styles.pressed}
+        >
+          <Image source={{ uri: banner }} style={styles.banner} resizeMode="cover" />
+        </Pressable>
+        {ser && ser.length > 0 && <FeaturedBlock services={ser} onOpen={openFeatured} />}
+      </RefreshableScrollView>
     </View>
   );
 }
 
+function PairButton({ label, icon, onPress }: { label: string; icon: string; onPress: () => void }) {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      onPress={onPress}
+      style={({ pressed }) => [styles.pair, pressed && styles.pressed]}
+    >
+      <Image source={{ uri: icon }} style={iconStyle} />
+      <Text style={styles.pairLabel}>{label}</Text>
+    </Pressable>
+  );
+}
+
+/**
+ * One large tile for the first featured service and up to four small ones beside it. With fewer
+ * than five, the missing small tiles stay as quiet empty places so the block keeps its shape.
+ */
+function FeaturedBlock({
+  services,
+  onOpen,
+}: {
+  services: readonly ServiceRecord[];
+  onOpen: (service: ServiceRecord) => void;
+}) {
+  const [first, ...rest] = services;
+  const small = [0, 1, 2, 3].map((i) => rest[i]);
+  return (
+    <View style={styles.featured}>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel={first.name}
+        onPress={() => onOpen(first)}
+        style={({ pressed }) => [styles.largeTile, pressed && styles.pressed]}
+      >
+        <Text style={styles.tileName}>{first.name}</Text>
+        <Text style={styles.tileNote}>2小时起服务,会员享有优惠</Text>
+        <Image source={{ uri: first.iconUrl }} style={styles.largeIcon} resizeMode="contain" />
+      </Pressable>
+      <View style={styles.smallTiles}>
+        {[0, 2].map((row) => (
+          <View key={row} style={[styles.smallRow, row === 0 && styles.smallRowTop]}>
+            {[small[row], small[row + 1]].map((service, i) =>
+              service ? (
+                <Pressable
+                  key={String(service.id)}
+                  accessibilityRole="button"
+                  accessibilityLabel={service.name}
+                  onPress={() => onOpen(service)}
+                  style={({ pressed }) => [
+                    styles.smallTile,
+                    i === 0 && styles.smallTileLeft,
+                    pressed && styles.pressed,
+                  ]}
+                >
+                  <Text style={styles.smallName}>{service.name}</Text>
+                  <Image source={{ uri: service.iconUrl }} style={styles.smallIcon} resizeMode="contain" />
+                </Pressable>
+              ) : (
+                <View key={`empty-${row + i}`} style={[styles.smallTile, i === 0 && styles.smallTileLeft]} />
+              ),
+            )}
+          </View>
+        ))}
+      </View>
+    </View>
+  );
+}
+
+export default HomeTab;
+
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.page },
+  scroll: { flex: 1 },
+  pressed: { opacity: 0.6 },
+  city: { flexDirection: 'row', alignItems: 'center', height: '100%', maxWidth: '100%' },
+  cityText: { color: colors.white, fontSize: 15, flexShrink: 1 },
+  cityArrow: { width: 12, height: 12, marginLeft: 2 },
+  message: { width: 44, height: '100%', alignItems: 'flex-end', justifyContent: 'center' },
+  messageIcon: { width: 24, height: 24 },
+  carouselPlace: { width, height: 180, backgroundColor: colors.white },
+  categoryRow: {
+    height: 81,
+    flexDirection: 'row',
+    backgroundColor: colors.white,
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderBottomColor: colors.line,
+  },
+  category: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  categoryLabel: { marginTop: 4, fontSize: 13, color: colors.text },
+  pairRow: {
+    height: 57,
+    flexDirection: 'row',
+    alignItems: 'center',
+    backgroundColor: colors.white,
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderBottomColor: colors.line,
+  },
+  pairRowLast: { marginBottom: 8, borderBottomWidth: 0 },
+  pair: { flex: 1, height: '100%', flexDirection: 'row', alignItems: 'center', justifyContent: 'center' },
+  pairLabel: { marginLeft: 12, fontSize: 15, color: colors.text },
+  pairDivider: { width: StyleSheet.hairlineWidth, height: 33, backgroundColor: colors.line },
+  banner: { width, height: 90 },
+  featured: {
+    height: 170,
+    flexDirection: 'row',
+    marginTop: 8,
+    marginBottom: 8,
+    backgroundColor: colors.white,
+  },
+  largeTile: {
+    flex: 1,
+    paddingTop: 16,
+    paddingHorizontal: 12,
+    alignItems: 'center',
+    borderRightWidth: StyleSheet.hairlineWidth,
+    borderRightColor: colors.line,
+  },
+  tileName: { fontSize: 15, color: colors.text, fontWeight: '600' },
+  tileNote: { marginTop: 4, fontSize: 12, color: colors.mutedText, textAlign: 'center' },
+  largeIcon: { width: 72, height: 72, marginTop: 12 },
+  smallTiles: { flex: 1 },
+  smallRow: { flex: 1, flexDirection: 'row' },
+  smallRowTop: { borderBottomWidth: StyleSheet.hairlineWidth, borderBottomColor: colors.line },
+  smallTile: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  smallTileLeft: { borderRightWidth: StyleSheet.hairlineWidth, borderRightColor: colors.line },
+  smallName: { fontSize: 13, color: colors.text },
+  smallIcon: { width: 40, height: 40, marginTop: 6 },
 });

@@ -1,17 +1,160 @@
-import { StyleSheet, View } from 'react-native';
-import { NavBar } from '../../components/navbar/NavBar';
+import { useState } from 'react';
+import { ActivityIndicator, Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import type { UserProfile } from '../../api/types';
+import { getPersonInfo } from '../../api/user';
+import { skipUrl } from '../../app/gate';
+import { fenToYuan } from '../../app/money';
+import { settings } from '../../app/settings';
 import { colors } from '../../app/theme';
+import { NavBar } from '../../components/navbar/NavBar';
+import { Alert } from '../../platform/alert';
+import { useNewParams, useScreenGuard, useScreenOpen } from '../../platform/lifecycle';
+import { useNavigator, type RouteEntry } from '../../platform/navigator';
+import arrowRight from '../imageHome/arrow-right.svg';
+import defaultAvatar from '../imageHome/avatar-default.svg';
 import type { TabScreenProps } from './TabFrame';
 
-/** The frame of the personal centre: its title bar over the page. */
+interface Entry {
+  label: string;
+  route: () => RouteEntry;
+}
+
+const entries: readonly Entry[] = [
+  { label: '服务地址', route: () => ({ location: '/myservice/service_add', passProps: { back: true } }) },
+  {
+    label: '个人信息修改',
+    route: () => ({ location: '/myservice/InformationChange', passProps: { back: true } }),
+  },
+  { label: '意见反馈', route: () => ({ location: '/myservice/advice' }) },
+  { label: '设置', route: () => ({ location: '/myservice/set_up' }) },
+  {
+    label: '联系客服',
+    route: () => ({
+      location: '/advertisement/browser',
+      passProps: { name2: '联系客服', url: settings.customerServicePage },
+    }),
+  },
+  {
+    label: '关于我们',
+    route: () => ({
+      location: '/advertisement/browser',
+      passProps: { name2: '关于我们', url: `${settings.webRoot}/about/?hideNav=1` },
+    }),
+  },
+];
+
+/** The "me" tab: avatar, nickname, balance and the entries into the account's screens. */
 export function PersonalCentre(_props: TabScreenProps) {
+  const navigator = useNavigator();
+  const guard = useScreenGuard();
+  const [info, setInfo] = useState<UserProfile | undefined>(undefined);
+
+  const reload = () => {
+    guard(getPersonInfo()).then(setInfo);
+  };
+
+  useScreenOpen(() => {
+    guard(skipUrl(navigator)).then((passed) => {
+      if (passed) reload();
+    });
+  });
+  // Back from a pushed screen: a changed nickname or avatar shows at once.
+  useNewParams(reload);
+
   return (
     <View style={styles.page}>
       <NavBar title="我的" />
+      {info ? (
+        <ScrollView style={styles.scroll}>
+          <View style={styles.top}>
+            <Image
+              accessibilityLabel="头像"
+              source={{ uri: info.avatar !== null && info.avatarUrl ? info.avatarUrl : defaultAvatar }}
+              style={styles.avatar}
+              resizeMode="cover"
+            />
+            <Text numberOfLines={1} style={styles.name}>
+              {info.name}
+            </Text>
+          </View>
+          <View style={styles.balanceRow}>
+            <BalanceCell label="优惠券" figure="0" onPress={() => Alert.alert('暂未开放')} />
+            <View style={styles.balanceDivider} />
+            <BalanceCell
+              label="余额"
+              figure={fenToYuan(info.salary)}
+              onPress={() => navigator.push({ location: '/finance/moneybalance' })}
+            />
+          </View>
+          <View style={styles.list}>
+            {entries.map((entry, i) => (
+              <Pressable
+                key={entry.label}
+                accessibilityRole="button"
+                accessibilityLabel={entry.label}
+                onPress={() => navigator.push(entry.route())}
+                style={({ pressed }) => [styles.row, i > 0 && styles.rowLine, pressed && styles.rowPressed]}
+              >
+                <Text style={styles.rowLabel}>{entry.label}</Text>
+                <Image source={{ uri: arrowRight }} style={styles.arrow} />
+              </Pressable>
+            ))}
+          </View>
+        </ScrollView>
+      ) : (
+        <View style={styles.busy}>
+          <ActivityIndicator size="large" color={colors.brand} />
+        </View>
+      )}
     </View>
   );
 }
 
+function BalanceCell({ label, figure, onPress }: { label: string; figure: string; onPress: () => void }) {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={`${label} ${figure}`}
+      onPress={onPress}
+      style={({ pressed }) => [styles.cell, pressed && styles.rowPressed]}
+    >
+      <Text style={styles.figure}>{figure}</Text>
+      <Text style={styles.cellLabel}>{label}</Text>
+    </Pressable>
+  );
+}
+
+export default PersonalCentre;
+
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.page },
+  scroll: { flex: 1 },
+  busy: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  top: { height: 131, backgroundColor: colors.brand, alignItems: 'center', justifyContent: 'center' },
+  avatar: {
+    width: 70,
+    height: 70,
+    borderRadius: 35,
+    borderWidth: 2,
+    borderColor: 'rgba(255, 255, 255, 0.6)',
+    backgroundColor: colors.white,
+  },
+  name: { marginTop: 8, fontSize: 15, color: colors.white, maxWidth: 300 },
+  balanceRow: { height: 85, flexDirection: 'row', alignItems: 'center', backgroundColor: colors.white },
+  balanceDivider: { width: StyleSheet.hairlineWidth, height: 45, backgroundColor: colors.line },
+  cell: { flex: 1, height: '100%', alignItems: 'center', justifyContent: 'center' },
+  figure: { fontSize: 22, color: colors.brand, fontWeight: '600' },
+  cellLabel: { marginTop: 4, fontSize: 13, color: colors.mutedText },
+  list: { marginTop: 8, backgroundColor: colors.white },
+  row: {
+    height: 40,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    paddingHorizontal: 16,
+  },
+  rowLine: { borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: colors.line },
+  rowPressed: { backgroundColor: '#f0f0f0' },
+  rowLabel: { fontSize: 15, color: colors.text },
+  arrow: { width: 16, height: 16 },
 });

@@ -1,5 +1,76 @@
-import { pendingScreen } from '../../app/PendingScreen';
+import { useState } from 'react';
+import { ScrollView, StyleSheet, View } from 'react-native';
+import { forgetPassWord } from '../../api/account';
+import { routePath } from '../../app/routeNode';
+import { Form, Submit, type FormValues } from '../../components/mymodal';
+import { NavBar } from '../../components/navbar/NavBar';
+import { Alert } from '../../platform/alert';
+import { useScreenGuard } from '../../platform/lifecycle';
+import { useNavigator } from '../../platform/navigator';
+import { AccountField, EyeToggle } from './AccountField';
+import { CodeButton, requestCode } from './CodeButton';
+import { failureText } from './failureText';
+import { ACCOUNT_PAGE, AccountButton, AgreementLine, lightBar } from './parts';
 
-/** Still being built. */
-const ForgotPass = pendingScreen('forgotpass', '/login/forgotpass');
-export default ForgotPass;
+/** Password recovery: a new password for a number confirmed by a texted code. */
+export function ForgotPass() {
+  const navigator = useNavigator();
+  const guard = useScreenGuard();
+  const [show, setShow] = useState(true);
+  const [mobile, setMobile] = useState('');
+  const [busy, setBusy] = useState(false);
+
+  const submit = (form: FormValues) => {
+    setBusy(true);
+    guard(forgetPassWord('user', { mobile: form.mobile, pwd: form.pwd, verifiCode: form.verifiCode })).then(
+      () => {
+        Alert.alert('修改成功！');
+        navigator.pop();
+      },
+      (error: unknown) => {
+        // A wrong code must not look like a dead button: say why, and keep what was typed.
+        setBusy(false);
+        Alert.alert(failureText(error, '修改失败'));
+      },
+    );
+  };
+
+  return (
+    <View style={styles.page}>
+      <NavBar title="忘记密码" renderBack opacity {...lightBar} />
+      <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
+        <Form onSubmit={submit}>
+          <AccountField
+            name="mobile"
+            placeholder="手机号码"
+            keyboardType="phone-pad"
+            onChangeText={setMobile}
+          />
+          <AccountField
+            name="pwd"
+            placeholder=" 请输入新密码"
+            secureTextEntry={show}
+            right={<EyeToggle hidden={show} onToggle={() => setShow((hidden) => !hidden)} />}
+          />
+          <AccountField
+            name="verifiCode"
+            placeholder="请输入验证码"
+            keyboardType="number-pad"
+            right={<CodeButton onPress={() => requestCode(mobile)} />}
+          />
+          <Submit>
+            <AccountButton label="登录" busy={busy} />
+          </Submit>
+        </Form>
+        <AgreementLine />
+      </ScrollView>
+    </View>
+  );
+}
+
+export default routePath('forgotpass')(ForgotPass);
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: ACCOUNT_PAGE },
+  content: { paddingTop: 24, paddingBottom: 24 },
+});

@@ -1,5 +1,79 @@
-import { pendingScreen } from '../../app/PendingScreen';
+import { useState } from 'react';
+import { Image, ScrollView, StyleSheet, View } from 'react-native';
+import { register } from '../../api/account';
+import { routePath } from '../../app/routeNode';
+import { Form, Submit, type FormValues } from '../../components/mymodal';
+import { NavBar } from '../../components/navbar/NavBar';
+import { Alert } from '../../platform/alert';
+import { useScreenGuard } from '../../platform/lifecycle';
+import { useNavigator } from '../../platform/navigator';
+import { AccountField, EyeToggle } from './AccountField';
+import { CodeButton, requestCode } from './CodeButton';
+import { failureText } from './failureText';
+import logo from './logo.svg';
+import { ACCOUNT_PAGE, AccountButton, AgreementLine, lightBar } from './parts';
 
-/** Still being built. */
-const Register = pendingScreen('register', '/login/register');
-export default Register;
+/** Registration with a mobile number, a password and the code texted to that number. */
+export function Register() {
+  const navigator = useNavigator();
+  const guard = useScreenGuard();
+  const [show, setShow] = useState(true);
+  const [mobile, setMobile] = useState('');
+  const [busy, setBusy] = useState(false);
+
+  const submit = (form: FormValues) => {
+    setBusy(true);
+    guard(register({ mobile: form.mobile, pwd: form.pwd, verifiCode: form.verifiCode })).then(
+      () => {
+        setBusy(false);
+        // Pushed, so the back button leads from the tabs back here.
+        navigator.push({ location: '/home' });
+      },
+      (error: unknown) => {
+        setBusy(false);
+        Alert.alert(failureText(error, '注册失败'));
+      },
+    );
+  };
+
+  return (
+    <View style={styles.page}>
+      <NavBar title="注册" renderBack opacity {...lightBar} />
+      <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
+        <Image accessibilityLabel="Quenlo" source={{ uri: logo }} style={styles.logo} resizeMode="contain" />
+        <Form onSubmit={submit}>
+          <AccountField
+            name="mobile"
+            placeholder="手机号码"
+            keyboardType="phone-pad"
+            onChangeText={setMobile}
+          />
+          <AccountField
+            name="pwd"
+            placeholder="请输入密码"
+            secureTextEntry={show}
+            right={<EyeToggle hidden={show} onToggle={() => setShow((hidden) => !hidden)} />}
+          />
+          <AccountField
+            name="verifiCode"
+            placeholder="请输入验证码"
+            keyboardType="number-pad"
+            right={<CodeButton onPress={() => requestCode(mobile)} />}
+          />
+          <Submit>
+            <AccountButton label="注册" busy={busy} />
+          </Submit>
+        </Form>
+        <AgreementLine />
+      </ScrollView>
+    </View>
+  );
+}
+
+export default routePath('register')(Register);
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: ACCOUNT_PAGE },
+  content: { paddingBottom: 24 },
+  logo: { width: 232, height: 76, alignSelf: 'center', marginTop: 24, marginBottom: 16 },
+});

@@ -1,5 +1,26 @@
-import { pendingScreen } from '../../app/PendingScreen';
+import { Image, StyleSheet, View } from 'react-native';
+import { routePath } from '../../app/routeNode';
+import { colors } from '../../app/theme';
+import illustration from './start-illustration.svg';
+import logo from './logo-light.svg';
 
-/** Still being built. */
-const Start = pendingScreen('start', '/login/start');
-export default Start;
+/** The start picture: the logo above, an illustration at the foot, nothing to press. */
+export function Start() {
+  return (
+    <View style={styles.page}>
+      <View style={styles.upper}>
+        <Image accessibilityLabel="Quenlo" source={{ uri: logo }} style={styles.logo} resizeMode="contain" />
+      </View>
+      <Image source={{ uri: illustration }} style={styles.illustration} resizeMode="contain" />
+    </View>
+  );
+}
+
+export default routePath('start')(Start);
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: colors.brand, alignItems: 'center' },
+  upper: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  logo: { width: 290, height: 95 },
+  illustration: { width: 255, height: 240, marginBottom: 24 },
+});

@@ -1,0 +1,128 @@
+import { createHash } from 'node:crypto';
+import { join } from 'node:path';
+import Database from 'better-sqlite3';
+import type { APIRequestContext, Page } from '@playwright/test';
+import { expect, openApp, test } from './fixtures';
+
+const hangzhou = { latitude: 30.259847, longitude: 120.138121 };
+const featured = ['日常清洁', '擦窗清洁', '家电清洗', '宴会帮工', '皮具保养'];
+const digest = (text: string) => createHash('md5').update(text, 'utf8').digest('base64');
+
+test.use({ geolocation: hangzhou, permissions: ['geolocation'] });
+
+declare global {
+  interface Window {
+    quenloJourney?: { navigator?: { getCurrentRoutes(): { location?: string }[] } };
+  }
+}
+
+async function demoToken(request: APIRequestContext): Promise<string> {
+  const answer = await request.post('/user/login', {
+    data: { mobile: '13800138000', pwd: digest('quenlo123'), role: 'user' },
+  });
+  return ((await answer.json()) as { result: { token: string } }).result.token;
+}
+
+/** Starts the app with the demo customer signed in. */
+async function signedIn(page: Page, request: APIRequestContext) {
+  const token = await demoToken(request);
+  await page.addInitScript((stored) => {
+    window.quenloJourney = {};
+    if (!window.localStorage.getItem('accessToken')) window.localStorage.setItem('accessToken', stored);
+  }, token);
+}
+
+async function answerAlert(page: Page, text: string) {
+  const alert = page.getByRole('alert');
+  await expect(alert).toContainText(text);
+  await alert.getByRole('button').first().tap();
+  await expect(alert).toHaveCount(0);
+}
+
+test.describe('the home tab', () => {
+  test('a new customer sees the city, the carousel and the featured services; a gated control asks to sign in', async ({
+    page,
+  }) => {
+    await openApp(page);
+    const city = page.getByRole('button', { name: /^城市 / });
+    await expect(city).toHaveAccessibleName('城市 杭州市');
+    await expect(page.getByRole('link', { name: '广告1' })).toBeVisible();
+    for (const name of featured) await expect(page.getByRole('button', { name, exact: true })).toBeVisible();
+
+    await page.getByRole('button', { name: '居家保洁' }).tap();
+    await answerAlert(page, '你还没有登录哦');
+    await expect(page.getByRole('heading', { name: '登录' })).toBeVisible();
+  });
+
+  test('the city shows "定位中" until the position is known', async ({ page }) => {
+    // Hold the geocoder's answer back so the moment before it can be seen.
+    let release: () => void = () => undefined;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    await page.route('**/geo/regeo**', async (route) => {
+      await held;
+      await route.continue();
+    });
+    await openApp(page);
+    await expect(page.getByRole('button', { name: '城市 定位中' })).toBeVisible();
+    release();
+    await expect(page.getByRole('button', { name: '城市 杭州市' })).toBeVisible();
+  });
+
+  test('a carousel picture opens its page in the web view', async ({ page }) => {
+    await openApp(page);
+    await page.getByRole('link', { name: '广告1' }).tap();
+    await expect(page.getByRole('heading', { name: '广告' })).toBeVisible();
+    await expect(page.locator('iframe')).toHaveAttribute('src', /\/site\/service\/1$/);
+  });
+
+  test('a featured tile opens its introduction, and "立即预约" opens the form of its pricing kind', async ({
+    page,
+    request,
+  }) => {
+    await signedIn(page, request);
+    await openApp(page);
+    await page.getByRole('button', { name: '日常清洁', exact: true }).tap();
+    await expect(page.getByRole('heading', { name: '日常清洁' })).toBeVisible();
+    await expect(page.locator('iframe')).toHaveAttribute('src', /^http/);
+    await page.getByRole('button', { name: '立即预约' }).tap();
+    // Daily cleaning is booked by the hour: the time-window form.
+    await expect
+      .poll(() =>
+        page.evaluate(() =>
+          window.quenloJourney?.navigator?.getCurrentRoutes().map((entry) => entry.location),
+        ),
+      )
+      .toEqual(['/home', '/advertisement/serviceinfo', '/service/detail']);
+    await page.goBack();
+    await expect(page.getByRole('heading', { name: '日常清洁' })).toBeVisible();
+    await page.getByRole('link', { name: '常见问题' }).tap();
+    await expect(page.getByRole('heading', { name: '常见问题' })).toBeVisible();
+    await expect(page.locator('iframe').last()).toHaveAttribute('src', /\/about\/faq\?hideNav=1$/);
+  });
+});
+
+test.describe('the message centre', () => {
+  test('shows adverts first, reloads on a type change and says so when a type is empty', async ({
+    page,
+    request,
+    sandbox,
+  }) => {
+    await signedIn(page, request);
+    await openApp(page);
+    await page.getByRole('button', { name: '消息' }).tap();
+    await expect(page.getByRole('heading', { name: '我的消息' })).toBeVisible();
+    await expect(page.getByText('日常清洁限时特惠').first()).toBeVisible();
+
+    await page.getByRole('button', { name: '咨询' }).tap();
+    await expect(page.getByText('服务时间调整通知')).toBeVisible();
+    await expect(page.getByText('日常清洁限时特惠')).toHaveCount(0);
+
+    // The service holds no empty type in its demo data: take the activities away.
+    const db = new Database(join(sandbox.dataDir, 'quenlo.db'));
+    db.pragma('busy_timeout = 5000');
+    db.prepare("DELETE FROM messages WHERE type = 'act'").run();
+    db.close();
+    await page.getByRole('button', { name: '活动' }).tap();
+    await expect(page.getByText('你没有可读消息')).toBeVisible();
+  });
+});

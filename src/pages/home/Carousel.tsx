@@ -1,0 +1,105 @@
+import { useEffect, useRef, useState } from 'react';
+import {
+  Image,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  View,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
+} from 'react-native';
+import type { CarouselEntry } from '../../api/types';
+import { colors } from '../../app/theme';
+
+/** How long each picture stays before the next turns in. */
+export const CAROUSEL_INTERVAL_MS = 3500;
+
+export interface CarouselProps {
+  entries: readonly CarouselEntry[];
+  width: number;
+  height: number;
+  onOpen: (entry: CarouselEntry) => void;
+}
+
+/** Promotional pictures that turn by themselves; the customer can swipe them too. */
+export function Carousel({ entries, width, height, onOpen }: CarouselProps) {
+  const scroller = useRef<ScrollView>(null);
+  const [index, setIndex] = useState(0);
+  const shownIndex = useRef(0);
+  const count = entries.length;
+
+  const show = (next: number) => {
+    shownIndex.current = next;
+    setIndex(next);
+  };
+
+  useEffect(() => {
+    if (count < 2) return undefined;
+    const timer = setInterval(() => {
+      const next = (shownIndex.current + 1) % count;
+      show(next);
+      scroller.current?.scrollTo({ x: next * width, animated: next !== 0 });
+    }, CAROUSEL_INTERVAL_MS);
+    return () => clearInterval(timer);
+  }, [count, width]);
+
+  const settle = (event: NativeSyntheticEvent<NativeScrollEvent>) => {
+    const shown = Math.round(event.nativeEvent.contentOffset.x / width);
+    if (shown >= 0 && shown < count) show(shown);
+  };
+
+  return (
+    <View style={{ width, height }}>
+      <ScrollView
+        ref={scroller}
+        horizontal
+        pagingEnabled
+        showsHorizontalScrollIndicator={false}
+        onMomentumScrollEnd={settle}
+        onScrollEndDrag={settle}
+        style={{ width, height }}
+      >
+        {entries.map((entry, i) => (
+          <Pressable
+            key={String(entry.id)}
+            accessibilityRole={entry.link ? 'link' : 'image'}
+            accessibilityLabel={`广告${i + 1}`}
+            // An entry without a page to open does nothing when pressed.
+            disabled={!entry.link}
+            onPress={() => onOpen(entry)}
+            style={({ pressed }) => [{ width, height }, pressed && styles.pressed]}
+          >
+            <Image source={{ uri: entry.imageUrl }} style={{ width, height }} resizeMode="cover" />
+          </Pressable>
+        ))}
+      </ScrollView>
+      {count > 1 && (
+        <View style={styles.dots} pointerEvents="none">
+          {entries.map((entry, i) => (
+            <View key={String(entry.id)} style={[styles.dot, i === index && styles.activeDot]} />
+          ))}
+        </View>
+      )}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  pressed: { opacity: 0.85 },
+  dots: {
+    position: 'absolute',
+    left: 0,
+    right: 0,
+    bottom: 8,
+    flexDirection: 'row',
+    justifyContent: 'center',
+  },
+  dot: {
+    width: 6,
+    height: 6,
+    borderRadius: 3,
+    marginHorizontal: 3,
+    backgroundColor: 'rgba(255, 255, 255, 0.55)',
+  },
+  activeDot: { width: 16, backgroundColor: colors.white },
+});

@@ -1,0 +1,82 @@
+import type { ReactNode } from 'react';
+import { Image, Pressable, StyleSheet, View, type KeyboardTypeOptions, type TextStyle } from 'react-native';
+import { colors } from '../../app/theme';
+import { FormInput } from '../../components/mymodal';
+import eyeClosed from './eye-closed.svg';
+import eyeOpen from './eye-open.svg';
+
+export interface AccountFieldProps {
+  /** The key under which the enclosing form keeps the text. */
+  name: string;
+  placeholder: string;
+  secureTextEntry?: boolean;
+  keyboardType?: KeyboardTypeOptions;
+  /** Told of every change, for screens that need the text as typed (the code button's number). */
+  onChangeText?: (text: string) => void;
+  /** Drawn to the right of the input: an eye, a code button. */
+  right?: ReactNode;
+}
+
+/** One entry of the account screens: centred text on a thin underline, with a clear button. */
+export function AccountField({
+  name,
+  placeholder,
+  secureTextEntry = false,
+  keyboardType,
+  onChangeText,
+  right,
+}: AccountFieldProps) {
+  return (
+    <View style={styles.row}>
+      <View style={styles.side} />
+      <FormInput
+        name={name}
+        accessibilityLabel={placeholder.trim()}
+        placeholder={placeholder}
+        secureTextEntry={secureTextEntry}
+        keyboardType={keyboardType}
+        clearButtonMode="while-editing"
+        autoCapitalize="none"
+        autoCorrect={false}
+        onChangeText={onChangeText}
+        containerStyle={styles.input}
+        style={styles.text}
+      />
+      <View style={styles.tools}>{right}</View>
+    </View>
+  );
+}
+
+/** The eye that shows or hides a password. */
+export function EyeToggle({ hidden, onToggle }: { hidden: boolean; onToggle: () => void }) {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={hidden ? '显示密码' : '隐藏密码'}
+      onPress={onToggle}
+      style={({ pressed }) => [styles.tool, pressed && styles.pressed]}
+    >
+      <Image source={{ uri: hidden ? eyeClosed : eyeOpen }} style={styles.eye} />
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    minHeight: 48,
+    marginHorizontal: 32,
+    marginTop: 8,
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderBottomColor: '#c9d2f3',
+  },
+  // Balances the tools on the right, so the text stays centred on the line.
+  side: { width: 36 },
+  input: { flex: 1 },
+  text: { textAlign: 'center', fontSize: 15, color: colors.text } as TextStyle,
+  tools: { flexDirection: 'row', alignItems: 'center', minWidth: 36, justifyContent: 'flex-end' },
+  tool: { width: 36, height: 44, alignItems: 'center', justifyContent: 'center' },
+  pressed: { opacity: 0.5 },
+  eye: { width: 22, height: 22 },
+});

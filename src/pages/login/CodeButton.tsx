@@ -1,0 +1,93 @@
+import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { Pressable, StyleSheet, Text, type StyleProp, type TextStyle, type ViewStyle } from 'react-native';
+import { colors } from '../../app/theme';
+
+export { isMobileNumber, requestCode } from './code';
+
+/** Seconds before a new code may be asked for. */
+export const CODE_COUNTDOWN_SECONDS = 60;
+
+export interface CodeButtonProps {
+  /** Asks for a code; reports true when it did, which starts the countdown. */
+  onPress: () => boolean | Promise<boolean>;
+  /** The caller's button look. */
+  style?: StyleProp<ViewStyle>;
+  textStyle?: StyleProp<TextStyle>;
+  /** Ignored: the button draws its own text. */
+  children?: ReactNode;
+}
+
+/**
+ * The button that asks for a texted code and then counts down a minute before it can be used
+ * again. The countdown belongs to the button: it stops when the button leaves the screen.
+ */
+export function CodeButton({ onPress, style, textStyle }: CodeButtonProps) {
+  const [cd, setCd] = useState(0);
+  const timer = useRef<ReturnType<typeof setInterval> | null>(null);
+  const asking = useRef(false);
+  const mounted = useRef(true);
+
+  const stop = () => {
+    if (timer.current !== null) clearInterval(timer.current);
+    timer.current = null;
+  };
+
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+      stop();
+    };
+  }, []);
+
+  const start = () => {
+    stop();
+    let left = CODE_COUNTDOWN_SECONDS;
+    setCd(left);
+    timer.current = setInterval(() => {
+      left -= 1;
+      setCd(left);
+      if (left <= 0) stop();
+    }, 1000);
+  };
+
+  const press = async () => {
+    // A second press while counting down, or while the first is still asking, sends nothing.
+    if (cd > 0 || asking.current) return;
+    asking.current = true;
+    try {
+      const asked = await onPress();
+      if (asked === true && mounted.current) start();
+    } finally {
+      asking.current = false;
+    }
+  };
+
+  const counting = cd > 0;
+  const label = counting ? `${cd}秒后重新发送` : '点击获取验证码';
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      accessibilityState={{ disabled: counting }}
+      onPress={() => void press()}
+      style={({ pressed }) => [styles.button, style, pressed && !counting && styles.pressed]}
+    >
+      <Text style={[styles.text, counting && styles.counting, textStyle]}>{label}</Text>
+    </Pressable>
+  );
+}
+
+export default CodeButton;
+
+const styles = StyleSheet.create({
+  button: {
+    minHeight: 44,
+    paddingHorizontal: 12,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  pressed: { opacity: 0.6 },
+  text: { fontSize: 13, color: colors.brand },
+  counting: { color: colors.mutedText },
+});

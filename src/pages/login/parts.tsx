@@ -1,0 +1,95 @@
+import type { ReactNode } from 'react';
+import { ActivityIndicator, Pressable, StyleSheet, Text } from 'react-native';
+import { settings } from '../../app/settings';
+import { colors } from '../../app/theme';
+import { useNavigator } from '../../platform/navigator';
+
+/** The light background of the account screens. */
+export const ACCOUNT_PAGE = '#F3F6FC';
+
+/** Title bar look of the account screens: light bar, title and back text in the brand colour. */
+export const lightBar = {
+  style: { backgroundColor: ACCOUNT_PAGE },
+  styleTitle: { color: colors.brand },
+  styleBack: { color: colors.brand },
+} as const;
+
+/** The wide button of the account screens; shows that it is busy while its work runs. */
+export function AccountButton({
+  label,
+  busy = false,
+  onPress,
+}: {
+  label: string;
+  busy?: boolean;
+  /** Given by `Submit` when the button submits a form. */
+  onPress?: () => void;
+}) {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      accessibilityState={{ disabled: busy, busy }}
+      disabled={busy}
+      onPress={onPress}
+      style={({ pressed }) => [styles.button, (pressed || busy) && styles.pressed]}
+    >
+      {busy ? <ActivityIndicator color={colors.white} /> : <Text style={styles.buttonText}>{label}</Text>}
+    </Pressable>
+  );
+}
+
+/** "点击登录即同意《Quenlo用户协议》": opens the user agreement. */
+export function AgreementLine() {
+  const navigator = useNavigator();
+  return (
+    <Pressable
+      accessibilityRole="link"
+      accessibilityLabel="点击登录即同意《Quenlo用户协议》"
+      onPress={() =>
+        navigator.push({
+          location: '/advertisement/browser',
+          passProps: { name2: '用户协议', url: `${settings.webRoot}/aunt/license?hideNav=1` },
+        })
+      }
+      style={({ pressed }) => [styles.agreement, pressed && styles.pressed]}
+    >
+      <Text style={styles.agreementText}>
+        点击登录即同意<Text style={styles.agreementName}>《Quenlo用户协议》</Text>
+      </Text>
+    </Pressable>
+  );
+}
+
+/** A text that acts as a link, e.g. in the sign-in footer. */
+export function TextLink({ label, onPress }: { label: string; onPress: () => void }): ReactNode {
+  return (
+    <Pressable
+      accessibilityRole="link"
+      accessibilityLabel={label}
+      onPress={onPress}
+      style={({ pressed }) => [styles.link, pressed && styles.pressed]}
+    >
+      <Text style={styles.linkText}>{label}</Text>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  button: {
+    height: 44,
+    marginHorizontal: 32,
+    marginTop: 32,
+    borderRadius: 22,
+    backgroundColor: colors.brand,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  pressed: { opacity: 0.6 },
+  buttonText: { color: colors.white, fontSize: 16 },
+  agreement: { minHeight: 44, alignItems: 'center', justifyContent: 'center', marginTop: 4 },
+  agreementText: { fontSize: 12, color: colors.mutedText },
+  agreementName: { color: colors.brand },
+  link: { minHeight: 44, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 4 },
+  linkText: { fontSize: 13, color: colors.brand },
+});
