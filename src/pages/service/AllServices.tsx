@@ -1,5 +1,169 @@
-import { pendingScreen } from '../../app/PendingScreen';
+import { useRef, useState } from 'react';
+import {
+  Pressable,
+  StyleSheet,
+  Text,
+  View,
+  type LayoutChangeEvent,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
+  type ScrollView,
+} from 'react-native';
+import { getService } from '../../api/content';
+import type { ServiceCategory } from '../../api/types';
+import { skipUrl } from '../../app/gate';
+import { colors } from '../../app/theme';
+import { NavBar } from '../../components/navbar/NavBar';
+import { useScreenGuard, useScreenOpen } from '../../platform/lifecycle';
+import { height as windowHeight } from '../../platform/metrics';
+import { useNavigator } from '../../platform/navigator';
+import { RefreshableScrollView } from '../../platform/refresh';
+import { activeAt, openServiceInfo, sideBarTarget, type SectionTop } from './catalogue';
+import { ServiceRow } from './ServiceRow';
 
-/** Still being built. */
-const AllServices = pendingScreen('all', '/service/all');
-export default AllServices;
+export interface AllServicesProps {
+  /** Name of the category to show first. */
+  serviceId?: string;
+  /** The customer's city code, handed on to the introduction screen. */
+  cityId?: unknown;
+}
+
+/** "/service/all": every category in a side bar, every service in one list that follows it. */
+export default function AllServices({ serviceId, cityId }: AllServicesProps) {
+  const navigator = useNavigator();
+  const guard = useScreenGuard();
+  const [active, setActive] = useState<string | undefined>(serviceId);
+  const [serviceData, setServiceData] = useState<ServiceCategory[]>([]);
+  const [re, setRe] = useState(true);
+  const heightArr = useRef<SectionTop[]>([]);
+  const allHeight = useRef(0);
+  const list = useRef<ScrollView>(null);
+
+  const load = () => {
+    setRe(true);
+    guard(getService())
+      .then((categories) => {
+        setServiceData(categories);
+        setRe(false);
+      })
+      // A failed load keeps the indicator; pulling again retries.
+      .catch(() => undefined);
+  };
+
+  useScreenOpen(() => {
+    void guard(skipUrl(navigator)).then((signedIn) => {
+      if (signedIn) load();
+    });
+  });
+
+  const onSectionLayout = (name: string) => (event: LayoutChangeEvent) => {
+    const top = event.nativeEvent.layout.y;
+    heightArr.current = [...heightArr.current.filter((section) => section.name !== name), { name, top }];
+    if (name === serviceId) list.current?.scrollTo({ y: top, animated: true });
+  };
+
+  const onSideBar = (name: string) => {
+    setActive(name);
+    const offset = heightArr.current.find((section) => section.name === name)?.top ?? 0;
+    list.current?.scrollTo({ y: sideBarTarget(offset, windowHeight, allHeight.current), animated: true });
+  };
+
+  const onScroll = (event: NativeSyntheticEvent<NativeScrollEvent>) => {
+    const y = event.nativeEvent.contentOffset.y;
+    setActive((current) => activeAt(heightArr.current, y, current));
+  };
+
+  // The scroll view forwards its ref to the list (a prop its own type does not name).
+  const listRef = { ref: list } as object;
+
+  return (
+    <View style={styles.page}>
+      <NavBar renderBack title="全部服务" />
+      <View style={styles.body}>
+        <View style={styles.sideBar} accessibilityRole="tablist">
+          {serviceData.map((category) => {
+            const selected = category.name === active;
+            return (
+              <Pressable
+                key={category.id}
+                accessibilityRole="tab"
+                accessibilityLabel={category.name}
+                accessibilityState={{ selected }}
+                onPress={() => onSideBar(category.name)}
+                style={({ pressed }) => [
+                  styles.entry,
+                  selected && styles.entrySelected,
+                  pressed && styles.pressed,
+                ]}
+              >
+                <Text style={[styles.entryText, selected && styles.entryTextSelected]} numberOfLines={1}>
+                  {category.name}
+                </Text>
+                {selected ? <View style={styles.entryLine} /> : null}
+              </Pressable>
+            );
+          })}
+        </View>
+        <RefreshableScrollView
+          {...listRef}
+          style={styles.list}
+          refreshing={re}
+          onRefresh={load}
+          onScroll={onScroll}
+          scrollEventThrottle={16}
+          onContentSizeChange={(_width, height) => {
+            allHeight.current = height;
+          }}
+        >
+          {serviceData.map((category) => (
+            <View key={category.id} onLayout={onSectionLayout(category.name)}>
+              <Text style={styles.header} accessibilityRole="header">
+                {category.name}
+              </Text>
+              {category.services.map((service) => (
+                <ServiceRow
+                  key={service.id}
+                  service={service}
+                  onPress={() => openServiceInfo(navigator, service, cityId)}
+                />
+              ))}
+            </View>
+          ))}
+        </RefreshableScrollView>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: colors.page },
+  body: { flex: 1, flexDirection: 'row' },
+  sideBar: {
+    width: 80,
+    backgroundColor: colors.page,
+    borderRightWidth: StyleSheet.hairlineWidth,
+    borderRightColor: colors.line,
+  },
+  entry: { height: 52, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 4 },
+  entrySelected: { backgroundColor: colors.white },
+  pressed: { opacity: 0.6 },
+  entryText: { fontSize: 13, color: colors.text },
+  entryTextSelected: { color: colors.brand },
+  entryLine: {
+    position: 'absolute',
+    left: 16,
+    right: 16,
+    bottom: 8,
+    height: 2,
+    backgroundColor: colors.brand,
+  },
+  list: { flex: 1, backgroundColor: colors.white },
+  header: {
+    height: 36,
+    lineHeight: 36,
+    paddingHorizontal: 12,
+    fontSize: 13,
+    color: colors.mutedText,
+    backgroundColor: colors.page,
+  },
+});

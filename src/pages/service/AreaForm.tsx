@@ -1,5 +1,7 @@
-import { pendingScreen } from '../../app/PendingScreen';
+import { QuantityForm } from './orderForm/QuantityForm';
+import type { OrderFormProps } from './orderForm/useOrderForm';
 
-/** Still being built. */
-const AreaForm = pendingScreen('detailforArea', '/service/detailforArea');
-export default AreaForm;
+/** "/service/detailforArea": books a service priced by the square metre. */
+export default function AreaForm(props: OrderFormProps) {
+  return <QuantityForm kind="area" {...props} />;
+}

@@ -1,5 +1,7 @@
-import { pendingScreen } from '../../app/PendingScreen';
+import { QuantityForm } from './orderForm/QuantityForm';
+import type { OrderFormProps } from './orderForm/useOrderForm';
 
-/** Still being built. */
-const CountForm = pendingScreen('detailforCase', '/service/detailforCase');
-export default CountForm;
+/** "/service/detailforCase": books a service priced by the counted unit. */
+export default function CountForm(props: OrderFormProps) {
+  return <QuantityForm kind="case" {...props} />;
+}

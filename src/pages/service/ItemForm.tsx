@@ -1,5 +1,89 @@
-import { pendingScreen } from '../../app/PendingScreen';
+import { useState } from 'react';
+import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { newAuntOrderdetails, newOrderfordetails } from '../../api/order';
+import { fenToYuan } from '../../app/money';
+import { colors } from '../../app/theme';
+import { useNavigator } from '../../platform/navigator';
+import { OrderFormFrame, finishIcon, rowStyles } from './orderForm/OrderFormFrame';
+import { itemEstimate, type ChosenItem } from './orderForm/estimate';
+import { planTime } from './orderForm/time';
+import { useOrderForm, type OrderFormProps } from './orderForm/useOrderForm';
 
-/** Still being built. */
-const ItemForm = pendingScreen('detailforDetail', '/service/detailforDetail');
-export default ItemForm;
+/** "/service/detailforDetail": books chosen items of a service, on top of its base fee. */
+export default function ItemForm(props: OrderFormProps) {
+  const navigator = useNavigator();
+  const form = useOrderForm(props);
+  const [detail, setDetail] = useState<ChosenItem[] | undefined>(undefined);
+  const { service, auntId, date, startTime, remark, city, redbag } = form;
+
+  const chooseItems = () =>
+    navigator.push({
+      location: '/service/ChooseNumber',
+      passProps: {
+        id: service?.id ?? props.service_id,
+        detail,
+        change: (chosen: ChosenItem[]) => setDetail(chosen),
+      },
+    });
+
+  const onPlace = () =>
+    void form.place('detail', { detail }, (address, serviceId) => {
+      const start = planTime(date, startTime);
+      const items = (detail ?? []).map((item) => ({ id: item.id, count: item.number }));
+      return auntId !== undefined
+        ? newAuntOrderdetails(address, serviceId, auntId, start, remark, items, city, redbag)
+        : newOrderfordetails(address, serviceId, start, remark, items, city, redbag);
+    });
+
+  return (
+    <OrderFormFrame
+      form={form}
+      fallbackTitle={props.name2}
+      secondRow={
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="选择"
+          onPress={chooseItems}
+          style={({ pressed }) => [styles.choose, pressed && styles.pressed]}
+        >
+          <Image source={{ uri: finishIcon }} style={rowStyles.icon} />
+          <Text style={styles.chooseText}>选择</Text>
+        </Pressable>
+      }
+      estimate={itemEstimate(service, detail)}
+      beforeNote={
+        detail && detail.length > 0 ? (
+          <View style={styles.items}>
+            {detail.map((item) => (
+              <View key={String(item.id)} style={styles.item}>
+                <Text style={styles.itemName} numberOfLines={1}>
+                  {item.name}
+                </Text>
+                <Text style={styles.itemPrice}>{`${fenToYuan(item.price)}元`}</Text>
+                <Text style={styles.itemNumber}>{`×${item.number}`}</Text>
+              </View>
+            ))}
+          </View>
+        ) : null
+      }
+      multilineNote
+      onPlace={onPlace}
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  choose: { flex: 1, alignSelf: 'stretch', flexDirection: 'row', alignItems: 'center' },
+  pressed: { opacity: 0.6 },
+  chooseText: { fontSize: 15, color: colors.brand },
+  items: {
+    backgroundColor: colors.white,
+    paddingHorizontal: 12,
+    borderTopWidth: StyleSheet.hairlineWidth,
+    borderTopColor: colors.line,
+  },
+  item: { height: 36, flexDirection: 'row', alignItems: 'center' },
+  itemName: { flex: 1, fontSize: 13, color: colors.text },
+  itemPrice: { width: 80, textAlign: 'right', fontSize: 13, color: colors.text },
+  itemNumber: { width: 48, textAlign: 'right', fontSize: 13, color: colors.mutedText },
+});

@@ -1,5 +1,85 @@
-import { pendingScreen } from '../../app/PendingScreen';
+import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import type { Id } from '../../api/types';
+import { settings } from '../../app/settings';
+import { colors } from '../../app/theme';
+import { NavBar } from '../../components/navbar/NavBar';
+import { width as windowWidth } from '../../platform/metrics';
+import { useNavigator } from '../../platform/navigator';
+import { introPictures } from './pictures';
 
-/** Still being built. */
-const OrderService = pendingScreen('OrderService', '/service/OrderService');
-export default OrderService;
+export interface OrderServiceProps {
+  name2?: string;
+  service_id?: Id;
+}
+
+/** "/service/OrderService": a service's introduction picture with the booking button. */
+export default function OrderService({ name2, service_id }: OrderServiceProps) {
+  const navigator = useNavigator();
+  const picture =
+    name2 !== undefined && Object.hasOwn(introPictures, name2) ? introPictures[name2] : undefined;
+
+  const book = () =>
+    navigator.push({
+      location: name2 === '擦窗' ? '/service/detailforArea' : '/service/detail',
+      passProps: { name2, service_id },
+    });
+
+  const faq = () =>
+    navigator.push({
+      location: '/advertisement/browser',
+      passProps: { name2: '常见问题', url: `${settings.webRoot}/about/faq?hideNav=1` },
+    });
+
+  return (
+    <View style={styles.page}>
+      <NavBar renderBack title={name2} />
+      <ScrollView style={styles.scroll}>
+        {picture ? (
+          <Image
+            source={{ uri: picture.uri }}
+            style={{ width: windowWidth, height: windowWidth * picture.heightFactor }}
+            accessibilityLabel={`${name2}介绍`}
+          />
+        ) : (
+          <View style={styles.empty} />
+        )}
+      </ScrollView>
+      <View style={styles.footer}>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="立即预约"
+          onPress={book}
+          style={({ pressed }) => [styles.button, pressed && styles.pressed]}
+        >
+          <Text style={styles.buttonText}>立即预约</Text>
+        </Pressable>
+        <Pressable
+          accessibilityRole="link"
+          accessibilityLabel="常见问题"
+          onPress={faq}
+          style={({ pressed }) => [styles.link, pressed && styles.pressed]}
+        >
+          <Text style={styles.linkText}>常见问题</Text>
+        </Pressable>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: colors.page },
+  scroll: { flex: 1 },
+  empty: { height: 200 },
+  footer: { paddingHorizontal: 16, paddingTop: 12, backgroundColor: colors.white, alignItems: 'stretch' },
+  button: {
+    height: 46,
+    borderRadius: 6,
+    backgroundColor: colors.brand,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  pressed: { opacity: 0.7 },
+  buttonText: { fontSize: 17, color: colors.white },
+  link: { height: 44, alignItems: 'center', justifyContent: 'center' },
+  linkText: { fontSize: 13, color: colors.brand },
+});

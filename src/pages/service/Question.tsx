@@ -1,5 +1,26 @@
-import { pendingScreen } from '../../app/PendingScreen';
+import { Image, ScrollView, StyleSheet, View } from 'react-native';
+import { colors } from '../../app/theme';
+import { NavBar } from '../../components/navbar/NavBar';
+import { width as windowWidth } from '../../platform/metrics';
+import { questionPicture } from './pictures';
 
-/** Still being built. */
-const Question = pendingScreen('question', '/service/question');
-export default Question;
+/** "/service/question": the common questions as one picture. */
+export default function Question() {
+  return (
+    <View style={styles.page}>
+      <NavBar renderBack title="常见问题" />
+      <ScrollView style={styles.scroll}>
+        <Image
+          source={{ uri: questionPicture.uri }}
+          style={{ width: windowWidth, height: windowWidth * questionPicture.heightFactor }}
+          accessibilityLabel="常见问题"
+        />
+      </ScrollView>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: colors.page },
+  scroll: { flex: 1 },
+});

@@ -1,5 +1,75 @@
-import { pendingScreen } from '../../app/PendingScreen';
+import { useState } from 'react';
+import { Image, Pressable, StyleSheet, Text } from 'react-native';
+import { upload } from '../../api/http';
+import { newAuntOrder, newOrder } from '../../api/order';
+import { colors } from '../../app/theme';
+import { DetailModal, type PhotoRecord } from '../../components/mymodal/DetailModal';
+import { useNavigator } from '../../platform/navigator';
+import { OrderFormFrame, finishIcon, rowStyles } from './orderForm/OrderFormFrame';
+import { planTime } from './orderForm/time';
+import { useOrderForm, type OrderFormProps } from './orderForm/useOrderForm';
 
-/** Still being built. */
-const RepairForm = pendingScreen('detailForRepair', '/service/detailForRepair');
-export default RepairForm;
+/** The repair visit ends at noon of the chosen day whatever its start; no window is checked. */
+const REPAIR_END = '12:00';
+
+/** "/service/detailForRepair": books a repair visit with photos of what is broken. */
+export default function RepairForm(props: OrderFormProps) {
+  const navigator = useNavigator();
+  const form = useOrderForm(props);
+  const [pic, setPic] = useState<PhotoRecord[]>([]);
+  const { auntId, date, startTime, remark, city } = form;
+
+  const choosePhotos = () => void DetailModal(navigator, (photos) => setPic(photos), pic);
+
+  const onPlace = () =>
+    void form.place('repair', { photoCount: pic.length }, async (address, serviceId) => {
+      // Every photo is uploaded before the order is created; one failed upload creates nothing.
+      const photos = await Promise.all(pic.map((photo) => upload(photo)));
+      const start = planTime(date, startTime);
+      const end = planTime(date, REPAIR_END);
+      return auntId !== undefined
+        ? newAuntOrder(address, serviceId, auntId, start, end, remark, city, 0, photos)
+        : newOrder(address, serviceId, start, end, remark, city, 0, photos);
+    });
+
+  return (
+    <OrderFormFrame
+      form={form}
+      fallbackTitle={props.name2}
+      secondRow={
+        <>
+          <Image source={{ uri: finishIcon }} style={rowStyles.icon} />
+          <Text style={styles.fee}>上门基础服务费30元</Text>
+        </>
+      }
+      belowTime={
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel={pic.length === 0 ? '请上传图片' : '已选图片'}
+          onPress={choosePhotos}
+          style={({ pressed }) => [styles.photoLink, pressed && styles.pressed]}
+        >
+          <Text style={styles.photoText}>{pic.length === 0 ? '请上传图片' : '已选图片'}</Text>
+          {pic.length > 0 ? <Text style={styles.photoCount}>{`${pic.length}张`}</Text> : null}
+        </Pressable>
+      }
+      onPlace={onPlace}
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  fee: { fontSize: 15, color: colors.text },
+  photoLink: {
+    height: 44,
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: 12,
+    backgroundColor: colors.white,
+    borderTopWidth: StyleSheet.hairlineWidth,
+    borderTopColor: colors.line,
+  },
+  pressed: { opacity: 0.6 },
+  photoText: { flex: 1, fontSize: 15, color: colors.brand },
+  photoCount: { fontSize: 13, color: colors.mutedText },
+});

@@ -1,5 +1,39 @@
-import { pendingScreen } from '../../app/PendingScreen';
+import { useState } from 'react';
+import { Image } from 'react-native';
+import { newAuntOrder, newOrder } from '../../api/order';
+import { OrderFormFrame, finishIcon, rowStyles } from './orderForm/OrderFormFrame';
+import { timeEstimate } from './orderForm/estimate';
+import { planTime } from './orderForm/time';
+import { useOrderForm, type OrderFormProps } from './orderForm/useOrderForm';
+import { TimeSlotStrip } from './TimeSlotStrip';
 
-/** Still being built. */
-const TimeWindowForm = pendingScreen('detail', '/service/detail');
-export default TimeWindowForm;
+/** "/service/detail": books a service priced by the hour, for a window on the half-hour strips. */
+export default function TimeWindowForm(props: OrderFormProps) {
+  const form = useOrderForm(props);
+  const [finshTime, setFinshTime] = useState(form.startTime);
+  const { service, auntId, date, startTime, remark, city, redbag } = form;
+
+  const onPlace = () =>
+    void form.place('time', { finshTime }, (address, serviceId) => {
+      const start = planTime(date, startTime);
+      const end = planTime(date, finshTime);
+      return auntId !== undefined
+        ? newAuntOrder(address, serviceId, auntId, start, end, remark, city, redbag)
+        : newOrder(address, serviceId, start, end, remark, city, redbag);
+    });
+
+  return (
+    <OrderFormFrame
+      form={form}
+      fallbackTitle={props.name2}
+      secondRow={
+        <>
+          <Image source={{ uri: finishIcon }} style={rowStyles.icon} />
+          <TimeSlotStrip accessibilityLabel="结束时间" setTime={setFinshTime} />
+        </>
+      }
+      estimate={timeEstimate(service, startTime, finshTime)}
+      onPlace={onPlace}
+    />
+  );
+}

@@ -1,0 +1,131 @@
+import { useState } from 'react';
+import { Image, Pressable, ScrollView, StyleSheet, Text } from 'react-native';
+import { colors } from '../../app/theme';
+import { pickImage } from '../../platform/imagePicker';
+import { width as windowWidth } from '../../platform/metrics';
+import type { NavigatorHandle } from '../../platform/navigator';
+import { Form, Submit } from './Form';
+import { ModalFrame, useModalFrame } from './ModalFrame';
+import { openModal } from './modalEntry';
+import addPicture from './photo-add.svg';
+
+/** A chosen photo: its address on the device, and its media type when known. */
+export interface PhotoRecord {
+  uri: string;
+  type?: string;
+}
+
+export interface DetailModalProps {
+  title?: string;
+  /** Receives the chosen photos, in the order shown, when the customer confirms. */
+  du?: (photos: PhotoRecord[]) => void;
+  /** The photos chosen before. */
+  pic?: readonly PhotoRecord[];
+  onConfirm?: (value: unknown) => void;
+  onCancel?: () => void;
+}
+
+const MAX_WIDTH = 1920;
+
+function PhotoPanel({ du, pic }: Pick<DetailModalProps, 'du' | 'pic'>) {
+  const frame = useModalFrame();
+  const [photos, setPhotos] = useState<PhotoRecord[]>(() =>
+    (pic ?? []).map(({ uri, type }) => ({ uri, type })),
+  );
+
+  const add = async () => {
+    const picked = await pickImage({ title: '选择图片', maxWidth: MAX_WIDTH });
+    // Newest first.
+    if (picked) setPhotos((shown) => [{ uri: picked.uri, type: picked.type }, ...shown]);
+  };
+
+  const confirm = () => {
+    du?.(photos);
+    frame.confirm(photos);
+  };
+
+  return (
+    <Form onSubmit={confirm} style={styles.panel}>
+      <ScrollView horizontal style={styles.row} contentContainerStyle={styles.rowContent}>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="添加图片"
+          onPress={() => void add()}
+          style={({ pressed }) => [styles.thumb, pressed && styles.pressed]}
+        >
+          <Image source={{ uri: addPicture }} style={styles.thumbImage} />
+        </Pressable>
+        {photos.map((photo, index) => (
+          <Pressable
+            key={`${photo.uri}#${index}`}
+            accessibilityRole="button"
+            accessibilityLabel={`移除第${index + 1}张图片`}
+            onPress={() => setPhotos((shown) => shown.filter((_, at) => at !== index))}
+            style={({ pressed }) => [styles.thumb, pressed && styles.pressed]}
+          >
+            <Image source={{ uri: photo.uri }} style={styles.thumbImage} resizeMode="cover" />
+          </Pressable>
+        ))}
+      </ScrollView>
+      <Submit>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="确定"
+          style={({ pressed }) => [styles.button, pressed && styles.buttonPressed]}
+        >
+          <Text style={styles.buttonText}>确定</Text>
+        </Pressable>
+      </Submit>
+    </Form>
+  );
+}
+
+/** The photo dialog: add pictures, tap one to remove it, "确定" hands the list back. */
+export function PhotoDialog({ title, du, pic, onConfirm, onCancel }: DetailModalProps) {
+  return (
+    <ModalFrame onConfirm={onConfirm} onCancel={onCancel} title={title}>
+      <PhotoPanel du={du} pic={pic} />
+    </ModalFrame>
+  );
+}
+
+/**
+ * Opens the photo dialog over the current screen with the photos chosen so far. The chosen
+ * list reaches the caller through `du`; the pending result settles as the dialog closes.
+ */
+export function DetailModal(
+  navigator: NavigatorHandle,
+  du: (photos: PhotoRecord[]) => void,
+  pic: readonly PhotoRecord[],
+  title?: string,
+  onFulfilled?: (value: PhotoRecord[]) => void,
+  onRejected?: (reason: unknown) => void,
+): Promise<PhotoRecord[]> {
+  return openModal<PhotoRecord[]>(navigator, PhotoDialog, { title, du, pic }, onFulfilled, onRejected);
+}
+
+const styles = StyleSheet.create({
+  panel: {
+    position: 'absolute',
+    left: 0,
+    bottom: 0,
+    width: windowWidth,
+    height: 200,
+    backgroundColor: colors.white,
+  },
+  row: { flexGrow: 0, height: 124 },
+  rowContent: { paddingHorizontal: 12, paddingVertical: 12, alignItems: 'center' },
+  thumb: { width: 120, height: 100, marginRight: 8, borderRadius: 6, overflow: 'hidden' },
+  thumbImage: { width: 120, height: 100 },
+  pressed: { opacity: 0.6 },
+  button: {
+    height: 48,
+    marginHorizontal: 16,
+    borderRadius: 6,
+    backgroundColor: colors.brand,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  buttonPressed: { opacity: 0.7 },
+  buttonText: { fontSize: 17, color: colors.white },
+});

@@ -1,0 +1,52 @@
+import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import type { ServiceRecord } from '../../api/types';
+import { colors } from '../../app/theme';
+
+export interface ServiceRowProps {
+  service: ServiceRecord;
+  onPress: () => void;
+}
+
+/** One service of the catalogue: its icon, name and description. */
+export function ServiceRow({ service, onPress }: ServiceRowProps) {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={service.name}
+      onPress={onPress}
+      style={({ pressed }) => [styles.row, pressed && styles.pressed]}
+    >
+      {service.iconUrl ? (
+        <Image source={{ uri: service.iconUrl }} style={styles.icon} resizeMode="cover" />
+      ) : (
+        <View style={styles.icon} />
+      )}
+      <View style={styles.text}>
+        <Text style={styles.name} numberOfLines={1}>
+          {service.name}
+        </Text>
+        <Text style={styles.description} numberOfLines={2}>
+          {service.description}
+        </Text>
+      </View>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: {
+    minHeight: 72,
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: 12,
+    paddingVertical: 12,
+    backgroundColor: colors.white,
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderBottomColor: colors.line,
+  },
+  pressed: { backgroundColor: colors.page },
+  icon: { width: 48, height: 48, borderRadius: 8, marginRight: 12, backgroundColor: colors.page },
+  text: { flex: 1 },
+  name: { fontSize: 15, color: colors.text },
+  description: { marginTop: 4, fontSize: 13, color: colors.mutedText },
+});

@@ -1,0 +1,146 @@
+import { useRef } from 'react';
+import {
+  Animated,
+  PanResponder,
+  Platform,
+  StyleSheet,
+  View,
+  type AccessibilityActionEvent,
+  type GestureResponderHandlers,
+  type ViewStyle,
+} from 'react-native';
+import { colors } from '../../app/theme';
+import {
+  DRAG_THRESHOLD,
+  SLOT_WIDTH,
+  STRIP_WIDTH,
+  dragPosition,
+  initialPosition,
+  labelOffset,
+  settledSlot,
+  slotLabels,
+} from './orderForm/strip';
+
+export interface TimeSlotStripProps {
+  /** Called with the label of the slot the customer settles on; not before the first drag ends. */
+  setTime: (label: string) => void;
+  /** Name read out for the strip ("开始时间", "结束时间"). */
+  accessibilityLabel?: string;
+  /** When the strip starts; now when not given. */
+  now?: Date;
+}
+
+const useNativeDriver = Platform.OS !== 'web';
+
+// A horizontal drag inside a page that scrolls vertically: the browser keeps vertical panning
+// and hands horizontal moves to the strip (a web style the native style types do not name).
+const dragArea = { touchAction: 'pan-y', cursor: 'grab' } as unknown as ViewStyle;
+
+/**
+ * A strip of the day's 48 half-hour slots: the current slot centred, its neighbours faded to
+ * either side. Dragging 50 units moves it one slot; letting go springs it to the nearest slot.
+ */
+export function TimeSlotStrip({ setTime, accessibilityLabel, now }: TimeSlotStripProps) {
+  const start = useRef(initialPosition(now)).current;
+  const position = useRef(new Animated.Value(start)).current;
+  const current = useRef(start);
+  const atGrant = useRef(start);
+  const shown = useRef<string | undefined>(undefined);
+  const setTimeRef = useRef(setTime);
+  setTimeRef.current = setTime;
+
+  const settle = (at: number) => {
+    const slot = settledSlot(at);
+    current.current = slot;
+    Animated.spring(position, { toValue: slot, useNativeDriver, friction: 7, tension: 60 }).start();
+    shown.current = slotLabels[slot];
+    setTimeRef.current(slotLabels[slot]);
+  };
+
+  const handlers = useRef<GestureResponderHandlers>(
+    PanResponder.create({
+      onStartShouldSetPanResponder: () => false,
+      onMoveShouldSetPanResponder: (_event, gesture) => Math.abs(gesture.dx) > DRAG_THRESHOLD,
+      // Labels would keep the touch for themselves; the strip takes a horizontal drag over.
+      onMoveShouldSetPanResponderCapture: (_event, gesture) => Math.abs(gesture.dx) > DRAG_THRESHOLD,
+      onPanResponderTerminationRequest: () => true,
+      onPanResponderGrant: () => {
+        position.stopAnimation();
+        atGrant.current = current.current;
+      },
+      onPanResponderMove: (_event, gesture) => {
+        const at = dragPosition(atGrant.current, gesture.dx);
+        current.current = at;
+        position.setValue(at);
+      },
+      onPanResponderRelease: () => settle(current.current),
+      onPanResponderTerminate: () => settle(current.current),
+    }).panHandlers,
+  ).current;
+
+  const onAction = (event: AccessibilityActionEvent) => {
+    const step = event.nativeEvent.actionName === 'increment' ? 1 : -1;
+    settle(Math.round(current.current) + step);
+  };
+
+  return (
+    <View
+      {...handlers}
+      accessible
+      accessibilityRole="adjustable"
+      accessibilityLabel={accessibilityLabel}
+      accessibilityValue={{ text: shown.current ?? slotLabels[settledSlot(start)] }}
+      accessibilityActions={[{ name: 'increment' }, { name: 'decrement' }]}
+      onAccessibilityAction={onAction}
+      style={[styles.strip, dragArea]}
+    >
+      {slotLabels.map((label, n) => (
+        <Animated.Text
+          key={label}
+          numberOfLines={1}
+          style={[
+            styles.label,
+            {
+              opacity: position.interpolate({
+                inputRange: [n - 2, n, n + 2],
+                outputRange: [0, 1, 0],
+                extrapolate: 'clamp',
+              }),
+              transform: [
+                {
+                  translateX: position.interpolate({
+                    inputRange: [n - 1, n],
+                    outputRange: [labelOffset(n, n - 1), labelOffset(n, n)],
+                    extrapolate: 'extend',
+                  }),
+                },
+              ],
+            },
+          ]}
+        >
+          {label}
+        </Animated.Text>
+      ))}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  strip: {
+    width: STRIP_WIDTH,
+    height: 44,
+    overflow: 'hidden',
+    userSelect: 'none',
+  },
+  label: {
+    position: 'absolute',
+    left: 0,
+    top: 0,
+    width: SLOT_WIDTH,
+    height: 44,
+    lineHeight: 44,
+    textAlign: 'center',
+    fontSize: 17,
+    color: colors.text,
+  },
+});

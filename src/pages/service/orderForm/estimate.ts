@@ -1,0 +1,52 @@
+import type { ServiceItem, ServiceRecord } from '../../../api/types';
+
+/** Price in fen per hour or per unit when a service gives none. */
+export const FALLBACK_UNIT_PRICE = 35;
+
+/** A chosen item with the number the customer picked. */
+export interface ChosenItem extends ServiceItem {
+  number: number;
+}
+
+function unitPriceOf(service: Pick<ServiceRecord, 'unitPrice'> | undefined): number {
+  const price = service?.unitPrice;
+  return price ? price : FALLBACK_UNIT_PRICE;
+}
+
+/**
+ * Length of a time window in hours, read from the hh:mm texts: the hours apart, half an hour
+ * more or less as the end's minutes lie after or before the start's. Negative when the end is
+ * earlier.
+ */
+export function windowHours(start: string, end: string): number {
+  const [startHour, startMinute] = start.split(':').map(Number);
+  const [endHour, endMinute] = end.split(':').map(Number);
+  const half = endMinute > startMinute ? 0.5 : endMinute < startMinute ? -0.5 : 0;
+  return endHour - startHour + half;
+}
+
+/** Estimate in fen of a time-window order. */
+export function timeEstimate(
+  service: Pick<ServiceRecord, 'unitPrice'> | undefined,
+  start: string,
+  end: string,
+): number {
+  return windowHours(start, end) * unitPriceOf(service);
+}
+
+/** Estimate in fen of an order by area or number of units; an empty quantity counts as 0. */
+export function quantityEstimate(
+  service: Pick<ServiceRecord, 'unitPrice'> | undefined,
+  quantity: string,
+): number {
+  return Number(quantity.trim() || '0') * unitPriceOf(service);
+}
+
+/** Estimate in fen of an order of items: the base fee (none when the service has none) and the items. */
+export function itemEstimate(
+  service: Pick<ServiceRecord, 'unitPrice'> | undefined,
+  items: readonly ChosenItem[] | undefined,
+): number {
+  const base = service?.unitPrice ?? 0;
+  return (items ?? []).reduce((sum, item) => sum + item.number * item.price, base);
+}
