@@ -8,6 +8,7 @@ import { BackHandler } from '../platform/backHandler';
 import { Keyboard } from '../platform/keyboard';
 import { KitSheetHost } from '../platform/kits/KitSheetHost';
 import { Navigator, type NavigatorHandle, type RouteEntry } from '../platform/navigator';
+import { offerStackToJourneys } from '../platform/navigator/journeys';
 import { PushBanner, setPushCredentials } from '../platform/push';
 import { debugLog } from './log';
 import { renderEntry } from './RouteRenderer';
@@ -55,6 +56,7 @@ export function App({ ref }: AppProps) {
 
   // After the first display: keyboard dismissal on focus changes, and notifications.
   useEffect(() => {
+    if (navigatorRef.current) offerStackToJourneys(navigatorRef.current);
     const focus = navigatorRef.current?.addListener('willfocus', () => Keyboard.dismiss());
     JPush.requestPermissions();
     const subscriptions = [

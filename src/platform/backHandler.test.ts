@@ -92,3 +92,30 @@ describe('BackHandler on the browser history', () => {
     expect(window.history.length).toBe(guarded.length);
   });
 });
+
+describe('BackHandler when the app is the first entry of the history', () => {
+  afterEach(() => {
+    Reflect.deleteProperty(window, 'navigation');
+  });
+
+  test('a press nobody handles puts the guard back, so the next press still reaches the handlers', async () => {
+    window.history.pushState({ page: 'app' }, '');
+    // The browser tells that there is no page before the app's own.
+    Object.defineProperty(window, 'navigation', { configurable: true, value: { canGoBack: false } });
+    const handler = vi.fn(() => false);
+    subscribe(handler);
+    const armed = window.history.state;
+    const length = window.history.length;
+
+    const landed = landings(1);
+    window.history.back();
+    await landed;
+    expect(window.history.state).toEqual(armed);
+    expect(window.history.length).toBe(length);
+
+    const again = landings(1);
+    window.history.back();
+    await again;
+    expect(handler).toHaveBeenCalledTimes(2);
+  });
+});

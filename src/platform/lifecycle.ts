@@ -22,6 +22,40 @@ export class ParamsChannel {
 
 export const ParamsContext = createContext<ParamsChannel | null>(null);
 
+/**
+ * Whether a scene is still on the stack. The navigator closes it the moment its entry leaves
+ * the stack (pop, pop to top, replace, reset), while the scene may still be drawn sliding out:
+ * from then on its screen applies no results and its closing steps have run.
+ */
+export class SceneLife {
+  private isClosed = false;
+  private listeners = new Set<() => void>();
+
+  get closed(): boolean {
+    return this.isClosed;
+  }
+
+  /** Runs `listener` when the scene closes, at once if it already has. */
+  onClose(listener: () => void): () => void {
+    if (this.isClosed) {
+      listener();
+      return () => undefined;
+    }
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  }
+
+  close(): void {
+    if (this.isClosed) return;
+    this.isClosed = true;
+    const listeners = [...this.listeners];
+    this.listeners.clear();
+    for (const listener of listeners) listener();
+  }
+}
+
+export const SceneLifeContext = createContext<SceneLife | null>(null);
+
 function useLatest<T>(value: T) {
   const ref = useRef(value);
   useLayoutEffect(() => {
@@ -56,10 +90,26 @@ export function useNewParams(onParams: (props: PassProps) => void): void {
   }, [channel, latest]);
 }
 
-/** Runs once when the screen closes. */
+/**
+ * Runs once when the screen closes: when its entry leaves the stack, or when it is taken off
+ * the page without that (a tab that gives way to another), whichever comes first.
+ */
 export function useScreenClose(onClose: () => void): void {
+  const life = useContext(SceneLifeContext);
   const latest = useLatest(onClose);
-  useEffect(() => () => latest.current(), [latest]);
+  useEffect(() => {
+    let closed = false;
+    const close = () => {
+      if (closed) return;
+      closed = true;
+      latest.current();
+    };
+    const unsubscribe = life?.onClose(close);
+    return () => {
+      unsubscribe?.();
+      close();
+    };
+  }, [life, latest]);
 }
 
 /**
@@ -67,6 +117,8 @@ export function useScreenClose(onClose: () => void): void {
  * screen is still open, so a result that arrives after it closed is dropped, never applied.
  */
 export function useScreenGuard(): <T>(work: Promise<T>) => Promise<T> {
+  // A screen stays in one scene for its whole life.
+  const life = useContext(SceneLifeContext);
   const open = useRef(true);
   useEffect(() => {
     open.current = true;
@@ -74,15 +126,16 @@ export function useScreenGuard(): <T>(work: Promise<T>) => Promise<T> {
       open.current = false;
     };
   }, []);
+  const isOpen = () => open.current && !life?.closed;
   const guard = useRef(
     <T>(work: Promise<T>): Promise<T> =>
       new Promise<T>((resolve, reject) => {
         work.then(
           (value) => {
-            if (open.current) resolve(value);
+            if (isOpen()) resolve(value);
           },
           (error: unknown) => {
-            if (open.current) reject(error);
+            if (isOpen()) reject(error);
           },
         );
       }),

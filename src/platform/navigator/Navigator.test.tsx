@@ -1,8 +1,9 @@
 import { act, render, screen } from '@testing-library/react';
 import { createElement, createRef, useState } from 'react';
 import { Pressable, Text } from 'react-native';
-import { describe, expect, test, vi } from 'vitest';
+import { afterEach, describe, expect, test, vi } from 'vitest';
 import { useNewParams, useScreenClose, useScreenGuard, useScreenOpen } from '../lifecycle';
+import { useNavigator } from './context';
 import { Navigator } from './Navigator';
 import type { NavigatorHandle, RouteEntry } from './types';
 
@@ -150,5 +151,98 @@ describe('screen guard', () => {
     run((n) => n.pop());
     await act(async () => resolveLoad('late'));
     expect(applied).not.toHaveBeenCalled();
+  });
+});
+
+describe('a scene leaving the stack', () => {
+  afterEach(() => {
+    vi.useRealTimers();
+  });
+
+  /** A screen that keeps its stack handle and a pending load, as a screen waiting on the service does. */
+  function waitingScreen() {
+    const held: { nav?: NavigatorHandle; resolve?: (value: string) => void } = {};
+    const applied = vi.fn();
+    function Waiting() {
+      held.nav = useNavigator();
+      const guard = useScreenGuard();
+      useScreenOpen(() => {
+        guard(new Promise<string>((resolve) => (held.resolve = resolve))).then(applied);
+      });
+      useScreenClose(() => events.push('close waiting'));
+      return <Text>waiting</Text>;
+    }
+    return { held, applied, entry: { component: Waiting, passProps: { name: 'waiting' } } };
+  }
+
+  test.each<[string, (n: NavigatorHandle) => void]>([
+    ['a pop', (n) => n.pop()],
+    ['a pop to top', (n) => n.popToTop()],
+    ['a replace', (n) => n.replace(entry('c'))],
+    ['a reset', (n) => n.resetTo(entry('c'))],
+    ['an immediate reset', (n) => n.immediatelyResetRouteStack([entry('c')])],
+  ])('is closed the moment its entry leaves by %s, while it may still be drawn', async (_label, leave) => {
+    vi.useFakeTimers();
+    const { held, applied, entry: waiting } = waitingScreen();
+    const { run, names } = mount();
+    run((n) => n.push(entry('b')));
+    run((n) => n.push(waiting));
+    act(() => vi.runAllTimers());
+    run(leave);
+    const left = names();
+
+    expect(events).toContain('close waiting');
+    await act(async () => held.resolve?.('late'));
+    expect(applied).not.toHaveBeenCalled();
+    // A late navigation of the closed screen leaves the stack beneath alone.
+    run(() => {
+      held.nav?.push(entry('late'));
+      held.nav?.pop();
+      held.nav?.replace(entry('late'));
+    });
+    expect(names()).toEqual(left);
+    act(() => vi.runAllTimers());
+    expect(screen.queryByText('waiting')).toBeNull();
+    expect(events.filter((e) => e === 'close waiting')).toHaveLength(1);
+  });
+
+  test('a popped scene is drawn until it has slid out, and closes only once', () => {
+    vi.useFakeTimers();
+    const { entry: waiting } = waitingScreen();
+    const { run } = mount();
+    run((n) => n.push(waiting));
+    act(() => vi.runAllTimers());
+    run((n) => n.pop());
+    expect(screen.getByText('waiting').closest('[aria-hidden="true"]')).not.toBeNull();
+    act(() => vi.runAllTimers());
+    expect(screen.queryByText('waiting')).toBeNull();
+    expect(events.filter((e) => e === 'close waiting')).toHaveLength(1);
+  });
+});
+
+describe('touches', () => {
+  afterEach(() => {
+    vi.useRealTimers();
+  });
+
+  /** The scenes, bottom first, as whether each would take a touch. */
+  const touchable = () =>
+    screen.getAllByTestId('scene').map((scene) => getComputedStyle(scene).pointerEvents !== 'none');
+
+  test.each<[string, (n: NavigatorHandle) => void, boolean[]]>([
+    ['a push', (n) => n.push(entry('c')), [false, false, true]],
+    ['a pop', (n) => n.pop(), [true]],
+    ['a reset', (n) => n.resetTo(entry('c')), [true]],
+  ])('during %s no scene takes one; afterwards only the top scene', (_label, change, after) => {
+    vi.useFakeTimers();
+    const { run } = mount();
+    run((n) => n.push(entry('b')));
+    act(() => vi.runAllTimers());
+    expect(touchable()).toEqual([false, true]);
+
+    run(change);
+    expect(touchable().some(Boolean)).toBe(false);
+    act(() => vi.runAllTimers());
+    expect(touchable()).toEqual(after);
   });
 });
