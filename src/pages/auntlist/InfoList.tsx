@@ -1,5 +1,232 @@
-import { pendingScreen } from '../../app/PendingScreen';
+import { useState } from 'react';
+import { FlatList, Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { getTypeAunt } from '../../api/company';
+import type { AuntRecord, Id } from '../../api/types';
+import { colors } from '../../app/theme';
+import { NavBar } from '../../components/navbar/NavBar';
+import { useScreenGuard, useScreenOpen } from '../../platform/lifecycle';
+import { useNavigator } from '../../platform/navigator';
+import auntPicture from '../aountinformation/aunt-default.svg';
+import { AuntFilterPanel } from '../corporations/AuntFilterPanel';
+import appIcon from './app-icon.svg';
+import profileIcon from './profile.svg';
 
-/** Still being built. */
-const InfoList = pendingScreen('infolist', '/auntlist/infolist');
-export default InfoList;
+export interface InfoListProps {
+  /** The service being ordered. */
+  service_id: Id;
+  /** Receives the chosen aunt's name, or nothing for automatic matching. */
+  change?: (name?: string) => void;
+  /** Receives the chosen aunt's id, or nothing for automatic matching. */
+  change1?: (id?: Id) => void;
+}
+
+/** Shown on the automatic-match row, the same at every opening. */
+const MATCHED_ORDERS = 1124;
+
+/** Who will serve an order: the service's own choice, or one aunt who offers the service. */
+export default function InfoList({ service_id, change, change1 }: InfoListProps) {
+  const navigator = useNavigator();
+  const guard = useScreenGuard();
+  const [AuntListData, setAuntListData] = useState<AuntRecord[]>([]);
+
+  // A failed load leaves the list empty; automatic matching and the filter still work.
+  useScreenOpen(() => {
+    guard(getTypeAunt(service_id)).then(setAuntListData, () => undefined);
+  });
+
+  const handBack = (name?: string, id?: Id) => {
+    change?.(name);
+    change1?.(id);
+    navigator.pop();
+  };
+
+  return (
+    <View style={styles.page}>
+      <NavBar renderBack title="阿姨列表" />
+      <View style={styles.band}>
+        <Text style={styles.bandText}>自动匹配</Text>
+      </View>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel="系统自动匹配"
+        onPress={() => handBack(undefined, undefined)}
+        style={({ pressed }) => [styles.autoRow, pressed && styles.autoPressed]}
+      >
+        <Image source={{ uri: appIcon }} style={styles.avatar} />
+        <View style={styles.autoTexts}>
+          <Text style={styles.autoTitle}>系统自动匹配</Text>
+          <Text style={styles.autoCount}>订单数量：{MATCHED_ORDERS}</Text>
+        </View>
+      </Pressable>
+      <View style={styles.manual}>
+        <Text style={styles.manualText}>手动选择</Text>
+      </View>
+      <View style={styles.header}>
+        <Text style={[styles.headerText, styles.headerName]}> 名称</Text>
+        <Text style={[styles.headerText, styles.headerMiddle]}>服务等级</Text>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="筛选"
+          onPress={() => AuntFilterPanel.showForService(navigator, service_id, setAuntListData)}
+          style={({ pressed }) => [styles.filter, pressed && styles.pressed]}
+        >
+          <Text style={styles.filterText}>筛选</Text>
+        </Pressable>
+      </View>
+      <FlatList
+        data={AuntListData}
+        keyExtractor={(aunt, index) => `${String(aunt.id)}-${index}`}
+        renderItem={({ item }) => (
+          <View style={styles.row}>
+            <Pressable
+              accessibilityRole="button"
+              accessibilityLabel={item.name ?? '阿姨'}
+              onPress={() => handBack(item.name, item.id)}
+              style={({ pressed }) => [styles.choose, pressed && styles.pressed]}
+            >
+              <Image source={{ uri: item.avatarUrl ? item.avatarUrl : auntPicture }} style={styles.avatar} />
+              <Text numberOfLines={1} style={styles.name}>
+                {item.name ?? ''}
+              </Text>
+            </Pressable>
+            <Pressable
+              accessibilityRole="button"
+              accessibilityLabel={`${item.name ?? '阿姨'}的资料`}
+              onPress={() =>
+                navigator.push({
+                  location: '/corporation/information',
+                  passProps: { aunt_data: item, test: true },
+                })
+              }
+              style={({ pressed }) => [styles.profile, pressed && styles.pressed]}
+            >
+              <Image source={{ uri: profileIcon }} style={styles.profileIcon} />
+            </Pressable>
+          </View>
+        )}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: {
+    flex: 1,
+    backgroundColor: colors.page,
+  },
+  band: {
+    height: 32,
+    justifyContent: 'center',
+    paddingHorizontal: 16,
+    backgroundColor: colors.brand,
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderBottomColor: 'rgba(255, 255, 255, 0.4)',
+  },
+  bandText: {
+    fontSize: 13,
+    color: colors.white,
+  },
+  autoRow: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: 16,
+    paddingVertical: 12,
+    backgroundColor: colors.brand,
+  },
+  autoPressed: {
+    opacity: 0.8,
+  },
+  avatar: {
+    width: 48,
+    height: 48,
+    borderRadius: 24,
+    backgroundColor: colors.page,
+  },
+  autoTexts: {
+    marginLeft: 12,
+  },
+  autoTitle: {
+    fontSize: 15,
+    color: colors.white,
+  },
+  autoCount: {
+    marginTop: 4,
+    fontSize: 13,
+    color: colors.white,
+  },
+  manual: {
+    height: 32,
+    justifyContent: 'center',
+    paddingHorizontal: 16,
+    backgroundColor: colors.white,
+  },
+  manualText: {
+    fontSize: 13,
+    color: colors.mutedText,
+  },
+  header: {
+    height: 44,
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingLeft: 12,
+    backgroundColor: colors.page,
+    borderTopWidth: StyleSheet.hairlineWidth,
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderColor: colors.line,
+  },
+  headerText: {
+    fontSize: 13,
+    color: colors.text,
+  },
+  headerName: {
+    flex: 1,
+  },
+  headerMiddle: {
+    flex: 1,
+    textAlign: 'center',
+  },
+  filter: {
+    flex: 1,
+    height: '100%',
+    alignItems: 'flex-end',
+    justifyContent: 'center',
+    paddingRight: 16,
+  },
+  filterText: {
+    fontSize: 13,
+    color: colors.brand,
+  },
+  pressed: {
+    opacity: 0.6,
+  },
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    backgroundColor: colors.white,
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderBottomColor: colors.line,
+  },
+  choose: {
+    flex: 1,
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingLeft: 12,
+    paddingVertical: 8,
+  },
+  name: {
+    flex: 1,
+    marginLeft: 12,
+    fontSize: 15,
+    color: colors.text,
+  },
+  profile: {
+    width: 52,
+    height: 52,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  profileIcon: {
+    width: 24,
+    height: 24,
+  },
+});

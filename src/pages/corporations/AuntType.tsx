@@ -1,5 +1,4 @@
-import { pendingScreen } from '../../app/PendingScreen';
+import { ServiceAuntFilter } from './AuntFilterPanel';
 
-/** Still being built. */
-const AuntType = pendingScreen('auntType', '/auntlist/auntType');
-export default AuntType;
+/** The filter over a service's aunts, also reachable by its location. */
+export default ServiceAuntFilter;

@@ -1,5 +1,185 @@
-import { pendingScreen } from '../../app/PendingScreen';
+import { useState } from 'react';
+import { FlatList, Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { getAuntInfo, getAuntList } from '../../api/company';
+import type { AuntRecord, CompanyAuntEntry, Id } from '../../api/types';
+import { colors } from '../../app/theme';
+import { NavBar } from '../../components/navbar/NavBar';
+import { useScreenGuard, useScreenOpen } from '../../platform/lifecycle';
+import { useNavigator } from '../../platform/navigator';
+import { AuntFilterPanel } from './AuntFilterPanel';
+import companyPicture from './pictures/company-default.svg';
+import { SortBar } from './SortBar';
 
-/** Still being built. */
-const CompAuntList = pendingScreen('comp_auntlist', '/corporations/comp_auntlist');
-export default CompAuntList;
+export interface CompAuntListProps {
+  company_id: Id;
+}
+
+/** The same introduction for every company until companies send their own. */
+const COMPANY_DESCRIPTION =
+  '我们专注家庭服务十余年，阿姨均经过实名认证与岗前培训，提供日常保洁、深度清洁、育儿陪护、老人照料等服务，' +
+  '服务过程全程跟进，售后无忧，让每一个家庭都能安心、省心、放心。';
+
+const pictureOf = (url: string | undefined) => (url ? url : companyPicture);
+
+/** One company: its header, and its aunts. */
+export default function CompAuntList({ company_id }: CompAuntListProps) {
+  const navigator = useNavigator();
+  const guard = useScreenGuard();
+  const [loaded, setLoaded] = useState<{ companyInfo: AuntRecord; AuntListData: CompanyAuntEntry[] }>();
+
+  // Both arrive together; a failure of either leaves the title bar alone.
+  useScreenOpen(() => {
+    const load = async () => {
+      const companyInfo = await getAuntInfo(company_id);
+      const AuntListData = await getAuntList(company_id);
+      return { companyInfo, AuntListData };
+    };
+    guard(load()).then(setLoaded, () => undefined);
+  });
+
+  const replaceList = (AuntListData: CompanyAuntEntry[]) =>
+    setLoaded((current) => (current ? { ...current, AuntListData } : current));
+
+  return (
+    <View style={styles.page}>
+      <NavBar renderBack title="阿姨列表" />
+      {loaded && (
+        <>
+          <View style={styles.header}>
+            {loaded.companyInfo ? (
+              <>
+                <Image source={{ uri: pictureOf(loaded.companyInfo.avatarUrl) }} style={styles.logo} />
+                <View style={styles.about}>
+                  <Text numberOfLines={1} style={styles.companyName}>
+                    {loaded.companyInfo.name}
+                  </Text>
+                  <Text numberOfLines={3} style={styles.description}>
+                    {COMPANY_DESCRIPTION}
+                  </Text>
+                </View>
+              </>
+            ) : null}
+          </View>
+          <SortBar
+            items={[
+              { label: '综合排序' },
+              { label: '首字母' },
+              {
+                label: '筛选',
+                onPress: () => AuntFilterPanel.showForCompany(navigator, company_id, replaceList),
+              },
+            ]}
+          />
+          <FlatList
+            data={loaded.AuntListData}
+            keyExtractor={(entry, index) => `${String(entry.user?.id)}-${index}`}
+            ListEmptyComponent={<Text style={styles.empty}>暂无阿姨</Text>}
+            renderItem={({ item }) => (
+              <Pressable
+                accessibilityRole="button"
+                accessibilityLabel={item.user.name}
+                onPress={() =>
+                  navigator.push({
+                    location: '/corporation/information',
+                    passProps: { aunt_data: item.user },
+                  })
+                }
+                style={({ pressed }) => [styles.row, pressed && styles.pressed]}
+              >
+                <Image source={{ uri: pictureOf(item.user.avatarUrl) }} style={styles.picture} />
+                <View style={styles.facts}>
+                  <Text numberOfLines={1} style={styles.name}>
+                    {item.user.name}
+                  </Text>
+                  <View style={styles.line}>
+                    <Text style={styles.fact}>服务等级：8</Text>
+                    <Text style={[styles.fact, styles.factGap]}>服务范围：家政服务</Text>
+                  </View>
+                  <Text style={styles.fact}>服务年限：3</Text>
+                </View>
+              </Pressable>
+            )}
+          />
+        </>
+      )}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: {
+    flex: 1,
+    backgroundColor: colors.page,
+  },
+  header: {
+    height: 110,
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: 16,
+    backgroundColor: colors.brand,
+  },
+  logo: {
+    width: 72,
+    height: 72,
+    borderRadius: 8,
+    backgroundColor: colors.white,
+  },
+  about: {
+    flex: 1,
+    marginLeft: 12,
+  },
+  companyName: {
+    fontSize: 15,
+    fontWeight: '600',
+    color: colors.white,
+  },
+  description: {
+    marginTop: 4,
+    fontSize: 12,
+    lineHeight: 17,
+    color: colors.white,
+  },
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: 12,
+    paddingVertical: 12,
+    backgroundColor: colors.white,
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderBottomColor: colors.line,
+  },
+  pressed: {
+    backgroundColor: colors.page,
+  },
+  picture: {
+    width: 64,
+    height: 64,
+    borderRadius: 32,
+    backgroundColor: colors.page,
+  },
+  facts: {
+    flex: 1,
+    marginLeft: 12,
+  },
+  name: {
+    fontSize: 15,
+    color: colors.text,
+  },
+  line: {
+    flexDirection: 'row',
+    marginTop: 4,
+  },
+  fact: {
+    fontSize: 13,
+    color: colors.mutedText,
+  },
+  factGap: {
+    marginLeft: 16,
+  },
+  empty: {
+    marginTop: 32,
+    textAlign: 'center',
+    fontSize: 13,
+    color: colors.mutedText,
+  },
+});

@@ -1,5 +1,127 @@
-import { pendingScreen } from '../../app/PendingScreen';
+import { useState } from 'react';
+import { FlatList, Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { getCompanyInfo, getCompanyInfoByName } from '../../api/company';
+import type { CompanyEntry, CompanyType, Id } from '../../api/types';
+import { colors } from '../../app/theme';
+import { NavBar } from '../../components/navbar/NavBar';
+import { useScreenGuard, useScreenOpen } from '../../platform/lifecycle';
+import { useNavigator } from '../../platform/navigator';
+import { CompanyFilterPanel } from './CompanyFilterPanel';
+import companyPicture from './pictures/company-default.svg';
+import { SortBar } from './SortBar';
+import { Stars } from './Stars';
 
-/** Still being built. */
-const HomeComp = pendingScreen('homecomp', '/corporations/homecomp');
-export default HomeComp;
+export interface HomeCompProps {
+  /** A six-digit city code, "" when no city was chosen, or a sub-area id. */
+  id: Id;
+  type?: CompanyType;
+}
+
+/** The same placeholder address on every row until companies send their own. */
+const ADDRESS_LINE = '地址：杭州市西湖区文三路 90 号';
+
+const pictureOf = (url: string | undefined) => (url ? url : companyPicture);
+
+/** The housekeeping companies (or agencies) of a city. */
+export default function HomeComp({ id, type }: HomeCompProps) {
+  const navigator = useNavigator();
+  const guard = useScreenGuard();
+  const [CompanyData, setCompanyData] = useState<CompanyEntry[]>();
+
+  // A failed load keeps the title and the bar only; a failed sort keeps the list as it was.
+  useScreenOpen(() => {
+    guard(getCompanyInfo(String(id ?? ''), type)).then(setCompanyData, () => undefined);
+  });
+
+  const byName = () => {
+    guard(getCompanyInfoByName(String(id ?? ''), type)).then(setCompanyData, () => undefined);
+  };
+
+  return (
+    <View style={styles.page}>
+      <NavBar renderBack title={type === 'agency' ? '中介公司' : '家政公司'} />
+      <SortBar
+        items={[
+          { label: '综合排序' },
+          { label: '名称', onPress: byName },
+          { label: '筛选', onPress: () => CompanyFilterPanel.show(navigator, setCompanyData) },
+        ]}
+      />
+      {CompanyData && (
+        <FlatList
+          data={CompanyData}
+          keyExtractor={(entry, index) => `${String(entry.user?.id)}-${index}`}
+          ListEmptyComponent={<Text style={styles.empty}>暂无公司</Text>}
+          renderItem={({ item }) => (
+            <Pressable
+              accessibilityRole="button"
+              accessibilityLabel={item.user.name}
+              onPress={() =>
+                navigator.push({
+                  location: '/corporations/comp_auntlist',
+                  passProps: { company_id: item.user.id },
+                })
+              }
+              style={({ pressed }) => [styles.row, pressed && styles.pressed]}
+            >
+              <Image source={{ uri: pictureOf(item.user.avatarUrl) }} style={styles.picture} />
+              <View style={styles.facts}>
+                <Text numberOfLines={1} style={styles.name}>
+                  {item.user.name}
+                </Text>
+                <Stars starCount={item.starCount} />
+                <Text numberOfLines={1} style={styles.address}>
+                  {ADDRESS_LINE}
+                </Text>
+              </View>
+            </Pressable>
+          )}
+        />
+      )}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: {
+    flex: 1,
+    backgroundColor: colors.page,
+  },
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: 12,
+    paddingVertical: 12,
+    backgroundColor: colors.white,
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderBottomColor: colors.line,
+  },
+  pressed: {
+    backgroundColor: colors.page,
+  },
+  picture: {
+    width: 72,
+    height: 72,
+    borderRadius: 4,
+    backgroundColor: colors.page,
+  },
+  facts: {
+    flex: 1,
+    marginLeft: 12,
+  },
+  name: {
+    fontSize: 15,
+    color: colors.text,
+  },
+  address: {
+    marginTop: 4,
+    fontSize: 13,
+    color: colors.mutedText,
+  },
+  empty: {
+    marginTop: 32,
+    textAlign: 'center',
+    fontSize: 13,
+    color: colors.mutedText,
+  },
+});

@@ -1,0 +1,91 @@
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import type { ServiceRecord } from '../../api/types';
+import { colors } from '../../app/theme';
+import { width as windowWidth } from '../../platform/metrics';
+import { useNavigator } from '../../platform/navigator';
+import { ModalFrame } from './ModalFrame';
+
+export interface ServiceChooserProps {
+  /** The services the aunt offers, in her order. */
+  data?: Pick<ServiceRecord, 'name'>[];
+  /** The aunt's name, shown by the order form in place of "系统自动匹配". */
+  name1?: string;
+  onConfirm?: (value: unknown) => void;
+  onCancel?: () => void;
+}
+
+/**
+ * The sheet of an aunt's services. A service opens the time-window order form with her name,
+ * whatever its pricing; the sheet stays beneath the form, so leaving the form comes back here.
+ */
+export function ServiceChooser({ data = [], name1, onConfirm, onCancel }: ServiceChooserProps) {
+  const navigator = useNavigator();
+  return (
+    <ModalFrame onConfirm={onConfirm} onCancel={onCancel} title="阿姨服务类型">
+      <View style={styles.sheet} role="dialog" aria-label="阿姨服务类型">
+        <Text accessibilityRole="header" style={styles.title}>
+          阿姨服务类型
+        </Text>
+        <ScrollView contentContainerStyle={styles.services}>
+          {data.map((service, index) => (
+            <Pressable
+              key={`${service.name}-${index}`}
+              accessibilityRole="button"
+              accessibilityLabel={service.name}
+              onPress={() =>
+                navigator.push({ location: '/service/detail', passProps: { service, name: name1 } })
+              }
+              style={({ pressed }) => [styles.service, pressed && styles.pressed]}
+            >
+              <Text numberOfLines={1} style={styles.serviceText}>
+                {service.name}
+              </Text>
+            </Pressable>
+          ))}
+        </ScrollView>
+      </View>
+    </ModalFrame>
+  );
+}
+
+const styles = StyleSheet.create({
+  sheet: {
+    position: 'absolute',
+    left: 0,
+    bottom: 0,
+    width: windowWidth,
+    height: 200,
+    backgroundColor: colors.white,
+  },
+  title: {
+    marginTop: 12,
+    textAlign: 'center',
+    fontSize: 15,
+    color: colors.text,
+  },
+  services: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    paddingHorizontal: 12,
+    paddingBottom: 12,
+  },
+  service: {
+    minWidth: 100,
+    height: 44,
+    paddingHorizontal: 12,
+    marginTop: 12,
+    marginRight: 12,
+    borderRadius: 4,
+    borderWidth: 1,
+    borderColor: colors.brand,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  pressed: {
+    backgroundColor: colors.page,
+  },
+  serviceText: {
+    fontSize: 15,
+    color: colors.brand,
+  },
+});

@@ -1,0 +1,72 @@
+import { fireEvent, screen, waitFor } from '@testing-library/react';
+import { describe, expect, test } from 'vitest';
+import { settings } from '../../app/settings';
+import { fakeService } from '../../test/msw';
+import { mountScreen } from '../corporations/testStack';
+import Information from './Information';
+
+const service = fakeService();
+const ok = (result: unknown) => ({ json: { result } });
+const cleaning = { id: 1, name: '日常清洁', unitType: 'time' };
+const repair = { id: 5, name: '家电维修', unitType: 'detail' };
+const wang = { id: 7, name: '王秀英', services: [cleaning, repair], meta: { quyu: '西湖区', xingbie: '女' } };
+
+function openProfile(test?: boolean, reply = ok(wang)) {
+  service.reply('GET', '/user/7', reply);
+  return mountScreen(Information, { aunt_data: { id: 7 }, test });
+}
+
+const tap = (name: string) => fireEvent.click(screen.getByRole('button', { name }));
+
+describe('the aunt profile', () => {
+  test('shows her facts, "保密" for what she keeps to herself', async () => {
+    openProfile();
+    expect(await screen.findByText('王秀英')).toBeTruthy();
+    expect(screen.getByLabelText('服务类型:日常清洁,家电维修')).toBeTruthy();
+    expect(screen.getByLabelText('区域:西湖区')).toBeTruthy();
+    expect(screen.getByLabelText('籍贯:保密')).toBeTruthy();
+    expect(screen.getByLabelText('家庭住址:保密')).toBeTruthy();
+  });
+
+  test('"预约阿姨" opens the sheet of her services; a service opens the time-window form with her name', async () => {
+    const stack = openProfile();
+    await screen.findByText('王秀英');
+    tap('预约阿姨');
+    expect(stack.top()).toMatchObject({ isModal: true, passProps: { data: wang.services, name1: '王秀英' } });
+    await screen.findByRole('heading', { name: '阿姨服务类型' });
+    tap('家电维修');
+    expect(stack.top()).toEqual({
+      location: '/service/detail',
+      passProps: { service: repair, name: '王秀英' },
+    });
+    expect(stack.routes()).toHaveLength(3);
+  });
+
+  test('opened from an order form, "预约阿姨" is grey and does nothing', async () => {
+    const stack = openProfile(true);
+    await screen.findByText('王秀英');
+    expect(screen.getByRole('button', { name: '预约阿姨' }).getAttribute('aria-disabled')).toBe('true');
+    tap('预约阿姨');
+    expect(stack.routes()).toHaveLength(1);
+  });
+
+  test('a failed load leaves the profile empty; customer service still opens, each time, and its icon swaps', async () => {
+    const stack = openProfile(undefined, { status: 500, json: { message: 'x' } } as never);
+    await waitFor(() => expect(service.seen).toHaveLength(1));
+    tap('预约阿姨');
+    expect(stack.routes()).toHaveLength(1);
+    const icon = () =>
+      screen.getByRole('button', { name: '客服', hidden: true }).querySelector('img')?.getAttribute('src');
+    const before = icon();
+    tap('客服');
+    expect(stack.top()).toEqual({
+      location: '/advertisement/browser',
+      passProps: { name2: '联系客服', url: settings.customerServicePage },
+    });
+    expect(icon()).not.toBe(before);
+    stack.run((n) => n.pop());
+    tap('客服');
+    expect(stack.routes()).toHaveLength(2);
+    expect(icon()).toBe(before);
+  });
+});

@@ -1,0 +1,219 @@
+import { useState } from 'react';
+import { StyleSheet, Text, TextInput, View } from 'react-native';
+import { screen, screenComAunt } from '../../api/company';
+import { getService } from '../../api/content';
+import type { AuntCriteria, AuntRecord, CompanyAuntEntry, Id, ServiceCategory } from '../../api/types';
+import { getPersonInfo } from '../../api/user';
+import { colors } from '../../app/theme';
+import { Alert } from '../../platform/alert';
+import { useScreenGuard, useScreenOpen } from '../../platform/lifecycle';
+import { SceneConfigs, useNavigator, type NavigatorHandle } from '../../platform/navigator';
+import { auntCriteria, BAD_AGE_TEXT, type AuntChoices } from './filterCriteria';
+import { Divider, FilterPanelFrame, OptionGroup, texts } from './FilterParts';
+import { hookNavigator } from './hookNavigator';
+import { ServiceGroups } from './ServiceGroups';
+
+const SEXES = texts(['男', '女'] as const);
+export const CONSTELLATIONS = [
+  '白羊座',
+  '金牛座',
+  '双子座',
+  '巨蟹座',
+  '狮子座',
+  '处女座',
+  '天秤座',
+  '天蝎座',
+  '射手座',
+  '摩羯座',
+  '水瓶座',
+  '双鱼座',
+] as const;
+export const ETHNICITIES = ['汉族', '满族', '傣族', '彝族', '苗族', '其他'] as const;
+
+interface Variant<T> {
+  /** The company variant offers a choice of service; the service variant has it in the path. */
+  servicesShown: boolean;
+  load: () => Promise<ServiceCategory[]>;
+  search: (criteria: AuntCriteria) => Promise<T[]>;
+}
+
+interface PanelProps<T> {
+  variant: Variant<T>;
+  chan: (list: T[]) => void;
+}
+
+/** Age, sex, constellation and ethnicity (and, for a company's aunts, a service). */
+function AuntFilter<T>({ variant, chan }: PanelProps<T>) {
+  const navigator = useNavigator();
+  const guard = useScreenGuard();
+  const [service, setService] = useState<ServiceCategory[]>();
+  const [choices, setChoices] = useState<AuntChoices>({});
+  const [searching, setSearching] = useState(false);
+
+  useScreenOpen(() => {
+    hookNavigator(navigator);
+    // A failed load leaves the busy indicator; the back button still closes the panel.
+    guard(variant.load()).then(setService, () => undefined);
+  });
+
+  const choose = (change: AuntChoices) => setChoices((current) => ({ ...current, ...change }));
+
+  const search = () => {
+    const { criteria, badAges } = auntCriteria(choices, Date.now());
+    // The alert does not hold the search back: it runs without the age keys.
+    if (badAges) Alert.alert(BAD_AGE_TEXT);
+    setSearching(true);
+    guard(variant.search(criteria)).then(
+      (list) => {
+        chan(list);
+        navigator.pop();
+      },
+      // The panel stays open with its choices, so the customer can try again.
+      () => setSearching(false),
+    );
+  };
+
+  return (
+    <FilterPanelFrame
+      loading={service === undefined}
+      searching={searching}
+      onBack={() => navigator.pop()}
+      onDone={search}
+    >
+      {variant.servicesShown && service && (
+        <ServiceGroups
+          groups={service}
+          chosen={choices.active}
+          onChoose={(active: Id) => choose({ active })}
+        />
+      )}
+      <Divider />
+      <Text accessibilityRole="header" style={styles.heading}>
+        阿姨年龄
+      </Text>
+      <View style={styles.ages}>
+        <TextInput
+          accessibilityLabel="起始年龄"
+          placeholder="起始年龄"
+          placeholderTextColor={colors.mutedText}
+          keyboardType="numeric"
+          value={choices.ageFrom ?? ''}
+          onChangeText={(ageFrom) => choose({ ageFrom })}
+          style={styles.age}
+        />
+        <Text style={styles.ageDash}> － </Text>
+        <TextInput
+          accessibilityLabel="截止年龄"
+          placeholder="截止年龄"
+          placeholderTextColor={colors.mutedText}
+          keyboardType="numeric"
+          value={choices.ageTo ?? ''}
+          onChangeText={(ageTo) => choose({ ageTo })}
+          style={styles.age}
+        />
+      </View>
+      <OptionGroup
+        title="阿姨性别"
+        options={SEXES}
+        chosen={choices.active_sex}
+        onChoose={(active_sex) => choose({ active_sex })}
+      />
+      <OptionGroup
+        title="阿姨星座"
+        options={texts(CONSTELLATIONS)}
+        chosen={choices.active_xingzuo}
+        onChoose={(active_xingzuo) => choose({ active_xingzuo })}
+      />
+      <OptionGroup
+        title="阿姨民族"
+        options={texts(ETHNICITIES)}
+        chosen={choices.active_zongjiao}
+        onChoose={(active_zongjiao) => choose({ active_zongjiao })}
+      />
+    </FilterPanelFrame>
+  );
+}
+
+export interface CompanyAuntFilterProps {
+  company_id: Id;
+  chan: (list: CompanyAuntEntry[]) => void;
+}
+
+/** The filter over a company's aunts. */
+export function CompanyAuntFilter({ company_id, chan }: CompanyAuntFilterProps) {
+  const [variant] = useState<Variant<CompanyAuntEntry>>(() => ({
+    servicesShown: true,
+    load: getService,
+    search: (criteria) => screenComAunt(company_id, criteria),
+  }));
+  return <AuntFilter variant={variant} chan={chan} />;
+}
+
+export interface ServiceAuntFilterProps {
+  sid: Id;
+  chan: (list: AuntRecord[]) => void;
+}
+
+/** The filter over the aunts who offer one service. */
+export function ServiceAuntFilter({ sid, chan }: ServiceAuntFilterProps) {
+  const [variant] = useState<Variant<AuntRecord>>(() => ({
+    servicesShown: false,
+    load: async () => {
+      const groups = await getService();
+      // The panel waits for the customer's profile as well; without it, it stays busy.
+      if ((await getPersonInfo()) === undefined) throw new Error('profile not available');
+      return groups;
+    },
+    search: (criteria) => screen(sid, criteria),
+  }));
+  return <AuntFilter variant={variant} chan={chan} />;
+}
+
+const panelEntry = {
+  isModal: true,
+  sceneConfig: SceneConfigs.PushFromRightUnfaded,
+};
+
+/** Both variants open over the list they filter, which stays in view beneath them. */
+export const AuntFilterPanel = {
+  Company: CompanyAuntFilter,
+  Service: ServiceAuntFilter,
+  showForCompany(navigator: NavigatorHandle, companyId: Id, chan: (list: CompanyAuntEntry[]) => void) {
+    navigator.push({
+      ...panelEntry,
+      component: CompanyAuntFilter,
+      passProps: { company_id: companyId, chan },
+    });
+  },
+  showForService(navigator: NavigatorHandle, serviceId: Id, chan: (list: AuntRecord[]) => void) {
+    navigator.push({ ...panelEntry, component: ServiceAuntFilter, passProps: { sid: serviceId, chan } });
+  },
+};
+
+const styles = StyleSheet.create({
+  heading: {
+    marginTop: 12,
+    marginBottom: 4,
+    fontSize: 15,
+    color: colors.text,
+  },
+  ages: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    marginTop: 8,
+  },
+  age: {
+    flex: 1,
+    height: 44,
+    paddingHorizontal: 8,
+    borderWidth: 1,
+    borderColor: colors.line,
+    borderRadius: 4,
+    fontSize: 15,
+    color: colors.text,
+  },
+  ageDash: {
+    fontSize: 15,
+    color: colors.text,
+  },
+});

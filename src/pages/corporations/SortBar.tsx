@@ -1,0 +1,58 @@
+import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { colors } from '../../app/theme';
+import downArrow from './pictures/down-arrow.svg';
+
+export interface SortBarItem {
+  label: string;
+  /** A label without an action is drawn all the same, and takes no touches. */
+  onPress?: () => void;
+}
+
+/** The bar of equal labels under the title, each with a small down-arrow mark. */
+export function SortBar({ items }: { items: SortBarItem[] }) {
+  return (
+    <View style={styles.bar}>
+      {items.map((item) => (
+        <Pressable
+          key={item.label}
+          accessibilityRole="button"
+          accessibilityLabel={item.label}
+          disabled={!item.onPress}
+          onPress={item.onPress}
+          style={({ pressed }) => [styles.item, pressed && styles.pressed]}
+        >
+          <Text style={styles.label}>{item.label}</Text>
+          <Image source={{ uri: downArrow }} style={styles.arrow} resizeMode="contain" />
+        </Pressable>
+      ))}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  bar: {
+    height: 44,
+    flexDirection: 'row',
+    backgroundColor: colors.white,
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderBottomColor: colors.line,
+  },
+  item: {
+    flex: 1,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  pressed: {
+    backgroundColor: colors.page,
+  },
+  label: {
+    fontSize: 15,
+    color: colors.text,
+  },
+  arrow: {
+    width: 10,
+    height: 6,
+    marginLeft: 4,
+  },
+});
