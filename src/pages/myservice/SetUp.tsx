@@ -1,5 +1,96 @@
-import { pendingScreen } from '../../app/PendingScreen';
+import { useRef } from 'react';
+import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { settings } from '../../app/settings';
+import { colors } from '../../app/theme';
+import { NavBar } from '../../components/navbar/NavBar';
+import { Alert } from '../../platform/alert';
+import { httpCache } from '../../platform/httpCache';
+import { useScreenGuard } from '../../platform/lifecycle';
+import { useNavigator } from '../../platform/navigator';
+import arrowRight from './arrow-right.svg';
+import { cacheClearedText } from './cacheSize';
+import { signOut } from './signOut';
 
-/** Still being built. */
-const SetUp = pendingScreen('set_up', '/myservice/set_up');
-export default SetUp;
+/** "/myservice/set_up": password, agreement, cache and signing out. */
+export default function SetUp() {
+  const navigator = useNavigator();
+  const guard = useScreenGuard();
+  const clearing = useRef(false);
+
+  const clearCache = async () => {
+    if (clearing.current) return;
+    clearing.current = true;
+    try {
+      const bytes = await guard(httpCache.size());
+      await guard(httpCache.clear());
+      Alert.alert(cacheClearedText(bytes));
+    } finally {
+      clearing.current = false;
+    }
+  };
+
+  const rows: { label: string; onPress: () => void }[] = [
+    { label: '登陆密码修改', onPress: () => navigator.push({ location: '/myservice/pass_word' }) },
+    {
+      label: '用户协议',
+      onPress: () =>
+        navigator.push({
+          location: '/advertisement/browser',
+          passProps: { name2: '用户协议', url: `${settings.webRoot}/aunt/license?hideNav=1` },
+        }),
+    },
+    { label: '清理缓存', onPress: () => void clearCache() },
+  ];
+
+  return (
+    <View style={styles.page}>
+      <NavBar renderBack title="设置" />
+      <View style={styles.block}>
+        {rows.map((row, index) => (
+          <Pressable
+            key={row.label}
+            accessibilityRole="button"
+            accessibilityLabel={row.label}
+            onPress={row.onPress}
+            style={({ pressed }) => [
+              styles.row,
+              index < rows.length - 1 && styles.rowLine,
+              pressed && styles.pressed,
+            ]}
+          >
+            <Text style={styles.label}>{row.label}</Text>
+            <Image source={{ uri: arrowRight }} style={styles.arrow} />
+          </Pressable>
+        ))}
+      </View>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel="退出当前帐号"
+        onPress={() => signOut(navigator)}
+        style={({ pressed }) => [styles.signOut, pressed && styles.pressed]}
+      >
+        <Text style={styles.signOutText}>退出当前帐号</Text>
+      </Pressable>
+    </View>
+  );
+}
+
+const SIGN_OUT_RED = '#e64340';
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: colors.page },
+  block: { marginTop: 12, backgroundColor: colors.white },
+  row: { height: 48, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16 },
+  rowLine: { borderBottomWidth: StyleSheet.hairlineWidth, borderBottomColor: colors.line },
+  pressed: { backgroundColor: colors.page },
+  label: { flex: 1, fontSize: 15, color: colors.text },
+  arrow: { width: 16, height: 16 },
+  signOut: {
+    marginTop: 32,
+    height: 48,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: colors.white,
+  },
+  signOutText: { fontSize: 15, color: SIGN_OUT_RED },
+});

@@ -1,5 +1,6 @@
-import { pendingScreen } from '../../app/PendingScreen';
+import { AdviceForm } from '../myservice/AdviceForm';
 
-/** Still being built. */
-const ServiceAdvice = pendingScreen('advice', '/service/advice');
-export default ServiceAdvice;
+/** "/service/advice": the feedback page's look; it keeps nothing and sends nothing. */
+export default function ServiceAdvice() {
+  return <AdviceForm />;
+}

@@ -1,0 +1,83 @@
+import {
+  ActivityIndicator,
+  KeyboardAvoidingView,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  TextInput,
+  View,
+} from 'react-native';
+import { colors } from '../../app/theme';
+import { NavBar } from '../../components/navbar/NavBar';
+
+export interface AdviceFormProps {
+  /** The typed text; without it the input keeps nothing. */
+  text?: string;
+  onChangeText?: (text: string) => void;
+  onSubmit?: () => void;
+  sending?: boolean;
+}
+
+/** The feedback page: a framed input for the opinion and "提交" under it. */
+export function AdviceForm({ text, onChangeText, onSubmit, sending = false }: AdviceFormProps) {
+  return (
+    <View style={styles.page}>
+      <NavBar renderBack title="意见反馈" />
+      <KeyboardAvoidingView style={styles.page} behavior="padding">
+        <ScrollView keyboardShouldPersistTaps="handled" contentContainerStyle={styles.content}>
+          <TextInput
+            accessibilityLabel="意见"
+            style={styles.input}
+            multiline
+            value={text}
+            placeholder="请输入你的意见"
+            placeholderTextColor={colors.mutedText}
+            onChangeText={onChangeText}
+            maxLength={500}
+            textAlignVertical="top"
+          />
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel="提交"
+            aria-busy={sending}
+            disabled={sending}
+            onPress={onSubmit}
+            style={({ pressed }) => [styles.submit, (pressed || sending) && styles.submitPressed]}
+          >
+            {sending ? (
+              <ActivityIndicator color={colors.white} />
+            ) : (
+              <Text style={styles.submitText}>提交</Text>
+            )}
+          </Pressable>
+        </ScrollView>
+      </KeyboardAvoidingView>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: colors.page },
+  content: { padding: 16 },
+  input: {
+    height: 160,
+    padding: 12,
+    borderWidth: 1,
+    borderColor: colors.line,
+    borderRadius: 4,
+    backgroundColor: colors.white,
+    fontSize: 15,
+    color: colors.text,
+  },
+  submit: {
+    marginTop: 24,
+    height: 44,
+    borderRadius: 4,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: colors.brand,
+  },
+  submitPressed: { opacity: 0.7 },
+  submitText: { fontSize: 15, color: colors.white },
+});

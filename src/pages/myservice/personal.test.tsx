@@ -1,0 +1,304 @@
+import { act, fireEvent, screen, waitFor } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
+import { getToken, loadToken, saveToken } from '../../api/http';
+import type { UserProfile } from '../../api/types';
+import { AlertHost, pendingAlerts } from '../../platform/alert';
+import { httpCache } from '../../platform/httpCache';
+import { setPushModule, pushModule, type PushModule } from '../../platform/push';
+import { storage } from '../../platform/storage';
+import { fakeService } from '../../test/msw';
+import AdviceScreen from './Advice';
+import ChangeScreen from './Change';
+import ChangeMobile from './ChangeMobile';
+import CheckByMore from './CheckByMore';
+import ChooseAddress from './ChooseAddress';
+import InformationChange from './InformationChange';
+import SetUp from './SetUp';
+import ServiceAdvice from '../service/ServiceAdvice';
+import Brith from './Brith';
+import { renderScreen } from './screenHarness';
+
+const service = fakeService();
+
+const demo: UserProfile = {
+  id: 25,
+  name: '小王',
+  mobile: '13800138000',
+  avatar: null,
+  salary: 0,
+  meta: { sex: '女', ID: '330106199001011234' },
+};
+
+function pressAlertButton(text: string) {
+  fireEvent.click(screen.getAllByRole('button', { name: text }).at(-1)!);
+}
+
+describe('the personal information screen', () => {
+  test('rows open their editors with the key, the shown value and the label', async () => {
+    service.reply('GET', '/user/me', { json: { result: demo } });
+    const { pushed } = renderScreen(<InformationChange back />);
+    fireEvent.click(await screen.findByRole('button', { name: '姓名 保密' }));
+    fireEvent.click(screen.getByRole('button', { name: '身份证号码 330106*******1234' }));
+    fireEvent.click(screen.getByRole('button', { name: '籍贯 保密' }));
+    fireEvent.click(screen.getByRole('button', { name: '手机号码 13800138000' }));
+    fireEvent.click(screen.getByRole('button', { name: '性格 保密' }));
+    fireEvent.click(screen.getByRole('button', { name: '出生年月 保密' }));
+    expect(pushed.map((entry) => [entry.location, entry.passProps])).toEqual([
+      ['/myservice/change', { leixing: 'truename', info: '', title: '姓名' }],
+      ['/myservice/change', { leixing: 'ID', info: '330106*******1234', title: '身份证号码' }],
+      ['/myservice/chooseAddress', { leixing: 'origin', info: '保密', title: '籍贯' }],
+      ['/myservice/changeMobile', { leixing: 'phone', info: '13800138000', title: '手机号码' }],
+      ['/myservice/CheckBymore', { leixing: 'character', info: '保密', title: '性格' }],
+      ['/myservice/Brith', { leixing: 'birth', info: '保密', title: '出生年月' }],
+    ]);
+  });
+
+  test('a pick in the single-choice layer is saved at once, then the layer closes and the profile is read again', async () => {
+    service.reply(
+      'GET',
+      '/user/me',
+      { json: { result: demo } },
+      { json: { result: { ...demo, meta: { blood: 1, bloodtype: 'AB型' } } } },
+    );
+    service.reply('PUT', '/user/me/meta/bloodtype', { json: { result: 1 } });
+    renderScreen(<InformationChange />);
+    fireEvent.click(await screen.findByRole('button', { name: '血型 保密' }));
+    fireEvent.click(screen.getByRole('button', { name: 'AB型' }));
+    await screen.findByRole('button', { name: '血型 AB型' });
+    expect(screen.queryByRole('slider')).toBeNull();
+    const put = service.seen.find((seen) => seen.method === 'PUT');
+    expect(put?.json).toEqual({ value: 'AB型' });
+  });
+
+  test('a failed pick leaves the layer open; the dimmed area closes it without saving', async () => {
+    service.reply('GET', '/user/me', { json: { result: demo } });
+    service.reply('PUT', '/user/me/meta/sex', { status: 500, json: { message: 'x' } });
+    renderScreen(<InformationChange />);
+    fireEvent.click(await screen.findByRole('button', { name: '性别 女' }));
+    fireEvent.click(screen.getByRole('button', { name: '保密' }));
+    await waitFor(() => expect(service.seen.filter((seen) => seen.method === 'PUT')).toHaveLength(1));
+    await act(async () => undefined);
+    expect(screen.getByRole('slider', { name: '性别' })).toBeTruthy();
+    expect(pendingAlerts()).toEqual([]);
+    fireEvent.click(screen.getByRole('button', { name: '关闭' }));
+    expect(screen.queryByRole('slider')).toBeNull();
+  });
+
+  test('reads the profile again when shown again with new parameters', async () => {
+    service.reply(
+      'GET',
+      '/user/me',
+      { json: { result: demo } },
+      { json: { result: { ...demo, name: '大王' } } },
+    );
+    const { params } = renderScreen(<InformationChange />);
+    await screen.findByRole('button', { name: '昵称 小王' });
+    act(() => params.emit({}));
+    await screen.findByRole('button', { name: '昵称 大王' });
+  });
+});
+
+describe('the editors', () => {
+  test.each([
+    ['the nickname through its own call', 'name', '/user/me/name'],
+    ['any other text through its key', 'truename', '/user/me/meta/truename'],
+  ])('the text editor saves %s, then closes', async (_label, leixing, path) => {
+    service.reply('PUT', path, { json: { result: 1 } });
+    const { navigator } = renderScreen(<ChangeScreen leixing={leixing} info="王芳" title="昵称" />);
+    expect(screen.getByRole('heading', { name: '昵称修改' })).toBeTruthy();
+    fireEvent.click(screen.getByRole('button', { name: '保存' }));
+    await waitFor(() => expect(navigator.pop).toHaveBeenCalledTimes(1));
+    expect(service.seen.map((seen) => [seen.path, seen.json])).toEqual([[path, { value: '王芳' }]]);
+  });
+
+  test.each([
+    ['text', () => <ChangeScreen leixing="other" info="" title="其他" />, '/user/me/meta/other'],
+    ['tag', () => <CheckByMore leixing="character" info="开朗" />, '/user/me/meta/character'],
+    ['birth-date', () => <Brith leixing="birth" info="保密" />, '/user/me/meta/birth'],
+    ['place', () => <ChooseAddress leixing="origin" info="保密" />, '/user/me/meta/origin'],
+  ])(
+    'the %s editor tells a failed save with the dashes and closes all the same',
+    async (_label, draw, path) => {
+      service.reply('PUT', path, { status: 500, json: { message: 'x' } });
+      const { navigator } = renderScreen(draw());
+      fireEvent.click(screen.getByRole('button', { name: '保存' }));
+      await waitFor(() => expect(navigator.pop).toHaveBeenCalledTimes(1));
+      expect(pendingAlerts()).toEqual([{ title: '---------Error: 请求失败' }]);
+    },
+  );
+
+  test('six tags are refused with "不能超过5个" and nothing is written; none stores empty text', async () => {
+    service.reply('PUT', '/user/me/meta/character', { json: { result: 1 } });
+    const { navigator } = renderScreen(<CheckByMore leixing="character" info="开朗,乐观,耐心,细心,勤劳" />);
+    fireEvent.click(screen.getByRole('checkbox', { name: '忠厚' }));
+    fireEvent.click(screen.getByRole('button', { name: '保存' }));
+    expect(pendingAlerts()).toEqual([{ title: '不能超过5个' }]);
+    expect(service.seen).toHaveLength(0);
+    expect(navigator.pop).not.toHaveBeenCalled();
+    for (const tag of ['开朗', '乐观', '耐心', '细心', '勤劳', '忠厚'])
+      fireEvent.click(screen.getByRole('checkbox', { name: tag }));
+    fireEvent.click(screen.getByRole('button', { name: '保存' }));
+    await waitFor(() => expect(navigator.pop).toHaveBeenCalled());
+    expect(service.seen[0].json).toEqual({ value: '' });
+  });
+
+  test('the place chooser keeps the city name alone; saving untouched writes back the shown value', async () => {
+    service.reply('PUT', '/user/me/meta/origin', { json: { result: 1 } });
+    const first = renderScreen(<ChooseAddress leixing="origin" info="保密" />);
+    expect(screen.getByText('当前选择的地址：保密')).toBeTruthy();
+    fireEvent.click(screen.getByRole('button', { name: '保存' }));
+    await waitFor(() => expect(first.navigator.pop).toHaveBeenCalled());
+    first.unmount();
+    renderScreen(<ChooseAddress leixing="origin" info="保密" />);
+    fireEvent.click(screen.getByRole('tab', { name: '浙江省' }));
+    fireEvent.click(screen.getByRole('button', { name: '杭州市' }));
+    expect(screen.getByText('当前选择的地址：杭州市')).toBeTruthy();
+    fireEvent.click(screen.getByRole('button', { name: '保存' }));
+    await waitFor(() => expect(service.seen).toHaveLength(2));
+    expect(service.seen.map((seen) => seen.json)).toEqual([{ value: '保密' }, { value: '杭州市' }]);
+  });
+
+  test('the birth-date editor opens at today whatever is stored', () => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    vi.setSystemTime(new Date(2026, 2, 5, 9, 0));
+    try {
+      renderScreen(<Brith leixing="birth" info="1990-01-01" />);
+      expect(screen.getByText('2026-03-05')).toBeTruthy();
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+});
+
+describe('the mobile-number change', () => {
+  const form = () => ({
+    code: screen.queryByLabelText('旧手机验证码'),
+    mobile: screen.getByLabelText('新的手机号码'),
+    newCode: screen.getByLabelText('新手机验证码'),
+  });
+
+  test("a refused change shows the service's reason and the screen stays", async () => {
+    service.reply('POST', '/user/me/mobile/change', { status: 400, json: { message: '验证码错误' } });
+    const { navigator } = renderScreen(<ChangeMobile leixing="phone" info="13800138000" />);
+    expect(screen.getByText('旧手机的号码为:13800138000')).toBeTruthy();
+    fireEvent.change(form().code!, { target: { value: '1111' } });
+    fireEvent.change(form().mobile, { target: { value: '13900139000' } });
+    fireEvent.change(form().newCode, { target: { value: '2222' } });
+    fireEvent.click(screen.getByRole('button', { name: '提交' }));
+    await waitFor(() => expect(pendingAlerts()).toEqual([{ title: '验证码错误' }]));
+    expect(navigator.pop).not.toHaveBeenCalled();
+    expect(service.seen[0].json).toEqual({
+      verifiCode: '1111',
+      newMobile: '13900139000',
+      newVerifiCode: '2222',
+    });
+  });
+
+  test('a customer without a number ("保密") has no old-number block and sends no old code', async () => {
+    service.reply('POST', '/user/me/mobile/change', { json: { result: 1 } });
+    const { navigator } = renderScreen(<ChangeMobile leixing="phone" info="保密" />);
+    expect(form().code).toBeNull();
+    expect(screen.queryByText(/旧手机的号码为/)).toBeNull();
+    fireEvent.change(form().mobile, { target: { value: '13900139000' } });
+    fireEvent.change(form().newCode, { target: { value: '2222' } });
+    fireEvent.click(screen.getByRole('button', { name: '提交' }));
+    await waitFor(() => expect(navigator.pop).toHaveBeenCalledTimes(1));
+    expect(service.seen[0].json).toEqual({ newMobile: '13900139000', newVerifiCode: '2222' });
+  });
+
+  test('each code button texts its own number, as typed, and starts counting', async () => {
+    service.reply('POST', '/user/sendCode', { json: { result: null } });
+    renderScreen(<ChangeMobile leixing="phone" info="13800138000" />);
+    fireEvent.change(form().mobile, { target: { value: '139' } });
+    const [oldButton, newButton] = screen.getAllByRole('button', { name: '点击获取验证码' });
+    fireEvent.click(oldButton);
+    await screen.findByRole('button', { name: '60秒后重新发送' });
+    fireEvent.click(newButton);
+    await waitFor(() => expect(service.seen).toHaveLength(2));
+    expect(service.seen.map((seen) => seen.json)).toEqual([{ mobile: '13800138000' }, { mobile: '139' }]);
+    expect(pendingAlerts()[0]).toEqual({ title: '验证码已经发送！' });
+  });
+});
+
+describe('settings', () => {
+  let module: PushModule;
+  const aliases: string[] = [];
+  beforeEach(() => {
+    aliases.length = 0;
+    module = { ...pushModule, setAlias: (alias: string) => void aliases.push(alias) };
+    setPushModule(module);
+  });
+  afterEach(() => {
+    setPushModule(pushModule);
+    vi.restoreAllMocks();
+  });
+
+  test('signing out with the network down: token cleared, alias emptied, reset to the sign-in screen', async () => {
+    await saveToken('token-1');
+    const steps: string[] = [];
+    const removeItem = storage.removeItem.bind(storage);
+    vi.spyOn(storage, 'removeItem').mockImplementation((key: string) => {
+      steps.push('token');
+      return removeItem(key);
+    });
+    module.setAlias = (alias: string) => void steps.push(`alias "${alias}"`);
+    const { navigator } = renderScreen(<SetUp />);
+    navigator.resetTo.mockImplementation(() => void steps.push('reset'));
+    fireEvent.click(screen.getByRole('button', { name: '退出当前帐号' }));
+    expect(steps).toEqual(['token', 'alias ""', 'reset']);
+    expect(navigator.resetTo).toHaveBeenCalledWith({ location: '/login/login' });
+    await waitFor(() => expect(getToken()).toBeNull());
+    expect(await loadToken()).toBeNull();
+    expect(service.seen).toHaveLength(0);
+  });
+
+  test('"清理缓存" measures, clears, then tells the size', async () => {
+    const steps: string[] = [];
+    vi.spyOn(httpCache, 'size').mockImplementation(async () => {
+      steps.push('size');
+      return 1.5 * 1024 * 1024;
+    });
+    vi.spyOn(httpCache, 'clear').mockImplementation(async () => void steps.push('clear'));
+    renderScreen(<SetUp />);
+    fireEvent.click(screen.getByRole('button', { name: '清理缓存' }));
+    await waitFor(() => expect(pendingAlerts()).toEqual([{ title: '1.5MB 已清理。' }]));
+    expect(steps).toEqual(['size', 'clear']);
+  });
+});
+
+describe('feedback', () => {
+  test('empty feedback is sent too; "提交成功" and its "OK" close the screen', async () => {
+    service.reply('POST', '/feedback', { json: { result: 1 } });
+    const { navigator } = renderScreen(
+      <>
+        <AdviceScreen />
+        <AlertHost />
+      </>,
+    );
+    fireEvent.click(screen.getByRole('button', { name: '提交' }));
+    await waitFor(() => expect(pendingAlerts()).toEqual([{ title: '提交成功' }]));
+    expect(service.seen[0].json).toEqual({ content: '' });
+    expect(navigator.pop).not.toHaveBeenCalled();
+    pressAlertButton('OK');
+    expect(navigator.pop).toHaveBeenCalledTimes(1);
+  });
+
+  test('a failure shows its text and keeps what was typed', async () => {
+    service.reply('POST', '/feedback', { status: 500, json: { message: 'x' } });
+    const { navigator } = renderScreen(<AdviceScreen />);
+    fireEvent.change(screen.getByLabelText('意见'), { target: { value: '很好' } });
+    fireEvent.click(screen.getByRole('button', { name: '提交' }));
+    await waitFor(() => expect(pendingAlerts()).toEqual([{ title: '提交失败' }]));
+    expect(service.seen[0].json).toEqual({ content: '很好' });
+    expect(screen.getByLabelText('意见')).toHaveProperty('value', '很好');
+    expect(navigator.pop).not.toHaveBeenCalled();
+  });
+
+  test('"/service/advice" sends nothing', () => {
+    renderScreen(<ServiceAdvice />);
+    fireEvent.change(screen.getByLabelText('意见'), { target: { value: '很好' } });
+    fireEvent.click(screen.getByRole('button', { name: '提交' }));
+    expect(service.seen).toHaveLength(0);
+    expect(pendingAlerts()).toEqual([]);
+  });
+});
