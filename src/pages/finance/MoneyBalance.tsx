@@ -1,5 +1,71 @@
-import { pendingScreen } from '../../app/PendingScreen';
+import { useState } from 'react';
+import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import type { UserProfile } from '../../api/types';
+import { getPersonInfo } from '../../api/user';
+import { fenToYuan } from '../../app/money';
+import { colors } from '../../app/theme';
+import { PayOnModal } from '../../components/mymodal/PayOnModal';
+import { NavBar } from '../../components/navbar/NavBar';
+import { useScreenGuard, useScreenOpen } from '../../platform/lifecycle';
+import { useNavigator } from '../../platform/navigator';
+import wallet from '../aountinformation/order-wallet.svg';
 
-/** Still being built. */
-const MoneyBalance = pendingScreen('moneybalance', '/finance/moneybalance');
-export default MoneyBalance;
+/** The balance as shown: "0.00" until the profile is read, then the balance in yuan. */
+export function balanceText(profile: Pick<UserProfile, 'salary'> | null | undefined): string {
+  return profile ? fenToYuan(profile.salary) : '0.00';
+}
+
+/** The customer's balance and the way to top it up. */
+export default function MoneyBalance() {
+  const navigator = useNavigator();
+  const guard = useScreenGuard();
+  const [info, setInfo] = useState<UserProfile | null>(null);
+
+  useScreenOpen(() => {
+    guard(getPersonInfo()).then(
+      (profile) => setInfo(profile ?? null),
+      () => undefined,
+    );
+  });
+
+  return (
+    <View style={styles.page}>
+      <NavBar title="我的余额" renderBack />
+      <View style={styles.body}>
+        <Image source={{ uri: wallet }} style={styles.picture} resizeMode="contain" />
+        <Text style={styles.amount} accessibilityLabel={`账户余额${balanceText(info)}元`}>
+          {balanceText(info)}
+        </Text>
+        <Text style={styles.label}>账户余额(元)</Text>
+      </View>
+      <View style={styles.bar}>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="充值"
+          onPress={() => PayOnModal(navigator)}
+          style={({ pressed }) => [styles.button, pressed && styles.pressed]}
+        >
+          <Text style={styles.buttonText}>充值</Text>
+        </Pressable>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: colors.page },
+  body: { flex: 1, alignItems: 'center', paddingTop: 48, backgroundColor: colors.white },
+  picture: { width: 96, height: 96 },
+  amount: { marginTop: 24, fontSize: 40, fontWeight: '600', color: colors.text },
+  label: { marginTop: 8, fontSize: 13, color: colors.mutedText },
+  bar: { padding: 16, backgroundColor: colors.white },
+  button: {
+    height: 44,
+    borderRadius: 22,
+    backgroundColor: colors.brand,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  pressed: { opacity: 0.7 },
+  buttonText: { fontSize: 17, color: colors.white },
+});

@@ -1,5 +1,128 @@
-import { pendingScreen } from '../../app/PendingScreen';
+import { useRef, useState } from 'react';
+import { ActivityIndicator, Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { orderPay } from '../../api/pay';
+import type { OrderRecord } from '../../api/types';
+import { getPersonInfo } from '../../api/user';
+import { fenToYuan } from '../../app/money';
+import { colors } from '../../app/theme';
+import { PayModal } from '../../components/mymodal/PayModal';
+import { NavBar } from '../../components/navbar/NavBar';
+import { Alert } from '../../platform/alert';
+import { useScreenGuard } from '../../platform/lifecycle';
+import { useNavigator } from '../../platform/navigator';
+import checkout from '../aountinformation/order-checkout.svg';
 
-/** Still being built. */
-const PayMoney = pendingScreen('paymoney', '/finance/paymoney');
-export default PayMoney;
+/** Whether the balance pays the order by itself (both in fen; equality is enough). */
+export function balanceCovers(salary: number, price: number): boolean {
+  return salary >= price;
+}
+
+export interface PayMoneyProps {
+  /** The order as the details screen loaded it. */
+  orderData: Pick<OrderRecord, 'id' | 'price'>;
+}
+
+/** The checkout of an unpaid order: from the balance, or through a channel when it is short. */
+export default function PayMoney({ orderData }: PayMoneyProps) {
+  const navigator = useNavigator();
+  const guard = useScreenGuard();
+  const [paying, setPaying] = useState(false);
+  // One payment at a time: a second "确认支付" while one runs would charge twice.
+  const inFlight = useRef(false);
+  const { id, price } = orderData;
+
+  const finish = () => {
+    inFlight.current = false;
+    setPaying(false);
+  };
+
+  const pay = async () => {
+    if (inFlight.current) return;
+    inFlight.current = true;
+    setPaying(true);
+    try {
+      const profile = await guard(getPersonInfo());
+      if (!profile) return;
+      if (!balanceCovers(profile.salary, price)) {
+        Alert.alert('你的余额不足请选择其他支付方式', undefined, [
+          { text: 'OK', onPress: () => void PayModal(navigator, price, id) },
+        ]);
+        return;
+      }
+      await guard(orderPay(id));
+      navigator.popToTop();
+    } catch (error) {
+      Alert.alert(error instanceof Error ? error.message : '支付失败');
+    } finally {
+      finish();
+    }
+  };
+
+  return (
+    <View style={styles.page}>
+      <NavBar title="支付" renderBack />
+      <View style={styles.summary}>
+        <Image source={{ uri: checkout }} style={styles.picture} resizeMode="contain" />
+        <Text style={styles.total}>{fenToYuan(price)}</Text>
+        <Text style={styles.totalLabel}>总计 (元)</Text>
+      </View>
+      <View style={styles.block}>
+        <View style={styles.row}>
+          <Text style={styles.rowLabel}>服务费用总计</Text>
+          <Text style={styles.rowValue}>{fenToYuan(price)}</Text>
+        </View>
+        <View style={[styles.row, styles.lastRow]}>
+          <Text style={styles.rowLabel}>优惠券折扣</Text>
+          <Text style={styles.rowValue}>0元</Text>
+        </View>
+      </View>
+      <View style={styles.spacer} />
+      <View style={styles.bar}>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="确认支付"
+          aria-disabled={paying}
+          aria-busy={paying}
+          onPress={() => void pay()}
+          style={({ pressed }) => [styles.button, (pressed || paying) && styles.pressed]}
+        >
+          {paying ? (
+            <ActivityIndicator color={colors.white} />
+          ) : (
+            <Text style={styles.buttonText}>确认支付</Text>
+          )}
+        </Pressable>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: colors.page },
+  summary: { alignItems: 'center', paddingTop: 32, paddingBottom: 24, backgroundColor: colors.white },
+  picture: { width: 72, height: 72 },
+  total: { marginTop: 16, fontSize: 40, fontWeight: '600', color: colors.text },
+  totalLabel: { marginTop: 4, fontSize: 13, color: colors.mutedText },
+  block: { marginTop: 8, paddingHorizontal: 16, backgroundColor: colors.white },
+  row: {
+    height: 48,
+    flexDirection: 'row',
+    alignItems: 'center',
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderBottomColor: colors.line,
+  },
+  lastRow: { borderBottomWidth: 0 },
+  rowLabel: { flex: 1, fontSize: 15, color: colors.text },
+  rowValue: { fontSize: 15, color: colors.text },
+  spacer: { flex: 1 },
+  bar: { padding: 16, backgroundColor: colors.white },
+  button: {
+    height: 44,
+    borderRadius: 22,
+    backgroundColor: colors.brand,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  pressed: { opacity: 0.7 },
+  buttonText: { fontSize: 17, color: colors.white },
+});

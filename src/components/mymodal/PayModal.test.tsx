@@ -1,0 +1,200 @@
+import { act, fireEvent, render, screen } from '@testing-library/react';
+import { createElement, createRef } from 'react';
+import { Text } from 'react-native';
+import { beforeEach, describe, expect, test, vi } from 'vitest';
+import { AlertHost, pendingAlerts } from '../../platform/alert';
+import { Navigator, type NavigatorHandle, type RouteEntry } from '../../platform/navigator';
+
+const api = vi.hoisted(() => ({ ALpay: vi.fn(), wxPay: vi.fn(), orderPay: vi.fn(), unionpay: vi.fn() }));
+vi.mock('../../api/pay', () => api);
+
+const { PayModal } = await import('./PayModal');
+const { PayOnModal, rechargeAmount } = await import('./PayOnModal');
+const { PayCancelOrderModal } = await import('./PayCancelOrderModal');
+
+/** A stack of two screens; the dialog opens from the upper one, as the checkout opens it. */
+function mount() {
+  const ref = createRef<NavigatorHandle>();
+  const Screen = ({ name }: { name: string }) => <Text>{name}</Text>;
+  render(
+    <>
+      <Navigator
+        ref={ref}
+        initialRoute={{ component: Screen, passProps: { name: 'first' } }}
+        renderScene={(route: RouteEntry) =>
+          route.component
+            ? createElement(route.component, route.passProps)
+            : createElement(Screen, { name: route.location })
+        }
+      />
+      <AlertHost />
+    </>,
+  );
+  act(() => ref.current!.push({ component: Screen, passProps: { name: 'checkout' } }));
+  return ref.current as NavigatorHandle;
+}
+
+const depth = (navigator: NavigatorHandle) => navigator.getCurrentRoutes().length;
+const press = (name: string) => act(() => screen.getByRole('button', { name }).click());
+const choose = (label: string) => act(() => screen.getByRole('radio', { name: label }).click());
+const flush = () => act(async () => {});
+
+/** A payment step that waits until the test lets it finish. */
+function held() {
+  let settle: (ok: boolean) => void = () => undefined;
+  const promise = new Promise((resolve, reject) => {
+    settle = (ok) => (ok ? resolve({}) : reject(new Error('支付失败')));
+  });
+  return { promise, settle };
+}
+
+beforeEach(() => {
+  for (const fn of Object.values(api)) fn.mockReset().mockResolvedValue({});
+});
+
+describe('the order payment dialog', () => {
+  test('pays through Alipay at first: recharges the whole price, pays the order, leaves only the first screen', async () => {
+    const navigator = mount();
+    act(() => void PayModal(navigator, 8750, 'o-1'));
+    expect(screen.getByRole('radio', { name: '支付宝' }).getAttribute('aria-checked')).toBe('true');
+    press('确定');
+    await flush();
+    expect(api.ALpay).toHaveBeenCalledWith(8750);
+    expect(api.orderPay).toHaveBeenCalledWith('o-1');
+    expect(navigator.getCurrentRoutes()).toEqual([expect.objectContaining({ location: '/home' })]);
+  });
+
+  test('a second "确定" while paying starts nothing', async () => {
+    const recharge = held();
+    api.wxPay.mockReturnValue(recharge.promise);
+    const navigator = mount();
+    act(() => void PayModal(navigator, 500, 'o-2'));
+    choose('微信');
+    press('确定');
+    press('确定');
+    press('确定');
+    recharge.settle(true);
+    await flush();
+    expect(api.wxPay).toHaveBeenCalledTimes(1);
+    expect(api.orderPay).toHaveBeenCalledTimes(1);
+  });
+
+  test.each([
+    ['the recharge', 'ALpay'],
+    ['the order payment', 'orderPay'],
+  ] as const)('a failure of %s closes the dialog without a word', async (_step, failing) => {
+    api[failing].mockRejectedValue(new Error('支付失败'));
+    const navigator = mount();
+    act(() => void PayModal(navigator, 500, 'o-3'));
+    press('确定');
+    await flush();
+    expect(depth(navigator)).toBe(2);
+    expect(screen.queryByRole('radio', { name: '支付宝' })).toBeNull();
+    expect(pendingAlerts()).toEqual([]);
+    if (failing === 'ALpay') expect(api.orderPay).not.toHaveBeenCalled();
+  });
+
+  test('"银联" is not open: the alert, the dialog closes, nothing is paid', async () => {
+    const navigator = mount();
+    act(() => void PayModal(navigator, 500, 'o-4'));
+    choose('银联');
+    press('确定');
+    await flush();
+    expect(pendingAlerts()).toEqual([{ title: '此功能暂未开放' }]);
+    expect(depth(navigator)).toBe(2);
+    for (const fn of Object.values(api)) expect(fn).not.toHaveBeenCalled();
+  });
+
+  test('the backdrop closes it without paying', async () => {
+    const navigator = mount();
+    act(() => void PayModal(navigator, 500, 'o-5'));
+    act(() => screen.getByTestId('modal-backdrop').click());
+    expect(depth(navigator)).toBe(2);
+    expect(api.ALpay).not.toHaveBeenCalled();
+  });
+});
+
+describe('the recharge dialog', () => {
+  test.each([
+    [undefined, null],
+    ['', null],
+    ['0', null],
+    ['0.00', null],
+    ['.', null],
+    ['0.07', 7],
+    ['19.99', 1999],
+    ['12.', 1200],
+  ])('typed %s recharges %s fen', (typed, fen) => {
+    expect(rechargeAmount(typed)).toBe(fen);
+  });
+
+  const amountInput = () => screen.getByLabelText('充值金额') as HTMLInputElement;
+  const type = (text: string) => act(() => fireEvent.change(amountInput(), { target: { value: text } }));
+
+  test('an amount keeps to the money rule; 0.07 through WeChat sends exactly 7 fen once', async () => {
+    const navigator = mount();
+    act(() => void PayOnModal(navigator));
+    choose('微信');
+    type('0.07');
+    type('0.071');
+    type('0.0a');
+    expect(amountInput().value).toBe('0.07');
+    const confirm = screen.getByRole('button', { name: '确定' });
+    act(() => {
+      confirm.click();
+      confirm.click();
+    });
+    await flush();
+    expect(api.wxPay).toHaveBeenCalledTimes(1);
+    expect(api.wxPay).toHaveBeenCalledWith(7);
+    expect(depth(navigator)).toBe(2);
+    expect(pendingAlerts()).toEqual([]);
+  });
+
+  test.each([[''], ['0'], ['0.0']])('"%s" asks for an amount and stays open', async (typed) => {
+    const navigator = mount();
+    act(() => void PayOnModal(navigator));
+    if (typed) type(typed);
+    press('确定');
+    await flush();
+    expect(pendingAlerts()).toEqual([{ title: '请输入充值金额' }]);
+    expect(depth(navigator)).toBe(3);
+    expect(api.ALpay).not.toHaveBeenCalled();
+  });
+
+  test('a failed recharge is told on the screen beneath', async () => {
+    api.ALpay.mockRejectedValue(new Error('支付失败'));
+    const navigator = mount();
+    act(() => void PayOnModal(navigator));
+    type('20');
+    press('确定');
+    await flush();
+    expect(api.ALpay).toHaveBeenCalledWith(2000);
+    expect(depth(navigator)).toBe(2);
+    expect(pendingAlerts()).toEqual([{ title: '支付失败' }]);
+  });
+
+  test('"银联" with an amount: the alert and the dialog closes', async () => {
+    const navigator = mount();
+    act(() => void PayOnModal(navigator));
+    choose('银联');
+    type('5');
+    press('确定');
+    await flush();
+    expect(pendingAlerts()).toEqual([{ title: '此功能暂未开放' }]);
+    expect(depth(navigator)).toBe(2);
+    expect(api.unionpay).not.toHaveBeenCalled();
+  });
+});
+
+describe('the cancellation payment dialog', () => {
+  test('offers the channels; "确定" does nothing', () => {
+    const navigator = mount();
+    act(() => void PayCancelOrderModal(navigator));
+    choose('微信');
+    expect(screen.getByRole('radio', { name: '微信' }).getAttribute('aria-checked')).toBe('true');
+    press('确定');
+    expect(depth(navigator)).toBe(3);
+    for (const fn of Object.values(api)) expect(fn).not.toHaveBeenCalled();
+  });
+});

@@ -1,0 +1,188 @@
+import { useRef, useState } from 'react';
+import { ActivityIndicator, Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { ALpay, orderPay, wxPay } from '../../api/pay';
+import type { Id } from '../../api/types';
+import { colors } from '../../app/theme';
+import { Alert } from '../../platform/alert';
+import { width as windowWidth } from '../../platform/metrics';
+import type { NavigatorHandle } from '../../platform/navigator';
+import { Form, Submit } from './Form';
+import { ModalFrame, type ModalFrameHandle } from './ModalFrame';
+import { openModal } from './modalEntry';
+import alipayLogo from './pay-alipay.svg';
+import cardLogo from './pay-card.svg';
+import wxLogo from './pay-wx.svg';
+
+export type PayChannel = 'wx' | 'alipay' | 'card';
+
+/** The payment channels every payment dialog offers, left to right. */
+export const PAY_CHANNELS: readonly { key: PayChannel; label: string; logo: string }[] = [
+  { key: 'wx', label: '微信', logo: wxLogo },
+  { key: 'alipay', label: '支付宝', logo: alipayLogo },
+  { key: 'card', label: '银联', logo: cardLogo },
+];
+
+export const FIRST_CHANNEL: PayChannel = 'alipay';
+
+/** UnionPay is not offered yet: choosing it answers this. */
+export const CARD_NOT_OPEN = '此功能暂未开放';
+
+/** The recharge that collects `fen` through a channel's kit. */
+export const rechargeThrough = (channel: 'wx' | 'alipay', fen: number) =>
+  channel === 'wx' ? wxPay(fen) : ALpay(fen);
+
+/** The three channels side by side; the chosen one on a grey disc with a bold label. */
+export function ChannelPicker({
+  active,
+  onChoose,
+}: {
+  active: PayChannel;
+  onChoose: (key: PayChannel) => void;
+}) {
+  return (
+    <View style={styles.channels} accessibilityRole="radiogroup">
+      {PAY_CHANNELS.map((channel) => {
+        const on = channel.key === active;
+        return (
+          <Pressable
+            key={channel.key}
+            accessibilityRole="radio"
+            accessibilityLabel={channel.label}
+            aria-checked={on}
+            onPress={() => onChoose(channel.key)}
+            style={({ pressed }) => [styles.channel, pressed && styles.pressed]}
+          >
+            <View style={[styles.disc, on && styles.discOn]}>
+              <Image source={{ uri: channel.logo }} style={styles.logo} resizeMode="contain" />
+            </View>
+            <Text style={[styles.label, on && styles.labelOn]}>{channel.label}</Text>
+          </Pressable>
+        );
+      })}
+    </View>
+  );
+}
+
+/** The dialog's "确定": shows that a payment is running and takes no second press meanwhile. */
+export function ConfirmButton({ busy, onPress }: { busy: boolean; onPress?: () => void }) {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel="确定"
+      aria-disabled={busy}
+      aria-busy={busy}
+      onPress={onPress}
+      style={({ pressed }) => [styles.button, (pressed || busy) && styles.buttonPressed]}
+    >
+      {busy ? <ActivityIndicator color={colors.white} /> : <Text style={styles.buttonText}>确定</Text>}
+    </Pressable>
+  );
+}
+
+export interface PaymentDialogProps {
+  /** The stack of the screen that opened the dialog; reset to the first screen once paid. */
+  navigator: NavigatorHandle;
+  /** The order's price, in fen. */
+  price: number;
+  orderId: Id;
+  title?: string;
+  onConfirm?: (value: unknown) => void;
+  onCancel?: () => void;
+}
+
+/**
+ * Pays an order through a channel: recharges the balance by the whole price through the kit,
+ * then pays the order from the balance. A failure anywhere closes the dialog without a word.
+ */
+export function PaymentDialog({ navigator, price, orderId, title, onConfirm, onCancel }: PaymentDialogProps) {
+  const [active, setActive] = useState<PayChannel>(FIRST_CHANNEL);
+  const [paying, setPaying] = useState(false);
+  // A second "确定" while a payment runs would start a second charge.
+  const inFlight = useRef(false);
+  const frame = useRef<ModalFrameHandle>(null);
+
+  const pay = () => {
+    if (inFlight.current) return;
+    if (active === 'card') {
+      Alert.alert(CARD_NOT_OPEN);
+      frame.current?.cancel();
+      return;
+    }
+    inFlight.current = true;
+    setPaying(true);
+    rechargeThrough(active, price)
+      .then(() => orderPay(orderId))
+      .then(
+        // Paid: the opener's stack starts again from the first screen, whether or not the
+        // dialog is still showing.
+        () => navigator.resetTo({ location: '/home' }),
+        () => frame.current?.cancel(),
+      );
+  };
+
+  return (
+    <ModalFrame ref={frame} onConfirm={onConfirm} onCancel={onCancel} title={title}>
+      <View style={styles.panel}>
+        <ChannelPicker active={active} onChoose={setActive} />
+        <Form onSubmit={pay}>
+          <Submit>
+            <ConfirmButton busy={paying} />
+          </Submit>
+        </Form>
+      </View>
+    </ModalFrame>
+  );
+}
+
+/**
+ * Opens the order payment dialog over the opener's screen and returns at once. The dialog
+ * reports nothing back: a payment ends on the first screen, a failure back on the opener.
+ */
+export function PayModal(
+  navigator: NavigatorHandle,
+  price: number,
+  orderId: Id,
+  title?: string,
+  onConfirm?: (value: unknown) => void,
+  onCancel?: (reason: unknown) => void,
+): Promise<unknown> {
+  return openModal(navigator, PaymentDialog, { navigator, price, orderId, title }, onConfirm, onCancel);
+}
+
+export default PayModal;
+
+export const paymentStyles = StyleSheet.create({
+  panel: {
+    position: 'absolute',
+    left: 0,
+    bottom: 0,
+    width: windowWidth,
+    paddingHorizontal: 16,
+    paddingTop: 20,
+    paddingBottom: 16,
+    backgroundColor: colors.white,
+    borderTopLeftRadius: 12,
+    borderTopRightRadius: 12,
+  },
+});
+
+const styles = StyleSheet.create({
+  panel: paymentStyles.panel,
+  channels: { flexDirection: 'row', justifyContent: 'space-around', marginBottom: 16 },
+  channel: { width: 88, alignItems: 'center', paddingVertical: 4 },
+  pressed: { opacity: 0.6 },
+  disc: { width: 64, height: 64, borderRadius: 32, alignItems: 'center', justifyContent: 'center' },
+  discOn: { backgroundColor: '#e6e6e6' },
+  logo: { width: 44, height: 44 },
+  label: { marginTop: 4, fontSize: 13, color: colors.text },
+  labelOn: { fontWeight: '700' },
+  button: {
+    height: 44,
+    borderRadius: 22,
+    backgroundColor: colors.brand,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  buttonPressed: { opacity: 0.7 },
+  buttonText: { color: colors.white, fontSize: 17 },
+});

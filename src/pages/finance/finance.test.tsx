@@ -1,0 +1,164 @@
+import { act, render, screen, within } from '@testing-library/react';
+import { createElement, createRef } from 'react';
+import { Text } from 'react-native';
+import { beforeEach, describe, expect, test, vi } from 'vitest';
+import { AlertHost, pendingAlerts } from '../../platform/alert';
+import { Navigator, type NavigatorHandle, type RouteEntry } from '../../platform/navigator';
+
+const api = vi.hoisted(() => ({
+  ALpay: vi.fn(),
+  wxPay: vi.fn(),
+  orderPay: vi.fn(),
+  getPersonInfo: vi.fn(),
+}));
+vi.mock('../../api/pay', () => ({ ALpay: api.ALpay, wxPay: api.wxPay, orderPay: api.orderPay }));
+vi.mock('../../api/user', () => ({ getPersonInfo: api.getPersonInfo }));
+
+const { default: PayMoney, balanceCovers } = await import('./PayMoney');
+const { default: MoneyBalance, balanceText } = await import('./MoneyBalance');
+
+function mount(component: RouteEntry['component'], passProps: Record<string, unknown> = {}) {
+  const ref = createRef<NavigatorHandle>();
+  const First = () => <Text>first</Text>;
+  render(
+    <>
+      <Navigator
+        ref={ref}
+        initialRoute={{ component: First }}
+        renderScene={(route: RouteEntry) => createElement(route.component ?? First, route.passProps)}
+      />
+      <AlertHost />
+    </>,
+  );
+  act(() => ref.current!.push({ component: First }));
+  act(() => ref.current!.push({ component, passProps }));
+  return ref.current as NavigatorHandle;
+}
+
+const flush = () => act(async () => {});
+const press = (name: string) => act(() => screen.getByRole('button', { name }).click());
+const depth = (navigator: NavigatorHandle) => navigator.getCurrentRoutes().length;
+const profile = (salary: number) => ({ id: 1, name: '', mobile: '', avatar: null, salary, meta: {} });
+
+beforeEach(() => {
+  for (const fn of Object.values(api)) fn.mockReset().mockResolvedValue({});
+});
+
+describe('the balance comparison', () => {
+  test.each([
+    [10000, 8750, true],
+    [8750, 8750, true],
+    [8749, 8750, false],
+    [0, 1, false],
+    [0, 0, true],
+  ])('a balance of %s fen for a price of %s: pays from the balance %s', (salary, price, covers) => {
+    expect(balanceCovers(salary, price)).toBe(covers);
+  });
+});
+
+describe('the checkout', () => {
+  const orderData = { id: 'o-9', price: 8750 };
+
+  test('shows the total, the fee and no coupon', () => {
+    mount(PayMoney, { orderData });
+    expect(screen.getAllByText('87.5')).toHaveLength(2);
+    expect(screen.getByText('总计 (元)')).toBeTruthy();
+    expect(screen.getByText('0元')).toBeTruthy();
+  });
+
+  test('a balance equal to the price pays at once and returns to the first screen', async () => {
+    api.getPersonInfo.mockResolvedValue(profile(8750));
+    const navigator = mount(PayMoney, { orderData });
+    press('确认支付');
+    await flush();
+    expect(api.orderPay).toHaveBeenCalledWith('o-9');
+    expect(depth(navigator)).toBe(1);
+  });
+
+  test('a double tap pays once', async () => {
+    let paid: (value: unknown) => void = () => undefined;
+    api.getPersonInfo.mockResolvedValue(profile(9000));
+    api.orderPay.mockReturnValue(new Promise((resolve) => (paid = resolve)));
+    mount(PayMoney, { orderData });
+    press('确认支付');
+    await flush();
+    press('确认支付');
+    press('确认支付');
+    paid({});
+    await flush();
+    expect(api.getPersonInfo).toHaveBeenCalledTimes(1);
+    expect(api.orderPay).toHaveBeenCalledTimes(1);
+  });
+
+  test('one fen short: the alert, then the payment dialog recharging the whole price', async () => {
+    api.getPersonInfo.mockResolvedValue(profile(8749));
+    const navigator = mount(PayMoney, { orderData });
+    press('确认支付');
+    await flush();
+    expect(pendingAlerts()).toEqual([{ title: '你的余额不足请选择其他支付方式' }]);
+    expect(api.orderPay).not.toHaveBeenCalled();
+    act(() => within(screen.getByRole('alert')).getByRole('button', { name: 'OK' }).click());
+    expect(depth(navigator)).toBe(4);
+    press('确定');
+    await flush();
+    expect(api.ALpay).toHaveBeenCalledWith(8750);
+    expect(api.orderPay).toHaveBeenCalledWith('o-9');
+  });
+
+  test('a failed payment shows its text and stays; it can be tried again', async () => {
+    api.getPersonInfo.mockResolvedValue(profile(9000));
+    api.orderPay.mockRejectedValueOnce(new Error('支付失败'));
+    const navigator = mount(PayMoney, { orderData });
+    press('确认支付');
+    await flush();
+    expect(pendingAlerts()).toEqual([{ title: '支付失败' }]);
+    expect(depth(navigator)).toBe(3);
+    act(() => within(screen.getByRole('alert')).getByRole('button', { name: 'OK' }).click());
+    press('确认支付');
+    await flush();
+    expect(api.orderPay).toHaveBeenCalledTimes(2);
+    expect(depth(navigator)).toBe(1);
+  });
+
+  test('without a readable profile the touch does nothing', async () => {
+    api.getPersonInfo.mockResolvedValue(undefined);
+    const navigator = mount(PayMoney, { orderData });
+    press('确认支付');
+    await flush();
+    expect(api.orderPay).not.toHaveBeenCalled();
+    expect(pendingAlerts()).toEqual([]);
+    expect(depth(navigator)).toBe(3);
+  });
+});
+
+describe('the balance screen', () => {
+  test.each([
+    [null, '0.00'],
+    [undefined, '0.00'],
+    [profile(0), '0'],
+    [profile(12340), '123.4'],
+    [profile(7), '0.07'],
+  ])('%o shows %s', (loaded, text) => {
+    expect(balanceText(loaded)).toBe(text);
+  });
+
+  test('shows "0.00" until the profile arrives, then the balance; "充值" opens the recharge dialog', async () => {
+    let arrive: (value: unknown) => void = () => undefined;
+    api.getPersonInfo.mockReturnValue(new Promise((resolve) => (arrive = resolve)));
+    mount(MoneyBalance);
+    expect(screen.getByText('0.00')).toBeTruthy();
+    arrive(profile(12340));
+    await flush();
+    expect(screen.getByText('123.4')).toBeTruthy();
+    press('充值');
+    expect(screen.getByPlaceholderText('请输入充值金额')).toBeTruthy();
+  });
+
+  test('an unreadable profile leaves "0.00" without a message', async () => {
+    api.getPersonInfo.mockResolvedValue(undefined);
+    mount(MoneyBalance);
+    await flush();
+    expect(screen.getByText('0.00')).toBeTruthy();
+    expect(pendingAlerts()).toEqual([]);
+  });
+});
