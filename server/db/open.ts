@@ -1,16 +1,57 @@
+import { chmodSync, closeSync, existsSync, openSync } from 'node:fs';
 import path from 'node:path';
 import Database from 'better-sqlite3';
 import { schema } from './schema';
 
 export const DATABASE_FILE = 'quenlo.db';
 
-/** Opens (or creates) the service's database in the data folder and brings its tables up. */
-export function openDatabase(dataDir: string): Database.Database {
-  const db = new Database(path.join(dataDir, DATABASE_FILE));
+/** Distinct statements kept prepared; far more than the service's own SQL texts. */
+const STATEMENT_CACHE_SIZE = 500;
+
+/**
+ * Makes `db.prepare` prepare each SQL text once for the life of the connection: compiling a
+ * statement costs more than running most of the service's queries. Statements are only ever
+ * run with get, all and run; one must not be switched to pluck, raw or expand, since the
+ * same object serves every caller of that text.
+ */
+function preparingOnce(db: Database.Database): void {
+  const prepare = db.prepare.bind(db);
+  const prepared = new Map<string, Database.Statement>();
+  db.prepare = ((source: string) => {
+    let statement = prepared.get(source);
+    if (!statement) {
+      statement = prepare(source);
+      if (prepared.size >= STATEMENT_CACHE_SIZE) prepared.delete(prepared.keys().next().value!);
+      prepared.set(source, statement);
+    }
+    return statement;
+  }) as typeof db.prepare;
+}
+
+/** Creates the database file and its write-ahead files readable by the service's user only. */
+function privateFiles(file: string): void {
+  for (const name of [file, `${file}-wal`, `${file}-shm`]) {
+    if (!existsSync(name)) closeSync(openSync(name, 'a', 0o600));
+    chmodSync(name, 0o600);
+  }
+}
+
+/**
+ * Opens (or creates) the service's database in the data folder and brings its tables up.
+ * `verbose` sees every statement run (for measuring what a request costs).
+ */
+export function openDatabase(
+  dataDir: string,
+  options: { verbose?: (sql: unknown) => void } = {},
+): Database.Database {
+  const file = path.join(dataDir, DATABASE_FILE);
+  privateFiles(file);
+  const db = new Database(file, options.verbose ? { verbose: options.verbose } : {});
   db.pragma('journal_mode = WAL');
   db.pragma('foreign_keys = ON');
   // The command line may write while the service runs.
   db.pragma('busy_timeout = 5000');
   db.exec(schema);
+  preparingOnce(db);
   return db;
 }

@@ -1,6 +1,6 @@
 import type Database from 'better-sqlite3';
 import { SERVICE_COLUMNS, serviceRecord, type ServiceRow } from '../records/services';
-import { auntRecords, findUser, type UserRow } from '../records/users';
+import { USER_COLUMNS, auntRecords, type UserRow } from '../records/users';
 
 export interface OrderRow {
   id: number;
@@ -29,29 +29,67 @@ export function findOrder(db: Database.Database, id: number): OrderRow | undefin
   return db.prepare('SELECT * FROM orders WHERE id = ?').get(id) as OrderRow | undefined;
 }
 
+type OrderLine = { order_id: number; item_id: number; name: string; price: number; count: number };
+
+/** Rows of a table for a list of orders, grouped by order id. */
+function byOrder<T extends { order_id: number }>(rows: T[]): Map<number, T[]> {
+  const grouped = new Map<number, T[]>();
+  for (const row of rows) {
+    const list = grouped.get(row.order_id);
+    if (list) list.push(row);
+    else grouped.set(row.order_id, [row]);
+  }
+  return grouped;
+}
+
 /**
- * An order as the app reads it. Date-times (createdAt, planStartTime, planStopTime) are
- * local "YYYY-MM-DD hh:mm:ss" texts.
+ * Orders as the app reads them, in the order given. Date-times (createdAt, planStartTime,
+ * planStopTime) are local "YYYY-MM-DD hh:mm:ss" texts. A list costs the same few queries
+ * whatever its length: services, photos, lines and aunts are read for all orders at once.
  */
-export function orderRecord(db: Database.Database, row: OrderRow, origin: string) {
-  const service = db
-    .prepare(`SELECT ${SERVICE_COLUMNS} FROM services s WHERE s.id = ?`)
-    .get(row.service_id) as ServiceRow;
-  const photos = db
-    .prepare('SELECT hash FROM order_photos WHERE order_id = ? ORDER BY position')
-    .all(row.id) as { hash: string }[];
-  const lines = db
-    .prepare('SELECT item_id, name, price, count FROM order_items WHERE order_id = ? ORDER BY position')
-    .all(row.id) as { item_id: number; name: string; price: number; count: number }[];
-  const aunt = row.aunt_id === null ? undefined : findUser(db, row.aunt_id);
-  return {
+export function orderRecords(db: Database.Database, rows: OrderRow[], origin: string) {
+  if (rows.length === 0) return [];
+  const orderIds = JSON.stringify(rows.map((row) => row.id));
+  const services = new Map(
+    (
+      db
+        .prepare(`SELECT ${SERVICE_COLUMNS} FROM services s WHERE s.id IN (SELECT value FROM json_each(?))`)
+        .all(JSON.stringify([...new Set(rows.map((row) => row.service_id))])) as ServiceRow[]
+    ).map((service) => [service.id, serviceRecord(service, origin)]),
+  );
+  const photos = byOrder(
+    db
+      .prepare(
+        `SELECT order_id, hash FROM order_photos
+         WHERE order_id IN (SELECT value FROM json_each(?)) ORDER BY order_id, position`,
+      )
+      .all(orderIds) as { order_id: number; hash: string }[],
+  );
+  const lines = byOrder(
+    db
+      .prepare(
+        `SELECT order_id, item_id, name, price, count FROM order_items
+         WHERE order_id IN (SELECT value FROM json_each(?)) ORDER BY order_id, position`,
+      )
+      .all(orderIds) as OrderLine[],
+  );
+  const auntIds = [...new Set(rows.flatMap((row) => (row.aunt_id === null ? [] : [row.aunt_id])))];
+  const auntRows =
+    auntIds.length === 0
+      ? []
+      : (db
+          .prepare(`SELECT ${USER_COLUMNS} FROM users u WHERE u.id IN (SELECT value FROM json_each(?))`)
+          .all(JSON.stringify(auntIds)) as UserRow[]);
+  const aunts = new Map(auntRecords(db, auntRows, origin).map((aunt) => [aunt.id, aunt]));
+
+  return rows.map((row) => ({
     id: row.id,
     seqNo: row.seq_no,
     status: row.status,
     createdAt: row.created_at,
     planStartTime: row.plan_start,
     planStopTime: row.plan_stop,
-    service: serviceRecord(service, origin),
+    service: services.get(row.service_id)!,
     name: row.name,
     mobile: row.mobile,
     address: row.address,
@@ -62,12 +100,17 @@ export function orderRecord(db: Database.Database, row: OrderRow, origin: string
     unitCount: row.unit_count,
     tipPrice: row.tip_price,
     price: row.price,
-    photos: photos.map(({ hash }) => ({ hash, url: `${origin}/files/${hash}` })),
-    details: lines.map((line) => ({
+    photos: (photos.get(row.id) ?? []).map(({ hash }) => ({ hash, url: `${origin}/files/${hash}` })),
+    details: (lines.get(row.id) ?? []).map((line) => ({
       detail: { id: line.item_id, name: line.name, price: line.price },
       price: line.price,
       count: line.count,
     })),
-    aunt: aunt ? auntRecords(db, [aunt as UserRow], origin)[0] : null,
-  };
+    aunt: row.aunt_id === null ? null : (aunts.get(row.aunt_id) ?? null),
+  }));
+}
+
+/** One order as the app reads it. */
+export function orderRecord(db: Database.Database, row: OrderRow, origin: string) {
+  return orderRecords(db, [row], origin)[0];
 }

@@ -2,7 +2,7 @@ import type { FastifyPluginAsync } from 'fastify';
 import type { ServerContext } from '../context';
 import { HttpError, badRequest, conflict, forbidden, notFound } from '../errors';
 import { createOrder, type OrderInput } from '../orders/create';
-import { findOrder, orderRecord, type OrderRow } from '../orders/records';
+import { findOrder, orderRecord, orderRecords, type OrderRow } from '../orders/records';
 import { CANCELLED, announce, isOrderStatus, moveOrder } from '../orders/status';
 import { point } from './addresses';
 import { idParams, paging, pictureHash, recordId, text } from './schemas';
@@ -103,7 +103,7 @@ export function orderRoutes(ctx: ServerContext): FastifyPluginAsync {
             page * pageSize,
           ) as OrderRow[];
         const origin = ctx.originOf(request);
-        return { result: rows.map((row) => orderRecord(db, row, origin)) };
+        return { result: orderRecords(db, rows, origin) };
       },
     );
 
