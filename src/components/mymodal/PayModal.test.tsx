@@ -24,7 +24,7 @@ function mount() {
         renderScene={(route: RouteEntry) =>
           route.component
             ? createElement(route.component, route.passProps)
-            : createElement(Screen, { name: route.location })
+            : createElement(Screen, { name: route.location ?? '' })
         }
       />
       <AlertHost />
