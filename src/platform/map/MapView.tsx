@@ -94,7 +94,14 @@ const ZOOM_STEP = 2;
  */
 export function MapView({ region, markers = [], onRegionChange, style }: MapViewProps) {
   const [shown, setShown] = useState<Region>(region);
-  const [size, setSize] = useState<MapSize>({ width: windowWidth, height: 0 });
+  // Until the first layout, the size the owner's style gives (the full window width otherwise).
+  const [size, setSize] = useState<MapSize>(() => {
+    const given = StyleSheet.flatten(style) ?? {};
+    return {
+      width: typeof given.width === 'number' ? given.width : windowWidth,
+      height: typeof given.height === 'number' ? given.height : 0,
+    };
+  });
 
   // A region handed in by the owner moves the map; an equal region does not interrupt a drag.
   const given = useRef(region);

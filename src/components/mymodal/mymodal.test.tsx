@@ -1,0 +1,253 @@
+import { act, fireEvent, render, screen } from '@testing-library/react';
+import { createElement, createRef, useState } from 'react';
+import { Pressable, Text } from 'react-native';
+import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
+import { Navigator, useNavigator, type NavigatorHandle, type RouteEntry } from '../../platform/navigator';
+import { Form, FormInput, Submit } from './Form';
+import { InputModel } from './InputModel';
+import { DialogCancelled } from './modalEntry';
+
+const handed: string[] = [];
+const settled: string[] = [];
+const stackAtHandBack: number[] = [];
+let touchesBeneath = 0;
+
+/** Stands for an order form: shows the tip, opens the dialog, counts its own touches. */
+function OrderForm() {
+  const navigator = useNavigator();
+  const [tip, setTip] = useState('none');
+  return (
+    <>
+      <Text>{`tip:${tip}`}</Text>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel="touch beneath"
+        onPress={() => touchesBeneath++}
+      >
+        <Text>beneath</Text>
+      </Pressable>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel="add tip"
+        onPress={() =>
+          void InputModel(
+            navigator,
+            (text) => {
+              stackAtHandBack.push(navigator.getCurrentRoutes().length);
+              handed.push(text);
+              setTip(text);
+            },
+            (value) => settled.push(`fulfilled ${value}`),
+            (reason) => settled.push(reason instanceof DialogCancelled ? 'cancelled' : 'rejected'),
+          )
+        }
+      >
+        <Text>add tip</Text>
+      </Pressable>
+    </>
+  );
+}
+
+function Plain() {
+  return <Text>plain screen</Text>;
+}
+
+function mount() {
+  const ref = createRef<NavigatorHandle>();
+  render(
+    <Navigator
+      ref={ref}
+      initialRoute={{ component: OrderForm }}
+      renderScene={(route: RouteEntry) =>
+        route.component ? createElement(route.component, route.passProps) : null
+      }
+    />,
+  );
+  const nav = ref.current as NavigatorHandle;
+  const settle = async () => {
+    await act(async () => {
+      vi.runAllTimers();
+    });
+  };
+  const openTip = async () => {
+    fireEvent.click(screen.getByRole('button', { name: 'add tip' }));
+    await settle();
+  };
+  return { nav, settle, openTip };
+}
+
+/** Whether anything on the way up from the element keeps it from being seen, or its scene from being touched. */
+function look(element: HTMLElement) {
+  let drawn = true;
+  let touchable = true;
+  for (let node: HTMLElement | null = element; node; node = node.parentElement) {
+    const style = getComputedStyle(node);
+    if (style.visibility === 'hidden' || style.opacity === '0' || style.display === 'none') drawn = false;
+    if (node.getAttribute('aria-hidden') === 'true' && style.pointerEvents === 'none') touchable = false;
+  }
+  return { drawn, touchable };
+}
+
+const amountInput = () => screen.getByPlaceholderText('请输入红包金额') as HTMLInputElement;
+
+beforeEach(() => {
+  vi.useFakeTimers();
+  handed.length = 0;
+  settled.length = 0;
+  stackAtHandBack.length = 0;
+  touchesBeneath = 0;
+});
+
+afterEach(() => {
+  vi.useRealTimers();
+});
+
+describe('the tip dialog', () => {
+  test('"确定" without typing closes the dialog, then hands back empty text', async () => {
+    const { nav, openTip, settle } = mount();
+    await openTip();
+    expect(amountInput().value).toBe('');
+    fireEvent.click(screen.getByRole('button', { name: '确定' }));
+    await settle();
+    expect(handed).toEqual(['']);
+    expect(stackAtHandBack).toEqual([1]);
+    expect(nav.getCurrentRoutes()).toHaveLength(1);
+    expect(settled).toEqual(['fulfilled ']);
+    expect(screen.getByText('tip:')).toBeTruthy();
+  });
+
+  test('a typed tip is handed back as typed, and the dialog opens empty the next time', async () => {
+    const { openTip, settle } = mount();
+    await openTip();
+    fireEvent.change(amountInput(), { target: { value: '12.5' } });
+    fireEvent.click(screen.getByRole('button', { name: '确定' }));
+    await settle();
+    expect(handed).toEqual(['12.5']);
+    await openTip();
+    expect(amountInput().value).toBe('');
+  });
+
+  test.each<[string, string[], string]>([
+    ['a plain amount', ['1', '12', '12.', '12.5'], '12.5'],
+    ['a third decimal', ['1', '1.', '1.2', '1.23', '1.234'], '1.23'],
+    ['a second point', ['1', '1.', '1.2', '1.2.'], '1.2'],
+    ['a letter', ['1', '1a'], '1'],
+    ['a minus sign', ['-'], ''],
+    ['a pasted amount with a blank', ['8 8'], ''],
+    ['clearing by deleting', ['5', ''], ''],
+  ])('keystrokes breaking the money rule are not taken: %s', async (_label, keystrokes, shown) => {
+    const { openTip, settle } = mount();
+    await openTip();
+    for (const text of keystrokes) fireEvent.change(amountInput(), { target: { value: text } });
+    expect(amountInput().value).toBe(shown);
+    fireEvent.click(screen.getByRole('button', { name: '确定' }));
+    await settle();
+    expect(handed).toEqual([shown]);
+  });
+
+  test('the clear button empties the amount', async () => {
+    const { openTip, settle } = mount();
+    await openTip();
+    fireEvent.change(amountInput(), { target: { value: '30' } });
+    fireEvent.click(screen.getByRole('button', { name: '清除' }));
+    expect(amountInput().value).toBe('');
+    fireEvent.click(screen.getByRole('button', { name: '确定' }));
+    await settle();
+    expect(handed).toEqual(['']);
+  });
+
+  test('tapping the backdrop closes the dialog without handing anything back', async () => {
+    const { nav, openTip, settle } = mount();
+    await openTip();
+    fireEvent.click(screen.getByRole('button', { name: '确定' }));
+    await settle();
+    await openTip();
+    fireEvent.change(amountInput(), { target: { value: '9' } });
+    fireEvent.click(screen.getByTestId('modal-backdrop'));
+    await settle();
+    expect(handed).toEqual(['']);
+    expect(nav.getCurrentRoutes()).toHaveLength(1);
+    expect(settled).toEqual(['fulfilled ', 'cancelled']);
+    expect(screen.getByText('tip:')).toBeTruthy();
+  });
+
+  test('the back button closes it without handing anything back', async () => {
+    const { nav, openTip, settle } = mount();
+    await openTip();
+    fireEvent.change(amountInput(), { target: { value: '9' } });
+    act(() => nav.pop());
+    await settle();
+    expect(handed).toEqual([]);
+    expect(screen.queryByPlaceholderText('请输入红包金额')).toBeNull();
+    expect(settled).toEqual(['cancelled']);
+  });
+
+  test('a cancellation no handler takes is dropped silently', async () => {
+    // Vitest fails the run on an unhandled rejection, so opening without handlers and cancelling
+    // is the check; an opener that awaits the result still learns of the cancellation.
+    const { nav, settle } = mount();
+    let pending: Promise<string> | undefined;
+    act(() => {
+      void InputModel(nav, () => undefined);
+    });
+    await settle();
+    fireEvent.click(screen.getByTestId('modal-backdrop'));
+    await settle();
+    act(() => {
+      pending = InputModel(nav, () => undefined);
+    });
+    await settle();
+    fireEvent.click(screen.getByTestId('modal-backdrop'));
+    await settle();
+    await expect(pending).rejects.toBeInstanceOf(DialogCancelled);
+    expect(nav.getCurrentRoutes()).toHaveLength(1);
+  });
+});
+
+describe('the modal frame', () => {
+  test('keeps the screen beneath drawn but untouchable while its entry is on top', async () => {
+    const { openTip, settle } = mount();
+    await openTip();
+    expect(look(screen.getByText('beneath'))).toEqual({ drawn: true, touchable: false });
+    expect(look(screen.getByRole('button', { name: '确定' })).touchable).toBe(true);
+
+    fireEvent.click(screen.getByTestId('modal-backdrop'));
+    await settle();
+    expect(look(screen.getByText('beneath'))).toEqual({ drawn: true, touchable: true });
+  });
+
+  test('leaves a screen covered by an ordinary entry hidden as usual', async () => {
+    const { nav, openTip, settle } = mount();
+    await openTip();
+    fireEvent.click(screen.getByTestId('modal-backdrop'));
+    await settle();
+    act(() => nav.push({ component: Plain }));
+    await settle();
+    expect(look(screen.getByText('beneath')).drawn).toBe(false);
+    expect(look(screen.getByText('plain screen')).drawn).toBe(true);
+  });
+});
+
+describe('form widgets', () => {
+  test('"Submit" hands the form every input by name: typed text, default values and cleared ones', () => {
+    const submitted: Record<string, string>[] = [];
+    render(
+      <Form onSubmit={(values) => submitted.push(values)}>
+        <FormInput name="mobile" placeholder="手机号" clearButtonMode="while-editing" />
+        <FormInput name="code" placeholder="验证码" defaultValue="1234" />
+        <FormInput name="note" placeholder="备注" clearButtonMode="while-editing" />
+        <Submit>
+          <Pressable accessibilityRole="button" accessibilityLabel="提交">
+            <Text>提交</Text>
+          </Pressable>
+        </Submit>
+      </Form>,
+    );
+    fireEvent.change(screen.getByPlaceholderText('手机号'), { target: { value: '13800138000' } });
+    fireEvent.change(screen.getByPlaceholderText('备注'), { target: { value: 'x' } });
+    fireEvent.click(screen.getAllByRole('button', { name: '清除' })[1]);
+    expect(screen.getAllByRole('button', { name: '清除' })).toHaveLength(1);
+    fireEvent.click(screen.getByRole('button', { name: '提交' }));
+    expect(submitted).toEqual([{ mobile: '13800138000', code: '1234', note: '' }]);
+  });
+});

@@ -1,0 +1,116 @@
+import { act, fireEvent, render, screen } from '@testing-library/react';
+import { afterEach, describe, expect, test, vi } from 'vitest';
+import { MapView, regionAfterDrag, regionAfterZoom, type Region } from './index';
+
+const start: Region = { latitude: 30, longitude: 120, latitudeDelta: 0.01, longitudeDelta: 0.02 };
+const size = { width: 400, height: 200 };
+
+describe('the region after a drag', () => {
+  test.each<[string, number, number, Partial<Region>]>([
+    ['no movement keeps it', 0, 0, { latitude: 30, longitude: 120 }],
+    ['dragging right shows ground further west', 100, 0, { latitude: 30, longitude: 119.995 }],
+    ['dragging left shows ground further east', -200, 0, { latitude: 30, longitude: 120.01 }],
+    ['dragging down shows ground further north', 0, 100, { latitude: 30.005, longitude: 120 }],
+    ['a full-height drag up moves one span south', 0, -200, { latitude: 29.99, longitude: 120 }],
+  ])('%s', (_label, dx, dy, expected) => {
+    const after = regionAfterDrag(start, dx, dy, size);
+    expect(after.latitude).toBeCloseTo(expected.latitude as number, 10);
+    expect(after.longitude).toBeCloseTo(expected.longitude as number, 10);
+    expect([after.latitudeDelta, after.longitudeDelta]).toEqual([0.01, 0.02]);
+  });
+
+  test('a map not laid out yet does not move', () => {
+    expect(regionAfterDrag(start, 50, 50, { width: 0, height: 0 })).toEqual(start);
+  });
+});
+
+describe('zooming', () => {
+  test.each<[string, number, number]>([
+    ['zooming out doubles both spans', 2, 0.02],
+    ['zooming in halves them', 0.5, 0.005],
+    ['it stops at the closest view', 1e-6, 0.0005],
+    ['and at the widest', 1e6, 2],
+  ])('%s', (_label, factor, latitudeDelta) => {
+    const after = regionAfterZoom(start, factor);
+    expect(after.latitudeDelta).toBeCloseTo(latitudeDelta, 12);
+    // The map keeps its shape and its centre.
+    expect(after.longitudeDelta / after.latitudeDelta).toBeCloseTo(2, 10);
+    expect([after.latitude, after.longitude]).toEqual([30, 120]);
+  });
+});
+
+describe('the map view', () => {
+  afterEach(() => vi.useRealTimers());
+
+  const mouse = (
+    type: 'mouseDown' | 'mouseMove' | 'mouseUp',
+    target: Element | Document,
+    x: number,
+    y: number,
+  ) =>
+    act(() => {
+      fireEvent[type](target, {
+        clientX: x,
+        clientY: y,
+        pageX: x,
+        pageY: y,
+        buttons: type === 'mouseUp' ? 0 : 1,
+      });
+    });
+
+  test('reports each change of the region while the customer drags, then stays where it was left', () => {
+    const reported: Region[] = [];
+    render(
+      <MapView region={start} style={{ width: 400, height: 200 }} onRegionChange={(r) => reported.push(r)} />,
+    );
+    const ground = screen.getByTestId('map-view').firstElementChild as Element;
+    mouse('mouseDown', ground, 200, 100);
+    mouse('mouseMove', document, 250, 100);
+    mouse('mouseMove', document, 300, 150);
+    mouse('mouseUp', document, 300, 150);
+    expect(reported.length).toBeGreaterThanOrEqual(2);
+    const last = reported[reported.length - 1];
+    expect(last.longitude).toBeCloseTo(119.995, 10);
+    expect(last.latitude).toBeCloseTo(30.0025, 10);
+    // Each report is the whole region, spans included.
+    expect(last.latitudeDelta).toBe(0.01);
+  });
+
+  test('the zoom buttons report the new region', () => {
+    const reported: Region[] = [];
+    render(
+      <MapView region={start} style={{ width: 400, height: 200 }} onRegionChange={(r) => reported.push(r)} />,
+    );
+    fireEvent.click(screen.getByRole('button', { name: '放大' }));
+    fireEvent.click(screen.getByRole('button', { name: '缩小' }));
+    fireEvent.click(screen.getByRole('button', { name: '缩小' }));
+    expect(reported.map((r) => r.latitudeDelta)).toEqual([0.005, 0.01, 0.02]);
+  });
+
+  test('a new region from the owner moves the map and its markers; an equal one does not', () => {
+    const reported: Region[] = [];
+    const marker = { latitude: 30, longitude: 120, key: 'point' };
+    const draw = (region: Region) => (
+      <MapView
+        region={region}
+        markers={[marker]}
+        style={{ width: 400, height: 200 }}
+        onRegionChange={(r) => reported.push(r)}
+      />
+    );
+    const { rerender } = render(draw(start));
+    const markerLeft = () => parseFloat(screen.getByTestId('map-marker').style.left);
+    expect(markerLeft()).toBeCloseTo(200, 6);
+
+    rerender(draw({ ...start, longitude: 120.01 }));
+    expect(markerLeft()).toBeCloseTo(0, 6);
+    // Being told where to look is not a change the customer made.
+    expect(reported).toEqual([]);
+
+    fireEvent.click(screen.getByRole('button', { name: '缩小' }));
+    rerender(draw({ ...start, longitude: 120.01 }));
+    expect(reported).toHaveLength(1);
+    // The owner handing the same region again leaves the customer's zoom alone.
+    expect(markerLeft()).toBeCloseTo(100, 6);
+  });
+});
