@@ -1,11 +1,10 @@
-import type { Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 import { expect, openApp, test } from './fixtures';
 
-// Until the screens that build a deep stack have landed, the journeys reach the root stack
-// through the slot the app offers to them (window.quenloJourney).
+// The journeys read the stack, and make the one change no landed screen makes yet (the
+// sign-out reset), through the slot the app offers to them (window.quenloJourney).
 type Entry = { location: string };
 interface Stack {
-  push(entry: Entry): void;
   resetTo(entry: Entry): void;
   getCurrentRoutes(): Entry[];
 }
@@ -30,11 +29,6 @@ const stackOf = (page: Page) =>
     (window as Journey).quenloJourney?.navigator?.getCurrentRoutes().map((entry) => entry.location),
   );
 
-const push = (page: Page, ...locations: string[]) =>
-  page.evaluate((all) => {
-    for (const location of all) (window as Journey).quenloJourney?.navigator?.push({ location });
-  }, locations);
-
 /** Waits until the top screen is `location` and the stack has come to rest, so it takes touches. */
 async function settledOn(page: Page, location: string) {
   await expect.poll(async () => (await stackOf(page))?.at(-1)).toBe(location);
@@ -55,14 +49,31 @@ async function tapCentre(page: Page, box: { x: number; y: number; width: number;
   await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
 }
 
+/** Home tab → catalogue, by the customer's taps; gives the catalogue's first service row. */
+async function openCatalogue(page: Page) {
+  await openApp(page);
+  await settledOn(page, '/home');
+  await page.getByRole('button', { name: '居家保洁' }).tap();
+  await settledOn(page, '/service/all');
+  await expect(page.getByRole('heading', { name: '全部服务' })).toBeVisible();
+  const row = page.getByRole('button').filter({ hasNotText: '返回' }).first();
+  await expect(row).toBeVisible();
+  return row;
+}
+
+async function boxOf(locator: Locator) {
+  const box = await locator.boundingBox();
+  if (!box) throw new Error('not drawn');
+  return box;
+}
+
 test.describe('the stack under fast taps', () => {
   test('a double tap on the title bar’s back pops one screen', async ({ page }) => {
-    await openApp(page);
-    await push(page, '/service/all', '/service/detail');
-    await settledOn(page, '/service/detail');
+    const row = await openCatalogue(page);
+    await row.tap();
+    await settledOn(page, '/advertisement/serviceinfo');
 
-    const back = await page.getByRole('button', { name: '返回' }).boundingBox();
-    if (!back) throw new Error('the back control is not drawn');
+    const back = await boxOf(page.getByRole('button', { name: '返回' }));
     await tapCentre(page, back);
     await tapCentre(page, back);
 
@@ -70,18 +81,24 @@ test.describe('the stack under fast taps', () => {
     expect(await stackOf(page)).toEqual(['/home', '/service/all']);
   });
 
-  test('the covered screen takes no tap while a new screen slides in over it', async ({ page }) => {
-    await openApp(page);
-    await push(page, '/service/all');
-    await settledOn(page, '/service/all');
-    const coveredBack = await page.getByRole('button', { name: '返回' }).boundingBox();
-    if (!coveredBack) throw new Error('the back control is not drawn');
+  test('a list row tapped twice opens one screen', async ({ page }) => {
+    const row = await boxOf(await openCatalogue(page));
+    await tapCentre(page, row);
+    await tapCentre(page, row);
 
-    await push(page, '/service/detail');
+    await settledOn(page, '/advertisement/serviceinfo');
+    expect(await stackOf(page)).toEqual(['/home', '/service/all', '/advertisement/serviceinfo']);
+  });
+
+  test('the covered screen takes no tap while a new screen slides in over it', async ({ page }) => {
+    const row = await openCatalogue(page);
+    const coveredBack = await boxOf(page.getByRole('button', { name: '返回' }));
+
+    await row.tap();
     await tapCentre(page, coveredBack);
 
-    await settledOn(page, '/service/detail');
-    expect(await stackOf(page)).toEqual(['/home', '/service/all', '/service/detail']);
+    await settledOn(page, '/advertisement/serviceinfo');
+    expect(await stackOf(page)).toEqual(['/home', '/service/all', '/advertisement/serviceinfo']);
   });
 
   test('the screens a sign-out reset leaves beneath the sign-in screen take no tap', async ({ page }) => {
@@ -108,9 +125,8 @@ test.describe('the browser’s back button', () => {
     sandbox,
   }) => {
     await page.goto(`${sandbox.url}/health`);
-    await openApp(page);
-    await push(page, '/service/all', '/service/detail');
-    await settledOn(page, '/service/detail');
+    await (await openCatalogue(page)).tap();
+    await settledOn(page, '/advertisement/serviceinfo');
 
     await page.goBack();
     await settledOn(page, '/service/all');
@@ -134,8 +150,10 @@ test.describe('the browser’s back button', () => {
     await page.goBack();
     await expect(page.getByRole('tab', { name: '首页' })).toBeVisible();
 
-    await push(page, '/service/all', '/service/detail');
-    await settledOn(page, '/service/detail');
+    await page.getByRole('button', { name: '居家保洁' }).tap();
+    await settledOn(page, '/service/all');
+    await page.getByRole('button').filter({ hasNotText: '返回' }).first().tap();
+    await settledOn(page, '/advertisement/serviceinfo');
     await page.goBack();
     await settledOn(page, '/service/all');
     expect(await stackOf(page)).toEqual(['/home', '/service/all']);
