@@ -1,0 +1,159 @@
+import { createHash } from 'node:crypto';
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import type { APIRequestContext, Page } from '@playwright/test';
+import { expect, openApp, test } from './fixtures';
+import type { Sandbox } from './sandbox';
+
+const digest = (text: string) => createHash('md5').update(text, 'utf8').digest('base64');
+let nextMobile = 13700000000 + (Date.now() % 1_000_000) * 10;
+
+interface Customer {
+  token: string;
+  headers: Record<string, string>;
+}
+
+/** A customer of their own for each journey, registered as the registration screen would. */
+async function newCustomer(request: APIRequestContext, sandbox: Sandbox): Promise<Customer> {
+  const mobile = String(nextMobile++);
+  await request.post('/user/sendCode', { data: { mobile } });
+  const answer = await request.post('/user/register', {
+    data: { mobile, pwd: digest('secret-1'), verifiCode: sandbox.smsCode, role: 'user' },
+  });
+  expect(answer.status()).toBe(200);
+  const token = ((await answer.json()) as { result: { token: string } }).result.token;
+  return { token, headers: { 'x-accesstoken': token } };
+}
+
+/** Places a repair order as an order form would; gives its id. */
+async function placeOrder(request: APIRequestContext, customer: Customer): Promise<number> {
+  const services = (await (await request.get('/service/list')).json()) as {
+    result: { services: { id: number; name: string; unitType: string }[] }[];
+  };
+  const repair = services.result.flatMap((group) => group.services).find((s) => s.name === '水电维修');
+  const answer = await request.post('/order/create', {
+    headers: customer.headers,
+    data: {
+      name: '王女士',
+      mobile: '13500000000',
+      address: '杭州市西湖区文三路1号',
+      point: { x: 120.138121, y: 30.259847 },
+      serviceId: repair!.id,
+      planStartTime: '2030-05-01 09:00',
+      remark: '',
+      city: '330100',
+      tipPrice: 0,
+    },
+  });
+  expect(answer.status()).toBe(200);
+  return ((await answer.json()) as { result: number }).result;
+}
+
+/** Moves an order as the operator does on the console. */
+async function advance(request: APIRequestContext, sandbox: Sandbox, orderId: number, status: string) {
+  const key = readFileSync(join(sandbox.dataDir, 'operator-key'), 'utf8').trim();
+  const answer = await request.post(`/console/api/orders/${orderId}/advance`, {
+    headers: { 'x-operator-key': key },
+    data: { status },
+  });
+  expect(answer.status()).toBe(200);
+  return key;
+}
+
+/** Opens the app signed in and goes to the orders tab. */
+async function openOrders(page: Page, customer: Customer) {
+  await page.addInitScript((stored) => {
+    window.localStorage.setItem('accessToken', stored);
+  }, customer.token);
+  await openApp(page);
+  await page.getByRole('tab', { name: '订单', exact: true }).tap();
+  await expect(page.getByRole('heading', { name: '我的订单' })).toBeVisible();
+}
+
+const alertBox = (page: Page) => page.getByRole('alert');
+const rowOf = (page: Page) => page.getByRole('button', { name: /^水电维修/ }).filter({ visible: true });
+
+test.describe('following and cancelling orders', () => {
+  test('a new order is listed as "未接单"; "确认" cancels it and the list reloads without it', async ({
+    page,
+    request,
+    sandbox,
+  }) => {
+    const customer = await newCustomer(request, sandbox);
+    await placeOrder(request, customer);
+    await openOrders(page, customer);
+    await expect(rowOf(page)).toHaveCount(1);
+    await expect(rowOf(page)).toContainText('未接单');
+    await expect(rowOf(page)).toContainText('Quenlo家政');
+    await expect(rowOf(page)).toContainText('距您2.5KM');
+
+    await rowOf(page).tap();
+    await expect(page.getByRole('heading', { name: '订单详情' })).toBeVisible();
+    await expect(page.getByText('杭州市西湖区文三路1号').filter({ visible: true })).toBeVisible();
+    await page.getByRole('button', { name: '订单取消' }).tap();
+    await expect(alertBox(page)).toContainText('确认取消');
+    await alertBox(page).getByRole('button', { name: '确认' }).tap();
+
+    await expect(page.getByRole('heading', { name: '我的订单' })).toBeVisible();
+    await expect(rowOf(page)).toHaveCount(0);
+    const list = (await (
+      await request.get('/order/list?page=0&pageSize=20', { headers: customer.headers })
+    ).json()) as { result: unknown[] };
+    expect(list.result).toEqual([]);
+  });
+
+  test('an accepted order cannot be cancelled from the list', async ({ page, request, sandbox }) => {
+    const customer = await newCustomer(request, sandbox);
+    const id = await placeOrder(request, customer);
+    await advance(request, sandbox, id, 'accepted');
+    await openOrders(page, customer);
+    await expect(rowOf(page)).toContainText('已接受');
+    await rowOf(page).tap();
+    await page.getByRole('button', { name: '订单取消' }).tap();
+    await expect(alertBox(page)).toHaveText(/订单不可取消/);
+    await alertBox(page).getByRole('button', { name: 'OK' }).tap();
+    const order = (await (await request.get(`/order/${id}`, { headers: customer.headers })).json()) as {
+      result: { status: string };
+    };
+    expect(order.result.status).toBe('accepted');
+  });
+});
+
+test.describe('rating a closed order', () => {
+  test('tags and hearts behave; "提交" returns to the first screen and the service keeps the rating', async ({
+    page,
+    request,
+    sandbox,
+  }) => {
+    const customer = await newCustomer(request, sandbox);
+    const id = await placeOrder(request, customer);
+    const key = await advance(request, sandbox, id, 'close');
+    await openOrders(page, customer);
+    await page.getByRole('tab', { name: '历史订单' }).tap();
+    await expect(rowOf(page)).toContainText('已结束');
+    await rowOf(page).tap();
+    await page.getByRole('button', { name: '评价' }).tap();
+    await expect(page.getByRole('heading', { name: '评价' })).toBeVisible();
+
+    const chip = (name: string) => page.getByRole('checkbox', { name });
+    await chip('整体体验好').tap();
+    await chip('服务热情').tap();
+    await chip('磨洋工').tap();
+    await expect(chip('整体体验好')).toHaveAttribute('aria-checked', 'false');
+    await expect(chip('磨洋工')).toHaveAttribute('aria-checked', 'true');
+    await chip('服务质量高').tap();
+    await chip('工作效率高').tap();
+    await expect(chip('磨洋工')).toHaveAttribute('aria-checked', 'false');
+
+    await page.getByRole('radio', { name: '3颗心' }).tap();
+    await page.getByRole('radio', { name: '4颗心' }).tap();
+    await expect(page.getByTestId('heart-filled')).toHaveCount(4);
+    await page.getByRole('button', { name: '提交' }).tap();
+
+    await expect(page.getByRole('tab', { name: '首页' })).toBeVisible();
+    const comments = (await (
+      await request.get('/console/api/comments', { headers: { 'x-operator-key': key } })
+    ).json()) as { result: { orderId: number; good: number[]; bad: number[]; score: number }[] };
+    expect(comments.result.find((c) => c.orderId === id)).toMatchObject({ good: [3, 5], bad: [], score: 4 });
+  });
+});

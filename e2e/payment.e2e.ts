@@ -1,0 +1,262 @@
+import { createHash } from 'node:crypto';
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import type { APIRequestContext, Page } from '@playwright/test';
+import { expect, openApp, test } from './fixtures';
+import type { Sandbox } from './sandbox';
+
+const digest = (text: string) => createHash('md5').update(text, 'utf8').digest('base64');
+let nextMobile = 13700000000 + (Date.now() % 1_000_000) * 10;
+
+interface Customer {
+  token: string;
+  headers: Record<string, string>;
+}
+
+/** A customer of their own for each journey, registered as the registration screen would. */
+async function newCustomer(request: APIRequestContext, sandbox: Sandbox): Promise<Customer> {
+  const mobile = String(nextMobile++);
+  await request.post('/user/sendCode', { data: { mobile } });
+  const answer = await request.post('/user/register', {
+    data: { mobile, pwd: digest('secret-1'), verifiCode: sandbox.smsCode, role: 'user' },
+  });
+  expect(answer.status()).toBe(200);
+  const token = ((await answer.json()) as { result: { token: string } }).result.token;
+  return { token, headers: { 'x-accesstoken': token } };
+}
+
+/** Places a repair order as an order form would; gives its id. */
+async function placeOrder(request: APIRequestContext, customer: Customer): Promise<number> {
+  const services = (await (await request.get('/service/list')).json()) as {
+    result: { services: { id: number; name: string; unitType: string }[] }[];
+  };
+  const repair = services.result.flatMap((group) => group.services).find((s) => s.name === '水电维修');
+  const answer = await request.post('/order/create', {
+    headers: customer.headers,
+    data: {
+      name: '王女士',
+      mobile: '13500000000',
+      address: '杭州市西湖区文三路1号',
+      point: { x: 120.138121, y: 30.259847 },
+      serviceId: repair!.id,
+      planStartTime: '2030-05-01 09:00',
+      remark: '',
+      city: '330100',
+      tipPrice: 0,
+    },
+  });
+  expect(answer.status()).toBe(200);
+  return ((await answer.json()) as { result: number }).result;
+}
+
+/** Moves an order as the operator does on the console. */
+async function advance(request: APIRequestContext, sandbox: Sandbox, orderId: number, status: string) {
+  const key = readFileSync(join(sandbox.dataDir, 'operator-key'), 'utf8').trim();
+  const answer = await request.post(`/console/api/orders/${orderId}/advance`, {
+    headers: { 'x-operator-key': key },
+    data: { status },
+  });
+  expect(answer.status()).toBe(200);
+  return key;
+}
+
+declare global {
+  interface Window {
+    quenloJourney?: {
+      navigator?: { push(entry: { location: string }): void; getCurrentRoutes(): { location?: string }[] };
+    };
+  }
+}
+
+/** The customer's balance, in fen. */
+async function balanceOf(request: APIRequestContext, customer: Customer): Promise<number> {
+  const me = (await (await request.get('/user/me', { headers: customer.headers })).json()) as {
+    result: { salary: number };
+  };
+  return me.result.salary;
+}
+
+/** Tops the balance up through the WeChat stand-in, as the recharge dialog would. */
+async function recharge(request: APIRequestContext, customer: Customer, fen: number) {
+  const created = (await (
+    await request.post('/recharge/wx', { headers: customer.headers, data: { type: 'app', amount: fen } })
+  ).json()) as { result: { orderId: number; wxRet: Record<string, string> } };
+  const { orderId, wxRet } = created.result;
+  const paid = await request.post('/provider/wx/pay', {
+    data: {
+      partnerId: wxRet.partnerid,
+      prepayId: wxRet.prepayid,
+      nonceStr: wxRet.noncestr,
+      timeStamp: wxRet.timestamp,
+      package: wxRet.package,
+      sign: wxRet.sign,
+    },
+  });
+  expect(paid.status()).toBe(200);
+  const confirmed = await request.post('/recharge/wx/result', {
+    headers: customer.headers,
+    data: { type: 'app', orderId },
+  });
+  expect(confirmed.status()).toBe(200);
+}
+
+async function priceOf(request: APIRequestContext, customer: Customer, id: number): Promise<number> {
+  const order = (await (await request.get(`/order/${id}`, { headers: customer.headers })).json()) as {
+    result: { price: number; status: string };
+  };
+  return order.result.price;
+}
+
+async function statusOf(request: APIRequestContext, customer: Customer, id: number): Promise<string> {
+  const order = (await (await request.get(`/order/${id}`, { headers: customer.headers })).json()) as {
+    result: { status: string };
+  };
+  return order.result.status;
+}
+
+const stackOf = (page: Page) =>
+  page.evaluate(() => window.quenloJourney?.navigator?.getCurrentRoutes().map((entry) => entry.location));
+
+/** Opens the app signed in and goes to the orders tab. */
+async function openOrders(page: Page, customer: Customer) {
+  await page.addInitScript((stored) => {
+    window.quenloJourney = {};
+    window.localStorage.setItem('accessToken', stored);
+  }, customer.token);
+  await openApp(page);
+  await page.getByRole('tab', { name: '订单', exact: true }).tap();
+  await expect(page.getByRole('heading', { name: '我的订单' })).toBeVisible();
+}
+
+const alertBox = (page: Page) => page.getByRole('alert');
+const rowOf = (page: Page) => page.getByRole('button', { name: /^水电维修/ }).filter({ visible: true });
+
+/** From the unpaid selection to the checkout of the customer's one unpaid order. */
+async function openCheckout(page: Page, customer: Customer) {
+  await openOrders(page, customer);
+  await page.getByRole('tab', { name: '未付款订单' }).tap();
+  await expect(rowOf(page)).toContainText('未付款');
+  await rowOf(page).tap();
+  await page.getByRole('button', { name: '付款' }).tap();
+  await expect(page.getByRole('heading', { name: '支付' })).toBeVisible();
+}
+
+/** A new customer with one order waiting for payment and the given balance. */
+async function unpaidOrder(request: APIRequestContext, sandbox: Sandbox, balance: (price: number) => number) {
+  const customer = await newCustomer(request, sandbox);
+  const id = await placeOrder(request, customer);
+  await advance(request, sandbox, id, 'sent');
+  const price = await priceOf(request, customer, id);
+  const fen = balance(price);
+  if (fen > 0) await recharge(request, customer, fen);
+  return { customer, id, price };
+}
+
+test.describe('paying an order', () => {
+  test('from the balance: "确认支付" pays and returns to the first screen; the order is history', async ({
+    page,
+    request,
+    sandbox,
+  }) => {
+    const { customer, id, price } = await unpaidOrder(request, sandbox, (p) => p + 1000);
+    await openCheckout(page, customer);
+    await expect(page.getByText('总计 (元)')).toBeVisible();
+    await expect(page.getByText('0元', { exact: true }).filter({ visible: true })).toBeVisible();
+    await page.getByRole('button', { name: '确认支付' }).tap();
+
+    await expect(page.getByRole('tab', { name: '首页' })).toBeVisible();
+    expect(await stackOf(page)).toEqual(['/home']);
+    expect(await balanceOf(request, customer)).toBe(1000);
+    expect(await statusOf(request, customer, id)).toBe('close');
+    // Back on the tab it came from, which fetched its list again.
+    await expect(page.getByRole('tab', { name: '订单', exact: true })).toHaveAttribute(
+      'aria-selected',
+      'true',
+    );
+    await page.getByRole('tab', { name: '历史订单' }).tap();
+    await expect(rowOf(page)).toContainText('已结束');
+    expect(price).toBeGreaterThan(0);
+  });
+
+  test('a double tap on "确认支付" charges once', async ({ page, request, sandbox }) => {
+    const { customer, id, price } = await unpaidOrder(request, sandbox, (p) => 3 * p);
+    await openCheckout(page, customer);
+    const payments: string[] = [];
+    page.on('request', (sent) => {
+      if (sent.method() === 'POST' && sent.url().endsWith(`/order/${id}/pay`)) payments.push(sent.url());
+    });
+    await page.getByRole('button', { name: '确认支付' }).dblclick();
+    await expect(page.getByRole('tab', { name: '首页' })).toBeVisible();
+    expect(await balanceOf(request, customer)).toBe(2 * price);
+    // The service would refuse a second payment, but the app must not even send one.
+    expect(payments).toHaveLength(1);
+    await expect(alertBox(page)).toHaveCount(0);
+  });
+
+  test('too little balance: the alert, then Alipay recharges the price and pays; the stack is only "/home"', async ({
+    page,
+    request,
+    sandbox,
+  }) => {
+    const { customer, id, price } = await unpaidOrder(request, sandbox, (p) => p - 1);
+    await openCheckout(page, customer);
+    await page.getByRole('button', { name: '确认支付' }).tap();
+    await expect(alertBox(page)).toContainText('你的余额不足请选择其他支付方式');
+    await alertBox(page).getByRole('button', { name: 'OK' }).tap();
+    await expect(page.getByRole('radio', { name: '支付宝' })).toHaveAttribute('aria-checked', 'true');
+
+    // Cancelled in the kit's sheet: the dialog closes silently and nothing is charged.
+    await page.getByRole('button', { name: '确定' }).tap();
+    await page.getByRole('button', { name: '取消' }).tap();
+    await expect(page.getByRole('radio', { name: '支付宝' })).toHaveCount(0);
+    await expect(alertBox(page)).toHaveCount(0);
+    await expect(page.getByRole('heading', { name: '支付' })).toBeVisible();
+    expect(await balanceOf(request, customer)).toBe(price - 1);
+    expect(await statusOf(request, customer, id)).toBe('sent');
+
+    await page.getByRole('button', { name: '确认支付' }).tap();
+    await alertBox(page).getByRole('button', { name: 'OK' }).tap();
+    await page.getByRole('button', { name: '确定' }).tap();
+    await page.getByRole('button', { name: '确认付款' }).tap();
+    await expect(page.getByRole('tab', { name: '首页' })).toBeVisible();
+    await expect.poll(() => stackOf(page)).toEqual(['/home']);
+    expect(await statusOf(request, customer, id)).toBe('close');
+    // The whole price was recharged and then paid: the earlier balance stays.
+    expect(await balanceOf(request, customer)).toBe(price - 1);
+  });
+});
+
+test.describe('recharging the balance', () => {
+  test('0.07 yuan through WeChat adds exactly 7 fen; "银联" is not open', async ({
+    page,
+    request,
+    sandbox,
+  }) => {
+    const customer = await newCustomer(request, sandbox);
+    await page.addInitScript((stored) => {
+      window.quenloJourney = {};
+      window.localStorage.setItem('accessToken', stored);
+    }, customer.token);
+    await openApp(page);
+    await page.evaluate(() => window.quenloJourney?.navigator?.push({ location: '/finance/moneybalance' }));
+    await expect(page.getByRole('heading', { name: '我的余额' })).toBeVisible();
+    await expect(page.getByText('账户余额(元)')).toBeVisible();
+
+    await page.getByRole('button', { name: '充值' }).tap();
+    await page.getByRole('radio', { name: '银联' }).tap();
+    await page.getByLabel('充值金额').fill('5');
+    await page.getByRole('button', { name: '确定' }).tap();
+    await expect(alertBox(page)).toContainText('此功能暂未开放');
+    await alertBox(page).getByRole('button', { name: 'OK' }).tap();
+    await expect(page.getByRole('radio', { name: '银联' })).toHaveCount(0);
+
+    await page.getByRole('button', { name: '充值' }).tap();
+    await page.getByRole('radio', { name: '微信' }).tap();
+    await page.getByLabel('充值金额').pressSequentially('0.071');
+    await expect(page.getByLabel('充值金额')).toHaveValue('0.07');
+    await page.getByRole('button', { name: '确定' }).tap();
+    await page.getByRole('button', { name: '确认付款' }).tap();
+    await expect.poll(() => balanceOf(request, customer)).toBe(7);
+    await expect(alertBox(page)).toHaveCount(0);
+  });
+});
