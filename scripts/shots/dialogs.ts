@@ -36,4 +36,45 @@ export const walks: ShotWalk[] = [
       await page.getByRole('button', { name: '确认' }).waitFor();
     },
   },
+  {
+    name: 'platform-wheel-picker',
+    signedIn: true,
+    open: async (page, shot) => {
+      await waitForTabs(page);
+      await shot.stack('push', { location: '/myservice/InformationChange' });
+      await page.getByRole('button', { name: /^性别/ }).tap();
+      await page.getByRole('button', { name: '女', exact: true }).waitFor();
+    },
+  },
+  {
+    name: 'platform-image-picker',
+    signedIn: true,
+    open: async (page, shot) => {
+      await waitForTabs(page);
+      await shot.stack('push', { location: '/myservice/InformationChange' });
+      await page.getByRole('button', { name: '头像', exact: true }).tap();
+      await page.getByRole('button', { name: '从相册选择' }).waitFor();
+    },
+  },
+  {
+    name: 'platform-map',
+    signedIn: true,
+    open: async (page, shot) => {
+      await waitForTabs(page);
+      await shot.stack('push', { location: '/chooseAddressPoint' });
+      await page.getByText('附近地址').waitFor();
+      await page.waitForTimeout(800);
+    },
+  },
+  {
+    name: 'platform-web-view',
+    open: async (page, shot) => {
+      await waitForTabs(page);
+      await shot.stack('push', {
+        location: '/advertisement/browser',
+        passProps: { name2: '关于我们', url: `${shot.sandbox.url}/site/about/?hideNav=1` },
+      });
+      await page.frameLocator('iframe').locator('body').waitFor();
+    },
+  },
 ];

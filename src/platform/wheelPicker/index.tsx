@@ -94,11 +94,7 @@ export function WheelPicker({
 
   const pad = ((ROWS_IN_VIEW - 1) / 2) * WHEEL_ROW_HEIGHT;
   return (
-    <View
-      style={[styles.wheel, style]}
-      accessibilityRole="adjustable"
-      accessibilityLabel={accessibilityLabel}
-    >
+    <View style={[styles.wheel, style]} accessibilityLabel={accessibilityLabel}>
       <View pointerEvents="none" style={styles.band} />
       <ScrollView
         ref={scroller}
