@@ -12,7 +12,9 @@ test.use({ geolocation: hangzhou, permissions: ['geolocation'] });
 
 declare global {
   interface Window {
-    quenloJourney?: { navigator?: { getCurrentRoutes(): { location?: string }[] } };
+    quenloJourney?: {
+      navigator?: { push(entry: { location: string }): void; getCurrentRoutes(): { location?: string }[] };
+    };
   }
 }
 

@@ -141,7 +141,12 @@ export function HomeTab(_props: TabScreenProps) {
           </Pressable>
         )}
       />
-      <RefreshableScrollView refreshing={re} onRefresh={() => void load()} style={styles.scroll}>
+      <RefreshableScrollView
+        testID="home-content"
+        refreshing={re}
+        onRefresh={() => void load()}
+        style={styles.scroll}
+      >
         {img ? (
           <Carousel entries={img} width={width} height={180} onOpen={openCarousel} />
         ) : (

@@ -1,0 +1,245 @@
+import { act, fireEvent, screen, waitFor } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
+import { saveToken, clearToken } from '../../api/http';
+import type { ServiceCategory } from '../../api/types';
+import { settings } from '../../app/settings';
+import { pendingAlerts } from '../../platform/alert';
+import { mapKit, webMapKit, type LatLng } from '../../platform/map';
+import { PULL_DISTANCE } from '../../platform/refresh';
+import { fakeService, type Reply } from '../../test/msw';
+import { mountScreen } from '../corporations/testStack';
+import { pickFeatured } from './featured';
+import { HomeTab } from './HomeTab';
+
+const service = fakeService();
+const ok = (result: unknown): Reply => ({ json: { result } });
+const refused: Reply = { status: 500, json: { message: 'down' } };
+
+const svc = (id: number, name: string, extra: object = {}) => ({
+  id,
+  name,
+  iconUrl: `http://icons.test/${id}.svg`,
+  unitType: 'time',
+  ...extra,
+});
+// The featured names come in another order than the home tab lists them, among other services.
+const catalogue = [
+  { id: 1, name: '保洁', services: [svc(11, '深度保洁'), svc(12, '擦窗清洁'), svc(13, '日常清洁')] },
+  { id: 2, name: '维修工', services: [svc(21, '家电清洗', { descriptionPage: 'http://site.test/21' })] },
+  { id: 3, name: '其他', services: [svc(31, '皮具保养'), svc(32, '宴会帮工'), svc(33, '日常清洁 ')] },
+];
+const pictures = [
+  { id: 1, imageUrl: 'http://pics.test/1.svg', link: 'http://site.test/ad/1' },
+  { id: 2, imageUrl: 'http://pics.test/2.svg', link: '' },
+];
+
+let steps: string[];
+const here: LatLng = { latitude: 30.26, longitude: 120.14 };
+
+function kit({ position = true, geocode = true } = {}) {
+  mapKit.getCurrentPosition = vi.fn(async () => {
+    steps.push('position');
+    if (!position) throw new Error('no position');
+    return here;
+  });
+  mapKit.reverseGeocode = vi.fn(async (point: LatLng) => {
+    steps.push(`geocode after ${service.seen.map((r) => r.path).join(',')}`);
+    expect(point).toEqual(here);
+    if (!geocode) throw new Error('no geocoder');
+    return { addressComponent: { province: '浙江省', city: '杭州市', district: '西湖区' }, pois: [] };
+  });
+}
+
+function openHome(list: Reply = ok(catalogue), carousel: Reply = ok(pictures)) {
+  service.reply('GET', '/service/list', list);
+  service.reply('GET', '/carousel/list', carousel);
+  return mountScreen(HomeTab, { noback: true });
+}
+
+const city = () => screen.getByRole('button', { name: /^城市 / }).textContent;
+const tap = (name: string) => fireEvent.click(screen.getByRole('button', { name }));
+const loaded = () => waitFor(() => expect(service.seen.map((r) => r.path)).toContain('/carousel/list'));
+
+/** Lets every answer already given reach the screen. */
+const flush = () => act(async () => new Promise<void>((resolve) => setTimeout(resolve, 0)));
+
+function pull() {
+  const target = screen.getByTestId('home-content');
+  const at = (pageY: number) => ({
+    touches: [{ pageY, identifier: 0 }],
+    changedTouches: [{ pageY, identifier: 0 }],
+  });
+  fireEvent.touchStart(target, at(100));
+  fireEvent.touchMove(target, at(100 + PULL_DISTANCE + 10));
+  fireEvent.touchEnd(target, {
+    touches: [],
+    changedTouches: [{ pageY: 100 + PULL_DISTANCE + 10, identifier: 0 }],
+  });
+}
+
+beforeEach(() => {
+  steps = [];
+});
+afterEach(async () => {
+  Object.assign(mapKit, webMapKit);
+  await clearToken();
+});
+
+describe('the featured services', () => {
+  test('are every service of a featured name, in the catalogue’s walking order', () => {
+    expect(pickFeatured(catalogue as unknown as ServiceCategory[]).map((s) => s.id)).toEqual([
+      12, 13, 21, 31, 32,
+    ]);
+  });
+});
+
+describe('loading the home tab', () => {
+  test('locates, reads the catalogue, geocodes, then reads the carousel; the first kept service takes the large tile', async () => {
+    kit();
+    openHome();
+    expect(city()).toBe('定位中');
+    await loaded();
+    await screen.findByText('2小时起服务,会员享有优惠');
+    expect(steps).toEqual(['position', 'geocode after /service/list']);
+    expect(service.seen.map((r) => r.path)).toEqual(['/service/list', '/carousel/list']);
+    expect(city()).toBe('杭州市');
+    const large = screen.getByText('2小时起服务,会员享有优惠').parentElement;
+    expect(large?.textContent).toContain('擦窗清洁');
+    expect(screen.getByRole('link', { name: '广告1' })).toBeTruthy();
+    await waitFor(() => expect(screen.queryByTestId('refresh-indicator')).toBeNull());
+  });
+
+  test.each([
+    ['the position', { position: false }, ok(catalogue), [], 'position'],
+    ['the catalogue', {}, refused, ['/service/list'], 'position'],
+    [
+      'reverse geocoding',
+      { geocode: false },
+      ok(catalogue),
+      ['/service/list'],
+      'geocode after /service/list',
+    ],
+  ])(
+    'a failure of %s ends the load: still "定位中", no featured block, no carousel, the indicator kept, pulls ignored',
+    async (_label, failing, list, asked, lastStep) => {
+      kit(failing);
+      openHome(list);
+      await waitFor(() => expect(steps.at(-1)).toBe(lastStep));
+      await waitFor(() => expect(service.seen.map((r) => r.path)).toEqual(asked));
+      await flush();
+      expect(city()).toBe('定位中');
+      expect(screen.queryByText('2小时起服务,会员享有优惠')).toBeNull();
+      expect(service.seen.map((r) => r.path)).toEqual(asked);
+      expect(screen.getByTestId('refresh-indicator')).toBeTruthy();
+      pull();
+      expect(mapKit.getCurrentPosition).toHaveBeenCalledTimes(1);
+    },
+  );
+
+  test('a pull while loading does nothing; a pull after a load loads again', async () => {
+    kit();
+    openHome();
+    pull();
+    await loaded();
+    await waitFor(() => expect(screen.queryByTestId('refresh-indicator')).toBeNull());
+    expect(mapKit.getCurrentPosition).toHaveBeenCalledTimes(1);
+    pull();
+    await waitFor(() => expect(mapKit.getCurrentPosition).toHaveBeenCalledTimes(2));
+  });
+
+  test('fewer than five featured services fill the tiles they can; the rest stay empty', async () => {
+    kit();
+    openHome(ok([{ id: 1, name: '保洁', services: [svc(13, '日常清洁'), svc(14, '家电清洗')] }]));
+    await loaded();
+    expect(await screen.findByRole('button', { name: '日常清洁' })).toBeTruthy();
+    expect(screen.getByRole('button', { name: '家电清洗' })).toBeTruthy();
+    expect(screen.queryByRole('button', { name: '擦窗清洁' })).toBeNull();
+  });
+
+  test('no featured service at all leaves the block out', async () => {
+    kit();
+    openHome(ok([{ id: 1, name: '保洁', services: [svc(11, '深度保洁')] }]));
+    await loaded();
+    await waitFor(() => expect(city()).toBe('杭州市'));
+    expect(screen.queryByText('2小时起服务,会员享有优惠')).toBeNull();
+  });
+});
+
+describe('the controls of the home tab', () => {
+  test('without a token: a gated control alerts and gives way to sign-in; the worker buttons and carousel do not ask', async () => {
+    kit();
+    const stack = openHome();
+    await loaded();
+    tap('维修工');
+    expect(stack.top()).toEqual({ location: '/service/all', passProps: { serviceId: '维修工', cityId: '' } });
+    stack.run((n) => n.pop());
+    fireEvent.click(screen.getByRole('link', { name: '广告1' }));
+    expect(stack.top()).toEqual({
+      location: '/advertisement/browser',
+      passProps: { name2: '广告', url: 'http://site.test/ad/1' },
+    });
+    stack.run((n) => n.pop());
+    // A picture without a page opens nothing.
+    fireEvent.click(screen.getByLabelText('广告2'));
+    expect(stack.routes()).toHaveLength(1);
+    expect(pendingAlerts()).toEqual([]);
+
+    tap('居家保洁');
+    await waitFor(() => expect(stack.top()).toEqual({ location: '/login/login' }));
+    expect(pendingAlerts()).toEqual([{ title: '你还没有登录哦' }]);
+    expect(stack.routes()).toHaveLength(1);
+  });
+
+  test('signed in: a picked city is passed on, survives a pull, and the title shows the located city again', async () => {
+    await saveToken('tk');
+    kit();
+    const stack = openHome();
+    await loaded();
+    tap('城市 杭州市');
+    await waitFor(() => expect(stack.top().location).toBe('/corporations/addresslist'));
+    const { address, change } = stack.top().passProps as {
+      address: string;
+      change: (n: string, c: string) => void;
+    };
+    expect(address).toBe('杭州市');
+    stack.run((n) => n.pop());
+    act(() => change('北京市', '110100'));
+    expect(city()).toBe('北京市');
+
+    await waitFor(() => expect(screen.queryByTestId('refresh-indicator')).toBeNull());
+    pull();
+    await waitFor(() => expect(city()).toBe('杭州市'));
+    tap('居家保洁');
+    await waitFor(() =>
+      expect(stack.top()).toEqual({
+        location: '/service/all',
+        passProps: { serviceId: '居家保洁', cityId: '110100' },
+      }),
+    );
+    stack.run((n) => n.pop());
+    tap('中介公司');
+    await waitFor(() =>
+      expect(stack.top()).toEqual({
+        location: '/corporations/homecomp',
+        passProps: { type: 'agency', id: '110100' },
+      }),
+    );
+  });
+
+  test('a featured tile opens its introduction, with the fallback page when it has none', async () => {
+    await saveToken('tk');
+    kit();
+    const stack = openHome();
+    await loaded();
+    tap('家电清洗');
+    await waitFor(() => expect(stack.top().location).toBe('/advertisement/serviceinfo'));
+    expect(stack.top().passProps).toMatchObject({ url: 'http://site.test/21', cityId: '' });
+    stack.run((n) => n.pop());
+    tap('擦窗清洁');
+    await waitFor(() => expect(stack.routes()).toHaveLength(2));
+    expect(stack.top().passProps).toMatchObject({
+      service: { id: 12 },
+      url: settings.fallbackIntroductionPage,
+    });
+  });
+});

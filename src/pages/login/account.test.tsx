@@ -1,0 +1,141 @@
+import { fireEvent, screen, waitFor } from '@testing-library/react';
+import { md5 } from 'js-md5';
+import { afterEach, describe, expect, test } from 'vitest';
+import { settings } from '../../app/settings';
+import { pendingAlerts } from '../../platform/alert';
+import { kits } from '../../platform/kits';
+import { fakeService } from '../../test/msw';
+import { mountScreen } from '../corporations/testStack';
+import { ForgotPass } from './ForgotPass';
+import { Login } from './Login';
+import { Register } from './Register';
+
+const service = fakeService();
+const installed = kits.wechat.isInstalled;
+
+const type = (label: string, text: string) =>
+  fireEvent.change(screen.getByLabelText(label), { target: { value: text } });
+const tap = (name: string) => fireEvent.click(screen.getByRole('button', { name }));
+const value = (label: string) => (screen.getByLabelText(label) as HTMLInputElement).value;
+
+afterEach(() => {
+  kits.wechat.isInstalled = installed;
+});
+
+describe('the sign-in screen', () => {
+  test.each([
+    [true, ['QQ登录', '微信登录']],
+    [false, ['QQ登录']],
+  ])('with WeChat installed %s it offers %j', async (wechat, offered) => {
+    kits.wechat.isInstalled = async () => wechat;
+    mountScreen(Login, {});
+    await screen.findByRole('button', { name: 'QQ登录' });
+    await waitFor(() =>
+      expect(
+        screen.queryAllByRole('button', { name: /登录$/ }).map((b) => b.getAttribute('aria-label')),
+      ).toEqual([...offered, '登录']),
+    );
+  });
+
+  test('the eye shows and hides the password', () => {
+    mountScreen(Login, {});
+    const password = () => screen.getByLabelText('密码').getAttribute('type');
+    expect(password()).toBe('password');
+    tap('显示密码');
+    expect(password()).not.toBe('password');
+    tap('隐藏密码');
+    expect(password()).toBe('password');
+  });
+
+  test('a refused sign-in shows its text and keeps the fields; a sign-in replaces the screen by the tabs', async () => {
+    service.reply(
+      'POST',
+      '/user/login',
+      { status: 403, json: { message: 'no' } },
+      { json: { result: { token: 'tk', id: 3 } } },
+    );
+    const stack = mountScreen(Login, {}, true);
+    type('手机号码', '13800138000');
+    type('密码', 'x');
+    tap('登录');
+    await waitFor(() => expect(pendingAlerts()).toEqual([{ title: '用户名或密码错误' }]));
+    expect(value('手机号码')).toBe('13800138000');
+    tap('登录');
+    await waitFor(() => expect(stack.top()).toEqual({ location: '/home' }));
+    expect(stack.routes()).toHaveLength(2);
+    expect(service.seen[1].json).toMatchObject({ mobile: '13800138000', pwd: md5.base64('x'), role: 'user' });
+  });
+
+  test('the agreement line opens the user agreement', () => {
+    const stack = mountScreen(Login, {});
+    fireEvent.click(screen.getByRole('link', { name: '点击登录即同意《Quenlo用户协议》' }));
+    expect(stack.top()).toEqual({
+      location: '/advertisement/browser',
+      passProps: { name2: '用户协议', url: `${settings.webRoot}/aunt/license?hideNav=1` },
+    });
+  });
+});
+
+describe('registration', () => {
+  test('sends the three fields; a refusal shows its text; a registration pushes the tabs', async () => {
+    service.reply(
+      'POST',
+      '/user/register',
+      { status: 409, json: { message: 'exists' } },
+      { json: { result: { token: 'tk', id: 4 } } },
+    );
+    const stack = mountScreen(Register, {}, true);
+    type('手机号码', '13912345678');
+    type('请输入密码', 'pw');
+    type('请输入验证码', '246810');
+    tap('注册');
+    await waitFor(() => expect(pendingAlerts()).toEqual([{ title: '该用户已注册' }]));
+    tap('注册');
+    await waitFor(() => expect(stack.top()).toEqual({ location: '/home' }));
+    expect(stack.routes()).toHaveLength(3);
+    expect(service.seen[1].json).toEqual({
+      mobile: '13912345678',
+      verifiCode: '246810',
+      pwd: md5.base64('pw'),
+      role: 'user',
+    });
+  });
+
+  test('the code button asks for the number as typed', async () => {
+    service.reply('POST', '/user/sendCode', { json: { result: true } });
+    mountScreen(Register, {});
+    type('手机号码', '13912345678');
+    tap('点击获取验证码');
+    expect(pendingAlerts()).toEqual([{ title: '验证码已经发送' }]);
+    await waitFor(() => expect(service.seen[0]?.json).toEqual({ mobile: '13912345678' }));
+    expect(screen.getByRole('button', { name: '60秒后重新发送' })).toBeTruthy();
+  });
+});
+
+describe('password recovery', () => {
+  test('a refusal shows the service’s text and stays with the fields; a change says so and pops', async () => {
+    service.reply(
+      'POST',
+      '/user/pwd/reset',
+      { status: 400, json: { message: '验证码错误或已过期' } },
+      { json: { result: true } },
+    );
+    const stack = mountScreen(ForgotPass, {}, true);
+    type('手机号码', '13912345678');
+    type('请输入新密码', 'pw');
+    type('请输入验证码', '000000');
+    tap('登录');
+    await waitFor(() => expect(pendingAlerts()).toEqual([{ title: '验证码错误或已过期' }]));
+    expect(stack.routes()).toHaveLength(2);
+    expect(value('请输入验证码')).toBe('000000');
+    expect(service.seen[0].json).toEqual({
+      role: 'user',
+      mobile: '13912345678',
+      verifiCode: '000000',
+      pwd: md5.base64('pw'),
+    });
+    tap('登录');
+    await waitFor(() => expect(stack.routes()).toHaveLength(1));
+    expect(pendingAlerts()).toEqual([{ title: '验证码错误或已过期' }, { title: '修改成功！' }]);
+  });
+});
