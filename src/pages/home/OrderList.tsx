@@ -169,7 +169,7 @@ function OrderRow({ order, onPress }: { order: OrderRecord; onPress: () => void 
       </View>
       <Text style={styles.detail} numberOfLines={1}>
         联系人:{order.name}
-        {'    '}电话:{order.mobile}
+        {'\u00a0\u00a0\u00a0\u00a0'}电话:{order.mobile}
       </Text>
       <Text style={styles.detail} numberOfLines={2}>
         服务地址:{order.address}
