@@ -88,7 +88,7 @@ export default function AllServices({ serviceId, cityId }: AllServicesProps) {
                 key={category.id}
                 accessibilityRole="tab"
                 accessibilityLabel={category.name}
-                accessibilityState={{ selected }}
+                aria-selected={selected}
                 onPress={() => onSideBar(category.name)}
                 style={({ pressed }) => [
                   styles.entry,

@@ -57,19 +57,27 @@ export function TimeSlotStrip({ setTime, accessibilityLabel, now }: TimeSlotStri
     setTimeRef.current(slotLabels[slot]);
   };
 
+  const movedBeforeGrant = useRef(0);
+  const takesOver = (dx: number) => {
+    if (Math.abs(dx) <= DRAG_THRESHOLD) return false;
+    movedBeforeGrant.current = dx;
+    return true;
+  };
+
   const handlers = useRef<GestureResponderHandlers>(
     PanResponder.create({
       onStartShouldSetPanResponder: () => false,
-      onMoveShouldSetPanResponder: (_event, gesture) => Math.abs(gesture.dx) > DRAG_THRESHOLD,
+      onMoveShouldSetPanResponder: (_event, gesture) => takesOver(gesture.dx),
       // Labels would keep the touch for themselves; the strip takes a horizontal drag over.
-      onMoveShouldSetPanResponderCapture: (_event, gesture) => Math.abs(gesture.dx) > DRAG_THRESHOLD,
+      onMoveShouldSetPanResponderCapture: (_event, gesture) => takesOver(gesture.dx),
       onPanResponderTerminationRequest: () => true,
       onPanResponderGrant: () => {
         position.stopAnimation();
         atGrant.current = current.current;
       },
       onPanResponderMove: (_event, gesture) => {
-        const at = dragPosition(atGrant.current, gesture.dx);
+        // The gesture counts from the grant; the strip counts from where the finger touched.
+        const at = dragPosition(atGrant.current, movedBeforeGrant.current + gesture.dx);
         current.current = at;
         position.setValue(at);
       },

@@ -143,7 +143,7 @@ export function OrderFormFrame({
           </Pressable>
           <View style={styles.timeRows}>
             <View style={styles.timeRow}>
-              <Image source={{ uri: startIcon }} style={styles.icon} />
+              <Image source={{ uri: startIcon }} style={rowStyles.icon} />
               <TimeSlotStrip accessibilityLabel="开始时间" setTime={form.setStartTime} />
             </View>
             <View style={[styles.timeRow, styles.secondRow]}>{secondRow}</View>
@@ -184,7 +184,7 @@ export function OrderFormFrame({
         <Pressable
           accessibilityRole="button"
           accessibilityLabel="立即下单"
-          accessibilityState={{ disabled: form.placing, busy: form.placing }}
+          aria-busy={form.placing}
           disabled={form.placing}
           onPress={onPlace}
           style={({ pressed }) => [styles.placeButton, (pressed || form.placing) && styles.placePressed]}
@@ -199,7 +199,7 @@ export function OrderFormFrame({
 
 /** Label of a time-group row (the end strip's icon row shares it). */
 export const rowStyles = StyleSheet.create({
-  icon: { width: 22, height: 22, marginRight: 8 },
+  icon: { width: 22, height: 22, marginRight: 6 },
   label: { fontSize: 15, color: colors.text },
 });
 
@@ -244,7 +244,7 @@ const styles = StyleSheet.create({
     marginTop: 8,
   },
   dateField: {
-    width: 111,
+    width: 88,
     alignItems: 'center',
     justifyContent: 'center',
     borderRightWidth: StyleSheet.hairlineWidth,
@@ -257,7 +257,7 @@ const styles = StyleSheet.create({
     flex: 1,
     flexDirection: 'row',
     alignItems: 'center',
-    paddingLeft: 12,
+    paddingLeft: 8,
   },
   secondRow: { borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: colors.line },
   estimateRow: {
