@@ -1,79 +1,154 @@
+import { execFile } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { pathToFileURL } from 'node:url';
-import Fastify from 'fastify';
+import { promisify } from 'node:util';
+import Fastify, { type FastifyInstance } from 'fastify';
 import { md5 } from 'js-md5';
 import { buildApp } from '../server/app';
-import { testConfig } from '../server/test/service';
+import { SMS_CODE, testConfig } from '../server/test/service';
+import { report } from './figures';
 
 /**
- * Reads per second of the sandbox's two busiest lists beside a bare Fastify route in the
- * same process and run, with a bounded number of concurrent fetches on loopback.
+ * Reads per second of the sandbox's busiest reads beside a bare Fastify route sending the same
+ * body, loaded by autocannon in a process of its own (a load generator in the service's process
+ * measures itself). Loopback only, each run bounded in time.
  */
-const REQUESTS = Number(process.env.BENCH_REQUESTS ?? 4000);
-const CONCURRENCY = Number(process.env.BENCH_CONCURRENCY ?? 32);
+const SECONDS = Number(process.env.BENCH_SECONDS ?? 5);
+const CONNECTIONS = Number(process.env.BENCH_CONNECTIONS ?? 32);
+const ORDERS = 50;
 
-async function readsPerSecond(url: string, headers: Record<string, string> = {}): Promise<number> {
-  let next = 0;
-  const worker = async () => {
-    while (next < REQUESTS) {
-      next++;
-      const response = await fetch(url, { headers });
-      if (response.status !== 200) throw new Error(`${url} answered ${response.status}`);
-      await response.arrayBuffer();
-    }
-  };
-  // One untimed round first so connections and statements are warm.
-  await Promise.all(
-    Array.from({ length: CONCURRENCY }, () => fetch(url, { headers }).then((r) => r.arrayBuffer())),
-  );
-  const started = performance.now();
-  await Promise.all(Array.from({ length: CONCURRENCY }, worker));
-  return REQUESTS / ((performance.now() - started) / 1000);
+const run = promisify(execFile);
+
+interface Load {
+  rate: number;
+  p99: number;
 }
 
-const portOf = (server: { address(): AddressInfo | string | null }) => {
-  const address = server.address();
-  return typeof address === 'object' && address ? address.port : 0;
-};
+async function load(url: string, headers: Record<string, string> = {}): Promise<Load> {
+  const args = [
+    path.resolve('node_modules/autocannon/autocannon.js'),
+    '-c',
+    String(CONNECTIONS),
+    '-d',
+    String(SECONDS),
+    '-j',
+    '-n',
+    ...Object.entries(headers).flatMap(([name, value]) => ['-H', `${name}=${value}`]),
+    url,
+  ];
+  const { stdout } = await run(process.execPath, args, { maxBuffer: 16 * 1024 * 1024 });
+  const result = JSON.parse(stdout) as {
+    requests: { average: number };
+    latency: { p99: number };
+    non2xx: number;
+    errors: number;
+  };
+  if (result.non2xx > 0 || result.errors > 0)
+    throw new Error(`${url}: ${result.non2xx} answers other than 2xx, ${result.errors} errors`);
+  return { rate: result.requests.average, p99: result.latency.p99 };
+}
+
+const urlOf = (app: FastifyInstance, target: string) =>
+  `http://127.0.0.1:${(app.server.address() as AddressInfo).port}${target}`;
+
+async function post(url: string, body: unknown, token?: string) {
+  const response = await fetch(url, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json', ...(token ? { 'x-accesstoken': token } : {}) },
+    body: JSON.stringify(body),
+  });
+  const answer = (await response.json()) as { result: unknown; message?: string };
+  if (response.status !== 200) throw new Error(`${url}: ${response.status} ${answer.message}`);
+  return answer.result;
+}
+
+/** A customer with 50 repair orders, made through the API as the app makes them. */
+async function customerWithOrders(service: FastifyInstance) {
+  const mobile = '13912345678';
+  await post(urlOf(service, '/user/sendCode'), { mobile });
+  const { token } = (await post(urlOf(service, '/user/register'), {
+    mobile,
+    pwd: md5.base64('bench-password'),
+    verifiCode: SMS_CODE,
+    role: 'user',
+  })) as { token: string };
+  const groups = (await (await fetch(urlOf(service, '/service/list'))).json()) as {
+    result: { services: { id: number; unitType: string }[] }[];
+  };
+  const repair = groups.result.flatMap((g) => g.services).find((s) => s.unitType === 'simple')!;
+  const ids: number[] = [];
+  for (let i = 0; i < ORDERS; i++) {
+    ids.push(
+      (await post(
+        urlOf(service, '/order/create'),
+        {
+          name: '王',
+          mobile: '13500000000',
+          address: '杭州市西湖区',
+          serviceId: repair.id,
+          planStartTime: '2030-01-01 09:00',
+        },
+        token,
+      )) as number,
+    );
+  }
+  return { token, orderId: ids[ids.length - 1] };
+}
 
 export async function benchService(): Promise<void> {
   const dataDir = mkdtempSync(path.join(tmpdir(), 'quenlo-bench-'));
-  const service = await buildApp(testConfig(dataDir));
+  const service = await buildApp(testConfig(dataDir, { requestLog: false }));
   await service.listen({ port: 0, host: '127.0.0.1' });
+  // The same service with its request log on, written nowhere: what the log itself costs.
+  const logged = await buildApp(testConfig(dataDir, { requestLog: true }), {
+    logger: true,
+    logStream: { write: () => {} },
+  });
+  await logged.listen({ port: 0, host: '127.0.0.1' });
   const bare = Fastify();
-  bare.get('/ping', async () => ({ result: 'ok' }));
+  const bodies = new Map<string, { type: string; body: Buffer }>();
+  bare.get('/same/*', async (request, reply) => {
+    const same = bodies.get((request.params as { '*': string })['*'])!;
+    return reply.type(same.type).send(same.body);
+  });
   await bare.listen({ port: 0, host: '127.0.0.1' });
 
   try {
-    const serviceUrl = `http://127.0.0.1:${portOf(service.server)}`;
-    const login = await fetch(`${serviceUrl}/user/login`, {
-      method: 'POST',
-      headers: { 'content-type': 'application/json' },
-      body: JSON.stringify({ mobile: '13800138000', pwd: md5.base64('quenlo123'), role: 'user' }),
-    });
-    const { result } = (await login.json()) as { result: { token: string } };
-    const rows: [string, number][] = [
-      ['bare Fastify route', await readsPerSecond(`http://127.0.0.1:${portOf(bare.server)}/ping`)],
-      ['GET /service/list', await readsPerSecond(`${serviceUrl}/service/list`)],
-      [
-        'GET /order/list (page of 20)',
-        await readsPerSecond(`${serviceUrl}/order/list?page=0&pageSize=20`, {
-          'x-accesstoken': result.token,
-        }),
-      ],
+    const { token, orderId } = await customerWithOrders(service);
+    const auth = { 'x-accesstoken': token };
+    const reads: [label: string, target: string, headers: Record<string, string>][] = [
+      ['GET /health', '/health', {}],
+      ['GET /service/list', '/service/list', {}],
+      [`GET /order/list (${ORDERS} orders, page of 50)`, '/order/list?page=0&pageSize=50', auth],
+      ['GET /order/{id}', `/order/${orderId}`, auth],
     ];
-    const baseline = rows[0][1];
-    console.log(`${REQUESTS} requests per row, ${CONCURRENCY} at a time, loopback`);
-    for (const [name, rate] of rows) {
-      console.log(
-        `${name.padEnd(30)} ${rate.toFixed(0).padStart(8)} reads/s  ${((rate / baseline) * 100).toFixed(0).padStart(4)}% of bare`,
-      );
+    console.log(`service reads: autocannon, ${CONNECTIONS} connections, ${SECONDS} s a row, loopback`);
+    for (const [index, [label, target, headers]] of reads.entries()) {
+      const response = await fetch(urlOf(service, target), { headers });
+      bodies.set(String(index), {
+        type: response.headers.get('content-type') ?? 'application/json',
+        body: Buffer.from(await response.arrayBuffer()),
+      });
+      const reference = await load(urlOf(bare, `/same/${index}`));
+      const measured = await load(urlOf(service, target), headers);
+      report(`service ${label}`, `${label}, reads/s`, measured.rate, reference.rate, 'req/s');
+      report(`service ${label} p99`, `${label}, p99 latency`, measured.p99, reference.p99, 'ms');
     }
+    const quiet = await load(urlOf(service, '/health'));
+    const loud = await load(urlOf(logged, '/health'));
+    report(
+      'service /health with the request log',
+      'GET /health with the request log on, reads/s',
+      loud.rate,
+      quiet.rate,
+      'req/s',
+    );
   } finally {
     await bare.close();
+    await logged.close();
     await service.close();
     rmSync(dataDir, { recursive: true, force: true });
   }

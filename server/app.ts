@@ -1,4 +1,4 @@
-import Fastify, { type FastifyInstance } from 'fastify';
+import Fastify, { LogController, type FastifyInstance } from 'fastify';
 import { tokenOwner } from './auth/tokens';
 import { startAutoAdvance } from './console/autoAdvance';
 import { consoleRoutes } from './console/routes';
@@ -63,7 +63,7 @@ export async function buildApp(config: ServerConfig, options: BuildOptions = {})
         }
       : false,
     // Errors are logged either way; the line per request only when asked for.
-    disableRequestLogging: !config.requestLog,
+    logController: new LogController({ disableRequestLogging: !config.requestLog }),
     bodyLimit: 1024 * 1024,
   });
 

@@ -62,3 +62,32 @@ describe('reading', () => {
     }
   });
 });
+
+test('a kept order answer follows every change, also one written by another connection', async () => {
+  const service = await startService({}, dir);
+  try {
+    const token = await service.signInDemo();
+    const orderId = await service.placeRepairOrder(token);
+    const statusOf = async () => {
+      const list = (await service.call('/order/list?pageSize=100', { token })).body.result as {
+        id: number;
+        status: string;
+      }[];
+      const one = (await service.call(`/order/${orderId}`, { token })).body.result.status;
+      expect(list.find((order) => order.id === orderId)?.status).toBe(one);
+      return one;
+    };
+    expect(await statusOf()).toBe('init');
+    await service.advance(orderId, 'assigned');
+    expect(await statusOf()).toBe('assigned');
+    const other = openDatabase(dir);
+    try {
+      other.prepare("UPDATE orders SET status = 'sent' WHERE id = ?").run(orderId);
+    } finally {
+      other.close();
+    }
+    expect(await statusOf()).toBe('sent');
+  } finally {
+    await service.close();
+  }
+});

@@ -2,6 +2,7 @@ import { chmodSync, closeSync, existsSync, openSync } from 'node:fs';
 import path from 'node:path';
 import Database from 'better-sqlite3';
 import { schema } from './schema';
+import { versionSchema } from './versions';
 
 export const DATABASE_FILE = 'quenlo.db';
 
@@ -52,6 +53,7 @@ export function openDatabase(
   // The command line may write while the service runs.
   db.pragma('busy_timeout = 5000');
   db.exec(schema);
+  db.exec(versionSchema);
   preparingOnce(db);
   return db;
 }

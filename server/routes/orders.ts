@@ -4,12 +4,14 @@ import { HttpError, badRequest, conflict, forbidden, notFound } from '../errors'
 import { createOrder, type OrderInput } from '../orders/create';
 import { findOrder, orderRecord, orderRecords, type OrderRow } from '../orders/records';
 import { CANCELLED, announce, isOrderStatus, moveOrder } from '../orders/status';
+import { AnswerCache } from '../db/versions';
 import { point } from './addresses';
 import { idParams, paging, pictureHash, recordId, text } from './schemas';
 
 /** Ids come as the service gave them: a number, or its digits as text. */
 const idValue = { anyOf: [recordId, { type: 'string', pattern: '^[1-9]\\d{0,9}$' }] };
 const planTime = { type: 'string', maxLength: 16 };
+const JSON_TYPE = 'application/json; charset=utf-8';
 
 const orderBody = {
   type: 'object',
@@ -50,6 +52,7 @@ type OrderBody = Omit<OrderInput, 'serviceId' | 'aunt_id' | 'details'> & {
 /** Orders: creation, the customer's list, one order, cancellation and payment from the balance. */
 export function orderRoutes(ctx: ServerContext): FastifyPluginAsync {
   const { db } = ctx;
+  const answers = new AnswerCache(db);
 
   /** The customer's own order; someone else's is refused without telling anything about it. */
   const ownOrder = (userId: number, id: number): OrderRow => {
@@ -83,34 +86,44 @@ export function orderRoutes(ctx: ServerContext): FastifyPluginAsync {
           },
         },
       },
-      async (request) => {
+      async (request, reply) => {
         const userId = ctx.requireUser(request);
         const { page, pageSize } = request.query;
         const statuses = request.query.status ? request.query.status.split('|') : [];
         if (!statuses.every(isOrderStatus)) throw badRequest('订单状态不正确');
-        const rows = db
-          .prepare(
-            `SELECT * FROM orders WHERE user_id = ? AND status != ?
+        const key = `list|${userId}|${page}|${pageSize}|${statuses.join('|')}`;
+        const text = answers.read(key, () => {
+          const rows = db
+            .prepare(
+              `SELECT * FROM orders WHERE user_id = ? AND status != ?
              AND (? = 0 OR status IN (SELECT value FROM json_each(?)))
              ORDER BY created_at DESC, id DESC LIMIT ? OFFSET ?`,
-          )
-          .all(
-            userId,
-            CANCELLED,
-            statuses.length,
-            JSON.stringify(statuses),
-            pageSize,
-            page * pageSize,
-          ) as OrderRow[];
-        const origin = ctx.originOf(request);
-        return { result: orderRecords(db, rows, origin) };
+            )
+            .all(
+              userId,
+              CANCELLED,
+              statuses.length,
+              JSON.stringify(statuses),
+              pageSize,
+              page * pageSize,
+            ) as OrderRow[];
+          return { result: orderRecords(db, rows, ctx.originOf(request)) };
+        });
+        return reply.type(JSON_TYPE).send(text);
       },
     );
 
-    app.get<{ Params: { id: number } }>('/order/:id', { schema: { params: idParams } }, async (request) => {
-      const userId = ctx.requireUser(request);
-      return { result: orderRecord(db, ownOrder(userId, request.params.id), ctx.originOf(request)) };
-    });
+    app.get<{ Params: { id: number } }>(
+      '/order/:id',
+      { schema: { params: idParams } },
+      async (request, reply) => {
+        const userId = ctx.requireUser(request);
+        const text = answers.read(`order|${userId}|${request.params.id}`, () => ({
+          result: orderRecord(db, ownOrder(userId, request.params.id), ctx.originOf(request)),
+        }));
+        return reply.type(JSON_TYPE).send(text);
+      },
+    );
 
     app.post<{ Params: { id: number } }>(
       '/order/:id/cancel',
