@@ -159,7 +159,8 @@ export const paymentStyles = StyleSheet.create({
     width: windowWidth,
     paddingHorizontal: 16,
     paddingTop: 20,
-    paddingBottom: 16,
+    // Room for the phone's home indicator below the button (a web style value).
+    paddingBottom: 'calc(16px + env(safe-area-inset-bottom))' as unknown as number,
     backgroundColor: colors.white,
     borderTopLeftRadius: 12,
     borderTopRightRadius: 12,

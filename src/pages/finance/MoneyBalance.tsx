@@ -58,7 +58,12 @@ const styles = StyleSheet.create({
   picture: { width: 96, height: 96 },
   amount: { marginTop: 24, fontSize: 40, fontWeight: '600', color: colors.text },
   label: { marginTop: 8, fontSize: 13, color: colors.mutedText },
-  bar: { padding: 16, backgroundColor: colors.white },
+  bar: {
+    padding: 16,
+    // Room for the phone's home indicator below the button (a web style value).
+    paddingBottom: 'calc(16px + env(safe-area-inset-bottom))' as unknown as number,
+    backgroundColor: colors.white,
+  },
   button: {
     height: 44,
     borderRadius: 22,

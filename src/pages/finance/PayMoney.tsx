@@ -115,7 +115,12 @@ const styles = StyleSheet.create({
   rowLabel: { flex: 1, fontSize: 15, color: colors.text },
   rowValue: { fontSize: 15, color: colors.text },
   spacer: { flex: 1 },
-  bar: { padding: 16, backgroundColor: colors.white },
+  bar: {
+    padding: 16,
+    // Room for the phone's home indicator below the button (a web style value).
+    paddingBottom: 'calc(16px + env(safe-area-inset-bottom))' as unknown as number,
+    backgroundColor: colors.white,
+  },
   button: {
     height: 44,
     borderRadius: 22,

@@ -214,7 +214,9 @@ const styles = StyleSheet.create({
   heartImage: { width: 32, height: 32 },
   bar: {
     paddingHorizontal: 16,
-    paddingVertical: 10,
+    paddingTop: 10,
+    // Room for the phone's home indicator below the button (a web style value).
+    paddingBottom: 'calc(10px + env(safe-area-inset-bottom))' as unknown as number,
     backgroundColor: colors.white,
     borderTopWidth: StyleSheet.hairlineWidth,
     borderTopColor: colors.line,

@@ -291,7 +291,8 @@ const styles = StyleSheet.create({
     minHeight: 64,
     paddingHorizontal: 16,
     paddingTop: 10,
-    paddingBottom: 10,
+    // Room for the phone's home indicator below the button (a web style value).
+    paddingBottom: 'calc(10px + env(safe-area-inset-bottom))' as unknown as number,
     backgroundColor: colors.white,
     borderTopWidth: StyleSheet.hairlineWidth,
     borderTopColor: colors.line,
