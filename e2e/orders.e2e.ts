@@ -155,5 +155,13 @@ test.describe('rating a closed order', () => {
       await request.get('/console/api/comments', { headers: { 'x-operator-key': key } })
     ).json()) as { result: { orderId: number; good: number[]; bad: number[]; score: number }[] };
     expect(comments.result.find((c) => c.orderId === id)).toMatchObject({ good: [3, 5], bad: [], score: 4 });
+
+    // The operator sees it on the console.
+    await page.goto('/console');
+    await page.getByLabel('运营密钥').fill(key);
+    await page.getByRole('button', { name: '刷新' }).click();
+    await expect(page.locator('#comments tr', { hasText: '4 / 5' })).toContainText(
+      '好评：服务质量高、工作效率高',
+    );
   });
 });
