@@ -15,6 +15,8 @@ export interface AccountFieldProps {
   onChangeText?: (text: string) => void;
   /** Drawn to the right of the input: an eye, a code button. */
   right?: ReactNode;
+  /** The right-hand content is wider than an eye (the code button): no room is mirrored for it. */
+  wideRight?: boolean;
 }
 
 /** One entry of the account screens: centred text on a thin underline, with a clear button. */
@@ -25,10 +27,11 @@ export function AccountField({
   keyboardType,
   onChangeText,
   right,
+  wideRight = false,
 }: AccountFieldProps) {
   return (
     <View style={styles.row}>
-      <View style={styles.side} />
+      <View style={[styles.side, right !== undefined && !wideRight && styles.sideWithTool]} />
       <FormInput
         name={name}
         accessibilityLabel={placeholder.trim()}
@@ -71,11 +74,12 @@ const styles = StyleSheet.create({
     borderBottomWidth: StyleSheet.hairlineWidth,
     borderBottomColor: '#c9d2f3',
   },
-  // Balances the tools on the right, so the text stays centred on the line.
-  side: { width: 36 },
-  input: { flex: 1 },
-  text: { textAlign: 'center', fontSize: 15, color: colors.text } as TextStyle,
-  tools: { flexDirection: 'row', alignItems: 'center', minWidth: 36, justifyContent: 'flex-end' },
+  // Mirrors the clear button's room (and an eye's) on the left, so the text stays centred.
+  side: { width: 44 },
+  sideWithTool: { width: 80 },
+  input: { flex: 1, minWidth: 0 },
+  text: { minWidth: 0, width: '100%', textAlign: 'center', fontSize: 15, color: colors.text } as TextStyle,
+  tools: { flexDirection: 'row', alignItems: 'center', justifyContent: 'flex-end' },
   tool: { width: 36, height: 44, alignItems: 'center', justifyContent: 'center' },
   pressed: { opacity: 0.5 },
   eye: { width: 22, height: 22 },

@@ -56,6 +56,7 @@ export function ForgotPass() {
             name="verifiCode"
             placeholder="请输入验证码"
             keyboardType="number-pad"
+            wideRight
             right={<CodeButton onPress={() => requestCode(mobile)} />}
           />
           <Submit>

@@ -58,6 +58,7 @@ export function Register() {
             name="verifiCode"
             placeholder="请输入验证码"
             keyboardType="number-pad"
+            wideRight
             right={<CodeButton onPress={() => requestCode(mobile)} />}
           />
           <Submit>
