@@ -36,6 +36,13 @@ describe('rating an order', () => {
     expect(kept).toEqual([expect.objectContaining({ good: [], bad: [2], score: 1, tags: '差评：偷盗物品' })]);
   });
 
+  test('the console’s list of ratings needs the operator key', async () => {
+    expect((await service.call('/console/api/comments')).status).toBe(401);
+    expect(
+      (await service.call('/console/api/comments', { headers: { 'x-operator-key': 'wrong' } })).status,
+    ).toBe(401);
+  });
+
   test('the operator sees the tags in words', async () => {
     const id = await closedOrder();
     await rate(id, { good: [1, 7], bad: [], score: 5 });
