@@ -86,6 +86,7 @@ function isPark(i: number, j: number): boolean {
 }
 
 const ZOOM_STEP = 2;
+const WHEEL_ZOOM_RATE = 0.002;
 
 /**
  * The map. No map tiles can be fetched, so it draws a calm street grid anchored to the ground,
@@ -122,6 +123,9 @@ export function MapView({ region, markers = [], onRegionChange, style }: MapView
   };
 
   const dragStart = useRef<Region>(shown);
+  // Movement already spent on a pinch, so a finger left on the map drags on from where it is.
+  const dragOffset = useRef({ dx: 0, dy: 0 });
+  const pinch = useRef<{ distance: number; region: Region } | null>(null);
   const responder = useMemo(
     () =>
       PanResponder.create({
@@ -129,9 +133,28 @@ export function MapView({ region, markers = [], onRegionChange, style }: MapView
         onMoveShouldSetPanResponder: () => true,
         onPanResponderGrant: () => {
           dragStart.current = latest.current.shown;
+          dragOffset.current = { dx: 0, dy: 0 };
+          pinch.current = null;
         },
-        onPanResponderMove: (_event, gesture) => {
-          show(regionAfterDrag(dragStart.current, gesture.dx, gesture.dy, latest.current.size));
+        onPanResponderMove: (event, gesture) => {
+          const touches = event.nativeEvent.touches ?? [];
+          if (touches.length >= 2) {
+            const apart = Math.hypot(
+              touches[0].pageX - touches[1].pageX,
+              touches[0].pageY - touches[1].pageY,
+            );
+            if (!pinch.current) pinch.current = { distance: apart, region: latest.current.shown };
+            else if (apart > 0) show(regionAfterZoom(pinch.current.region, pinch.current.distance / apart));
+            return;
+          }
+          if (pinch.current) {
+            pinch.current = null;
+            dragStart.current = latest.current.shown;
+            dragOffset.current = { dx: gesture.dx, dy: gesture.dy };
+            return;
+          }
+          const { dx, dy } = dragOffset.current;
+          show(regionAfterDrag(dragStart.current, gesture.dx - dx, gesture.dy - dy, latest.current.size));
         },
         onPanResponderTerminationRequest: () => false,
       }),
@@ -146,9 +169,9 @@ export function MapView({ region, markers = [], onRegionChange, style }: MapView
 
   const zoom = (factor: number) => show(regionAfterZoom(latest.current.shown, factor));
 
-  const onWheel = (event: { deltaY: number; preventDefault?: () => void }) => {
-    event.preventDefault?.();
-    if (event.deltaY !== 0) zoom(event.deltaY > 0 ? ZOOM_STEP : 1 / ZOOM_STEP);
+  // A wheel notch (about 100) zooms by a fifth; trackpads send many small steps.
+  const onWheel = (event: { deltaY: number }) => {
+    if (event.deltaY !== 0) zoom(Math.exp(Math.max(-300, Math.min(300, event.deltaY)) * WHEEL_ZOOM_RATE));
   };
 
   const west = shown.longitude - shown.longitudeDelta / 2;

@@ -49,6 +49,8 @@ describe('the map view', () => {
     y: number,
   ) =>
     act(() => {
+      // The gesture tracker drops a move stamped with the same time as the one before.
+      vi.advanceTimersByTime(16);
       fireEvent[type](target, {
         clientX: x,
         clientY: y,
@@ -59,6 +61,7 @@ describe('the map view', () => {
     });
 
   test('reports each change of the region while the customer drags, then stays where it was left', () => {
+    vi.useFakeTimers();
     const reported: Region[] = [];
     render(
       <MapView region={start} style={{ width: 400, height: 200 }} onRegionChange={(r) => reported.push(r)} />,
@@ -112,5 +115,50 @@ describe('the map view', () => {
     expect(reported).toHaveLength(1);
     // The owner handing the same region again leaves the customer's zoom alone.
     expect(markerLeft()).toBeCloseTo(100, 6);
+  });
+
+  test('spreading two fingers zooms in; a finger left on the map drags on from there', () => {
+    vi.useFakeTimers();
+    const reported: Region[] = [];
+    render(
+      <MapView region={start} style={{ width: 400, height: 200 }} onRegionChange={(r) => reported.push(r)} />,
+    );
+    const ground = screen.getByTestId('map-view').firstElementChild as Element;
+    const touch = (identifier: number, pageX: number, pageY: number) => ({
+      identifier,
+      pageX,
+      pageY,
+      clientX: pageX,
+      clientY: pageY,
+    });
+    const fire = (
+      type: 'touchStart' | 'touchMove' | 'touchEnd',
+      touches: ReturnType<typeof touch>[],
+      changed: ReturnType<typeof touch>[],
+    ) =>
+      act(() => {
+        // The gesture tracker drops a move stamped with the same time as the one before.
+        vi.advanceTimersByTime(16);
+        fireEvent[type](ground, { touches, changedTouches: changed });
+      });
+    const a = touch(0, 150, 100);
+    fire('touchStart', [a], [a]);
+    const b = touch(1, 250, 100);
+    fire('touchStart', [a, b], [b]);
+    fire('touchMove', [a, b], [a, b]);
+    const b2 = touch(1, 350, 100);
+    const a2 = touch(0, 50, 100);
+    fire('touchMove', [a2, b2], [a2, b2]);
+    // The fingers went from 100 to 300 apart: a third of the span.
+    expect(reported[reported.length - 1].latitudeDelta).toBeCloseTo(0.01 / 3, 10);
+    fire('touchEnd', [a2], [b2]);
+    fire('touchMove', [a2], [a2]);
+    const a3 = touch(0, 50 + 40, 100);
+    fire('touchMove', [a3], [a3]);
+    const last = reported[reported.length - 1];
+    expect(last.latitudeDelta).toBeCloseTo(0.01 / 3, 10);
+    // 40 units of a 400-wide map showing a third of 0.02 degrees.
+    expect(last.longitude).toBeCloseTo(120 - (40 * (0.02 / 3)) / 400, 10);
+    fire('touchEnd', [], [a3]);
   });
 });
