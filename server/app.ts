@@ -13,6 +13,7 @@ import {
   installFiniteNumbers,
   installJsonParser,
   installSecurityHeaders,
+  installStrictBodies,
 } from './http';
 import { payRoutes } from './pay/index';
 import { providerRoutes } from './provider/index';
@@ -98,6 +99,7 @@ export async function buildApp(config: ServerConfig, options: BuildOptions = {})
   installErrorHandling(app);
   installSecurityHeaders(app);
   installFiniteNumbers(app);
+  installStrictBodies(app);
 
   app.get('/health', async () => ({ result: 'ok' }));
   for (const routes of [

@@ -2,6 +2,7 @@ import { randomBytes } from 'node:crypto';
 import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import type { ServerConfig } from './context';
+import { DEFAULT_LIMITS } from './limits';
 
 type Env = Record<string, string | undefined>;
 
@@ -92,6 +93,7 @@ export function readConfig(env: Env = process.env, notice?: SecretNotice): Serve
     // Logging every request costs about half the throughput of a light route: on while
     // developing, off where NODE_ENV says production, unless REQUEST_LOG says otherwise.
     requestLog: onOff('REQUEST_LOG', env.REQUEST_LOG, env.NODE_ENV !== 'production'),
+    limits: DEFAULT_LIMITS,
   };
 }
 

@@ -1,5 +1,6 @@
 import type Database from 'better-sqlite3';
 import type { FastifyPluginAsync, FastifyRequest } from 'fastify';
+import type { Limits } from './limits';
 
 /** Settings of the sandbox service, read once from the environment at start. */
 export interface ServerConfig {
@@ -26,6 +27,8 @@ export interface ServerConfig {
   publicUrl: string;
   /** Logs every request (method, path without its query, status, time); errors are always logged. */
   requestLog: boolean;
+  /** Rate limits of SMS codes, password changes, orders and operator keys. */
+  limits: Limits;
 }
 
 /** One notification sent to a customer's devices. */

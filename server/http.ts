@@ -1,3 +1,4 @@
+import buildAjvCompiler from '@fastify/ajv-compiler';
 import type { FastifyError, FastifyInstance } from 'fastify';
 import { HttpError, badRequest } from './errors';
 
@@ -56,6 +57,17 @@ export function installJsonParser(app: FastifyInstance): void {
     if (text === '') return done(null, undefined);
     return parseJson(request, text, done);
   });
+}
+
+/**
+ * Bodies are JSON and carry their types: a boolean or a text where a number belongs is refused,
+ * never stored as 1. Only the query and path, which are text by nature, are read as numbers.
+ */
+export function installStrictBodies(app: FastifyInstance): void {
+  const compilers = buildAjvCompiler();
+  const bodies = compilers({}, { customOptions: { coerceTypes: false } });
+  const texts = compilers({}, { customOptions: {} });
+  app.setValidatorCompiler((route) => (route.httpPart === 'body' ? bodies : texts)(route));
 }
 
 /** The first member (as "a/b/0") holding a number that is not finite, or null. */

@@ -4,6 +4,7 @@ import { recentCodes } from '../auth/smsCodes';
 import type { ServerContext } from '../context';
 import { HttpError, notFound } from '../errors';
 import { ORDER_PATH, advanceOrder, announce, findOrderRef } from '../orders/status';
+import { RateLimit } from '../limits';
 import { listRecharges } from '../pay/index';
 import { listComments, tagsText } from '../routes/comments';
 import { consolePage, consoleScript } from './page';
@@ -15,6 +16,7 @@ const digest = (text: string) => createHash('sha256').update(text).digest();
 export function consoleRoutes(ctx: ServerContext): FastifyPluginAsync {
   const { db } = ctx;
   const expected = digest(ctx.config.operatorKey);
+  const wrongKeys = new RateLimit(ctx.config.limits.operatorKeyFailures, '运营密钥错误次数过多，请稍后再试');
   const isOperator = (key: unknown) => typeof key === 'string' && timingSafeEqual(digest(key), expected);
 
   return async (app) => {
@@ -27,7 +29,11 @@ export function consoleRoutes(ctx: ServerContext): FastifyPluginAsync {
 
     await app.register(async (api) => {
       api.addHook('onRequest', async (request) => {
-        if (!isOperator(request.headers['x-operator-key'])) throw new HttpError(401, '运营密钥不正确');
+        wrongKeys.check(request.ip);
+        if (!isOperator(request.headers['x-operator-key'])) {
+          wrongKeys.count(request.ip);
+          throw new HttpError(401, '运营密钥不正确');
+        }
       });
 
       api.get('/console/api/orders', async () => {

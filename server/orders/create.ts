@@ -26,6 +26,7 @@ export interface OrderInput {
 
 const MAX_QUANTITY = 100_000;
 const MAX_HOURS = 24;
+const PAST_GRACE_MS = 60 * 60 * 1000;
 
 /**
  * A quantity is a whole number of units from 1 to the limit, as a JSON number or as its decimal
@@ -106,6 +107,8 @@ export function createOrder(
     }
   }
   const { start, stop, quantity, lines } = quantityOf(db, input, service.unit_type, service.id);
+  // An hour of grace for a phone whose clock is a little off; before that is no booking.
+  if (start < localDateTime(now - PAST_GRACE_MS)) throw badRequest('服务时间已过，请重新选择');
   const photos = input.photos ?? [];
   const known = db.prepare('SELECT 1 FROM pictures WHERE hash = ?');
   if (photos.some((hash) => !known.get(hash))) throw badRequest('图片不存在，请重新上传');

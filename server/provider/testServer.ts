@@ -2,6 +2,7 @@ import Database from 'better-sqlite3';
 import Fastify, { type FastifyInstance, type FastifyPluginAsync } from 'fastify';
 import type { PushHub, ServerContext } from '../context';
 import { HttpError, unauthorized } from '../errors';
+import { DEFAULT_LIMITS } from '../limits';
 
 /**
  * A small service for the periphery's tests: an in-memory database with just the customers'
@@ -52,6 +53,7 @@ export async function startTestServer(
       providerSecret: 'provider-secret-for-tests',
       publicUrl: '',
       requestLog: false,
+      limits: DEFAULT_LIMITS,
     },
     push: options.push ?? idlePushHub,
     requireUser(request) {

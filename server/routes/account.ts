@@ -1,6 +1,7 @@
 import type { FastifyPluginAsync } from 'fastify';
 import { hashPassword, verifyPassword } from '../auth/passwords';
 import { SignInLimiter } from '../auth/signInLimiter';
+import { RateLimit } from '../limits';
 import { consumeCode, createCode } from '../auth/smsCodes';
 import { issueToken, revokeTokens } from '../auth/tokens';
 import type { ServerContext } from '../context';
@@ -26,6 +27,12 @@ const codedCredentials = {
 export function accountRoutes(ctx: ServerContext): FastifyPluginAsync {
   const { db, config } = ctx;
   const limiter = new SignInLimiter(db);
+  const smsPerNumber = new RateLimit(config.limits.smsPerNumber, '该手机号验证码发送次数过多，请稍后再试');
+  const smsPerAddress = new RateLimit(config.limits.smsPerAddress, '验证码发送次数过多，请稍后再试');
+  const passwordChanges = new RateLimit(
+    config.limits.passwordChangeFailures,
+    '原密码错误次数过多，请15分钟后再试',
+  );
   const signedIn = (userId: number) => ({
     token: issueToken(db, userId, config.tokenTtlSeconds),
     id: userId,
@@ -80,7 +87,14 @@ export function accountRoutes(ctx: ServerContext): FastifyPluginAsync {
       '/user/sendCode',
       { schema: { body: { type: 'object', required: ['mobile'], properties: { mobile } } } },
       async (request) => {
-        const code = createCode(db, request.body.mobile, config.smsCode);
+        // Texting codes to many numbers is how SMS bills are pumped: limited per number and
+        // per client address, counted only for codes actually sent.
+        const number = request.body.mobile;
+        smsPerNumber.check(number);
+        smsPerAddress.check(request.ip);
+        const code = createCode(db, number, config.smsCode);
+        smsPerNumber.count(number);
+        smsPerAddress.count(request.ip);
         request.log.info({ mobile: request.body.mobile, code }, 'SMS code sent');
         return { result: true };
       },
@@ -117,6 +131,8 @@ export function accountRoutes(ctx: ServerContext): FastifyPluginAsync {
       },
       async (request) => {
         const userId = ctx.requireUser(request);
+        // Counted before the slow check, like sign-in guesses, so parallel guesses gain nothing.
+        passwordChanges.take(String(userId));
         const row = db.prepare('SELECT password_hash FROM users WHERE id = ?').get(userId) as {
           password_hash: string | null;
         };

@@ -104,7 +104,7 @@ describe('messages and feedback', () => {
     ['text', { content: '阿姨很准时' }, 200],
     ['blanks only', { content: '   ' }, 400],
     ['no content', {}, 400],
-    ['a number', { content: 5 }, 200],
+    ['a number', { content: 5 }, 400],
   ])('feedback with %s answers %d', async (_case, body, status) => {
     expect((await service.call('/feedback', { token: demo, body })).status).toBe(status);
   });

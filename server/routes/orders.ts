@@ -5,6 +5,7 @@ import { createOrder, type OrderInput } from '../orders/create';
 import { findOrder, orderRecord, orderRecords, type OrderRow } from '../orders/records';
 import { CANCELLED, announce, isOrderStatus, moveOrder } from '../orders/status';
 import { AnswerCache } from '../db/versions';
+import { RateLimit } from '../limits';
 import { point } from './addresses';
 import { idParams, paging, pictureHash, recordId, text } from './schemas';
 
@@ -53,6 +54,7 @@ type OrderBody = Omit<OrderInput, 'serviceId' | 'aunt_id' | 'details'> & {
 export function orderRoutes(ctx: ServerContext): FastifyPluginAsync {
   const { db } = ctx;
   const answers = new AnswerCache(db);
+  const placed = new RateLimit(ctx.config.limits.ordersPerCustomer, '下单太频繁，请稍后再试');
 
   /** The customer's own order; someone else's is refused without telling anything about it. */
   const ownOrder = (userId: number, id: number): OrderRow => {
@@ -73,7 +75,11 @@ export function orderRoutes(ctx: ServerContext): FastifyPluginAsync {
         aunt_id: b.aunt_id === undefined || b.aunt_id === null ? null : Number(b.aunt_id),
         details: b.details?.map((line) => ({ id: Number(line.id), count: line.count })),
       };
-      return { result: createOrder(db, userId, input) };
+      // Checked, placed and counted without a pause in between: parallel orders cannot slip by.
+      placed.check(String(userId));
+      const id = createOrder(db, userId, input);
+      placed.count(String(userId));
+      return { result: id };
     });
 
     app.get<{ Querystring: { page: number; pageSize: number; status?: string } }>(

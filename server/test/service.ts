@@ -5,6 +5,7 @@ import type { FastifyInstance } from 'fastify';
 import { md5 } from 'js-md5';
 import { buildApp } from '../app';
 import type { ServerConfig } from '../context';
+import type { Limits } from '../limits';
 
 /** The code every texted message carries in tests. */
 export const SMS_CODE = '246810';
@@ -45,6 +46,16 @@ export interface TestService {
   close(): Promise<void>;
 }
 
+const unlimited = { max: Number.MAX_SAFE_INTEGER, windowMs: 60_000 };
+/** Rate limits out of the way; the tests of a limit set it. */
+export const UNLIMITED: Limits = {
+  smsPerNumber: unlimited,
+  smsPerAddress: unlimited,
+  passwordChangeFailures: unlimited,
+  ordersPerCustomer: unlimited,
+  operatorKeyFailures: unlimited,
+};
+
 export const encodePassword = (text: string) => md5.base64(text);
 
 export function testConfig(dataDir: string, overrides: Partial<ServerConfig> = {}): ServerConfig {
@@ -62,6 +73,7 @@ export function testConfig(dataDir: string, overrides: Partial<ServerConfig> = {
     providerSecret: 'provider-secret-for-tests',
     publicUrl: '',
     requestLog: false,
+    limits: UNLIMITED,
     ...overrides,
   };
 }
