@@ -43,7 +43,7 @@ export const walks: ShotWalk[] = [
       await waitForTabs(page);
       await shot.stack('push', { location: '/myservice/InformationChange' });
       await page.getByRole('button', { name: /^性别/ }).tap();
-      await page.getByRole('button', { name: '女', exact: true }).waitFor();
+      await page.getByRole('slider', { name: '性别' }).waitFor();
     },
   },
   {
