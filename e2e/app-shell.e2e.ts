@@ -1,24 +1,31 @@
-import { expect, openApp, test } from './fixtures';
+import { expect, openApp, signInBeforeLoad, test } from './fixtures';
 
 test.describe('the app shell', () => {
   test('a new customer lands on the tab frame after the splash', async ({ page }) => {
     await page.goto('/');
-    await expect(page.getByRole('tab', { name: '首页' })).toBeVisible();
+    await expect(page.getByRole('tab', { name: '首页', exact: true })).toBeVisible();
     for (const title of ['首页', '订单', '我的']) {
-      await expect(page.getByRole('tab', { name: title })).toBeVisible();
+      await expect(page.getByRole('tab', { name: title, exact: true })).toBeVisible();
     }
-    await expect(page.getByRole('tab', { name: '首页' })).toHaveAttribute('aria-selected', 'true');
+    await expect(page.getByRole('tab', { name: '首页', exact: true })).toHaveAttribute(
+      'aria-selected',
+      'true',
+    );
     await expect(page.getByRole('heading', { name: 'Quenlo' })).toBeVisible();
   });
 
-  test('switching tabs shows each tab’s screen', async ({ page }) => {
+  test('switching tabs shows each tab’s screen', async ({ page, request }) => {
+    await signInBeforeLoad(page, request);
     await openApp(page);
-    await page.getByRole('tab', { name: '订单' }).tap();
-    await expect(page.getByRole('heading', { name: '订单' })).toBeVisible();
-    await expect(page.getByRole('tab', { name: '订单' })).toHaveAttribute('aria-selected', 'true');
-    await page.getByRole('tab', { name: '我的' }).tap();
+    await page.getByRole('tab', { name: '订单', exact: true }).tap();
+    await expect(page.getByRole('heading', { name: '我的订单' })).toBeVisible();
+    await expect(page.getByRole('tab', { name: '订单', exact: true })).toHaveAttribute(
+      'aria-selected',
+      'true',
+    );
+    await page.getByRole('tab', { name: '我的', exact: true }).tap();
     await expect(page.getByRole('heading', { name: '我的' })).toBeVisible();
-    await page.getByRole('tab', { name: '首页' }).tap();
+    await page.getByRole('tab', { name: '首页', exact: true }).tap();
     await expect(page.getByRole('heading', { name: 'Quenlo' })).toBeVisible();
   });
 
