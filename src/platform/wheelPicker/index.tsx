@@ -94,7 +94,12 @@ export function WheelPicker({
 
   const pad = ((ROWS_IN_VIEW - 1) / 2) * WHEEL_ROW_HEIGHT;
   return (
-    <View style={[styles.wheel, style]} accessibilityLabel={accessibilityLabel}>
+    // A wheel is an adjustable control, as the phones' own pickers are (a slider on the web).
+    <View
+      style={[styles.wheel, style]}
+      accessibilityRole="adjustable"
+      accessibilityLabel={accessibilityLabel}
+    >
       <View pointerEvents="none" style={styles.band} />
       <ScrollView
         ref={scroller}
