@@ -68,3 +68,54 @@ describe('sign-in guessing', () => {
     expect((await login(mobile, 'secret-2')).status).toBe(200);
   });
 });
+
+describe('texted codes', () => {
+  test('are kept as digests: the database holds no code that works', async () => {
+    const mobile = '13677778888';
+    await service.call('/user/sendCode', { body: { mobile } });
+    const { openDatabase } = await import('../db/open');
+    const db = openDatabase(service.config.dataDir);
+    try {
+      const stored = db.prepare('SELECT code FROM sms_codes WHERE mobile = ?').all(mobile) as {
+        code: string;
+      }[];
+      expect(stored).toHaveLength(1);
+      expect(stored[0].code).toMatch(/^[0-9a-f]{64}$/);
+      expect(stored[0].code).not.toContain(SMS_CODE);
+    } finally {
+      db.close();
+    }
+    const register = (verifiCode: string) =>
+      service.call('/user/register', {
+        body: { mobile, pwd: encodePassword('secret-1'), verifiCode, role: 'user' },
+      });
+    expect((await register(SMS_CODE)).status).toBe(200);
+  });
+
+  test('work once, and not after five minutes', async () => {
+    const mobile = '13677779999';
+    await service.call('/user/sendCode', { body: { mobile } });
+    const reset = () =>
+      service.call('/user/pwd/reset', {
+        body: { mobile, pwd: encodePassword('x'), verifiCode: SMS_CODE, role: 'user' },
+      });
+    const register = () =>
+      service.call('/user/register', {
+        body: { mobile, pwd: encodePassword('secret-1'), verifiCode: SMS_CODE, role: 'user' },
+      });
+    expect((await register()).status).toBe(200);
+    expect((await reset()).status).toBe(400);
+    vi.useFakeTimers({ toFake: ['Date'], now: Date.now() + 61_000 });
+    try {
+      await service.call('/user/sendCode', { body: { mobile } });
+    } finally {
+      vi.useRealTimers();
+    }
+    vi.useFakeTimers({ toFake: ['Date'], now: Date.now() + 61_000 + 5 * 60_000 + 1000 });
+    try {
+      expect((await reset()).status).toBe(400);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+});

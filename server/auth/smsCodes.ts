@@ -1,5 +1,6 @@
 import { randomInt } from 'node:crypto';
 import type Database from 'better-sqlite3';
+import { sha256Hex } from '../digest';
 import { HttpError } from '../errors';
 
 const VALID_MS = 5 * 60 * 1000;
@@ -15,6 +16,16 @@ export interface SentCode {
   used: boolean;
 }
 
+/**
+ * Codes are kept as digests, like tokens (the `code` column holds the digest): a copy of the
+ * database gives no code that still works. The operator console shows the codes this running
+ * service sent, from memory only.
+ */
+const codeDigest = (mobile: string, code: string) => sha256Hex(`${mobile}:${code}`);
+
+const SHOWN = 50;
+const shown = new WeakMap<Database.Database, (Omit<SentCode, 'used'> & { id: number })[]>();
+
 /** Makes a new code for a number; at most one per number per minute. */
 export function createCode(db: Database.Database, mobile: string, fixedCode: string): string {
   const now = Date.now();
@@ -23,12 +34,13 @@ export function createCode(db: Database.Database, mobile: string, fixedCode: str
     .get(mobile) as { sent_at: number } | undefined;
   if (last && now - last.sent_at < RESEND_MS) throw new HttpError(429, '验证码发送太频繁，请稍后再试');
   const code = fixedCode || String(randomInt(0, 1_000_000)).padStart(6, '0');
-  db.prepare('INSERT INTO sms_codes (mobile, code, sent_at, expires_at) VALUES (?, ?, ?, ?)').run(
-    mobile,
-    code,
-    now,
-    now + VALID_MS,
-  );
+  const { lastInsertRowid } = db
+    .prepare('INSERT INTO sms_codes (mobile, code, sent_at, expires_at) VALUES (?, ?, ?, ?)')
+    .run(mobile, codeDigest(mobile, code), now, now + VALID_MS);
+  const list = shown.get(db) ?? [];
+  list.unshift({ id: Number(lastInsertRowid), mobile, code, sentAt: now, expiresAt: now + VALID_MS });
+  list.length = Math.min(list.length, SHOWN);
+  shown.set(db, list);
   return code;
 }
 
@@ -42,23 +54,19 @@ export function consumeCode(db: Database.Database, mobile: string, code: string)
     )
     .get(mobile, Date.now(), MAX_FAILURES) as { id: number; code: string } | undefined;
   if (!current) return false;
-  if (current.code !== code) {
+  if (current.code !== codeDigest(mobile, code)) {
     db.prepare('UPDATE sms_codes SET failures = failures + 1 WHERE id = ?').run(current.id);
     return false;
   }
   return db.prepare('UPDATE sms_codes SET used = 1 WHERE id = ? AND used = 0').run(current.id).changes === 1;
 }
 
-/** The most recent codes, newest first, for the operator console. */
+/** The codes this service sent most recently, newest first, for the operator console. */
 export function recentCodes(db: Database.Database, limit: number): SentCode[] {
-  const rows = db
-    .prepare('SELECT mobile, code, sent_at, expires_at, used FROM sms_codes ORDER BY id DESC LIMIT ?')
-    .all(limit) as { mobile: string; code: string; sent_at: number; expires_at: number; used: number }[];
-  return rows.map((r) => ({
-    mobile: r.mobile,
-    code: r.code,
-    sentAt: r.sent_at,
-    expiresAt: r.expires_at,
-    used: r.used === 1,
+  const list = (shown.get(db) ?? []).slice(0, Math.max(0, limit));
+  const used = db.prepare('SELECT used FROM sms_codes WHERE id = ?');
+  return list.map(({ id, ...sent }) => ({
+    ...sent,
+    used: (used.get(id) as { used: number } | undefined)?.used === 1,
   }));
 }
