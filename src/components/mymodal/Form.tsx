@@ -96,8 +96,12 @@ export function FormInput({
   }, [form, name, text]);
 
   const change = (next: string) => {
-    if (value === undefined) setOwn(next);
-    form?.set(name, next);
+    // A controlled input's owner may refuse the keystroke: the form then takes the text the
+    // owner shows (through the effect above), never the refused one.
+    if (value === undefined) {
+      setOwn(next);
+      form?.set(name, next);
+    }
     onChangeText?.(next);
   };
 

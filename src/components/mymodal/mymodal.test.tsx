@@ -250,4 +250,33 @@ describe('form widgets', () => {
     fireEvent.click(screen.getByRole('button', { name: '提交' }));
     expect(submitted).toEqual([{ mobile: '13800138000', code: '1234', note: '' }]);
   });
+
+  test('a keystroke the owner of a controlled input refuses is not what the form submits', () => {
+    const submitted: Record<string, string>[] = [];
+    function Amount() {
+      const [text, setText] = useState('');
+      return (
+        <Form onSubmit={(values) => submitted.push(values)}>
+          <FormInput
+            name="amount"
+            placeholder="金额"
+            value={text}
+            onChangeText={(typed) => setText((held) => (/^\d*(\.\d{0,2})?$/.test(typed) ? typed : held))}
+          />
+          <Submit>
+            <Pressable accessibilityRole="button" accessibilityLabel="提交">
+              <Text>提交</Text>
+            </Pressable>
+          </Submit>
+        </Form>
+      );
+    }
+    render(<Amount />);
+    const input = screen.getByPlaceholderText('金额');
+    fireEvent.change(input, { target: { value: '0.07' } });
+    fireEvent.change(input, { target: { value: '0.07a' } });
+    expect((input as HTMLInputElement).value).toBe('0.07');
+    fireEvent.click(screen.getByRole('button', { name: '提交' }));
+    expect(submitted).toEqual([{ amount: '0.07' }]);
+  });
 });
