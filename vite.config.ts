@@ -1,5 +1,7 @@
 /// <reference types="vitest/config" />
-import { defineConfig } from 'vite';
+import { createHash } from 'node:crypto';
+import { readFileSync } from 'node:fs';
+import { defineConfig, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 
 // Native-first resolution: a `.web` file wins over the plain one in the build,
@@ -29,8 +31,41 @@ const servicePrefixes = [
 ];
 const serviceTarget = process.env.SANDBOX_URL ?? 'http://localhost:8080';
 
+/**
+ * Writes the service worker with the files it keeps for use without a network: the page's
+ * companions from public/ and every built file. Its version follows the built files' hashed
+ * names, so a new build replaces what phones keep.
+ */
+function offlineServiceWorker(): Plugin {
+  const shell = ['/manifest.webmanifest', '/favicon.svg', '/icons/icon-192.png'];
+  return {
+    name: 'quenlo-offline-service-worker',
+    apply: 'build',
+    enforce: 'post',
+    generateBundle(_options, bundle) {
+      const built = Object.keys(bundle)
+        .filter((name) => name.startsWith('assets/') && !name.endsWith('.map'))
+        .map((name) => `/${name}`)
+        .sort();
+      const files = [...shell, ...built];
+      const version = createHash('sha256').update(files.join('\n')).digest('hex').slice(0, 12);
+      const source = readFileSync(
+        new URL('./src/platform/offline/serviceWorker.js', import.meta.url),
+        'utf8',
+      );
+      const slot = '= __QUENLO_OFFLINE_BUILD__;';
+      if (!source.includes(slot)) this.error('the service worker has lost the slot for its list of files');
+      this.emitFile({
+        type: 'asset',
+        fileName: 'sw.js',
+        source: source.replace(slot, `= ${JSON.stringify({ version, files })};`),
+      });
+    },
+  };
+}
+
 export default defineConfig({
-  plugins: [react()],
+  plugins: [react(), offlineServiceWorker()],
   resolve: {
     alias: [{ find: /^react-native$/, replacement: 'react-native-web' }],
     extensions,

@@ -9,6 +9,7 @@ import { Keyboard } from '../platform/keyboard';
 import { KitSheetHost } from '../platform/kits/KitSheetHost';
 import { Navigator, type NavigatorHandle, type RouteEntry } from '../platform/navigator';
 import { offerStackToJourneys } from '../platform/navigator/journeys';
+import { keepForOffline } from '../platform/offline';
 import { PushBanner, setPushCredentials } from '../platform/push';
 import { debugLog } from './log';
 import { renderEntry } from './RouteRenderer';
@@ -57,6 +58,7 @@ export function App({ ref }: AppProps) {
   // After the first display: keyboard dismissal on focus changes, and notifications.
   useEffect(() => {
     if (navigatorRef.current) offerStackToJourneys(navigatorRef.current);
+    keepForOffline();
     const focus = navigatorRef.current?.addListener('willfocus', () => Keyboard.dismiss());
     JPush.requestPermissions();
     const subscriptions = [

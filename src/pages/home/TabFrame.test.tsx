@@ -73,3 +73,32 @@ describe('the tab frame', () => {
     expect(log).toEqual(['open home noback=true', 'open me noback=true', 'params me noback=true']);
   });
 });
+
+/** A property as the page's style rules give it (jsdom works out colours, but not sizes). */
+function ruleValue(element: Element, property: string): string {
+  let value = '';
+  for (const sheet of [...document.styleSheets]) {
+    for (const rule of [...sheet.cssRules]) {
+      // Only class rules matter here; the browser-reset rules name pseudo-elements jsdom rejects.
+      if (!(rule instanceof CSSStyleRule) || !/^\.[\w-]+$/.test(rule.selectorText)) continue;
+      if (element.matches(rule.selectorText)) value = rule.style.getPropertyValue(property) || value;
+    }
+  }
+  return value;
+}
+
+describe('the tab bar', () => {
+  test('labels are at least 12 px, grey, and the selected one in the brand colour', () => {
+    mountFrame();
+    const looks = ['首页', '订单', '我的'].map((title) => {
+      const label = screen.getByText(title);
+      return { size: parseFloat(ruleValue(label, 'font-size')), color: getComputedStyle(label).color };
+    });
+    for (const { size } of looks) expect(size).toBeGreaterThanOrEqual(12);
+    expect(looks.map((look) => look.color)).toEqual([
+      'rgb(98, 125, 245)',
+      'rgb(157, 157, 157)',
+      'rgb(157, 157, 157)',
+    ]);
+  });
+});

@@ -54,28 +54,30 @@ function TabFrame() {
           <Screen key={tab.key} {...tabProps} />
         </ParamsContext.Provider>
       </View>
-      <View style={styles.bar} accessibilityRole="tablist">
-        {tabs.map((t) => {
-          const active = t.key === selected;
-          return (
-            <Pressable
-              key={t.key}
-              accessibilityRole="tab"
-              aria-selected={active}
-              style={styles.button}
-              onPress={() => {
-                if (!active) setSelected(t.key);
-              }}
-            >
-              <Image
-                source={{ uri: active ? t.selectedIcon : t.icon }}
-                style={styles.icon}
-                resizeMode="contain"
-              />
-              <Text style={[styles.title, active && styles.activeTitle]}>{t.title}</Text>
-            </Pressable>
-          );
-        })}
+      <View style={styles.barArea}>
+        <View style={styles.bar} accessibilityRole="tablist">
+          {tabs.map((t) => {
+            const active = t.key === selected;
+            return (
+              <Pressable
+                key={t.key}
+                accessibilityRole="tab"
+                aria-selected={active}
+                style={({ pressed }) => [styles.button, pressed && !active && styles.pressed]}
+                onPress={() => {
+                  if (!active) setSelected(t.key);
+                }}
+              >
+                <Image
+                  source={{ uri: active ? t.selectedIcon : t.icon }}
+                  style={styles.icon}
+                  resizeMode="contain"
+                />
+                <Text style={[styles.title, active && styles.activeTitle]}>{t.title}</Text>
+              </Pressable>
+            );
+          })}
+        </View>
       </View>
     </View>
   );
@@ -86,6 +88,12 @@ export default routePath('home')(TabFrame);
 const styles = StyleSheet.create({
   frame: { flex: 1 },
   content: { flex: 1 },
+  // The bar keeps clear of the phone's home indicator; the white runs on beneath it.
+  barArea: {
+    backgroundColor: colors.white,
+    // A CSS length the web passes through as it is; the native types only name numbers.
+    paddingBottom: 'env(safe-area-inset-bottom)' as unknown as number,
+  },
   bar: {
     height: 45,
     flexDirection: 'row',
@@ -95,6 +103,8 @@ const styles = StyleSheet.create({
   },
   button: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   icon: { width: 20, height: 20 },
-  title: { marginTop: 3, fontSize: 11, color: colors.mutedText },
+  pressed: { opacity: 0.6 },
+  // 12 is the smallest text the app draws, so the labels stay readable.
+  title: { marginTop: 3, fontSize: 12, lineHeight: 16, color: colors.mutedText },
   activeTitle: { color: colors.brand },
 });
