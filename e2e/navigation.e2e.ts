@@ -1,5 +1,7 @@
-import type { Locator, Page } from '@playwright/test';
+import { createHash } from 'node:crypto';
+import type { APIRequestContext, Locator, Page } from '@playwright/test';
 import { expect, openApp, test } from './fixtures';
+import type { Sandbox } from './sandbox';
 
 // The journeys read the stack, and make the one change no landed screen makes yet (the
 // sign-out reset), through the slot the app offers to them (window.quenloJourney).
@@ -116,6 +118,78 @@ test.describe('the stack under fast taps', () => {
     await settledOn(page, '/login/login');
     expect(await stackOf(page)).toEqual(['/login/login']);
     await expect(page.getByText('你还没有登录哦')).toHaveCount(0);
+  });
+});
+
+/** A customer of their own with one new repair order, so the orders tab lists just that order. */
+async function customerWithOrder(request: APIRequestContext, sandbox: Sandbox): Promise<string> {
+  const mobile = String(13600000000 + (Date.now() % 100_000_000));
+  await request.post('/user/sendCode', { data: { mobile } });
+  const registered = await request.post('/user/register', {
+    data: {
+      mobile,
+      pwd: createHash('md5').update('secret-1', 'utf8').digest('base64'),
+      verifiCode: sandbox.smsCode,
+      role: 'user',
+    },
+  });
+  const { token } = ((await registered.json()) as { result: { token: string } }).result;
+  const catalogue = (await (await request.get('/service/list')).json()) as {
+    result: { services: { id: number; name: string }[] }[];
+  };
+  const repair = catalogue.result.flatMap((group) => group.services).find((s) => s.name === '水电维修');
+  const placed = await request.post('/order/create', {
+    headers: { 'x-accesstoken': token },
+    data: {
+      name: '王女士',
+      mobile: '13500000000',
+      address: '杭州市西湖区文三路1号',
+      point: { x: 120.138121, y: 30.259847 },
+      serviceId: repair?.id,
+      planStartTime: '2030-05-01 09:00',
+      remark: '',
+      city: '330100',
+      tipPrice: 0,
+    },
+  });
+  expect(placed.status()).toBe(200);
+  return token;
+}
+
+test.describe('a screen that has left the stack', () => {
+  test('applies no late answer: a refused cancellation after “返回” shows nothing', async ({
+    page,
+    request,
+    sandbox,
+  }) => {
+    const token = await customerWithOrder(request, sandbox);
+    await page.addInitScript((own) => window.localStorage.setItem('accessToken', own), token);
+    await openApp(page);
+    await page.getByRole('tab', { name: '订单', exact: true }).tap();
+    await page
+      .getByRole('button', { name: /^水电维修/ })
+      .filter({ visible: true })
+      .tap();
+    await settledOn(page, '/service/OrderDetails');
+
+    // The service answers the cancellation only once the customer has gone back.
+    let answer: () => void = () => undefined;
+    const gone = new Promise<void>((resolve) => (answer = resolve));
+    await page.route('**/order/*/cancel', async (route) => {
+      await gone;
+      await route.fulfill({ status: 409, json: { message: '订单不可取消' } });
+    });
+    await page.getByRole('button', { name: '订单取消' }).tap();
+    const sent = page.waitForRequest('**/order/*/cancel');
+    await page.getByRole('alert').getByRole('button', { name: '确认' }).tap();
+    await sent;
+    await page.getByRole('button', { name: '返回' }).tap();
+    const refused = page.waitForResponse('**/order/*/cancel');
+    answer();
+    await refused;
+
+    await settledOn(page, '/home');
+    await expect(page.getByRole('alert')).toHaveCount(0);
   });
 });
 
