@@ -78,7 +78,7 @@ test.describe('companies by city', () => {
     await page.getByRole('button', { name: /^城市 / }).tap();
     await settle(page);
     await expect(page.getByRole('heading', { name: '选择地区' })).toBeVisible();
-    await page.getByRole('button', { name: '浙江省' }).tap();
+    await page.getByRole('radio', { name: '浙江省' }).tap();
     await page.getByRole('button', { name: '杭州市' }).tap();
     await settle(page);
     await expect(page.getByRole('button', { name: '城市 杭州市' })).toBeVisible();
@@ -100,7 +100,7 @@ test.describe('companies by city', () => {
     await shown(page.getByRole('button', { name: '筛选' })).tap();
     await settle(page);
     const panel = page.getByRole('dialog', { name: '筛选' });
-    await expect(panel.getByRole('button', { name: '培训', exact: true })).toBeVisible();
+    await expect(panel.getByRole('radio', { name: '培训', exact: true })).toBeVisible();
 
     // The strip left of the panel shows the list, which takes no taps while the panel is open.
     expect((await panel.boundingBox())?.x).toBe(100);
@@ -111,9 +111,9 @@ test.describe('companies by city', () => {
     await expect(panel).toBeVisible();
     await expect(page.getByRole('heading', { name: '阿姨列表' })).toHaveCount(0);
 
-    await panel.getByRole('button', { name: '培训', exact: true }).tap();
-    await panel.getByRole('button', { name: '水电维修' }).tap();
-    await expect(panel.getByRole('button', { name: '水电维修' })).toHaveAttribute('aria-selected', 'true');
+    await panel.getByRole('radio', { name: '培训', exact: true }).tap();
+    await panel.getByRole('radio', { name: '水电维修' }).tap();
+    await expect(panel.getByRole('radio', { name: '水电维修' })).toBeChecked();
     await panel.getByRole('button', { name: '完成' }).tap();
     await settle(page);
     await expect(panel).toHaveCount(0);
@@ -144,7 +144,7 @@ test.describe("a company's aunts", () => {
     await shown(page.getByRole('button', { name: '筛选' })).tap();
     await settle(page);
     const panel = page.getByRole('dialog', { name: '筛选' });
-    await panel.getByRole('button', { name: '女', exact: true }).tap();
+    await panel.getByRole('radio', { name: '女', exact: true }).tap();
     await panel.getByLabel('起始年龄').fill('18');
     await panel.getByLabel('截止年龄').fill('60');
     await panel.getByRole('button', { name: '完成' }).tap();

@@ -39,7 +39,9 @@ export const walks: ShotWalk[] = [
     open: async (page, shot) => {
       await waitForTabs(page);
       await shot.stack('push', { location: '/corporations/addresslist', passProps: { address: '杭州市' } });
-      await page.getByRole('button', { name: '浙江省' }).tap();
+      await page.getByRole('radio', { name: '浙江省' }).waitFor();
+      await atRest(page);
+      await page.getByRole('radio', { name: '浙江省' }).tap();
       await page.getByRole('button', { name: '杭州市' }).waitFor();
       await atRest(page);
     },
@@ -61,10 +63,10 @@ export const walks: ShotWalk[] = [
     open: async (page, shot) => {
       await openCompanies(page, shot);
       await page.getByRole('button', { name: '筛选' }).tap();
-      await page.getByRole('button', { name: '培训', exact: true }).waitFor();
+      await page.getByRole('radio', { name: '培训', exact: true }).waitFor();
       await atRest(page);
-      await page.getByRole('button', { name: '培训', exact: true }).tap();
-      await page.getByRole('button', { name: '日常清洁' }).tap();
+      await page.getByRole('radio', { name: '培训', exact: true }).tap();
+      await page.getByRole('radio', { name: '日常清洁' }).tap();
       await atRest(page);
     },
   },
@@ -74,9 +76,9 @@ export const walks: ShotWalk[] = [
     open: async (page, shot) => {
       await openCompanies(page, shot);
       await page.getByRole('button', { name: '筛选' }).tap();
-      await page.getByRole('button', { name: '是', exact: true }).waitFor();
+      await page.getByRole('radio', { name: '是', exact: true }).waitFor();
       await atRest(page);
-      await page.getByRole('button', { name: '是', exact: true }).tap();
+      await page.getByRole('radio', { name: '是', exact: true }).tap();
       await page.mouse.move(250, 400);
       await page.mouse.wheel(0, 2000);
       await atRest(page);
@@ -105,7 +107,7 @@ export const walks: ShotWalk[] = [
       await atRest(page);
       await page.getByLabel('起始年龄').fill('18');
       await page.getByLabel('截止年龄').fill('60');
-      await page.getByRole('button', { name: '女', exact: true }).tap();
+      await page.getByRole('radio', { name: '女', exact: true }).tap();
       await atRest(page);
     },
   },
@@ -137,11 +139,12 @@ export const walks: ShotWalk[] = [
       await waitForTabs(page);
       await shot.stack('push', { location: '/auntlist/Infolist', passProps: { service_id: 1 } });
       await page.getByRole('button', { name: '王秀英', exact: true }).waitFor();
+      await atRest(page);
       await page.getByRole('button', { name: '筛选' }).tap();
-      await page.getByRole('button', { name: '白羊座' }).waitFor();
+      await page.getByRole('radio', { name: '白羊座' }).waitFor();
       // A tap while the panel still slides in would scroll the app's frame to the option.
       await atRest(page);
-      await page.getByRole('button', { name: '白羊座' }).tap();
+      await page.getByRole('radio', { name: '白羊座' }).tap();
       await atRest(page);
     },
   },
@@ -151,6 +154,8 @@ export const walks: ShotWalk[] = [
     open: async (page, shot) => {
       await waitForTabs(page);
       await shot.stack('push', { location: '/auntlist/Infolist', passProps: { service_id: 1 } });
+      await page.getByRole('button', { name: '王秀英的资料' }).waitFor();
+      await atRest(page);
       await page.getByRole('button', { name: '王秀英的资料' }).tap();
       await page.getByText('- 基本信息 -').waitFor();
       await atRest(page);

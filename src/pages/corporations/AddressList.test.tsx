@@ -12,12 +12,12 @@ describe('the city chooser', () => {
       true,
     );
     expect(screen.getByText('当前地址：定位中')).toBeTruthy();
-    const provinces = screen.getAllByRole('button').filter((button) => button.hasAttribute('aria-selected'));
+    const provinces = screen.getAllByRole('radio');
     expect(provinces[0].getAttribute('aria-label')).toBe('北京市');
-    expect(provinces[0].getAttribute('aria-selected')).toBe('true');
+    expect(provinces[0].getAttribute('aria-checked')).toBe('true');
 
-    fireEvent.click(screen.getByRole('button', { name: '浙江省' }));
-    expect(screen.getByRole('button', { name: '浙江省' }).getAttribute('aria-selected')).toBe('true');
+    fireEvent.click(screen.getByRole('radio', { name: '浙江省' }));
+    expect(screen.getByRole('radio', { name: '浙江省' }).getAttribute('aria-checked')).toBe('true');
     fireEvent.click(screen.getByRole('button', { name: '杭州市' }));
     expect(chosen).toEqual([['杭州市', '330100']]);
     expect(stack.routes()).toHaveLength(1);

@@ -34,15 +34,15 @@ export default function AddressList({ address, change }: AddressListProps) {
         </Text>
       </View>
       <View style={styles.columns}>
-        <ScrollView style={styles.provinces}>
+        <ScrollView style={styles.provinces} accessibilityRole="radiogroup" accessibilityLabel="省份">
           {provinceColumn.map((province) => {
             const highlighted = province.code === active;
             return (
               <Pressable
                 key={province.code}
-                accessibilityRole="button"
+                accessibilityRole="radio"
                 accessibilityLabel={province.name}
-                aria-selected={highlighted}
+                aria-checked={highlighted}
                 onPress={() => setActive(province.code)}
                 style={({ pressed }) => [
                   styles.province,

@@ -203,7 +203,10 @@ const styles = StyleSheet.create({
     marginTop: 8,
   },
   age: {
-    flex: 1,
+    // A text input brings its own width on the web; the two boxes share the row instead.
+    flexGrow: 1,
+    flexBasis: 0,
+    minWidth: 0,
     height: 44,
     paddingHorizontal: 8,
     borderWidth: 1,

@@ -21,7 +21,7 @@ export function OptionGroup<T>({ title, options, chosen, onChoose }: OptionGroup
       <Text accessibilityRole="header" style={styles.heading}>
         {title}
       </Text>
-      <View style={styles.options}>
+      <View style={styles.options} accessibilityRole="radiogroup" accessibilityLabel={title}>
         {options.map((option) => (
           <OptionButton
             key={String(option.value)}
@@ -46,9 +46,9 @@ export function OptionButton({
 }) {
   return (
     <Pressable
-      accessibilityRole="button"
+      accessibilityRole="radio"
       accessibilityLabel={label}
-      aria-selected={chosen}
+      aria-checked={chosen}
       onPress={onPress}
       style={({ pressed }) => [styles.option, chosen && styles.optionChosen, pressed && styles.pressed]}
     >

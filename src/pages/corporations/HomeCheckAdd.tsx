@@ -28,15 +28,15 @@ export default function HomeCheckAdd() {
       {/* These labels have no action of their own on this screen. */}
       <SortBar items={[{ label: '综合排序' }, { label: '距离' }, { label: '名称' }, { label: '筛选' }]} />
       <View style={styles.columns}>
-        <ScrollView style={styles.areas}>
+        <ScrollView style={styles.areas} accessibilityRole="radiogroup" accessibilityLabel="地区">
           {(addressData ?? []).map((area, position) => {
             const highlighted = area.name === active;
             return (
               <Pressable
                 key={`${area.name}-${position}`}
-                accessibilityRole="button"
+                accessibilityRole="radio"
                 accessibilityLabel={area.name}
-                aria-selected={highlighted}
+                aria-checked={highlighted}
                 onPress={() => {
                   setActive(area.name);
                   setIndex(position);

@@ -19,7 +19,7 @@ export function ServiceGroups({ groups, chosen, onChoose }: ServiceGroupsProps) 
           <Text accessibilityRole="header" style={styles.heading}>
             {group.name}
           </Text>
-          <View style={styles.options}>
+          <View style={styles.options} accessibilityRole="radiogroup" accessibilityLabel={group.name}>
             {group.services.map((item) => (
               <OptionButton
                 key={item.id}

@@ -25,6 +25,7 @@ const aunt = (id: number, name: string) => ({ user: { id, name, services: [], me
 
 const ok = (result: unknown) => ({ json: { result } });
 const tap = (name: string) => fireEvent.click(screen.getByRole('button', { name }));
+const choose = (name: string) => fireEvent.click(screen.getByRole('radio', { name }));
 const lastRequest = () => service.seen[service.seen.length - 1].path;
 
 describe('the company filter panel', () => {
@@ -41,13 +42,13 @@ describe('the company filter panel', () => {
     expect(service.seen[0].path).toBe('/company/search?city=&companyType=service&order=name');
 
     tap('筛选');
-    await screen.findByRole('button', { name: '培训' });
-    tap('培训');
-    tap('不培训');
-    tap('日常清洁');
-    tap('空调清洗');
-    tap('是');
-    expect(screen.getByRole('button', { name: '日常清洁' }).getAttribute('aria-selected')).toBe('false');
+    await screen.findByRole('radio', { name: '培训' });
+    choose('培训');
+    choose('不培训');
+    choose('日常清洁');
+    choose('空调清洗');
+    choose('是');
+    expect(screen.getByRole('radio', { name: '日常清洁' }).getAttribute('aria-checked')).toBe('false');
     tap('完成');
 
     await waitFor(() => expect(stack.routes()).toHaveLength(1));
@@ -69,7 +70,7 @@ describe('the company filter panel', () => {
     const stack = mountScreen(HomeComp, { id: '110100', type: 'service' });
     await screen.findByText('甲公司');
     tap('筛选');
-    await screen.findByRole('button', { name: '培训' });
+    await screen.findByRole('radio', { name: '培训' });
     tap('完成');
     await screen.findByText('乙公司');
     expect(lastRequest()).toBe('/company/search');
@@ -86,15 +87,15 @@ describe('the company filter panel', () => {
     await screen.findByText('甲公司');
     expect(screen.getByRole('heading', { name: '中介公司' })).toBeTruthy();
     tap('筛选');
-    await screen.findByRole('button', { name: '培训' });
-    tap('培训');
+    await screen.findByRole('radio', { name: '培训' });
+    choose('培训');
     tap('完成');
     await waitFor(() => expect(lastRequest()).toBe(`/company/search?peixun=${encodeURIComponent('培训')}`));
     await waitFor(() =>
       expect(screen.getByRole('button', { name: '完成' }).getAttribute('aria-disabled')).toBeNull(),
     );
     expect(stack.routes()).toHaveLength(2);
-    expect(screen.getByRole('button', { name: '培训' }).getAttribute('aria-selected')).toBe('true');
+    expect(screen.getByRole('radio', { name: '培训' }).getAttribute('aria-checked')).toBe('true');
     expect(pendingAlerts()).toEqual([]);
     expect(screen.getByText('甲公司')).toBeTruthy();
   });
@@ -119,7 +120,7 @@ describe('the aunt filter panel', () => {
     const stack = mountScreen(CompAuntList, { company_id: 5 });
     await screen.findByText('王秀英');
     tap('筛选');
-    await screen.findByRole('button', { name: '女' });
+    await screen.findByRole('radio', { name: '女' });
     return stack;
   };
   const typeAges = (from: string, to: string) => {
@@ -134,8 +135,8 @@ describe('the aunt filter panel', () => {
     const stack = await openCompanyFilter();
     service.reply('GET', '/company/5/auntList', ok([aunt(1, '王秀英')]));
     typeAges(from, to);
-    tap('女');
-    tap('汉族');
+    choose('女');
+    choose('汉族');
     tap('完成');
     expect(pendingAlerts()).toEqual([{ title: '请输入正确的时间' }]);
     await waitFor(() => expect(stack.routes()).toHaveLength(1));
@@ -167,9 +168,9 @@ describe('the aunt filter panel', () => {
     service.reply('GET', '/service/11/users', ok([]));
     const handedBack: unknown[] = [];
     mountScreen(ServiceAuntFilter, { sid: 11, chan: (list: unknown) => handedBack.push(list) });
-    await screen.findByRole('button', { name: '男' });
-    expect(screen.queryByRole('button', { name: '日常清洁' })).toBeNull();
-    tap('男');
+    await screen.findByRole('radio', { name: '男' });
+    expect(screen.queryByRole('radio', { name: '日常清洁' })).toBeNull();
+    choose('男');
     tap('完成');
     await waitFor(() => expect(handedBack).toEqual([[]]));
     expect(lastRequest()).toBe(`/service/11/users?xingbie=${encodeURIComponent('男')}`);
