@@ -1,4 +1,4 @@
-import { useRef } from 'react';
+import { useRef, useState } from 'react';
 import {
   Animated,
   PanResponder,
@@ -10,8 +10,10 @@ import {
   type ViewStyle,
 } from 'react-native';
 import { colors } from '../../app/theme';
+import { nextHalfHour } from './orderForm/time';
 import {
   DRAG_THRESHOLD,
+  SLOT_COUNT,
   SLOT_WIDTH,
   STRIP_WIDTH,
   dragPosition,
@@ -45,7 +47,7 @@ export function TimeSlotStrip({ setTime, accessibilityLabel, now }: TimeSlotStri
   const position = useRef(new Animated.Value(start)).current;
   const current = useRef(start);
   const atGrant = useRef(start);
-  const shown = useRef<string | undefined>(undefined);
+  const [shown, setShown] = useState(() => nextHalfHour(now));
   const setTimeRef = useRef(setTime);
   setTimeRef.current = setTime;
 
@@ -53,7 +55,7 @@ export function TimeSlotStrip({ setTime, accessibilityLabel, now }: TimeSlotStri
     const slot = settledSlot(at);
     current.current = slot;
     Animated.spring(position, { toValue: slot, useNativeDriver, friction: 7, tension: 60 }).start();
-    shown.current = slotLabels[slot];
+    setShown(slotLabels[slot]);
     setTimeRef.current(slotLabels[slot]);
   };
 
@@ -97,7 +99,10 @@ export function TimeSlotStrip({ setTime, accessibilityLabel, now }: TimeSlotStri
       accessible
       accessibilityRole="adjustable"
       accessibilityLabel={accessibilityLabel}
-      accessibilityValue={{ text: shown.current ?? slotLabels[settledSlot(start)] }}
+      aria-valuetext={shown}
+      aria-valuenow={Math.min(settledSlot(current.current), SLOT_COUNT - 1)}
+      aria-valuemin={0}
+      aria-valuemax={SLOT_COUNT - 1}
       accessibilityActions={[{ name: 'increment' }, { name: 'decrement' }]}
       onAccessibilityAction={onAction}
       style={[styles.strip, dragArea]}
