@@ -38,7 +38,14 @@ export default function InformationChange(_props: InformationChangeProps) {
   const guard = useScreenGuard();
   const [data, setData] = useState<UserProfile | undefined>();
   const [loading, setLoading] = useState(true);
-  const [layer, setLayer] = useState<PickerLayer | null>(null);
+  const [layer, setLayerState] = useState<PickerLayer | null>(null);
+  // The open layer, read by picks: a wheel may still report a settle after its layer has closed,
+  // and such a late report must not be saved.
+  const openLayer = useRef<PickerLayer | null>(null);
+  const setLayer = (next: PickerLayer | null) => {
+    openLayer.current = next;
+    setLayerState(next);
+  };
   const [avatarBusy, setAvatarBusy] = useState(false);
   const avatarRunning = useRef(false);
 
@@ -70,10 +77,14 @@ export default function InformationChange(_props: InformationChangeProps) {
   };
 
   const pick = (entry: string) => {
-    if (!layer) return;
-    setLayer({ ...layer, text: entry });
-    guard(changeData(layer.leixing, entry)).then(
+    const current = openLayer.current;
+    if (!current) return;
+    const picked = { ...current, text: entry };
+    setLayer(picked);
+    guard(changeData(current.leixing, entry)).then(
       () => {
+        // A later pick in the same layer is still being saved: that one closes it.
+        if (openLayer.current !== picked) return;
         setLayer(null);
         void reload();
       },
