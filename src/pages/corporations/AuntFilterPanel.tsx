@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { useRef, useState } from 'react';
 import { StyleSheet, Text, TextInput, View } from 'react-native';
 import { screen, screenComAunt } from '../../api/company';
 import { getService } from '../../api/content';
@@ -49,6 +49,8 @@ function AuntFilter<T>({ variant, chan }: PanelProps<T>) {
   const [service, setService] = useState<ServiceCategory[]>();
   const [choices, setChoices] = useState<AuntChoices>({});
   const [searching, setSearching] = useState(false);
+  // One search at a time: a second "完成" would hand back twice and pop the list as well.
+  const inFlight = useRef(false);
 
   useScreenOpen(() => {
     hookNavigator(navigator);
@@ -59,6 +61,8 @@ function AuntFilter<T>({ variant, chan }: PanelProps<T>) {
   const choose = (change: AuntChoices) => setChoices((current) => ({ ...current, ...change }));
 
   const search = () => {
+    if (inFlight.current) return;
+    inFlight.current = true;
     const { criteria, badAges } = auntCriteria(choices, Date.now());
     // The alert does not hold the search back: it runs without the age keys.
     if (badAges) Alert.alert(BAD_AGE_TEXT);
@@ -69,7 +73,10 @@ function AuntFilter<T>({ variant, chan }: PanelProps<T>) {
         navigator.pop();
       },
       // The panel stays open with its choices, so the customer can try again.
-      () => setSearching(false),
+      () => {
+        inFlight.current = false;
+        setSearching(false);
+      },
     );
   };
 

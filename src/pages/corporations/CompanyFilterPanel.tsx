@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { useRef, useState } from 'react';
 import { screenCom } from '../../api/company';
 import { getService } from '../../api/content';
 import type { CompanyEntry, Id, ServiceCategory } from '../../api/types';
@@ -24,6 +24,8 @@ export function CompanyFilterPanel({ chan }: CompanyFilterPanelProps) {
   const [service, setService] = useState<ServiceCategory[]>();
   const [choices, setChoices] = useState<CompanyChoices>({});
   const [searching, setSearching] = useState(false);
+  // One search at a time: a second "完成" would hand back twice and pop the list as well.
+  const inFlight = useRef(false);
 
   useScreenOpen(() => {
     hookNavigator(navigator);
@@ -34,6 +36,8 @@ export function CompanyFilterPanel({ chan }: CompanyFilterPanelProps) {
   const choose = (change: CompanyChoices) => setChoices((current) => ({ ...current, ...change }));
 
   const search = () => {
+    if (inFlight.current) return;
+    inFlight.current = true;
     setSearching(true);
     guard(screenCom(companyCriteria(choices))).then(
       (list) => {
@@ -41,7 +45,10 @@ export function CompanyFilterPanel({ chan }: CompanyFilterPanelProps) {
         navigator.pop();
       },
       // The panel stays open with its choices, so the customer can try again.
-      () => setSearching(false),
+      () => {
+        inFlight.current = false;
+        setSearching(false);
+      },
     );
   };
 

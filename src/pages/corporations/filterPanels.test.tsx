@@ -77,6 +77,22 @@ describe('the company filter panel', () => {
     expect(stack.routes()).toHaveLength(1);
   });
 
+  test('"完成" pressed twice searches once and closes only the panel', async () => {
+    service.reply('GET', '/company/search', ok([company(1, '甲公司')]), ok([company(2, '乙公司')]));
+    service.reply('GET', '/service/list', ok(groups));
+    const stack = mountScreen(HomeComp, { id: '' }, true);
+    await screen.findByText('甲公司');
+    tap('筛选');
+    await screen.findByRole('radio', { name: '培训' });
+    const done = screen.getByRole('button', { name: '完成' });
+    fireEvent.click(done);
+    fireEvent.click(done);
+    await screen.findByText('乙公司');
+    expect(service.seen.filter((request) => request.path === '/company/search')).toHaveLength(1);
+    expect(stack.top()).toMatchObject({ passProps: { id: '' } });
+    expect(stack.routes()).toHaveLength(2);
+  });
+
   test('a failed search keeps the panel open with its choices, and the list as it was', async () => {
     service.reply('GET', '/company/search', ok([company(1, '甲公司')]), {
       status: 500,
