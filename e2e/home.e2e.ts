@@ -34,6 +34,12 @@ async function signedIn(page: Page, request: APIRequestContext) {
   }, token);
 }
 
+/** The load has ended once the refresh indicator has gone; until then the content sits lower. */
+async function homeLoaded(page: Page) {
+  await expect(page.getByRole('button', { name: '城市 杭州市' })).toBeVisible();
+  await expect(page.getByTestId('refresh-indicator')).toHaveCount(0);
+}
+
 async function answerAlert(page: Page, text: string) {
   const alert = page.getByRole('alert');
   await expect(alert).toContainText(text);
@@ -49,8 +55,17 @@ test.describe('the home tab', () => {
     const city = page.getByRole('button', { name: /^城市 / });
     await expect(city).toHaveAccessibleName('城市 杭州市');
     await expect(page.getByRole('link', { name: '广告1' })).toBeVisible();
+    // The carousel turns by itself.
+    const turned = () =>
+      page.getByRole('link', { name: '广告1' }).evaluate((picture) => {
+        let scroller = picture.parentElement;
+        while (scroller && getComputedStyle(scroller).overflowX !== 'auto') scroller = scroller.parentElement;
+        return scroller?.scrollLeft ?? 0;
+      });
+    await expect.poll(turned, { timeout: 10_000 }).toBeGreaterThan(0);
     for (const name of featured) await expect(page.getByRole('button', { name, exact: true })).toBeVisible();
 
+    await homeLoaded(page);
     await page.getByRole('button', { name: '居家保洁' }).tap();
     await answerAlert(page, '你还没有登录哦');
     await expect(page.getByRole('heading', { name: '登录' })).toBeVisible();
@@ -71,8 +86,13 @@ test.describe('the home tab', () => {
   });
 
   test('a carousel picture opens its page in the web view', async ({ page }) => {
+    // The carousel turns by itself: hold its clock still while the first picture is tapped.
+    await page.clock.install();
     await openApp(page);
+    await homeLoaded(page);
+    await page.clock.pauseAt(Date.now() + 60_000);
     await page.getByRole('link', { name: '广告1' }).tap();
+    await page.clock.resume();
     await expect(page.getByRole('heading', { name: '广告' })).toBeVisible();
     await expect(page.locator('iframe')).toHaveAttribute('src', /\/site\/service\/1$/);
   });
@@ -83,6 +103,7 @@ test.describe('the home tab', () => {
   }) => {
     await signedIn(page, request);
     await openApp(page);
+    await homeLoaded(page);
     await page.getByRole('button', { name: '日常清洁', exact: true }).tap();
     await expect(page.getByRole('heading', { name: '日常清洁' })).toBeVisible();
     await expect(page.locator('iframe')).toHaveAttribute('src', /^http/);
@@ -111,6 +132,7 @@ test.describe('the message centre', () => {
   }) => {
     await signedIn(page, request);
     await openApp(page);
+    await homeLoaded(page);
     await page.getByRole('button', { name: '消息' }).tap();
     await expect(page.getByRole('heading', { name: '我的消息' })).toBeVisible();
     await expect(page.getByText('日常清洁限时特惠').first()).toBeVisible();

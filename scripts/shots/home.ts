@@ -7,6 +7,7 @@ async function homeLoaded(page: Page) {
   await waitForTabs(page);
   await page.getByRole('button', { name: '城市 杭州市' }).waitFor();
   await page.getByText('2小时起服务,会员享有优惠').waitFor();
+  await page.getByTestId('refresh-indicator').waitFor({ state: 'detached' });
   // The pictures are drawn once they have arrived.
   await page.waitForLoadState('networkidle');
 }

@@ -27,8 +27,9 @@ export function Login() {
   });
 
   // Whatever lay beneath the sign-in screen stays there: it replaces only itself.
-  const signIn = (work: Promise<unknown>) => {
-    setBusy(true);
+  const signIn = (work: Promise<unknown>, withForm = false) => {
+    // The kits draw their own sheet; only the form's button shows the wait.
+    if (withForm) setBusy(true);
     guard(work).then(
       () => navigator.replace({ location: '/home' }),
       (error: unknown) => {
@@ -48,7 +49,7 @@ export function Login() {
             <SocialButton label="微信登录" picture={wechatPicture} onPress={() => signIn(wechatLogin())} />
           )}
         </View>
-        <Form onSubmit={(form: FormValues) => signIn(login({ mobile: form.mobile, pwd: form.pwd }))}>
+        <Form onSubmit={(form: FormValues) => signIn(login({ mobile: form.mobile, pwd: form.pwd }), true)}>
           <AccountField name="mobile" placeholder="手机号码" keyboardType="phone-pad" />
           <AccountField
             name="pwd"
