@@ -361,6 +361,7 @@ test.describe('booking a service', () => {
     expect(latest.photos).toHaveLength(1);
     expect(latest.planStopTime).toMatch(/ 12:00:00$/);
     expect((await request.get(latest.photos[0].url)).status()).toBe(200);
+    await expect(page.getByLabel('图片1', { exact: true })).toBeVisible();
   });
 
   test('a double tap on "立即下单" creates one order', async ({ page, request }) => {

@@ -69,5 +69,6 @@ const styles = StyleSheet.create({
     borderBottomWidth: StyleSheet.hairlineWidth,
     borderBottomColor: colors.line,
   },
-  input: { flex: 1, textAlign: 'center', fontSize: 15, color: colors.text },
+  // Without minWidth the input keeps its intrinsic width and pushes its clear button out of the row.
+  input: { flex: 1, minWidth: 0, textAlign: 'center', fontSize: 15, color: colors.text },
 });
