@@ -29,18 +29,6 @@ async function addressesOf(request: APIRequestContext, token: string): Promise<A
   return ((await answer.json()) as { result: Address[] }).result;
 }
 
-/** Starts the app signed in as the demo customer and opens the address book from the me tab. */
-async function openAddressBook(page: Page, token: string) {
-  await page.addInitScript((stored) => {
-    if (!window.localStorage.getItem('accessToken')) window.localStorage.setItem('accessToken', stored);
-  }, token);
-  await openApp(page);
-  await page.getByRole('tab', { name: '我的' }).tap();
-  await page.getByRole('button', { name: '服务地址' }).tap();
-  await expect(page.getByRole('heading', { name: '服务地址管理' })).toBeVisible();
-  await settled(page);
-}
-
 /** Waits until the stack has come to rest, so that the top screen takes touches. */
 async function settled(page: Page) {
   await expect
@@ -54,6 +42,20 @@ async function settled(page: Page) {
       }),
     )
     .toBe(true);
+}
+
+/** Starts the app signed in as the demo customer and opens the address book from the me tab. */
+async function openAddressBook(page: Page, token: string) {
+  await page.addInitScript((stored) => {
+    if (!window.localStorage.getItem('accessToken')) window.localStorage.setItem('accessToken', stored);
+  }, token);
+  await openApp(page);
+  await page.getByRole('tab', { name: '我的' }).tap();
+  await expect(page.getByRole('button', { name: '服务地址' })).toBeVisible();
+  await settled(page);
+  await page.getByRole('button', { name: '服务地址' }).tap();
+  await expect(page.getByRole('heading', { name: '服务地址管理' })).toBeVisible();
+  await settled(page);
 }
 
 /** The default markers of the address book, top to bottom. */

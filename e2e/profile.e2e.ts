@@ -21,20 +21,6 @@ async function tokenOf(request: APIRequestContext, mobile: string, pwd: string):
   return ((await answer.json()) as { result: { token: string } }).result.token;
 }
 
-/** Starts the app once with the customer's token stored, as after a sign-in. */
-async function signedIn(page: Page, token: string) {
-  await page.addInitScript((stored) => {
-    (window as Journey).quenloJourney = {};
-    if (!window.sessionStorage.getItem('journey-seeded')) {
-      window.sessionStorage.setItem('journey-seeded', '1');
-      window.localStorage.setItem('accessToken', stored);
-    }
-  }, token);
-  await openApp(page);
-  await page.getByRole('tab', { name: '我的' }).tap();
-  await expect(page.getByRole('button', { name: '个人信息修改' })).toBeVisible();
-}
-
 /** Waits until the stack has come to rest, so that the top screen takes touches. */
 async function settled(page: Page) {
   await expect
@@ -48,6 +34,21 @@ async function settled(page: Page) {
       }),
     )
     .toBe(true);
+}
+
+/** Starts the app once with the customer's token stored, as after a sign-in. */
+async function signedIn(page: Page, token: string) {
+  await page.addInitScript((stored) => {
+    (window as Journey).quenloJourney = {};
+    if (!window.sessionStorage.getItem('journey-seeded')) {
+      window.sessionStorage.setItem('journey-seeded', '1');
+      window.localStorage.setItem('accessToken', stored);
+    }
+  }, token);
+  await openApp(page);
+  await page.getByRole('tab', { name: '我的' }).tap();
+  await expect(page.getByRole('button', { name: '个人信息修改' })).toBeVisible();
+  await settled(page);
 }
 
 async function answerAlert(page: Page, text: string | RegExp) {

@@ -26,7 +26,7 @@ const demo: UserProfile = {
   meta: { sex: '女' },
 };
 
-test('a wheel reporting a settle after its layer has closed saves nothing', async () => {
+test('a wheel reporting a settle after its layer has closed saves nothing, even into the next layer', async () => {
   service.reply('GET', '/user/me', { json: { result: demo } });
   service.reply('PUT', '/user/me/meta/sex', { json: { result: 1 } });
   renderScreen(<InformationChange />);
@@ -34,6 +34,8 @@ test('a wheel reporting a settle after its layer has closed saves nothing', asyn
   const report = wheels.reports.at(-1)!;
   act(() => report('男', 2));
   await waitFor(() => expect(screen.queryByRole('button', { name: '关闭' })).toBeNull());
+  act(() => report('保密', 0));
+  fireEvent.click(screen.getByRole('button', { name: '性别 女' }));
   act(() => report('保密', 0));
   await act(async () => undefined);
   expect(service.seen.filter((seen) => seen.method === 'PUT').map((seen) => seen.json)).toEqual([

@@ -27,6 +27,8 @@ export interface InformationChangeProps {
 }
 
 interface PickerLayer {
+  /** Tells one opening of the layer from the next. */
+  serial: number;
   leixing: ProfileKey;
   title: string;
   text: string;
@@ -40,8 +42,9 @@ export default function InformationChange(_props: InformationChangeProps) {
   const [loading, setLoading] = useState(true);
   const [layer, setLayerState] = useState<PickerLayer | null>(null);
   // The open layer, read by picks: a wheel may still report a settle after its layer has closed,
-  // and such a late report must not be saved.
+  // even once the next layer is open, and such a late report must not be saved.
   const openLayer = useRef<PickerLayer | null>(null);
+  const openings = useRef(0);
   const setLayer = (next: PickerLayer | null) => {
     openLayer.current = next;
     setLayerState(next);
@@ -66,7 +69,13 @@ export default function InformationChange(_props: InformationChangeProps) {
   const open = (row: ProfileRow, profile: UserProfile) => {
     const value = shownValue(row, profile);
     if (row.editor === 'picker') {
-      setLayer({ leixing: row.leixing as ProfileKey, title: row.label, text: value });
+      openings.current += 1;
+      setLayer({
+        serial: openings.current,
+        leixing: row.leixing as ProfileKey,
+        title: row.label,
+        text: value,
+      });
       return;
     }
     const info = row.editor === 'text' && value === UNDISCLOSED ? '' : value;
@@ -76,9 +85,9 @@ export default function InformationChange(_props: InformationChangeProps) {
     });
   };
 
-  const pick = (entry: string) => {
+  const pick = (serial: number, entry: string) => {
     const current = openLayer.current;
-    if (!current) return;
+    if (!current || current.serial !== serial) return;
     const picked = { ...current, text: entry };
     setLayer(picked);
     guard(changeData(current.leixing, entry)).then(
@@ -187,11 +196,11 @@ export default function InformationChange(_props: InformationChangeProps) {
           <View style={styles.band}>
             <Text style={styles.bandTitle}>{layer.title}</Text>
             <WheelPicker
-              key={layer.leixing}
+              key={layer.serial}
               accessibilityLabel={layer.title}
               items={pickerEntries(layer.title)}
               initialValue={layer.text}
-              onValueChange={pick}
+              onValueChange={(entry) => pick(layer.serial, entry)}
             />
           </View>
         </View>
