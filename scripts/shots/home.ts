@@ -16,6 +16,16 @@ async function homeLoaded(page: Page) {
 export const walks: ShotWalk[] = [
   { name: 'home-tab', open: homeLoaded },
   {
+    // Without a geocoder answer the load stops: the city stays "定位中" and the indicator stays.
+    name: 'home-tab-not-located',
+    open: async (page) => {
+      await page.route('**/geo/regeo**', (route) => route.abort());
+      await waitForTabs(page);
+      await page.getByRole('button', { name: '城市 定位中' }).waitFor();
+      await page.waitForLoadState('networkidle');
+    },
+  },
+  {
     name: 'home-tab-scrolled',
     open: async (page) => {
       await homeLoaded(page);

@@ -33,30 +33,39 @@ export function Carousel({ entries, width, height, onOpen }: CarouselProps) {
     setIndex(next);
   };
 
+  // A finger on the pictures holds them still; the turning starts afresh when it lifts.
+  const [held, setHeld] = useState(false);
+
   useEffect(() => {
-    if (count < 2) return undefined;
+    if (count < 2 || held) return undefined;
     const timer = setInterval(() => {
       const next = (shownIndex.current + 1) % count;
       show(next);
       scroller.current?.scrollTo({ x: next * width, animated: next !== 0 });
     }, CAROUSEL_INTERVAL_MS);
     return () => clearInterval(timer);
-  }, [count, width]);
+  }, [count, width, held]);
 
-  const settle = (event: NativeSyntheticEvent<NativeScrollEvent>) => {
+  // Follows the customer's swipes, so the next turn goes on from the picture in view.
+  const follow = (event: NativeSyntheticEvent<NativeScrollEvent>) => {
     const shown = Math.round(event.nativeEvent.contentOffset.x / width);
-    if (shown >= 0 && shown < count) show(shown);
+    if (shown >= 0 && shown < count && shown !== shownIndex.current) show(shown);
   };
 
   return (
-    <View style={{ width, height }}>
+    <View
+      style={{ width, height }}
+      onTouchStart={() => setHeld(true)}
+      onTouchEnd={() => setHeld(false)}
+      onTouchCancel={() => setHeld(false)}
+    >
       <ScrollView
         ref={scroller}
         horizontal
         pagingEnabled
         showsHorizontalScrollIndicator={false}
-        onMomentumScrollEnd={settle}
-        onScrollEndDrag={settle}
+        onScroll={follow}
+        scrollEventThrottle={100}
         style={{ width, height }}
       >
         {entries.map((entry, i) => (
