@@ -52,8 +52,18 @@ describe('the all-services screen', () => {
       expect(screen.getByRole('tab', { name: '居家保洁' }).getAttribute('aria-selected')).toBe('true');
       expect(screen.getByRole('tab', { name: '维修工' }).getAttribute('aria-selected')).toBe('false');
       expect(screen.getByText('水电维修的说明')).toBeTruthy();
+      expect(screen.queryByTestId('refresh-indicator')).toBeNull();
       fireEvent.click(screen.getByRole('tab', { name: '维修工' }));
       expect(screen.getByRole('tab', { name: '维修工' }).getAttribute('aria-selected')).toBe('true');
+    });
+
+    test('a failed load leaves the list empty and the indicator showing, without a message', async () => {
+      service.reply('GET', '/service/list', { status: 500, json: { message: 'broken' } });
+      renderOnStack(<AllServices serviceId="居家保洁" />);
+      await settle();
+      expect(screen.getByTestId('refresh-indicator')).toBeTruthy();
+      expect(screen.queryAllByRole('tab')).toHaveLength(0);
+      expect(pendingAlerts()).toEqual([]);
     });
 
     test('a service row opens its introduction, with the placeholder page when it has none', async () => {
