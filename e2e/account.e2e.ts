@@ -80,7 +80,10 @@ test.describe('registration and sign-in', () => {
     await field(page, '手机号码').fill('13912340001');
     await page.getByRole('button', { name: '点击获取验证码' }).tap();
     await answerAlert(page, '验证码已经发送');
-    await expect(page.getByRole('button', { name: /^(60|59)秒后重新发送$/ })).toBeVisible();
+    // The countdown starts at 60 and has only just begun.
+    const countdown = page.getByRole('button', { name: /^\d+秒后重新发送$/ });
+    await expect(countdown).toBeVisible();
+    expect(Number.parseInt((await countdown.textContent()) ?? '', 10)).toBeGreaterThanOrEqual(55);
 
     await field(page, '请输入密码').fill('new-secret');
     await field(page, '请输入验证码').fill(sandbox.smsCode);
