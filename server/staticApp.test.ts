@@ -99,3 +99,25 @@ test.each([
 ])('Accept-Encoding %j is answered with %s', (header, encoding) => {
   expect(chooseEncoding(header)).toBe(encoding);
 });
+
+test('a build while the service runs is served at once: the new page, and the removed files are gone', async () => {
+  const dir = mkdtempSync(path.join(tmpdir(), 'quenlo-dist-'));
+  mkdirSync(path.join(dir, 'assets'));
+  writeFileSync(path.join(dir, 'index.html'), page);
+  writeFileSync(path.join(dir, 'assets', 'index-9f8e.js'), bundle);
+  const running = await startService({ distDir: dir });
+  try {
+    const fetchPage = () => running.app.inject({ url: '/', headers: { 'accept-encoding': 'br' } });
+    expect(brotliDecompressSync((await fetchPage()).rawPayload).toString()).toBe(page);
+    const rebuilt = page.replace('index-9f8e.js', 'index-0a1b.js').replace('padding', 'rebuilt');
+    writeFileSync(path.join(dir, 'index.html'), rebuilt);
+    rmSync(path.join(dir, 'assets', 'index-9f8e.js'));
+    writeFileSync(path.join(dir, 'assets', 'index-0a1b.js'), bundle);
+    expect(brotliDecompressSync((await fetchPage()).rawPayload).toString()).toBe(rebuilt);
+    expect((await running.app.inject({ url: '/assets/index-9f8e.js' })).statusCode).toBe(404);
+    expect((await running.app.inject({ url: '/assets/index-0a1b.js' })).body).toBe(bundle);
+  } finally {
+    await running.close();
+    rmSync(dir, { recursive: true, force: true });
+  }
+});

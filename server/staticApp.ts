@@ -80,15 +80,28 @@ function compress(entry: TextFile, encoding: Encoding): Promise<Buffer> {
   return entry.compressed[encoding]!;
 }
 
+const tagOf = (stat: { size: number; mtimeMs: number }) =>
+  `${stat.size.toString(16)}-${Math.floor(stat.mtimeMs).toString(16)}`;
+
 async function sendText(entry: TextFile, request: FastifyRequest, reply: FastifyReply) {
+  // A build while the service runs replaces the files: what was kept of an older one is dropped,
+  // and a file the build removed is not found.
+  const stat = statSync(entry.file, { throwIfNoEntry: false });
+  if (!stat) return reply.callNotFound();
+  const etag = tagOf(stat);
+  if (etag !== entry.etag) {
+    entry.etag = etag;
+    entry.plain = undefined;
+    entry.compressed = {};
+  }
   const encoding = chooseEncoding(request.headers['accept-encoding']);
-  const etag = encoding ? `"${entry.etag}-${encoding}"` : `"${entry.etag}"`;
+  const tag = encoding ? `"${entry.etag}-${encoding}"` : `"${entry.etag}"`;
   reply
     .header('content-type', entry.type)
     .header('cache-control', entry.cacheControl)
     .header('vary', 'accept-encoding')
-    .header('etag', etag);
-  if (request.headers['if-none-match'] === etag) return reply.code(304).send();
+    .header('etag', tag);
+  if (request.headers['if-none-match'] === tag) return reply.code(304).send();
   if (!encoding) {
     entry.plain ??= readFileSync(entry.file);
     return reply.send(entry.plain);
@@ -98,8 +111,9 @@ async function sendText(entry: TextFile, request: FastifyRequest, reply: Fastify
 
 /**
  * The built app at "/": its page and the service worker are always revalidated, its hashed
- * assets (under /assets) cached for good. Text files are sent brotli- or gzip-compressed,
- * each compressed once and kept; everything else goes through the static file server.
+ * assets (under /assets) cached for good. The text files found at start are sent brotli- or
+ * gzip-compressed, each compressed once and kept until the file changes; everything else
+ * (and a file a later build adds) goes through the static file server.
  */
 export async function serveApp(app: FastifyInstance, distDir: string): Promise<void> {
   if (!existsSync(path.join(distDir, 'index.html'))) {
@@ -119,7 +133,7 @@ export async function serveApp(app: FastifyInstance, distDir: string): Promise<v
       file,
       type,
       cacheControl: cacheControlOf(file),
-      etag: `${stat.size.toString(16)}-${Math.floor(stat.mtimeMs).toString(16)}`,
+      etag: tagOf(stat),
       compressed: {},
     });
   }
