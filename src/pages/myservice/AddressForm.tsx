@@ -1,16 +1,8 @@
 import { useRef, useState, type ReactNode } from 'react';
-import {
-  ActivityIndicator,
-  Image,
-  Pressable,
-  ScrollView,
-  StyleSheet,
-  Text,
-  TextInput,
-  View,
-} from 'react-native';
+import { ActivityIndicator, Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import type { AddressFields, Point } from '../../api/types';
 import { colors } from '../../app/theme';
+import { FormInput } from '../../components/mymodal';
 import { NavBar } from '../../components/navbar/NavBar';
 import { Alert } from '../../platform/alert';
 import { useScreenGuard } from '../../platform/lifecycle';
@@ -135,8 +127,11 @@ export function AddressForm({
         <ScrollView keyboardShouldPersistTaps="handled">
           <View style={styles.block}>
             <Field label="姓名 ">
-              <TextInput
+              <FormInput
+                name="name"
                 accessibilityLabel="姓名"
+                clearButtonMode="while-editing"
+                containerStyle={styles.inputBox}
                 style={styles.input}
                 value={fields.name}
                 placeholder={placeholders.name}
@@ -145,8 +140,11 @@ export function AddressForm({
               />
             </Field>
             <Field label="电话 ">
-              <TextInput
+              <FormInput
+                name="mobile"
                 accessibilityLabel="电话"
+                clearButtonMode="while-editing"
+                containerStyle={styles.inputBox}
                 style={styles.input}
                 value={fields.mobile}
                 placeholder={placeholders.mobile}
@@ -169,8 +167,11 @@ export function AddressForm({
               <Image source={{ uri: arrowRight }} style={styles.arrow} />
             </Pressable>
             <View style={[styles.row, styles.lastRow]}>
-              <TextInput
+              <FormInput
+                name="addressDetail"
                 accessibilityLabel="详细地址"
+                clearButtonMode="while-editing"
+                containerStyle={styles.inputBox}
                 style={styles.input}
                 value={fields.addressDetail}
                 placeholder="请补充详细地址(楼号,门牌号等)"
@@ -211,7 +212,8 @@ const styles = StyleSheet.create({
   lastRow: { borderBottomWidth: 0 },
   rowPressed: { backgroundColor: colors.page },
   label: { width: 56, fontSize: 15, color: colors.text },
-  input: { flex: 1, height: 48, fontSize: 15, color: colors.text },
+  inputBox: { flex: 1 },
+  input: { height: 48, fontSize: 15, color: colors.text },
   place: { flex: 1, paddingVertical: 12, fontSize: 15, color: colors.text },
   placeEmpty: { color: colors.mutedText },
   arrow: { width: 16, height: 16, marginLeft: 8 },

@@ -7,6 +7,7 @@ import {
   Text,
   TextInput,
   View,
+  type TextStyle,
 } from 'react-native';
 import { colors } from '../../app/theme';
 import { NavBar } from '../../components/navbar/NavBar';
@@ -69,7 +70,10 @@ const styles = StyleSheet.create({
     backgroundColor: colors.white,
     fontSize: 15,
     color: colors.text,
-  },
+    // The frame shows where the text goes; the browser's focus ring is not wanted on top of it.
+    outlineStyle: 'none',
+    // A web-only style member that react-native's types do not know.
+  } as unknown as TextStyle,
   submit: {
     marginTop: 24,
     height: 44,

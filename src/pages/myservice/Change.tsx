@@ -1,8 +1,9 @@
 import { useState } from 'react';
-import { StyleSheet, TextInput, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import type { ProfileKey } from '../../api/types';
 import { changeData, chengeName } from '../../api/user';
 import { colors } from '../../app/theme';
+import { FormInput } from '../../components/mymodal';
 import { NavBar } from '../../components/navbar/NavBar';
 import { SaveButton, useEditorSave, type EditorProps } from './editorParts';
 
@@ -21,7 +22,9 @@ export default function Change({ leixing, info = '', title = '' }: EditorProps) 
         renderRight={() => <SaveButton onPress={submit} saving={saving} />}
       />
       <View style={styles.block}>
-        <TextInput
+        <FormInput
+          name="text"
+          clearButtonMode="while-editing"
           accessibilityLabel={title}
           style={styles.input}
           value={text}
