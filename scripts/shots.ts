@@ -21,7 +21,9 @@
  *   resets entries of the app's navigation stack for screens that need a deep stack.
  * - `fullPage`: take the whole scrolled page instead of the viewport.
  *
- * The page has the browser's position at Hangzhou, locale zh-CN and Asia/Shanghai time.
+ * The page has the browser's position at Hangzhou, locale zh-CN and Asia/Shanghai time; a step
+ * waits at most 10 s unless it says otherwise. Walks run one after the other, in file and list
+ * order, against one service: a walk sees what the walks before it changed.
  * A walk that fails still leaves a picture of where it stopped, named <name>.failed.png, and
  * makes the run end with a failure.
  */
@@ -59,6 +61,7 @@ const root = resolve(import.meta.dirname, '..');
 const walksDir = join(root, 'scripts', 'shots');
 const outDir = join(root, 'shots');
 const viewport = { width: 375, height: 667 };
+const STEP_TIMEOUT_MS = 10_000;
 const hangzhou = { latitude: 30.259847, longitude: 120.138121 };
 const demo = {
   mobile: process.env.DEMO_MOBILE ?? '13800138000',
@@ -125,21 +128,25 @@ async function main(): Promise<number> {
   mkdirSync(outDir, { recursive: true });
 
   const sandbox = await startSandbox();
-  const browser = await chromium.launch({
-    executablePath: chromiumPath(),
-    args: [
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--disable-sync',
-      '--no-first-run',
-      '--disable-gpu',
-      ...(process.getuid?.() === 0 ? ['--no-sandbox'] : []),
-    ],
-  });
+  const launch = () =>
+    chromium.launch({
+      executablePath: chromiumPath(),
+      args: [
+        '--disable-background-networking',
+        '--disable-component-update',
+        '--disable-sync',
+        '--no-first-run',
+        '--disable-gpu',
+        ...(process.getuid?.() === 0 ? ['--no-sandbox'] : []),
+      ],
+    });
+  let browser = await launch();
   const failures: string[] = [];
   try {
     const token = await signIn(sandbox);
-    for (const { file, walk } of chosen) {
+    for (const [index, { file, walk }] of chosen.entries()) {
+      // A walk that brought the browser down does not take the others with it.
+      if (!browser.isConnected()) browser = await launch();
       const context = await browser.newContext({
         viewport,
         deviceScaleFactor: Number(process.env.SHOTS_SCALE ?? 1),
@@ -161,6 +168,8 @@ async function main(): Promise<number> {
         [walk.signedIn === true, token] as const,
       );
       const page = await context.newPage();
+      // A step that waits for something that never comes fails the walk soon, not after 30 s.
+      page.setDefaultTimeout(STEP_TIMEOUT_MS);
       const shot: ShotContext = {
         sandbox,
         token,
@@ -188,7 +197,7 @@ async function main(): Promise<number> {
         await page.evaluate(() => document.fonts.ready);
         await page.waitForTimeout(400);
         await page.screenshot({ path: target, fullPage: walk.fullPage ?? false });
-        console.log(`shots/${walk.name}.png`);
+        console.log(`[${index + 1}/${chosen.length}] shots/${walk.name}.png`);
       } catch (error) {
         failures.push(walk.name);
         console.error(
@@ -196,7 +205,7 @@ async function main(): Promise<number> {
         );
         await page.screenshot({ path: failedTarget }).catch(() => undefined);
       } finally {
-        await context.close();
+        await context.close().catch(() => undefined);
       }
     }
   } finally {
