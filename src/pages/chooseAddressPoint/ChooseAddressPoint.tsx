@@ -1,5 +1,5 @@
 import { useRef, useState } from 'react';
-import { FlatList, Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, FlatList, Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import { debugLog } from '../../app/log';
 import { colors } from '../../app/theme';
 import { NavBar } from '../../components/navbar/NavBar';
@@ -45,6 +45,8 @@ export default function ChooseAddressPoint({ onConfirm }: ChooseAddressPointProp
   const guard = useScreenGuard();
   const [shownRegion, setShownRegion] = useState<Region>(() => regionAround(defaultPosition));
   const [pois, setPois] = useState<Poi[]>([]);
+  // Until a search has answered the list shows that it is looking.
+  const [searched, setSearched] = useState(false);
   const region = useRef<Region | null>(null);
   const searchTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
   const openingTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
@@ -59,9 +61,14 @@ export default function ChooseAddressPoint({ onConfirm }: ChooseAddressPointProp
     const search = ++latestSearch.current;
     guard(mapKit.reverseGeocode({ latitude: centre.latitude, longitude: centre.longitude })).then(
       (answer) => {
-        if (search === latestSearch.current) setPois(answer.pois ?? []);
+        if (search !== latestSearch.current) return;
+        setPois(answer.pois ?? []);
+        setSearched(true);
       },
-      (error: unknown) => debugLog('searching places near the map centre failed', error),
+      (error: unknown) => {
+        debugLog('searching places near the map centre failed', error);
+        if (search === latestSearch.current) setSearched(true);
+      },
     );
   };
 
@@ -120,6 +127,13 @@ export default function ChooseAddressPoint({ onConfirm }: ChooseAddressPointProp
         data={pois}
         keyExtractor={(poi, index) => `${index}:${poi.name}`}
         ItemSeparatorComponent={Separator}
+        ListEmptyComponent={
+          searched ? (
+            <Text style={styles.empty}>附近没有找到地址，请移动地图</Text>
+          ) : (
+            <ActivityIndicator style={styles.busy} color={colors.brand} />
+          )
+        }
         renderItem={({ item }) => (
           <Pressable
             accessibilityRole="button"
@@ -172,5 +186,7 @@ const styles = StyleSheet.create({
   rowPressed: { backgroundColor: colors.page },
   poiName: { fontSize: 15, color: colors.text },
   poiAddress: { marginTop: 4, fontSize: 13, color: colors.mutedText },
+  busy: { paddingTop: 24 },
+  empty: { paddingTop: 24, textAlign: 'center', fontSize: 13, color: colors.mutedText },
   separator: { height: StyleSheet.hairlineWidth, marginLeft: 16, backgroundColor: colors.line },
 });
