@@ -19,7 +19,8 @@ const CONTENT_SECURITY_POLICY = [
   "style-src 'self' 'unsafe-inline'",
   "img-src 'self' data: blob:",
   "font-src 'self' data:",
-  "connect-src 'self'",
+  // blob: for the picker's chosen pictures, read back by the upload before they are sent.
+  "connect-src 'self' blob:",
   "frame-src 'self'",
   "frame-ancestors 'self'",
   "object-src 'none'",
