@@ -256,3 +256,31 @@ test('the mobile number changes with both codes; a wrong code is told and the sc
   await expect(row(page, '手机号码')).toHaveAccessibleName('手机号码 13700137002');
   await tokenOf(request, '13700137002', 'secret-1');
 });
+
+test('a customer signed in through WeChat has no number to confirm and sets one with the new code alone', async ({
+  page,
+  request,
+  sandbox,
+}) => {
+  const kit = await request.post('/provider/auth', { data: { kit: 'wx', scope: 'snsapi_userinfo' } });
+  const signIn = await request.post('/user/login/wx', {
+    data: ((await kit.json()) as { result: unknown }).result,
+  });
+  expect(signIn.status()).toBe(200);
+  const { token } = ((await signIn.json()) as { result: { token: string } }).result;
+
+  await signedIn(page, token);
+  await openInformation(page);
+  await expect(row(page, '手机号码')).toHaveAccessibleName('手机号码 保密');
+  await tapRow(page, '手机号码');
+  await expect(page.getByRole('heading', { name: '修改手机帐号' })).toBeVisible();
+  await expect(page.getByText(/旧手机的号码为/)).toHaveCount(0);
+  await expect(page.getByLabel('旧手机验证码', { exact: true })).toHaveCount(0);
+
+  await page.getByLabel('新的手机号码', { exact: true }).fill('13700137009');
+  await visibleButton(page, '点击获取验证码').tap();
+  await answerAlert(page, '验证码已经发送！');
+  await page.getByLabel('新手机验证码', { exact: true }).fill(sandbox.smsCode);
+  await visibleButton(page, '提交').tap();
+  await expect(row(page, '手机号码')).toHaveAccessibleName('手机号码 13700137009');
+});
