@@ -29,7 +29,7 @@ export class AnswerCache {
 
   constructor(
     db: Database.Database,
-    private readonly limit = 1000,
+    private readonly limit = 500,
   ) {
     this.current = db.prepare('SELECT orders FROM data_version WHERE id = 1');
   }
