@@ -96,26 +96,38 @@ describe('BackHandler on the browser history', () => {
 describe('BackHandler when the app is the first entry of the history', () => {
   afterEach(() => {
     Reflect.deleteProperty(window, 'navigation');
+    Reflect.deleteProperty(window.history, 'length');
   });
 
-  test('a press nobody handles puts the guard back, so the next press still reaches the handlers', async () => {
-    window.history.pushState({ page: 'app' }, '');
-    // The browser tells that there is no page before the app's own.
-    Object.defineProperty(window, 'navigation', { configurable: true, value: { canGoBack: false } });
-    const handler = vi.fn(() => false);
-    subscribe(handler);
-    const armed = window.history.state;
-    const length = window.history.length;
+  const firstEntry = {
+    // The Navigation API tells that there is no page before the app's own.
+    'a browser that says so': () =>
+      Object.defineProperty(window, 'navigation', { configurable: true, value: { canGoBack: false } }),
+    // Without it, the app's page remembers that it opened as the tab's only entry.
+    'a browser that only counts its entries': () =>
+      Object.defineProperty(window.history, 'length', { configurable: true, get: () => 1 }),
+  };
 
-    const landed = landings(1);
-    window.history.back();
-    await landed;
-    expect(window.history.state).toEqual(armed);
-    expect(window.history.length).toBe(length);
+  test.each(Object.entries(firstEntry))(
+    'a press nobody handles puts the guard back (%s), so the next press still reaches the handlers',
+    async (_label, arrange) => {
+      window.history.pushState({ page: 'app' }, '');
+      arrange();
+      const handler = vi.fn(() => false);
+      subscribe(handler);
+      const armed = window.history.state;
+      const length = window.history.length;
 
-    const again = landings(1);
-    window.history.back();
-    await again;
-    expect(handler).toHaveBeenCalledTimes(2);
-  });
+      const landed = landings(1);
+      window.history.back();
+      await landed;
+      expect(window.history.state).toEqual(armed);
+      expect(window.history.length).toBe(length);
+
+      const again = landings(1);
+      window.history.back();
+      await again;
+      expect(handler).toHaveBeenCalledTimes(2);
+    },
+  );
 });
