@@ -227,42 +227,49 @@ export function MapView({ region, markers = [], onRegionChange, style }: MapView
       {...webProps}
     >
       <View style={[StyleSheet.absoluteFill, styles.ground]} {...responder.panHandlers}>
-        {parks.map((park) => (
-          <View
-            key={park.key}
-            style={[styles.park, { left: park.left, top: park.top, width: park.width, height: park.height }]}
-          />
-        ))}
-        {verticals.map((street) => (
-          <View
-            key={street.key}
-            style={[styles.vertical, street.main && styles.mainVertical, { left: street.offset }]}
-          />
-        ))}
-        {horizontals.map((street) => (
-          <View
-            key={street.key}
-            style={[styles.horizontal, street.main && styles.mainHorizontal, { top: street.offset }]}
-          />
-        ))}
-        {size.height > 0 &&
-          markers.map((marker, index) => (
+        {/* The drawing takes no touches: a touch stays on the ground, which lives as long as the
+            map, so its end still arrives after the street it began on has scrolled away. */}
+        <View pointerEvents="none" style={StyleSheet.absoluteFill}>
+          {parks.map((park) => (
             <View
-              key={marker.key ?? `${index}`}
-              pointerEvents="none"
-              style={[styles.marker, place(marker)]}
-              accessibilityLabel={marker.title ?? '标记'}
-              testID="map-marker"
-            >
-              <View style={styles.pin} />
-              <View style={styles.pinPoint} />
-              {marker.title ? (
-                <Text style={styles.markerTitle} numberOfLines={1}>
-                  {marker.title}
-                </Text>
-              ) : null}
-            </View>
+              key={park.key}
+              style={[
+                styles.park,
+                { left: park.left, top: park.top, width: park.width, height: park.height },
+              ]}
+            />
           ))}
+          {verticals.map((street) => (
+            <View
+              key={street.key}
+              style={[styles.vertical, street.main && styles.mainVertical, { left: street.offset }]}
+            />
+          ))}
+          {horizontals.map((street) => (
+            <View
+              key={street.key}
+              style={[styles.horizontal, street.main && styles.mainHorizontal, { top: street.offset }]}
+            />
+          ))}
+          {size.height > 0 &&
+            markers.map((marker, index) => (
+              <View
+                key={marker.key ?? `${index}`}
+                pointerEvents="none"
+                style={[styles.marker, place(marker)]}
+                accessibilityLabel={marker.title ?? '标记'}
+                testID="map-marker"
+              >
+                <View style={styles.pin} />
+                <View style={styles.pinPoint} />
+                {marker.title ? (
+                  <Text style={styles.markerTitle} numberOfLines={1}>
+                    {marker.title}
+                  </Text>
+                ) : null}
+              </View>
+            ))}
+        </View>
       </View>
       <View style={styles.zoom}>
         <Pressable

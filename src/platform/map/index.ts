@@ -1,5 +1,5 @@
-import type { LatLng, MapKit, PlaceSearch } from './types';
-import { webMapKit } from './webMap';
+import { mapKit } from './kit';
+import type { LatLng, PlaceSearch } from './types';
 
 export * from './types';
 export { MapView, regionAfterDrag, regionAfterZoom } from './MapView';
@@ -10,17 +10,7 @@ export const DEFAULT_LATITUDE_DELTA = 0.006991980662469643;
 /** Longitude span that goes with it. */
 export const DEFAULT_LONGITUDE_DELTA = 0.00906390259568468;
 
-/**
- * The map kit in use. The web build starts with the browser's geolocation and the sandbox's
- * geocoder; a phone build or a test puts another implementation in its place. Callers read
- * it at the moment they use it.
- */
-export const mapKit: MapKit = { ...webMapKit };
-
-/** Puts another implementation in place (a phone build, a test). */
-export function installMapKit(kit: MapKit): void {
-  Object.assign(mapKit, kit);
-}
+export { installMapKit, mapKit } from './kit';
 
 export const getCurrentPosition = (): Promise<LatLng> => mapKit.getCurrentPosition();
 export const reverseGeocode = (point: LatLng) => mapKit.reverseGeocode(point);
