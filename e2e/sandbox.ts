@@ -37,7 +37,7 @@ export async function startSandbox(
       PORT: String(port),
       HOST: '127.0.0.1',
       DATA_DIR: dataDir,
-      DIST_DIR: options.distDir ?? 'dist',
+      DIST_DIR: options.distDir ?? process.env.E2E_DIST_DIR ?? 'dist',
       SMS_CODE: smsCode,
       AUTO_ADVANCE_SECONDS: '0',
       ...options.env,
