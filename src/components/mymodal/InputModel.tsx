@@ -2,7 +2,6 @@ import { useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { takeMoneyText } from '../../app/money';
 import { colors } from '../../app/theme';
-import { width as windowWidth } from '../../platform/metrics';
 import type { NavigatorHandle } from '../../platform/navigator';
 import { FormInput } from './Form';
 import { ModalFrame, type ModalFrameHandle } from './ModalFrame';
@@ -72,8 +71,8 @@ const styles = StyleSheet.create({
   panel: {
     position: 'absolute',
     left: 0,
+    right: 0,
     bottom: 0,
-    width: windowWidth,
     height: 150,
     paddingHorizontal: 16,
     paddingTop: 16,

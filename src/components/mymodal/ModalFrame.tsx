@@ -2,7 +2,6 @@ import { createContext, useContext, useImperativeHandle, useRef, type ReactNode,
 import { Pressable, StyleSheet, View, type ViewProps } from 'react-native';
 import { colors } from '../../app/theme';
 import { useScreenClose, useScreenOpen } from '../../platform/lifecycle';
-import { height as windowHeight, width as windowWidth } from '../../platform/metrics';
 import { useNavigator } from '../../platform/navigator';
 import { hookNavigator } from './modalEntry';
 
@@ -97,27 +96,17 @@ export function ModalFrame({
   );
 }
 
+// The frame fills the window through its scene rather than by the size measured at start: when
+// a phone's keyboard shrinks the window, panels at the bottom stay above it.
 const styles = StyleSheet.create({
   frame: {
-    position: 'absolute',
-    top: 0,
-    left: 0,
-    width: windowWidth,
-    height: windowHeight,
+    ...StyleSheet.absoluteFillObject,
   },
   backdrop: {
-    position: 'absolute',
-    top: 0,
-    left: 0,
-    width: windowWidth,
-    height: windowHeight,
+    ...StyleSheet.absoluteFillObject,
     backgroundColor: colors.backdrop,
   },
   content: {
-    position: 'absolute',
-    top: 0,
-    left: 0,
-    width: windowWidth,
-    height: windowHeight,
+    ...StyleSheet.absoluteFillObject,
   },
 });

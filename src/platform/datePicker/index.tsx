@@ -3,7 +3,6 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { colors } from '../../app/theme';
 import { ModalFrame, useModalFrame } from '../../components/mymodal/ModalFrame';
 import { openModal } from '../../components/mymodal/modalEntry';
-import { width as windowWidth } from '../metrics';
 import type { NavigatorHandle } from '../navigator';
 import { WheelPicker } from '../wheelPicker';
 
@@ -182,8 +181,8 @@ const styles = StyleSheet.create({
   bottom: {
     position: 'absolute',
     left: 0,
+    right: 0,
     bottom: 0,
-    width: windowWidth,
   },
   panel: {
     backgroundColor: colors.white,
