@@ -180,6 +180,7 @@ test.describe('booking a service', () => {
     const before = (await ordersOf(request, token)).map((order) => order.id);
     await signedIn(page, token);
     await page.getByRole('button', { name: '日常清洁', exact: true }).tap();
+    await expect(page.getByRole('heading', { name: '日常清洁' })).toBeVisible();
     await page.getByRole('button', { name: '立即预约' }).tap();
     await expect(page.getByText('请点击去添加地址')).toBeVisible();
 
@@ -362,6 +363,38 @@ test.describe('booking a service', () => {
     expect(latest.planStopTime).toMatch(/ 12:00:00$/);
     expect((await request.get(latest.photos[0].url)).status()).toBe(200);
     await expect(page.getByLabel('图片1', { exact: true })).toBeVisible();
+  });
+
+  test('an aunt chosen in the aunt list serves the order; automatic matching leaves the choice to the service', async ({
+    page,
+    request,
+  }) => {
+    const token = await demoToken(request);
+    await oneAddress(request, token);
+    const service = await serviceOfKind(request, 'time');
+    const [aunt] = await result<{ id: number; name: string }[]>(
+      request.get(`/service/${service.id}/users?page=0&pageSize=20`, as(token)),
+    );
+    await signedIn(page, token);
+    await openForm(page, '/service/detail', service);
+    await page.getByRole('button', { name: '服务人员：系统自动匹配' }).tap();
+    await expect(page.getByRole('heading', { name: '阿姨列表' })).toBeVisible();
+    await page.getByRole('button', { name: aunt.name, exact: true }).tap();
+    await expect(page.getByRole('button', { name: `服务人员：${aunt.name}` })).toBeVisible();
+    await pickDate(page, shanghaiDate(2));
+    await setStrip(page, '开始时间', '14:00');
+    await setStrip(page, '结束时间', '16:00');
+    await placeButton(page).tap();
+    await expect(page.getByRole('heading', { name: '订单详情' })).toBeVisible();
+    const [latest] = await result<{ aunt: { id: number } | null }[]>(
+      request.get('/order/list?page=0&pageSize=20', as(token)),
+    );
+    expect(latest.aunt?.id).toBe(aunt.id);
+
+    await page.goBack();
+    await page.getByRole('button', { name: `服务人员：${aunt.name}` }).tap();
+    await page.getByRole('button', { name: '系统自动匹配' }).tap();
+    await expect(page.getByRole('button', { name: '服务人员：系统自动匹配' })).toBeVisible();
   });
 
   test('a double tap on "立即下单" creates one order', async ({ page, request }) => {
