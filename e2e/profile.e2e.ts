@@ -143,9 +143,7 @@ test.describe('personal information', () => {
     }
   });
 
-  // The sandbox's page policy (connect-src 'self') keeps the app from reading the picked picture's
-  // blob: address for the upload, so the avatar cannot change in the browser until it allows blob:.
-  test.fixme('a new avatar from the album shows on the row and on the me tab', async ({ page, request }) => {
+  test('a new avatar from the album shows on the row and on the me tab', async ({ page, request }) => {
     await signedIn(page, await tokenOf(request, '13800138000', 'quenlo123'));
     await openInformation(page);
     await visibleButton(page, '头像').tap();
