@@ -7,7 +7,10 @@ export const colors = {
   page: '#f5f5f5',
   text: '#333333',
   darkText: '#030303',
-  mutedText: '#9d9d9d',
+  /** Secondary texts: the lightest grey that still reads at 4.5:1 on the page's greys. */
+  mutedText: '#6e6e6e',
+  /** The tab bar's titles of unselected tabs, as the design gives them. */
+  tabTitle: '#9d9d9d',
   line: '#e5e5e5',
   backdrop: 'rgba(0, 0, 0, 0.6)',
 } as const;

@@ -105,6 +105,6 @@ const styles = StyleSheet.create({
   icon: { width: 20, height: 20 },
   pressed: { opacity: 0.6 },
   // 12 is the smallest text the app draws, so the labels stay readable.
-  title: { marginTop: 3, fontSize: 12, lineHeight: 16, color: colors.mutedText },
+  title: { marginTop: 3, fontSize: 12, lineHeight: 16, color: colors.tabTitle },
   activeTitle: { color: colors.brand },
 });

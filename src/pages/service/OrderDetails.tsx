@@ -156,7 +156,14 @@ export default function OrderDetails({ order_id, status, top = false }: OrderDet
       {order && (
         <>
           <OrderMap order={order} />
-          <ScrollView style={styles.scroll} contentContainerStyle={styles.scrollContent}>
+          {/* Focusable, so the details can be scrolled from a keyboard as well. */}
+          <ScrollView
+            style={styles.scroll}
+            contentContainerStyle={styles.scrollContent}
+            focusable
+            role="region"
+            aria-label="订单信息"
+          >
             <View style={styles.block}>
               <Row label="订单号" value={order.seqNo} />
               <Row label="下单时间" value={formatOrderTime(order.createdAt)} />

@@ -257,6 +257,7 @@ export function MapView({ region, markers = [], onRegionChange, style }: MapView
                 key={marker.key ?? `${index}`}
                 pointerEvents="none"
                 style={[styles.marker, place(marker)]}
+                accessibilityRole="image"
                 accessibilityLabel={marker.title ?? '标记'}
                 testID="map-marker"
               >

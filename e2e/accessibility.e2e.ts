@@ -1,0 +1,247 @@
+import AxeBuilder from '@axe-core/playwright';
+import type { Page } from '@playwright/test';
+import { expect, openApp, signInBeforeLoad, test } from './fixtures';
+
+const hangzhou = { latitude: 30.259847, longitude: 120.138121 };
+test.use({ geolocation: hangzhou, permissions: ['geolocation'] });
+
+interface Stack {
+  push(entry: { location: string }): void;
+  getCurrentRoutes(): { location?: string }[];
+}
+type Journey = { quenloJourney?: { navigator?: Stack } };
+
+const brand = '#627df5';
+const white = '#ffffff';
+const tabGrey = '#9d9d9d';
+const signInBackground = '#f3f6fc';
+
+/**
+ * Colour pairs the product's design fixes and that fall short of 4.5:1: kept as drawn. `within`
+ * limits a pair to the place the design gives it (the tab bar's grey titles); elsewhere the same
+ * pair must pass like every colour of our own choosing.
+ */
+const designPairs: { fg: string; bg: string; within?: string }[] = [
+  { fg: white, bg: brand },
+  { fg: brand, bg: white },
+  { fg: brand, bg: signInBackground },
+  { fg: tabGrey, bg: white, within: '[role="tablist"]' },
+  // The time strips draw the slots beside the current one at half opacity, as the design asks:
+  // no text colour reaches 4.5:1 at half opacity (the body text comes out as #999999). The
+  // strip's value is spoken in full through its own value text.
+  { fg: '#999999', bg: white, within: '[role="slider"]' },
+];
+
+interface ContrastData {
+  fgColor?: string;
+  bgColor?: string;
+  contrastRatio?: number;
+}
+
+const stackOf = (page: Page) =>
+  page.evaluate(() =>
+    (window as Journey).quenloJourney?.navigator?.getCurrentRoutes().map((entry) => entry.location),
+  );
+
+/** Waits until the top screen is `location` and the stack has come to rest, so it takes touches. */
+async function settledOn(page: Page, location: string) {
+  await expect.poll(async () => (await stackOf(page))?.at(-1)?.toLowerCase()).toBe(location.toLowerCase());
+  await expect
+    .poll(() =>
+      page.evaluate(() => {
+        if (document.getAnimations().length > 0) return false;
+        const top = [...document.querySelectorAll<HTMLElement>('[data-testid="scene"]')].filter(
+          (s) => !s.inert,
+        );
+        return top.length === 1 && getComputedStyle(top[0]).pointerEvents !== 'none';
+      }),
+    )
+    .toBe(true);
+  await expect(page.getByTestId('refresh-indicator')).toHaveCount(0);
+}
+
+/** Whether the element axe names by `target` sits inside `selector`. */
+async function inside(page: Page, target: unknown, selector: string): Promise<boolean> {
+  if (!Array.isArray(target) || typeof target[0] !== 'string') return false;
+  return page.evaluate(([css, within]) => Boolean(document.querySelector(css)?.closest(within)), [
+    target[0],
+    selector,
+  ] as const);
+}
+
+/**
+ * Runs axe with the WCAG 2.1 A and AA rules on what the customer sees, and gives every finding
+ * except contrast of the design's own colour pairs, in words a failing run can be read by.
+ */
+async function findings(page: Page): Promise<string[]> {
+  const result = await new AxeBuilder({ page })
+    .withTags(['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa'])
+    .analyze();
+  const found: string[] = [];
+  for (const violation of result.violations) {
+    for (const node of violation.nodes) {
+      if (violation.id === 'color-contrast') {
+        const data = (node.any[0]?.data ?? {}) as ContrastData;
+        const fg = data.fgColor?.toLowerCase();
+        const bg = data.bgColor?.toLowerCase();
+        let kept = false;
+        for (const pair of designPairs) {
+          if (pair.fg !== fg || pair.bg !== bg) continue;
+          if (!pair.within || (await inside(page, node.target, pair.within))) kept = true;
+        }
+        if (kept) {
+          keptContrast.add(`${fg} on ${bg}: ${data.contrastRatio}:1`);
+          continue;
+        }
+        found.push(
+          `color-contrast ${fg} on ${bg} (${data.contrastRatio}:1): ${node.target.join(' ')} ${node.html}`,
+        );
+        continue;
+      }
+      found.push(`${violation.id} (${violation.help}): ${node.target.join(' ')} ${node.html}`);
+    }
+  }
+  return found;
+}
+
+/**
+ * What axe leaves to the house rules: every touchable has a role, every input a label of its
+ * own (a placeholder vanishes once the customer types), no text under 12 px.
+ */
+function houseRules(page: Page): Promise<string[]> {
+  return page.evaluate(() => {
+    const shown = (element: Element) =>
+      !element.closest('[inert], [aria-hidden="true"]') &&
+      element.getClientRects().length > 0 &&
+      getComputedStyle(element).visibility !== 'hidden';
+    const snippet = (element: Element) => `"${(element.textContent ?? '').trim().slice(0, 30)}"`;
+    const found: string[] = [];
+    for (const element of document.querySelectorAll('[tabindex]:not([tabindex="-1"])')) {
+      const native = ['BUTTON', 'A', 'INPUT', 'TEXTAREA', 'SELECT'].includes(element.tagName);
+      if (shown(element) && !native && !element.getAttribute('role'))
+        found.push(`touchable without a role: ${snippet(element)} ${element.outerHTML.slice(0, 160)}`);
+    }
+    for (const input of document.querySelectorAll(
+      'input:not([type="hidden"]):not([type="file"]), textarea',
+    )) {
+      if (shown(input) && !input.getAttribute('aria-label') && !input.getAttribute('aria-labelledby'))
+        found.push(`input without a label: placeholder "${input.getAttribute('placeholder') ?? ''}"`);
+    }
+    const texts = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
+    for (let node = texts.nextNode(); node; node = texts.nextNode()) {
+      const parent = node.parentElement;
+      if (!parent || !node.textContent?.trim() || !shown(parent)) continue;
+      const size = parseFloat(getComputedStyle(parent).fontSize);
+      if (size < 12) found.push(`text at ${size} px: "${node.textContent.trim().slice(0, 30)}"`);
+    }
+    return found;
+  });
+}
+
+/** Design colour pairs met on the way, with axe's measured ratio, for the run's report. */
+const keptContrast = new Set<string>();
+
+async function expectNoFindings(page: Page) {
+  expect([...(await findings(page)), ...(await houseRules(page))]).toEqual([]);
+}
+
+test.afterAll(() => {
+  if (keptContrast.size) console.log(`design colours below 4.5:1, kept: ${[...keptContrast].join('; ')}`);
+});
+
+async function pushLocation(page: Page, location: string) {
+  await page.evaluate(
+    (where) => (window as Journey).quenloJourney?.navigator?.push({ location: where }),
+    location,
+  );
+  await settledOn(page, location);
+}
+
+test.describe('every main screen reads well with assistive technology', () => {
+  test.beforeEach(async ({ page }) => {
+    await page.addInitScript(() => {
+      (window as Journey).quenloJourney = {};
+    });
+  });
+
+  test('the home tab, before and after signing in', async ({ page, request }) => {
+    await openApp(page);
+    await settledOn(page, '/home');
+    await expect(page.getByRole('button', { name: '日常清洁', exact: true })).toBeVisible();
+    await expectNoFindings(page);
+
+    await signInBeforeLoad(page, request);
+    await openApp(page);
+    await settledOn(page, '/home');
+    await expectNoFindings(page);
+  });
+
+  test('the sign-in screen', async ({ page }) => {
+    await openApp(page);
+    await settledOn(page, '/home');
+    await pushLocation(page, '/login/login');
+    await expect(page.getByRole('heading', { name: '登录' })).toBeVisible();
+    await expectNoFindings(page);
+  });
+
+  test('the catalogue and an order form', async ({ page, request }) => {
+    await signInBeforeLoad(page, request);
+    await openApp(page);
+    await settledOn(page, '/home');
+    await page.getByRole('button', { name: '居家保洁' }).tap();
+    await settledOn(page, '/service/all');
+    await expect(page.getByRole('heading', { name: '全部服务' })).toBeVisible();
+    await expectNoFindings(page);
+
+    await page.goBack();
+    await settledOn(page, '/home');
+    await page.getByRole('button', { name: '日常清洁', exact: true }).tap();
+    await settledOn(page, '/advertisement/serviceinfo');
+    await page.getByRole('button', { name: '立即预约' }).tap();
+    await settledOn(page, '/service/detail');
+    await expect(page.getByRole('button', { name: '立即下单' })).toBeVisible();
+    await expectNoFindings(page);
+  });
+
+  test('the orders tab and an order’s details', async ({ page, request }) => {
+    await signInBeforeLoad(page, request);
+    await openApp(page);
+    await settledOn(page, '/home');
+    await page.getByRole('tab', { name: '订单', exact: true }).tap();
+    await expect(page.getByRole('heading', { name: '我的订单' })).toBeVisible();
+    await settledOn(page, '/home');
+    const first = page
+      .getByRole('button')
+      .filter({ visible: true })
+      .filter({ hasText: /元|未接单|已接受|已结束/ })
+      .first();
+    await expect(first).toBeVisible();
+    await expectNoFindings(page);
+
+    await first.tap();
+    await settledOn(page, '/service/OrderDetails');
+    await expect(page.getByRole('heading', { name: '订单详情' })).toBeVisible();
+    await expectNoFindings(page);
+  });
+
+  test('the me tab, the address book and the personal information', async ({ page, request }) => {
+    await signInBeforeLoad(page, request);
+    await openApp(page);
+    await settledOn(page, '/home');
+    await page.getByRole('tab', { name: '我的' }).tap();
+    await expect(page.getByRole('button', { name: '服务地址' })).toBeVisible();
+    await settledOn(page, '/home');
+    await expectNoFindings(page);
+
+    await page.getByRole('button', { name: '服务地址' }).tap();
+    await settledOn(page, '/myservice/service_add');
+    await expect(page.getByRole('heading', { name: '服务地址管理' })).toBeVisible();
+    await expectNoFindings(page);
+
+    await page.goBack();
+    await settledOn(page, '/home');
+    await page.getByRole('button', { name: '个人信息修改' }).tap();
+    await settledOn(page, '/myservice/InformationChange');
+    await expectNoFindings(page);
+  });
+});
