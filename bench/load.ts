@@ -108,7 +108,11 @@ export async function benchLoad(): Promise<boolean> {
           planStartTime: '2030-01-01 09:00',
         },
       });
-      if (placed.status !== 200) continue;
+      if (placed.status !== 200) {
+        // Told to slow down, as a customer's phone would be: try again a little later.
+        await new Promise((resolve) => setTimeout(resolve, 1000));
+        continue;
+      }
       const orderId = placed.result as number;
       await call('advance', `/console/api/orders/${orderId}/advance`, {
         body: { status: 'sent' },
