@@ -1,5 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
+import { settings } from '../../app/settings';
 import type { MapViewProps, Poi, Region } from '../../platform/map';
 import { renderScreen } from '../myservice/screenHarness';
 import ChooseAddressPoint from './ChooseAddressPoint';
@@ -44,6 +45,8 @@ async function advance(ms: number) {
 }
 
 beforeEach(() => {
+  // The failures these tests cause on purpose would fill the output through the debug log.
+  settings.debugLog = false;
   vi.useFakeTimers();
   kit.getCurrentPosition.mockResolvedValue(here);
   kit.reverseGeocode.mockResolvedValue({ addressComponent: {}, pois: [westLake] });
