@@ -100,9 +100,13 @@ async function signedIn(page: Page, token: string) {
 
 /** Opens an order form as the service introduction does, with the service record. */
 async function openForm(page: Page, location: string, service: Service) {
-  await page.waitForFunction(() =>
-    Boolean((window as unknown as { quenloJourney?: { navigator?: unknown } }).quenloJourney?.navigator),
-  );
+  // The splash screen replaces itself by the tab frame: push only once the frame is on top.
+  await page.waitForFunction(() => {
+    const slot = (
+      window as unknown as { quenloJourney?: { navigator?: { getCurrentRoutes(): { location?: string }[] } } }
+    ).quenloJourney;
+    return slot?.navigator?.getCurrentRoutes().at(-1)?.location === '/home';
+  });
   await page.evaluate(
     ([where, record]) => {
       const slot = (window as unknown as { quenloJourney: { navigator: { push(entry: unknown): void } } })
@@ -179,7 +183,7 @@ test.describe('booking a service', () => {
     await removeAddresses(request, token);
     const before = (await ordersOf(request, token)).map((order) => order.id);
     await signedIn(page, token);
-    await page.getByRole('button', { name: '日常清洁', exact: true }).tap();
+    await page.getByRole('button', { name: /^日常清洁 / }).tap();
     await expect(page.getByRole('heading', { name: '日常清洁' })).toBeVisible();
     await page.getByRole('button', { name: '立即预约' }).tap();
     await expect(page.getByText('请点击去添加地址')).toBeVisible();
