@@ -1,4 +1,4 @@
-import { useEffect, useRef } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import {
   Pressable,
   ScrollView,
@@ -52,6 +52,8 @@ export function WheelPicker({
   const start = Math.max(0, initialIndex ?? (initialValue !== undefined ? items.indexOf(initialValue) : 0));
   const scroller = useRef<ScrollView>(null);
   const chosen = useRef(start);
+  // What screen readers are told the wheel shows.
+  const [shownIndex, setShownIndex] = useState(start);
   const settleTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
   const latest = useRef(onValueChange);
   latest.current = onValueChange;
@@ -75,6 +77,7 @@ export function WheelPicker({
     if (tapped) scroller.current?.scrollTo({ y: index * WHEEL_ROW_HEIGHT, animated: true });
     else if (index === chosen.current) return;
     chosen.current = index;
+    setShownIndex(index);
     latest.current?.(items[index], index);
   };
 
@@ -99,6 +102,10 @@ export function WheelPicker({
       style={[styles.wheel, style]}
       accessibilityRole="adjustable"
       accessibilityLabel={accessibilityLabel}
+      aria-valuemin={0}
+      aria-valuemax={Math.max(0, items.length - 1)}
+      aria-valuenow={shownIndex}
+      aria-valuetext={items[shownIndex] ?? ''}
     >
       <View pointerEvents="none" style={styles.band} />
       <ScrollView
