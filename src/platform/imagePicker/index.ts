@@ -31,7 +31,11 @@ export function scaledSize(
   return { width: maxWidth, height: Math.max(1, Math.round((height * maxWidth) / width)) };
 }
 
-/** The id of the file input, so a browser test can set a file on it. */
+/**
+ * The id of the file input. A browser journey takes the chooser the input opens and sets a file
+ * on it: `const chooser = page.waitForEvent('filechooser')`, tap "从相册选择", then
+ * `(await chooser).setFiles(path)`. Without that, headless Chromium cancels the chooser at once.
+ */
 export const IMAGE_INPUT_ID = 'image-picker-input';
 
 function fileInput(capture: boolean): HTMLInputElement {
