@@ -35,6 +35,19 @@ describe('address book', () => {
     expect((await service.call('/address/default', { token })).body.result.id).toBe(second.id);
   });
 
+  test('the default may be named by the id as a number or as its digits', async () => {
+    const { token } = await service.newCustomer();
+    await service.call('/address/create', { token, body: place('家') });
+    const other = (await service.call('/address/create', { token, body: place('公司') })).body.result;
+    const answer = await service.call('/address/default', {
+      token,
+      method: 'PUT',
+      body: { value: String(other.id) },
+    });
+    expect(answer.status).toBe(200);
+    expect(answer.body.result).toMatchObject({ id: other.id, isDefault: true });
+  });
+
   test('an address is changed field by field and deleted', async () => {
     const { token } = await service.newCustomer();
     const created = (await service.call('/address/create', { token, body: place('家') })).body.result;

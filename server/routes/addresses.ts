@@ -1,7 +1,7 @@
 import type { FastifyPluginAsync } from 'fastify';
 import type { ServerContext } from '../context';
 import { badRequest, notFound } from '../errors';
-import { idParams, recordId, text } from './schemas';
+import { idParams, idValue, text } from './schemas';
 
 interface AddressRow {
   id: number;
@@ -109,12 +109,12 @@ export function addressRoutes(ctx: ServerContext): FastifyPluginAsync {
       return { result: row ? addressRecord(row) : null };
     });
 
-    app.put<{ Body: { value: number } }>(
+    app.put<{ Body: { value: number | string } }>(
       '/address/default',
-      { schema: { body: { type: 'object', required: ['value'], properties: { value: recordId } } } },
+      { schema: { body: { type: 'object', required: ['value'], properties: { value: idValue } } } },
       async (request) => {
         const userId = ctx.requireUser(request);
-        const chosen = own(userId, request.body.value);
+        const chosen = own(userId, Number(request.body.value));
         db.transaction(() => {
           db.prepare('UPDATE addresses SET is_default = 0 WHERE user_id = ?').run(userId);
           db.prepare('UPDATE addresses SET is_default = 1 WHERE id = ?').run(chosen.id);

@@ -7,10 +7,8 @@ import { CANCELLED, announce, isOrderStatus, moveOrder } from '../orders/status'
 import { AnswerCache } from '../db/versions';
 import { RateLimit } from '../limits';
 import { point } from './addresses';
-import { idParams, paging, pictureHash, recordId, text } from './schemas';
+import { idParams, idValue, paging, pictureHash, text } from './schemas';
 
-/** Ids come as the service gave them: a number, or its digits as text. */
-const idValue = { anyOf: [recordId, { type: 'string', pattern: '^[1-9]\\d{0,9}$' }] };
 const planTime = { type: 'string', maxLength: 16 };
 const JSON_TYPE = 'application/json; charset=utf-8';
 
