@@ -3,11 +3,9 @@ import type { APIRequestContext, Locator, Page } from '@playwright/test';
 import { expect, openApp, test } from './fixtures';
 import type { Sandbox } from './sandbox';
 
-// The journeys read the stack, and make the one change no landed screen makes yet (the
-// sign-out reset), through the slot the app offers to them (window.quenloJourney).
+// The journeys read the stack through the slot the app offers to them (window.quenloJourney).
 type Entry = { location: string };
 interface Stack {
-  resetTo(entry: Entry): void;
   getCurrentRoutes(): Entry[];
 }
 /** The slot on the page, as the journeys of this file use it. */
@@ -103,21 +101,19 @@ test.describe('the stack under fast taps', () => {
     expect(await stackOf(page)).toEqual(['/home', '/service/all', '/advertisement/serviceinfo']);
   });
 
-  test('the screens a sign-out reset leaves beneath the sign-in screen take no tap', async ({ page }) => {
+  test('the screens a sign-out leaves beneath the sign-in screen take no tap', async ({ page }) => {
     await openApp(page);
-    const ordersTab = await page.getByRole('tab', { name: '订单' }).boundingBox();
-    if (!ordersTab) throw new Error('the tab bar is not drawn');
+    await page.getByRole('tab', { name: '我的', exact: true }).tap();
+    await page.getByRole('button', { name: '设置' }).tap();
+    await settledOn(page, '/myservice/set_up');
+    const row = await boxOf(page.getByRole('button', { name: '登陆密码修改' }));
 
-    // Signed out: a tap that reached the orders tab beneath would run its sign-in gate.
-    await page.evaluate(() => {
-      window.localStorage.removeItem('accessToken');
-      (window as Journey).quenloJourney?.navigator?.resetTo({ location: '/login/login' });
-    });
-    await tapCentre(page, ordersTab);
+    await page.getByRole('button', { name: '退出当前帐号' }).tap();
+    // Where the settings row still shows while the sign-in screen slides in over it.
+    await page.touchscreen.tap(row.x + 24, row.y + row.height / 2);
 
     await settledOn(page, '/login/login');
     expect(await stackOf(page)).toEqual(['/login/login']);
-    await expect(page.getByText('你还没有登录哦')).toHaveCount(0);
   });
 });
 
