@@ -280,6 +280,8 @@ async function startPage(browser: Browser) {
     timezoneId: 'Asia/Shanghai',
     geolocation: hangzhou,
     permissions: ['geolocation'],
+    // The app's service worker would take the page's requests out of reach of the faults.
+    serviceWorkers: 'block',
   });
   await context.addInitScript((stored) => {
     (window as Journey).quenloJourney = {};
