@@ -426,3 +426,58 @@ test.describe('booking a service', () => {
     expect(await ordersOf(request, token)).toHaveLength(before + 1);
   });
 });
+
+test.describe('the catalogue', () => {
+  const tab = (page: Page, name: string) => page.getByRole('tab', { name, exact: true });
+
+  test('opens at the category it was given, follows the side bar and the scrolling', async ({
+    page,
+    request,
+  }) => {
+    const token = await demoToken(request);
+    await signedIn(page, token);
+    await page.waitForFunction(() => {
+      const slot = (
+        window as unknown as {
+          quenloJourney?: { navigator?: { getCurrentRoutes(): { location?: string }[] } };
+        }
+      ).quenloJourney;
+      return slot?.navigator?.getCurrentRoutes().at(-1)?.location === '/home';
+    });
+    const categories = await result<{ name: string; services: { name: string }[] }[]>(
+      request.get('/service/list'),
+    );
+    const [first, second] = categories;
+    const last = categories[categories.length - 1];
+    await page.evaluate((serviceId) => {
+      const slot = (window as unknown as { quenloJourney: { navigator: { push(entry: unknown): void } } })
+        .quenloJourney;
+      slot.navigator.push({ location: '/service/all', passProps: { serviceId } });
+    }, second.name);
+    await expect(page.getByRole('heading', { name: '全部服务' })).toBeVisible();
+    await expect(tab(page, second.name)).toHaveAttribute('aria-selected', 'true');
+    // Opened at its section: the section's first service is in view, the first category's is not.
+    await expect(page.getByRole('button', { name: second.services[0].name, exact: true })).toBeInViewport();
+    await expect(
+      page.getByRole('button', { name: first.services[0].name, exact: true }),
+    ).not.toBeInViewport();
+
+    await tab(page, first.name).tap();
+    await expect(tab(page, first.name)).toHaveAttribute('aria-selected', 'true');
+    await expect(page.getByRole('button', { name: first.services[0].name, exact: true })).toBeInViewport();
+
+    await tab(page, last.name).tap();
+    await expect(
+      page.getByRole('button', { name: last.services[last.services.length - 1].name, exact: true }),
+    ).toBeInViewport();
+
+    // Scrolling back to the top shows the first category again in the side bar.
+    const list = page.getByRole('button', { name: last.services[0].name, exact: true });
+    await list.hover();
+    await page.mouse.wheel(0, -100_000);
+    await expect(tab(page, first.name)).toHaveAttribute('aria-selected', 'true');
+
+    await page.getByRole('button', { name: first.services[0].name, exact: true }).tap();
+    await expect(page.getByRole('heading', { name: first.services[0].name })).toBeVisible();
+  });
+});
