@@ -114,6 +114,7 @@ test.describe('with the debug log on', () => {
   let distDir: string;
   let debugSandbox: Sandbox;
 
+  // eslint-disable-next-line no-empty-pattern
   test.beforeAll(async ({}, testInfo) => {
     testInfo.setTimeout(120_000);
     distDir = mkdtempSync(join(tmpdir(), 'quenlo-debug-dist-'));
