@@ -227,7 +227,7 @@ export function Navigator({ initialRoute, renderScene, ref }: NavigatorProps) {
     const starting = [...stack(), ...underlay.current].filter((scene) => scene.phase === 'start');
     for (const scene of starting) {
       const element = elements.get(scene.key);
-      if (element) settleLook(element);
+      if (element) workOutLook(element);
       scene.phase = 'moving';
       settle(scene);
     }
@@ -319,7 +319,7 @@ function offView(config: SceneConfig): ViewStyle['transform'] {
 }
 
 /** Makes the browser work out an element's look as it stands, so a change from it transitions. */
-function settleLook(element: HTMLElement): string {
+function workOutLook(element: HTMLElement): string {
   return getComputedStyle(element).transform;
 }
 
