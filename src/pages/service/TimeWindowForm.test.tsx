@@ -249,4 +249,27 @@ describe('placing a time-window order', () => {
     await settle();
     expect(orders()[0].json).toMatchObject({ city: '110100' });
   });
+
+  test('a slow lookup of the default address never replaces an address picked meanwhile', async () => {
+    let answerDefault: (value: unknown) => void = () => undefined;
+    map.reverseGeocode
+      .mockReturnValueOnce(new Promise((resolve) => (answerDefault = resolve)))
+      .mockResolvedValueOnce({ addressComponent: { province: '北京市', city: '北京市', district: '' }, pois: [] });
+    service.reply('GET', '/address/default', { json: { result: homeAddress } });
+    service.reply('POST', '/order/create', { json: { result: 82 } });
+    const view = renderOnStack(<TimeWindowForm service={hourly} />);
+    await settle();
+    fireEvent.click(screen.getByRole('button', { name: '请点击去添加地址' }));
+    const picked = { ...homeAddress, id: 8, name: '周敏', point: { x: 116.4, y: 39.9 } };
+    act(() => view.propsOf<{ change: (address: typeof homeAddress) => void }>('/myservice/service_add').change(picked));
+    act(() => view.params.emit({}));
+    await settle();
+    answerDefault({ addressComponent: { province: '浙江省', city: '杭州市', district: '' }, pois: [] });
+    await settle();
+    expect(screen.getByText(/姓名：周敏/)).toBeTruthy();
+    dragStrip(screen.getByLabelText('结束时间'), -250);
+    fireEvent.click(screen.getByRole('button', { name: '立即下单' }));
+    await settle();
+    expect(orders()[0].json).toMatchObject({ id: 8, city: '110100' });
+  });
 });
