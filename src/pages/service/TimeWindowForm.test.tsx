@@ -161,8 +161,11 @@ describe('placing a time-window order', () => {
       return realFetch(...args);
     });
     const button = screen.getByRole('button', { name: '立即下单' });
-    fireEvent.click(button);
-    fireEvent.click(button);
+    // Two taps before the screen redraws, as a fast double tap can land.
+    act(() => {
+      button.click();
+      button.click();
+    });
     await settle();
     expect(screen.getByText('正在下单…')).toBeTruthy();
     fireEvent.click(screen.getByRole('button', { name: '立即下单' }));
@@ -254,14 +257,21 @@ describe('placing a time-window order', () => {
     let answerDefault: (value: unknown) => void = () => undefined;
     map.reverseGeocode
       .mockReturnValueOnce(new Promise((resolve) => (answerDefault = resolve)))
-      .mockResolvedValueOnce({ addressComponent: { province: '北京市', city: '北京市', district: '' }, pois: [] });
+      .mockResolvedValueOnce({
+        addressComponent: { province: '北京市', city: '北京市', district: '' },
+        pois: [],
+      });
     service.reply('GET', '/address/default', { json: { result: homeAddress } });
     service.reply('POST', '/order/create', { json: { result: 82 } });
     const view = renderOnStack(<TimeWindowForm service={hourly} />);
     await settle();
     fireEvent.click(screen.getByRole('button', { name: '请点击去添加地址' }));
     const picked = { ...homeAddress, id: 8, name: '周敏', point: { x: 116.4, y: 39.9 } };
-    act(() => view.propsOf<{ change: (address: typeof homeAddress) => void }>('/myservice/service_add').change(picked));
+    act(() =>
+      view
+        .propsOf<{ change: (address: typeof homeAddress) => void }>('/myservice/service_add')
+        .change(picked),
+    );
     act(() => view.params.emit({}));
     await settle();
     answerDefault({ addressComponent: { province: '浙江省', city: '杭州市', district: '' }, pois: [] });
