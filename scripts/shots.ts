@@ -25,7 +25,7 @@
  * waits at most 10 s unless it says otherwise. Walks run one after the other, in file and list
  * order, against one service: a walk sees what the walks before it changed.
  * A walk that fails still leaves a picture of where it stopped, named <name>.failed.png, and
- * makes the run end with a failure.
+ * makes the run end with a failure. SHOTS_SCALE=2 takes the pictures at a phone's pixel density.
  */
 import { createHash } from 'node:crypto';
 import { spawnSync } from 'node:child_process';
