@@ -167,7 +167,7 @@ test.describe('every main screen reads well with assistive technology', () => {
   test('the home tab, before and after signing in', async ({ page, request }) => {
     await openApp(page);
     await settledOn(page, '/home');
-    await expect(page.getByRole('button', { name: '日常清洁', exact: true })).toBeVisible();
+    await expect(page.getByRole('button', { name: /^日常清洁 / })).toBeVisible();
     await expectNoFindings(page);
 
     await signInBeforeLoad(page, request);
@@ -195,7 +195,7 @@ test.describe('every main screen reads well with assistive technology', () => {
 
     await page.goBack();
     await settledOn(page, '/home');
-    await page.getByRole('button', { name: '日常清洁', exact: true }).tap();
+    await page.getByRole('button', { name: /^日常清洁 / }).tap();
     await settledOn(page, '/advertisement/serviceinfo');
     await page.getByRole('button', { name: '立即预约' }).tap();
     await settledOn(page, '/service/detail');

@@ -47,7 +47,7 @@ const shown = (page: Page, name: string | RegExp) =>
 /** Home → daily cleaning's introduction → its time-window form. */
 async function openDailyCleaningForm(page: Page) {
   await openApp(page);
-  await page.getByRole('button', { name: '日常清洁', exact: true }).tap();
+  await page.getByRole('button', { name: /^日常清洁 / }).tap();
   await settle(page);
   await page.getByRole('button', { name: '立即预约' }).tap();
   await settle(page);

@@ -63,7 +63,9 @@ test.describe('the home tab', () => {
         return scroller?.scrollLeft ?? 0;
       });
     await expect.poll(turned, { timeout: 10_000 }).toBeGreaterThan(0);
-    for (const name of featured) await expect(page.getByRole('button', { name, exact: true })).toBeVisible();
+    // The large tile's name goes on with the text under the service's name.
+    for (const name of featured)
+      await expect(page.getByRole('button', { name: new RegExp(`^${name}( |$)`) })).toBeVisible();
 
     await homeLoaded(page);
     await page.getByRole('button', { name: '居家保洁' }).tap();
@@ -104,7 +106,7 @@ test.describe('the home tab', () => {
     await signedIn(page, request);
     await openApp(page);
     await homeLoaded(page);
-    await page.getByRole('button', { name: '日常清洁', exact: true }).tap();
+    await page.getByRole('button', { name: /^日常清洁 / }).tap();
     await expect(page.getByRole('heading', { name: '日常清洁' })).toBeVisible();
     await expect(page.locator('iframe')).toHaveAttribute('src', /^http/);
     await page.getByRole('button', { name: '立即预约' }).tap();

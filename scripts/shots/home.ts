@@ -67,7 +67,7 @@ export const walks: ShotWalk[] = [
     signedIn: true,
     open: async (page) => {
       await homeLoaded(page);
-      await page.getByRole('button', { name: '日常清洁', exact: true }).tap();
+      await page.getByRole('button', { name: /^日常清洁 / }).tap();
       await page.getByRole('button', { name: '立即预约' }).waitFor();
       await page.frameLocator('iframe').locator('body').waitFor();
     },

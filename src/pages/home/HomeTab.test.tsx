@@ -57,7 +57,7 @@ function openHome(list: Reply = ok(catalogue), carousel: Reply = ok(pictures)) {
 }
 
 const city = () => screen.getByRole('button', { name: /^城市 / }).textContent;
-const tap = (name: string) => fireEvent.click(screen.getByRole('button', { name }));
+const tap = (name: string | RegExp) => fireEvent.click(screen.getByRole('button', { name }));
 const loaded = () => waitFor(() => expect(service.seen.map((r) => r.path)).toContain('/carousel/list'));
 
 /** Lets every answer already given reach the screen. */
@@ -151,7 +151,7 @@ describe('loading the home tab', () => {
     kit();
     openHome(ok([{ id: 1, name: '保洁', services: [svc(13, '日常清洁'), svc(14, '家电清洗')] }]));
     await loaded();
-    expect(await screen.findByRole('button', { name: '日常清洁' })).toBeTruthy();
+    expect(await screen.findByRole('button', { name: /^日常清洁 / })).toBeTruthy();
     expect(screen.getByRole('button', { name: '家电清洗' })).toBeTruthy();
     expect(screen.queryByRole('button', { name: '擦窗清洁' })).toBeNull();
   });
@@ -235,7 +235,8 @@ describe('the controls of the home tab', () => {
     await waitFor(() => expect(stack.top().location).toBe('/advertisement/serviceinfo'));
     expect(stack.top().passProps).toMatchObject({ url: 'http://site.test/21', cityId: '' });
     stack.run((n) => n.pop());
-    tap('擦窗清洁');
+    // The large tile: its name goes on with the text under it.
+    tap(/^擦窗清洁 /);
     await waitFor(() => expect(stack.routes()).toHaveLength(2));
     expect(stack.top().passProps).toMatchObject({
       service: { id: 12 },

@@ -205,6 +205,8 @@ function PairButton({ label, icon, onPress }: { label: string; icon: string; onP
   );
 }
 
+const largeTileNote = '2小时起服务,会员享有优惠';
+
 /**
  * One large tile for the first featured service and up to four small ones beside it. With fewer
  * than five, the missing small tiles stay as quiet empty places so the block keeps its shape.
@@ -222,12 +224,13 @@ function FeaturedBlock({
     <View style={styles.featured}>
       <Pressable
         accessibilityRole="button"
-        accessibilityLabel={first.name}
+        // The spoken name holds every text the tile shows, the service's name first.
+        accessibilityLabel={`${first.name} ${largeTileNote}`}
         onPress={() => onOpen(first)}
         style={({ pressed }) => [styles.largeTile, pressed && styles.pressed]}
       >
         <Text style={styles.tileName}>{first.name}</Text>
-        <Text style={styles.tileNote}>2小时起服务,会员享有优惠</Text>
+        <Text style={styles.tileNote}>{largeTileNote}</Text>
         <Image source={{ uri: first.iconUrl }} style={styles.largeIcon} resizeMode="contain" />
       </Pressable>
       <View style={styles.smallTiles}>
