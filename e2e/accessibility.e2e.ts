@@ -245,3 +245,70 @@ test.describe('every main screen reads well with assistive technology', () => {
     await expectNoFindings(page);
   });
 });
+
+test.describe('screens whose controls are pictures', () => {
+  test.beforeEach(async ({ page, request }) => {
+    await page.addInitScript(() => {
+      (window as Journey).quenloJourney = {};
+    });
+    await signInBeforeLoad(page, request);
+    await openApp(page);
+    await settledOn(page, '/home');
+  });
+
+  test('the message centre, the balance and its recharge dialog', async ({ page }) => {
+    await page.getByRole('button', { name: '消息' }).tap();
+    await settledOn(page, '/message/message');
+    await expect(page.getByRole('heading', { name: '我的消息' })).toBeVisible();
+    await expectNoFindings(page);
+
+    await page.goBack();
+    await settledOn(page, '/home');
+    await page.getByRole('tab', { name: '我的' }).tap();
+    await page.getByRole('button', { name: /^余额 / }).tap();
+    await settledOn(page, '/finance/moneybalance');
+    await expectNoFindings(page);
+    await page.getByRole('button', { name: '充值' }).tap();
+    await expect(page.getByRole('radio', { name: '微信' })).toBeVisible();
+    await expectNoFindings(page);
+  });
+
+  test('the map point picker', async ({ page }) => {
+    await page.getByRole('tab', { name: '我的' }).tap();
+    await page.getByRole('button', { name: '服务地址' }).tap();
+    await settledOn(page, '/myservice/service_add');
+    await page.getByRole('button', { name: '＋新增' }).tap();
+    await settledOn(page, '/myservice/add_address');
+    await expectNoFindings(page);
+    await page.getByRole('button', { name: /^地址/ }).tap();
+    await settledOn(page, '/chooseAddressPoint');
+    await expect(page.getByText('附近地址')).toBeVisible();
+    await expectNoFindings(page);
+  });
+
+  test('a closed order’s rating and an unpaid order’s checkout', async ({ page }) => {
+    await page.getByRole('tab', { name: '订单', exact: true }).tap();
+    await page.getByRole('tab', { name: '历史订单' }).tap();
+    await page.getByRole('button', { name: '日常清洁 已结束' }).filter({ visible: true }).tap();
+    await settledOn(page, '/service/OrderDetails');
+    await page.getByRole('button', { name: '评价' }).tap();
+    await settledOn(page, '/service/comment');
+    await expect(page.getByRole('heading', { name: '评价' })).toBeVisible();
+    await expectNoFindings(page);
+
+    await page.goBack();
+    await settledOn(page, '/service/OrderDetails');
+    await page.goBack();
+    await settledOn(page, '/home');
+    await page.getByRole('tab', { name: '未付款订单' }).tap();
+    await page
+      .getByRole('button', { name: /未付款$/ })
+      .filter({ visible: true })
+      .first()
+      .tap();
+    await settledOn(page, '/service/OrderDetails');
+    await page.getByRole('button', { name: '付款' }).tap();
+    await expect(page.getByRole('heading', { name: '支付' })).toBeVisible();
+    await expectNoFindings(page);
+  });
+});

@@ -60,7 +60,14 @@ export function MessageCentre() {
           <Text style={styles.emptyText}>你没有可读消息</Text>
         </View>
       ) : (
-        <ScrollView style={styles.scroll} contentContainerStyle={styles.list}>
+        // Focusable, so the messages can be scrolled from a keyboard as well.
+        <ScrollView
+          style={styles.scroll}
+          contentContainerStyle={styles.list}
+          focusable
+          role="region"
+          aria-label="消息列表"
+        >
           {messageList.map((message, i) => (
             <View key={i} style={styles.entry}>
               <View style={styles.timeLabel}>
@@ -103,7 +110,8 @@ const styles = StyleSheet.create({
     paddingHorizontal: 8,
     paddingVertical: 2,
     borderRadius: 10,
-    backgroundColor: '#d4d4d4',
+    // Dark enough for the white time to read at 4.5:1.
+    backgroundColor: colors.mutedText,
   },
   timeText: { fontSize: 12, color: colors.white },
   card: {
