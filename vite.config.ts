@@ -1,7 +1,7 @@
 /// <reference types="vitest/config" />
 import { createHash } from 'node:crypto';
 import { readFileSync } from 'node:fs';
-import { defineConfig, type Plugin } from 'vite';
+import { defineConfig, type Plugin, type Rollup } from 'vite';
 import react from '@vitejs/plugin-react';
 
 // Native-first resolution: a `.web` file wins over the plain one in the build,
@@ -64,8 +64,63 @@ function offlineServiceWorker(): Plugin {
   };
 }
 
+/**
+ * Lists in the page the built files of every screen not drawn at start, the two other tabs
+ * first, then the route table's screens in its order, each followed by the files it needs.
+ * The page fetches them into the browser's cache in idle moments (src/platform/prefetch.ts)
+ * without running them, so a tap rarely waits for its screen's code and start-up does no
+ * extra work.
+ */
+function idlePrefetchList(): Plugin {
+  return {
+    name: 'quenlo-idle-prefetch',
+    apply: 'build',
+    transformIndexHtml: {
+      order: 'post',
+      handler(_html, context) {
+        const bundle = context.bundle;
+        if (!bundle) return;
+        const chunk = (name: string) => {
+          const file = bundle[name];
+          return file?.type === 'chunk' ? (file as Rollup.OutputChunk) : undefined;
+        };
+        const entry = Object.values(bundle).find(
+          (file): file is Rollup.OutputChunk => file.type === 'chunk' && file.isEntry,
+        );
+        if (!entry) return;
+        const taken = new Set<string>();
+        const startup = (name: string) => {
+          if (taken.has(name)) return;
+          taken.add(name);
+          chunk(name)?.imports.forEach(startup);
+        };
+        startup(entry.fileName);
+        const listed: string[] = [];
+        const later: string[] = [...entry.dynamicImports];
+        const add = (name: string) => {
+          if (taken.has(name)) return;
+          taken.add(name);
+          listed.push(`/${name}`);
+          const found = chunk(name);
+          found?.imports.forEach(add);
+          later.push(...(found?.dynamicImports ?? []));
+        };
+        while (later.length) add(later.shift() as string);
+        return [
+          {
+            tag: 'script',
+            attrs: { type: 'application/json', id: 'idle-prefetch' },
+            children: JSON.stringify(listed),
+            injectTo: 'body',
+          },
+        ];
+      },
+    },
+  };
+}
+
 export default defineConfig({
-  plugins: [react(), offlineServiceWorker()],
+  plugins: [react(), offlineServiceWorker(), idlePrefetchList()],
   resolve: {
     alias: [{ find: /^react-native$/, replacement: 'react-native-web' }],
     extensions,
@@ -86,6 +141,9 @@ export default defineConfig({
     outDir: 'dist',
     sourcemap: false,
     chunkSizeWarningLimit: 800,
+    // No list of every screen's companion files in the first chunk: the page fetches them all
+    // ahead in idle time (see idlePrefetchList).
+    modulePreload: false,
   },
   test: {
     globals: true,

@@ -8,8 +8,11 @@ import { benchMemory } from './memory';
 import { benchStartup } from './startup';
 
 // Every benchmark prints figures beside a reference measured in the same run; none passes or fails.
-if (!existsSync('dist/index.html'))
-  execFileSync('npx', ['vite', 'build', '--logLevel', 'warn'], { stdio: 'inherit' });
+// E2E_DIST_DIR names another build to measure (the shared dist/ may be rebuilt meanwhile); the
+// sandbox serves the same folder.
+const appDist = process.env.E2E_DIST_DIR ?? 'dist';
+if (!existsSync(`${appDist}/index.html`))
+  execFileSync('npx', ['vite', 'build', '--logLevel', 'warn', '--outDir', appDist], { stdio: 'inherit' });
 await buildBare();
 
 const only = process.argv.slice(2);
@@ -24,7 +27,7 @@ const step = async (name: string, run: () => unknown) => {
   }
 };
 
-await step('bundle', () => benchBundle('dist', bareDist));
+await step('bundle', () => benchBundle(appDist, bareDist));
 await step('startup', () => benchStartup());
 await step('lighthouse', () => benchLighthouse());
 await step('memory', () => benchMemory());

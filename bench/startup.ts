@@ -14,11 +14,16 @@ const slow4g = {
 
 // Notes the moment the first screen's text "首页" is on the page, once the frame holding it is
 // painted. Kept as text: the page runs it as it stands, untouched by the build of this file.
+// It reads textContent, not innerText: innerText lays the page out on every change, which cost
+// the app (with far more changes than the bare page) some 300 ms of the 4x-slowed CPU.
 const watchDrawn = `
-  new MutationObserver(() => {
-    if (window.__drawn === undefined && document.body && document.body.innerText.includes('首页'))
+  const watcher = new MutationObserver(() => {
+    if (window.__drawn === undefined && document.body && document.body.textContent.includes('首页')) {
+      watcher.disconnect();
       requestAnimationFrame(() => setTimeout(() => { window.__drawn ??= performance.now(); }, 0));
-  }).observe(document, { subtree: true, childList: true, characterData: true });
+    }
+  });
+  watcher.observe(document, { subtree: true, childList: true, characterData: true });
 `;
 
 async function measure(browser: Browser, url: string) {
@@ -31,6 +36,10 @@ async function measure(browser: Browser, url: string) {
   await page.addInitScript({ content: watchDrawn });
   await page.goto(url);
   await page.waitForFunction(() => (window as unknown as { __drawn?: number }).__drawn !== undefined, null, {
+    timeout: 60_000,
+  });
+  // The paint entry is queued after the paint itself, so it may trail the drawn mark a little.
+  await page.waitForFunction(() => performance.getEntriesByName('first-contentful-paint').length > 0, null, {
     timeout: 60_000,
   });
   const figures = await page.evaluate(() => ({

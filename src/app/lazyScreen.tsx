@@ -9,11 +9,14 @@ type ScreenModule = { default: ScreenComponent };
 /** A screen whose code arrives in its own chunk, and the way to fetch that chunk ahead of time. */
 export type LazyScreen = ComponentType<Record<string, unknown>> & { preload: () => Promise<ScreenModule> };
 
-/** Drawn while a screen's code arrives: the title bar with its back control, and a busy indicator. */
-function ScreenArriving() {
+/**
+ * Drawn while a screen's code arrives: the title bar (with its back control, except for a tab's
+ * screen), and a busy indicator.
+ */
+export function ScreenArriving({ back = true }: { back?: boolean }) {
   return (
     <View style={styles.page}>
-      <NavBar renderBack />
+      <NavBar renderBack={back} />
       <View style={styles.body}>
         <ActivityIndicator color={colors.brand} size="large" />
       </View>
@@ -22,7 +25,7 @@ function ScreenArriving() {
 }
 
 /** Wraps a screen module so its code is fetched the first time the screen is shown (or preloaded). */
-export function lazyScreen(load: () => Promise<ScreenModule>): LazyScreen {
+export function lazyScreen(load: () => Promise<ScreenModule>, options: { back?: boolean } = {}): LazyScreen {
   let pending: Promise<ScreenModule> | null = null;
   const preload = () => {
     pending ??= load();
@@ -31,7 +34,7 @@ export function lazyScreen(load: () => Promise<ScreenModule>): LazyScreen {
   const Inner = lazy(preload);
   function Screen(props: Record<string, unknown>) {
     return (
-      <Suspense fallback={<ScreenArriving />}>
+      <Suspense fallback={<ScreenArriving back={options.back} />}>
         <Inner {...props} />
       </Suspense>
     );

@@ -1,14 +1,15 @@
 import TabFrame from '../pages/home/TabFrame';
-import { OrderList } from '../pages/home/OrderList';
 import { lazyRoute } from './lazyScreen';
-import { routePath, type RouteChild, type RouteNode } from './routeNode';
+import type { RouteChild, RouteNode } from './routeNode';
 import Splash from './Splash';
 
 function group(path: string, childRoutes: RouteChild[]): RouteNode {
   return { path, childRoutes };
 }
 
-const orderList = routePath('orderlist')(OrderList);
+const orderList = lazyRoute('orderlist', () =>
+  import('../pages/home/OrderList').then((m) => ({ default: m.OrderList })),
+);
 
 /**
  * The route table: every location the app can show, in matching order. Screens outside the tab

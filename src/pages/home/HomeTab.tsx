@@ -8,7 +8,7 @@ import { settings } from '../../app/settings';
 import { colors } from '../../app/theme';
 import { NavBar } from '../../components/navbar/NavBar';
 import { useScreenGuard, useScreenOpen } from '../../platform/lifecycle';
-import { mapKit } from '../../platform/map';
+import { mapKit } from '../../platform/map/kit';
 import { width } from '../../platform/metrics';
 import { useNavigator, type RouteEntry } from '../../platform/navigator';
 import { RefreshableScrollView } from '../../platform/refresh';

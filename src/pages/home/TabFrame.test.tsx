@@ -49,13 +49,16 @@ describe('the tab frame', () => {
     expect(screen.getByRole('tab', { name: '首页' }).getAttribute('aria-selected')).toBe('true');
   });
 
-  test('switching away and back creates each screen afresh; the selected tab’s button does nothing', () => {
+  test('switching away and back creates each screen afresh; the selected tab’s button does nothing', async () => {
     mountFrame();
     press('首页');
     press('订单');
+    // The orders and me tabs arrive in their own chunks.
+    await screen.findByText('orders screen');
     press('订单');
     press('首页');
     press('我的');
+    await screen.findByText('me screen');
     expect(log).toEqual([
       'open home noback=true',
       'open orders noback=true',
@@ -65,9 +68,10 @@ describe('the tab frame', () => {
     expect(screen.queryByText('home screen')).toBeNull();
   });
 
-  test('coming back to the frame hands the selected tab its parameters anew', () => {
+  test('coming back to the frame hands the selected tab its parameters anew', async () => {
     const nav = mountFrame();
     press('我的');
+    await screen.findByText('me screen');
     act(() => nav.push({ component: () => <Text>above</Text> }));
     act(() => nav.pop());
     expect(log).toEqual(['open home noback=true', 'open me noback=true', 'params me noback=true']);

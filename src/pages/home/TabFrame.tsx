@@ -1,5 +1,6 @@
 import { useRef, useState, type ComponentType } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { lazyScreen } from '../../app/lazyScreen';
 import { routePath } from '../../app/routeNode';
 import { colors } from '../../app/theme';
 import { ParamsChannel, ParamsContext, useNewParams } from '../../platform/lifecycle';
@@ -10,8 +11,6 @@ import meActiveIcon from '../imageHome/tab-me-active.svg';
 import ordersIcon from '../imageHome/tab-orders.svg';
 import ordersActiveIcon from '../imageHome/tab-orders-active.svg';
 import { HomeTab } from './HomeTab';
-import { OrderList } from './OrderList';
-import { PersonalCentre } from './PersonalCentre';
 
 export type TabKey = 'home' | 'orders' | 'me';
 
@@ -27,10 +26,28 @@ interface TabDefinition {
   screen: ComponentType<TabScreenProps>;
 }
 
+// The home tab is drawn at start; the other two arrive in their own chunks (fetched ahead in idle
+// time), the tab bar staying in place meanwhile.
+const ordersTab = lazyScreen(() => import('./OrderList').then((m) => ({ default: m.OrderList })), {
+  back: false,
+});
+const meTab = lazyScreen(() => import('./PersonalCentre').then((m) => ({ default: m.PersonalCentre })), {
+  back: false,
+});
+// The lazy wrappers hand their props on unchanged.
+const asTab = (screen: ComponentType<Record<string, unknown>>) =>
+  screen as unknown as ComponentType<TabScreenProps>;
+
 export const tabs: readonly TabDefinition[] = [
   { key: 'home', title: '首页', icon: homeIcon, selectedIcon: homeActiveIcon, screen: HomeTab },
-  { key: 'orders', title: '订单', icon: ordersIcon, selectedIcon: ordersActiveIcon, screen: OrderList },
-  { key: 'me', title: '我的', icon: meIcon, selectedIcon: meActiveIcon, screen: PersonalCentre },
+  {
+    key: 'orders',
+    title: '订单',
+    icon: ordersIcon,
+    selectedIcon: ordersActiveIcon,
+    screen: asTab(ordersTab),
+  },
+  { key: 'me', title: '我的', icon: meIcon, selectedIcon: meActiveIcon, screen: asTab(meTab) },
 ];
 
 const tabProps: TabScreenProps = { noback: true };

@@ -1,0 +1,87 @@
+import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
+import { whenIdle } from './idle';
+import { prefetchScreenCode } from './prefetch';
+
+describe('idle work', () => {
+  beforeEach(() => vi.useFakeTimers());
+  afterEach(() => vi.useRealTimers());
+
+  test('runs the tasks one at a time, each after the previous one has finished', async () => {
+    const done: string[] = [];
+    let finishFirst = () => undefined as void;
+    const first = vi.fn(() => new Promise<void>((resolve) => (finishFirst = resolve)));
+    const second = vi.fn(() => done.push('second'));
+    whenIdle([first, second]);
+    expect(first).not.toHaveBeenCalled();
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(first).toHaveBeenCalledTimes(1);
+    expect(second).not.toHaveBeenCalled();
+    finishFirst();
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(done).toEqual(['second']);
+  });
+
+  test('a failing task does not stop the rest; stopping does', async () => {
+    const third = vi.fn();
+    const stop = whenIdle([
+      () => Promise.reject(new Error('offline')),
+      () => {
+        throw new Error('broken');
+      },
+      third,
+    ]);
+    await vi.advanceTimersByTimeAsync(5000);
+    expect(third).toHaveBeenCalledTimes(1);
+
+    const never = vi.fn();
+    whenIdle([never])();
+    await vi.advanceTimersByTimeAsync(5000);
+    expect(never).not.toHaveBeenCalled();
+    stop();
+  });
+});
+
+describe('fetching screen code ahead', () => {
+  beforeEach(() => vi.useFakeTimers());
+  afterEach(() => {
+    vi.useRealTimers();
+    document.head.querySelectorAll('link[rel="prefetch"]').forEach((link) => link.remove());
+    document.getElementById('idle-prefetch')?.remove();
+  });
+
+  const listFiles = (text: string) => {
+    const list = document.createElement('script');
+    list.type = 'application/json';
+    list.id = 'idle-prefetch';
+    list.textContent = text;
+    document.body.appendChild(list);
+  };
+  const links = () => [...document.head.querySelectorAll<HTMLLinkElement>('link[rel="prefetch"]')];
+
+  test('asks for the listed files in order, the next once the one before has arrived or failed', async () => {
+    listFiles('["/assets/OrderList.js","/assets/order.js","/assets/Login.js"]');
+    prefetchScreenCode();
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(links().map((link) => link.getAttribute('href'))).toEqual(['/assets/OrderList.js']);
+    expect(links()[0].crossOrigin).toBe('anonymous');
+    links()[0].dispatchEvent(new Event('load'));
+    await vi.advanceTimersByTimeAsync(1000);
+    links()[1].dispatchEvent(new Event('error'));
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(links().map((link) => link.getAttribute('href'))).toEqual([
+      '/assets/OrderList.js',
+      '/assets/order.js',
+      '/assets/Login.js',
+    ]);
+  });
+
+  test.each([
+    ['no list (the development server)', null],
+    ['an unreadable list', '[broken'],
+  ])('does nothing with %s', async (_case, text) => {
+    if (text !== null) listFiles(text);
+    prefetchScreenCode();
+    await vi.advanceTimersByTimeAsync(5000);
+    expect(links()).toHaveLength(0);
+  });
+});
