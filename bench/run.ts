@@ -37,5 +37,10 @@ await step('service', async () => {
   await benchService();
 });
 
+await step('load', async () => {
+  const { benchLoad } = await import('./load');
+  await benchLoad();
+});
+
 writeFileSync('bench/results.json', `${JSON.stringify(results, null, 2)}\n`);
 console.log('figures written to bench/results.json');

@@ -43,6 +43,8 @@ describe('the service around the routes', () => {
     expect(policy).toContain("frame-ancestors 'self'");
     // A picked picture is a blob: address the upload reads back; nothing else is allowed out.
     expect(policy).toContain("connect-src 'self' blob:;");
+    // The web view may show outside pages, but only over http(s).
+    expect(policy).toContain("frame-src 'self' http: https:;");
     expect(page.headers.get('x-content-type-options')).toBe('nosniff');
     expect(page.headers.get('referrer-policy')).toBeTruthy();
     expect(page.headers.get('access-control-allow-origin')).toBeNull();

@@ -21,7 +21,9 @@ const CONTENT_SECURITY_POLICY = [
   "font-src 'self' data:",
   // blob: for the picker's chosen pictures, read back by the upload before they are sent.
   "connect-src 'self' blob:",
-  "frame-src 'self'",
+  // The in-app web view shows the service's site and outside pages (customer service, service
+  // introductions) over http(s); the app itself refuses every other scheme.
+  "frame-src 'self' http: https:",
   "frame-ancestors 'self'",
   "object-src 'none'",
   "base-uri 'self'",
