@@ -11,6 +11,8 @@ export const colors = {
   mutedText: '#6e6e6e',
   /** The tab bar's titles of unselected tabs, as the design gives them. */
   tabTitle: '#9d9d9d',
+  /** Warnings and marks in red: reads at 4.5:1 on white. */
+  red: '#d0342c',
   line: '#e5e5e5',
   backdrop: 'rgba(0, 0, 0, 0.6)',
 } as const;

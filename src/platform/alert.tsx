@@ -161,6 +161,7 @@ const styles = StyleSheet.create({
     fontWeight: '600',
   },
   destructiveText: {
-    color: '#e5484d',
+    // The app's red, which reads at 4.5:1 on the white box.
+    color: '#d0342c',
   },
 });

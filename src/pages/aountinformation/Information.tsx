@@ -176,7 +176,7 @@ const styles = StyleSheet.create({
     color: colors.text,
   },
   mark: {
-    color: '#e64340',
+    color: colors.red,
   },
   footer: {
     height: 50,

@@ -75,8 +75,6 @@ export default function SetUp() {
   );
 }
 
-const SIGN_OUT_RED = '#e64340';
-
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.page },
   block: { marginTop: 12, backgroundColor: colors.white },
@@ -92,5 +90,5 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     backgroundColor: colors.white,
   },
-  signOutText: { fontSize: 15, color: SIGN_OUT_RED },
+  signOutText: { fontSize: 15, color: colors.red },
 });

@@ -271,7 +271,7 @@ const styles = StyleSheet.create({
   estimateText: { fontSize: 15, color: colors.text },
   estimateValue: { color: colors.brand },
   tipIcon: { width: 18, height: 18, marginLeft: 12 },
-  tipText: { fontSize: 15, color: '#e8443a', marginLeft: 4 },
+  tipText: { fontSize: 15, color: colors.red, marginLeft: 4 },
   noteRow: { marginTop: 8, backgroundColor: colors.white, paddingHorizontal: 12, alignItems: 'flex-start' },
   note: { fontSize: 15, color: colors.text, paddingVertical: 12 },
   noteMultiline: { height: '100%' },
