@@ -11,6 +11,7 @@ import {
   type ViewStyle,
 } from 'react-native';
 import { colors } from '../../app/theme';
+import { useScreenClose } from '../lifecycle';
 
 /** Height of one entry of the wheel. */
 export const WHEEL_ROW_HEIGHT = 44;
@@ -64,16 +65,17 @@ export function WheelPicker({
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
-  useEffect(
-    () => () => {
-      if (settleTimer.current) clearTimeout(settleTimer.current);
-    },
-    [],
-  );
+  // Once its screen has left the stack the wheel reports nothing more: the page may still scroll
+  // it back to the top while the screen slides out, and that is no choice of the customer's.
+  const closed = useRef(false);
+  useScreenClose(() => {
+    closed.current = true;
+    if (settleTimer.current) clearTimeout(settleTimer.current);
+  });
 
   /** A tap always picks; a scroll that comes to rest picks only an entry other than the chosen one. */
   const settleOn = (index: number, tapped: boolean) => {
-    if (index < 0) return;
+    if (index < 0 || closed.current) return;
     if (tapped) scroller.current?.scrollTo({ y: index * WHEEL_ROW_HEIGHT, animated: true });
     else if (index === chosen.current) return;
     chosen.current = index;
@@ -84,6 +86,7 @@ export function WheelPicker({
   const onScroll = (event: NativeSyntheticEvent<NativeScrollEvent>) => {
     const offset = event.nativeEvent.contentOffset.y;
     if (settleTimer.current) clearTimeout(settleTimer.current);
+    if (closed.current) return;
     settleTimer.current = setTimeout(() => {
       settleTimer.current = null;
       const index = entryAtOffset(offset, items.length);
