@@ -1,60 +1,18 @@
-import { createHash } from 'node:crypto';
 import type { APIRequestContext, Page } from '@playwright/test';
-import type { Sandbox } from './sandbox';
-import { expect, openApp, test } from './fixtures';
+import { DEMO, encodedPassword, expect, openApp, test, tokenFor } from './fixtures';
+import { answerAlert, pushEntry, registerCustomer, stackOf, withToken } from './journey';
 
-const digest = (text: string) => createHash('md5').update(text, 'utf8').digest('base64');
-const DEMO = { mobile: '13800138000', pwd: 'quenlo123' };
-
-declare global {
-  interface Window {
-    quenloJourney?: {
-      navigator?: { push(entry: { location: string }): void; getCurrentRoutes(): { location?: string }[] };
-    };
-  }
-}
-
-/** Registers a customer through the service, as the registration screen would; gives the token. */
-async function registerCustomer(request: APIRequestContext, sandbox: Sandbox, mobile: string, pwd: string) {
-  await request.post('/user/sendCode', { data: { mobile } });
-  const answer = await request.post('/user/register', {
-    data: { mobile, pwd: digest(pwd), verifiCode: sandbox.smsCode, role: 'user' },
-  });
-  expect(answer.status()).toBe(200);
-  return ((await answer.json()) as { result: { token: string } }).result.token;
-}
-
-async function tokenOf(request: APIRequestContext, mobile: string, pwd: string): Promise<string> {
-  const answer = await request.post('/user/login', { data: { mobile, pwd: digest(pwd), role: 'user' } });
-  return ((await answer.json()) as { result: { token: string } }).result.token;
-}
-
+/** The status the service answers a sign-in with. */
 async function signInStatus(request: APIRequestContext, mobile: string, pwd: string) {
-  const answer = await request.post('/user/login', { data: { mobile, pwd: digest(pwd), role: 'user' } });
+  const answer = await request.post('/user/login', {
+    data: { mobile, pwd: encodedPassword(pwd), role: 'user' },
+  });
   return answer.status();
 }
-
-/** Starts the app with a stored access token and the journeys' slot for the stack. */
-async function withToken(page: Page, token: string) {
-  await page.addInitScript((stored) => {
-    window.quenloJourney = {};
-    if (!window.localStorage.getItem('accessToken')) window.localStorage.setItem('accessToken', stored);
-  }, token);
-}
-
-const stackOf = (page: Page) =>
-  page.evaluate(() => window.quenloJourney?.navigator?.getCurrentRoutes().map((entry) => entry.location));
 
 /** An entry of the screen on top: the screens beneath stay in the page, hidden. */
 const field = (page: Page, label: string) =>
   page.getByLabel(label, { exact: true }).filter({ visible: true });
-
-async function answerAlert(page: Page, text: string) {
-  const alert = page.getByRole('alert');
-  await expect(alert).toContainText(text);
-  await alert.getByRole('button').first().tap();
-  await expect(alert).toHaveCount(0);
-}
 
 /** From a fresh start, the gate of the me tab leads to the sign-in screen. */
 async function toSignIn(page: Page) {
@@ -106,11 +64,11 @@ test.describe('registration and sign-in', () => {
     // The fields keep what was typed.
     await expect(field(page, '手机号码')).toHaveValue(DEMO.mobile);
 
-    await field(page, '密码').fill(DEMO.pwd);
+    await field(page, '密码').fill(DEMO.password);
     await page.getByRole('button', { name: '登录', exact: true }).tap();
     await expect(page.getByRole('tab', { name: '首页' })).toBeVisible();
 
-    const token = await tokenOf(request, DEMO.mobile, DEMO.pwd);
+    const token = await tokenFor(request, DEMO.mobile, DEMO.password);
     const me = (await (await request.get('/user/me', { headers: { 'x-accesstoken': token } })).json()) as {
       result: { name: string; salary: number };
     };
@@ -152,7 +110,7 @@ test.describe('passwords', () => {
     const mobile = '13912340002';
     await withToken(page, await registerCustomer(request, sandbox, mobile, 'old-secret'));
     await openApp(page);
-    await page.evaluate(() => window.quenloJourney?.navigator?.push({ location: '/myservice/pass_word' }));
+    await pushEntry(page, { location: '/myservice/pass_word' });
     await expect(page.getByRole('heading', { name: '修改密码' })).toBeVisible();
 
     await field(page, '原密码').fill('old-secret');
@@ -210,14 +168,14 @@ test.describe('passwords', () => {
     await page.getByRole('button', { name: '登录', exact: true }).filter({ visible: true }).tap();
     await answerAlert(page, '修改成功！');
     await expect(page.getByRole('heading', { name: '登录' })).toBeVisible();
-    expect(await signInStatus(request, DEMO.mobile, DEMO.pwd)).toBe(403);
+    expect(await signInStatus(request, DEMO.mobile, DEMO.password)).toBe(403);
     expect(await signInStatus(request, DEMO.mobile, 'remembered')).toBe(200);
 
     // The other journeys of this file sign the demo customer in with the usual password.
-    const token = await tokenOf(request, DEMO.mobile, 'remembered');
+    const token = await tokenFor(request, DEMO.mobile, 'remembered');
     const back = await request.post('/user/pwd/change', {
       headers: { 'x-accesstoken': token },
-      data: { oldPwd: digest('remembered'), pwd: digest(DEMO.pwd) },
+      data: { oldPwd: encodedPassword('remembered'), pwd: encodedPassword(DEMO.password) },
     });
     expect(back.status()).toBe(200);
   });
@@ -240,7 +198,7 @@ test.describe('an access token the service no longer takes', () => {
     // Changing the password elsewhere revokes every token the customer holds.
     const change = await request.post('/user/pwd/change', {
       headers: { 'x-accesstoken': token },
-      data: { oldPwd: digest('secret-one'), pwd: digest('secret-two') },
+      data: { oldPwd: encodedPassword('secret-one'), pwd: encodedPassword('secret-two') },
     });
     expect(change.status()).toBe(200);
 

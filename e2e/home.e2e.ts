@@ -1,50 +1,18 @@
-import { createHash } from 'node:crypto';
 import { join } from 'node:path';
 import Database from 'better-sqlite3';
-import type { APIRequestContext, Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
 import { expect, openApp, test } from './fixtures';
+import { answerAlert, signedIn, stackOf } from './journey';
 
 const hangzhou = { latitude: 30.259847, longitude: 120.138121 };
 const featured = ['日常清洁', '擦窗清洁', '家电清洗', '宴会帮工', '皮具保养'];
-const digest = (text: string) => createHash('md5').update(text, 'utf8').digest('base64');
 
 test.use({ geolocation: hangzhou, permissions: ['geolocation'] });
-
-declare global {
-  interface Window {
-    quenloJourney?: {
-      navigator?: { push(entry: { location: string }): void; getCurrentRoutes(): { location?: string }[] };
-    };
-  }
-}
-
-async function demoToken(request: APIRequestContext): Promise<string> {
-  const answer = await request.post('/user/login', {
-    data: { mobile: '13800138000', pwd: digest('quenlo123'), role: 'user' },
-  });
-  return ((await answer.json()) as { result: { token: string } }).result.token;
-}
-
-/** Starts the app with the demo customer signed in. */
-async function signedIn(page: Page, request: APIRequestContext) {
-  const token = await demoToken(request);
-  await page.addInitScript((stored) => {
-    window.quenloJourney = {};
-    if (!window.localStorage.getItem('accessToken')) window.localStorage.setItem('accessToken', stored);
-  }, token);
-}
 
 /** The load has ended once the refresh indicator has gone; until then the content sits lower. */
 async function homeLoaded(page: Page) {
   await expect(page.getByRole('button', { name: '城市 杭州市' })).toBeVisible();
   await expect(page.getByTestId('refresh-indicator')).toHaveCount(0);
-}
-
-async function answerAlert(page: Page, text: string) {
-  const alert = page.getByRole('alert');
-  await expect(alert).toContainText(text);
-  await alert.getByRole('button').first().tap();
-  await expect(alert).toHaveCount(0);
 }
 
 test.describe('the home tab', () => {
@@ -112,11 +80,7 @@ test.describe('the home tab', () => {
     await page.getByRole('button', { name: '立即预约' }).tap();
     // Daily cleaning is booked by the hour: the time-window form.
     await expect
-      .poll(() =>
-        page.evaluate(() =>
-          window.quenloJourney?.navigator?.getCurrentRoutes().map((entry) => entry.location),
-        ),
-      )
+      .poll(() => stackOf(page))
       .toEqual(['/home', '/advertisement/serviceinfo', '/service/detail']);
     await page.goBack();
     await expect(page.getByRole('heading', { name: '日常清洁' })).toBeVisible();

@@ -1,70 +1,10 @@
-import { createHash } from 'node:crypto';
-import { readFileSync } from 'node:fs';
-import { join } from 'node:path';
-import type { APIRequestContext, Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
 import { expect, openApp, test } from './fixtures';
-import type { Sandbox } from './sandbox';
-
-const digest = (text: string) => createHash('md5').update(text, 'utf8').digest('base64');
-let nextMobile = 13700000000 + (Date.now() % 1_000_000) * 10;
-
-interface Customer {
-  token: string;
-  headers: Record<string, string>;
-}
-
-/** A customer of their own for each journey, registered as the registration screen would. */
-async function newCustomer(request: APIRequestContext, sandbox: Sandbox): Promise<Customer> {
-  const mobile = String(nextMobile++);
-  await request.post('/user/sendCode', { data: { mobile } });
-  const answer = await request.post('/user/register', {
-    data: { mobile, pwd: digest('secret-1'), verifiCode: sandbox.smsCode, role: 'user' },
-  });
-  expect(answer.status()).toBe(200);
-  const token = ((await answer.json()) as { result: { token: string } }).result.token;
-  return { token, headers: { 'x-accesstoken': token } };
-}
-
-/** Places a repair order as an order form would; gives its id. */
-async function placeOrder(request: APIRequestContext, customer: Customer): Promise<number> {
-  const services = (await (await request.get('/service/list')).json()) as {
-    result: { services: { id: number; name: string; unitType: string }[] }[];
-  };
-  const repair = services.result.flatMap((group) => group.services).find((s) => s.name === '水电维修');
-  const answer = await request.post('/order/create', {
-    headers: customer.headers,
-    data: {
-      name: '王女士',
-      mobile: '13500000000',
-      address: '杭州市西湖区文三路1号',
-      point: { x: 120.138121, y: 30.259847 },
-      serviceId: repair!.id,
-      planStartTime: '2030-05-01 09:00',
-      remark: '',
-      city: '330100',
-      tipPrice: 0,
-    },
-  });
-  expect(answer.status()).toBe(200);
-  return ((await answer.json()) as { result: number }).result;
-}
-
-/** Moves an order as the operator does on the console. */
-async function advance(request: APIRequestContext, sandbox: Sandbox, orderId: number, status: string) {
-  const key = readFileSync(join(sandbox.dataDir, 'operator-key'), 'utf8').trim();
-  const answer = await request.post(`/console/api/orders/${orderId}/advance`, {
-    headers: { 'x-operator-key': key },
-    data: { status },
-  });
-  expect(answer.status()).toBe(200);
-  return key;
-}
+import { advanceOrder, newCustomer, placeRepairOrder, withToken, type Customer } from './journey';
 
 /** Opens the app signed in and goes to the orders tab. */
 async function openOrders(page: Page, customer: Customer) {
-  await page.addInitScript((stored) => {
-    window.localStorage.setItem('accessToken', stored);
-  }, customer.token);
+  await withToken(page, customer.token);
   await openApp(page);
   await page.getByRole('tab', { name: '订单', exact: true }).tap();
   await expect(page.getByRole('heading', { name: '我的订单' })).toBeVisible();
@@ -80,7 +20,7 @@ test.describe('following and cancelling orders', () => {
     sandbox,
   }) => {
     const customer = await newCustomer(request, sandbox);
-    await placeOrder(request, customer);
+    await placeRepairOrder(request, customer);
     await openOrders(page, customer);
     await expect(rowOf(page)).toHaveCount(1);
     await expect(rowOf(page)).toContainText('未接单');
@@ -104,8 +44,8 @@ test.describe('following and cancelling orders', () => {
 
   test('an accepted order cannot be cancelled from the list', async ({ page, request, sandbox }) => {
     const customer = await newCustomer(request, sandbox);
-    const id = await placeOrder(request, customer);
-    await advance(request, sandbox, id, 'accepted');
+    const id = await placeRepairOrder(request, customer);
+    await advanceOrder(request, sandbox, id, 'accepted');
     await openOrders(page, customer);
     await expect(rowOf(page)).toContainText('已接受');
     await rowOf(page).tap();
@@ -126,8 +66,8 @@ test.describe('rating a closed order', () => {
     sandbox,
   }) => {
     const customer = await newCustomer(request, sandbox);
-    const id = await placeOrder(request, customer);
-    const key = await advance(request, sandbox, id, 'close');
+    const id = await placeRepairOrder(request, customer);
+    const key = await advanceOrder(request, sandbox, id, 'close');
     await openOrders(page, customer);
     await page.getByRole('tab', { name: '历史订单' }).tap();
     await expect(rowOf(page)).toContainText('已结束');

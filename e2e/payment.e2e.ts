@@ -1,72 +1,15 @@
-import { createHash } from 'node:crypto';
-import { readFileSync } from 'node:fs';
-import { join } from 'node:path';
 import type { APIRequestContext, Page } from '@playwright/test';
 import { expect, openApp, test } from './fixtures';
+import {
+  advanceOrder,
+  newCustomer,
+  placeRepairOrder,
+  pushEntry,
+  stackOf,
+  withToken,
+  type Customer,
+} from './journey';
 import type { Sandbox } from './sandbox';
-
-const digest = (text: string) => createHash('md5').update(text, 'utf8').digest('base64');
-let nextMobile = 13700000000 + (Date.now() % 1_000_000) * 10;
-
-interface Customer {
-  token: string;
-  headers: Record<string, string>;
-}
-
-/** A customer of their own for each journey, registered as the registration screen would. */
-async function newCustomer(request: APIRequestContext, sandbox: Sandbox): Promise<Customer> {
-  const mobile = String(nextMobile++);
-  await request.post('/user/sendCode', { data: { mobile } });
-  const answer = await request.post('/user/register', {
-    data: { mobile, pwd: digest('secret-1'), verifiCode: sandbox.smsCode, role: 'user' },
-  });
-  expect(answer.status()).toBe(200);
-  const token = ((await answer.json()) as { result: { token: string } }).result.token;
-  return { token, headers: { 'x-accesstoken': token } };
-}
-
-/** Places a repair order as an order form would; gives its id. */
-async function placeOrder(request: APIRequestContext, customer: Customer): Promise<number> {
-  const services = (await (await request.get('/service/list')).json()) as {
-    result: { services: { id: number; name: string; unitType: string }[] }[];
-  };
-  const repair = services.result.flatMap((group) => group.services).find((s) => s.name === '水电维修');
-  const answer = await request.post('/order/create', {
-    headers: customer.headers,
-    data: {
-      name: '王女士',
-      mobile: '13500000000',
-      address: '杭州市西湖区文三路1号',
-      point: { x: 120.138121, y: 30.259847 },
-      serviceId: repair!.id,
-      planStartTime: '2030-05-01 09:00',
-      remark: '',
-      city: '330100',
-      tipPrice: 0,
-    },
-  });
-  expect(answer.status()).toBe(200);
-  return ((await answer.json()) as { result: number }).result;
-}
-
-/** Moves an order as the operator does on the console. */
-async function advance(request: APIRequestContext, sandbox: Sandbox, orderId: number, status: string) {
-  const key = readFileSync(join(sandbox.dataDir, 'operator-key'), 'utf8').trim();
-  const answer = await request.post(`/console/api/orders/${orderId}/advance`, {
-    headers: { 'x-operator-key': key },
-    data: { status },
-  });
-  expect(answer.status()).toBe(200);
-  return key;
-}
-
-declare global {
-  interface Window {
-    quenloJourney?: {
-      navigator?: { push(entry: { location: string }): void; getCurrentRoutes(): { location?: string }[] };
-    };
-  }
-}
 
 /** The customer's balance, in fen. */
 async function balanceOf(request: APIRequestContext, customer: Customer): Promise<number> {
@@ -114,15 +57,9 @@ async function statusOf(request: APIRequestContext, customer: Customer, id: numb
   return order.result.status;
 }
 
-const stackOf = (page: Page) =>
-  page.evaluate(() => window.quenloJourney?.navigator?.getCurrentRoutes().map((entry) => entry.location));
-
 /** Opens the app signed in and goes to the orders tab. */
 async function openOrders(page: Page, customer: Customer) {
-  await page.addInitScript((stored) => {
-    window.quenloJourney = {};
-    window.localStorage.setItem('accessToken', stored);
-  }, customer.token);
+  await withToken(page, customer.token);
   await openApp(page);
   await page.getByRole('tab', { name: '订单', exact: true }).tap();
   await expect(page.getByRole('heading', { name: '我的订单' })).toBeVisible();
@@ -144,8 +81,8 @@ async function openCheckout(page: Page, customer: Customer) {
 /** A new customer with one order waiting for payment and the given balance. */
 async function unpaidOrder(request: APIRequestContext, sandbox: Sandbox, balance: (price: number) => number) {
   const customer = await newCustomer(request, sandbox);
-  const id = await placeOrder(request, customer);
-  await advance(request, sandbox, id, 'sent');
+  const id = await placeRepairOrder(request, customer);
+  await advanceOrder(request, sandbox, id, 'sent');
   const price = await priceOf(request, customer, id);
   const fen = balance(price);
   if (fen > 0) await recharge(request, customer, fen);
@@ -233,12 +170,9 @@ test.describe('recharging the balance', () => {
     sandbox,
   }) => {
     const customer = await newCustomer(request, sandbox);
-    await page.addInitScript((stored) => {
-      window.quenloJourney = {};
-      window.localStorage.setItem('accessToken', stored);
-    }, customer.token);
+    await withToken(page, customer.token);
     await openApp(page);
-    await page.evaluate(() => window.quenloJourney?.navigator?.push({ location: '/finance/moneybalance' }));
+    await pushEntry(page, { location: '/finance/moneybalance' });
     await expect(page.getByRole('heading', { name: '我的余额' })).toBeVisible();
     await expect(page.getByText('账户余额(元)')).toBeVisible();
 

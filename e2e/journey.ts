@@ -1,0 +1,137 @@
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import type { APIRequestContext, Page } from '@playwright/test';
+import type { NavigatorHandle, RouteEntry } from '../src/platform/navigator/types';
+import { encodedPassword, expect, tokenFor } from './fixtures';
+import type { Sandbox } from './sandbox';
+
+declare global {
+  interface Window {
+    /** The slot a journey creates before the app starts; the root hands its stack to it. */
+    quenloJourney?: { navigator?: NavigatorHandle };
+  }
+}
+
+/**
+ * Starts every page of the journey with the customer's token stored (kept when a sign-in of
+ * the journey has stored its own) and the slot through which the app hands over its stack.
+ */
+export async function withToken(page: Page, token: string) {
+  await page.addInitScript((stored) => {
+    window.quenloJourney = {};
+    if (!window.localStorage.getItem('accessToken')) window.localStorage.setItem('accessToken', stored);
+  }, token);
+}
+
+/** Signs the customer (the demo customer unless told) in over HTTP before the app starts. */
+export async function signedIn(page: Page, request: APIRequestContext, mobile?: string, password?: string) {
+  const token = await tokenFor(request, mobile, password);
+  await withToken(page, token);
+  return token;
+}
+
+/** The locations on the stack, bottom first. */
+export const stackOf = (page: Page) =>
+  page.evaluate(() => window.quenloJourney?.navigator?.getCurrentRoutes().map((entry) => entry.location));
+
+/** Pushes an entry as a screen would, for screens no tap of the journey leads to. */
+export async function pushEntry(page: Page, entry: RouteEntry) {
+  await page.evaluate((pushed) => window.quenloJourney?.navigator?.push(pushed), entry);
+}
+
+/** Waits until the stack has come to rest, so that the top screen takes touches. */
+export async function settled(page: Page) {
+  await expect
+    .poll(() =>
+      page.evaluate(() => {
+        if (document.getAnimations().length > 0) return false;
+        const top = [...document.querySelectorAll<HTMLElement>('[data-testid="scene"]')].filter(
+          (s) => !s.inert,
+        );
+        return top.length === 1 && getComputedStyle(top[0]).pointerEvents !== 'none';
+      }),
+    )
+    .toBe(true);
+}
+
+/** Waits until the top screen is `location` and the stack has come to rest. */
+export async function settledOn(page: Page, location: string) {
+  await expect.poll(async () => (await stackOf(page))?.at(-1)).toBe(location);
+  await settled(page);
+}
+
+/** Checks the alert's text and taps its first button. */
+export async function answerAlert(page: Page, text: string | RegExp) {
+  const alert = page.getByRole('alert');
+  await expect(alert).toContainText(text);
+  await alert.getByRole('button').first().tap();
+  await expect(alert).toHaveCount(0);
+}
+
+export interface Customer {
+  token: string;
+  headers: Record<string, string>;
+}
+
+let nextMobile = 13700000000 + (Date.now() % 1_000_000) * 10;
+
+/** Registers a customer through the service, as the registration screen would; gives the token. */
+export async function registerCustomer(
+  request: APIRequestContext,
+  sandbox: Sandbox,
+  mobile: string,
+  password: string,
+): Promise<string> {
+  await request.post('/user/sendCode', { data: { mobile } });
+  const answer = await request.post('/user/register', {
+    data: { mobile, pwd: encodedPassword(password), verifiCode: sandbox.smsCode, role: 'user' },
+  });
+  expect(answer.status()).toBe(200);
+  return ((await answer.json()) as { result: { token: string } }).result.token;
+}
+
+/** A customer of their own for a journey, with a number no other journey of the run takes. */
+export async function newCustomer(request: APIRequestContext, sandbox: Sandbox): Promise<Customer> {
+  const token = await registerCustomer(request, sandbox, String(nextMobile++), 'secret-1');
+  return { token, headers: { 'x-accesstoken': token } };
+}
+
+/** Places a repair order as an order form would; gives its id. */
+export async function placeRepairOrder(request: APIRequestContext, customer: Customer): Promise<number> {
+  const services = (await (await request.get('/service/list')).json()) as {
+    result: { services: { id: number; name: string; unitType: string }[] }[];
+  };
+  const repair = services.result.flatMap((group) => group.services).find((s) => s.name === '水电维修');
+  const answer = await request.post('/order/create', {
+    headers: customer.headers,
+    data: {
+      name: '王女士',
+      mobile: '13500000000',
+      address: '杭州市西湖区文三路1号',
+      point: { x: 120.138121, y: 30.259847 },
+      serviceId: repair!.id,
+      planStartTime: '2030-05-01 09:00',
+      remark: '',
+      city: '330100',
+      tipPrice: 0,
+    },
+  });
+  expect(answer.status()).toBe(200);
+  return ((await answer.json()) as { result: number }).result;
+}
+
+/** Moves an order as the operator does on the console; gives the operator's key. */
+export async function advanceOrder(
+  request: APIRequestContext,
+  sandbox: Sandbox,
+  orderId: number,
+  status: string,
+) {
+  const key = readFileSync(join(sandbox.dataDir, 'operator-key'), 'utf8').trim();
+  const answer = await request.post(`/console/api/orders/${orderId}/advance`, {
+    headers: { 'x-operator-key': key },
+    data: { status },
+  });
+  expect(answer.status()).toBe(200);
+  return key;
+}
