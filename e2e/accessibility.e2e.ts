@@ -312,3 +312,50 @@ test.describe('screens whose controls are pictures', () => {
     await expectNoFindings(page);
   });
 });
+
+test.describe('the other screens', () => {
+  test.beforeEach(async ({ page, request }) => {
+    await page.addInitScript(() => {
+      (window as Journey).quenloJourney = {};
+    });
+    await signInBeforeLoad(page, request);
+    await openApp(page);
+    await settledOn(page, '/home');
+  });
+
+  test('the companies, a company’s aunts, their filter and an aunt’s profile', async ({ page }) => {
+    const shown = (name: string) => page.getByRole('button', { name }).filter({ visible: true });
+    await page.getByRole('button', { name: '家政公司' }).tap();
+    await settledOn(page, '/corporations/homecomp');
+    await expect(shown('杭州邻家好帮手家政')).toBeVisible();
+    await expectNoFindings(page);
+    await shown('杭州邻家好帮手家政').tap();
+    await settledOn(page, '/corporations/comp_auntlist');
+    await expect(shown('张美华')).toBeVisible();
+    await expectNoFindings(page);
+    await shown('筛选').tap();
+    await expect(page.getByRole('dialog', { name: '筛选' })).toBeVisible();
+    await expectNoFindings(page);
+    await page.getByRole('dialog', { name: '筛选' }).getByRole('button', { name: '完成' }).tap();
+    await settledOn(page, '/corporations/comp_auntlist');
+    await shown('张美华').tap();
+    await settledOn(page, '/corporation/information');
+    await expect(page.getByRole('heading', { name: '阿姨详情' })).toBeVisible();
+    await expectNoFindings(page);
+  });
+
+  const pushed: [location: string, heading: string | null][] = [
+    ['/login/register', '注册'],
+    ['/login/forgotpass', null],
+    ['/myservice/set_up', null],
+    ['/myservice/advice', null],
+    ['/myservice/pass_word', null],
+  ];
+  for (const [location, heading] of pushed) {
+    test(location, async ({ page }) => {
+      await pushLocation(page, location);
+      if (heading) await expect(page.getByRole('heading', { name: heading })).toBeVisible();
+      await expectNoFindings(page);
+    });
+  }
+});

@@ -68,7 +68,11 @@ export default function Information({ aunt_data, test }: InformationProps) {
       </View>
       <View style={styles.body}>
         {AuntData && (
+          // Focusable, so the profile can be scrolled from a keyboard as well.
           <FlatList
+            focusable
+            role="region"
+            aria-label="基本信息"
             data={profileRows(AuntData)}
             initialNumToRender={21}
             keyExtractor={(row) => row.label}
