@@ -78,10 +78,15 @@ export async function benchLighthouse(runs = 3): Promise<void> {
       number
     >;
     const unit = (key: string) => (key.endsWith('Ms') ? 'ms' : '');
+    // Layout shift is a small fraction: three decimals, where the scores need none.
+    const show = (s: Series, key: string) =>
+      key === 'cls'
+        ? `${s.median.toFixed(3)} (range ${s.min.toFixed(3)}–${s.max.toFixed(3)}, ${s.runs} runs)`
+        : showSeries(s, unit(key));
     console.log('lighthouse (mobile), home tab beside the bare page:');
     for (const key of keys)
       console.log(
-        `  ${key}: ${showSeries(app[key], unit(key))}; reference ${showSeries(reference[key], unit(key))}; ratio ${ratio(app[key].median, reference[key].median)}`,
+        `  ${key}: ${show(app[key], key)}; reference ${show(reference[key], key)}; ratio ${ratio(app[key].median, reference[key].median)}`,
       );
     const failing = [...new Set(appRuns.flatMap((run) => run.failing))];
     if (failing.length) console.log(`lighthouse audits below 0.9: ${failing.join(', ')}`);
