@@ -1,9 +1,8 @@
-import { createHash } from 'node:crypto';
 import type { APIRequestContext, Page } from '@playwright/test';
-import { expect, openApp, test } from './fixtures';
+import { expect, openApp, test, tokenFor } from './fixtures';
+import { settled, withToken } from './journey';
 
 const hangzhou = { latitude: 30.2767, longitude: 120.1302 };
-const digest = (text: string) => createHash('md5').update(text, 'utf8').digest('base64');
 
 test.use({ geolocation: hangzhou, permissions: ['geolocation'] });
 
@@ -17,38 +16,14 @@ interface Address {
   isDefault: boolean;
 }
 
-async function demoToken(request: APIRequestContext): Promise<string> {
-  const answer = await request.post('/user/login', {
-    data: { mobile: '13800138000', pwd: digest('quenlo123'), role: 'user' },
-  });
-  return ((await answer.json()) as { result: { token: string } }).result.token;
-}
-
 async function addressesOf(request: APIRequestContext, token: string): Promise<Address[]> {
   const answer = await request.get('/address/list', { headers: { 'x-accesstoken': token } });
   return ((await answer.json()) as { result: Address[] }).result;
 }
 
-/** Waits until the stack has come to rest, so that the top screen takes touches. */
-async function settled(page: Page) {
-  await expect
-    .poll(() =>
-      page.evaluate(() => {
-        if (document.getAnimations().length > 0) return false;
-        const top = [...document.querySelectorAll<HTMLElement>('[data-testid="scene"]')].filter(
-          (s) => !s.inert,
-        );
-        return top.length === 1 && getComputedStyle(top[0]).pointerEvents !== 'none';
-      }),
-    )
-    .toBe(true);
-}
-
 /** Starts the app signed in as the demo customer and opens the address book from the me tab. */
 async function openAddressBook(page: Page, token: string) {
-  await page.addInitScript((stored) => {
-    if (!window.localStorage.getItem('accessToken')) window.localStorage.setItem('accessToken', stored);
-  }, token);
+  await withToken(page, token);
   await openApp(page);
   await page.getByRole('tab', { name: '我的' }).tap();
   await expect(page.getByRole('button', { name: '服务地址' })).toBeVisible();
@@ -66,7 +41,7 @@ test.describe('the address book', () => {
     page,
     request,
   }) => {
-    const token = await demoToken(request);
+    const token = await tokenFor(request);
     const before = await addressesOf(request, token);
     expect(before.length).toBeGreaterThanOrEqual(2);
     // Hold the service's answer to the default choice: the mark must move before it comes.
@@ -99,7 +74,7 @@ test.describe('the address book', () => {
   });
 
   test('a new address takes its place from the map and its phone is checked', async ({ page, request }) => {
-    const token = await demoToken(request);
+    const token = await tokenFor(request);
     const before = await addressesOf(request, token);
     await openAddressBook(page, token);
     await page.getByRole('button', { name: '＋新增' }).tap();
@@ -150,7 +125,7 @@ test.describe('the address book', () => {
   });
 
   test('"编辑" changes an address and the book shows it', async ({ page, request }) => {
-    const token = await demoToken(request);
+    const token = await tokenFor(request);
     const [first] = await addressesOf(request, token);
     await openAddressBook(page, token);
     await page.getByRole('button', { name: '编辑' }).filter({ visible: true }).first().tap();

@@ -15,12 +15,23 @@ declare global {
 /**
  * Starts every page of the journey with the customer's token stored (kept when a sign-in of
  * the journey has stored its own) and the slot through which the app hands over its stack.
+ * With `once`, the token is stored on the tab's first page only, so a sign-out of the journey
+ * stays signed out when the page loads again.
  */
-export async function withToken(page: Page, token: string) {
-  await page.addInitScript((stored) => {
-    window.quenloJourney = {};
-    if (!window.localStorage.getItem('accessToken')) window.localStorage.setItem('accessToken', stored);
-  }, token);
+export async function withToken(page: Page, token: string, { once = false }: { once?: boolean } = {}) {
+  await page.addInitScript(
+    ([stored, onFirstPageOnly]) => {
+      window.quenloJourney = {};
+      if (onFirstPageOnly) {
+        if (window.sessionStorage.getItem('journey-seeded')) return;
+        window.sessionStorage.setItem('journey-seeded', '1');
+        window.localStorage.setItem('accessToken', stored);
+      } else if (!window.localStorage.getItem('accessToken')) {
+        window.localStorage.setItem('accessToken', stored);
+      }
+    },
+    [token, once] as const,
+  );
 }
 
 /** Signs the customer (the demo customer unless told) in over HTTP before the app starts. */

@@ -1,49 +1,12 @@
-import { createHash } from 'node:crypto';
-import type { APIRequestContext, Locator, Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 import { expect, openApp, test } from './fixtures';
-import type { Sandbox } from './sandbox';
-
-// The journeys read the stack through the slot the app offers to them (window.quenloJourney).
-type Entry = { location: string };
-interface Stack {
-  getCurrentRoutes(): Entry[];
-}
-/** The slot on the page, as the journeys of this file use it. */
-type Journey = { quenloJourney?: { navigator?: Stack } };
+import { newCustomer, placeRepairOrder, settledOn, signedIn, stackOf } from './journey';
 
 // The demo customer is signed in, so screens that need an account open instead of giving way
 // to the sign-in screen.
 test.beforeEach(async ({ page, request }) => {
-  const answer = await request.post('/user/login', {
-    data: { mobile: '13800138000', pwd: 'lGC1fHI8fZ6E0G1MZvM1xQ==', role: 'user' },
-  });
-  const { token } = ((await answer.json()) as { result: { token: string } }).result;
-  await page.addInitScript((stored) => {
-    (window as Journey).quenloJourney = {};
-    if (!window.localStorage.getItem('accessToken')) window.localStorage.setItem('accessToken', stored);
-  }, token);
+  await signedIn(page, request);
 });
-
-const stackOf = (page: Page) =>
-  page.evaluate(() =>
-    (window as Journey).quenloJourney?.navigator?.getCurrentRoutes().map((entry) => entry.location),
-  );
-
-/** Waits until the top screen is `location` and the stack has come to rest, so it takes touches. */
-async function settledOn(page: Page, location: string) {
-  await expect.poll(async () => (await stackOf(page))?.at(-1)).toBe(location);
-  await expect
-    .poll(() =>
-      page.evaluate(() => {
-        if (document.getAnimations().length > 0) return false;
-        const top = [...document.querySelectorAll<HTMLElement>('[data-testid="scene"]')].filter(
-          (s) => !s.inert,
-        );
-        return top.length === 1 && getComputedStyle(top[0]).pointerEvents !== 'none';
-      }),
-    )
-    .toBe(true);
-}
 
 async function tapCentre(page: Page, box: { x: number; y: number; width: number; height: number }) {
   await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
@@ -117,49 +80,16 @@ test.describe('the stack under fast taps', () => {
   });
 });
 
-/** A customer of their own with one new repair order, so the orders tab lists just that order. */
-async function customerWithOrder(request: APIRequestContext, sandbox: Sandbox): Promise<string> {
-  const mobile = String(13600000000 + (Date.now() % 100_000_000));
-  await request.post('/user/sendCode', { data: { mobile } });
-  const registered = await request.post('/user/register', {
-    data: {
-      mobile,
-      pwd: createHash('md5').update('secret-1', 'utf8').digest('base64'),
-      verifiCode: sandbox.smsCode,
-      role: 'user',
-    },
-  });
-  const { token } = ((await registered.json()) as { result: { token: string } }).result;
-  const catalogue = (await (await request.get('/service/list')).json()) as {
-    result: { services: { id: number; name: string }[] }[];
-  };
-  const repair = catalogue.result.flatMap((group) => group.services).find((s) => s.name === '水电维修');
-  const placed = await request.post('/order/create', {
-    headers: { 'x-accesstoken': token },
-    data: {
-      name: '王女士',
-      mobile: '13500000000',
-      address: '杭州市西湖区文三路1号',
-      point: { x: 120.138121, y: 30.259847 },
-      serviceId: repair?.id,
-      planStartTime: '2030-05-01 09:00',
-      remark: '',
-      city: '330100',
-      tipPrice: 0,
-    },
-  });
-  expect(placed.status()).toBe(200);
-  return token;
-}
-
 test.describe('a screen that has left the stack', () => {
   test('applies no late answer: a refused cancellation after “返回” shows nothing', async ({
     page,
     request,
     sandbox,
   }) => {
-    const token = await customerWithOrder(request, sandbox);
-    await page.addInitScript((own) => window.localStorage.setItem('accessToken', own), token);
+    // A customer of their own with one new repair order, so the orders tab lists just that order.
+    const customer = await newCustomer(request, sandbox);
+    await placeRepairOrder(request, customer);
+    await page.addInitScript((own) => window.localStorage.setItem('accessToken', own), customer.token);
     await openApp(page);
     await page.getByRole('tab', { name: '订单', exact: true }).tap();
     await page

@@ -1,61 +1,23 @@
-import { createHash } from 'node:crypto';
 import { join } from 'node:path';
 import Database from 'better-sqlite3';
 import type { APIRequestContext, Page } from '@playwright/test';
 import type { Sandbox } from './sandbox';
-import { expect, openApp, test } from './fixtures';
+import { expect, openApp, test, tokenFor } from './fixtures';
+import { answerAlert, registerCustomer as registerFirst, settled, stackOf, withToken } from './journey';
 
-const digest = (text: string) => createHash('md5').update(text, 'utf8').digest('base64');
 // A 2×2 PNG, enough for the upload and the avatar to show.
 const PICTURE = Buffer.from(
   'iVBORw0KGgoAAAANSUhEUgAAAAIAAAACCAIAAAD91JpzAAAAFklEQVR4nGP4z8DAwMDAxMDAwMDAAAANHQEDasKb6QAAAABJRU5ErkJggg==',
   'base64',
 );
 
-/** The slot through which the app hands a journey its navigation stack. */
-type Journey = { quenloJourney?: { navigator?: { getCurrentRoutes(): { location?: string }[] } } };
-
-async function tokenOf(request: APIRequestContext, mobile: string, pwd: string): Promise<string> {
-  const answer = await request.post('/user/login', { data: { mobile, pwd: digest(pwd), role: 'user' } });
-  expect(answer.status()).toBe(200);
-  return ((await answer.json()) as { result: { token: string } }).result.token;
-}
-
-/** Waits until the stack has come to rest, so that the top screen takes touches. */
-async function settled(page: Page) {
-  await expect
-    .poll(() =>
-      page.evaluate(() => {
-        if (document.getAnimations().length > 0) return false;
-        const top = [...document.querySelectorAll<HTMLElement>('[data-testid="scene"]')].filter(
-          (s) => !s.inert,
-        );
-        return top.length === 1 && getComputedStyle(top[0]).pointerEvents !== 'none';
-      }),
-    )
-    .toBe(true);
-}
-
 /** Starts the app once with the customer's token stored, as after a sign-in. */
 async function signedIn(page: Page, token: string) {
-  await page.addInitScript((stored) => {
-    (window as Journey).quenloJourney = {};
-    if (!window.sessionStorage.getItem('journey-seeded')) {
-      window.sessionStorage.setItem('journey-seeded', '1');
-      window.localStorage.setItem('accessToken', stored);
-    }
-  }, token);
+  await withToken(page, token, { once: true });
   await openApp(page);
   await page.getByRole('tab', { name: '我的' }).tap();
   await expect(page.getByRole('button', { name: '个人信息修改' })).toBeVisible();
   await settled(page);
-}
-
-async function answerAlert(page: Page, text: string | RegExp) {
-  const alert = page.getByRole('alert');
-  await expect(alert).toContainText(text);
-  await alert.getByRole('button').first().tap();
-  await expect(alert).toHaveCount(0);
 }
 
 /** A row of the personal information screen by its label. */
@@ -79,7 +41,7 @@ async function openInformation(page: Page) {
 
 test.describe('personal information', () => {
   test('every editor saves its value and the rows show it on return', async ({ page, request }) => {
-    await signedIn(page, await tokenOf(request, '13800138000', 'quenlo123'));
+    await signedIn(page, await tokenFor(request));
     await openInformation(page);
 
     await tapRow(page, '昵称');
@@ -144,7 +106,7 @@ test.describe('personal information', () => {
   });
 
   test('a new avatar from the album shows on the row and on the me tab', async ({ page, request }) => {
-    await signedIn(page, await tokenOf(request, '13800138000', 'quenlo123'));
+    await signedIn(page, await tokenFor(request));
     await openInformation(page);
     await visibleButton(page, '头像').tap();
     const alert = page.getByRole('alert');
@@ -167,7 +129,7 @@ test.describe('feedback and settings', () => {
     request,
     sandbox,
   }) => {
-    await signedIn(page, await tokenOf(request, '13800138000', 'quenlo123'));
+    await signedIn(page, await tokenFor(request));
     await page.getByRole('button', { name: '意见反馈' }).tap();
     await expect(page.getByRole('heading', { name: '意见反馈' })).toBeVisible();
     await page.getByLabel('意见', { exact: true }).fill('阿姨很准时，希望周末也能预约');
@@ -188,7 +150,7 @@ test.describe('feedback and settings', () => {
     page,
     request,
   }) => {
-    await signedIn(page, await tokenOf(request, '13800138000', 'quenlo123'));
+    await signedIn(page, await tokenFor(request));
     await page.getByRole('button', { name: '设置' }).tap();
     await expect(page.getByRole('heading', { name: '设置' })).toBeVisible();
     await visibleButton(page, '清理缓存').tap();
@@ -196,13 +158,7 @@ test.describe('feedback and settings', () => {
 
     await visibleButton(page, '退出当前帐号').tap();
     await expect(page.getByRole('heading', { name: '登录' })).toBeVisible();
-    await expect
-      .poll(() =>
-        page.evaluate(() =>
-          (window as Journey).quenloJourney?.navigator?.getCurrentRoutes().map((entry) => entry.location),
-        ),
-      )
-      .toEqual(['/login/login']);
+    await expect.poll(() => stackOf(page)).toEqual(['/login/login']);
     await expect.poll(() => page.evaluate(() => window.localStorage.getItem('accessToken'))).toBeNull();
 
     await openApp(page);
@@ -212,18 +168,17 @@ test.describe('feedback and settings', () => {
   });
 });
 
+/**
+ * Registers a customer whose number may be texted again at once: the service texts a number
+ * once a minute, so the registration's code is taken as sent earlier.
+ */
 async function registerCustomer(request: APIRequestContext, sandbox: Sandbox, mobile: string, pwd: string) {
-  await request.post('/user/sendCode', { data: { mobile } });
-  const answer = await request.post('/user/register', {
-    data: { mobile, pwd: digest(pwd), verifiCode: sandbox.smsCode, role: 'user' },
-  });
-  expect(answer.status()).toBe(200);
-  // The service texts a number once a minute: the registration's code is taken as sent earlier.
+  const token = await registerFirst(request, sandbox, mobile, pwd);
   const db = new Database(join(sandbox.dataDir, 'quenlo.db'));
   db.pragma('busy_timeout = 5000');
   db.prepare('UPDATE sms_codes SET sent_at = sent_at - 120000 WHERE mobile = ?').run(mobile);
   db.close();
-  return ((await answer.json()) as { result: { token: string } }).result.token;
+  return token;
 }
 
 test('the mobile number changes with both codes; a wrong code is told and the screen stays', async ({
@@ -252,7 +207,7 @@ test('the mobile number changes with both codes; a wrong code is told and the sc
   await page.getByLabel('旧手机验证码', { exact: true }).fill(sandbox.smsCode);
   await visibleButton(page, '提交').tap();
   await expect(row(page, '手机号码')).toHaveAccessibleName('手机号码 13700137002');
-  await tokenOf(request, '13700137002', 'secret-1');
+  await tokenFor(request, '13700137002', 'secret-1');
 });
 
 test('a customer signed in through WeChat has no number to confirm and sets one with the new code alone', async ({
