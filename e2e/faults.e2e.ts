@@ -23,6 +23,8 @@ const FAULTS: readonly FaultKind[] = ['error answer', 'not JSON', 'slow answer',
 
 /** A fault laid over the service calls a pattern names, until it is removed. */
 interface Fault {
+  /** Settles once the first faulted call has had its answer (or its lack of one). */
+  hit: Promise<void>;
   /** Lets held answers through to the service. */
   release(): void;
   remove(): Promise<void>;
@@ -32,8 +34,10 @@ async function lay(page: Page, calls: RegExp, kind: FaultKind | 'signed out'): P
   let release = () => {};
   const held = new Promise<void>((resolve) => (release = resolve));
   const running = new Set<Promise<void>>();
+  let hit = () => {};
+  const firstHit = new Promise<void>((resolve) => (hit = resolve));
   const handler = (route: Route) => {
-    const done = answer(route);
+    const done = answer(route).finally(hit);
     running.add(done);
     return done.finally(() => running.delete(done));
   };
@@ -54,6 +58,7 @@ async function lay(page: Page, calls: RegExp, kind: FaultKind | 'signed out'): P
   };
   await page.route(calls, handler);
   return {
+    hit: firstHit,
     release,
     async remove() {
       release();
@@ -252,6 +257,12 @@ const SCREENS: Screen[] = [
     },
     loaded: (page) => expect(shown(page.getByRole('button', { name: /的资料$/ })).first()).toBeVisible(),
   }),
+  routed({ location: '/finance/moneybalance' }, '我的余额', {
+    name: 'balance',
+    calls: /\/user\/me$/,
+    failed: (page) => expect(shown(page.getByLabel('账户余额0.00元'))).toBeVisible(),
+    loaded: (page) => expect(shown(page.getByLabel('账户余额500元'))).toBeVisible(),
+  }),
   routed({ location: '/message/message' }, '我的消息', {
     name: 'message centre',
     calls: /\/message\/list\?/,
@@ -412,5 +423,95 @@ test.describe('checkout', () => {
     expect(await stackOf(page)).toEqual(['/login/login']);
     await fault.remove();
     await page.goto('/');
+  });
+});
+
+test.describe('placing an order', () => {
+  const open = async () => {
+    await push(page, { location: '/service/detailforCase', passProps: { service_id: 7, name2: '搬家帮手' } });
+    await settledOn(page, '/service/detailforCase');
+    await expect(shown(page.getByRole('button', { name: '服务地址', exact: true }))).toBeVisible();
+    await shown(page.getByPlaceholder('请输入数量')).fill('2');
+  };
+  const placeButton = () => shown(page.getByRole('button', { name: '立即下单' }));
+  const placeAndSee = async () => {
+    const placed = page.waitForResponse(/\/order\/create$/);
+    await placeButton().tap();
+    await placed;
+    // The forms open the details by a location without its leading "/".
+    await settledOn(page, 'service/OrderDetails');
+  };
+
+  for (const kind of FAULTS.filter((k) => k !== 'slow answer')) {
+    test(`${kind}: the form stays as it was, and placing again books the service`, async () => {
+      const fault = await lay(page, /\/order\/create$/, kind);
+      await open();
+      await placeButton().tap();
+      await fault.hit;
+      await expect(placeButton()).toHaveAttribute('aria-busy', 'false');
+      await expect(shown(page.getByPlaceholder('请输入数量'))).toHaveValue('2');
+      await noAlert(page);
+      expect((await stackOf(page))?.at(-1)).toBe('/service/detailforCase');
+      await fault.remove();
+      await placeAndSee();
+    });
+  }
+
+  test('slow answer: busy while the order is placed, and back still leaves', async () => {
+    const fault = await lay(page, /\/order\/create$/, 'slow answer');
+    await open();
+    await placeButton().tap();
+    await expect(placeButton()).toHaveAttribute('aria-busy', 'true');
+    await back(page);
+    // The order is placed after its form has gone: no screen opens for it.
+    const answered = page.waitForResponse(/\/order\/create$/);
+    await fault.remove();
+    await answered;
+    expect(await stackOf(page)).toEqual(['/home']);
+  });
+});
+
+test.describe('a profile field saved', () => {
+  const open = async () => {
+    await push(page, { location: '/myservice/InformationChange' });
+    await settledOn(page, '/myservice/InformationChange');
+    await push(page, {
+      location: '/myservice/change',
+      passProps: { leixing: 'name', info: '小林', title: '昵称' },
+    });
+    await settledOn(page, '/myservice/change');
+  };
+  const saveButton = () => shown(page.getByRole('button', { name: '保存' }));
+
+  for (const kind of FAULTS.filter((k) => k !== 'slow answer')) {
+    test(`${kind}: the failure in the dashed alert, and the editor closes`, async () => {
+      const fault = await lay(page, /\/user\/me\/name$/, kind);
+      await open();
+      await saveButton().tap();
+      const alert = page.getByRole('alert');
+      await expect(alert).toContainText('---------');
+      await alert.getByRole('button').first().tap();
+      await settledOn(page, '/myservice/InformationChange');
+      expect(await stackOf(page)).toEqual(['/home', '/myservice/InformationChange']);
+      await fault.remove();
+      await back(page);
+    });
+  }
+
+  test('slow answer: busy while saving, back leaves, and the late answer closes nothing more', async () => {
+    const fault = await lay(page, /\/user\/me\/name$/, 'slow answer');
+    await open();
+    await saveButton().tap();
+    await expect(saveButton()).toHaveAttribute('aria-busy', 'true');
+    await shown(page.getByRole('button', { name: '返回', exact: true }))
+      .first()
+      .tap();
+    await settledOn(page, '/myservice/InformationChange');
+    const answered = page.waitForResponse(/\/user\/me\/name$/);
+    await fault.remove();
+    await answered;
+    await noAlert(page);
+    expect(await stackOf(page)).toEqual(['/home', '/myservice/InformationChange']);
+    await back(page);
   });
 });
