@@ -1,11 +1,9 @@
-import { createHash } from 'node:crypto';
 import type { APIRequestContext, Page } from '@playwright/test';
-import { expect, openApp, test } from './fixtures';
+import { expect, openApp, test, tokenFor } from './fixtures';
+import { answerAlert, onTop, pushEntry, withToken } from './journey';
 
 const hangzhou = { latitude: 30.2767, longitude: 120.1302 };
 test.use({ geolocation: hangzhou, permissions: ['geolocation'] });
-
-const digest = (text: string) => createHash('md5').update(text, 'utf8').digest('base64');
 
 interface Address {
   id: number;
@@ -35,13 +33,6 @@ interface Service {
   name: string;
   unitType: string;
   unitPrice: number;
-}
-
-async function demoToken(request: APIRequestContext): Promise<string> {
-  const answer = await request.post('/user/login', {
-    data: { mobile: '13800138000', pwd: digest('quenlo123'), role: 'user' },
-  });
-  return ((await answer.json()) as { result: { token: string } }).result.token;
 }
 
 const as = (token: string) => ({ headers: { 'x-accesstoken': token } });
@@ -91,30 +82,15 @@ function shanghaiDate(days: number): string {
 
 /** Starts the app signed in as the demo customer, with the stack open to the journey. */
 async function signedIn(page: Page, token: string) {
-  await page.addInitScript((stored) => {
-    (window as unknown as { quenloJourney: object }).quenloJourney = {};
-    if (!window.localStorage.getItem('accessToken')) window.localStorage.setItem('accessToken', stored);
-  }, token);
+  await withToken(page, token);
   await openApp(page);
 }
 
 /** Opens an order form as the service introduction does, with the service record. */
 async function openForm(page: Page, location: string, service: Service) {
   // The splash screen replaces itself by the tab frame: push only once the frame is on top.
-  await page.waitForFunction(() => {
-    const slot = (
-      window as unknown as { quenloJourney?: { navigator?: { getCurrentRoutes(): { location?: string }[] } } }
-    ).quenloJourney;
-    return slot?.navigator?.getCurrentRoutes().at(-1)?.location === '/home';
-  });
-  await page.evaluate(
-    ([where, record]) => {
-      const slot = (window as unknown as { quenloJourney: { navigator: { push(entry: unknown): void } } })
-        .quenloJourney;
-      slot.navigator.push({ location: where, passProps: { service: record } });
-    },
-    [location, service] as const,
-  );
+  await onTop(page, '/home');
+  await pushEntry(page, { location, passProps: { service } });
   await expect(page.getByRole('button', { name: '立即下单' })).toBeVisible();
 }
 
@@ -167,11 +143,6 @@ async function pickDate(page: Page, date: string) {
 
 const alertText = (page: Page) => page.getByRole('alert');
 
-async function dismissAlert(page: Page) {
-  await alertText(page).getByRole('button').first().tap();
-  await expect(alertText(page)).toHaveCount(0);
-}
-
 const placeButton = (page: Page) => page.getByRole('button', { name: '立即下单' });
 
 test.describe('booking a service', () => {
@@ -179,7 +150,7 @@ test.describe('booking a service', () => {
     page,
     request,
   }) => {
-    const token = await demoToken(request);
+    const token = await tokenFor(request);
     await removeAddresses(request, token);
     const before = (await ordersOf(request, token)).map((order) => order.id);
     await signedIn(page, token);
@@ -234,7 +205,7 @@ test.describe('booking a service', () => {
   });
 
   test('the checks of the time window come in their order', async ({ page, request }) => {
-    const token = await demoToken(request);
+    const token = await tokenFor(request);
     await oneAddress(request, token);
     await signedIn(page, token);
     await openForm(page, '/service/detail', await serviceOfKind(request, 'time'));
@@ -243,16 +214,14 @@ test.describe('booking a service', () => {
     await setStrip(page, '开始时间', '10:00');
     await setStrip(page, '结束时间', '09:00');
     await placeButton(page).tap();
-    await expect(alertText(page)).toContainText('结束时间小于开始时间');
-    await dismissAlert(page);
+    await answerAlert(page, '结束时间小于开始时间');
     await setStrip(page, '结束时间', '11:30');
     await placeButton(page).tap();
-    await expect(alertText(page)).toContainText('结束时间请大于开始时间两小时');
-    await dismissAlert(page);
+    await answerAlert(page, '结束时间请大于开始时间两小时');
   });
 
   test('a tip typed as 12.5 shows "+12.5" and the order carries 1250 fen', async ({ page, request }) => {
-    const token = await demoToken(request);
+    const token = await tokenFor(request);
     await oneAddress(request, token);
     const before = (await ordersOf(request, token)).length;
     await signedIn(page, token);
@@ -278,15 +247,14 @@ test.describe('booking a service', () => {
     page,
     request,
   }) => {
-    const token = await demoToken(request);
+    const token = await tokenFor(request);
     await oneAddress(request, token);
     const service = await serviceOfKind(request, 'area');
     await signedIn(page, token);
     await openForm(page, '/service/detailforArea', service);
     await expect(page.getByText(/^姓名：林晓/)).toBeVisible();
     await placeButton(page).tap();
-    await expect(alertText(page)).toContainText('请输入面积');
-    await dismissAlert(page);
+    await answerAlert(page, '请输入面积');
     const area = page.getByPlaceholder('请输入打扫面积');
     await area.pressSequentially('5x0');
     await expect(area).toHaveValue('50');
@@ -302,7 +270,7 @@ test.describe('booking a service', () => {
     page,
     request,
   }) => {
-    const token = await demoToken(request);
+    const token = await tokenFor(request);
     await oneAddress(request, token);
     const service = await serviceOfKind(request, 'detail');
     const full = await result<Service & { details: { name: string; price: number }[] }>(
@@ -335,7 +303,7 @@ test.describe('booking a service', () => {
   });
 
   test('a repair needs a photo; the order carries the uploaded photo', async ({ page, request }) => {
-    const token = await demoToken(request);
+    const token = await tokenFor(request);
     await oneAddress(request, token);
     const service = await serviceOfKind(request, 'simple');
     await signedIn(page, token);
@@ -343,8 +311,7 @@ test.describe('booking a service', () => {
     await expect(page.getByText('上门基础服务费30元')).toBeVisible();
     await pickDate(page, shanghaiDate(1));
     await placeButton(page).tap();
-    await expect(alertText(page)).toContainText('请选择图片');
-    await dismissAlert(page);
+    await answerAlert(page, '请选择图片');
 
     await page.getByRole('button', { name: '请上传图片' }).tap();
     await page.getByRole('button', { name: '添加图片' }).tap();
@@ -373,7 +340,7 @@ test.describe('booking a service', () => {
     page,
     request,
   }) => {
-    const token = await demoToken(request);
+    const token = await tokenFor(request);
     await oneAddress(request, token);
     const service = await serviceOfKind(request, 'time');
     const [aunt] = await result<{ id: number; name: string }[]>(
@@ -402,7 +369,7 @@ test.describe('booking a service', () => {
   });
 
   test('a double tap on "立即下单" creates one order', async ({ page, request }) => {
-    const token = await demoToken(request);
+    const token = await tokenFor(request);
     await oneAddress(request, token);
     const before = (await ordersOf(request, token)).length;
     // Hold the create request, as a slow connection does, while the customer taps again.
@@ -434,26 +401,15 @@ test.describe('the catalogue', () => {
     page,
     request,
   }) => {
-    const token = await demoToken(request);
+    const token = await tokenFor(request);
     await signedIn(page, token);
-    await page.waitForFunction(() => {
-      const slot = (
-        window as unknown as {
-          quenloJourney?: { navigator?: { getCurrentRoutes(): { location?: string }[] } };
-        }
-      ).quenloJourney;
-      return slot?.navigator?.getCurrentRoutes().at(-1)?.location === '/home';
-    });
+    await onTop(page, '/home');
     const categories = await result<{ name: string; services: { name: string }[] }[]>(
       request.get('/service/list'),
     );
     const [first, second] = categories;
     const last = categories[categories.length - 1];
-    await page.evaluate((serviceId) => {
-      const slot = (window as unknown as { quenloJourney: { navigator: { push(entry: unknown): void } } })
-        .quenloJourney;
-      slot.navigator.push({ location: '/service/all', passProps: { serviceId } });
-    }, second.name);
+    await pushEntry(page, { location: '/service/all', passProps: { serviceId: second.name } });
     await expect(page.getByRole('heading', { name: '全部服务' })).toBeVisible();
     await expect(tab(page, second.name)).toHaveAttribute('aria-selected', 'true');
     // Opened at its section: the section's first service is in view, the first category's is not.

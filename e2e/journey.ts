@@ -65,9 +65,14 @@ export async function settled(page: Page) {
     .toBe(true);
 }
 
+/** Waits until the top screen is `location`. */
+export async function onTop(page: Page, location: string) {
+  await expect.poll(async () => (await stackOf(page))?.at(-1)).toBe(location);
+}
+
 /** Waits until the top screen is `location` and the stack has come to rest. */
 export async function settledOn(page: Page, location: string) {
-  await expect.poll(async () => (await stackOf(page))?.at(-1)).toBe(location);
+  await onTop(page, location);
   await settled(page);
 }
 
