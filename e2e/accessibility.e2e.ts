@@ -201,6 +201,9 @@ test.describe('every main screen reads well with assistive technology', () => {
     await settledOn(page, '/service/detail');
     await expect(page.getByRole('button', { name: '立即下单' })).toBeVisible();
     await expectNoFindings(page);
+    await page.getByRole('button', { name: /^服务日期/ }).tap();
+    await expect(page.getByRole('button', { name: '确认' })).toBeVisible();
+    await expectNoFindings(page);
   });
 
   test('the orders tab and an order’s details', async ({ page, request }) => {

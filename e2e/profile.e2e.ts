@@ -55,7 +55,7 @@ test.describe('personal information', () => {
     await openInformation(page);
 
     // The demo customer is stored as "女": pick "男" first so that each pick shows.
-    const wheel = page.getByRole('slider', { name: '性别' });
+    const wheel = page.getByRole('group', { name: '性别' });
     for (const sex of ['男', '女']) {
       await tapRow(page, '性别');
       await wheel.getByRole('button', { name: sex, exact: true }).tap();

@@ -43,7 +43,7 @@ export const walks: ShotWalk[] = [
       await waitForTabs(page);
       await shot.stack('push', { location: '/myservice/InformationChange' });
       await page.getByRole('button', { name: /^性别/ }).tap();
-      await page.getByRole('slider', { name: '性别' }).waitFor();
+      await page.getByRole('group', { name: '性别' }).waitFor();
     },
   },
   {

@@ -65,7 +65,7 @@ describe('the personal information screen', () => {
     fireEvent.click(await screen.findByRole('button', { name: '血型 保密' }));
     fireEvent.click(screen.getByRole('button', { name: 'AB型' }));
     await screen.findByRole('button', { name: '血型 AB型' });
-    expect(screen.queryByRole('slider')).toBeNull();
+    expect(screen.queryByRole('group')).toBeNull();
     const put = service.seen.find((seen) => seen.method === 'PUT');
     expect(put?.json).toEqual({ value: 'AB型' });
   });
@@ -78,10 +78,10 @@ describe('the personal information screen', () => {
     fireEvent.click(screen.getByRole('button', { name: '保密' }));
     await waitFor(() => expect(service.seen.filter((seen) => seen.method === 'PUT')).toHaveLength(1));
     await act(async () => undefined);
-    expect(screen.getByRole('slider', { name: '性别' })).toBeTruthy();
+    expect(screen.getByRole('group', { name: '性别' })).toBeTruthy();
     expect(pendingAlerts()).toEqual([]);
     fireEvent.click(screen.getByRole('button', { name: '关闭' }));
-    expect(screen.queryByRole('slider')).toBeNull();
+    expect(screen.queryByRole('group')).toBeNull();
   });
 
   test('reads the profile again when shown again with new parameters', async () => {

@@ -100,16 +100,9 @@ export function WheelPicker({
 
   const pad = ((ROWS_IN_VIEW - 1) / 2) * WHEEL_ROW_HEIGHT;
   return (
-    // A wheel is an adjustable control, as the phones' own pickers are (a slider on the web).
-    <View
-      style={[styles.wheel, style]}
-      accessibilityRole="adjustable"
-      accessibilityLabel={accessibilityLabel}
-      aria-valuemin={0}
-      aria-valuemax={Math.max(0, items.length - 1)}
-      aria-valuenow={shownIndex}
-      aria-valuetext={items[shownIndex] ?? ''}
-    >
+    // A labelled group of entries, the one under the band marked current. (A slider may hold no
+    // controls of its own, and each entry is one to tap.)
+    <View style={[styles.wheel, style]} role="group" aria-label={accessibilityLabel}>
       <View pointerEvents="none" style={styles.band} />
       <ScrollView
         ref={scroller}
@@ -126,6 +119,7 @@ export function WheelPicker({
             key={`${index}:${item}`}
             accessibilityRole="button"
             accessibilityLabel={item}
+            aria-current={index === shownIndex}
             onPress={() => settleOn(index, true)}
             style={({ pressed }) => [styles.row, pressed && styles.rowPressed]}
           >

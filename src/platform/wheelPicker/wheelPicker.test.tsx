@@ -26,7 +26,7 @@ describe('the wheel picker', () => {
   test('starts at the given entry', () => {
     render(<WheelPicker items={options} initialValue="女" />);
     expect(screen.getByTestId('wheel-scroller').scrollTop).toBe(2 * WHEEL_ROW_HEIGHT);
-    expect(screen.getByRole('slider').getAttribute('aria-valuetext')).toBe('女');
+    expect(screen.getByRole('button', { current: true }).textContent).toBe('女');
   });
 
   test('reports the entry the wheel comes to rest on, once it has rested', () => {
@@ -41,7 +41,7 @@ describe('the wheel picker', () => {
     expect(picked).not.toHaveBeenCalled();
     act(() => vi.runAllTimers());
     expect(picked).toHaveBeenCalledExactlyOnceWith('男', 1);
-    expect(screen.getByRole('slider').getAttribute('aria-valuetext')).toBe('男');
+    expect(screen.getByRole('button', { current: true }).textContent).toBe('男');
     // Resting between two entries, the wheel lands exactly on the chosen one.
     expect(wheel.scrollTop).toBe(WHEEL_ROW_HEIGHT);
   });
