@@ -1,18 +1,10 @@
-import { createHash } from 'node:crypto';
 import type { APIRequestContext, Page, Request } from '@playwright/test';
-import { expect, openApp, test } from './fixtures';
+import { expect, openApp, test, tokenFor } from './fixtures';
+import { settled, withToken } from './journey';
 
 const hangzhou = { latitude: 30.259847, longitude: 120.138121 };
-const digest = (text: string) => createHash('md5').update(text, 'utf8').digest('base64');
 
 test.use({ geolocation: hangzhou, permissions: ['geolocation'] });
-
-async function demoToken(request: APIRequestContext): Promise<string> {
-  const answer = await request.post('/user/login', {
-    data: { mobile: '13800138000', pwd: digest('quenlo123'), role: 'user' },
-  });
-  return ((await answer.json()) as { result: { token: string } }).result.token;
-}
 
 /**
  * The demo customer signed in, on a morning of tomorrow: the strips start at 09:00 and every
@@ -23,22 +15,7 @@ async function signedInTomorrowMorning(page: Page, token: string) {
   tomorrow.setDate(tomorrow.getDate() + 1);
   tomorrow.setHours(9, 0, 0, 0);
   await page.clock.setFixedTime(tomorrow);
-  await page.addInitScript((stored) => {
-    if (!window.localStorage.getItem('accessToken')) window.localStorage.setItem('accessToken', stored);
-  }, token);
-}
-
-/** Waits until the stack has come to rest: a screen takes touches only once it has slid in. */
-async function settle(page: Page) {
-  await expect
-    .poll(() =>
-      page.evaluate(() => {
-        if (document.getAnimations().length > 0) return false;
-        const top = [...document.querySelectorAll<HTMLElement>('[data-testid="scene"]')].at(-1);
-        return top !== undefined && getComputedStyle(top).pointerEvents !== 'none';
-      }),
-    )
-    .toBe(true);
+  await withToken(page, token);
 }
 
 const shown = (page: Page, name: string | RegExp) =>
@@ -48,18 +25,18 @@ const shown = (page: Page, name: string | RegExp) =>
 async function openDailyCleaningForm(page: Page) {
   await openApp(page);
   await page.getByRole('button', { name: /^日常清洁 / }).tap();
-  await settle(page);
+  await settled(page);
   await page.getByRole('button', { name: '立即预约' }).tap();
-  await settle(page);
+  await settled(page);
   await expect(shown(page, '服务人员：系统自动匹配')).toBeVisible();
 }
 
 async function chooseInAuntList(page: Page, name: string) {
   await shown(page, /^服务人员：/).tap();
-  await settle(page);
+  await settled(page);
   await expect(page.getByRole('heading', { name: '阿姨列表' })).toBeVisible();
   await page.getByRole('button', { name, exact: true }).tap();
-  await settle(page);
+  await settled(page);
 }
 
 /** Moves the end strip on by whole half hours (50 units a slot) with a drag. */
@@ -82,7 +59,7 @@ async function placeOrder(page: Page): Promise<Record<string, unknown>> {
   );
   await shown(page, '立即下单').tap();
   const body = (await created).postDataJSON() as Record<string, unknown>;
-  await settle(page);
+  await settled(page);
   return body;
 }
 
@@ -112,7 +89,7 @@ test.describe('the aunt of an order', () => {
     page,
     request,
   }) => {
-    const token = await demoToken(request);
+    const token = await tokenFor(request);
     await signedInTomorrowMorning(page, token);
     await openDailyCleaningForm(page);
 
@@ -129,7 +106,7 @@ test.describe('the aunt of an order', () => {
 
     // Back on the form, the list again: automatic matching replaces the earlier choice.
     await page.goBack();
-    await settle(page);
+    await settled(page);
     await expect(shown(page, '服务人员：李桂兰')).toBeVisible();
     await chooseInAuntList(page, '系统自动匹配');
     await expect(shown(page, '服务人员：系统自动匹配')).toBeVisible();
@@ -143,15 +120,15 @@ test.describe('the aunt of an order', () => {
     page,
     request,
   }) => {
-    await signedInTomorrowMorning(page, await demoToken(request));
+    await signedInTomorrowMorning(page, await tokenFor(request));
     await openDailyCleaningForm(page);
     await chooseInAuntList(page, '王秀英');
     await expect(shown(page, '服务人员：王秀英')).toBeVisible();
 
     await shown(page, /^服务人员：/).tap();
-    await settle(page);
+    await settled(page);
     await page.getByRole('button', { name: '李桂兰的资料' }).tap();
-    await settle(page);
+    await settled(page);
     await expect(page.getByRole('heading', { name: '阿姨详情' })).toBeVisible();
     await expect(page.getByLabel('籍贯:浙江衢州')).toBeVisible();
     const book = page.getByRole('button', { name: '预约阿姨' });
@@ -160,10 +137,10 @@ test.describe('the aunt of an order', () => {
     await expect(page.getByRole('dialog', { name: '阿姨服务类型' })).toHaveCount(0);
 
     await page.goBack();
-    await settle(page);
+    await settled(page);
     await expect(page.getByRole('heading', { name: '阿姨列表' })).toBeVisible();
     await page.goBack();
-    await settle(page);
+    await settled(page);
     await expect(shown(page, '服务人员：王秀英')).toBeVisible();
   });
 });

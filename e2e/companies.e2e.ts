@@ -1,9 +1,8 @@
-import { createHash } from 'node:crypto';
 import type { APIRequestContext, Locator, Page } from '@playwright/test';
 import { expect, openApp, test } from './fixtures';
+import { settled, signedIn } from './journey';
 
 const hangzhou = { latitude: 30.259847, longitude: 120.138121 };
-const digest = (text: string) => createHash('md5').update(text, 'utf8').digest('base64');
 
 test.use({ geolocation: hangzhou, permissions: ['geolocation'] });
 
@@ -11,38 +10,10 @@ interface CompanyEntry {
   user: { id: number; name: string };
 }
 
-/** Starts the app with the demo customer signed in. */
-async function signedIn(page: Page, request: APIRequestContext) {
-  const answer = await request.post('/user/login', {
-    data: { mobile: '13800138000', pwd: digest('quenlo123'), role: 'user' },
-  });
-  const token = ((await answer.json()) as { result: { token: string } }).result.token;
-  await page.addInitScript((stored) => {
-    if (!window.localStorage.getItem('accessToken')) window.localStorage.setItem('accessToken', stored);
-  }, token);
-}
-
 /** The company names as the service lists them for a query. */
 async function companiesOf(request: APIRequestContext, query: string): Promise<string[]> {
   const answer = await request.get(`/company/search${query}`);
   return ((await answer.json()) as { result: CompanyEntry[] }).result.map((entry) => entry.user.name);
-}
-
-/**
- * Waits until the stack has come to rest: a screen takes touches only once it has slid in, so
- * a tap during the slide would be lost.
- */
-async function settle(page: Page) {
-  await expect
-    .poll(() =>
-      page.evaluate(() => {
-        if (document.getAnimations().length > 0) return false;
-        const scenes = [...document.querySelectorAll<HTMLElement>('[data-testid="scene"]')];
-        const top = scenes.at(-1);
-        return top !== undefined && getComputedStyle(top).pointerEvents !== 'none';
-      }),
-    )
-    .toBe(true);
 }
 
 /** The screens beneath the top one stay in the page, hidden: look at what shows. */
@@ -69,22 +40,22 @@ test.describe('companies by city', () => {
 
     // No city chosen yet: the list of the empty city, as the service answers it.
     await page.getByRole('button', { name: '家政公司' }).tap();
-    await settle(page);
+    await settled(page);
     await expect(shown(page.getByRole('heading', { name: '家政公司' }))).toBeVisible();
     await listedCompanies(page, await companiesOf(request, '?city=&companyType=service&order=name'));
     await page.goBack();
-    await settle(page);
+    await settled(page);
 
     await page.getByRole('button', { name: /^城市 / }).tap();
-    await settle(page);
+    await settled(page);
     await expect(page.getByRole('heading', { name: '选择地区' })).toBeVisible();
     await page.getByRole('radio', { name: '浙江省' }).tap();
     await page.getByRole('button', { name: '杭州市' }).tap();
-    await settle(page);
+    await settled(page);
     await expect(page.getByRole('button', { name: '城市 杭州市' })).toBeVisible();
 
     await page.getByRole('button', { name: '家政公司' }).tap();
-    await settle(page);
+    await settled(page);
     const hangzhouCompanies = await companiesOf(request, '?city=330100&companyType=service&order=name');
     expect(hangzhouCompanies).toHaveLength(3);
     await listedCompanies(page, hangzhouCompanies);
@@ -98,7 +69,7 @@ test.describe('companies by city', () => {
     await listedCompanies(page, await companiesOf(request, '?companyType=service&city=330100&order=name'));
 
     await shown(page.getByRole('button', { name: '筛选' })).tap();
-    await settle(page);
+    await settled(page);
     const panel = page.getByRole('dialog', { name: '筛选' });
     await expect(panel.getByRole('radio', { name: '培训', exact: true })).toBeVisible();
 
@@ -115,7 +86,7 @@ test.describe('companies by city', () => {
     await panel.getByRole('radio', { name: '水电维修' }).tap();
     await expect(panel.getByRole('radio', { name: '水电维修' })).toBeChecked();
     await panel.getByRole('button', { name: '完成' }).tap();
-    await settle(page);
+    await settled(page);
     await expect(panel).toHaveCount(0);
     // The filter searches every city, as the service answers.
     const filtered = await companiesOf(request, `?serviceId=14&peixun=${encodeURIComponent('培训')}`);
@@ -132,9 +103,9 @@ test.describe("a company's aunts", () => {
     await signedIn(page, request);
     await openApp(page);
     await page.getByRole('button', { name: '家政公司' }).tap();
-    await settle(page);
+    await settled(page);
     await shown(page.getByRole('button', { name: '杭州邻家好帮手家政' })).tap();
-    await settle(page);
+    await settled(page);
 
     await expect(page.getByRole('heading', { name: '阿姨列表' })).toBeVisible();
     await expect(shown(page.getByText('杭州邻家好帮手家政'))).toBeVisible();
@@ -142,18 +113,18 @@ test.describe("a company's aunts", () => {
     await expect(page.getByText('服务等级：8').first()).toBeVisible();
 
     await shown(page.getByRole('button', { name: '筛选' })).tap();
-    await settle(page);
+    await settled(page);
     const panel = page.getByRole('dialog', { name: '筛选' });
     await panel.getByRole('radio', { name: '女', exact: true }).tap();
     await panel.getByLabel('起始年龄').fill('18');
     await panel.getByLabel('截止年龄').fill('60');
     await panel.getByRole('button', { name: '完成' }).tap();
-    await settle(page);
+    await settled(page);
     await expect(panel).toHaveCount(0);
     await expect.poll(rowNames(page, ['张美华', '赵建国'])).toEqual(['张美华']);
 
     await shown(page.getByRole('button', { name: '张美华' })).tap();
-    await settle(page);
+    await settled(page);
     await expect(page.getByRole('heading', { name: '阿姨详情' })).toBeVisible();
     await expect(page.getByText('- 基本信息 -')).toBeVisible();
     await expect(page.getByLabel('服务类型:日常清洁,育儿嫂')).toBeVisible();
@@ -161,19 +132,19 @@ test.describe("a company's aunts", () => {
     await expect(page.getByLabel('性别:女')).toBeVisible();
 
     await page.getByRole('button', { name: '预约阿姨' }).tap();
-    await settle(page);
+    await settled(page);
     const sheet = page.getByRole('dialog', { name: '阿姨服务类型' });
     await expect(sheet.getByRole('heading', { name: '阿姨服务类型' })).toBeVisible();
     await sheet.getByRole('button', { name: '日常清洁' }).tap();
-    await settle(page);
+    await settled(page);
     await expect(shown(page.getByRole('button', { name: '服务人员：张美华' }))).toBeVisible();
 
     // Leaving the form comes back to the sheet, and the sheet's dimmed area back to the profile.
     await page.goBack();
-    await settle(page);
+    await settled(page);
     await expect(sheet).toBeVisible();
     await page.mouse.click(187, 100);
-    await settle(page);
+    await settled(page);
     await expect(sheet).toHaveCount(0);
     await expect(page.getByRole('heading', { name: '阿姨详情' })).toBeVisible();
   });
