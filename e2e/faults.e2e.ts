@@ -114,6 +114,8 @@ interface Screen {
   loaded(page: Page): Promise<void>;
   /** Leaves the screen as a customer does. */
   leave(page: Page): Promise<void>;
+  /** The faults it meets; all of them unless told. */
+  faults?: readonly FaultKind[];
 }
 
 const back = async (page: Page) => {
@@ -134,7 +136,10 @@ const noAlert = (page: Page) => expect(page.getByRole('alert')).toHaveCount(0);
 function routed(
   entry: Entry,
   title: string,
-  rest: Pick<Screen, 'name' | 'calls' | 'loaded'> & { failed?: Screen['failed']; busy?: Screen['busy'] },
+  rest: Pick<Screen, 'name' | 'calls' | 'loaded' | 'faults'> & {
+    failed?: Screen['failed'];
+    busy?: Screen['busy'];
+  },
 ): Screen {
   return {
     open: async (page) => {
@@ -163,12 +168,17 @@ const FORM_SERVICES = {
   '/service/detailForRepair': { id: 14, name: '水电维修' },
 } as const;
 
-function orderForm(location: keyof typeof FORM_SERVICES): Screen {
+/**
+ * The forms open on one shared hook: the time-window form meets every fault, the others the
+ * error answer (their own code differs only below the address line).
+ */
+function orderForm(location: keyof typeof FORM_SERVICES, faults?: readonly FaultKind[]): Screen {
   const { id, name } = FORM_SERVICES[location];
   const addressLine = (page: Page, label: string) =>
     expect(shown(page.getByRole('button', { name: label, exact: true }))).toBeVisible();
   return routed({ location, passProps: { service_id: id, name2: name } }, name, {
     name: `order form ${location}`,
+    faults,
     calls: /\/address\/default$/,
     failed: (page) => addressLine(page, '请点击去添加地址'),
     busy: (page) => turning(page, '正在读取默认地址'),
@@ -211,10 +221,10 @@ const SCREENS: Screen[] = [
     loaded: (page) => expect(shown(page.getByRole('tab', { name: '维修工' }))).toBeVisible(),
   }),
   orderForm('/service/detail'),
-  orderForm('/service/detailforArea'),
-  orderForm('/service/detailforCase'),
-  orderForm('/service/detailforDetail'),
-  orderForm('/service/detailForRepair'),
+  orderForm('/service/detailforArea', ['error answer']),
+  orderForm('/service/detailforCase', ['error answer']),
+  orderForm('/service/detailforDetail', ['error answer']),
+  orderForm('/service/detailForRepair', ['error answer']),
   routed({ location: '/orderlist', passProps: { back: true } }, '我的订单', {
     name: 'orders',
     calls: /\/order\/list\?/,
@@ -344,7 +354,7 @@ test.afterEach(() => {
 
 for (const screen of SCREENS) {
   test.describe(screen.name, () => {
-    for (const kind of FAULTS) {
+    for (const kind of screen.faults ?? FAULTS) {
       test(`${kind}: its failure look, a way back and a second try that loads`, async () => {
         const fault = await lay(page, screen.calls, kind);
         await screen.open(page);
