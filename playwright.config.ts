@@ -1,5 +1,5 @@
 import { defineConfig } from '@playwright/test';
-import { chromiumPath } from './e2e/chromium';
+import { chromiumPath, OFFLINE_ARGS } from './e2e/chromium';
 
 export default defineConfig({
   testDir: 'e2e',
@@ -20,14 +20,7 @@ export default defineConfig({
     trace: 'off',
     launchOptions: {
       executablePath: chromiumPath(),
-      // The machine has no outside network: keep the browser from reaching for it.
-      args: [
-        '--disable-background-networking',
-        '--disable-component-update',
-        '--disable-sync',
-        '--no-first-run',
-        '--disable-gpu',
-      ],
+      args: [...OFFLINE_ARGS, '--disable-gpu'],
     },
   },
 });

@@ -2,7 +2,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { Page } from '@playwright/test';
-import { chromiumPath } from './chromium';
+import { chromiumPath, OFFLINE_ARGS } from './chromium';
 import { expect, openApp, test } from './fixtures';
 
 /** Waits until the app's service worker controls the page, and says so. */
@@ -48,12 +48,7 @@ test.describe('the app on a home screen', () => {
     const profile = mkdtempSync(join(tmpdir(), 'quenlo-install-'));
     const context = await playwright.chromium.launchPersistentContext(profile, {
       executablePath: chromiumPath(),
-      args: [
-        '--disable-background-networking',
-        '--disable-component-update',
-        '--disable-sync',
-        '--no-first-run',
-      ],
+      args: [...OFFLINE_ARGS],
       viewport: { width: 375, height: 667 },
       hasTouch: true,
       isMobile: true,
