@@ -525,3 +525,22 @@ test.describe('a profile field saved', () => {
     await back(page);
   });
 });
+
+test('two overlapping 401s leave the sign-in screen alone on the stack once', async () => {
+  // Opened by the service's id, the form asks for its default address and its service at once.
+  let answered = 0;
+  let bothAnswered = () => {};
+  const both = new Promise<void>((resolve) => (bothAnswered = resolve));
+  await page.route(/\/(address\/default|service\/1)$/, async (route) => {
+    await route.fulfill({ status: 401, json: { message: '请重新登录' } });
+    answered += 1;
+    if (answered === 2) bothAnswered();
+  });
+  await push(page, { location: '/service/detail', passProps: { service_id: 1, name2: '日常清洁' } });
+  await both;
+  await settledOn(page, '/login/login');
+  expect(await stackOf(page)).toEqual(['/login/login']);
+  await expect(shown(page.getByRole('heading', { name: '登录', exact: true }))).toHaveCount(1);
+  await page.unrouteAll();
+  await page.goto('/');
+});
