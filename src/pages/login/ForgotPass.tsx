@@ -7,8 +7,7 @@ import { NavBar } from '../../components/navbar/NavBar';
 import { Alert } from '../../platform/alert';
 import { useScreenGuard } from '../../platform/lifecycle';
 import { useNavigator } from '../../platform/navigator';
-import { AccountField, EyeToggle } from './AccountField';
-import { CodeButton, requestCode } from './CodeButton';
+import { CodeAccountFields } from './CodeAccountFields';
 import { failureText } from './failureText';
 import { ACCOUNT_PAGE, AccountButton, AgreementLine, lightBar } from './parts';
 
@@ -16,8 +15,6 @@ import { ACCOUNT_PAGE, AccountButton, AgreementLine, lightBar } from './parts';
 export function ForgotPass() {
   const navigator = useNavigator();
   const guard = useScreenGuard();
-  const [show, setShow] = useState(true);
-  const [mobile, setMobile] = useState('');
   const [busy, setBusy] = useState(false);
 
   const submit = (form: FormValues) => {
@@ -40,25 +37,7 @@ export function ForgotPass() {
       <NavBar title="忘记密码" renderBack opacity {...lightBar} />
       <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
         <Form onSubmit={submit}>
-          <AccountField
-            name="mobile"
-            placeholder="手机号码"
-            keyboardType="phone-pad"
-            onChangeText={setMobile}
-          />
-          <AccountField
-            name="pwd"
-            placeholder=" 请输入新密码"
-            secureTextEntry={show}
-            right={<EyeToggle hidden={show} onToggle={() => setShow((hidden) => !hidden)} />}
-          />
-          <AccountField
-            name="verifiCode"
-            placeholder="请输入验证码"
-            keyboardType="number-pad"
-            wideRight
-            right={<CodeButton onPress={() => requestCode(mobile)} />}
-          />
+          <CodeAccountFields passwordPlaceholder=" 请输入新密码" />
           <Submit>
             <AccountButton label="登录" busy={busy} />
           </Submit>

@@ -7,8 +7,7 @@ import { NavBar } from '../../components/navbar/NavBar';
 import { Alert } from '../../platform/alert';
 import { useScreenGuard } from '../../platform/lifecycle';
 import { useNavigator } from '../../platform/navigator';
-import { AccountField, EyeToggle } from './AccountField';
-import { CodeButton, requestCode } from './CodeButton';
+import { CodeAccountFields } from './CodeAccountFields';
 import { failureText } from './failureText';
 import logo from './logo.svg';
 import { ACCOUNT_PAGE, AccountButton, AgreementLine, lightBar } from './parts';
@@ -17,8 +16,6 @@ import { ACCOUNT_PAGE, AccountButton, AgreementLine, lightBar } from './parts';
 export function Register() {
   const navigator = useNavigator();
   const guard = useScreenGuard();
-  const [show, setShow] = useState(true);
-  const [mobile, setMobile] = useState('');
   const [busy, setBusy] = useState(false);
 
   const submit = (form: FormValues) => {
@@ -42,25 +39,7 @@ export function Register() {
       <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
         <Image accessibilityLabel="Quenlo" source={{ uri: logo }} style={styles.logo} resizeMode="contain" />
         <Form onSubmit={submit}>
-          <AccountField
-            name="mobile"
-            placeholder="手机号码"
-            keyboardType="phone-pad"
-            onChangeText={setMobile}
-          />
-          <AccountField
-            name="pwd"
-            placeholder="请输入密码"
-            secureTextEntry={show}
-            right={<EyeToggle hidden={show} onToggle={() => setShow((hidden) => !hidden)} />}
-          />
-          <AccountField
-            name="verifiCode"
-            placeholder="请输入验证码"
-            keyboardType="number-pad"
-            wideRight
-            right={<CodeButton onPress={() => requestCode(mobile)} />}
-          />
+          <CodeAccountFields passwordPlaceholder="请输入密码" />
           <Submit>
             <AccountButton label="注册" busy={busy} />
           </Submit>
