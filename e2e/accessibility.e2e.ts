@@ -169,6 +169,10 @@ test.describe('every main screen reads well with assistive technology', () => {
     await settledOn(page, '/home');
     await expect(page.getByRole('button', { name: /^日常清洁 / })).toBeVisible();
     await expectNoFindings(page);
+    // A gated control asks the customer to sign in.
+    await page.getByRole('button', { name: '居家保洁' }).tap();
+    await expect(page.getByRole('alert')).toContainText('你还没有登录哦');
+    await expectNoFindings(page);
 
     await signInBeforeLoad(page, request);
     await openApp(page);
@@ -203,6 +207,16 @@ test.describe('every main screen reads well with assistive technology', () => {
     await expectNoFindings(page);
     await page.getByRole('button', { name: /^服务日期/ }).tap();
     await expect(page.getByRole('button', { name: '确认' })).toBeVisible();
+    await expectNoFindings(page);
+    await page.getByRole('button', { name: '取消' }).tap();
+    await expect(page.getByRole('button', { name: '确认' })).toHaveCount(0);
+
+    // The tip: first the alert box, then the tip dialog.
+    await page.getByRole('button', { name: '预估价格' }).tap();
+    await expect(page.getByRole('alert')).toContainText('是否要支付红包小费');
+    await expectNoFindings(page);
+    await page.getByRole('alert').getByRole('button', { name: '确定' }).tap();
+    await expect(page.getByPlaceholder('请输入红包金额')).toBeVisible();
     await expectNoFindings(page);
   });
 
@@ -245,6 +259,12 @@ test.describe('every main screen reads well with assistive technology', () => {
     await settledOn(page, '/home');
     await page.getByRole('button', { name: '个人信息修改' }).tap();
     await settledOn(page, '/myservice/InformationChange');
+    await expectNoFindings(page);
+    await page
+      .getByRole('button', { name: /^性别 / })
+      .filter({ visible: true })
+      .tap();
+    await expect(page.getByRole('group', { name: '性别' })).toBeVisible();
     await expectNoFindings(page);
   });
 });

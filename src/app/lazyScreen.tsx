@@ -18,7 +18,7 @@ export function ScreenArriving({ back = true }: { back?: boolean }) {
     <View style={styles.page}>
       <NavBar renderBack={back} />
       <View style={styles.body}>
-        <ActivityIndicator color={colors.brand} size="large" />
+        <ActivityIndicator accessibilityLabel="加载中" color={colors.brand} size="large" />
       </View>
     </View>
   );

@@ -74,7 +74,11 @@ export function ConfirmButton({ busy, onPress }: { busy: boolean; onPress?: () =
       onPress={onPress}
       style={({ pressed }) => [styles.button, (pressed || busy) && styles.buttonPressed]}
     >
-      {busy ? <ActivityIndicator color={colors.white} /> : <Text style={styles.buttonText}>确定</Text>}
+      {busy ? (
+        <ActivityIndicator accessibilityLabel="请稍候" color={colors.white} />
+      ) : (
+        <Text style={styles.buttonText}>确定</Text>
+      )}
     </Pressable>
   );
 }

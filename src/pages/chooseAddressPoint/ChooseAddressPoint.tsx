@@ -131,7 +131,7 @@ export default function ChooseAddressPoint({ onConfirm }: ChooseAddressPointProp
           searched ? (
             <Text style={styles.empty}>附近没有找到地址，请移动地图</Text>
           ) : (
-            <ActivityIndicator style={styles.busy} color={colors.brand} />
+            <ActivityIndicator accessibilityLabel="加载中" style={styles.busy} color={colors.brand} />
           )
         }
         renderItem={({ item }) => (

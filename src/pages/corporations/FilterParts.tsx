@@ -85,7 +85,7 @@ export function FilterPanelFrame({ loading, searching, onBack, onDone, children 
       <View style={styles.panel} role="dialog" aria-label="筛选">
         {loading ? (
           <View style={styles.busy}>
-            <ActivityIndicator size="large" color={colors.brand} />
+            <ActivityIndicator accessibilityLabel="加载中" size="large" color={colors.brand} />
           </View>
         ) : (
           <>
@@ -114,7 +114,7 @@ export function FilterPanelFrame({ loading, searching, onBack, onDone, children 
                 ]}
               >
                 {searching ? (
-                  <ActivityIndicator color={colors.white} />
+                  <ActivityIndicator accessibilityLabel="请稍候" color={colors.white} />
                 ) : (
                   <Text style={styles.doneText}>完成</Text>
                 )}

@@ -87,7 +87,7 @@ export default function PayMoney({ orderData }: PayMoneyProps) {
           style={({ pressed }) => [styles.button, (pressed || paying) && styles.pressed]}
         >
           {paying ? (
-            <ActivityIndicator color={colors.white} />
+            <ActivityIndicator accessibilityLabel="请稍候" color={colors.white} />
           ) : (
             <Text style={styles.buttonText}>确认支付</Text>
           )}

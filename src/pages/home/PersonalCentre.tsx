@@ -103,7 +103,7 @@ export function PersonalCentre(_props: TabScreenProps) {
         </ScrollView>
       ) : (
         <View style={styles.busy}>
-          <ActivityIndicator size="large" color={colors.brand} />
+          <ActivityIndicator accessibilityLabel="加载中" size="large" color={colors.brand} />
         </View>
       )}
     </View>

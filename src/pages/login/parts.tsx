@@ -34,7 +34,11 @@ export function AccountButton({
       onPress={onPress}
       style={({ pressed }) => [styles.button, (pressed || busy) && styles.pressed]}
     >
-      {busy ? <ActivityIndicator color={colors.white} /> : <Text style={styles.buttonText}>{label}</Text>}
+      {busy ? (
+        <ActivityIndicator accessibilityLabel="请稍候" color={colors.white} />
+      ) : (
+        <Text style={styles.buttonText}>{label}</Text>
+      )}
     </Pressable>
   );
 }

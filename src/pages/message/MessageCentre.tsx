@@ -52,7 +52,7 @@ export function MessageCentre() {
       </View>
       {messageList === undefined ? (
         <View style={styles.centre}>
-          <ActivityIndicator size="large" color={colors.brand} />
+          <ActivityIndicator accessibilityLabel="加载中" size="large" color={colors.brand} />
         </View>
       ) : messageList.length === 0 ? (
         <View style={styles.centre}>

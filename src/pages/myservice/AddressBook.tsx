@@ -84,7 +84,7 @@ export default function AddressBook({ back, change }: AddressBookProps) {
       />
       {addressData === null ? (
         <View style={styles.busy}>
-          <ActivityIndicator color={colors.brand} />
+          <ActivityIndicator accessibilityLabel="加载中" color={colors.brand} />
         </View>
       ) : addressData.length === 0 ? (
         <Text style={styles.empty}>还没有服务地址</Text>

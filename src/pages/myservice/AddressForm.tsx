@@ -116,7 +116,7 @@ export function AddressForm({
             style={({ pressed }) => [styles.save, pressed && styles.pressed]}
           >
             {saving ? (
-              <ActivityIndicator color={colors.white} size="small" />
+              <ActivityIndicator accessibilityLabel="请稍候" color={colors.white} size="small" />
             ) : (
               <Text style={styles.saveText}>保存</Text>
             )}

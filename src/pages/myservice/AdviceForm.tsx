@@ -47,7 +47,7 @@ export function AdviceForm({ text, onChangeText, onSubmit, sending = false }: Ad
             style={({ pressed }) => [styles.submit, (pressed || sending) && styles.submitPressed]}
           >
             {sending ? (
-              <ActivityIndicator color={colors.white} />
+              <ActivityIndicator accessibilityLabel="请稍候" color={colors.white} />
             ) : (
               <Text style={styles.submitText}>提交</Text>
             )}

@@ -117,7 +117,7 @@ export default function ChangeMobile({ info = UNDISCLOSED }: EditorProps) {
                 style={({ pressed }) => [styles.submit, (pressed || submitting) && styles.submitPressed]}
               >
                 {submitting ? (
-                  <ActivityIndicator color={colors.white} />
+                  <ActivityIndicator accessibilityLabel="请稍候" color={colors.white} />
                 ) : (
                   <Text style={styles.submitText}>提交</Text>
                 )}

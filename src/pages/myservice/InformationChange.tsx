@@ -127,7 +127,7 @@ export default function InformationChange(_props: InformationChangeProps) {
         <NavBar renderBack title="个人信息" />
         {loading && (
           <View style={styles.busy}>
-            <ActivityIndicator color={colors.brand} />
+            <ActivityIndicator accessibilityLabel="加载中" color={colors.brand} />
           </View>
         )}
       </View>
@@ -151,7 +151,7 @@ export default function InformationChange(_props: InformationChangeProps) {
             <Image source={{ uri: avatarSource }} style={styles.avatar} accessibilityLabel="头像图片" />
             {avatarBusy && (
               <View style={styles.avatarBusy}>
-                <ActivityIndicator color={colors.white} />
+                <ActivityIndicator accessibilityLabel="请稍候" color={colors.white} />
               </View>
             )}
           </View>

@@ -53,7 +53,7 @@ export function SaveButton({ onPress, saving }: { onPress: () => void; saving: b
       style={({ pressed }) => [styles.save, pressed && styles.pressed]}
     >
       {saving ? (
-        <ActivityIndicator size="small" color={colors.white} />
+        <ActivityIndicator accessibilityLabel="请稍候" size="small" color={colors.white} />
       ) : (
         <Text style={styles.text}>保存</Text>
       )}

@@ -189,7 +189,9 @@ export function OrderFormFrame({
           onPress={onPlace}
           style={({ pressed }) => [styles.placeButton, (pressed || form.placing) && styles.placePressed]}
         >
-          {form.placing ? <ActivityIndicator color={colors.white} style={styles.placeBusy} /> : null}
+          {form.placing ? (
+            <ActivityIndicator accessibilityLabel="请稍候" color={colors.white} style={styles.placeBusy} />
+          ) : null}
           <Text style={styles.placeText}>{form.placing ? '正在下单…' : '立即下单'}</Text>
         </Pressable>
       </View>
