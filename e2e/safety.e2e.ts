@@ -62,6 +62,25 @@ async function walk(page: Page) {
   }
 }
 
+// A 2×2 PNG, enough for an avatar.
+const PICTURE = Buffer.from(
+  'iVBORw0KGgoAAAANSUhEUgAAAAIAAAACCAIAAAD91JpzAAAAFklEQVR4nGP4z8DAwMDAxMDAwMDAAAANHQEDasKb6QAAAABJRU5ErkJggg==',
+  'base64',
+);
+
+/** A new avatar from the album: the one upload a customer makes outside an order. */
+async function changeAvatar(page: Page) {
+  await page.evaluate(() =>
+    (window as Journey).quenloJourney?.navigator?.push({ location: '/myservice/InformationChange' }),
+  );
+  await page.getByRole('button', { name: '头像' }).filter({ visible: true }).tap();
+  const chooser = page.waitForEvent('filechooser');
+  await page.getByRole('alert').getByRole('button', { name: '从相册选择' }).tap();
+  const changed = page.waitForResponse(/\/user\/me\/avatar$/);
+  await (await chooser).setFiles({ name: 'me.png', mimeType: 'image/png', buffer: PICTURE });
+  await changed;
+}
+
 async function signInOnScreen(page: Page) {
   const field = (label: string) => page.getByLabel(label, { exact: true }).filter({ visible: true });
   await expect(page.getByRole('heading', { name: '登录' })).toBeVisible();
@@ -156,11 +175,13 @@ test.describe('with the debug log on', () => {
     const token = ((await signedIn.json()) as { result: { token: string } }).result.token;
     await expect(page.getByRole('tab', { name: '首页' })).toBeVisible();
     await walk(page);
+    await changeAvatar(page);
 
     const secrets = secretsOf(token);
     const logged = lines.filter((line) => line.startsWith('RESP:') || line.startsWith('UPLOAD:'));
     // The log is on: the walk's answers are in it, the sign-in's among them.
     expect(logged.some((line) => line.includes('"token"'))).toBe(true);
+    expect(logged.some((line) => line.startsWith('UPLOAD:'))).toBe(true);
     for (const secret of secrets) {
       expect(lines.filter((line) => line.includes(secret))).toEqual([]);
       expect(requests.map((r) => r.url()).filter((url) => url.includes(secret))).toEqual([]);
