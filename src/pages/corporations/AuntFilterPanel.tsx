@@ -1,4 +1,4 @@
-import { useRef, useState } from 'react';
+import { useState } from 'react';
 import { StyleSheet, Text, TextInput, View } from 'react-native';
 import { screen, screenComAunt } from '../../api/company';
 import { getService } from '../../api/content';
@@ -6,12 +6,11 @@ import type { AuntCriteria, AuntRecord, CompanyAuntEntry, Id, ServiceCategory } 
 import { getPersonInfo } from '../../api/user';
 import { colors } from '../../app/theme';
 import { Alert } from '../../platform/alert';
-import { useScreenGuard, useScreenOpen } from '../../platform/lifecycle';
-import { SceneConfigs, useNavigator, type NavigatorHandle } from '../../platform/navigator';
+import { SceneConfigs, type NavigatorHandle } from '../../platform/navigator';
 import { auntCriteria, BAD_AGE_TEXT, type AuntChoices } from './filterCriteria';
 import { Divider, FilterPanelFrame, OptionGroup, texts } from './FilterParts';
-import { hookNavigator } from './hookNavigator';
 import { ServiceGroups } from './ServiceGroups';
+import { useFilterSearch } from './useFilterSearch';
 
 const SEXES = texts(['男', '女'] as const);
 export const CONSTELLATIONS = [
@@ -44,49 +43,19 @@ interface PanelProps<T> {
 
 /** Age, sex, constellation and ethnicity (and, for a company's aunts, a service). */
 function AuntFilter<T>({ variant, chan }: PanelProps<T>) {
-  const navigator = useNavigator();
-  const guard = useScreenGuard();
-  const [service, setService] = useState<ServiceCategory[]>();
-  const [choices, setChoices] = useState<AuntChoices>({});
-  const [searching, setSearching] = useState(false);
-  // One search at a time: a second "完成" would hand back twice and pop the list as well.
-  const inFlight = useRef(false);
-
-  useScreenOpen(() => {
-    hookNavigator(navigator);
-    // A failed load leaves the busy indicator; the back button still closes the panel.
-    guard(variant.load()).then(setService, () => undefined);
+  const { service, choices, choose, searching, search, close } = useFilterSearch<AuntChoices, T>({
+    load: variant.load,
+    find: (made) => {
+      const { criteria, badAges } = auntCriteria(made, Date.now());
+      // The alert does not hold the search back: it runs without the age keys.
+      if (badAges) Alert.alert(BAD_AGE_TEXT);
+      return variant.search(criteria);
+    },
+    chan,
   });
 
-  const choose = (change: AuntChoices) => setChoices((current) => ({ ...current, ...change }));
-
-  const search = () => {
-    if (inFlight.current) return;
-    inFlight.current = true;
-    const { criteria, badAges } = auntCriteria(choices, Date.now());
-    // The alert does not hold the search back: it runs without the age keys.
-    if (badAges) Alert.alert(BAD_AGE_TEXT);
-    setSearching(true);
-    guard(variant.search(criteria)).then(
-      (list) => {
-        chan(list);
-        navigator.pop();
-      },
-      // The panel stays open with its choices, so the customer can try again.
-      () => {
-        inFlight.current = false;
-        setSearching(false);
-      },
-    );
-  };
-
   return (
-    <FilterPanelFrame
-      loading={service === undefined}
-      searching={searching}
-      onBack={() => navigator.pop()}
-      onDone={search}
-    >
+    <FilterPanelFrame loading={service === undefined} searching={searching} onBack={close} onDone={search}>
       {variant.servicesShown && service && (
         <ServiceGroups
           groups={service}
