@@ -1,29 +1,8 @@
 import { render } from '@testing-library/react';
 import type { ReactElement } from 'react';
-import { vi } from 'vitest';
 import { ParamsChannel, ParamsContext } from '../../platform/lifecycle';
-import { NavigatorContext, type NavigatorHandle, type RouteEntry } from '../../platform/navigator';
-
-/** A navigation stack that records what a screen asks of it. */
-export function fakeNavigator() {
-  const pushed: RouteEntry[] = [];
-  const handle = {
-    push: vi.fn((entry: RouteEntry) => {
-      pushed.push(entry);
-    }),
-    pop: vi.fn(),
-    popToTop: vi.fn(),
-    replace: vi.fn(),
-    resetTo: vi.fn(),
-    immediatelyResetRouteStack: vi.fn(),
-    getCurrentRoutes: vi.fn(() => []),
-    addListener: vi.fn(() => ({ remove: () => undefined })),
-    setCoveredSceneStep: vi.fn(),
-    hasMark: vi.fn(() => false),
-    addMark: vi.fn(),
-  } satisfies NavigatorHandle;
-  return { handle, pushed };
-}
+import { NavigatorContext } from '../../platform/navigator';
+import { fakeNavigator } from '../../test/fakeNavigator';
 
 /** Draws one screen on a fake stack, with a channel to hand it new parameters. */
 export function renderScreen(screen: ReactElement) {

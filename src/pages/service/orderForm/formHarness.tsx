@@ -1,27 +1,14 @@
 import { act, createEvent, fireEvent, render } from '@testing-library/react';
 import type { ReactElement } from 'react';
-import { vi } from 'vitest';
 import type { AddressRecord } from '../../../api/types';
 import { AlertHost } from '../../../platform/alert';
 import { ParamsChannel, ParamsContext } from '../../../platform/lifecycle';
-import { NavigatorContext, type NavigatorHandle, type RouteEntry } from '../../../platform/navigator';
+import { NavigatorContext } from '../../../platform/navigator';
+import { fakeNavigator } from '../../../test/fakeNavigator';
 
 /** Draws one screen on a stack that records what the screen asks of it, with the alert host. */
 export function renderOnStack(screen: ReactElement) {
-  const pushed: RouteEntry[] = [];
-  const navigator = {
-    push: vi.fn((entry: RouteEntry) => void pushed.push(entry)),
-    pop: vi.fn(),
-    popToTop: vi.fn(),
-    replace: vi.fn(),
-    resetTo: vi.fn(),
-    immediatelyResetRouteStack: vi.fn(),
-    getCurrentRoutes: vi.fn(() => []),
-    addListener: vi.fn(() => ({ remove: () => undefined })),
-    setCoveredSceneStep: vi.fn(),
-    hasMark: vi.fn(() => true),
-    addMark: vi.fn(),
-  } satisfies NavigatorHandle;
+  const { handle: navigator, pushed } = fakeNavigator({ marked: true });
   const params = new ParamsChannel();
   const view = render(
     <NavigatorContext.Provider value={navigator}>
