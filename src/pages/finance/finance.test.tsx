@@ -1,9 +1,9 @@
-import { act, render, screen, within } from '@testing-library/react';
-import { createElement, createRef } from 'react';
+import { act, screen, within } from '@testing-library/react';
 import { Text } from 'react-native';
 import { beforeEach, describe, expect, test, vi } from 'vitest';
-import { AlertHost, pendingAlerts } from '../../platform/alert';
-import { Navigator, type NavigatorHandle, type RouteEntry } from '../../platform/navigator';
+import { pendingAlerts } from '../../platform/alert';
+import type { NavigatorHandle, RouteEntry } from '../../platform/navigator';
+import { mountOnStack } from '../../test/stack';
 
 const api = vi.hoisted(() => ({
   ALpay: vi.fn(),
@@ -17,22 +17,10 @@ vi.mock('../../api/user', () => ({ getPersonInfo: api.getPersonInfo }));
 const { default: PayMoney, balanceCovers } = await import('./PayMoney');
 const { default: MoneyBalance, balanceText } = await import('./MoneyBalance');
 
+const First = () => <Text>first</Text>;
+
 function mount(component: RouteEntry['component'], passProps: Record<string, unknown> = {}) {
-  const ref = createRef<NavigatorHandle>();
-  const First = () => <Text>first</Text>;
-  render(
-    <>
-      <Navigator
-        ref={ref}
-        initialRoute={{ component: First }}
-        renderScene={(route: RouteEntry) => createElement(route.component ?? First, route.passProps)}
-      />
-      <AlertHost />
-    </>,
-  );
-  act(() => ref.current!.push({ component: First }));
-  act(() => ref.current!.push({ component, passProps }));
-  return ref.current as NavigatorHandle;
+  return mountOnStack([{ component: First }, { component, passProps }], First);
 }
 
 const flush = () => act(async () => {});

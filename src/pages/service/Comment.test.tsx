@@ -1,8 +1,7 @@
-import { act, render, screen } from '@testing-library/react';
-import { createElement, createRef } from 'react';
+import { act, screen } from '@testing-library/react';
 import { beforeEach, describe, expect, test, vi } from 'vitest';
-import { AlertHost, pendingAlerts } from '../../platform/alert';
-import { Navigator, type NavigatorHandle, type RouteEntry } from '../../platform/navigator';
+import { pendingAlerts } from '../../platform/alert';
+import { Blank, mountOnStack } from '../../test/stack';
 
 const api = vi.hoisted(() => ({ commentOrder: vi.fn() }));
 vi.mock('../../api/order', () => api);
@@ -10,21 +9,7 @@ vi.mock('../../api/order', () => api);
 const { default: Comment } = await import('./Comment');
 
 function mount(passProps: Record<string, unknown> = { order_id: 9 }) {
-  const ref = createRef<NavigatorHandle>();
-  const Other = () => null;
-  render(
-    <>
-      <Navigator
-        ref={ref}
-        initialRoute={{ component: Other }}
-        renderScene={(route: RouteEntry) => createElement(route.component ?? Other, route.passProps)}
-      />
-      <AlertHost />
-    </>,
-  );
-  act(() => ref.current!.push({ component: Other }));
-  act(() => ref.current!.push({ component: Comment, passProps }));
-  return ref.current as NavigatorHandle;
+  return mountOnStack([{ component: Blank }, { component: Comment, passProps }]);
 }
 
 const touch = (name: string) => act(() => screen.getByLabelText(name).click());

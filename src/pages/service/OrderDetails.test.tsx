@@ -1,9 +1,9 @@
-import { act, render, screen, within } from '@testing-library/react';
-import { createElement, createRef } from 'react';
+import { act, screen, within } from '@testing-library/react';
 import { afterAll, beforeEach, describe, expect, test, vi } from 'vitest';
 import type { OrderRecord } from '../../api/types';
-import { AlertHost, pendingAlerts } from '../../platform/alert';
-import { Navigator, type NavigatorHandle, type RouteEntry } from '../../platform/navigator';
+import { pendingAlerts } from '../../platform/alert';
+import type { NavigatorHandle } from '../../platform/navigator';
+import { mountOnStack } from '../../test/stack';
 
 const api = vi.hoisted(() => ({ getOrderInfo: vi.fn(), cancelOrder: vi.fn() }));
 vi.mock('../../api/order', () => api);
@@ -95,20 +95,7 @@ const order = (fields: Partial<OrderRecord> = {}) =>
   }) as OrderRecord;
 
 function mount(passProps: Record<string, unknown>) {
-  const ref = createRef<NavigatorHandle>();
-  const Other = () => null;
-  render(
-    <>
-      <Navigator
-        ref={ref}
-        initialRoute={{ component: Other }}
-        renderScene={(route: RouteEntry) => createElement(route.component ?? Other, route.passProps)}
-      />
-      <AlertHost />
-    </>,
-  );
-  act(() => ref.current!.push({ component: OrderDetails, passProps }));
-  return ref.current as NavigatorHandle;
+  return mountOnStack([{ component: OrderDetails, passProps }]);
 }
 
 const flush = () => act(async () => {});
