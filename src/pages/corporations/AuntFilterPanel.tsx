@@ -5,6 +5,7 @@ import { getService } from '../../api/content';
 import type { AuntCriteria, AuntRecord, CompanyAuntEntry, Id, ServiceCategory } from '../../api/types';
 import { getPersonInfo } from '../../api/user';
 import { colors } from '../../app/theme';
+import { CONSTELLATIONS, ETHNICITIES } from '../../app/traits';
 import { Alert } from '../../platform/alert';
 import { SceneConfigs, type NavigatorHandle } from '../../platform/navigator';
 import { auntCriteria, BAD_AGE_TEXT, type AuntChoices } from './filterCriteria';
@@ -13,21 +14,6 @@ import { ServiceGroups } from './ServiceGroups';
 import { useFilterSearch } from './useFilterSearch';
 
 const SEXES = texts(['男', '女'] as const);
-export const CONSTELLATIONS = [
-  '白羊座',
-  '金牛座',
-  '双子座',
-  '巨蟹座',
-  '狮子座',
-  '处女座',
-  '天秤座',
-  '天蝎座',
-  '射手座',
-  '摩羯座',
-  '水瓶座',
-  '双鱼座',
-] as const;
-export const ETHNICITIES = ['汉族', '满族', '傣族', '彝族', '苗族', '其他'] as const;
 
 interface Variant<T> {
   /** The company variant offers a choice of service; the service variant has it in the path. */

@@ -1,4 +1,5 @@
 import type { ProfileKey, UserProfile } from '../../api/types';
+import { CONSTELLATIONS, ETHNICITIES } from '../../app/traits';
 
 /** Shown for a profile value that is missing or empty. */
 export const UNDISCLOSED = '保密';
@@ -61,23 +62,10 @@ export function maskIdentity(id: string | undefined): string | undefined {
 }
 
 const OPTIONS: Record<string, readonly string[]> = {
-  民族: ['汉族', '满族', '傣族', '彝族', '苗族', '其他'],
+  民族: ETHNICITIES,
   宗教: ['无', '伊斯兰教', '基督教', '佛教', '犹太教', '印度教', '道教', '其他'],
   文化程度: ['无', '小学', '初中', '高中', '大专', '本科', '硕士', '博士'],
-  星座: [
-    '白羊座',
-    '金牛座',
-    '双子座',
-    '巨蟹座',
-    '狮子座',
-    '处女座',
-    '天秤座',
-    '天蝎座',
-    '射手座',
-    '摩羯座',
-    '水瓶座',
-    '双鱼座',
-  ],
+  星座: CONSTELLATIONS,
   生肖: ['鼠', '牛', '虎', '兔', '龙', '蛇', '马', '羊', '猴', '鸡', '狗', '猪'],
   健康状况: ['优', '良', '一般或完全自理', '部分自理', '不能自理'],
   血型: ['A型', 'B型', 'AB型', 'O型'],
