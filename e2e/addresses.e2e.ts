@@ -1,4 +1,5 @@
 import type { APIRequestContext, Page } from '@playwright/test';
+import type { AddressRecord } from '../src/api/types';
 import { expect, openApp, test, tokenFor } from './fixtures';
 import { settled, withToken } from './journey';
 
@@ -6,19 +7,9 @@ const hangzhou = { latitude: 30.2767, longitude: 120.1302 };
 
 test.use({ geolocation: hangzhou, permissions: ['geolocation'] });
 
-interface Address {
-  id: number;
-  name: string;
-  mobile: string;
-  address: string;
-  addressDetail: string;
-  point: { x: number; y: number } | null;
-  isDefault: boolean;
-}
-
-async function addressesOf(request: APIRequestContext, token: string): Promise<Address[]> {
+async function addressesOf(request: APIRequestContext, token: string): Promise<AddressRecord[]> {
   const answer = await request.get('/address/list', { headers: { 'x-accesstoken': token } });
-  return ((await answer.json()) as { result: Address[] }).result;
+  return ((await answer.json()) as { result: AddressRecord[] }).result;
 }
 
 /** Starts the app signed in as the demo customer and opens the address book from the me tab. */

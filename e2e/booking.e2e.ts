@@ -1,19 +1,10 @@
 import type { APIRequestContext, Page } from '@playwright/test';
+import type { AddressRecord } from '../src/api/types';
 import { expect, openApp, test, tokenFor } from './fixtures';
 import { answerAlert, onTop, pushEntry, withToken } from './journey';
 
 const hangzhou = { latitude: 30.2767, longitude: 120.1302 };
 test.use({ geolocation: hangzhou, permissions: ['geolocation'] });
-
-interface Address {
-  id: number;
-  name: string;
-  mobile: string;
-  address: string;
-  addressDetail: string;
-  point: { x: number; y: number } | null;
-  isDefault: boolean;
-}
 
 interface Order {
   id: number;
@@ -45,7 +36,7 @@ const ordersOf = (request: APIRequestContext, token: string) =>
   result<Order[]>(request.get('/order/list?page=0&pageSize=20', as(token)));
 
 async function removeAddresses(request: APIRequestContext, token: string) {
-  for (const address of await result<Address[]>(request.get('/address/list', as(token)))) {
+  for (const address of await result<AddressRecord[]>(request.get('/address/list', as(token)))) {
     await request.delete(`/address/${address.id}`, as(token));
   }
 }
@@ -63,7 +54,7 @@ async function oneAddress(request: APIRequestContext, token: string) {
       point: { x: hangzhou.longitude, y: hangzhou.latitude },
     },
   });
-  const [address] = await result<Address[]>(request.get('/address/list', as(token)));
+  const [address] = await result<AddressRecord[]>(request.get('/address/list', as(token)));
   await request.put('/address/default', { ...as(token), data: { value: address.id } });
 }
 
