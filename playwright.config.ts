@@ -12,6 +12,9 @@ export default defineConfig({
   expect: { timeout: 7_000 },
   reporter: process.env.CI ? [['list']] : [['list']],
   use: {
+    // The service worker would answer requests before a journey's routing sees them; only the
+    // journeys about working without a network let it run.
+    serviceWorkers: 'block',
     viewport: { width: 375, height: 667 },
     hasTouch: true,
     isMobile: true,

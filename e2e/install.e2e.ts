@@ -42,6 +42,8 @@ async function installable(page: Page) {
 }
 
 test.describe('the app on a home screen', () => {
+  test.use({ serviceWorkers: 'allow' });
+
   test('Chromium sees the app as installable', async ({ playwright, sandbox }) => {
     // A browser never offers to install from a private window, which a fresh context is: this
     // journey runs in a profile of its own, as a phone's browser does.
