@@ -294,6 +294,12 @@ test.describe('screens whose controls are pictures', () => {
     await page.getByRole('button', { name: '充值' }).tap();
     await expect(page.getByRole('radio', { name: '微信' })).toBeVisible();
     await expectNoFindings(page);
+    // The payment kit's own sheet.
+    await page.getByRole('radio', { name: '微信' }).tap();
+    await page.getByLabel('充值金额').fill('1');
+    await page.getByRole('button', { name: '确定' }).tap();
+    await expect(page.getByRole('button', { name: '确认付款' })).toBeVisible();
+    await expectNoFindings(page);
   });
 
   test('the map point picker', async ({ page }) => {

@@ -12,7 +12,7 @@ export function KitSheetHost(): ReactElement | null {
   if (!sheet) return null;
   return (
     <View style={styles.backdrop}>
-      <View key={sheet.id} style={styles.panel} accessibilityLabel={sheet.kit}>
+      <View key={sheet.id} style={styles.panel} role="dialog" aria-modal accessibilityLabel={sheet.kit}>
         <Text accessibilityRole="header" style={styles.heading}>
           {sheet.kit}
         </Text>

@@ -222,6 +222,7 @@ export function MapView({ region, markers = [], onRegionChange, style }: MapView
     <View
       style={[styles.map, style]}
       onLayout={onLayout}
+      role="group"
       accessibilityLabel="地图"
       testID="map-view"
       {...webProps}
