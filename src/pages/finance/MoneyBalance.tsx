@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Image, StyleSheet, Text, View } from 'react-native';
 import type { UserProfile } from '../../api/types';
 import { getPersonInfo } from '../../api/user';
 import { fenToYuan } from '../../app/money';
@@ -9,6 +9,7 @@ import { NavBar } from '../../components/navbar/NavBar';
 import { useScreenGuard, useScreenOpen } from '../../platform/lifecycle';
 import { useNavigator } from '../../platform/navigator';
 import wallet from '../aountinformation/order-wallet.svg';
+import { BarButton } from './BarButton';
 
 /** The balance as shown: "0.00" until the profile is read, then the balance in yuan. */
 export function balanceText(profile: Pick<UserProfile, 'salary'> | null | undefined): string {
@@ -38,16 +39,7 @@ export default function MoneyBalance() {
         </Text>
         <Text style={styles.label}>账户余额(元)</Text>
       </View>
-      <View style={styles.bar}>
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel="充值"
-          onPress={() => PayOnModal(navigator)}
-          style={({ pressed }) => [styles.button, pressed && styles.pressed]}
-        >
-          <Text style={styles.buttonText}>充值</Text>
-        </Pressable>
-      </View>
+      <BarButton label="充值" onPress={() => PayOnModal(navigator)} />
     </View>
   );
 }
@@ -58,19 +50,4 @@ const styles = StyleSheet.create({
   picture: { width: 96, height: 96 },
   amount: { marginTop: 24, fontSize: 40, fontWeight: '600', color: colors.text },
   label: { marginTop: 8, fontSize: 13, color: colors.mutedText },
-  bar: {
-    padding: 16,
-    // Room for the phone's home indicator below the button (a web style value).
-    paddingBottom: 'calc(16px + env(safe-area-inset-bottom))' as unknown as number,
-    backgroundColor: colors.white,
-  },
-  button: {
-    height: 44,
-    borderRadius: 22,
-    backgroundColor: colors.brand,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  pressed: { opacity: 0.7 },
-  buttonText: { fontSize: 17, color: colors.white },
 });

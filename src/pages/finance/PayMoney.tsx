@@ -1,5 +1,5 @@
 import { useRef, useState } from 'react';
-import { ActivityIndicator, Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Image, StyleSheet, Text, View } from 'react-native';
 import { orderPay } from '../../api/pay';
 import type { OrderRecord } from '../../api/types';
 import { getPersonInfo } from '../../api/user';
@@ -11,6 +11,7 @@ import { Alert } from '../../platform/alert';
 import { useScreenGuard } from '../../platform/lifecycle';
 import { useNavigator } from '../../platform/navigator';
 import checkout from '../aountinformation/order-checkout.svg';
+import { BarButton } from './BarButton';
 
 /** Whether the balance pays the order by itself (both in fen; equality is enough). */
 export function balanceCovers(salary: number, price: number): boolean {
@@ -77,22 +78,7 @@ export default function PayMoney({ orderData }: PayMoneyProps) {
         </View>
       </View>
       <View style={styles.spacer} />
-      <View style={styles.bar}>
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel="确认支付"
-          aria-disabled={paying}
-          aria-busy={paying}
-          onPress={() => void pay()}
-          style={({ pressed }) => [styles.button, (pressed || paying) && styles.pressed]}
-        >
-          {paying ? (
-            <ActivityIndicator accessibilityLabel="请稍候" color={colors.white} />
-          ) : (
-            <Text style={styles.buttonText}>确认支付</Text>
-          )}
-        </Pressable>
-      </View>
+      <BarButton label="确认支付" busy={paying} onPress={() => void pay()} />
     </View>
   );
 }
@@ -115,19 +101,4 @@ const styles = StyleSheet.create({
   rowLabel: { flex: 1, fontSize: 15, color: colors.text },
   rowValue: { fontSize: 15, color: colors.text },
   spacer: { flex: 1 },
-  bar: {
-    padding: 16,
-    // Room for the phone's home indicator below the button (a web style value).
-    paddingBottom: 'calc(16px + env(safe-area-inset-bottom))' as unknown as number,
-    backgroundColor: colors.white,
-  },
-  button: {
-    height: 44,
-    borderRadius: 22,
-    backgroundColor: colors.brand,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  pressed: { opacity: 0.7 },
-  buttonText: { fontSize: 17, color: colors.white },
 });

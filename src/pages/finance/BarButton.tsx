@@ -1,0 +1,49 @@
+import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
+import { colors } from '../../app/theme';
+
+interface BarButtonProps {
+  label: string;
+  onPress: () => void;
+  /** Given for a button that runs something: while true, it shows a spinner and takes no second press. */
+  busy?: boolean;
+}
+
+/** The one wide button at the foot of a money screen, above the phone's home indicator. */
+export function BarButton({ label, onPress, busy }: BarButtonProps) {
+  const state = busy === undefined ? {} : { 'aria-disabled': busy, 'aria-busy': busy };
+  return (
+    <View style={styles.bar}>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel={label}
+        {...state}
+        onPress={onPress}
+        style={({ pressed }) => [styles.button, (pressed || busy) && styles.pressed]}
+      >
+        {busy ? (
+          <ActivityIndicator accessibilityLabel="请稍候" color={colors.white} />
+        ) : (
+          <Text style={styles.buttonText}>{label}</Text>
+        )}
+      </Pressable>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  bar: {
+    padding: 16,
+    // Room for the phone's home indicator below the button (a web style value).
+    paddingBottom: 'calc(16px + env(safe-area-inset-bottom))' as unknown as number,
+    backgroundColor: colors.white,
+  },
+  button: {
+    height: 44,
+    borderRadius: 22,
+    backgroundColor: colors.brand,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  pressed: { opacity: 0.7 },
+  buttonText: { fontSize: 17, color: colors.white },
+});
