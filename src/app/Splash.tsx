@@ -1,3 +1,4 @@
+import { startTransition } from 'react';
 import { Image, StyleSheet, View } from 'react-native';
 import { loadToken } from '../api/http';
 import { useNavigator } from '../platform/navigator';
@@ -12,7 +13,11 @@ function Splash() {
   const guard = useScreenGuard();
   useScreenOpen(() => {
     // A storage failure only means no token was found: the customer still lands on the tabs.
-    guard(loadToken().catch(() => null)).then(() => navigator.replace({ location: '/home' }));
+    // The tab frame is drawn as a transition: React builds it in short slices, so start-up keeps
+    // the page answering instead of one long block of work.
+    guard(loadToken().catch(() => null)).then(() =>
+      startTransition(() => navigator.replace({ location: '/home' })),
+    );
   });
   return (
     <View style={styles.page}>
