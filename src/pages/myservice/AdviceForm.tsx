@@ -1,16 +1,7 @@
-import {
-  ActivityIndicator,
-  KeyboardAvoidingView,
-  Pressable,
-  ScrollView,
-  StyleSheet,
-  Text,
-  TextInput,
-  View,
-  type TextStyle,
-} from 'react-native';
+import { KeyboardAvoidingView, ScrollView, StyleSheet, TextInput, View, type TextStyle } from 'react-native';
 import { colors } from '../../app/theme';
 import { NavBar } from '../../components/navbar/NavBar';
+import { SubmitButton } from './editorParts';
 
 export interface AdviceFormProps {
   /** The typed text; without it the input keeps nothing. */
@@ -38,20 +29,7 @@ export function AdviceForm({ text, onChangeText, onSubmit, sending = false }: Ad
             maxLength={500}
             textAlignVertical="top"
           />
-          <Pressable
-            accessibilityRole="button"
-            accessibilityLabel="提交"
-            aria-busy={sending}
-            disabled={sending}
-            onPress={onSubmit}
-            style={({ pressed }) => [styles.submit, (pressed || sending) && styles.submitPressed]}
-          >
-            {sending ? (
-              <ActivityIndicator accessibilityLabel="请稍候" color={colors.white} />
-            ) : (
-              <Text style={styles.submitText}>提交</Text>
-            )}
-          </Pressable>
+          <SubmitButton busy={sending} onPress={onSubmit} style={styles.submit} />
         </ScrollView>
       </KeyboardAvoidingView>
     </View>
@@ -74,14 +52,5 @@ const styles = StyleSheet.create({
     outlineStyle: 'none',
     // A web-only style member that react-native's types do not know.
   } as unknown as TextStyle,
-  submit: {
-    marginTop: 24,
-    height: 44,
-    borderRadius: 4,
-    alignItems: 'center',
-    justifyContent: 'center',
-    backgroundColor: colors.brand,
-  },
-  submitPressed: { opacity: 0.7 },
-  submitText: { fontSize: 15, color: colors.white },
+  submit: { marginTop: 24 },
 });

@@ -1,13 +1,5 @@
 import { useRef, useState } from 'react';
-import {
-  ActivityIndicator,
-  KeyboardAvoidingView,
-  Pressable,
-  ScrollView,
-  StyleSheet,
-  Text,
-  View,
-} from 'react-native';
+import { KeyboardAvoidingView, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { getVercificode } from '../../api/account';
 import { ResponseError } from '../../api/http';
 import { changeMobile } from '../../api/user';
@@ -18,7 +10,7 @@ import { Alert } from '../../platform/alert';
 import { useScreenGuard } from '../../platform/lifecycle';
 import { useNavigator } from '../../platform/navigator';
 import { CodeButton } from '../login/CodeButton';
-import type { EditorProps } from './editorParts';
+import { SubmitButton, type EditorProps } from './editorParts';
 import { UNDISCLOSED } from './profileRows';
 
 /** Texts a code to the number as typed; the button counts down whatever the service answers. */
@@ -109,19 +101,7 @@ export default function ChangeMobile({ info = UNDISCLOSED }: EditorProps) {
               <CodeButton onPress={() => sendCode(mobile)} />
             </View>
             <Submit>
-              <Pressable
-                accessibilityRole="button"
-                accessibilityLabel="提交"
-                aria-busy={submitting}
-                disabled={submitting}
-                style={({ pressed }) => [styles.submit, (pressed || submitting) && styles.submitPressed]}
-              >
-                {submitting ? (
-                  <ActivityIndicator accessibilityLabel="请稍候" color={colors.white} />
-                ) : (
-                  <Text style={styles.submitText}>提交</Text>
-                )}
-              </Pressable>
+              <SubmitButton busy={submitting} style={styles.submit} />
             </Submit>
           </Form>
         </ScrollView>
@@ -146,15 +126,5 @@ const styles = StyleSheet.create({
   },
   firstNew: { marginTop: 12 },
   inputBox: { flex: 1 },
-  submit: {
-    marginTop: 32,
-    marginHorizontal: 16,
-    height: 44,
-    borderRadius: 4,
-    alignItems: 'center',
-    justifyContent: 'center',
-    backgroundColor: colors.brand,
-  },
-  submitPressed: { opacity: 0.7 },
-  submitText: { fontSize: 15, color: colors.white },
+  submit: { marginTop: 32, marginHorizontal: 16 },
 });

@@ -1,5 +1,13 @@
 import { useRef, useState } from 'react';
-import { ActivityIndicator, Pressable, StyleSheet, Text } from 'react-native';
+import {
+  ActivityIndicator,
+  Pressable,
+  StyleSheet,
+  Text,
+  type GestureResponderEvent,
+  type StyleProp,
+  type ViewStyle,
+} from 'react-native';
 import { colors } from '../../app/theme';
 import { Alert } from '../../platform/alert';
 import { useScreenGuard } from '../../platform/lifecycle';
@@ -61,8 +69,45 @@ export function SaveButton({ onPress, saving }: { onPress: () => void; saving: b
   );
 }
 
+/** The wide "提交" under a form; `style` places it. Shows a spinner and takes no press while busy. */
+export function SubmitButton({
+  onPress,
+  busy,
+  style,
+}: {
+  onPress?: (event: GestureResponderEvent) => void;
+  busy: boolean;
+  style?: StyleProp<ViewStyle>;
+}) {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel="提交"
+      aria-busy={busy}
+      disabled={busy}
+      onPress={onPress}
+      style={({ pressed }) => [styles.submit, style, (pressed || busy) && styles.submitPressed]}
+    >
+      {busy ? (
+        <ActivityIndicator accessibilityLabel="请稍候" color={colors.white} />
+      ) : (
+        <Text style={styles.submitText}>提交</Text>
+      )}
+    </Pressable>
+  );
+}
+
 const styles = StyleSheet.create({
   save: { minWidth: 44, height: 44, alignItems: 'center', justifyContent: 'center' },
   pressed: { opacity: 0.6 },
   text: { color: colors.white, fontSize: 15 },
+  submit: {
+    height: 44,
+    borderRadius: 4,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: colors.brand,
+  },
+  submitPressed: { opacity: 0.7 },
+  submitText: { fontSize: 15, color: colors.white },
 });
