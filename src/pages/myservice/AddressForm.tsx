@@ -1,5 +1,5 @@
 import { useRef, useState, type ReactNode } from 'react';
-import { ActivityIndicator, Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import type { AddressFields, Point } from '../../api/types';
 import { colors } from '../../app/theme';
 import { FormInput } from '../../components/mymodal';
@@ -8,6 +8,7 @@ import { Alert } from '../../platform/alert';
 import { useScreenGuard } from '../../platform/lifecycle';
 import { useNavigator } from '../../platform/navigator';
 import arrowRight from './arrow-right.svg';
+import { SaveButton } from './editorParts';
 import { messageOf } from './failureText';
 
 /** Eleven digits, a "1" first and one of 3, 4, 5, 7, 8 second. */
@@ -103,26 +104,7 @@ export function AddressForm({
 
   return (
     <View style={styles.page}>
-      <NavBar
-        renderBack
-        title={title}
-        renderRight={() => (
-          <Pressable
-            accessibilityRole="button"
-            accessibilityLabel="保存"
-            aria-busy={saving}
-            disabled={saving}
-            onPress={submit}
-            style={({ pressed }) => [styles.save, pressed && styles.pressed]}
-          >
-            {saving ? (
-              <ActivityIndicator accessibilityLabel="请稍候" color={colors.white} size="small" />
-            ) : (
-              <Text style={styles.saveText}>保存</Text>
-            )}
-          </Pressable>
-        )}
-      />
+      <NavBar renderBack title={title} renderRight={() => <SaveButton onPress={submit} saving={saving} />} />
       {drawn && (
         <ScrollView keyboardShouldPersistTaps="handled">
           <View style={styles.block}>
@@ -197,9 +179,6 @@ function Field({ label, children }: { label: string; children: ReactNode }) {
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.page },
-  save: { minWidth: 44, height: 44, alignItems: 'center', justifyContent: 'center' },
-  saveText: { color: colors.white, fontSize: 15 },
-  pressed: { opacity: 0.6 },
   block: { marginTop: 12, backgroundColor: colors.white },
   row: {
     minHeight: 48,
