@@ -6,7 +6,7 @@ const hangzhou = { latitude: 30.259847, longitude: 120.138121 };
 test.use({ geolocation: hangzhou, permissions: ['geolocation'] });
 
 interface Stack {
-  push(entry: { location: string }): void;
+  push(entry: { location: string; passProps?: Record<string, unknown> }): void;
   getCurrentRoutes(): { location?: string }[];
 }
 type Journey = { quenloJourney?: { navigator?: Stack } };
@@ -25,6 +25,9 @@ const designPairs: { fg: string; bg: string; within?: string }[] = [
   { fg: white, bg: brand },
   { fg: brand, bg: white },
   { fg: brand, bg: signInBackground },
+  // The brand as a text colour falls short on every light ground (3.63:1 at best, on white);
+  // on the page's grey it is the brand, not the grey, that keeps it there.
+  { fg: brand, bg: '#f5f5f5' },
   { fg: tabGrey, bg: white, within: '[role="tablist"]' },
   // The time strips draw the slots beside the current one at half opacity, as the design asks:
   // no text colour reaches 4.5:1 at half opacity (the body text comes out as #999999). The
@@ -149,10 +152,11 @@ test.afterAll(() => {
   if (keptContrast.size) console.log(`design colours below 4.5:1, kept: ${[...keptContrast].join('; ')}`);
 });
 
-async function pushLocation(page: Page, location: string) {
+async function pushLocation(page: Page, location: string, passProps: Record<string, unknown> = {}) {
   await page.evaluate(
-    (where) => (window as Journey).quenloJourney?.navigator?.push({ location: where }),
-    location,
+    ([where, props]) =>
+      (window as Journey).quenloJourney?.navigator?.push({ location: where, passProps: props }),
+    [location, passProps] as const,
   );
   await settledOn(page, location);
 }
@@ -373,17 +377,50 @@ test.describe('the other screens', () => {
     await expectNoFindings(page);
   });
 
-  const pushed: [location: string, heading: string | null][] = [
-    ['/login/register', '注册'],
-    ['/login/forgotpass', null],
-    ['/myservice/set_up', null],
-    ['/myservice/advice', null],
-    ['/myservice/pass_word', null],
+  const pushed: [location: string, passProps: Record<string, unknown>][] = [
+    ['/login/register', {}],
+    ['/login/forgotpass', {}],
+    ['/login/start', {}],
+    ['/myservice/set_up', {}],
+    ['/myservice/advice', {}],
+    ['/myservice/pass_word', {}],
+    ['/myservice/changemobile', {}],
+    ['/myservice/change', { leixing: 'name', info: '小林', title: '昵称' }],
+    ['/myservice/CheckBymore', { leixing: 'character', info: '开朗,耐心', title: '性格' }],
+    ['/myservice/Brith', { leixing: 'birth', info: '保密', title: '出生年月' }],
+    ['/service/RepairService', {}],
+    ['/service/OrderService', { name2: '日常清洁', service_id: 1 }],
+    ['/service/question', {}],
+    ['/corporations/addresslist', { address: '杭州市' }],
+    ['/corporations/homecheckadd', {}],
+    ['/auntlist/Infolist', { service_id: 1 }],
+    ['/orderlist', { back: true }],
   ];
-  for (const [location, heading] of pushed) {
+  for (const [location, passProps] of pushed) {
     test(location, async ({ page }) => {
-      await pushLocation(page, location);
-      if (heading) await expect(page.getByRole('heading', { name: heading })).toBeVisible();
+      await pushLocation(page, location, passProps);
+      // Screens load their data as they open: wait for any busy indicator to go.
+      await expect(page.getByRole('progressbar').filter({ visible: true })).toHaveCount(0);
+      await expectNoFindings(page);
+    });
+  }
+
+  const forms: [location: string, unitType: string][] = [
+    ['/service/detailforArea', 'area'],
+    ['/service/detailforCase', 'case'],
+    ['/service/detailforDetail', 'detail'],
+    ['/service/detailForRepair', 'simple'],
+  ];
+  for (const [location, unitType] of forms) {
+    test(`the order form ${location}`, async ({ page, request }) => {
+      const answer = await request.get('/service/list');
+      const categories = ((await answer.json()) as { result: { services: { unitType: string }[] }[] }).result;
+      const service = categories
+        .flatMap((category) => category.services)
+        .find((s) => s.unitType === unitType);
+      await pushLocation(page, location, { service });
+      await expect(page.getByRole('button', { name: '立即下单' })).toBeVisible();
+      await expect(page.getByText(/^姓名：/)).toBeVisible();
       await expectNoFindings(page);
     });
   }

@@ -33,7 +33,8 @@ export default function OrderService({ name2, service_id }: OrderServiceProps) {
   return (
     <View style={styles.page}>
       <NavBar renderBack title={name2} />
-      <ScrollView style={styles.scroll}>
+      {/* Focusable, so the long picture can be scrolled from a keyboard as well. */}
+      <ScrollView style={styles.scroll} focusable role="region" aria-label={`${name2}介绍`}>
         {picture ? (
           <Image
             source={{ uri: picture.uri }}

@@ -9,7 +9,8 @@ export default function Question() {
   return (
     <View style={styles.page}>
       <NavBar renderBack title="常见问题" />
-      <ScrollView style={styles.scroll}>
+      {/* Focusable, so the long picture can be scrolled from a keyboard as well. */}
+      <ScrollView style={styles.scroll} focusable role="region" aria-label="常见问题">
         <Image
           source={{ uri: questionPicture.uri }}
           style={{ width: windowWidth, height: windowWidth * questionPicture.heightFactor }}
