@@ -2,7 +2,7 @@ import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { APIRequestContext, Page } from '@playwright/test';
 import type { NavigatorHandle, RouteEntry } from '../src/platform/navigator/types';
-import { encodedPassword, expect, tokenFor } from './fixtures';
+import { encodedPassword, expect, openApp, tokenFor } from './fixtures';
 import type { Sandbox } from './sandbox';
 
 declare global {
@@ -135,6 +135,18 @@ export async function placeRepairOrder(request: APIRequestContext, customer: Cus
   expect(answer.status()).toBe(200);
   return ((await answer.json()) as { result: number }).result;
 }
+
+/** Opens the app signed in as the customer and goes to the orders tab. */
+export async function openOrders(page: Page, customer: Customer) {
+  await withToken(page, customer.token);
+  await openApp(page);
+  await page.getByRole('tab', { name: '订单', exact: true }).tap();
+  await expect(page.getByRole('heading', { name: '我的订单' })).toBeVisible();
+}
+
+/** The row of the customer's repair order on the orders tab. */
+export const repairRow = (page: Page) =>
+  page.getByRole('button', { name: /^水电维修/ }).filter({ visible: true });
 
 /** Moves an order as the operator does on the console; gives the operator's key. */
 export async function advanceOrder(

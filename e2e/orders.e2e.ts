@@ -1,17 +1,8 @@
 import type { Page } from '@playwright/test';
-import { expect, openApp, test } from './fixtures';
-import { advanceOrder, newCustomer, placeRepairOrder, withToken, type Customer } from './journey';
-
-/** Opens the app signed in and goes to the orders tab. */
-async function openOrders(page: Page, customer: Customer) {
-  await withToken(page, customer.token);
-  await openApp(page);
-  await page.getByRole('tab', { name: '订单', exact: true }).tap();
-  await expect(page.getByRole('heading', { name: '我的订单' })).toBeVisible();
-}
+import { expect, test } from './fixtures';
+import { advanceOrder, newCustomer, openOrders, placeRepairOrder, repairRow } from './journey';
 
 const alertBox = (page: Page) => page.getByRole('alert');
-const rowOf = (page: Page) => page.getByRole('button', { name: /^水电维修/ }).filter({ visible: true });
 
 test.describe('following and cancelling orders', () => {
   test('a new order is listed as "未接单"; "确认" cancels it and the list reloads without it', async ({
@@ -22,12 +13,12 @@ test.describe('following and cancelling orders', () => {
     const customer = await newCustomer(request, sandbox);
     await placeRepairOrder(request, customer);
     await openOrders(page, customer);
-    await expect(rowOf(page)).toHaveCount(1);
-    await expect(rowOf(page)).toContainText('未接单');
-    await expect(rowOf(page)).toContainText('Quenlo家政');
-    await expect(rowOf(page)).toContainText('距您2.5KM');
+    await expect(repairRow(page)).toHaveCount(1);
+    await expect(repairRow(page)).toContainText('未接单');
+    await expect(repairRow(page)).toContainText('Quenlo家政');
+    await expect(repairRow(page)).toContainText('距您2.5KM');
 
-    await rowOf(page).tap();
+    await repairRow(page).tap();
     await expect(page.getByRole('heading', { name: '订单详情' })).toBeVisible();
     await expect(page.getByText('杭州市西湖区文三路1号').filter({ visible: true })).toBeVisible();
     await page.getByRole('button', { name: '订单取消' }).tap();
@@ -35,7 +26,7 @@ test.describe('following and cancelling orders', () => {
     await alertBox(page).getByRole('button', { name: '确认' }).tap();
 
     await expect(page.getByRole('heading', { name: '我的订单' })).toBeVisible();
-    await expect(rowOf(page)).toHaveCount(0);
+    await expect(repairRow(page)).toHaveCount(0);
     const list = (await (
       await request.get('/order/list?page=0&pageSize=20', { headers: customer.headers })
     ).json()) as { result: unknown[] };
@@ -47,8 +38,8 @@ test.describe('following and cancelling orders', () => {
     const id = await placeRepairOrder(request, customer);
     await advanceOrder(request, sandbox, id, 'accepted');
     await openOrders(page, customer);
-    await expect(rowOf(page)).toContainText('已接受');
-    await rowOf(page).tap();
+    await expect(repairRow(page)).toContainText('已接受');
+    await repairRow(page).tap();
     await page.getByRole('button', { name: '订单取消' }).tap();
     await expect(alertBox(page)).toHaveText(/订单不可取消/);
     await alertBox(page).getByRole('button', { name: 'OK' }).tap();
@@ -70,8 +61,8 @@ test.describe('rating a closed order', () => {
     const key = await advanceOrder(request, sandbox, id, 'close');
     await openOrders(page, customer);
     await page.getByRole('tab', { name: '历史订单' }).tap();
-    await expect(rowOf(page)).toContainText('已结束');
-    await rowOf(page).tap();
+    await expect(repairRow(page)).toContainText('已结束');
+    await repairRow(page).tap();
     await page.getByRole('button', { name: '评价' }).tap();
     await expect(page.getByRole('heading', { name: '评价' })).toBeVisible();
 

@@ -3,7 +3,9 @@ import { expect, openApp, test } from './fixtures';
 import {
   advanceOrder,
   newCustomer,
+  openOrders,
   placeRepairOrder,
+  repairRow,
   pushEntry,
   stackOf,
   withToken,
@@ -57,23 +59,14 @@ async function statusOf(request: APIRequestContext, customer: Customer, id: numb
   return order.result.status;
 }
 
-/** Opens the app signed in and goes to the orders tab. */
-async function openOrders(page: Page, customer: Customer) {
-  await withToken(page, customer.token);
-  await openApp(page);
-  await page.getByRole('tab', { name: '订单', exact: true }).tap();
-  await expect(page.getByRole('heading', { name: '我的订单' })).toBeVisible();
-}
-
 const alertBox = (page: Page) => page.getByRole('alert');
-const rowOf = (page: Page) => page.getByRole('button', { name: /^水电维修/ }).filter({ visible: true });
 
 /** From the unpaid selection to the checkout of the customer's one unpaid order. */
 async function openCheckout(page: Page, customer: Customer) {
   await openOrders(page, customer);
   await page.getByRole('tab', { name: '未付款订单' }).tap();
-  await expect(rowOf(page)).toContainText('未付款');
-  await rowOf(page).tap();
+  await expect(repairRow(page)).toContainText('未付款');
+  await repairRow(page).tap();
   await page.getByRole('button', { name: '付款' }).tap();
   await expect(page.getByRole('heading', { name: '支付' })).toBeVisible();
 }
@@ -111,7 +104,7 @@ test.describe('paying an order', () => {
       'true',
     );
     await page.getByRole('tab', { name: '历史订单' }).tap();
-    await expect(rowOf(page)).toContainText('已结束');
+    await expect(repairRow(page)).toContainText('已结束');
     expect(price).toBeGreaterThan(0);
   });
 
