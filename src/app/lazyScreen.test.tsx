@@ -1,7 +1,7 @@
-import { act, render, screen } from '@testing-library/react';
+import { act, fireEvent, render, screen } from '@testing-library/react';
 import { createElement } from 'react';
 import { Text } from 'react-native';
-import { describe, expect, test } from 'vitest';
+import { describe, expect, test, vi } from 'vitest';
 import { Navigator } from '../platform/navigator';
 import { lazyScreen } from './lazyScreen';
 
@@ -36,4 +36,25 @@ describe('a lazily loaded screen', () => {
       expect(screen.getByText('arrived orders')).toBeTruthy();
     },
   );
+
+  test('code that cannot be fetched shows a failure with a retry, which fetches it afresh', async () => {
+    // React reports the caught failure on the console; that is expected here.
+    const quiet = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    let loads = 0;
+    const Screen = lazyScreen(() => {
+      loads += 1;
+      return loads === 1 ? Promise.reject(new Error('offline')) : Promise.resolve({ default: Arrived });
+    });
+    render(
+      <Navigator
+        initialRoute={{ component: Screen, passProps: { name: 'details' } }}
+        renderScene={(route) => (route.component ? createElement(route.component, route.passProps) : null)}
+      />,
+    );
+    expect(await screen.findByText('页面加载失败，请检查网络')).toBeTruthy();
+    await act(async () => fireEvent.click(screen.getByRole('button', { name: '重新加载' })));
+    expect(await screen.findByText('arrived details')).toBeTruthy();
+    expect(loads).toBe(2);
+    quiet.mockRestore();
+  });
 });

@@ -1,5 +1,5 @@
-import { lazy, Suspense, type ComponentType } from 'react';
-import { ActivityIndicator, StyleSheet, View } from 'react-native';
+import { Component, lazy, Suspense, useState, type ComponentType, type ReactNode } from 'react';
+import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 import { NavBar } from '../components/navbar/NavBar';
 import type { RouteNode, ScreenComponent } from './routeNode';
 import { colors } from './theme';
@@ -24,19 +24,76 @@ export function ScreenArriving({ back = true }: { back?: boolean }) {
   );
 }
 
+interface ArrivalProps {
+  back?: boolean;
+  onRetry: () => void;
+  children: ReactNode;
+}
+
+/**
+ * A screen's code that could not be fetched (no network, or a newer build replaced the files)
+ * shows a failure and a way to fetch it again, instead of taking the whole app down.
+ */
+class ScreenCodeFailure extends Component<ArrivalProps, { failed: boolean }> {
+  override state = { failed: false };
+
+  static getDerivedStateFromError() {
+    return { failed: true };
+  }
+
+  retry = () => {
+    this.props.onRetry();
+    this.setState({ failed: false });
+  };
+
+  override render() {
+    if (!this.state.failed) return this.props.children;
+    return (
+      <View style={styles.page}>
+        <NavBar renderBack={this.props.back} />
+        <View style={styles.body}>
+          <Text style={styles.failure}>页面加载失败，请检查网络</Text>
+          <Pressable
+            accessibilityRole="button"
+            onPress={this.retry}
+            style={({ pressed }) => [styles.retry, pressed && styles.retryPressed]}
+          >
+            <Text style={styles.retryText}>重新加载</Text>
+          </Pressable>
+        </View>
+      </View>
+    );
+  }
+}
+
 /** Wraps a screen module so its code is fetched the first time the screen is shown (or preloaded). */
 export function lazyScreen(load: () => Promise<ScreenModule>, options: { back?: boolean } = {}): LazyScreen {
   let pending: Promise<ScreenModule> | null = null;
   const preload = () => {
-    pending ??= load();
+    pending ??= load().catch((error: unknown) => {
+      // A failed fetch is tried afresh next time rather than remembered.
+      pending = null;
+      throw error;
+    });
     return pending;
   };
-  const Inner = lazy(preload);
+  // A lazy component keeps a failure for good; a retry starts from a new one.
+  let Inner = lazy(preload);
+  const retry = () => {
+    Inner = lazy(preload);
+  };
   function Screen(props: Record<string, unknown>) {
+    const [, redraw] = useState(0);
+    const onRetry = () => {
+      retry();
+      redraw((attempt) => attempt + 1);
+    };
     return (
-      <Suspense fallback={<ScreenArriving back={options.back} />}>
-        <Inner {...props} />
-      </Suspense>
+      <ScreenCodeFailure back={options.back} onRetry={onRetry}>
+        <Suspense fallback={<ScreenArriving back={options.back} />}>
+          <Inner {...props} />
+        </Suspense>
+      </ScreenCodeFailure>
     );
   }
   return Object.assign(Screen, { preload });
@@ -52,5 +109,16 @@ export function lazyRoute(
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.page },
-  body: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  body: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
+  failure: { fontSize: 15, color: colors.mutedText, marginBottom: 16 },
+  retry: {
+    minHeight: 44,
+    paddingHorizontal: 24,
+    borderRadius: 22,
+    backgroundColor: colors.brand,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  retryPressed: { opacity: 0.7 },
+  retryText: { fontSize: 15, color: colors.white },
 });
