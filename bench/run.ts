@@ -1,5 +1,5 @@
 import { execFileSync } from 'node:child_process';
-import { existsSync, writeFileSync } from 'node:fs';
+import { existsSync, readFileSync, writeFileSync } from 'node:fs';
 import { bareDist, buildBare } from './bare';
 import { benchBundle } from './bundle';
 import { results } from './figures';
@@ -42,5 +42,9 @@ await step('load', async () => {
   await benchLoad();
 });
 
-writeFileSync('bench/results.json', `${JSON.stringify(results, null, 2)}\n`);
+// A run of some benchmarks keeps the others' last figures.
+const earlier = existsSync('bench/results.json')
+  ? (JSON.parse(readFileSync('bench/results.json', 'utf8')) as Record<string, unknown>)
+  : {};
+writeFileSync('bench/results.json', `${JSON.stringify({ ...earlier, ...results }, null, 2)}\n`);
 console.log('figures written to bench/results.json');
