@@ -1,7 +1,7 @@
 import type { APIRequestContext, Page } from '@playwright/test';
 import type { AddressRecord } from '../src/api/types';
 import { expect, openApp, test, tokenFor } from './fixtures';
-import { settled, withToken } from './journey';
+import { answerAlert, settled, withToken } from './journey';
 
 const hangzhou = { latitude: 30.2767, longitude: 120.1302 };
 
@@ -76,9 +76,7 @@ test.describe('the address book', () => {
     await page.getByLabel('电话', { exact: true }).fill('1260000000');
     await page.getByLabel('详细地址', { exact: true }).fill('5幢301');
     await page.getByRole('button', { name: '保存' }).filter({ visible: true }).tap();
-    const alert = page.getByRole('alert');
-    await expect(alert).toContainText('手机号码有误，请重填');
-    await alert.getByRole('button').first().tap();
+    await answerAlert(page, '手机号码有误，请重填');
     await page.getByLabel('电话', { exact: true }).fill('13512345678');
 
     await page.getByRole('button', { name: /^地址/ }).tap();

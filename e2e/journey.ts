@@ -76,11 +76,16 @@ export async function settledOn(page: Page, location: string) {
   await settled(page);
 }
 
-/** Checks the alert's text and taps its first button. */
-export async function answerAlert(page: Page, text: string | RegExp) {
+/**
+ * Checks the alert's text and taps its button named `button` (its first without a name), then
+ * waits until the alert has closed.
+ */
+export async function answerAlert(page: Page, text: string | RegExp, button?: string) {
   const alert = page.getByRole('alert');
   await expect(alert).toContainText(text);
-  await alert.getByRole('button').first().tap();
+  const choice =
+    button === undefined ? alert.getByRole('button').first() : alert.getByRole('button', { name: button });
+  await choice.tap();
   await expect(alert).toHaveCount(0);
 }
 

@@ -1,8 +1,5 @@
-import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
-import { advanceOrder, newCustomer, openOrders, placeRepairOrder, repairRow } from './journey';
-
-const alertBox = (page: Page) => page.getByRole('alert');
+import { advanceOrder, answerAlert, newCustomer, openOrders, placeRepairOrder, repairRow } from './journey';
 
 test.describe('following and cancelling orders', () => {
   test('a new order is listed as "未接单"; "确认" cancels it and the list reloads without it', async ({
@@ -22,8 +19,7 @@ test.describe('following and cancelling orders', () => {
     await expect(page.getByRole('heading', { name: '订单详情' })).toBeVisible();
     await expect(page.getByText('杭州市西湖区文三路1号').filter({ visible: true })).toBeVisible();
     await page.getByRole('button', { name: '订单取消' }).tap();
-    await expect(alertBox(page)).toContainText('确认取消');
-    await alertBox(page).getByRole('button', { name: '确认' }).tap();
+    await answerAlert(page, '确认取消', '确认');
 
     await expect(page.getByRole('heading', { name: '我的订单' })).toBeVisible();
     await expect(repairRow(page)).toHaveCount(0);
@@ -41,8 +37,7 @@ test.describe('following and cancelling orders', () => {
     await expect(repairRow(page)).toContainText('已接受');
     await repairRow(page).tap();
     await page.getByRole('button', { name: '订单取消' }).tap();
-    await expect(alertBox(page)).toHaveText(/订单不可取消/);
-    await alertBox(page).getByRole('button', { name: 'OK' }).tap();
+    await answerAlert(page, /订单不可取消/, 'OK');
     const order = (await (await request.get(`/order/${id}`, { headers: customer.headers })).json()) as {
       result: { status: string };
     };

@@ -2,6 +2,7 @@ import type { APIRequestContext, Page } from '@playwright/test';
 import { expect, openApp, test } from './fixtures';
 import {
   advanceOrder,
+  answerAlert,
   newCustomer,
   openOrders,
   placeRepairOrder,
@@ -131,8 +132,7 @@ test.describe('paying an order', () => {
     const { customer, id, price } = await unpaidOrder(request, sandbox, (p) => p - 1);
     await openCheckout(page, customer);
     await page.getByRole('button', { name: '确认支付' }).tap();
-    await expect(alertBox(page)).toContainText('你的余额不足请选择其他支付方式');
-    await alertBox(page).getByRole('button', { name: 'OK' }).tap();
+    await answerAlert(page, '你的余额不足请选择其他支付方式', 'OK');
     await expect(page.getByRole('radio', { name: '支付宝' })).toHaveAttribute('aria-checked', 'true');
 
     // Cancelled in the kit's sheet: the dialog closes silently and nothing is charged.
@@ -173,8 +173,7 @@ test.describe('recharging the balance', () => {
     await page.getByRole('radio', { name: '银联' }).tap();
     await page.getByLabel('充值金额').fill('5');
     await page.getByRole('button', { name: '确定' }).tap();
-    await expect(alertBox(page)).toContainText('此功能暂未开放');
-    await alertBox(page).getByRole('button', { name: 'OK' }).tap();
+    await answerAlert(page, '此功能暂未开放', 'OK');
     await expect(page.getByRole('radio', { name: '银联' })).toHaveCount(0);
 
     await page.getByRole('button', { name: '充值' }).tap();
