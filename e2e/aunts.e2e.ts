@@ -1,6 +1,6 @@
 import type { APIRequestContext, Page, Request } from '@playwright/test';
 import { expect, openApp, test, tokenFor } from './fixtures';
-import { settled, withToken } from './journey';
+import { orderOf, settled, withToken } from './journey';
 
 const hangzhou = { latitude: 30.259847, longitude: 120.138121 };
 
@@ -79,10 +79,8 @@ async function orderIdShown(page: Page): Promise<number> {
   return order.id;
 }
 
-async function auntOfOrder(request: APIRequestContext, token: string, id: unknown) {
-  const answer = await request.get(`/order/${String(id)}`, { headers: { 'x-accesstoken': token } });
-  return ((await answer.json()) as { result: { aunt: { id: number; name: string } | null } }).result.aunt;
-}
+const auntOfOrder = async (request: APIRequestContext, token: string, id: unknown) =>
+  (await orderOf<{ aunt: { id: number; name: string } | null }>(request, token, id)).aunt;
 
 test.describe('the aunt of an order', () => {
   test('a chosen aunt goes with the order; "系统自动匹配" afterwards sends none', async ({

@@ -141,6 +141,12 @@ export async function placeRepairOrder(request: APIRequestContext, customer: Cus
   return ((await answer.json()) as { result: number }).result;
 }
 
+/** The fields of one of the customer's orders, as the service gives them. */
+export async function orderOf<T>(request: APIRequestContext, token: string, id: unknown): Promise<T> {
+  const answer = await request.get(`/order/${String(id)}`, { headers: { 'x-accesstoken': token } });
+  return ((await answer.json()) as { result: T }).result;
+}
+
 /** Opens the app signed in as the customer and goes to the orders tab. */
 export async function openOrders(page: Page, customer: Customer) {
   await withToken(page, customer.token);

@@ -5,6 +5,7 @@ import {
   answerAlert,
   newCustomer,
   openOrders,
+  orderOf,
   placeRepairOrder,
   repairRow,
   pushEntry,
@@ -46,19 +47,11 @@ async function recharge(request: APIRequestContext, customer: Customer, fen: num
   expect(confirmed.status()).toBe(200);
 }
 
-async function priceOf(request: APIRequestContext, customer: Customer, id: number): Promise<number> {
-  const order = (await (await request.get(`/order/${id}`, { headers: customer.headers })).json()) as {
-    result: { price: number; status: string };
-  };
-  return order.result.price;
-}
+const priceOf = async (request: APIRequestContext, customer: Customer, id: number) =>
+  (await orderOf<{ price: number }>(request, customer.token, id)).price;
 
-async function statusOf(request: APIRequestContext, customer: Customer, id: number): Promise<string> {
-  const order = (await (await request.get(`/order/${id}`, { headers: customer.headers })).json()) as {
-    result: { status: string };
-  };
-  return order.result.status;
-}
+const statusOf = async (request: APIRequestContext, customer: Customer, id: number) =>
+  (await orderOf<{ status: string }>(request, customer.token, id)).status;
 
 const alertBox = (page: Page) => page.getByRole('alert');
 
