@@ -1,11 +1,11 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import type { Id, ServiceRecord } from '../../api/types';
 import { routePath } from '../../app/routeNode';
-import { settings } from '../../app/settings';
 import { colors } from '../../app/theme';
 import { NavBar } from '../../components/navbar/NavBar';
 import { useNavigator, type RouteEntry } from '../../platform/navigator';
 import { WebView } from '../../platform/webview';
+import { faqEntry } from './faq';
 
 export interface ServiceInfoProps {
   service: ServiceRecord;
@@ -38,11 +38,7 @@ export function ServiceInfo({ service, url, cityId }: ServiceInfoProps) {
     const form = orderFormFor(service, cityId);
     if (form) navigator.push(form);
   };
-  const toquestion = () =>
-    navigator.push({
-      location: '/advertisement/browser',
-      passProps: { name2: '常见问题', url: `${settings.webRoot}/about/faq?hideNav=1` },
-    });
+  const toquestion = () => navigator.push(faqEntry());
 
   return (
     <View style={styles.page}>

@@ -1,10 +1,10 @@
 import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import type { Id } from '../../api/types';
-import { settings } from '../../app/settings';
 import { colors } from '../../app/theme';
 import { NavBar } from '../../components/navbar/NavBar';
 import { width as windowWidth } from '../../platform/metrics';
 import { useNavigator } from '../../platform/navigator';
+import { faqEntry } from '../Advertisement/faq';
 import { introPictures } from './pictures';
 
 export interface OrderServiceProps {
@@ -24,11 +24,7 @@ export default function OrderService({ name2, service_id }: OrderServiceProps) {
       passProps: { name2, service_id },
     });
 
-  const faq = () =>
-    navigator.push({
-      location: '/advertisement/browser',
-      passProps: { name2: '常见问题', url: `${settings.webRoot}/about/faq?hideNav=1` },
-    });
+  const faq = () => navigator.push(faqEntry());
 
   return (
     <View style={styles.page}>
