@@ -7,7 +7,7 @@ import { NavBar } from '../../components/navbar/NavBar';
 import { useScreenGuard, useScreenOpen } from '../../platform/lifecycle';
 import { useNavigator } from '../../platform/navigator';
 import { AuntFilterPanel } from './AuntFilterPanel';
-import companyPicture from './pictures/company-default.svg';
+import { pictureOf } from './companyPicture';
 import { SortBar } from './SortBar';
 
 export interface CompAuntListProps {
@@ -18,8 +18,6 @@ export interface CompAuntListProps {
 const COMPANY_DESCRIPTION =
   '我们专注家庭服务十余年，阿姨均经过实名认证与岗前培训，提供日常保洁、深度清洁、育儿陪护、老人照料等服务，' +
   '服务过程全程跟进，售后无忧，让每一个家庭都能安心、省心、放心。';
-
-const pictureOf = (url: string | undefined) => (url ? url : companyPicture);
 
 /** One company: its header, and its aunts. */
 export default function CompAuntList({ company_id }: CompAuntListProps) {

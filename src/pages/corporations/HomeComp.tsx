@@ -7,7 +7,7 @@ import { NavBar } from '../../components/navbar/NavBar';
 import { useScreenGuard, useScreenOpen } from '../../platform/lifecycle';
 import { useNavigator } from '../../platform/navigator';
 import { CompanyFilterPanel } from './CompanyFilterPanel';
-import companyPicture from './pictures/company-default.svg';
+import { pictureOf } from './companyPicture';
 import { SortBar } from './SortBar';
 import { Stars } from './Stars';
 
@@ -19,8 +19,6 @@ export interface HomeCompProps {
 
 /** The same placeholder address on every row until companies send their own. */
 const ADDRESS_LINE = '地址：杭州市西湖区文三路 90 号';
-
-const pictureOf = (url: string | undefined) => (url ? url : companyPicture);
 
 /** The housekeeping companies (or agencies) of a city. */
 export default function HomeComp({ id, type }: HomeCompProps) {
