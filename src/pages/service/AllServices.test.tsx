@@ -66,6 +66,25 @@ describe('the all-services screen', () => {
       expect(pendingAlerts()).toEqual([]);
     });
 
+    test('after a failed load a pull at the top tries again', async () => {
+      service.reply('GET', '/service/list', { status: 500, json: { message: 'broken' } });
+      renderOnStack(<AllServices serviceId="居家保洁" />);
+      await settle();
+      service.reply('GET', '/service/list', { json: { result: catalogue } });
+      const at = (pageY: number) => ({
+        touches: [{ pageY, identifier: 0 }],
+        changedTouches: [{ pageY, identifier: 0 }],
+      });
+      const list = screen.getByTestId('refresh-indicator');
+      fireEvent.touchStart(list, at(100));
+      fireEvent.touchMove(list, at(200));
+      fireEvent.touchEnd(list, { touches: [], changedTouches: [{ pageY: 200, identifier: 0 }] });
+      await settle();
+      expect(service.seen.filter((request) => request.path === '/service/list')).toHaveLength(2);
+      expect(screen.getByRole('tab', { name: '居家保洁' })).toBeTruthy();
+      expect(screen.queryByTestId('refresh-indicator')).toBeNull();
+    });
+
     test('a service row opens its introduction, with the placeholder page when it has none', async () => {
       const view = renderOnStack(<AllServices serviceId="无此类" cityId="330100" />);
       await settle();

@@ -1,5 +1,6 @@
 import { useRef, useState } from 'react';
 import {
+  ActivityIndicator,
   Pressable,
   StyleSheet,
   Text,
@@ -35,19 +36,24 @@ export default function AllServices({ serviceId, cityId }: AllServicesProps) {
   const [active, setActive] = useState<string | undefined>(serviceId);
   const [serviceData, setServiceData] = useState<ServiceCategory[]>([]);
   const [re, setRe] = useState(true);
+  // A request is running. After a failure the indicator stays (`re`) but a pull must still retry,
+  // and the pull gesture ignores pulls while its list counts as refreshing.
+  const [busy, setBusy] = useState(true);
   const heightArr = useRef<SectionTop[]>([]);
   const allHeight = useRef(0);
   const list = useRef<ScrollView>(null);
 
   const load = () => {
     setRe(true);
+    setBusy(true);
     guard(getService())
       .then((categories) => {
         setServiceData(categories);
         setRe(false);
       })
       // A failed load keeps the indicator; pulling again retries.
-      .catch(() => undefined);
+      .catch(() => undefined)
+      .finally(() => setBusy(false));
   };
 
   useScreenOpen(() => {
@@ -107,7 +113,7 @@ export default function AllServices({ serviceId, cityId }: AllServicesProps) {
         <RefreshableScrollView
           {...listRef}
           style={styles.list}
-          refreshing={re}
+          refreshing={re && busy}
           onRefresh={load}
           onScroll={onScroll}
           scrollEventThrottle={16}
@@ -115,6 +121,11 @@ export default function AllServices({ serviceId, cityId }: AllServicesProps) {
             allHeight.current = height;
           }}
         >
+          {re && !busy ? (
+            <View style={styles.failedIndicator} testID="refresh-indicator">
+              <ActivityIndicator color={colors.brand} accessibilityLabel="刷新中" />
+            </View>
+          ) : null}
           {serviceData.map((category) => (
             <View key={category.id} onLayout={onSectionLayout(category.name)}>
               <Text style={styles.header} accessibilityRole="header">
@@ -158,6 +169,7 @@ const styles = StyleSheet.create({
     backgroundColor: colors.brand,
   },
   list: { flex: 1, backgroundColor: colors.white },
+  failedIndicator: { height: 44, alignItems: 'center', justifyContent: 'center' },
   header: {
     height: 36,
     lineHeight: 36,
