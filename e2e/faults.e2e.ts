@@ -1,5 +1,7 @@
 import type { Browser, Locator, Page, Route } from '@playwright/test';
+import type { RouteEntry } from '../src/platform/navigator/types';
 import { expect, test, tokenFor } from './fixtures';
+import { answerAlert, pushEntry as push, stackOf, settledOn as settledOnStack, withToken } from './journey';
 import { startSandbox, type Sandbox } from './sandbox';
 
 // Every main screen meets a service that fails in each way a phone's network does: an error
@@ -9,14 +11,7 @@ import { startSandbox, type Sandbox } from './sandbox';
 
 const hangzhou = { latitude: 30.2767, longitude: 120.1302 };
 
-type Entry = { location?: string; passProps?: Record<string, unknown> };
-interface Stack {
-  push(entry: Entry): void;
-  popToTop(): void;
-  getCurrentRoutes(): Entry[];
-}
-/** The journeys' slot on the page (window.quenloJourney). */
-type Journey = { quenloJourney?: { navigator?: Stack } };
+type Entry = RouteEntry;
 
 type FaultKind = 'error answer' | 'not JSON' | 'slow answer' | 'no answer';
 const FAULTS: readonly FaultKind[] = ['error answer', 'not JSON', 'slow answer', 'no answer'];
@@ -72,33 +67,12 @@ async function lay(page: Page, calls: RegExp, kind: FaultKind | 'signed out'): P
 /** What the screens beneath the top one draw stays in the page, hidden. */
 const shown = (locator: Locator) => locator.filter({ visible: true });
 
-const stackOf = (page: Page) =>
-  page.evaluate(() =>
-    (window as Journey).quenloJourney?.navigator?.getCurrentRoutes().map((e) => e.location),
-  );
-
-async function push(page: Page, entry: Entry) {
-  await page.evaluate((e) => (window as Journey).quenloJourney?.navigator?.push(e), entry);
-}
-
-const QUICK = { intervals: [50] };
-
-/** Waits until the top screen is `location` and the stack has come to rest. */
-async function settledOn(page: Page, location: string) {
-  await expect.poll(async () => (await stackOf(page))?.at(-1), QUICK).toBe(location);
-  // Busy indicators turn for ever; only the stack's own movements have to end.
-  await expect
-    .poll(
-      () =>
-        page.evaluate(
-          () =>
-            document.getAnimations().filter((a) => a.effect?.getComputedTiming().iterations !== Infinity)
-              .length,
-        ),
-      QUICK,
-    )
-    .toBe(0);
-}
+/**
+ * Waits until the top screen is `location` and the stack has come to rest. Busy indicators turn
+ * for ever; only the stack's own movements have to end.
+ */
+const settledOn = (page: Page, location: string) =>
+  settledOnStack(page, location, { endless: true, intervals: [50] });
 
 interface Screen {
   name: string;
@@ -304,11 +278,8 @@ async function startPage(browser: Browser) {
     // The app's service worker would take the page's requests out of reach of the faults.
     serviceWorkers: 'block',
   });
-  await context.addInitScript((stored) => {
-    (window as Journey).quenloJourney = {};
-    if (!window.localStorage.getItem('accessToken')) window.localStorage.setItem('accessToken', stored);
-  }, token);
   page = await context.newPage();
+  await withToken(page, token);
   page.on('pageerror', (error) => problems.push(`uncaught: ${error.message}`));
   page.on('console', (message) => {
     // The browser's own line for a failed request is not the app's error.
@@ -400,10 +371,7 @@ test.describe('checkout', () => {
       await open();
       for (let attempt = 0; attempt < 2; attempt += 1) {
         await payButton().tap();
-        const alert = page.getByRole('alert');
-        await expect(alert).toContainText('支付失败');
-        await alert.getByRole('button').first().tap();
-        await expect(alert).toHaveCount(0);
+        await answerAlert(page, '支付失败');
         expect((await stackOf(page))?.at(-1)).toBe('/finance/paymoney');
       }
       await fault.remove();
@@ -498,9 +466,7 @@ test.describe('a profile field saved', () => {
       const fault = await lay(page, /\/user\/me\/name$/, kind);
       await open();
       await saveButton().tap();
-      const alert = page.getByRole('alert');
-      await expect(alert).toContainText('---------');
-      await alert.getByRole('button').first().tap();
+      await answerAlert(page, '---------');
       await settledOn(page, '/myservice/InformationChange');
       expect(await stackOf(page)).toEqual(['/home', '/myservice/InformationChange']);
       await fault.remove();

@@ -34,6 +34,13 @@ export async function withToken(page: Page, token: string, { once = false }: { o
   );
 }
 
+/** Offers the app the slot for its stack on every page of the journey, signed in or not. */
+export async function withStack(page: Page) {
+  await page.addInitScript(() => {
+    window.quenloJourney = {};
+  });
+}
+
 /** Signs the customer (the demo customer unless told) in over HTTP before the app starts. */
 export async function signedIn(page: Page, request: APIRequestContext, mobile?: string, password?: string) {
   const token = await tokenFor(request, mobile, password);
@@ -50,30 +57,53 @@ export async function pushEntry(page: Page, entry: RouteEntry) {
   await page.evaluate((pushed) => window.quenloJourney?.navigator?.push(pushed), entry);
 }
 
+/** How a journey waits for the stack. */
+export interface SettleOptions {
+  /**
+   * Leave animations that run for ever (busy indicators) out: only the stack's own movements
+   * have to end, for screens that turn a spinner while their calls fail.
+   */
+  endless?: boolean;
+  /** The location is compared without regard to case (entries pushed by a differently cased name). */
+  anyCase?: boolean;
+  /** Poll intervals, for journeys that open many screens in a row. */
+  intervals?: number[];
+}
+
 /** Waits until the stack has come to rest, so that the top screen takes touches. */
-export async function settled(page: Page) {
+export async function settled(page: Page, { endless = false, intervals }: SettleOptions = {}) {
   await expect
-    .poll(() =>
-      page.evaluate(() => {
-        if (document.getAnimations().length > 0) return false;
-        const top = [...document.querySelectorAll<HTMLElement>('[data-testid="scene"]')].filter(
-          (s) => !s.inert,
-        );
-        return top.length === 1 && getComputedStyle(top[0]).pointerEvents !== 'none';
-      }),
+    .poll(
+      () =>
+        page.evaluate((ignoreEndless) => {
+          const moving = document
+            .getAnimations()
+            .filter((a) => !ignoreEndless || a.effect?.getComputedTiming().iterations !== Infinity);
+          if (moving.length > 0) return false;
+          const top = [...document.querySelectorAll<HTMLElement>('[data-testid="scene"]')].filter(
+            (s) => !s.inert,
+          );
+          return top.length === 1 && getComputedStyle(top[0]).pointerEvents !== 'none';
+        }, endless),
+      { intervals },
     )
     .toBe(true);
 }
 
 /** Waits until the top screen is `location`. */
-export async function onTop(page: Page, location: string) {
-  await expect.poll(async () => (await stackOf(page))?.at(-1)).toBe(location);
+export async function onTop(
+  page: Page,
+  location: string,
+  { anyCase = false, intervals }: SettleOptions = {},
+) {
+  const fold = (text: string | undefined) => (anyCase ? text?.toLowerCase() : text);
+  await expect.poll(async () => fold((await stackOf(page))?.at(-1)), { intervals }).toBe(fold(location));
 }
 
 /** Waits until the top screen is `location` and the stack has come to rest. */
-export async function settledOn(page: Page, location: string) {
-  await onTop(page, location);
-  await settled(page);
+export async function settledOn(page: Page, location: string, options: SettleOptions = {}) {
+  await onTop(page, location, options);
+  await settled(page, options);
 }
 
 /**
