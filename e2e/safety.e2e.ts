@@ -4,7 +4,9 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { BrowserContext, Page, Request } from '@playwright/test';
-import { DEMO, encodedPassword, expect, openApp, signInBeforeLoad, test } from './fixtures';
+import type { RouteEntry } from '../src/platform/navigator/types';
+import { DEMO, encodedPassword, expect, openApp, test } from './fixtures';
+import { answerAlert, onTop, pushEntry, signedIn, stackOf, withStack } from './journey';
 import { startSandbox, type Sandbox } from './sandbox';
 
 // What the app keeps and writes about a customer's secrets: the access token and the password
@@ -15,25 +17,8 @@ const hangzhou = { latitude: 30.2767, longitude: 120.1302 };
 // The app's service worker would take the page's requests out of reach of the routes below.
 test.use({ geolocation: hangzhou, permissions: ['geolocation'], serviceWorkers: 'block' });
 
-type Entry = { location?: string; passProps?: Record<string, unknown> };
-interface Stack {
-  push(entry: Entry): void;
-  getCurrentRoutes(): Entry[];
-}
-type Journey = { quenloJourney?: { navigator?: Stack } };
-
-const stackOf = (page: Page) =>
-  page.evaluate(() =>
-    (window as Journey).quenloJourney?.navigator?.getCurrentRoutes().map((e) => e.location),
-  );
-
-const offerStack = (page: Page) =>
-  page.addInitScript(() => {
-    (window as Journey).quenloJourney = {};
-  });
-
 /** The main screens, each with the service call that fills it. */
-const WALK: { entry: Entry; call: RegExp }[] = [
+const WALK: { entry: RouteEntry & { location: string }; call: RegExp }[] = [
   { entry: { location: '/service/all', passProps: { serviceId: '维修工' } }, call: /\/service\/list$/ },
   {
     entry: { location: '/service/detail', passProps: { service_id: 1, name2: '日常清洁' } },
@@ -56,9 +41,9 @@ const WALK: { entry: Entry; call: RegExp }[] = [
 async function walk(page: Page) {
   for (const { entry, call } of WALK) {
     const answered = page.waitForResponse(call);
-    await page.evaluate((e) => (window as Journey).quenloJourney?.navigator?.push(e), entry);
+    await pushEntry(page, entry);
     await answered;
-    await expect.poll(async () => (await stackOf(page))?.at(-1)).toBe(entry.location);
+    await onTop(page, entry.location);
   }
 }
 
@@ -70,12 +55,10 @@ const PICTURE = Buffer.from(
 
 /** A new avatar from the album: the one upload a customer makes outside an order. */
 async function changeAvatar(page: Page) {
-  await page.evaluate(() =>
-    (window as Journey).quenloJourney?.navigator?.push({ location: '/myservice/InformationChange' }),
-  );
+  await pushEntry(page, { location: '/myservice/InformationChange' });
   await page.getByRole('button', { name: '头像' }).filter({ visible: true }).tap();
   const chooser = page.waitForEvent('filechooser');
-  await page.getByRole('alert').getByRole('button', { name: '从相册选择' }).tap();
+  await answerAlert(page, '从相册选择', '从相册选择');
   const changed = page.waitForResponse(/\/user\/me\/avatar$/);
   await (await chooser).setFiles({ name: 'me.png', mimeType: 'image/png', buffer: PICTURE });
   await changed;
@@ -162,7 +145,7 @@ test.describe('with the debug log on', () => {
       permissions: ['geolocation'],
     });
     const page = await context.newPage();
-    await offerStack(page);
+    await withStack(page);
     const lines: string[] = [];
     const requests: Request[] = [];
     page.on('console', (message) => lines.push(message.text()));
@@ -170,7 +153,7 @@ test.describe('with the debug log on', () => {
 
     await openApp(page);
     await page.getByRole('tab', { name: '我的' }).tap();
-    await page.getByRole('alert').getByRole('button').first().tap();
+    await answerAlert(page, '你还没有登录哦');
     const signedIn = await signInOnScreen(page);
     const token = ((await signedIn.json()) as { result: { token: string } }).result.token;
     await expect(page.getByRole('tab', { name: '首页' })).toBeVisible();
@@ -194,9 +177,7 @@ test.describe('with the debug log on', () => {
     for (const secret of secrets) expect(elsewhere).not.toContain(secret);
 
     // Signing out leaves nothing behind, and the next request carries no token.
-    await page.evaluate(() =>
-      (window as Journey).quenloJourney?.navigator?.push({ location: '/myservice/set_up' }),
-    );
+    await pushEntry(page, { location: '/myservice/set_up' });
     await page.getByRole('button', { name: '退出当前帐号' }).filter({ visible: true }).tap();
     await expect.poll(() => stackOf(page)).toEqual(['/login/login']);
     await expect.poll(async () => (await storedByPage(page, context)).local.accessToken).toBeUndefined();
@@ -211,23 +192,19 @@ test.describe('with the debug log on', () => {
 test('the production build writes no debug log', async ({ page, request }) => {
   const lines: string[] = [];
   page.on('console', (message) => lines.push(message.text()));
-  await offerStack(page);
-  await signInBeforeLoad(page, request);
+  await signedIn(page, request);
   await openApp(page);
   await walk(page);
   expect(lines.filter((line) => line.startsWith('RESP:') || line.startsWith('UPLOAD:'))).toEqual([]);
 });
 
 test('a 401 leaves no token behind, and the next request carries none', async ({ page, request }) => {
-  await offerStack(page);
-  await signInBeforeLoad(page, request);
+  await signedIn(page, request);
   await openApp(page);
   await page.route(/\/message\/list\?/, (route) =>
     route.fulfill({ status: 401, json: { message: '请重新登录' } }),
   );
-  await page.evaluate(() =>
-    (window as Journey).quenloJourney?.navigator?.push({ location: '/message/message' }),
-  );
+  await pushEntry(page, { location: '/message/message' });
   await expect.poll(() => stackOf(page)).toEqual(['/login/login']);
   await expect.poll(() => page.evaluate(() => window.localStorage.getItem('accessToken'))).toBeNull();
   const next = await signInOnScreen(page);
@@ -247,8 +224,7 @@ test.describe('the web view loads web pages only', () => {
     page.on('dialog', (dialog) => {
       throw new Error(`the address ran a script: ${dialog.message()}`);
     });
-    await offerStack(page);
-    await signInBeforeLoad(page, request);
+    await signedIn(page, request);
   });
 
   const frames = (page: Page) => page.locator('iframe');
@@ -260,7 +236,7 @@ test.describe('the web view loads web pages only', () => {
       );
       await openApp(page);
       await page.getByRole('link', { name: '广告1' }).first().tap();
-      await expect.poll(async () => (await stackOf(page))?.at(-1)).toBe('/advertisement/browser');
+      await onTop(page, '/advertisement/browser');
       await expect(page.getByRole('heading', { name: '广告' })).toBeVisible();
       await expect(frames(page)).toHaveCount(0);
     });
@@ -274,14 +250,9 @@ test.describe('the web view loads web pages only', () => {
         await route.fulfill({ response: answer, json: body });
       });
       await openApp(page);
-      await page.evaluate(() =>
-        (window as Journey).quenloJourney?.navigator?.push({
-          location: '/service/all',
-          passProps: { serviceId: '维修工' },
-        }),
-      );
+      await pushEntry(page, { location: '/service/all', passProps: { serviceId: '维修工' } });
       await page.getByRole('button', { name: '水电维修' }).filter({ visible: true }).tap();
-      await expect.poll(async () => (await stackOf(page))?.at(-1)).toBe('/advertisement/serviceinfo');
+      await onTop(page, '/advertisement/serviceinfo');
       await expect(page.getByRole('button', { name: '立即预约' }).filter({ visible: true })).toBeVisible();
       await expect(frames(page)).toHaveCount(0);
     });
