@@ -126,7 +126,7 @@ const styles = StyleSheet.create({
   stepText: { fontSize: 15 + fontAll(), color: colors.brand },
   number: { width: 44, textAlign: 'center', fontSize: 15 + fontAll(), color: colors.text },
   pressed: { opacity: 0.6 },
-  empty: { marginTop: 48, textAlign: 'center', fontSize: 13, color: colors.mutedText },
+  empty: { marginTop: 48, textAlign: 'center', fontSize: 13 + fontAll(), color: colors.mutedText },
   footer: { height: 70, justifyContent: 'center', paddingHorizontal: 16, backgroundColor: colors.white },
   confirm: {
     height: 46,
@@ -135,5 +135,5 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  confirmText: { fontSize: 17, color: colors.white },
+  confirmText: { fontSize: 17 + fontAll(), color: colors.white },
 });

@@ -69,6 +69,27 @@ describe('the item-choice screen', () => {
     expect(view.navigator.pop).toHaveBeenCalledTimes(1);
   });
 
+  test('its texts are those of the other screens, 3 larger', async () => {
+    renderOnStack(<ChooseNumber id={41} />);
+    await settle();
+    // The drawn size: the font-size rule of the text's own style classes.
+    const size = (text: string) => {
+      const classes = [...screen.getAllByText(text)[0].classList];
+      const rules = [...document.styleSheets].flatMap((sheet) => [...sheet.cssRules]) as CSSStyleRule[];
+      const sized = rules.filter(
+        (rule) => rule.style?.fontSize && classes.some((name) => rule.selectorText === `.${name}`),
+      );
+      return sized.at(-1)?.style.fontSize;
+    };
+    expect([size('空调清洗'), size('价格：1.5元'), size('＋'), size('0'), size('确定')]).toEqual([
+      '18px',
+      '16px',
+      '18px',
+      '18px',
+      '20px',
+    ]);
+  });
+
   test('a failed load leaves the list empty and "确定" hands back an empty list', async () => {
     service.reply('GET', '/service/41', { status: 500, json: { message: 'broken' } });
     const change = vi.fn();
