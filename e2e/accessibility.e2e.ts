@@ -1,15 +1,10 @@
 import AxeBuilder from '@axe-core/playwright';
-import type { Page } from '@playwright/test';
-import { expect, openApp, signInBeforeLoad, test } from './fixtures';
+import type { APIRequestContext, Page } from '@playwright/test';
+import { expect, openApp, test } from './fixtures';
+import { answerAlert, pushEntry, settledOn as settledOnStack, signedIn, withStack } from './journey';
 
 const hangzhou = { latitude: 30.259847, longitude: 120.138121 };
 test.use({ geolocation: hangzhou, permissions: ['geolocation'] });
-
-interface Stack {
-  push(entry: { location: string; passProps?: Record<string, unknown> }): void;
-  getCurrentRoutes(): { location?: string }[];
-}
-type Journey = { quenloJourney?: { navigator?: Stack } };
 
 const brand = '#627df5';
 const white = '#ffffff';
@@ -41,25 +36,12 @@ interface ContrastData {
   contrastRatio?: number;
 }
 
-const stackOf = (page: Page) =>
-  page.evaluate(() =>
-    (window as Journey).quenloJourney?.navigator?.getCurrentRoutes().map((entry) => entry.location),
-  );
-
-/** Waits until the top screen is `location` and the stack has come to rest, so it takes touches. */
+/**
+ * Waits until the top screen is `location` (in any case: the routes answer to both) and the
+ * stack has come to rest, so it takes touches, with no refresh still turning.
+ */
 async function settledOn(page: Page, location: string) {
-  await expect.poll(async () => (await stackOf(page))?.at(-1)?.toLowerCase()).toBe(location.toLowerCase());
-  await expect
-    .poll(() =>
-      page.evaluate(() => {
-        if (document.getAnimations().length > 0) return false;
-        const top = [...document.querySelectorAll<HTMLElement>('[data-testid="scene"]')].filter(
-          (s) => !s.inert,
-        );
-        return top.length === 1 && getComputedStyle(top[0]).pointerEvents !== 'none';
-      }),
-    )
-    .toBe(true);
+  await settledOnStack(page, location, { anyCase: true });
   await expect(page.getByTestId('refresh-indicator')).toHaveCount(0);
 }
 
@@ -152,20 +134,21 @@ test.afterAll(() => {
   if (keptContrast.size) console.log(`design colours below 4.5:1, kept: ${[...keptContrast].join('; ')}`);
 });
 
+/** Opens the app signed in as the demo customer, with the home tab at rest. */
+async function openSignedIn(page: Page, request: APIRequestContext) {
+  await signedIn(page, request);
+  await openApp(page);
+  await settledOn(page, '/home');
+}
+
 async function pushLocation(page: Page, location: string, passProps: Record<string, unknown> = {}) {
-  await page.evaluate(
-    ([where, props]) =>
-      (window as Journey).quenloJourney?.navigator?.push({ location: where, passProps: props }),
-    [location, passProps] as const,
-  );
+  await pushEntry(page, { location, passProps });
   await settledOn(page, location);
 }
 
 test.describe('every main screen reads well with assistive technology', () => {
   test.beforeEach(async ({ page }) => {
-    await page.addInitScript(() => {
-      (window as Journey).quenloJourney = {};
-    });
+    await withStack(page);
   });
 
   test('the home tab, before and after signing in', async ({ page, request }) => {
@@ -178,9 +161,7 @@ test.describe('every main screen reads well with assistive technology', () => {
     await expect(page.getByRole('alert')).toContainText('你还没有登录哦');
     await expectNoFindings(page);
 
-    await signInBeforeLoad(page, request);
-    await openApp(page);
-    await settledOn(page, '/home');
+    await openSignedIn(page, request);
     await expectNoFindings(page);
   });
 
@@ -193,9 +174,7 @@ test.describe('every main screen reads well with assistive technology', () => {
   });
 
   test('the catalogue and an order form', async ({ page, request }) => {
-    await signInBeforeLoad(page, request);
-    await openApp(page);
-    await settledOn(page, '/home');
+    await openSignedIn(page, request);
     await page.getByRole('button', { name: '居家保洁' }).tap();
     await settledOn(page, '/service/all');
     await expect(page.getByRole('heading', { name: '全部服务' })).toBeVisible();
@@ -219,15 +198,13 @@ test.describe('every main screen reads well with assistive technology', () => {
     await page.getByRole('button', { name: '预估价格' }).tap();
     await expect(page.getByRole('alert')).toContainText('是否要支付红包小费');
     await expectNoFindings(page);
-    await page.getByRole('alert').getByRole('button', { name: '确定' }).tap();
+    await answerAlert(page, '是否要支付红包小费', '确定');
     await expect(page.getByPlaceholder('请输入红包金额')).toBeVisible();
     await expectNoFindings(page);
   });
 
   test('the orders tab and an order’s details', async ({ page, request }) => {
-    await signInBeforeLoad(page, request);
-    await openApp(page);
-    await settledOn(page, '/home');
+    await openSignedIn(page, request);
     await page.getByRole('tab', { name: '订单', exact: true }).tap();
     await expect(page.getByRole('heading', { name: '我的订单' })).toBeVisible();
     await settledOn(page, '/home');
@@ -246,9 +223,7 @@ test.describe('every main screen reads well with assistive technology', () => {
   });
 
   test('the me tab, the address book and the personal information', async ({ page, request }) => {
-    await signInBeforeLoad(page, request);
-    await openApp(page);
-    await settledOn(page, '/home');
+    await openSignedIn(page, request);
     await page.getByRole('tab', { name: '我的' }).tap();
     await expect(page.getByRole('button', { name: '服务地址' })).toBeVisible();
     await settledOn(page, '/home');
@@ -275,12 +250,7 @@ test.describe('every main screen reads well with assistive technology', () => {
 
 test.describe('screens whose controls are pictures', () => {
   test.beforeEach(async ({ page, request }) => {
-    await page.addInitScript(() => {
-      (window as Journey).quenloJourney = {};
-    });
-    await signInBeforeLoad(page, request);
-    await openApp(page);
-    await settledOn(page, '/home');
+    await openSignedIn(page, request);
   });
 
   test('the message centre, the balance and its recharge dialog', async ({ page }) => {
@@ -348,12 +318,7 @@ test.describe('screens whose controls are pictures', () => {
 
 test.describe('the other screens', () => {
   test.beforeEach(async ({ page, request }) => {
-    await page.addInitScript(() => {
-      (window as Journey).quenloJourney = {};
-    });
-    await signInBeforeLoad(page, request);
-    await openApp(page);
-    await settledOn(page, '/home');
+    await openSignedIn(page, request);
   });
 
   test('the companies, a company’s aunts, their filter and an aunt’s profile', async ({ page }) => {
