@@ -1,5 +1,6 @@
 import { md5 } from 'js-md5';
 import { acrossFailures, expectMappedOutcome, fakeService, type MappedCall, type Method } from '../test/msw';
+import account from './account';
 import user from './user';
 
 const service = fakeService();
@@ -65,13 +66,17 @@ describe('md5Base64', () => {
   test.each([
     ['', '1B2M2Y8AsgTpgAmY7PhCfg=='],
     ['123456', '4QrcOUm6Wau+VuBX8g+IPg=='],
-  ])('%j', (text, digest) => {
-    expect(user.md5Base64(text)).toBe(digest);
+  ])('%j', async (text, digest) => {
+    await expect(user.md5Base64(text)).resolves.toBe(digest);
   });
 
-  test('digests the UTF-8 bytes', () => {
+  test('digests the UTF-8 bytes', async () => {
     const bytes = new TextEncoder().encode('密码ü');
-    expect(user.md5Base64('密码ü')).toBe(md5.base64(bytes));
-    expect(user.md5Base64('密码ü')).toMatch(/^[A-Za-z0-9+/]{22}==$/);
+    await expect(user.md5Base64('密码ü')).resolves.toBe(md5.base64(bytes));
+    await expect(user.md5Base64('密码ü')).resolves.toMatch(/^[A-Za-z0-9+/]{22}==$/);
+  });
+
+  test('gives the digest the account screens send', async () => {
+    await expect(user.md5Base64('quenlo123')).resolves.toBe(account.md5Base64('quenlo123'));
   });
 });

@@ -1,9 +1,17 @@
-import { md5Base64 } from './digest';
 import { failingWith, logFailure, orNothing } from './failure';
 import { get, post, put } from './http';
 import type { CarouselEntry, ProfileKey, UserProfile } from './types';
 
-export { md5Base64 };
+/**
+ * A password's digest as it leaves the phone (the MD5 of its UTF-8 bytes in Base64). The hashing
+ * code loads on the first call: the home tab reads the carousel from this module at start and
+ * has no password to hash, so the first screen does not wait for it. The account screens hash
+ * through the account API, which has the code at hand.
+ */
+export async function md5Base64(text: string): Promise<string> {
+  const digest = await import('./digest');
+  return digest.md5Base64(text);
+}
 
 /** The form of the mobile change screen. */
 export interface MobileChangeForm {
