@@ -108,3 +108,11 @@ test('opened by a service id only, the form loads its service to book and to tit
   await settle();
   expect(orders()[0].json).toMatchObject({ serviceId: 21, unitCount: '10' });
 });
+
+test('opened by a service id only, the aunt list gets that id before the service has arrived', async () => {
+  service.reply('GET', '/service/21', { status: 500, json: { message: 'broken' } });
+  const view = renderOnStack(<AreaForm name2="擦窗" service_id={21} />);
+  await settle();
+  fireEvent.click(screen.getByRole('button', { name: /^服务人员/ }));
+  expect(view.propsOf<{ service_id: unknown }>('/auntlist/Infolist').service_id).toBe(21);
+});

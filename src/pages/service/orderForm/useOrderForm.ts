@@ -102,7 +102,8 @@ export function useOrderForm(props: OrderFormProps) {
       passProps: {
         change: (name?: string) => setAuntName(name || undefined),
         change1: (id?: Id) => setAuntId(id === '' || id === null ? undefined : id),
-        service_id: service?.id,
+        // Opened by id, the service may not have arrived yet; the id is known all the same.
+        service_id: service?.id ?? props.service_id,
       },
     });
 
