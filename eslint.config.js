@@ -13,6 +13,7 @@ export default tseslint.config(
       'playwright-report',
       'src/app/regions.ts',
       'bench/.bare-dist',
+      'bench/.app-dist',
       'bench/results.json',
       'shots',
     ],

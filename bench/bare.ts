@@ -1,4 +1,3 @@
-import { existsSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { build } from 'vite';
 
@@ -6,7 +5,6 @@ export const bareDist = resolve('bench/.bare-dist');
 
 /** Builds the bare reference page with the app's own Vite setup. */
 export async function buildBare(): Promise<void> {
-  if (existsSync(resolve(bareDist, 'index.html'))) return;
   await build({
     configFile: resolve('vite.config.ts'),
     root: resolve('bench/bare'),

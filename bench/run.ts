@@ -8,11 +8,14 @@ import { benchMemory } from './memory';
 import { benchStartup } from './startup';
 
 // Every benchmark prints figures beside a reference measured in the same run; none passes or fails.
-// E2E_DIST_DIR names another build to measure (the shared dist/ may be rebuilt meanwhile); the
-// sandbox serves the same folder.
-const appDist = process.env.E2E_DIST_DIR ?? 'dist';
-if (!existsSync(`${appDist}/index.html`))
-  execFileSync('npx', ['vite', 'build', '--logLevel', 'warn', '--outDir', appDist], { stdio: 'inherit' });
+// The app is built afresh into a folder of the benchmark's own (the shared dist/ may be rebuilt
+// meanwhile), unless E2E_DIST_DIR names a build to measure; the sandbox serves the same folder.
+const appDist = process.env.E2E_DIST_DIR ?? 'bench/.app-dist';
+if (!process.env.E2E_DIST_DIR || !existsSync(`${appDist}/index.html`))
+  execFileSync('npx', ['vite', 'build', '--logLevel', 'warn', '--outDir', appDist, '--emptyOutDir'], {
+    stdio: 'inherit',
+  });
+process.env.E2E_DIST_DIR = appDist;
 await buildBare();
 
 const only = process.argv.slice(2);
