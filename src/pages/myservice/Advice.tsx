@@ -11,24 +11,26 @@ export default function Advice() {
   const navigator = useNavigator();
   const guard = useScreenGuard();
   const [text, setText] = useState('');
-  const [sending, setSending] = useState(false);
-  // One opinion per tap: a tap while the first is being sent would send it twice.
-  const inFlight = useRef(false);
+  // Sends under way: "提交" shows it, but a second touch still sends again.
+  const [sending, setSending] = useState(0);
+  // Several sends may each answer "提交成功"; only the first "OK" closes the screen.
+  const closing = useRef(false);
 
-  const submit = () => {
-    if (inFlight.current) return;
-    inFlight.current = true;
-    setSending(true);
-    guard(feedBack(text))
-      .then(
-        () => Alert.alert('提交成功', undefined, [{ text: 'OK', onPress: () => navigator.pop() }]),
-        (error: unknown) => Alert.alert(messageOf(error)),
-      )
-      .finally(() => {
-        inFlight.current = false;
-        setSending(false);
-      });
+  const close = () => {
+    if (closing.current) return;
+    closing.current = true;
+    navigator.pop();
   };
 
-  return <AdviceForm text={text} onChangeText={setText} onSubmit={submit} sending={sending} />;
+  const submit = () => {
+    setSending((count) => count + 1);
+    guard(feedBack(text))
+      .then(
+        () => Alert.alert('提交成功', undefined, [{ text: 'OK', onPress: close }]),
+        (error: unknown) => Alert.alert(messageOf(error)),
+      )
+      .finally(() => setSending((count) => count - 1));
+  };
+
+  return <AdviceForm text={text} onChangeText={setText} onSubmit={submit} sending={sending > 0} repeatable />;
 }

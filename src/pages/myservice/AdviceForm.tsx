@@ -9,10 +9,18 @@ export interface AdviceFormProps {
   onChangeText?: (text: string) => void;
   onSubmit?: () => void;
   sending?: boolean;
+  /** "提交" takes a further touch while a send is under way. */
+  repeatable?: boolean;
 }
 
 /** The feedback page: a framed input for the opinion and "提交" under it. */
-export function AdviceForm({ text, onChangeText, onSubmit, sending = false }: AdviceFormProps) {
+export function AdviceForm({
+  text,
+  onChangeText,
+  onSubmit,
+  sending = false,
+  repeatable = false,
+}: AdviceFormProps) {
   return (
     <View style={styles.page}>
       <NavBar renderBack title="意见反馈" />
@@ -29,7 +37,7 @@ export function AdviceForm({ text, onChangeText, onSubmit, sending = false }: Ad
             maxLength={500}
             textAlignVertical="top"
           />
-          <SubmitButton busy={sending} onPress={onSubmit} style={styles.submit} />
+          <SubmitButton busy={sending} repeatable={repeatable} onPress={onSubmit} style={styles.submit} />
         </ScrollView>
       </KeyboardAvoidingView>
     </View>

@@ -39,7 +39,6 @@ export default function InformationChange(_props: InformationChangeProps) {
   const navigator = useNavigator();
   const guard = useScreenGuard();
   const [data, setData] = useState<UserProfile | undefined>();
-  const [loading, setLoading] = useState(true);
   const [layer, setLayerState] = useState<PickerLayer | null>(null);
   // The open layer, read by picks: a wheel may still report a settle after its layer has closed,
   // even once the next layer is open, and such a late report must not be saved.
@@ -56,7 +55,6 @@ export default function InformationChange(_props: InformationChangeProps) {
     guard(getPersonInfo()).then((profile) => {
       // A failed read keeps what is shown rather than blanking the screen.
       if (profile) setData(profile);
-      setLoading(false);
     });
 
   useScreenOpen(() => {
@@ -121,18 +119,8 @@ export default function InformationChange(_props: InformationChangeProps) {
     }
   };
 
-  if (!data) {
-    return (
-      <View style={styles.page}>
-        <NavBar renderBack title="个人信息" />
-        {loading && (
-          <View style={styles.busy}>
-            <ActivityIndicator accessibilityLabel="加载中" color={colors.brand} />
-          </View>
-        )}
-      </View>
-    );
-  }
+  // Until the profile is read the screen stays empty, title bar included; back still leaves it.
+  if (!data) return <View style={styles.page} />;
 
   const avatarSource = data.avatar !== null && data.avatarUrl ? data.avatarUrl : avatarDefault;
 
@@ -211,7 +199,6 @@ export default function InformationChange(_props: InformationChangeProps) {
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.page },
-  busy: { paddingTop: 48, alignItems: 'center' },
   content: { paddingBottom: 24 },
   avatarRow: {
     marginTop: 12,

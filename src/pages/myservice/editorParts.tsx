@@ -69,14 +69,19 @@ export function SaveButton({ onPress, saving }: { onPress: () => void; saving: b
   );
 }
 
-/** The wide "提交" under a form; `style` places it. Shows a spinner and takes no press while busy. */
+/**
+ * The wide "提交" under a form; `style` places it. Shows a spinner while busy, and takes no
+ * press then unless it is `repeatable`.
+ */
 export function SubmitButton({
   onPress,
   busy,
+  repeatable = false,
   style,
 }: {
   onPress?: (event: GestureResponderEvent) => void;
   busy: boolean;
+  repeatable?: boolean;
   style?: StyleProp<ViewStyle>;
 }) {
   return (
@@ -84,7 +89,7 @@ export function SubmitButton({
       accessibilityRole="button"
       accessibilityLabel="提交"
       aria-busy={busy}
-      disabled={busy}
+      disabled={busy && !repeatable}
       onPress={onPress}
       style={({ pressed }) => [styles.submit, style, (pressed || busy) && styles.submitPressed]}
     >

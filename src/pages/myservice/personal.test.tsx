@@ -96,6 +96,15 @@ describe('the personal information screen', () => {
     act(() => params.emit({}));
     await screen.findByRole('button', { name: '昵称 大王' });
   });
+
+  test('stays empty, without even a title bar, while the profile cannot be read', async () => {
+    service.reply('GET', '/user/me', { status: 500, json: { message: 'x' } });
+    const { container } = renderScreen(<InformationChange />);
+    await waitFor(() => expect(service.seen).toHaveLength(1));
+    await act(async () => undefined);
+    expect(container.textContent).toBe('');
+    expect(screen.queryByRole('button')).toBeNull();
+  });
 });
 
 describe('the editors', () => {
@@ -279,6 +288,24 @@ describe('feedback', () => {
     await waitFor(() => expect(pendingAlerts()).toEqual([{ title: '提交成功' }]));
     expect(service.seen[0].json).toEqual({ content: '' });
     expect(navigator.pop).not.toHaveBeenCalled();
+    pressAlertButton('OK');
+    expect(navigator.pop).toHaveBeenCalledTimes(1);
+  });
+
+  test('a second "提交" while the first is under way sends again; only the first "OK" closes', async () => {
+    service.reply('POST', '/feedback', { json: { result: 1 } });
+    const { navigator } = renderScreen(
+      <>
+        <AdviceScreen />
+        <AlertHost />
+      </>,
+    );
+    fireEvent.change(screen.getByLabelText('意见'), { target: { value: '很好' } });
+    fireEvent.click(screen.getByRole('button', { name: '提交' }));
+    fireEvent.click(screen.getByRole('button', { name: '提交' }));
+    await waitFor(() => expect(pendingAlerts()).toEqual([{ title: '提交成功' }, { title: '提交成功' }]));
+    expect(service.seen.map((seen) => seen.json)).toEqual([{ content: '很好' }, { content: '很好' }]);
+    pressAlertButton('OK');
     pressAlertButton('OK');
     expect(navigator.pop).toHaveBeenCalledTimes(1);
   });
