@@ -34,8 +34,9 @@ export function WebView({ source, style }: WebViewProps) {
             src: uri,
             title: '网页',
             style: { border: 0, width: '100%', height: '100%', flex: 1, backgroundColor: '#ffffff' },
-            // Scripts and the page's own storage, but not the app's: the page keeps its own origin
-            // and cannot reach the app's window.
+            // Scripts and the page's own storage: the page keeps its own origin. A page of another
+            // origin cannot reach the app's window; the service's own site pages share the app's
+            // origin when they are served beside it, and so are trusted like the app itself.
             sandbox: 'allow-scripts allow-same-origin allow-forms allow-popups',
             referrerPolicy: 'no-referrer-when-downgrade',
           })
