@@ -39,6 +39,7 @@ export default function InformationChange(_props: InformationChangeProps) {
   const navigator = useNavigator();
   const guard = useScreenGuard();
   const [data, setData] = useState<UserProfile | undefined>();
+  const [loading, setLoading] = useState(true);
   const [layer, setLayerState] = useState<PickerLayer | null>(null);
   // The open layer, read by picks: a wheel may still report a settle after its layer has closed,
   // even once the next layer is open, and such a late report must not be saved.
@@ -55,6 +56,7 @@ export default function InformationChange(_props: InformationChangeProps) {
     guard(getPersonInfo()).then((profile) => {
       // A failed read keeps what is shown rather than blanking the screen.
       if (profile) setData(profile);
+      setLoading(false);
     });
 
   useScreenOpen(() => {
@@ -119,8 +121,20 @@ export default function InformationChange(_props: InformationChangeProps) {
     }
   };
 
-  // Until the profile is read the screen stays empty, title bar included; back still leaves it.
-  if (!data) return <View style={styles.page} />;
+  // Until the profile is read the screen shows its title bar, so a customer whose read fails
+  // (or never answers) has a way back on a phone without a back button.
+  if (!data) {
+    return (
+      <View style={styles.page}>
+        <NavBar renderBack title="个人信息" />
+        {loading && (
+          <View style={styles.busy}>
+            <ActivityIndicator accessibilityLabel="加载中" color={colors.brand} />
+          </View>
+        )}
+      </View>
+    );
+  }
 
   const avatarSource = data.avatar !== null && data.avatarUrl ? data.avatarUrl : avatarDefault;
 
@@ -199,6 +213,7 @@ export default function InformationChange(_props: InformationChangeProps) {
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.page },
+  busy: { paddingTop: 48, alignItems: 'center' },
   content: { paddingBottom: 24 },
   avatarRow: {
     marginTop: 12,

@@ -97,13 +97,15 @@ describe('the personal information screen', () => {
     await screen.findByRole('button', { name: '昵称 大王' });
   });
 
-  test('stays empty, without even a title bar, while the profile cannot be read', async () => {
+  test('while the profile cannot be read it shows no rows, only the title bar and its way back', async () => {
     service.reply('GET', '/user/me', { status: 500, json: { message: 'x' } });
-    const { container } = renderScreen(<InformationChange />);
+    renderScreen(<InformationChange />);
     await waitFor(() => expect(service.seen).toHaveLength(1));
     await act(async () => undefined);
-    expect(container.textContent).toBe('');
-    expect(screen.queryByRole('button')).toBeNull();
+    expect(screen.getAllByRole('button').map((button) => button.getAttribute('aria-label'))).toEqual([
+      '返回',
+    ]);
+    expect(screen.queryByText('保密')).toBeNull();
   });
 });
 
