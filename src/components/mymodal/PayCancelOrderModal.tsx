@@ -24,14 +24,17 @@ export function CancelPaymentDialog({ title, onConfirm, onCancel }: CancelPaymen
   );
 }
 
-/** Opens the cancellation payment dialog over the opener's screen and returns at once. */
+/**
+ * Opens the cancellation payment dialog over the opener's screen and returns at once. The
+ * dialog reports nothing back: neither `onConfirm` nor `onCancel` is ever called.
+ */
 export function PayCancelOrderModal(
   navigator: NavigatorHandle,
   title?: string,
-  onConfirm?: (value: unknown) => void,
-  onCancel?: (reason: unknown) => void,
+  _onConfirm?: (value: unknown) => void,
+  _onCancel?: (reason: unknown) => void,
 ): Promise<unknown> {
-  return openModal(navigator, CancelPaymentDialog, { title }, onConfirm, onCancel);
+  return openModal(navigator, CancelPaymentDialog, { title });
 }
 
 export default PayCancelOrderModal;

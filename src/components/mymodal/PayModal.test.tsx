@@ -198,3 +198,42 @@ describe('the cancellation payment dialog', () => {
     for (const fn of Object.values(api)) expect(fn).not.toHaveBeenCalled();
   });
 });
+
+describe('the payment dialogs report nothing back to their opener', () => {
+  type Opener = (navigator: NavigatorHandle, onConfirm: () => void, onCancel: () => void) => void;
+  const openers: Record<string, Opener> = {
+    'the order payment dialog': (navigator, onConfirm, onCancel) =>
+      void PayModal(navigator, 500, 'o-6', '支付', onConfirm, onCancel),
+    'the recharge dialog': (navigator, onConfirm, onCancel) =>
+      void PayOnModal(navigator, '充值', onConfirm, onCancel),
+    'the cancellation payment dialog': (navigator, onConfirm, onCancel) =>
+      void PayCancelOrderModal(navigator, '支付', onConfirm, onCancel),
+  };
+
+  test.each([
+    ['the order payment dialog', 'backdrop'],
+    ['the order payment dialog', 'failed payment'],
+    ['the order payment dialog', '银联'],
+    ['the recharge dialog', 'backdrop'],
+    ['the recharge dialog', '银联'],
+    ['the cancellation payment dialog', 'backdrop'],
+  ] as const)('%s closed by %s calls neither handler', async (dialog, way) => {
+    api.ALpay.mockRejectedValue(new Error('支付失败'));
+    const onConfirm = vi.fn();
+    const onCancel = vi.fn();
+    const navigator = mount();
+    act(() => openers[dialog](navigator, onConfirm, onCancel));
+    if (way === 'backdrop') {
+      act(() => screen.getByTestId('modal-backdrop').click());
+    } else {
+      if (way === '银联') choose('银联');
+      if (dialog === 'the recharge dialog')
+        act(() => fireEvent.change(screen.getByLabelText('充值金额'), { target: { value: '5' } }));
+      press('确定');
+    }
+    await flush();
+    expect(depth(navigator)).toBe(2);
+    expect(onConfirm).not.toHaveBeenCalled();
+    expect(onCancel).not.toHaveBeenCalled();
+  });
+});

@@ -140,17 +140,18 @@ export function PaymentDialog({ navigator, price, orderId, title, onConfirm, onC
 
 /**
  * Opens the order payment dialog over the opener's screen and returns at once. The dialog
- * reports nothing back: a payment ends on the first screen, a failure back on the opener.
+ * reports nothing back: a payment ends on the first screen, a failure back on the opener, and
+ * neither `onConfirm` nor `onCancel` is ever called.
  */
 export function PayModal(
   navigator: NavigatorHandle,
   price: number,
   orderId: Id,
   title?: string,
-  onConfirm?: (value: unknown) => void,
-  onCancel?: (reason: unknown) => void,
+  _onConfirm?: (value: unknown) => void,
+  _onCancel?: (reason: unknown) => void,
 ): Promise<unknown> {
-  return openModal(navigator, PaymentDialog, { navigator, price, orderId, title }, onConfirm, onCancel);
+  return openModal(navigator, PaymentDialog, { navigator, price, orderId, title });
 }
 
 export default PayModal;

@@ -91,14 +91,17 @@ export function RechargeDialog({ title, onConfirm, onCancel }: RechargeDialogPro
   );
 }
 
-/** Opens the recharge dialog over the opener's screen and returns at once. */
+/**
+ * Opens the recharge dialog over the opener's screen and returns at once. The dialog reports
+ * nothing back: neither `onConfirm` nor `onCancel` is ever called.
+ */
 export function PayOnModal(
   navigator: NavigatorHandle,
   title?: string,
-  onConfirm?: (value: unknown) => void,
-  onCancel?: (reason: unknown) => void,
+  _onConfirm?: (value: unknown) => void,
+  _onCancel?: (reason: unknown) => void,
 ): Promise<unknown> {
-  return openModal(navigator, RechargeDialog, { title }, onConfirm, onCancel);
+  return openModal(navigator, RechargeDialog, { title });
 }
 
 export default PayOnModal;
