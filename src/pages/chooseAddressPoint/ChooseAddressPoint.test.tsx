@@ -115,6 +115,14 @@ describe('the search near the map centre', () => {
     await advance(200);
     expect(kit.reverseGeocode).toHaveBeenCalledTimes(1);
   });
+  test('without the device position the list is empty and asks for the map to be moved, not busy', async () => {
+    kit.getCurrentPosition.mockRejectedValue(new Error('denied'));
+    renderScreen(<ChooseAddressPoint />);
+    await settle();
+    await advance(1000);
+    expect(screen.queryByLabelText('加载中')).toBeNull();
+    expect(screen.getByText('附近没有找到地址，请移动地图')).toBeTruthy();
+  });
 });
 
 describe('picking a place', () => {

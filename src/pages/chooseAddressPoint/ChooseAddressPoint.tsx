@@ -89,7 +89,11 @@ export default function ChooseAddressPoint({ onConfirm }: ChooseAddressPointProp
           updateRegion(opening);
         }, OPENING_REPEAT_MS);
       },
-      (error: unknown) => debugLog('the device position is not available', error),
+      (error: unknown) => {
+        debugLog('the device position is not available', error);
+        // Nothing is being looked up until the customer moves the map: say so rather than spin.
+        setSearched(true);
+      },
     );
   });
 
