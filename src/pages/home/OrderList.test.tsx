@@ -149,6 +149,21 @@ describe('the orders tab', () => {
     expect(rows()).toEqual(['服务内容:服务1']);
   });
 
+  test('a slow first load that answers after a later reload does not replace the newer list', async () => {
+    let answerFirst: (list: OrderRecord[]) => void = () => undefined;
+    api.downOrder
+      .mockReturnValueOnce(new Promise<OrderRecord[]>((resolve) => (answerFirst = resolve)))
+      .mockResolvedValueOnce([order(1, 'init'), order(6, 'init')]);
+    const navigator = mount();
+    await flush();
+    act(() => navigator.push({ location: '/service/OrderDetails' }));
+    act(() => navigator.pop());
+    await flush();
+    expect(rows()).toEqual(['服务内容:服务1', '服务内容:服务6']);
+    await act(async () => answerFirst([order(1, 'init')]));
+    expect(rows()).toEqual(['服务内容:服务1', '服务内容:服务6']);
+  });
+
   test('opened with back, its back control returns to the first screen', async () => {
     api.downOrder.mockResolvedValue([]);
     const navigator = mount();

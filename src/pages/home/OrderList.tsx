@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { useRef, useState } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { downOrder } from '../../api/order';
 import type { OrderRecord } from '../../api/types';
@@ -65,10 +65,18 @@ export function OrderList({ back }: OrderListProps) {
   const [selection, setSelection] = useState<Selection>('当前服务订单');
   const [orders, setOrders] = useState<OrderRecord[] | null>(null);
 
+  // Only the latest load is applied: a slow answer of an earlier one must not replace a newer list.
+  const latestLoad = useRef(0);
   const load = () => {
-    guard(downOrder()).then(setOrders, () => {
-      // A failed load keeps what the list showed before.
-    });
+    const asked = ++latestLoad.current;
+    guard(downOrder()).then(
+      (list) => {
+        if (asked === latestLoad.current) setOrders(list);
+      },
+      () => {
+        // A failed load keeps what the list showed before.
+      },
+    );
   };
 
   useScreenOpen(() => {
