@@ -54,7 +54,7 @@ export function NavBar({
       accessibilityRole="button"
       accessibilityLabel="返回"
       onPress={() => navigator.pop()}
-      style={styles.back}
+      style={({ pressed }) => [styles.back, pressed && styles.backPressed]}
     >
       <Image source={{ uri: opacity ? backDark : backLight }} style={styles.arrow} resizeMode="contain" />
       <Text style={[styles.backText, opacity && styles.darkText, styleBack]}>返回</Text>
@@ -133,6 +133,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     height: '100%',
   },
+  backPressed: { opacity: 0.6 },
   arrow: {
     width: 9,
     height: 16,
