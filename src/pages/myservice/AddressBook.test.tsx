@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import { describe, expect, test, vi } from 'vitest';
 import type { AddressRecord } from '../../api/types';
-import { pendingAlerts } from '../../platform/alert';
+import { clearAlerts, pendingAlerts } from '../../platform/alert';
 import { fakeService } from '../../test/msw';
 import AddAddress from './AddAddress';
 import AddressBook from './AddressBook';
@@ -130,6 +130,24 @@ describe('the new-address form', () => {
     fireEvent.click(screen.getByRole('button', { name: '保存' }));
     await waitFor(() => expect(pendingAlerts()).toEqual([{ title: text }]));
     expect(navigator.pop).not.toHaveBeenCalled();
+  });
+
+  test('after a failed reload a second "保存" reloads the book without adding the address again', async () => {
+    service.reply('POST', '/address/create', { json: { result: 1 } });
+    let reloads = 0;
+    const fresh = vi.fn(async () => {
+      reloads += 1;
+      if (reloads === 1) throw new Error('获取列表失败');
+    });
+    const { navigator } = renderScreen(<AddAddress fresh={fresh} />);
+    fireEvent.change(screen.getByLabelText('电话'), { target: { value: '13800138000' } });
+    fireEvent.click(screen.getByRole('button', { name: '保存' }));
+    await waitFor(() => expect(pendingAlerts()).toEqual([{ title: '获取列表失败' }]));
+    act(() => clearAlerts());
+    fireEvent.click(screen.getByRole('button', { name: '保存' }));
+    await waitFor(() => expect(navigator.pop).toHaveBeenCalledTimes(1));
+    expect(service.seen.filter((seen) => seen.method === 'POST')).toHaveLength(1);
+    expect(fresh).toHaveBeenCalledTimes(2);
   });
 });
 
