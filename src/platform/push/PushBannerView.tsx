@@ -1,0 +1,54 @@
+import { type ReactElement, useSyncExternalStore } from 'react';
+import { Pressable, StyleSheet, Text } from 'react-native';
+import { currentBanner, tapBanner, watchBanner } from './banner';
+
+/**
+ * The banner of a notification received while the app is open. `PushBanner` loads it when the
+ * first notification arrives.
+ */
+export function PushBannerView(): ReactElement | null {
+  const notice = useSyncExternalStore(watchBanner, currentBanner, currentBanner);
+  if (!notice) return null;
+  return (
+    <Pressable accessibilityRole="button" onPress={tapBanner} style={styles.banner}>
+      {notice.title !== '' && (
+        <Text style={styles.title} numberOfLines={1}>
+          {notice.title}
+        </Text>
+      )}
+      {notice.content !== '' && (
+        <Text style={styles.content} numberOfLines={2}>
+          {notice.content}
+        </Text>
+      )}
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  banner: {
+    position: 'absolute',
+    top: 8,
+    left: 8,
+    right: 8,
+    zIndex: 900,
+    paddingHorizontal: 14,
+    paddingVertical: 10,
+    borderRadius: 8,
+    backgroundColor: '#627df5',
+    shadowColor: '#000000',
+    shadowOpacity: 0.2,
+    shadowRadius: 6,
+    shadowOffset: { width: 0, height: 2 },
+  },
+  title: {
+    fontSize: 15,
+    fontWeight: '600',
+    color: '#ffffff',
+  },
+  content: {
+    marginTop: 2,
+    fontSize: 14,
+    color: '#ffffff',
+  },
+});
