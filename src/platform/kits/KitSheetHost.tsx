@@ -1,46 +1,85 @@
-import { type ComponentType, type ReactElement, useEffect, useState, useSyncExternalStore } from 'react';
-import { debugLog } from '../../app/log';
+import { type ReactElement, useSyncExternalStore } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { colors } from '../../app/theme';
 import { currentSheet, subscribeSheets } from './sheets';
 
-let loadedPanel: ComponentType | undefined;
-let loadingPanel: Promise<ComponentType> | undefined;
-
-function loadPanel(): Promise<ComponentType> {
-  loadingPanel ??= import('./KitSheetPanel').then(
-    ({ KitSheetPanel }) => (loadedPanel = KitSheetPanel),
-    (error: unknown) => {
-      // A failed download is tried again by the next sheet.
-      loadingPanel = undefined;
-      throw error;
-    },
-  );
-  return loadingPanel;
-}
-
 /**
- * Mounted once at the root, above the screens. Most visits use no kit, so the sheet's drawing
- * is fetched only when the first sheet is asked for; sheets wait in their queue meanwhile and
- * the first is drawn as soon as the code is in.
+ * Draws the first waiting kit sheet over the whole app: the kit's name, what it asks, and the
+ * choice to agree or cancel. Mounted once at the root, above the screens.
  */
 export function KitSheetHost(): ReactElement | null {
   const sheet = useSyncExternalStore(subscribeSheets, currentSheet, currentSheet);
-  const [Panel, setPanel] = useState(() => loadedPanel);
-  const wanted = sheet !== undefined;
-
-  useEffect(() => {
-    if (!wanted || Panel) return;
-    let mounted = true;
-    loadPanel().then(
-      (loaded) => {
-        if (mounted) setPanel(() => loaded);
-      },
-      (error: unknown) => debugLog('loading the kit sheet failed', error),
-    );
-    return () => {
-      mounted = false;
-    };
-  }, [wanted, Panel]);
-
-  if (!wanted || !Panel) return null;
-  return <Panel />;
+  if (!sheet) return null;
+  return (
+    <View style={styles.backdrop}>
+      <View key={sheet.id} style={styles.panel} role="dialog" aria-modal accessibilityLabel={sheet.kit}>
+        <Text accessibilityRole="header" style={styles.heading}>
+          {sheet.kit}
+        </Text>
+        {sheet.lines.map((line, index) => (
+          <Text key={index} style={styles.line}>
+            {line}
+          </Text>
+        ))}
+        <Pressable accessibilityRole="button" onPress={() => sheet.answer(true)} style={styles.confirm}>
+          <Text style={styles.confirmText}>{sheet.confirmLabel}</Text>
+        </Pressable>
+        <Pressable accessibilityRole="button" onPress={() => sheet.answer(false)} style={styles.cancel}>
+          <Text style={styles.cancelText}>取消</Text>
+        </Pressable>
+      </View>
+    </View>
+  );
 }
+
+const styles = StyleSheet.create({
+  backdrop: {
+    ...StyleSheet.absoluteFillObject,
+    zIndex: 900,
+    justifyContent: 'flex-end',
+    backgroundColor: colors.backdrop,
+  },
+  panel: {
+    paddingHorizontal: 24,
+    paddingTop: 20,
+    paddingBottom: 24,
+    borderTopLeftRadius: 12,
+    borderTopRightRadius: 12,
+    backgroundColor: colors.white,
+  },
+  heading: {
+    marginBottom: 12,
+    fontSize: 18,
+    fontWeight: '600',
+    color: colors.text,
+    textAlign: 'center',
+  },
+  line: {
+    marginBottom: 6,
+    fontSize: 15,
+    color: colors.text,
+    textAlign: 'center',
+  },
+  confirm: {
+    height: 44,
+    marginTop: 18,
+    borderRadius: 6,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: colors.brand,
+  },
+  confirmText: {
+    fontSize: 16,
+    color: colors.white,
+  },
+  cancel: {
+    height: 44,
+    marginTop: 10,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  cancelText: {
+    fontSize: 16,
+    color: colors.mutedText,
+  },
+});

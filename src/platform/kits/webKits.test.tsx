@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { settings } from '../../app/settings';
 import { fakeService } from '../../test/msw';
-import { KitSheetPanel } from './KitSheetPanel';
+import { KitSheetHost } from './KitSheetHost';
 import { currentSheet, subscribeSheets } from './sheets';
 import { KitCancelled, type UnionPayResult } from './types';
 import { unionPayEvents } from './unionPayEvents';
@@ -39,7 +39,7 @@ function providerRequests(): [string, unknown][] {
 }
 
 beforeEach(() => {
-  render(<KitSheetPanel />);
+  render(<KitSheetHost />);
 });
 
 describe('sign-in sheets', () => {

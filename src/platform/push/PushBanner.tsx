@@ -1,46 +1,51 @@
-import { type ComponentType, type ReactElement, useEffect, useState, useSyncExternalStore } from 'react';
-import { debugLog } from '../../app/log';
-import { currentBanner, watchBanner } from './banner';
+import { type ReactElement, useSyncExternalStore } from 'react';
+import { Pressable, StyleSheet, Text } from 'react-native';
+import { currentBanner, tapBanner, watchBanner } from './banner';
 
-let loadedView: ComponentType | undefined;
-let loadingView: Promise<ComponentType> | undefined;
-
-function loadView(): Promise<ComponentType> {
-  loadingView ??= import('./PushBannerView').then(
-    ({ PushBannerView }) => (loadedView = PushBannerView),
-    (error: unknown) => {
-      // A failed download is tried again by the next notification.
-      loadingView = undefined;
-      throw error;
-    },
-  );
-  return loadingView;
-}
-
-/**
- * The banner of a notification received while the app is open; mounted once at the root. Its
- * drawing is fetched only when the first notification arrives, which stays current meanwhile
- * and is drawn as soon as the code is in.
- */
+/** The banner of a notification received while the app is open; mounted once at the root. */
 export function PushBanner(): ReactElement | null {
   const notice = useSyncExternalStore(watchBanner, currentBanner, currentBanner);
-  const [View, setView] = useState(() => loadedView);
-  const wanted = notice !== null;
-
-  useEffect(() => {
-    if (!wanted || View) return;
-    let mounted = true;
-    loadView().then(
-      (loaded) => {
-        if (mounted) setView(() => loaded);
-      },
-      (error: unknown) => debugLog('loading the notification banner failed', error),
-    );
-    return () => {
-      mounted = false;
-    };
-  }, [wanted, View]);
-
-  if (!wanted || !View) return null;
-  return <View />;
+  if (!notice) return null;
+  return (
+    <Pressable accessibilityRole="button" onPress={tapBanner} style={styles.banner}>
+      {notice.title !== '' && (
+        <Text style={styles.title} numberOfLines={1}>
+          {notice.title}
+        </Text>
+      )}
+      {notice.content !== '' && (
+        <Text style={styles.content} numberOfLines={2}>
+          {notice.content}
+        </Text>
+      )}
+    </Pressable>
+  );
 }
+
+const styles = StyleSheet.create({
+  banner: {
+    position: 'absolute',
+    top: 8,
+    left: 8,
+    right: 8,
+    zIndex: 900,
+    paddingHorizontal: 14,
+    paddingVertical: 10,
+    borderRadius: 8,
+    backgroundColor: '#627df5',
+    shadowColor: '#000000',
+    shadowOpacity: 0.2,
+    shadowRadius: 6,
+    shadowOffset: { width: 0, height: 2 },
+  },
+  title: {
+    fontSize: 15,
+    fontWeight: '600',
+    color: '#ffffff',
+  },
+  content: {
+    marginTop: 2,
+    fontSize: 14,
+    color: '#ffffff',
+  },
+});

@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { settings } from '../../app/settings';
 import { hideBanner } from './banner';
-import { PushBannerView } from './PushBannerView';
+import { PushBanner } from './PushBanner';
 import { pushEvents } from './types';
 import { createWebPushModule, setPushCredentials } from './web';
 
@@ -232,7 +232,7 @@ describe('web push module: notification stream', () => {
     const opened = vi.fn();
     push.addListener(pushEvents.received, received);
     push.addListener(pushEvents.opened, opened);
-    render(<PushBannerView />);
+    render(<PushBanner />);
     push.requestPermissions?.();
     await settle();
     const notification = {
@@ -255,7 +255,7 @@ describe('web push module: notification stream', () => {
     const push = createWebPushModule();
     const opened = vi.fn();
     push.addListener(pushEvents.opened, opened);
-    render(<PushBannerView />);
+    render(<PushBanner />);
     push.requestPermissions?.();
     await settle();
 
