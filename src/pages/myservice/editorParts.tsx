@@ -108,7 +108,8 @@ const styles = StyleSheet.create({
   text: { color: colors.white, fontSize: 15 },
   submit: {
     height: 44,
-    borderRadius: 4,
+    // The same full pill as the app's other primary buttons.
+    borderRadius: 22,
     alignItems: 'center',
     justifyContent: 'center',
     backgroundColor: colors.brand,
