@@ -95,7 +95,8 @@ const styles = StyleSheet.create({
   button: {
     alignSelf: 'stretch',
     height: 44,
-    borderRadius: 4,
+    // The same full pill as the payment dialog's "确定".
+    borderRadius: 22,
     backgroundColor: colors.brand,
     alignItems: 'center',
     justifyContent: 'center',
