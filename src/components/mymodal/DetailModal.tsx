@@ -121,7 +121,8 @@ const styles = StyleSheet.create({
   button: {
     height: 48,
     marginHorizontal: 16,
-    borderRadius: 6,
+    // The same full pill as the app's other primary buttons.
+    borderRadius: 24,
     backgroundColor: colors.brand,
     alignItems: 'center',
     justifyContent: 'center',
