@@ -1,26 +1,6 @@
 import { StyleSheet, Text, View } from 'react-native';
 import { NavBar } from '../components/navbar/NavBar';
 import { colors } from './theme';
-import type { RoutedScreen } from './routeNode';
-
-/**
- * The screen drawn for a location whose own screen is still being built: the title bar with
- * a back control, and the location itself.
- */
-export function pendingScreen(segment: string, location: string): RoutedScreen {
-  function Pending() {
-    return (
-      <View style={styles.page}>
-        <NavBar renderBack title={segment} />
-        <View style={styles.body}>
-          <Text style={styles.location}>{location}</Text>
-        </View>
-      </View>
-    );
-  }
-  Pending.displayName = `Pending(${location})`;
-  return Object.assign(Pending, { routeNode: { path: segment, component: Pending } });
-}
 
 /** Shown for a location that matches no screen. */
 export function NotFound({ location }: { location?: string }) {
