@@ -57,9 +57,12 @@ export default function AllServices({ serviceId, cityId }: AllServicesProps) {
   };
 
   useScreenOpen(() => {
-    void guard(skipUrl(navigator)).then((signedIn) => {
-      if (signedIn) load();
-    });
+    guard(skipUrl(navigator)).then(
+      (signedIn) => {
+        if (signedIn) load();
+      },
+      () => undefined,
+    );
   });
 
   const onSectionLayout = (name: string) => (event: LayoutChangeEvent) => {

@@ -3,6 +3,8 @@
  * hour of the day, 0 ("00:00") to 47 ("23:30").
  */
 
+import { two } from './time';
+
 export const SLOT_COUNT = 48;
 /** Width of one label; the strip shows three. */
 export const SLOT_WIDTH = 80;
@@ -11,8 +13,6 @@ export const STRIP_WIDTH = SLOT_WIDTH * 3;
 export const DRAG_PER_SLOT = 50;
 /** Horizontal movement after which the strip takes the gesture over. */
 export const DRAG_THRESHOLD = 3;
-
-const two = (value: number) => String(value).padStart(2, '0');
 
 /** The 48 labels, "00:00" to "23:30". */
 export const slotLabels: readonly string[] = Array.from(

@@ -3,7 +3,8 @@
  * two-digit hour; every time the forms offer lies on the half hour.
  */
 
-const two = (value: number) => String(value).padStart(2, '0');
+/** A number as at least two digits: 9 → "09". */
+export const two = (value: number) => String(value).padStart(2, '0');
 
 /** A date as YYYY-MM-DD in local time, today when none is given. */
 export function datestring(date: Date = new Date()): string {
