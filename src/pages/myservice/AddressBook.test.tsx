@@ -211,6 +211,19 @@ describe('the address book', () => {
     expect(service.seen[1].text).toBe('');
   });
 
+  test('two quick taps on "删除" delete the address once', async () => {
+    service.reply('GET', '/address/list', { json: { result: [home] } }, { json: { result: [] } });
+    service.reply('DELETE', '/address/1', { json: { result: 1 } }, { status: 404, json: { message: 'x' } });
+    renderScreen(<AddressBook back />);
+    await screen.findByText('王芳');
+    const remove = screen.getByRole('button', { name: '删除' });
+    fireEvent.click(remove);
+    fireEvent.click(remove);
+    await waitFor(() => expect(screen.queryByText('王芳')).toBeNull());
+    expect(service.seen.filter((seen) => seen.method === 'DELETE')).toHaveLength(1);
+    expect(pendingAlerts()).toEqual([]);
+  });
+
   test('a failed delete alerts "删除地址失败" and keeps the row', async () => {
     service.reply('GET', '/address/list', { json: { result: [home] } });
     service.reply('DELETE', '/address/1', { status: 403, json: { message: 'x' } });

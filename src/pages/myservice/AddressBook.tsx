@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import {
   addressEvents,
@@ -56,10 +56,16 @@ export default function AddressBook({ back, change }: AddressBookProps) {
     navigator.pop();
   };
 
+  // Rows whose delete is under way: a second quick tap would delete again and alert a failure.
+  const deleting = useRef(new Set<AddressRecord['id']>());
+
   const remove = (address: AddressRecord) => {
+    if (deleting.current.has(address.id)) return;
+    deleting.current.add(address.id);
     guard(deleteAddress(address.id))
       .then(() => fresh())
-      .catch((error: unknown) => Alert.alert(messageOf(error)));
+      .catch((error: unknown) => Alert.alert(messageOf(error)))
+      .finally(() => deleting.current.delete(address.id));
   };
 
   const edit = (address: AddressRecord) => {
