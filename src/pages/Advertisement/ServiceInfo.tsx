@@ -5,7 +5,7 @@ import { colors } from '../../app/theme';
 import { NavBar } from '../../components/navbar/NavBar';
 import { useNavigator, type RouteEntry } from '../../platform/navigator';
 import { WebView } from '../../platform/webview';
-import { faqEntry } from './faq';
+import { faqEntry } from './sitePages';
 
 export interface ServiceInfoProps {
   service: ServiceRecord;

@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
+import { agreementEntry } from '../Advertisement/sitePages';
 import { ActivityIndicator, Pressable, StyleSheet, Text } from 'react-native';
-import { settings } from '../../app/settings';
 import { colors } from '../../app/theme';
 import { useNavigator } from '../../platform/navigator';
 
@@ -50,12 +50,7 @@ export function AgreementLine() {
     <Pressable
       accessibilityRole="link"
       accessibilityLabel="点击登录即同意《Quenlo用户协议》"
-      onPress={() =>
-        navigator.push({
-          location: '/advertisement/browser',
-          passProps: { name2: '用户协议', url: `${settings.webRoot}/aunt/license?hideNav=1` },
-        })
-      }
+      onPress={() => navigator.push(agreementEntry())}
       style={({ pressed }) => [styles.agreement, pressed && styles.pressed]}
     >
       <Text style={styles.agreementText}>

@@ -1,6 +1,6 @@
 import { useRef } from 'react';
+import { agreementEntry } from '../Advertisement/sitePages';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
-import { settings } from '../../app/settings';
 import { colors } from '../../app/theme';
 import { NavBar } from '../../components/navbar/NavBar';
 import { Alert } from '../../platform/alert';
@@ -33,11 +33,7 @@ export default function SetUp() {
     { label: '登陆密码修改', onPress: () => navigator.push({ location: '/myservice/pass_word' }) },
     {
       label: '用户协议',
-      onPress: () =>
-        navigator.push({
-          location: '/advertisement/browser',
-          passProps: { name2: '用户协议', url: `${settings.webRoot}/aunt/license?hideNav=1` },
-        }),
+      onPress: () => navigator.push(agreementEntry()),
     },
     { label: '清理缓存', onPress: () => void clearCache() },
   ];

@@ -4,7 +4,7 @@ import { colors } from '../../app/theme';
 import { NavBar } from '../../components/navbar/NavBar';
 import { width as windowWidth } from '../../platform/metrics';
 import { useNavigator } from '../../platform/navigator';
-import { faqEntry } from '../Advertisement/faq';
+import { faqEntry } from '../Advertisement/sitePages';
 import { introPictures } from './pictures';
 
 export interface OrderServiceProps {

@@ -1,0 +1,16 @@
+import { settings } from '../../app/settings';
+import type { RouteEntry } from '../../platform/navigator';
+
+/** A page of the service's web site, opened in the in-app browser without the site's own title bar. */
+function sitePage(name2: string, path: string): RouteEntry {
+  return {
+    location: '/advertisement/browser',
+    passProps: { name2, url: `${settings.webRoot}${path}?hideNav=1` },
+  };
+}
+
+/** The frequently asked questions. */
+export const faqEntry = (): RouteEntry => sitePage('常见问题', '/about/faq');
+
+/** The user agreement. */
+export const agreementEntry = (): RouteEntry => sitePage('用户协议', '/aunt/license');
