@@ -87,12 +87,10 @@ export async function buildApp(config: ServerConfig, options: BuildOptions = {})
         .run(fen, userId);
       if (credited.changes !== 1) throw new Error(`no customer ${userId} to credit`);
     },
-    // From the settings and the port actually bound: a forged Host header must not put
-    // another origin into an upload ticket or a picture address.
-    originOf: () => {
-      const address = app.server.address();
-      return publicOrigin(config, typeof address === 'object' && address ? address.port : config.port);
-    },
+    // From the settings alone: a forged Host header must not put another origin into an
+    // upload ticket or a picture address, and a guessed one (localhost, the bound address)
+    // breaks for a browser that reached the service by another name.
+    originOf: () => publicOrigin(config),
   };
 
   installJsonParser(app);

@@ -3,6 +3,7 @@ import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import type { ServerConfig } from './context';
 import { DEFAULT_LIMITS } from './limits';
+import { DEFAULT_TIME_ZONE, isTimeZone } from './time';
 
 type Env = Record<string, string | undefined>;
 
@@ -56,6 +57,14 @@ function publicUrl(text: string | undefined): string {
   return `${url.origin}${url.pathname}`.replace(/\/+$/, '');
 }
 
+/** TIME_ZONE: a zone name the runtime knows ("Asia/Shanghai", "UTC"). */
+function timeZone(text: string | undefined): string {
+  const value = (text ?? '').trim();
+  if (value === '') return DEFAULT_TIME_ZONE;
+  if (!isTimeZone(value)) throw new Error(`TIME_ZONE must be a zone name like Asia/Shanghai, not "${text}"`);
+  return value;
+}
+
 /** A secret from the setting, else from its file in DATA_DIR, else a new one written there. */
 function secret(value: string | undefined, dataDir: string, fileName: string, notice?: SecretNotice): string {
   if (value !== undefined && value !== '') return value;
@@ -90,6 +99,7 @@ export function readConfig(env: Env = process.env, notice?: SecretNotice): Serve
     autoAdvanceSeconds: wholeNumber('AUTO_ADVANCE_SECONDS', env.AUTO_ADVANCE_SECONDS, 0),
     providerSecret: secret(env.PROVIDER_SECRET, dataDir, 'provider-secret'),
     publicUrl: publicUrl(env.PUBLIC_URL),
+    timeZone: timeZone(env.TIME_ZONE),
     // Logging every request costs about half the throughput of a light route: on while
     // developing, off where NODE_ENV says production, unless REQUEST_LOG says otherwise.
     requestLog: onOff('REQUEST_LOG', env.REQUEST_LOG, env.NODE_ENV !== 'production'),
@@ -98,12 +108,10 @@ export function readConfig(env: Env = process.env, notice?: SecretNotice): Serve
 }
 
 /**
- * The origin absolute addresses start with: PUBLIC_URL when set, else "http://" plus HOST
- * (localhost for a wildcard host) and the port the service listens on.
+ * The start of the addresses of the service's own pictures, pages and upload target: PUBLIC_URL
+ * when set, else nothing, so they go root-relative ("/files/…") and the app resolves them
+ * against the address it reaches the service at. Never taken from a request's Host header.
  */
-export function publicOrigin(config: Pick<ServerConfig, 'publicUrl' | 'host'>, port: number): string {
-  if (config.publicUrl !== '') return config.publicUrl;
-  const host =
-    config.host === '0.0.0.0' || config.host === '::' || config.host === '' ? 'localhost' : config.host;
-  return `http://${host.includes(':') ? `[${host}]` : host}:${port}`;
+export function publicOrigin(config: Pick<ServerConfig, 'publicUrl'>): string {
+  return config.publicUrl;
 }

@@ -22,9 +22,14 @@ export interface ServerConfig {
   providerSecret: string;
   /**
    * Origin (and optional path) that absolute addresses in answers start with, without a
-   * trailing "/"; empty means "http://" plus the host and the port the service listens on.
+   * trailing "/"; empty means the addresses go root-relative ("/files/…").
    */
   publicUrl: string;
+  /**
+   * The zone of every wall-clock text the service reads and writes (plan times, 下单时间,
+   * message dates, order numbers), whatever zone the host runs in.
+   */
+  timeZone: string;
   /** Logs every request (method, path without its query, status, time); errors are always logged. */
   requestLog: boolean;
   /** Rate limits of SMS codes, password changes, orders and operator keys. */
@@ -65,8 +70,8 @@ export interface ServerContext {
   /** Adds fen to a customer's balance; call inside the caller's transaction. */
   creditBalance(userId: number, fen: number): void;
   /**
-   * The service's public origin ("http://host:port"), for absolute addresses in answers: from
-   * the PUBLIC_URL setting, never from the request's Host header.
+   * What the addresses of the service's own files and pages start with: PUBLIC_URL, or ""
+   * for root-relative addresses; never from the request's Host header.
    */
   originOf(request: FastifyRequest): string;
 }

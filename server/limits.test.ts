@@ -116,11 +116,15 @@ describe('what an order body may hold', () => {
   test.each([
     [
       'a start two hours ago',
-      () => ({ planStartTime: localDateTime(Date.now() - 2 * 3_600_000).slice(0, 16) }),
+      () => ({
+        planStartTime: localDateTime(Date.now() - 2 * 3_600_000, service.config.timeZone).slice(0, 16),
+      }),
     ],
     [
       'a start yesterday',
-      () => ({ planStartTime: `${localDateTime(Date.now() - 86_400_000).slice(0, 10)} 23:30` }),
+      () => ({
+        planStartTime: `${localDateTime(Date.now() - 86_400_000, service.config.timeZone).slice(0, 10)} 23:30`,
+      }),
     ],
   ])('%s is refused with a message', async (_case, fields) => {
     const { token } = await service.newCustomer();
@@ -137,7 +141,10 @@ describe('what an order body may hold', () => {
     const serviceId = await service.repairServiceId();
     const now = Date.now();
     const halfHour = 30 * 60_000;
-    const planStartTime = localDateTime(Math.floor(now / halfHour) * halfHour).slice(0, 16);
+    const planStartTime = localDateTime(Math.floor(now / halfHour) * halfHour, service.config.timeZone).slice(
+      0,
+      16,
+    );
     const answer = await service.call('/order/create', { token, body: body({ serviceId, planStartTime }) });
     expect(answer.status).toBe(200);
   });

@@ -133,7 +133,7 @@ function seedAreas(db: Database.Database): void {
   });
 }
 
-function seedContent(db: Database.Database, now: number): void {
+function seedContent(db: Database.Database, now: number, timeZone: string): void {
   const addCarousel = db.prepare(
     'INSERT INTO carousel (id, image, title, subtitle, link, position) VALUES (?, ?, ?, ?, ?, ?)',
   );
@@ -153,7 +153,7 @@ function seedContent(db: Database.Database, now: number): void {
         type,
         round ? `${title}（第${round + 1}期）` : title,
         content,
-        localDateTime(now - i * DAY - 3600_000),
+        localDateTime(now - i * DAY - 3600_000, timeZone),
       );
     }
   }
@@ -222,7 +222,7 @@ function seedCustomer(
     ),
   );
 
-  const day = (offset: number) => localDateTime(now + offset * DAY).slice(0, 10);
+  const day = (offset: number) => localDateTime(now + offset * DAY, config.timeZone).slice(0, 10);
   const base = { ...addresses[0], city: '330100', remark: '' };
   const item = (service: string, position: number) =>
     (
@@ -325,7 +325,7 @@ function seedCustomer(
   ];
   const setStatus = db.prepare('UPDATE orders SET status = ?, auto_advance = 0 WHERE id = ?');
   for (const [status, ageDays, input] of orders) {
-    const id = createOrder(db, userId, input, now - ageDays * DAY);
+    const id = createOrder(db, userId, input, config.timeZone, now - ageDays * DAY);
     setStatus.run(status, id);
   }
 }
@@ -341,7 +341,7 @@ export async function seedIfEmpty(db: Database.Database, config: ServerConfig): 
     const services = seedCatalogue(db);
     const auntIds = seedCompaniesAndAunts(db, services, now);
     seedAreas(db);
-    seedContent(db, now);
+    seedContent(db, now, config.timeZone);
     seedCustomer(db, config, passwordHash, services, auntIds, now);
   })();
 }

@@ -87,11 +87,15 @@ function quantityOf(db: Database.Database, input: OrderInput, unitType: string, 
   return { start: start.text, stop: stopText, quantity, lines };
 }
 
-/** Checks an order body against the catalogue and stores the order; gives its id. */
+/**
+ * Checks an order body against the catalogue and stores the order; gives its id. Plan times
+ * are wall-clock texts in the service's zone; 下单时间 and the order number are written in it.
+ */
 export function createOrder(
   db: Database.Database,
   userId: number,
   input: OrderInput,
+  timeZone: string,
   now = Date.now(),
 ): number {
   const service = findService(db, input.serviceId);
@@ -108,7 +112,7 @@ export function createOrder(
   }
   const { start, stop, quantity, lines } = quantityOf(db, input, service.unit_type, service.id);
   // An hour of grace for a phone whose clock is a little off; before that is no booking.
-  if (start < localDateTime(now - PAST_GRACE_MS)) throw badRequest('服务时间已过，请重新选择');
+  if (start < localDateTime(now - PAST_GRACE_MS, timeZone)) throw badRequest('服务时间已过，请重新选择');
   const photos = input.photos ?? [];
   const known = db.prepare('SELECT 1 FROM pictures WHERE hash = ?');
   if (photos.some((hash) => !known.get(hash))) throw badRequest('图片不存在，请重新上传');
@@ -127,7 +131,7 @@ export function createOrder(
         userId,
         service.id,
         auntId,
-        localDateTime(now),
+        localDateTime(now, timeZone),
         now,
         start,
         stop,
@@ -145,7 +149,7 @@ export function createOrder(
       );
     const id = Number(lastInsertRowid);
     db.prepare('UPDATE orders SET seq_no = ? WHERE id = ?').run(
-      `${compactDate(now)}${String(id).padStart(6, '0')}`,
+      `${compactDate(now, timeZone)}${String(id).padStart(6, '0')}`,
       id,
     );
     const addLine = db.prepare(

@@ -1,7 +1,7 @@
 /**
- * Planned start and end as the app sends them: "YYYY-MM-DD hh:mm" in local time, on the half
- * hour. The app may send "24:00" (a start picked late in the evening); it means the next
- * day's 00:00. Kept as the "YYYY-MM-DD hh:mm:ss" text it stands for.
+ * Planned start and end as the app sends them: "YYYY-MM-DD hh:mm" on the half hour, on the
+ * wall clock of the service's zone (TIME_ZONE), never the host's. The app may send "24:00"
+ * (a start picked late in the evening); it means the next day's 00:00. Kept as the "YYYY-MM-DD hh:mm:ss" text it stands for.
  */
 export interface PlanTime {
   text: string;

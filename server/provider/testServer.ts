@@ -52,6 +52,7 @@ export async function startTestServer(
       autoAdvanceSeconds: 0,
       providerSecret: 'provider-secret-for-tests',
       publicUrl: '',
+      timeZone: 'Asia/Shanghai',
       requestLog: false,
       limits: DEFAULT_LIMITS,
     },

@@ -75,7 +75,7 @@ export function orderRoutes(ctx: ServerContext): FastifyPluginAsync {
       };
       // Checked, placed and counted without a pause in between: parallel orders cannot slip by.
       placed.check(String(userId));
-      const id = createOrder(db, userId, input);
+      const id = createOrder(db, userId, input, ctx.config.timeZone);
       placed.count(String(userId));
       return { result: id };
     });

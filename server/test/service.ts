@@ -72,6 +72,7 @@ export function testConfig(dataDir: string, overrides: Partial<ServerConfig> = {
     autoAdvanceSeconds: 0,
     providerSecret: 'provider-secret-for-tests',
     publicUrl: '',
+    timeZone: 'Asia/Shanghai',
     requestLog: false,
     limits: UNLIMITED,
     ...overrides,
