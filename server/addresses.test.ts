@@ -30,10 +30,11 @@ async function addressesGiven(publicUrl: string) {
 }
 
 describe('absolute addresses', () => {
-  test('come from the host and port the service listens on, whatever the Host header says', async () => {
+  test('go root-relative without PUBLIC_URL, whatever the Host header says', async () => {
     const { service, ticket, carousel } = await addressesGiven('');
-    expect(ticket).toBe(`${service}/files/upload`);
-    expect(carousel).toContain(`${service}/`);
+    expect(ticket).toBe('/files/upload');
+    expect(carousel).toContain('"imageUrl":"/files/');
+    expect(carousel).not.toContain(service);
     expect(carousel).not.toContain('evil.example');
   });
 

@@ -95,7 +95,7 @@ export async function buildApp(config: ServerConfig, options: BuildOptions = {})
 
   installJsonParser(app);
   installErrorHandling(app);
-  installSecurityHeaders(app);
+  installSecurityHeaders(app, config.publicUrl);
   installFiniteNumbers(app);
   installStrictBodies(app);
 

@@ -12,23 +12,30 @@ const STATUS_MESSAGES: Record<number, string> = {
   415: '不支持的内容类型',
 };
 
-const CONTENT_SECURITY_POLICY = [
-  "default-src 'self'",
-  "script-src 'self'",
-  // react-native-web writes its styles into the page at run time.
-  "style-src 'self' 'unsafe-inline'",
-  "img-src 'self' data: blob:",
-  "font-src 'self' data:",
-  // blob: for the picker's chosen pictures, read back by the upload before they are sent.
-  "connect-src 'self' blob:",
-  // The in-app web view shows the service's site and outside pages (customer service, service
-  // introductions) over http(s); the app itself refuses every other scheme.
-  "frame-src 'self' http: https:",
-  "frame-ancestors 'self'",
-  "object-src 'none'",
-  "base-uri 'self'",
-  "form-action 'self'",
-].join('; ');
+/**
+ * The app page's policy. With PUBLIC_URL set, pictures and the upload target are addressed
+ * under it, so its origin is allowed beside the page's own.
+ */
+export function contentSecurityPolicy(publicUrl = ''): string {
+  const own = publicUrl === '' ? "'self'" : `'self' ${new URL(publicUrl).origin}`;
+  return [
+    "default-src 'self'",
+    "script-src 'self'",
+    // react-native-web writes its styles into the page at run time.
+    "style-src 'self' 'unsafe-inline'",
+    `img-src ${own} data: blob:`,
+    "font-src 'self' data:",
+    // blob: for the picker's chosen pictures, read back by the upload before they are sent.
+    `connect-src ${own} blob:`,
+    // The in-app web view shows the service's site and outside pages (customer service, service
+    // introductions) over http(s); the app itself refuses every other scheme.
+    "frame-src 'self' http: https:",
+    "frame-ancestors 'self'",
+    "object-src 'none'",
+    "base-uri 'self'",
+    "form-action 'self'",
+  ].join('; ');
+}
 
 /** One error envelope for the whole service: `{ message }`, never a stack or SQL. */
 export function installErrorHandling(app: FastifyInstance): void {
@@ -99,10 +106,10 @@ export function installFiniteNumbers(app: FastifyInstance): void {
 }
 
 /** Headers every answer carries unless its route set its own. */
-export function installSecurityHeaders(app: FastifyInstance): void {
+export function installSecurityHeaders(app: FastifyInstance, publicUrl = ''): void {
+  const policy = contentSecurityPolicy(publicUrl);
   app.addHook('onSend', async (_request, reply, payload) => {
-    if (!reply.hasHeader('content-security-policy'))
-      reply.header('content-security-policy', CONTENT_SECURITY_POLICY);
+    if (!reply.hasHeader('content-security-policy')) reply.header('content-security-policy', policy);
     reply.header('x-content-type-options', 'nosniff');
     if (!reply.hasHeader('referrer-policy')) reply.header('referrer-policy', 'same-origin');
     if (!reply.hasHeader('x-frame-options')) reply.header('x-frame-options', 'SAMEORIGIN');

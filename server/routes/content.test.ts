@@ -27,7 +27,7 @@ describe('catalogue and carousel', () => {
     expect(all.map((s) => s.name)).toEqual(
       expect.arrayContaining(['日常清洁', '擦窗清洁', '家电清洗', '宴会帮工', '皮具保养']),
     );
-    expect(all.every((s) => s.iconUrl.startsWith(`${service.url}/files/`))).toBe(true);
+    expect(all.every((s) => s.iconUrl.startsWith('/files/'))).toBe(true);
     const withoutPage = all.filter((s) => !s.descriptionPage);
     expect(withoutPage.length).toBeGreaterThan(0);
     expect(withoutPage.length).toBeLessThan(3);
@@ -55,9 +55,9 @@ describe('catalogue and carousel', () => {
       link: string;
     }[];
     expect(entries.some((e) => e.link === '')).toBe(true);
-    expect(entries.filter((e) => e.link).every((e) => e.link.startsWith(`${service.url}/site/`))).toBe(true);
+    expect(entries.filter((e) => e.link).every((e) => e.link.startsWith('/site/'))).toBe(true);
     for (const { imageUrl } of entries) {
-      const picture = await fetch(imageUrl);
+      const picture = await fetch(new URL(imageUrl, service.url));
       expect(picture.status).toBe(200);
       expect(picture.headers.get('content-type')).toContain('image/svg+xml');
     }

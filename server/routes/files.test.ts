@@ -31,14 +31,14 @@ async function send(t: Ticket, content: Buffer, type = 'image/jpeg') {
   const form = new FormData();
   for (const [name, value] of Object.entries(t.formData)) form.append(name, value);
   form.append(t.fieldName, new Blob([new Uint8Array(content)], { type }), t.fieldName);
-  const response = await fetch(t.url, { method: 'POST', body: form });
+  const response = await fetch(new URL(t.url, service.url), { method: 'POST', body: form });
   return { status: response.status, body: await response.json() };
 }
 
 describe('upload', () => {
   test('the ticket names the service’s own upload target', async () => {
     const t = await ticket();
-    expect(t.url).toBe(`${service.url}/files/upload`);
+    expect(t.url).toBe('/files/upload');
     expect(Object.keys(t.formData).length).toBeGreaterThan(0);
   });
 
@@ -92,13 +92,13 @@ describe('upload', () => {
     }
   });
 
-  test('an uploaded picture becomes the avatar and an order photo, with absolute addresses', async () => {
+  test('an uploaded picture becomes the avatar and an order photo, with its address', async () => {
     const { hash } = (await send(await ticket(), PNG)).body;
     expect(
       (await service.call('/user/me/avatar', { token: demo, method: 'PUT', body: { value: hash } })).status,
     ).toBe(200);
     const me = (await service.call('/user/me', { token: demo })).body.result;
-    expect(me).toMatchObject({ avatar: hash, avatarUrl: `${service.url}/files/${hash}` });
+    expect(me).toMatchObject({ avatar: hash, avatarUrl: `/files/${hash}` });
 
     const address = (await service.call('/address/default', { token: demo })).body.result;
     const created = await service.call('/order/create', {
@@ -115,7 +115,7 @@ describe('upload', () => {
       },
     });
     const order = (await service.call(`/order/${created.body.result}`, { token: demo })).body.result;
-    expect(order.photos).toEqual([{ hash, url: `${service.url}/files/${hash}` }]);
+    expect(order.photos).toEqual([{ hash, url: `/files/${hash}` }]);
   });
 
   test.each(['0'.repeat(64), 'not-a-hash'])('no picture is served for %s', async (name) => {
