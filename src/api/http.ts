@@ -2,6 +2,7 @@ import { debugLog } from '../app/log';
 import { settings } from '../app/settings';
 import { EventSource } from '../platform/events';
 import { storage } from '../platform/storage';
+import { serviceAddress, withServiceAddresses } from './serviceAddress';
 
 /** What a caller may lay over a request: the fetch options, with a plain header record. */
 export interface RequestOptions extends Omit<RequestInit, 'headers'> {
@@ -78,7 +79,9 @@ async function request<T>(path: string, options: RequestOptions = {}): Promise<T
   logLine('RESP:', text, token);
   // A body that is not JSON fails here with the parse failure, before any status is looked at.
   const body: unknown = JSON.parse(text);
-  if (answer.status === 200) return member(body, 'result') as T;
+  // Addresses of the service's own pictures and pages may come root-relative: they are
+  // resolved here, against the API root, so every screen loads them wherever the app runs.
+  if (answer.status === 200) return withServiceAddresses(member(body, 'result')) as T;
   if (answer.status === 401) httpEvents.emit('invalidToken', undefined);
   throw responseError(body, answer.status);
 }
@@ -139,7 +142,7 @@ export async function upload(file: UploadFile): Promise<string> {
   form.append(ticket.fieldName, await readPicture(file), ticket.fieldName);
   logLine('UPLOAD:', file.uri, null);
   // The target lies outside the API root: no token, and the form sets its own content type.
-  const answer = await fetch(ticket.url, { method: 'POST', body: form });
+  const answer = await fetch(serviceAddress(ticket.url), { method: 'POST', body: form });
   const text = await answer.text();
   logLine('RESP:', text, null);
   const body: unknown = JSON.parse(text);
