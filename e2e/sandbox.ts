@@ -24,7 +24,12 @@ function freePort(): Promise<number> {
   });
 }
 
-/** Starts the sandbox service on a free port with a fresh data folder. */
+/**
+ * Starts the sandbox service on a free port with a fresh data folder. The service runs on a
+ * UTC host while the browser runs on Shanghai time, so every journey shows that the service
+ * keeps its own zone. `env` adds or replaces settings (HOST=0.0.0.0 to be reached at another
+ * loopback address than 127.0.0.1).
+ */
 export async function startSandbox(
   options: { distDir?: string; env?: Record<string, string> } = {},
 ): Promise<Sandbox> {
@@ -40,6 +45,7 @@ export async function startSandbox(
       DIST_DIR: options.distDir ?? process.env.E2E_DIST_DIR ?? 'dist',
       SMS_CODE: smsCode,
       AUTO_ADVANCE_SECONDS: '0',
+      TZ: 'UTC',
       ...options.env,
     },
     stdio: ['ignore', 'pipe', 'pipe'],
