@@ -252,7 +252,7 @@ const SCREENS: Screen[] = [
     calls: /\/message\/list\?/,
     failed: (page) => turning(page),
     busy: (page) => turning(page),
-    loaded: (page) => expect(shown(page.getByText('日常清洁限时特惠')).first()).toBeVisible(),
+    loaded: (page) => expect(shown(page.getByText('日常清洁按时计价')).first()).toBeVisible(),
   }),
 ];
 

@@ -101,11 +101,11 @@ test.describe('the message centre', () => {
     await homeLoaded(page);
     await page.getByRole('button', { name: '消息' }).tap();
     await expect(page.getByRole('heading', { name: '我的消息' })).toBeVisible();
-    await expect(page.getByText('日常清洁限时特惠').first()).toBeVisible();
+    await expect(page.getByText('日常清洁按时计价').first()).toBeVisible();
 
     await page.getByRole('button', { name: '咨询' }).tap();
-    await expect(page.getByText('服务时间调整通知')).toBeVisible();
-    await expect(page.getByText('日常清洁限时特惠')).toHaveCount(0);
+    await expect(page.getByText('价格说明')).toBeVisible();
+    await expect(page.getByText('日常清洁按时计价')).toHaveCount(0);
 
     // The service holds no empty type in its demo data: take the activities away.
     const db = new Database(join(sandbox.dataDir, 'quenlo.db'));

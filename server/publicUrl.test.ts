@@ -14,8 +14,8 @@ async function addressesOf(service: TestService) {
     services: { iconUrl: string; descriptionPage?: string }[];
   }[];
   const services = groups.flatMap((g) => g.services);
-  const aunts = (await service.call('/service/1/users?page=0&pageSize=5')).body.result as
-    { avatarUrl: string }[] | undefined;
+  const aunts: { avatarUrl: string }[] = (await service.call('/service/1/users?page=0&pageSize=5')).body
+    .result;
   const ticket = (await service.call('/upload', { method: 'POST', token })).body.result as {
     formData: Record<string, string>;
     fieldName: string;

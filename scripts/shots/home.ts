@@ -48,7 +48,7 @@ export const walks: ShotWalk[] = [
     open: async (page) => {
       await homeLoaded(page);
       await page.getByRole('button', { name: '消息' }).tap();
-      await page.getByText('日常清洁限时特惠').first().waitFor();
+      await page.getByText('日常清洁按时计价').first().waitFor();
     },
   },
   {
