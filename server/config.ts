@@ -95,14 +95,10 @@ function trustProxy(text: string | undefined): number {
 function connectionSettings(env: Env): ConnectionSettings {
   return {
     ...DEFAULT_CONNECTIONS,
-    perAddress: wholeNumber(
-      'CONNECTIONS_PER_ADDRESS',
-      env.CONNECTIONS_PER_ADDRESS,
-      DEFAULT_CONNECTIONS.perAddress,
-    ),
+    perAddress: wholeNumber('MAX_CONNECTIONS', env.MAX_CONNECTIONS, DEFAULT_CONNECTIONS.perAddress),
     pushStreamsPerAddress: wholeNumber(
-      'PUSH_STREAMS_PER_ADDRESS',
-      env.PUSH_STREAMS_PER_ADDRESS,
+      'MAX_PUSH_STREAMS',
+      env.MAX_PUSH_STREAMS,
       DEFAULT_CONNECTIONS.pushStreamsPerAddress,
     ),
   };
