@@ -31,9 +31,15 @@ interface Tally {
 
 export async function benchLoad(): Promise<boolean> {
   const dataDir = mkdtempSync(path.join(tmpdir(), 'quenlo-load-'));
-  // One client address stands for all the customers: its SMS limit is lifted, the others stand.
+  // One client address stands for all the customers: its limits per address are lifted, the others stand.
+  const anyNumber = { max: Number.MAX_SAFE_INTEGER, windowMs: 60_000 };
   const config = testConfig(dataDir, {
-    limits: { ...DEFAULT_LIMITS, smsPerAddress: { max: Number.MAX_SAFE_INTEGER, windowMs: 60_000 } },
+    limits: {
+      ...DEFAULT_LIMITS,
+      smsPerAddress: anyNumber,
+      signInPerAddress: anyNumber,
+      registrationsPerAddress: anyNumber,
+    },
   });
   const service = await buildApp(config);
   await service.listen({ port: 0, host: '127.0.0.1' });

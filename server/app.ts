@@ -1,3 +1,4 @@
+import type { Socket } from 'node:net';
 import Fastify, { LogController, type FastifyInstance } from 'fastify';
 import { tokenOwner } from './auth/tokens';
 import { startAutoAdvance } from './console/autoAdvance';
@@ -50,12 +51,44 @@ function loggedRequest(request: { method: string; url: string; ip?: string }) {
   };
 }
 
+/** Closes a new connection at once while its address already holds `cap` open ones. */
+function capConnections(app: FastifyInstance, cap: number): void {
+  const open = new Map<string, number>();
+  app.server.on('connection', (socket: Socket) => {
+    const address = socket.remoteAddress ?? '';
+    const held = open.get(address) ?? 0;
+    if (held >= cap) {
+      socket.destroy();
+      return;
+    }
+    open.set(address, held + 1);
+    socket.once('close', () => {
+      const left = (open.get(address) ?? 1) - 1;
+      if (left <= 0) open.delete(address);
+      else open.set(address, left);
+    });
+  });
+}
+
 /** The sandbox service: the app, its REST API and everything the app's kits talk to, on one port. */
 export async function buildApp(config: ServerConfig, options: BuildOptions = {}): Promise<FastifyInstance> {
   const db = openDatabase(config.dataDir);
   await seedIfEmpty(db, config);
 
+  const { connections } = config;
   const app = Fastify({
+    // The client's address as the limits read it: the connection's, or behind trusted
+    // proxies the one they forwarded.
+    // proxy-addr counts hops from the service: the connection's own address is hop 0.
+    trustProxy: config.trustProxy > 0 ? (_address: string, hop: number) => hop < config.trustProxy : false,
+    // Idle and slowly fed connections end, so they cannot hold every descriptor.
+    connectionTimeout: connections.idleMs,
+    keepAliveTimeout: connections.keepAliveMs,
+    requestTimeout: connections.requestMs,
+    http: {
+      headersTimeout: connections.headersMs,
+      connectionsCheckingInterval: Math.min(1000, connections.headersMs),
+    },
     logger: options.logger
       ? {
           level: 'info',
@@ -71,7 +104,10 @@ export async function buildApp(config: ServerConfig, options: BuildOptions = {})
   const ctx: ServerContext = {
     db,
     config,
-    push: createPushHub((token) => tokenOwner(db, token)),
+    push: createPushHub((token) => tokenOwner(db, token), {
+      streamsPerAddress: connections.pushStreamsPerAddress,
+      heartbeatMs: connections.pushHeartbeatMs,
+    }),
     requireUser(request) {
       const token = request.headers['x-accesstoken'];
       if (typeof token !== 'string' || token === '' || token.length > 200) throw unauthorized();
@@ -92,6 +128,9 @@ export async function buildApp(config: ServerConfig, options: BuildOptions = {})
     // breaks for a browser that reached the service by another name.
     originOf: () => publicOrigin(config),
   };
+
+  // Behind a trusted proxy every connection comes from the proxy: the proxy caps them.
+  if (connections.perAddress > 0 && config.trustProxy === 0) capConnections(app, connections.perAddress);
 
   installJsonParser(app);
   installErrorHandling(app);

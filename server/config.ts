@@ -1,7 +1,7 @@
 import { randomBytes } from 'node:crypto';
 import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
-import type { ServerConfig } from './context';
+import type { ConnectionSettings, ServerConfig } from './context';
 import { DEFAULT_LIMITS } from './limits';
 import { DEFAULT_TIME_ZONE, isTimeZone } from './time';
 
@@ -79,6 +79,42 @@ function secret(value: string | undefined, dataDir: string, fileName: string, no
   return generated;
 }
 
+// ---- Abuse limits: the client address, connections and push streams ----
+
+/** Connection limits unless settings say otherwise. */
+export const DEFAULT_CONNECTIONS: ConnectionSettings = {
+  perAddress: 100,
+  pushStreamsPerAddress: 20,
+  idleMs: 60_000,
+  headersMs: 15_000,
+  requestMs: 120_000,
+  keepAliveMs: 10_000,
+  pushHeartbeatMs: 25_000,
+};
+
+/** TRUST_PROXY: off (default), on (one proxy) or the number of proxies in front of the service. */
+function trustProxy(text: string | undefined): number {
+  const value = (text ?? '').trim().toLowerCase();
+  if (/^\d+$/.test(value)) return Number(value);
+  if (value === '' || ['off', 'false', 'no'].includes(value)) return 0;
+  if (['on', 'true', 'yes'].includes(value)) return 1;
+  throw new Error(`TRUST_PROXY must be on, off or a number of proxies, not "${text}"`);
+}
+
+function connectionSettings(env: Env): ConnectionSettings {
+  return {
+    ...DEFAULT_CONNECTIONS,
+    perAddress: wholeNumber('MAX_CONNECTIONS', env.MAX_CONNECTIONS, DEFAULT_CONNECTIONS.perAddress),
+    pushStreamsPerAddress: wholeNumber(
+      'MAX_PUSH_STREAMS',
+      env.MAX_PUSH_STREAMS,
+      DEFAULT_CONNECTIONS.pushStreamsPerAddress,
+    ),
+  };
+}
+
+// ---- end of abuse limits ----
+
 /**
  * Reads the service's settings. DATA_DIR is created when missing, because the operator key
  * and the provider secret live there when they are not set.
@@ -104,6 +140,8 @@ export function readConfig(env: Env = process.env, notice?: SecretNotice): Serve
     // developing, off where NODE_ENV says production, unless REQUEST_LOG says otherwise.
     requestLog: onOff('REQUEST_LOG', env.REQUEST_LOG, env.NODE_ENV !== 'production'),
     limits: DEFAULT_LIMITS,
+    trustProxy: trustProxy(env.TRUST_PROXY),
+    connections: connectionSettings(env),
   };
 }
 

@@ -32,8 +32,33 @@ export interface ServerConfig {
   timeZone: string;
   /** Logs every request (method, path without its query, status, time); errors are always logged. */
   requestLog: boolean;
-  /** Rate limits of SMS codes, password changes, orders and operator keys. */
+  /** Rate limits and quotas: SMS codes, sign-ins, registrations, orders, operator keys, uploads, feedback. */
   limits: Limits;
+  /**
+   * Reverse proxies in front of the service whose X-Forwarded-For is believed (the hops counted
+   * from the service); 0 means the limits read the connection's own address.
+   */
+  trustProxy: number;
+  /** Time limits and caps of connections. */
+  connections: ConnectionSettings;
+}
+
+/** What holds descriptors in check: idle and slow connections end, one address holds only so many. */
+export interface ConnectionSettings {
+  /** Open connections one client address may hold; 0 for no cap. Not applied behind a trusted proxy. */
+  perAddress: number;
+  /** Open push streams one client address may hold. */
+  pushStreamsPerAddress: number;
+  /** A connection with nothing sent either way for this long is closed (push streams send heartbeats). */
+  idleMs: number;
+  /** A request's headers must have arrived within this time. */
+  headersMs: number;
+  /** A whole request (an upload's body included) must have arrived within this time. */
+  requestMs: number;
+  /** An idle kept-alive connection between requests is closed after this time. */
+  keepAliveMs: number;
+  /** Heartbeat of push streams; shorter than idleMs. */
+  pushHeartbeatMs: number;
 }
 
 /** One notification sent to a customer's devices. */

@@ -1,6 +1,7 @@
+import type Database from 'better-sqlite3';
 import { HttpError } from './errors';
 
-/** How many of something are allowed within a window, per key. */
+/** How much of something is allowed within a window, per key (a count, or bytes for uploads). */
 export interface Limit {
   max: number;
   windowMs: number;
@@ -8,68 +9,114 @@ export interface Limit {
 
 /** The limits a real service has; tests raise them where they are not what is tested. */
 export interface Limits {
-  /** SMS codes sent to one number (besides the one-a-minute rule). */
+  /** SMS codes sent to one number asked for from one client address (besides the one-a-minute rule). */
   smsPerNumber: Limit;
+  /** SMS codes sent to one number from every address together: a higher ceiling. */
+  smsPerNumberFromAnyAddress: Limit;
   /** SMS codes asked for from one client address, to any numbers. */
   smsPerAddress: Limit;
+  /** Password sign-ins to one number from one client address; a success clears them. */
+  signInPerNumber: Limit;
+  /** Password sign-ins to one number from every address together: a higher ceiling. */
+  signInPerNumberFromAnyAddress: Limit;
+  /** Password sign-ins from one client address, to any numbers, checked before the password. */
+  signInPerAddress: Limit;
+  /** New customers (by SMS code or by a sign-in kit) from one client address. */
+  registrationsPerAddress: Limit;
+  /** Authorization codes of the pretend sign-in kits handed to one client address. */
+  providerAuthPerAddress: Limit;
   /** Wrong old passwords given to a password change, per customer. */
   passwordChangeFailures: Limit;
   /** Orders placed by one customer. */
   ordersPerCustomer: Limit;
   /** Wrong operator keys from one client address. */
   operatorKeyFailures: Limit;
+  /** Bytes of pictures one customer uploads. */
+  uploadBytesPerCustomer: Limit;
+  /** Feedback messages one customer sends. */
+  feedbackPerCustomer: Limit;
 }
 
 const MINUTE = 60_000;
 const HOUR = 60 * MINUTE;
+const DAY = 24 * HOUR;
 
 export const DEFAULT_LIMITS: Limits = {
   smsPerNumber: { max: 5, windowMs: HOUR },
+  smsPerNumberFromAnyAddress: { max: 20, windowMs: HOUR },
   smsPerAddress: { max: 30, windowMs: HOUR },
+  signInPerNumber: { max: 5, windowMs: 15 * MINUTE },
+  signInPerNumberFromAnyAddress: { max: 30, windowMs: 15 * MINUTE },
+  signInPerAddress: { max: 30, windowMs: MINUTE },
+  registrationsPerAddress: { max: 10, windowMs: HOUR },
+  providerAuthPerAddress: { max: 30, windowMs: HOUR },
   passwordChangeFailures: { max: 5, windowMs: 15 * MINUTE },
   ordersPerCustomer: { max: 10, windowMs: MINUTE },
   operatorKeyFailures: { max: 10, windowMs: 15 * MINUTE },
+  uploadBytesPerCustomer: { max: 100 * 1024 * 1024, windowMs: DAY },
+  feedbackPerCustomer: { max: 10, windowMs: HOUR },
 };
 
-/** Keys kept at most; beyond this the oldest key is forgotten, so memory stays bounded. */
-const MAX_KEYS = 100_000;
-
 /**
- * A sliding-window counter per key, kept in memory. `take` counts one and refuses with 429
- * and the given text once the key has used up its limit; `count` records one without
- * refusing, for limits on failures checked with `check` before the attempt.
+ * A sliding-window counter per key, kept in the database (`limit_counts`) under the limit's
+ * name, so a restart lifts no limit. `take`
+ * counts and refuses with 429 and the given text once the key would go beyond its limit;
+ * `count` records without refusing, for limits on failures checked with `check` before the
+ * attempt. An amount other than one counts bytes or the like.
  */
 export class RateLimit {
-  private readonly times = new Map<string, number[]>();
+  private readonly used: Database.Statement<[string, string, number], { n: number }>;
+  private readonly add: Database.Statement<[string, string, number, number]>;
+  private readonly forgetKey: Database.Statement<[string, string]>;
+  private readonly forgetOld: Database.Statement<[string, number]>;
+  private readonly takeOne: (key: string, amount: number, now: number) => boolean;
 
   constructor(
+    db: Database.Database,
+    private readonly name: string,
     private readonly limit: Limit,
     private readonly message: string,
-  ) {}
-
-  private recent(key: string, now: number): number[] {
-    const kept = (this.times.get(key) ?? []).filter((at) => now - at < this.limit.windowMs);
-    if (kept.length === 0) this.times.delete(key);
-    return kept;
+  ) {
+    this.used = db.prepare(
+      'SELECT coalesce(sum(amount), 0) AS n FROM limit_counts WHERE limit_name = ? AND key = ? AND at > ?',
+    );
+    this.add = db.prepare('INSERT INTO limit_counts (limit_name, key, at, amount) VALUES (?, ?, ?, ?)');
+    this.forgetKey = db.prepare('DELETE FROM limit_counts WHERE limit_name = ? AND key = ?');
+    this.forgetOld = db.prepare('DELETE FROM limit_counts WHERE limit_name = ? AND at <= ?');
+    this.takeOne = db.transaction((key: string, amount: number, now: number) => {
+      if (!this.allows(key, amount, now)) return false;
+      this.record(key, amount, now);
+      return true;
+    });
   }
 
-  /** Refuses with 429 while the key is at its limit. */
-  check(key: string, now = Date.now()): void {
-    if (this.recent(key, now).length >= this.limit.max) throw new HttpError(429, this.message);
+  private allows(key: string, amount: number, now: number): boolean {
+    return this.used.get(this.name, key, now - this.limit.windowMs)!.n + amount <= this.limit.max;
   }
 
-  /** Records one for the key. */
-  count(key: string, now = Date.now()): void {
-    const kept = this.recent(key, now);
-    kept.push(now);
-    this.times.delete(key);
-    this.times.set(key, kept);
-    if (this.times.size > MAX_KEYS) this.times.delete(this.times.keys().next().value!);
+  private record(key: string, amount: number, now: number): void {
+    this.add.run(this.name, key, now, amount);
+    // Old counts count for nothing; dropping them now and then keeps the table small.
+    if (Math.random() < 0.01) this.forgetOld.run(this.name, now - this.limit.windowMs);
   }
 
-  /** Refuses with 429 at the limit, else records one. */
-  take(key: string, now = Date.now()): void {
-    this.check(key, now);
-    this.count(key, now);
+  /** Refuses with 429 while the key has no room for the amount (one by default). */
+  check(key: string, amount = 1, now = Date.now()): void {
+    if (!this.allows(key, amount, now)) throw new HttpError(429, this.message);
+  }
+
+  /** Records the amount for the key. */
+  count(key: string, amount = 1, now = Date.now()): void {
+    this.record(key, amount, now);
+  }
+
+  /** Refuses with 429 when the amount would go beyond the limit, else records it; one step, so parallel calls cannot overshoot. */
+  take(key: string, amount = 1, now = Date.now()): void {
+    if (!this.takeOne(key, amount, now)) throw new HttpError(429, this.message);
+  }
+
+  /** Forgets what the key used (a sign-in that succeeded). */
+  clear(key: string): void {
+    this.forgetKey.run(this.name, key);
   }
 }

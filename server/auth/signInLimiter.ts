@@ -1,44 +1,45 @@
 import type Database from 'better-sqlite3';
-import { HttpError } from '../errors';
+import { RateLimit, type Limits } from '../limits';
 
-const WINDOW_MS = 15 * 60 * 1000;
-const MAX_ATTEMPTS = 5;
+const LOCKED = '登录失败次数过多，请15分钟后再试';
 
 /**
- * Limits password sign-ins per mobile number: at most five attempts within 15 minutes are
- * checked, the sixth is refused unchecked. An attempt is counted before its slow password
- * check, so a burst of parallel guesses gets no more checks than a patient guesser; a
- * successful sign-in or a password reset by SMS code clears the count. Attempts are kept in
- * the database, so a restart does not lift a lock-out.
+ * Limits password sign-ins. Attempts are counted per number and client address, so a
+ * stranger's guesses lock only the stranger out, and per number alone under a higher ceiling,
+ * so guesses spread over many addresses still end. Every attempt from one address, to any
+ * number, is counted too and refused before the slow password check. An attempt is counted
+ * before its check, so a burst of parallel guesses gets no more checks than a patient guesser;
+ * a successful sign-in or a password reset by SMS code clears the number's counts. Counts are
+ * kept in the database, so a restart does not lift a lock-out.
  */
 export class SignInLimiter {
-  private readonly count: Database.Statement<[string, number], { n: number }>;
-  private readonly add: Database.Statement<[string, number]>;
-  private readonly clear: Database.Statement<[string]>;
-  private readonly forgetOld: Database.Statement<[number]>;
-  private readonly take: (mobile: string, now: number) => boolean;
+  private readonly perNumber: RateLimit;
+  private readonly perNumberAnywhere: RateLimit;
+  private readonly perAddress: RateLimit;
 
-  constructor(db: Database.Database) {
-    this.count = db.prepare('SELECT count(*) AS n FROM sign_in_attempts WHERE mobile = ? AND at > ?');
-    this.add = db.prepare('INSERT INTO sign_in_attempts (mobile, at) VALUES (?, ?)');
-    this.clear = db.prepare('DELETE FROM sign_in_attempts WHERE mobile = ?');
-    this.forgetOld = db.prepare('DELETE FROM sign_in_attempts WHERE at <= ?');
-    this.take = db.transaction((mobile: string, now: number) => {
-      if (this.count.get(mobile, now - WINDOW_MS)!.n >= MAX_ATTEMPTS) return false;
-      this.add.run(mobile, now);
-      return true;
-    });
+  constructor(db: Database.Database, limits: Limits) {
+    this.perNumber = new RateLimit(db, 'sign-in', limits.signInPerNumber, LOCKED);
+    this.perNumberAnywhere = new RateLimit(
+      db,
+      'sign-in-number',
+      limits.signInPerNumberFromAnyAddress,
+      LOCKED,
+    );
+    this.perAddress = new RateLimit(db, 'sign-in-address', limits.signInPerAddress, '登录太频繁，请稍后再试');
   }
 
-  /** Counts one attempt for the number; throws 429 while it is locked. */
-  attempt(mobile: string, now = Date.now()): void {
-    if (!this.take(mobile, now)) throw new HttpError(429, '登录失败次数过多，请15分钟后再试');
-    // Old attempts count for nothing; dropping them now and then keeps the table small.
-    if (Math.random() < 0.01) this.forgetOld.run(now - WINDOW_MS);
+  /** Counts one attempt for the number from the address; throws 429 while either is locked. */
+  attempt(mobile: string, address: string): void {
+    this.perAddress.take(address);
+    this.perNumber.check(`${mobile} ${address}`);
+    this.perNumberAnywhere.check(mobile);
+    this.perNumber.count(`${mobile} ${address}`);
+    this.perNumberAnywhere.count(mobile);
   }
 
   /** The number signed in (or proved itself by SMS code): its attempts are forgotten. */
-  succeed(mobile: string): void {
-    this.clear.run(mobile);
+  succeed(mobile: string, address: string): void {
+    this.perNumber.clear(`${mobile} ${address}`);
+    this.perNumberAnywhere.clear(mobile);
   }
 }

@@ -1,12 +1,15 @@
-import { randomInt } from 'node:crypto';
+import { createHmac, randomBytes, randomInt } from 'node:crypto';
+import { chmodSync, existsSync, readFileSync, writeFileSync } from 'node:fs';
+import path from 'node:path';
 import type Database from 'better-sqlite3';
-import { sha256Hex } from '../digest';
-import { HttpError } from '../errors';
 
 const VALID_MS = 5 * 60 * 1000;
-const RESEND_MS = 60 * 1000;
-/** Wrong guesses after which a code is void, so six digits cannot be walked through. */
+/** Wrong guesses after which a number's codes are void, so six digits cannot be walked through. */
 const MAX_FAILURES = 5;
+/** Codes of one number that may be in use at once (the owner's and a stranger's requests). */
+const LIVE_CODES = 5;
+/** The key of the codes' digests, in the data folder next to the database but not in it. */
+export const CODE_KEY_FILE = 'sms-code-key';
 
 export interface SentCode {
   mobile: string;
@@ -16,27 +19,50 @@ export interface SentCode {
   used: boolean;
 }
 
+const keys = new WeakMap<Database.Database, Buffer>();
+
 /**
- * Codes are kept as digests, like tokens (the `code` column holds the digest): a copy of the
- * database gives no code that still works. The operator console shows the codes this running
- * service sent, from memory only.
+ * The key of the codes' digests, read from (or first written to, readable by the service's
+ * user only) its file in the database's folder, which is DATA_DIR.
  */
-const codeDigest = (mobile: string, code: string) => sha256Hex(`${mobile}:${code}`);
+function codeKey(db: Database.Database): Buffer {
+  let key = keys.get(db);
+  if (key) return key;
+  const file = path.join(path.dirname(db.name), CODE_KEY_FILE);
+  if (existsSync(file)) {
+    key = Buffer.from(readFileSync(file, 'utf8').trim(), 'base64url');
+    chmodSync(file, 0o600);
+  }
+  if (!key || key.length < 32) {
+    key = randomBytes(32);
+    writeFileSync(file, `${key.toString('base64url')}\n`, { mode: 0o600 });
+  }
+  keys.set(db, key);
+  return key;
+}
+
+/**
+ * Codes are kept as keyed digests (the `code` column holds an HMAC whose key lives outside
+ * the database): a copy of the database gives no code, not even by trying all million. The
+ * operator console shows the codes this running service sent, from memory only.
+ */
+const codeDigest = (db: Database.Database, mobile: string, code: string) =>
+  createHmac('sha256', codeKey(db)).update(`${mobile}:${code}`).digest('hex');
 
 const SHOWN = 50;
 const shown = new WeakMap<Database.Database, (Omit<SentCode, 'used'> & { id: number })[]>();
 
-/** Makes a new code for a number; at most one per number per minute. */
+/**
+ * Makes a new code for a number. Earlier codes stay good until they expire, so a code asked
+ * for by someone else does not void the owner's; how often codes may be asked for is the
+ * caller's limit.
+ */
 export function createCode(db: Database.Database, mobile: string, fixedCode: string): string {
   const now = Date.now();
-  const last = db
-    .prepare('SELECT sent_at FROM sms_codes WHERE mobile = ? ORDER BY sent_at DESC LIMIT 1')
-    .get(mobile) as { sent_at: number } | undefined;
-  if (last && now - last.sent_at < RESEND_MS) throw new HttpError(429, '验证码发送太频繁，请稍后再试');
   const code = fixedCode || String(randomInt(0, 1_000_000)).padStart(6, '0');
   const { lastInsertRowid } = db
     .prepare('INSERT INTO sms_codes (mobile, code, sent_at, expires_at) VALUES (?, ?, ?, ?)')
-    .run(mobile, codeDigest(mobile, code), now, now + VALID_MS);
+    .run(mobile, codeDigest(db, mobile, code), now, now + VALID_MS);
   const list = shown.get(db) ?? [];
   list.unshift({ id: Number(lastInsertRowid), mobile, code, sentAt: now, expiresAt: now + VALID_MS });
   list.length = Math.min(list.length, SHOWN);
@@ -44,21 +70,28 @@ export function createCode(db: Database.Database, mobile: string, fixedCode: str
   return code;
 }
 
-/** Uses up the number's current code when it matches; false for a wrong, used or expired code. */
+/**
+ * Uses up a live code of the number that matches; false for a wrong, used or expired code. A
+ * wrong code counts against every live code of the number, so several codes give a guesser
+ * no more tries.
+ */
 export function consumeCode(db: Database.Database, mobile: string, code: string): boolean {
-  const current = db
+  const live = db
     .prepare(
       `SELECT id, code FROM sms_codes
        WHERE mobile = ? AND used = 0 AND expires_at > ? AND failures < ?
-       ORDER BY sent_at DESC LIMIT 1`,
+       ORDER BY sent_at DESC LIMIT ?`,
     )
-    .get(mobile, Date.now(), MAX_FAILURES) as { id: number; code: string } | undefined;
-  if (!current) return false;
-  if (current.code !== codeDigest(mobile, code)) {
-    db.prepare('UPDATE sms_codes SET failures = failures + 1 WHERE id = ?').run(current.id);
+    .all(mobile, Date.now(), MAX_FAILURES, LIVE_CODES) as { id: number; code: string }[];
+  if (live.length === 0) return false;
+  const digest = codeDigest(db, mobile, code);
+  const match = live.find((row) => row.code === digest);
+  if (!match) {
+    const failed = db.prepare('UPDATE sms_codes SET failures = failures + 1 WHERE id = ?');
+    for (const row of live) failed.run(row.id);
     return false;
   }
-  return db.prepare('UPDATE sms_codes SET used = 1 WHERE id = ? AND used = 0').run(current.id).changes === 1;
+  return db.prepare('UPDATE sms_codes SET used = 1 WHERE id = ? AND used = 0').run(match.id).changes === 1;
 }
 
 /** The codes this service sent most recently, newest first, for the operator console. */

@@ -16,7 +16,12 @@ const digest = (text: string) => createHash('sha256').update(text).digest();
 export function consoleRoutes(ctx: ServerContext): FastifyPluginAsync {
   const { db } = ctx;
   const expected = digest(ctx.config.operatorKey);
-  const wrongKeys = new RateLimit(ctx.config.limits.operatorKeyFailures, '运营密钥错误次数过多，请稍后再试');
+  const wrongKeys = new RateLimit(
+    ctx.db,
+    'operator-key',
+    ctx.config.limits.operatorKeyFailures,
+    '运营密钥错误次数过多，请稍后再试',
+  );
   const isOperator = (key: unknown) => typeof key === 'string' && timingSafeEqual(digest(key), expected);
 
   return async (app) => {

@@ -1,3 +1,17 @@
+/** The counts of the rate limits and quotas. */
+export const limitCountsSchema = `
+-- What every rate limit and quota counted, per limit and key (a number, a client address, a
+-- customer): one row per event, its amount one or a number of bytes. Kept here so no limit
+-- is lifted by a restart.
+CREATE TABLE IF NOT EXISTS limit_counts (
+  limit_name TEXT NOT NULL,
+  key TEXT NOT NULL,
+  at INTEGER NOT NULL,
+  amount INTEGER NOT NULL DEFAULT 1
+);
+CREATE INDEX IF NOT EXISTS limit_counts_key ON limit_counts(limit_name, key, at);
+`;
+
 /**
  * The sandbox's tables. Money is whole fen, instants are milliseconds since the epoch,
  * and order times are the local "YYYY-MM-DD hh:mm:ss" texts the app shows.
@@ -48,6 +62,7 @@ CREATE TABLE IF NOT EXISTS sign_in_attempts (
 );
 CREATE INDEX IF NOT EXISTS sign_in_attempts_mobile ON sign_in_attempts(mobile, at);
 
+${limitCountsSchema}
 CREATE TABLE IF NOT EXISTS service_categories (
   id INTEGER PRIMARY KEY,
   name TEXT NOT NULL,

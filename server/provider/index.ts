@@ -1,6 +1,7 @@
 import type { FastifyPluginAsync } from 'fastify';
 import type { ServerContext } from '../context';
 import { badRequest, notFound } from '../errors';
+import { RateLimit } from '../limits';
 import { buildPaymentResult, readOrderInfo } from './alipay';
 import { SIGN_IN_KITS, issueAuthCode, redeemAuthCode, type SignInKit } from './auth';
 import { membersOf, optionalText, requiredText } from './body';
@@ -41,6 +42,13 @@ export function consumeAuthCode(
 export function providerRoutes(ctx: ServerContext): FastifyPluginAsync {
   ensureProviderTables(ctx.db);
   const secret = ctx.config.providerSecret;
+  // Each code may make a new customer: handed out to one client address only so often.
+  const codesHanded = new RateLimit(
+    ctx.db,
+    'provider-auth',
+    ctx.config.limits.providerAuthPerAddress,
+    '授权太频繁，请稍后再试',
+  );
 
   return async (app) => {
     app.post('/provider/auth', async (request) => {
@@ -49,6 +57,7 @@ export function providerRoutes(ctx: ServerContext): FastifyPluginAsync {
       requiredText(body, 'scope', { max: 100 });
       optionalText(body, 'redirectURI', { max: 500 });
       const device = optionalText(body, 'device', { max: 64, pattern: DEVICE_PATTERN });
+      codesHanded.take(request.ip);
       return { result: { code: issueAuthCode(ctx.db, kit, device), kit } };
     });
 

@@ -2,6 +2,8 @@ import Database from 'better-sqlite3';
 import Fastify, { type FastifyInstance, type FastifyPluginAsync } from 'fastify';
 import type { PushHub, ServerContext } from '../context';
 import { HttpError, unauthorized } from '../errors';
+import { DEFAULT_CONNECTIONS } from '../config';
+import { limitCountsSchema } from '../db/schema';
 import { DEFAULT_LIMITS } from '../limits';
 
 /**
@@ -36,6 +38,7 @@ export async function startTestServer(
   const db = new Database(':memory:');
   db.exec('CREATE TABLE users (id INTEGER PRIMARY KEY, salary INTEGER NOT NULL DEFAULT 0)');
   db.exec('INSERT INTO users (id, salary) VALUES (1, 0), (2, 0)');
+  db.exec(limitCountsSchema);
 
   const ctx: ServerContext = {
     db,
@@ -55,6 +58,8 @@ export async function startTestServer(
       timeZone: 'Asia/Shanghai',
       requestLog: false,
       limits: DEFAULT_LIMITS,
+      trustProxy: 0,
+      connections: DEFAULT_CONNECTIONS,
     },
     push: options.push ?? idlePushHub,
     requireUser(request) {

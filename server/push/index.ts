@@ -3,7 +3,7 @@ import type { ServerResponse } from 'node:http';
 import type { FastifyPluginAsync } from 'fastify';
 import type { PushHub, PushNotification, SentNotification } from '../context';
 import { sha256Hex } from '../digest';
-import { HttpError, badRequest, forbidden, unauthorized } from '../errors';
+import { HttpError, badRequest, forbidden, notFound, unauthorized } from '../errors';
 import { membersOf, requiredText } from '../provider/body';
 
 /**
@@ -16,7 +16,8 @@ import { membersOf, requiredText } from '../provider/body';
  * may take an alias only with that customer's access token. The first registration of an id
  * binds its secret; the stream and every later change of the registration (clearing the alias
  * at sign-out included) must present it, so knowing an id is not enough to listen in, to
- * silence a device or to move it under another alias. Only digests of secrets are kept.
+ * silence a device or to move it under another alias. Only digests of secrets are kept. A
+ * stream opens only for a registered id, and one client address holds only so many streams.
  */
 const HEARTBEAT_MS = 25_000;
 const LOG_SIZE = 200;
@@ -27,8 +28,9 @@ const LOG_SIZE = 200;
  */
 const MAX_UNBOUND_REGISTRATIONS = 10_000;
 const MAX_DEVICES_PER_ALIAS = 20;
-/** Open streams, per registration and in all; more are refused with 429. */
+/** Open streams, per registration, per client address and in all; more are refused with 429. */
 const MAX_STREAMS_PER_REGISTRATION = 4;
+const MAX_STREAMS_PER_ADDRESS = 20;
 const MAX_STREAMS = 5_000;
 const MAX_TAGS = 20;
 const REGISTRATION_ID = { max: 64, pattern: /^[A-Za-z0-9_-]+$/ };
@@ -44,6 +46,7 @@ interface Registration {
 
 interface OpenStream {
   registrationId: string;
+  address: string;
   secretDigest: string;
   response: ServerResponse;
 }
@@ -78,7 +81,16 @@ function checkAliasOwner(alias: string, token: unknown, customerOf: TokenOwner):
   if (String(customer) !== alias) throw forbidden('别名与登录用户不符');
 }
 
-export function createPushHub(customerOf: TokenOwner): PushHub {
+export interface PushOptions {
+  /** Open streams one client address may hold. */
+  streamsPerAddress?: number;
+  /** How often an open stream gets a comment line, which also keeps its connection from timing out. */
+  heartbeatMs?: number;
+}
+
+export function createPushHub(customerOf: TokenOwner, options: PushOptions = {}): PushHub {
+  const streamsPerAddress = options.streamsPerAddress ?? MAX_STREAMS_PER_ADDRESS;
+  const heartbeatMs = options.heartbeatMs ?? HEARTBEAT_MS;
   const registrations = new Map<string, Registration>();
   /** Ids without an alias, oldest first; and each alias's ids, oldest first. */
   const unbound = new Set<string>();
@@ -147,12 +159,22 @@ export function createPushHub(customerOf: TokenOwner): PushHub {
       const query = membersOf(request.query);
       const registrationId = requiredText(query, 'registrationId', REGISTRATION_ID);
       const secretDigest = sha256Hex(requiredText(query, 'secret', SECRET));
-      // A stream may open before its registration lands; it gets nothing until the
-      // registration is bound with the same secret.
+      // Only a registration bound with this secret may listen: made-up ids get no stream, so
+      // they cannot use up the streams real devices need.
+      if (!registrations.has(registrationId)) throw notFound('推送设备未注册');
       checkSecret(registrationId, secretDigest);
+      const address = request.ip;
       let open = 0;
-      for (const stream of streams) if (stream.registrationId === registrationId) open += 1;
-      if (open >= MAX_STREAMS_PER_REGISTRATION || streams.size >= MAX_STREAMS)
+      let fromAddress = 0;
+      for (const stream of streams) {
+        if (stream.registrationId === registrationId) open += 1;
+        if (stream.address === address) fromAddress += 1;
+      }
+      if (
+        open >= MAX_STREAMS_PER_REGISTRATION ||
+        fromAddress >= streamsPerAddress ||
+        streams.size >= MAX_STREAMS
+      )
         throw new HttpError(429, '推送连接过多，请稍后再试');
       reply.hijack();
       const response = reply.raw;
@@ -163,9 +185,9 @@ export function createPushHub(customerOf: TokenOwner): PushHub {
         'x-content-type-options': 'nosniff',
       });
       response.write(': connected\n\n');
-      const stream = { registrationId, secretDigest, response };
+      const stream = { registrationId, address, secretDigest, response };
       streams.add(stream);
-      const heartbeat = setInterval(() => response.write(': heartbeat\n\n'), HEARTBEAT_MS);
+      const heartbeat = setInterval(() => response.write(': heartbeat\n\n'), heartbeatMs);
       response.on('close', () => {
         clearInterval(heartbeat);
         streams.delete(stream);

@@ -96,7 +96,8 @@ describe('delivery', () => {
     expect(await other.nextEvent()).toEqual(notification(8, 'close'));
   });
 
-  test('a device that registers after opening its stream, or changes its alias, follows the new alias', async () => {
+  test('a signed-out device that signs in, or changes its alias, follows the new alias', async () => {
+    await register('phone-a', '');
     const device = await openStream('phone-a');
     expect(hub.notify('25', notification(1))).toBe(0);
     await register('phone-a', '25');
@@ -121,6 +122,7 @@ describe('delivery', () => {
 
   test('a comment heartbeat keeps the stream open every 25 seconds', async () => {
     vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] });
+    await register('phone-a', '');
     const device = await openStream('phone-a');
     expect(await device.nextFrame()).toBe(': connected');
     vi.advanceTimersByTime(25_000);
@@ -190,7 +192,7 @@ describe('refused requests', () => {
       body: JSON.stringify({ registrationId: 'phone-x', secret: secretOf('phone-x'), alias: '25' }),
     });
     expect(answer.status).toBe(status);
-    await openStream('phone-x');
+    expect((await fetch(streamUrl('phone-x'))).status).toBe(404);
     expect(hub.notify('25', notification(9))).toBe(0);
   });
 
@@ -235,13 +237,15 @@ describe('a registration belongs to the device that made it', () => {
     expect(hub.notify('26', notification(2))).toBe(0);
   });
 
-  test('a stream opened before its registration gets news only once the same secret binds it', async () => {
-    const early = await openStream('phone-a');
-    const other = await openStream('phone-a', 'another-secret-0123456789');
+  test('an id without a registration gets no stream; once registered, only its own secret listens', async () => {
+    const early = await fetch(streamUrl('phone-a'));
+    expect(early.status).toBe(404);
+    expect(await early.json()).toEqual({ message: '推送设备未注册' });
     await register('phone-a', '25');
+    expect((await fetch(streamUrl('phone-a', 'another-secret-0123456789'))).status).toBe(403);
+    const device = await openStream('phone-a');
     expect(hub.notify('25', notification(3))).toBe(1);
-    expect(await early.nextEvent()).toMatchObject({ extras: { orderId: 3 } });
-    void other;
+    expect(await device.nextEvent()).toMatchObject({ extras: { orderId: 3 } });
   });
 
   test('unauthenticated registrations never push out a signed-in device', async () => {

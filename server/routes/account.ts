@@ -26,11 +26,38 @@ const codedCredentials = {
 /** Sign-in, registration, texted codes and passwords. */
 export function accountRoutes(ctx: ServerContext): FastifyPluginAsync {
   const { db, config } = ctx;
-  const limiter = new SignInLimiter(db);
-  const smsPerNumber = new RateLimit(config.limits.smsPerNumber, '该手机号验证码发送次数过多，请稍后再试');
-  const smsPerAddress = new RateLimit(config.limits.smsPerAddress, '验证码发送次数过多，请稍后再试');
+  const { limits } = config;
+  const limiter = new SignInLimiter(db, limits);
+  const tooMany = '该手机号验证码发送次数过多，请稍后再试';
+  const smsResend = new RateLimit(
+    db,
+    'sms-resend',
+    { max: 1, windowMs: 60_000 },
+    '验证码发送太频繁，请稍后再试',
+  );
+  const smsPerNumber = new RateLimit(db, 'sms-number', limits.smsPerNumber, tooMany);
+  const smsPerNumberAnywhere = new RateLimit(
+    db,
+    'sms-number-any',
+    limits.smsPerNumberFromAnyAddress,
+    tooMany,
+  );
+  const smsPerAddress = new RateLimit(
+    db,
+    'sms-address',
+    limits.smsPerAddress,
+    '验证码发送次数过多，请稍后再试',
+  );
+  const registrations = new RateLimit(
+    db,
+    'registrations',
+    limits.registrationsPerAddress,
+    '注册太频繁，请稍后再试',
+  );
   const passwordChanges = new RateLimit(
-    config.limits.passwordChangeFailures,
+    db,
+    'password-change',
+    limits.passwordChangeFailures,
     '原密码错误次数过多，请15分钟后再试',
   );
   const signedIn = (userId: number) => ({
@@ -55,12 +82,12 @@ export function accountRoutes(ctx: ServerContext): FastifyPluginAsync {
       },
       async (request) => {
         const { mobile: number, pwd } = request.body;
-        limiter.attempt(number);
+        limiter.attempt(number, request.ip);
         const customer = customerByMobile(number);
         if (!(await verifyPassword(customer?.password_hash ?? null, pwd)) || !customer) {
           throw forbidden('用户名或密码错误');
         }
-        limiter.succeed(number);
+        limiter.succeed(number, request.ip);
         return { result: signedIn(customer.id) };
       },
     );
@@ -71,7 +98,11 @@ export function accountRoutes(ctx: ServerContext): FastifyPluginAsync {
       async (request) => {
         const { mobile: number, pwd, verifiCode } = request.body;
         if (customerByMobile(number)) throw conflict('该用户已注册');
+        // Checked before the code is spent and taken before the slow hashing, so parallel
+        // registrations from one address cannot slip past the limit.
+        registrations.check(request.ip);
         if (!consumeCode(db, number, verifiCode)) throw badRequest('验证码错误或已过期');
+        registrations.take(request.ip);
         const passwordHash = await hashPassword(pwd);
         const created = db
           .prepare(
@@ -88,12 +119,19 @@ export function accountRoutes(ctx: ServerContext): FastifyPluginAsync {
       { schema: { body: { type: 'object', required: ['mobile'], properties: { mobile } } } },
       async (request) => {
         // Texting codes to many numbers is how SMS bills are pumped: limited per number and
-        // per client address, counted only for codes actually sent.
+        // per client address, counted only for codes actually sent. A number's own limits
+        // count per requesting address, so a stranger asking for codes does not use up the
+        // owner's; all addresses together have a higher ceiling.
         const number = request.body.mobile;
-        smsPerNumber.check(number);
+        const asked = `${number} ${request.ip}`;
+        smsResend.check(asked);
+        smsPerNumber.check(asked);
+        smsPerNumberAnywhere.check(number);
         smsPerAddress.check(request.ip);
         const code = createCode(db, number, config.smsCode);
-        smsPerNumber.count(number);
+        smsResend.count(asked);
+        smsPerNumber.count(asked);
+        smsPerNumberAnywhere.count(number);
         smsPerAddress.count(request.ip);
         request.log.info({ mobile: request.body.mobile, code }, 'SMS code sent');
         return { result: true };
@@ -113,7 +151,7 @@ export function accountRoutes(ctx: ServerContext): FastifyPluginAsync {
           customer.id,
         );
         revokeTokens(db, customer.id);
-        limiter.succeed(number);
+        limiter.succeed(number, request.ip);
         return { result: true };
       },
     );
@@ -157,6 +195,7 @@ export function accountRoutes(ctx: ServerContext): FastifyPluginAsync {
             .prepare('SELECT user_id FROM social_accounts WHERE kit = ? AND open_id = ?')
             .get(kit, account.openId) as { user_id: number } | undefined;
           if (bound) return { result: signedIn(bound.user_id) };
+          registrations.take(request.ip);
           const userId = db.transaction(() => {
             const id = Number(
               db

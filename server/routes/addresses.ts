@@ -50,6 +50,9 @@ const addressRecord = (row: AddressRow) => ({
   isDefault: row.is_default === 1,
 });
 
+/** Addresses one customer may keep; the list answers at most these. */
+export const MAX_ADDRESSES = 50;
+
 /** The customer's service addresses. Another customer's address reads as missing. */
 export function addressRoutes(ctx: ServerContext): FastifyPluginAsync {
   const { db } = ctx;
@@ -71,6 +74,11 @@ export function addressRoutes(ctx: ServerContext): FastifyPluginAsync {
       async (request) => {
         const userId = ctx.requireUser(request);
         const { name, mobile, address, addressDetail = '', point: at } = request.body;
+        // Counted and inserted without a pause in between: parallel requests cannot pass the cap.
+        const kept = db.prepare('SELECT count(*) AS n FROM addresses WHERE user_id = ?').get(userId) as {
+          n: number;
+        };
+        if (kept.n >= MAX_ADDRESSES) throw badRequest(`最多保存${MAX_ADDRESSES}个地址`);
         // A customer's first address becomes the default one.
         const hasDefault = db
           .prepare('SELECT 1 FROM addresses WHERE user_id = ? AND is_default = 1')
@@ -97,8 +105,8 @@ export function addressRoutes(ctx: ServerContext): FastifyPluginAsync {
     app.get('/address/list', async (request) => {
       const userId = ctx.requireUser(request);
       const rows = db
-        .prepare('SELECT * FROM addresses WHERE user_id = ? ORDER BY id')
-        .all(userId) as AddressRow[];
+        .prepare('SELECT * FROM addresses WHERE user_id = ? ORDER BY id LIMIT ?')
+        .all(userId, MAX_ADDRESSES) as AddressRow[];
       return { result: rows.map(addressRecord) };
     });
 

@@ -1,6 +1,7 @@
 import type { FastifyPluginAsync } from 'fastify';
 import type { ServerContext } from '../context';
 import { badRequest, notFound } from '../errors';
+import { RateLimit } from '../limits';
 import {
   AUNT_SELECT,
   auntConditions,
@@ -22,6 +23,12 @@ const MESSAGE_TYPES = ['ad', 'info', 'sugg', 'act'];
 /** Carousel, catalogue, messages and feedback. */
 export function contentRoutes(ctx: ServerContext): FastifyPluginAsync {
   const { db } = ctx;
+  const feedbackSent = new RateLimit(
+    db,
+    'feedback',
+    ctx.config.limits.feedbackPerCustomer,
+    '反馈提交太频繁，请稍后再试',
+  );
   return async (app) => {
     app.get('/carousel/list', async (request) => {
       const origin = ctx.originOf(request);
@@ -136,6 +143,7 @@ export function contentRoutes(ctx: ServerContext): FastifyPluginAsync {
         const userId = ctx.requireUser(request);
         const content = request.body.content.trim();
         if (!content) throw badRequest('请填写反馈内容');
+        feedbackSent.take(String(userId));
         db.prepare('INSERT INTO feedback (user_id, content, created_at) VALUES (?, ?, ?)').run(
           userId,
           content,

@@ -1,11 +1,12 @@
 import { randomBytes } from 'node:crypto';
 import { sha256Hex } from '../digest';
-import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { chmodSync, existsSync, mkdirSync, readFileSync, readdirSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import multipart from '@fastify/multipart';
 import type { FastifyPluginAsync } from 'fastify';
 import type { ServerContext } from '../context';
 import { HttpError, badRequest, notFound } from '../errors';
+import { RateLimit } from '../limits';
 import { pictureType } from '../files/pictures';
 import { seedPicture } from '../files/seedPictures';
 
@@ -20,18 +21,32 @@ const PICTURE_POLICY = "default-src 'none'; style-src 'unsafe-inline'; sandbox";
 export function fileRoutes(ctx: ServerContext): FastifyPluginAsync {
   const { db } = ctx;
   const folder = path.join(ctx.config.dataDir, 'files');
-  mkdirSync(folder, { recursive: true });
+  // Pictures are readable by the service's user only, like the database; files stored before
+  // are brought to the same modes.
+  mkdirSync(folder, { recursive: true, mode: 0o700 });
+  chmodSync(folder, 0o700);
+  for (const name of readdirSync(folder)) chmodSync(path.join(folder, name), 0o600);
+  const uploaded = new RateLimit(
+    db,
+    'upload-bytes',
+    ctx.config.limits.uploadBytesPerCustomer,
+    '今日上传图片已达上限，请明天再试',
+  );
 
-  /** Uses up a ticket; false when it is unknown, used or expired. */
-  const redeem = (ticket: string) =>
-    db
-      .prepare('UPDATE upload_tickets SET used = 1 WHERE hash = ? AND used = 0 AND expires_at > ?')
-      .run(sha256Hex(ticket), Date.now()).changes === 1;
+  /** Uses up a ticket; gives the customer it was issued to, or null when it is unknown, used or expired. */
+  const redeem = (ticket: string) => {
+    const row = db
+      .prepare(
+        'UPDATE upload_tickets SET used = 1 WHERE hash = ? AND used = 0 AND expires_at > ? RETURNING user_id',
+      )
+      .get(sha256Hex(ticket), Date.now()) as { user_id: number } | undefined;
+    return row ? row.user_id : null;
+  };
 
   const store = (content: Buffer, mime: string) => {
     const hash = sha256Hex(content);
     const file = path.join(folder, hash);
-    if (!existsSync(file)) writeFileSync(file, content);
+    if (!existsSync(file)) writeFileSync(file, content, { mode: 0o600 });
     db.prepare('INSERT OR IGNORE INTO pictures (hash, mime, size, created_at) VALUES (?, ?, ?, ?)').run(
       hash,
       mime,
@@ -44,6 +59,7 @@ export function fileRoutes(ctx: ServerContext): FastifyPluginAsync {
   return async (app) => {
     app.post('/upload', async (request) => {
       const userId = ctx.requireUser(request);
+      uploaded.check(String(userId));
       const ticket = randomBytes(24).toString('base64url');
       const now = Date.now();
       db.prepare('DELETE FROM upload_tickets WHERE expires_at <= ?').run(now);
@@ -80,13 +96,16 @@ export function fileRoutes(ctx: ServerContext): FastifyPluginAsync {
             continue;
           }
           // The ticket's fields come before the file, as the ticket lists them.
-          if (!ticket || !redeem(ticket)) {
+          const owner = ticket ? redeem(ticket) : null;
+          if (owner === null) {
             await part.toBuffer();
             throw new HttpError(403, '上传凭证无效或已过期');
           }
           const content = await part.toBuffer();
           const mime = pictureType(content);
           if (!mime) throw badRequest('只能上传JPEG、PNG、GIF或WebP图片');
+          // Each customer stores only so many bytes a day.
+          uploaded.take(String(owner), content.length);
           hash = store(content, mime);
         }
         if (!hash) throw badRequest('没有收到图片');

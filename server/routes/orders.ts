@@ -52,7 +52,12 @@ type OrderBody = Omit<OrderInput, 'serviceId' | 'aunt_id' | 'details'> & {
 export function orderRoutes(ctx: ServerContext): FastifyPluginAsync {
   const { db } = ctx;
   const answers = new AnswerCache(db);
-  const placed = new RateLimit(ctx.config.limits.ordersPerCustomer, '下单太频繁，请稍后再试');
+  const placed = new RateLimit(
+    ctx.db,
+    'orders',
+    ctx.config.limits.ordersPerCustomer,
+    '下单太频繁，请稍后再试',
+  );
 
   /** The customer's own order; someone else's is refused without telling anything about it. */
   const ownOrder = (userId: number, id: number): OrderRow => {

@@ -5,7 +5,8 @@ import type { FastifyInstance } from 'fastify';
 import { md5 } from 'js-md5';
 import { buildApp } from '../app';
 import type { ServerConfig } from '../context';
-import type { Limits } from '../limits';
+import { DEFAULT_CONNECTIONS } from '../config';
+import { DEFAULT_LIMITS, type Limits } from '../limits';
 
 /** The code every texted message carries in tests. */
 export const SMS_CODE = '246810';
@@ -50,10 +51,20 @@ const unlimited = { max: Number.MAX_SAFE_INTEGER, windowMs: 60_000 };
 /** Rate limits out of the way; the tests of a limit set it. */
 export const UNLIMITED: Limits = {
   smsPerNumber: unlimited,
+  smsPerNumberFromAnyAddress: unlimited,
   smsPerAddress: unlimited,
+  // Guesses at one number stay limited, as they always were; everything counted per address
+  // is lifted, since every test calls from the same address.
+  signInPerNumber: DEFAULT_LIMITS.signInPerNumber,
+  signInPerNumberFromAnyAddress: DEFAULT_LIMITS.signInPerNumberFromAnyAddress,
+  signInPerAddress: unlimited,
+  registrationsPerAddress: unlimited,
+  providerAuthPerAddress: unlimited,
   passwordChangeFailures: unlimited,
   ordersPerCustomer: unlimited,
   operatorKeyFailures: unlimited,
+  uploadBytesPerCustomer: unlimited,
+  feedbackPerCustomer: unlimited,
 };
 
 export const encodePassword = (text: string) => md5.base64(text);
@@ -75,6 +86,9 @@ export function testConfig(dataDir: string, overrides: Partial<ServerConfig> = {
     timeZone: 'Asia/Shanghai',
     requestLog: false,
     limits: UNLIMITED,
+    trustProxy: 0,
+    // Tests call from one address; the tests of the cap set it.
+    connections: { ...DEFAULT_CONNECTIONS, perAddress: 0 },
     ...overrides,
   };
 }
