@@ -266,7 +266,8 @@ describe('per-customer quotas', () => {
     const form = new FormData();
     for (const [name, value] of Object.entries(formData as Record<string, string>)) form.append(name, value);
     form.append(fieldName, new Blob([new Uint8Array(content)], { type: 'image/png' }), fieldName);
-    const response = await fetch(url, { method: 'POST', body: form });
+    // The ticket's address is root-relative unless PUBLIC_URL is set.
+    const response = await fetch(new URL(url, service.url), { method: 'POST', body: form });
     return { status: response.status, body: await response.json() };
   }
 
