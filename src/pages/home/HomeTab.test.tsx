@@ -1,6 +1,6 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
-import { saveToken, clearToken } from '../../api/http';
+import { ANSWER_TIME_LIMIT_MS, saveToken, clearToken } from '../../api/http';
 import type { ServiceCategory } from '../../api/types';
 import { settings } from '../../app/settings';
 import { pendingAlerts } from '../../platform/alert';
@@ -81,6 +81,8 @@ beforeEach(() => {
   steps = [];
 });
 afterEach(async () => {
+  vi.useRealTimers();
+  vi.unstubAllGlobals();
   Object.assign(mapKit, webMapKit);
   await clearToken();
 });
@@ -120,7 +122,7 @@ describe('loading the home tab', () => {
       'geocode after /service/list',
     ],
   ])(
-    'a failure of %s ends the load: still "定位中", no featured block, no carousel, the indicator kept, pulls ignored',
+    'a failure of %s ends the load: still "定位中", no featured block, no carousel, the indicator kept; a pull tries again',
     async (_label, failing, list, asked, lastStep) => {
       kit(failing);
       openHome(list);
@@ -131,10 +133,47 @@ describe('loading the home tab', () => {
       expect(screen.queryByText('2小时起服务,会员享有优惠')).toBeNull();
       expect(service.seen.map((r) => r.path)).toEqual(asked);
       expect(screen.getByTestId('refresh-indicator')).toBeTruthy();
+
+      // Whatever failed works again: the pull at the top loads the whole tab.
+      kit();
+      service.reply('GET', '/service/list', ok(catalogue));
       pull();
-      expect(mapKit.getCurrentPosition).toHaveBeenCalledTimes(1);
+      await screen.findByText('2小时起服务,会员享有优惠');
+      expect(city()).toBe('杭州市');
+      await waitFor(() => expect(screen.queryByTestId('refresh-indicator')).toBeNull());
+      expect(screen.getByRole('link', { name: '广告1' })).toBeTruthy();
     },
   );
+
+  test('a catalogue that never answers ends the load after the time limit; a pull then loads', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    const passOn = globalThis.fetch;
+    let catalogueAsked = false;
+    vi.stubGlobal('fetch', (address: string, init?: RequestInit) => {
+      if (!catalogueAsked && String(address).endsWith('/service/list')) {
+        catalogueAsked = true;
+        return new Promise<Response>(() => undefined);
+      }
+      return passOn(address, init);
+    });
+    kit();
+    openHome();
+    await act(async () => {
+      await vi.advanceTimersByTimeAsync(ANSWER_TIME_LIMIT_MS - 1);
+    });
+    pull();
+    expect(steps).toEqual(['position']);
+    await act(async () => {
+      await vi.advanceTimersByTimeAsync(1);
+    });
+    expect(city()).toBe('定位中');
+    expect(screen.getByTestId('refresh-indicator')).toBeTruthy();
+
+    vi.useRealTimers();
+    pull();
+    await screen.findByText('2小时起服务,会员享有优惠');
+    expect(city()).toBe('杭州市');
+  });
 
   test('a pull while loading does nothing; a pull after a load loads again', async () => {
     kit();
