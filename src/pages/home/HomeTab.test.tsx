@@ -6,6 +6,7 @@ import { settings } from '../../app/settings';
 import { pendingAlerts } from '../../platform/alert';
 import { mapKit, webMapKit, type LatLng } from '../../platform/map';
 import { PULL_DISTANCE } from '../../platform/refresh';
+import { browserPositionFor } from '../../test/geolocation';
 import { fakeService, type Reply } from '../../test/msw';
 import { mountScreen } from '../corporations/testStack';
 import { pickFeatured } from './featured';
@@ -201,6 +202,34 @@ describe('loading the home tab', () => {
     await loaded();
     await waitFor(() => expect(city()).toBe('杭州市'));
     expect(screen.queryByText('2小时起服务,会员享有优惠')).toBeNull();
+  });
+});
+
+describe('a customer whose browser will not tell its position', () => {
+  const answerWith = browserPositionFor();
+
+  test('sees the failed location: "定位中", busy, no featured block, nothing asked of the service', async () => {
+    answerWith('refused');
+    // A geocoder that would name Hangzhou for any point: only a real position may reach it.
+    mapKit.reverseGeocode = vi.fn(async () => ({
+      addressComponent: { province: '浙江省', city: '杭州市', district: '西湖区' },
+      pois: [],
+    }));
+    openHome();
+    await flush();
+    await flush();
+    expect(city()).toBe('定位中');
+    expect(screen.getByTestId('refresh-indicator')).toBeTruthy();
+    expect(screen.queryByText('2小时起服务,会员享有优惠')).toBeNull();
+    expect(mapKit.reverseGeocode).not.toHaveBeenCalled();
+    expect(service.seen).toEqual([]);
+
+    // Once the customer lets the browser tell it, a pull finds the city.
+    answerWith(here);
+    pull();
+    await screen.findByText('2小时起服务,会员享有优惠');
+    expect(city()).toBe('杭州市');
+    expect(mapKit.reverseGeocode).toHaveBeenCalledWith(here);
   });
 });
 
