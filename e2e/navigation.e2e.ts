@@ -2,6 +2,10 @@ import type { Locator, Page } from '@playwright/test';
 import { expect, openApp, test } from './fixtures';
 import { newCustomer, placeRepairOrder, settledOn, signedIn, stackOf } from './journey';
 
+// The home tab comes to rest only once it has located the customer.
+const hangzhou = { latitude: 30.259847, longitude: 120.138121 };
+test.use({ geolocation: hangzhou, permissions: ['geolocation'] });
+
 // The demo customer is signed in, so screens that need an account open instead of giving way
 // to the sign-in screen.
 test.beforeEach(async ({ page, request }) => {

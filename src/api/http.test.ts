@@ -1,7 +1,9 @@
 import { settings } from '../app/settings';
 import { storage } from '../platform/storage';
-import { fakeService, withNodeFormData, type Method, type Reply } from '../test/msw';
+import { expectMappedOutcome, fakeService, withNodeFormData, type Method, type Reply } from '../test/msw';
+import { failingWith } from './failure';
 import {
+  ANSWER_TIME_LIMIT_MS,
   clearToken,
   del,
   get,
@@ -210,6 +212,86 @@ describe('answers', () => {
     expect(failure).not.toHaveProperty('code');
     expect(failure).not.toHaveProperty('origin');
     expect(events.count).toBe(0);
+  });
+});
+
+describe('a request that gets no answer', () => {
+  /** A fetch whose answer never comes: none at all, or its headers without the rest of the body. */
+  const stalled = {
+    'no answer at all': () => new Promise<Response>(() => undefined),
+    'an answer whose body stops coming': () =>
+      Promise.resolve(
+        new Response(new ReadableStream({ start: (body) => body.enqueue(new Uint8Array([123])) })),
+      ),
+  };
+  const sentSignals: (AbortSignal | null | undefined)[] = [];
+
+  beforeEach(() => {
+    vi.useFakeTimers();
+    sentSignals.length = 0;
+  });
+  afterEach(() => {
+    vi.useRealTimers();
+    vi.unstubAllGlobals();
+  });
+
+  function stall(kind: keyof typeof stalled) {
+    vi.stubGlobal(
+      'fetch',
+      vi.fn((_address: string, init?: RequestInit) => {
+        sentSignals.push(init?.signal);
+        return stalled[kind]();
+      }),
+    );
+  }
+
+  test.each<[string, keyof typeof stalled, () => Promise<unknown>]>([
+    ['a get', 'no answer at all', () => get('/user/me')],
+    ['a post', 'no answer at all', () => post('/feedback', { content: '好' })],
+    ['a get', 'an answer whose body stops coming', () => get('/user/me')],
+  ])(
+    '%s meeting %s fails after 20 s as a broken network does, and lets the connection go',
+    async (_, kind, call) => {
+      stall(kind);
+      const events = invalidTokenEvents();
+      let outcome: unknown = 'pending';
+      const settled = call().then(
+        () => (outcome = 'answered'),
+        (error: unknown) => (outcome = error),
+      );
+      await vi.advanceTimersByTimeAsync(ANSWER_TIME_LIMIT_MS - 1);
+      expect(outcome).toBe('pending');
+      await vi.advanceTimersByTimeAsync(1);
+      await settled;
+      events.stop();
+      expect(outcome).toBeInstanceOf(TypeError);
+      expect(outcome).not.toBeInstanceOf(ResponseError);
+      expect(outcome).not.toHaveProperty('code');
+      expect(outcome).not.toHaveProperty('origin');
+      expect(events.count).toBe(0);
+      expect(sentSignals[0]?.aborted).toBe(true);
+    },
+  );
+
+  test('an API module gives its own failure text for it, as for a network failure', async () => {
+    stall('no answer at all');
+    const outcome = failingWith(
+      () => get('/user/me'),
+      (status) => `失败 ${status ?? '无应答'}`,
+    );
+    const checked = expectMappedOutcome(outcome, '失败 无应答');
+    await vi.advanceTimersByTimeAsync(ANSWER_TIME_LIMIT_MS);
+    await checked;
+  });
+
+  test("a caller's own signal replaces the time limit", async () => {
+    stall('no answer at all');
+    const own = new AbortController();
+    let outcome: unknown = 'pending';
+    void get('/user/me', { signal: own.signal }).catch((error: unknown) => (outcome = error));
+    await vi.advanceTimersByTimeAsync(ANSWER_TIME_LIMIT_MS * 3);
+    expect(outcome).toBe('pending');
+    expect(sentSignals).toEqual([own.signal]);
   });
 });
 

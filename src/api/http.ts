@@ -65,25 +65,59 @@ function responseError(body: unknown, status: number): ResponseError {
   return new ResponseError(typeof message === 'string' ? message : '', status, body);
 }
 
+/** How long a request waits for its whole answer when the caller passes no signal of its own. */
+export const ANSWER_TIME_LIMIT_MS = 20_000;
+
+interface Answer {
+  status: number;
+  text: string;
+}
+
+/**
+ * Sends a request and reads its whole body. Without a caller's signal, an answer that has not
+ * fully arrived within the time limit ends the request with a TypeError, the failure a broken
+ * network gives, so every screen treats it as the transport failure it already handles.
+ */
+async function exchange(address: string, init: RequestInit): Promise<Answer> {
+  const read = async (signal?: AbortSignal): Promise<Answer> => {
+    const answer = await fetch(address, signal ? { ...init, signal } : init);
+    return { status: answer.status, text: await answer.text() };
+  };
+  if (init.signal) return read();
+  const controller = new AbortController();
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const timedOut = new Promise<never>((_, reject) => {
+    timer = setTimeout(() => {
+      reject(new TypeError(`no answer within ${ANSWER_TIME_LIMIT_MS / 1000} s`));
+      // Lets the connection go; the failure above has already been decided.
+      controller.abort();
+    }, ANSWER_TIME_LIMIT_MS);
+  });
+  try {
+    return await Promise.race([read(controller.signal), timedOut]);
+  } finally {
+    clearTimeout(timer);
+  }
+}
+
 async function request<T>(path: string, options: RequestOptions = {}): Promise<T> {
   // The token is read once, from memory, when the request is built.
   const token = heldToken;
   const headers: Record<string, string> = { ...options.headers };
   if (token) headers['x-accesstoken'] = token;
-  const answer = await fetch(settings.apiRoot + path, {
+  const { status, text } = await exchange(settings.apiRoot + path, {
     ...options,
     method: options.method ?? 'GET',
     headers,
   });
-  const text = await answer.text();
   logLine('RESP:', text, token);
   // A body that is not JSON fails here with the parse failure, before any status is looked at.
   const body: unknown = JSON.parse(text);
   // Addresses of the service's own pictures and pages may come root-relative: they are
   // resolved here, against the API root, so every screen loads them wherever the app runs.
-  if (answer.status === 200) return withServiceAddresses(member(body, 'result')) as T;
-  if (answer.status === 401) httpEvents.emit('invalidToken', undefined);
-  throw responseError(body, answer.status);
+  if (status === 200) return withServiceAddresses(member(body, 'result')) as T;
+  if (status === 401) httpEvents.emit('invalidToken', undefined);
+  throw responseError(body, status);
 }
 
 function send<T>(method: 'POST' | 'PUT', path: string, body?: unknown, extra?: RequestOptions): Promise<T> {
@@ -142,11 +176,10 @@ export async function upload(file: UploadFile): Promise<string> {
   form.append(ticket.fieldName, await readPicture(file), ticket.fieldName);
   logLine('UPLOAD:', file.uri, null);
   // The target lies outside the API root: no token, and the form sets its own content type.
-  const answer = await fetch(serviceAddress(ticket.url), { method: 'POST', body: form });
-  const text = await answer.text();
+  const { status, text } = await exchange(serviceAddress(ticket.url), { method: 'POST', body: form });
   logLine('RESP:', text, null);
   const body: unknown = JSON.parse(text);
-  if (answer.status !== 200) throw responseError(body, answer.status);
+  if (status !== 200) throw responseError(body, status);
   const hash = member(body, 'hash');
   // Without a hash there is no stored file to hand to the service.
   if (typeof hash !== 'string') throw new Error('the upload answer carries no hash');

@@ -1,7 +1,8 @@
 import { act, fireEvent, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { settings } from '../../app/settings';
-import type { MapViewProps, Poi, Region } from '../../platform/map';
+import { webMapKit, type MapViewProps, type Poi, type Region } from '../../platform/map';
+import { browserPositionFor } from '../../test/geolocation';
 import { renderScreen } from '../myservice/screenHarness';
 import ChooseAddressPoint from './ChooseAddressPoint';
 
@@ -122,6 +123,26 @@ describe('the search near the map centre', () => {
     await advance(1000);
     expect(screen.queryByLabelText('加载中')).toBeNull();
     expect(screen.getByText('附近没有找到地址，请移动地图')).toBeTruthy();
+  });
+});
+
+describe('a browser that will not tell its position', () => {
+  const answerWith = browserPositionFor();
+
+  test('lists no places near the map’s first view; moving the map searches where it rests', async () => {
+    answerWith('refused');
+    kit.getCurrentPosition.mockImplementation(() => webMapKit.getCurrentPosition());
+    renderScreen(<ChooseAddressPoint />);
+    await settle();
+    await advance(1000);
+    expect(kit.reverseGeocode).not.toHaveBeenCalled();
+    expect(screen.queryByText('断桥')).toBeNull();
+    expect(screen.getByText('附近没有找到地址，请移动地图')).toBeTruthy();
+
+    act(() => kit.reportRegion?.(regionAt(30.3)));
+    await advance(200);
+    expect(kit.reverseGeocode).toHaveBeenCalledWith({ latitude: 30.3, longitude: 120.15 });
+    expect(screen.getByText('断桥')).toBeTruthy();
   });
 });
 

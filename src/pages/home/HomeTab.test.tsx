@@ -1,11 +1,12 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
-import { saveToken, clearToken } from '../../api/http';
+import { ANSWER_TIME_LIMIT_MS, saveToken, clearToken } from '../../api/http';
 import type { ServiceCategory } from '../../api/types';
 import { settings } from '../../app/settings';
 import { pendingAlerts } from '../../platform/alert';
 import { mapKit, webMapKit, type LatLng } from '../../platform/map';
 import { PULL_DISTANCE } from '../../platform/refresh';
+import { browserPositionFor } from '../../test/geolocation';
 import { fakeService, type Reply } from '../../test/msw';
 import { mountScreen } from '../corporations/testStack';
 import { pickFeatured } from './featured';
@@ -81,6 +82,8 @@ beforeEach(() => {
   steps = [];
 });
 afterEach(async () => {
+  vi.useRealTimers();
+  vi.unstubAllGlobals();
   Object.assign(mapKit, webMapKit);
   await clearToken();
 });
@@ -120,7 +123,7 @@ describe('loading the home tab', () => {
       'geocode after /service/list',
     ],
   ])(
-    'a failure of %s ends the load: still "定位中", no featured block, no carousel, the indicator kept, pulls ignored',
+    'a failure of %s ends the load: still "定位中", no featured block, no carousel, the indicator kept; a pull tries again',
     async (_label, failing, list, asked, lastStep) => {
       kit(failing);
       openHome(list);
@@ -131,10 +134,47 @@ describe('loading the home tab', () => {
       expect(screen.queryByText('2小时起服务,会员享有优惠')).toBeNull();
       expect(service.seen.map((r) => r.path)).toEqual(asked);
       expect(screen.getByTestId('refresh-indicator')).toBeTruthy();
+
+      // Whatever failed works again: the pull at the top loads the whole tab.
+      kit();
+      service.reply('GET', '/service/list', ok(catalogue));
       pull();
-      expect(mapKit.getCurrentPosition).toHaveBeenCalledTimes(1);
+      await screen.findByText('2小时起服务,会员享有优惠');
+      expect(city()).toBe('杭州市');
+      await waitFor(() => expect(screen.queryByTestId('refresh-indicator')).toBeNull());
+      expect(screen.getByRole('link', { name: '广告1' })).toBeTruthy();
     },
   );
+
+  test('a catalogue that never answers ends the load after the time limit; a pull then loads', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    const passOn = globalThis.fetch;
+    let catalogueAsked = false;
+    vi.stubGlobal('fetch', (address: string, init?: RequestInit) => {
+      if (!catalogueAsked && String(address).endsWith('/service/list')) {
+        catalogueAsked = true;
+        return new Promise<Response>(() => undefined);
+      }
+      return passOn(address, init);
+    });
+    kit();
+    openHome();
+    await act(async () => {
+      await vi.advanceTimersByTimeAsync(ANSWER_TIME_LIMIT_MS - 1);
+    });
+    pull();
+    expect(steps).toEqual(['position']);
+    await act(async () => {
+      await vi.advanceTimersByTimeAsync(1);
+    });
+    expect(city()).toBe('定位中');
+    expect(screen.getByTestId('refresh-indicator')).toBeTruthy();
+
+    vi.useRealTimers();
+    pull();
+    await screen.findByText('2小时起服务,会员享有优惠');
+    expect(city()).toBe('杭州市');
+  });
 
   test('a pull while loading does nothing; a pull after a load loads again', async () => {
     kit();
@@ -162,6 +202,34 @@ describe('loading the home tab', () => {
     await loaded();
     await waitFor(() => expect(city()).toBe('杭州市'));
     expect(screen.queryByText('2小时起服务,会员享有优惠')).toBeNull();
+  });
+});
+
+describe('a customer whose browser will not tell its position', () => {
+  const answerWith = browserPositionFor();
+
+  test('sees the failed location: "定位中", busy, no featured block, nothing asked of the service', async () => {
+    answerWith('refused');
+    // A geocoder that would name Hangzhou for any point: only a real position may reach it.
+    mapKit.reverseGeocode = vi.fn(async () => ({
+      addressComponent: { province: '浙江省', city: '杭州市', district: '西湖区' },
+      pois: [],
+    }));
+    openHome();
+    await flush();
+    await flush();
+    expect(city()).toBe('定位中');
+    expect(screen.getByTestId('refresh-indicator')).toBeTruthy();
+    expect(screen.queryByText('2小时起服务,会员享有优惠')).toBeNull();
+    expect(mapKit.reverseGeocode).not.toHaveBeenCalled();
+    expect(service.seen).toEqual([]);
+
+    // Once the customer lets the browser tell it, a pull finds the city.
+    answerWith(here);
+    pull();
+    await screen.findByText('2小时起服务,会员享有优惠');
+    expect(city()).toBe('杭州市');
+    expect(mapKit.reverseGeocode).toHaveBeenCalledWith(here);
   });
 });
 

@@ -50,13 +50,16 @@ export function HomeTab(_props: TabScreenProps) {
   const [img, setImg] = useState<CarouselEntry[] | undefined>(undefined);
   const [re, setRe] = useState(true);
   const [ser, setSer] = useState<ServiceRecord[] | undefined>(undefined);
+  // The last load ended in a failure: the indicator stays on, and a pull tries again.
+  const [failed, setFailed] = useState(false);
   const loading = useRef(false);
 
-  // Each step waits for the one before; a failure stops the load and leaves the indicator on,
-  // so a pull does nothing until the tab is opened again.
+  // Each step waits for the one before; a failure stops the load there and leaves the tab
+  // looking busy. Only one load runs at a time.
   const load = async () => {
     if (loading.current) return;
     loading.current = true;
+    setFailed(false);
     setRe(true);
     try {
       const position = await guard(mapKit.getCurrentPosition());
@@ -67,9 +70,10 @@ export function HomeTab(_props: TabScreenProps) {
       const pictures = await guard(getPic());
       setImg(pictures);
       setRe(false);
-      loading.current = false;
     } catch {
-      // Stays busy: see above.
+      setFailed(true);
+    } finally {
+      loading.current = false;
     }
   };
 
@@ -144,6 +148,7 @@ export function HomeTab(_props: TabScreenProps) {
       <RefreshableScrollView
         testID="home-content"
         refreshing={re}
+        stalled={failed}
         onRefresh={() => void load()}
         style={styles.scroll}
       >

@@ -1,6 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, test, vi } from 'vitest';
-import { MapView, regionAfterDrag, regionAfterZoom, type Region } from './index';
+import { browserPositionFor, type BrowserPosition } from '../../test/geolocation';
+import { MapView, regionAfterDrag, regionAfterZoom, webMapKit, type Region } from './index';
 
 const start: Region = { latitude: 30, longitude: 120, latitudeDelta: 0.01, longitudeDelta: 0.02 };
 const size = { width: 400, height: 200 };
@@ -160,5 +161,23 @@ describe('the map view', () => {
     // 40 units of a 400-wide map showing a third of 0.02 degrees.
     expect(last.longitude).toBeCloseTo(120 - (40 * (0.02 / 3)) / 400, 10);
     fire('touchEnd', [], [a3]);
+  });
+});
+
+describe('the device position on the web', () => {
+  const answerWith = browserPositionFor();
+
+  test('is the browser’s own position when it tells one', async () => {
+    answerWith({ latitude: 39.9, longitude: 116.4 });
+    await expect(webMapKit.getCurrentPosition()).resolves.toEqual({ latitude: 39.9, longitude: 116.4 });
+  });
+
+  // The map's first view is no position of the customer's: the screens show their failed look.
+  test.each<[string, BrowserPosition]>([
+    ['refused', 'refused'],
+    ['not known to a browser without a position service', 'absent'],
+  ])('fails when it is %s', async (_label, answer) => {
+    answerWith(answer);
+    await expect(webMapKit.getCurrentPosition()).rejects.toThrow(/position/);
   });
 });

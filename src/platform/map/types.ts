@@ -53,7 +53,7 @@ export interface MapViewProps {
 
 /** What the screens need of the map and location kit. */
 export interface MapKit {
-  /** The device's position; the default position when it is refused or unknown. */
+  /** The device's position; fails when it is refused or unknown. */
   getCurrentPosition(): Promise<LatLng>;
   reverseGeocode(point: LatLng): Promise<ReverseGeocodeResult>;
   searchPlaces(search: PlaceSearch): Promise<Poi[]>;

@@ -1,10 +1,13 @@
 import { settings } from '../../app/settings';
 import type { LatLng, MapKit, Poi, PlaceSearch, ReverseGeocodeResult } from './types';
 
-/** Where the map starts when the device will not tell its position: Hangzhou, West Lake. */
+/**
+ * Where a map first looks before it knows better: Hangzhou, West Lake. Only a first view; it
+ * never stands in for the device's position.
+ */
 export const defaultPosition: LatLng = { latitude: 30.259847, longitude: 120.138121 };
 
-/** Lets a build or a test move the fallback position. */
+/** Lets a build or a test move the map's first view. */
 export function setDefaultPosition(position: LatLng): void {
   defaultPosition.latitude = position.latitude;
   defaultPosition.longitude = position.longitude;
@@ -12,13 +15,14 @@ export function setDefaultPosition(position: LatLng): void {
 
 const POSITION_TIMEOUT_MS = 10_000;
 
-function browserPosition(): Promise<LatLng | null> {
+/** The browser's position; fails when it is refused, unknown or not had in time. */
+function browserPosition(): Promise<LatLng> {
   const geolocation = typeof navigator !== 'undefined' ? navigator.geolocation : undefined;
-  if (!geolocation) return Promise.resolve(null);
-  return new Promise((resolve) => {
+  if (!geolocation) return Promise.reject(new Error('this browser cannot tell its position'));
+  return new Promise((resolve, reject) => {
     geolocation.getCurrentPosition(
       (found) => resolve({ latitude: found.coords.latitude, longitude: found.coords.longitude }),
-      () => resolve(null),
+      (refused) => reject(new Error(`no device position (${refused.code}: ${refused.message})`)),
       { timeout: POSITION_TIMEOUT_MS, maximumAge: 60_000 },
     );
   });
@@ -50,9 +54,7 @@ function poisOf(value: unknown): Poi[] {
 
 /** The map kit on the web: the browser's geolocation and the sandbox's geocoder. */
 export const webMapKit: MapKit = {
-  async getCurrentPosition() {
-    return (await browserPosition()) ?? { ...defaultPosition };
-  },
+  getCurrentPosition: browserPosition,
 
   async reverseGeocode(point) {
     const answer = await askGeocoder<Partial<ReverseGeocodeResult>>('/regeo', {

@@ -20,6 +20,11 @@ const INDICATOR_HEIGHT = 44;
 export interface RefreshProps {
   refreshing?: boolean;
   onRefresh?: () => void;
+  /**
+   * The load behind `refreshing` ended without its content: the indicator keeps showing, and a
+   * pull at the top still starts it again.
+   */
+  stalled?: boolean;
 }
 
 interface PullState {
@@ -37,14 +42,14 @@ function pointerY(event: GestureResponderEvent): number {
 /**
  * The pull gesture for web: react-native-web ignores RefreshControl. A pull that starts while
  * the content is at its top and travels PULL_DISTANCE calls `onRefresh` when let go; while
- * `refreshing` the indicator shows and a pull does nothing.
+ * `refreshing` the indicator shows and a pull does nothing, unless the load has `stalled`.
  */
-function usePull({ refreshing = false, onRefresh }: RefreshProps) {
+function usePull({ refreshing = false, onRefresh, stalled = false }: RefreshProps) {
   const scrollTop = useRef(0);
   const pull = useRef<PullState>({ startY: null, distance: 0 });
   const [distance, setDistance] = useState(0);
-  const latest = useRef({ refreshing, onRefresh });
-  latest.current = { refreshing, onRefresh };
+  const latest = useRef({ busy: refreshing && !stalled, onRefresh });
+  latest.current = { busy: refreshing && !stalled, onRefresh };
 
   const reset = () => {
     pull.current = { startY: null, distance: 0 };
@@ -53,12 +58,12 @@ function usePull({ refreshing = false, onRefresh }: RefreshProps) {
 
   const handlers = {
     onTouchStart: (event: GestureResponderEvent) => {
-      if (latest.current.refreshing || !latest.current.onRefresh || scrollTop.current > 0) return;
+      if (latest.current.busy || !latest.current.onRefresh || scrollTop.current > 0) return;
       pull.current = { startY: pointerY(event), distance: 0 };
     },
     onTouchMove: (event: GestureResponderEvent) => {
       const { startY } = pull.current;
-      if (startY === null || latest.current.refreshing) return;
+      if (startY === null || latest.current.busy) return;
       const moved = Math.max(0, pointerY(event) - startY);
       pull.current.distance = moved;
       setDistance(Math.min(moved, PULL_DISTANCE * 1.5));
@@ -66,7 +71,7 @@ function usePull({ refreshing = false, onRefresh }: RefreshProps) {
     onTouchEnd: () => {
       const pulled = pull.current.startY !== null && pull.current.distance >= PULL_DISTANCE;
       reset();
-      if (pulled && !latest.current.refreshing) latest.current.onRefresh?.();
+      if (pulled && !latest.current.busy) latest.current.onRefresh?.();
     },
     onTouchCancel: reset,
   };
@@ -98,11 +103,12 @@ export type RefreshableScrollViewProps = ScrollViewProps & RefreshProps & { chil
 export function RefreshableScrollView({
   refreshing = false,
   onRefresh,
+  stalled,
   onScroll,
   children,
   ...rest
 }: RefreshableScrollViewProps) {
-  const { handlers, trackScroll, distance } = usePull({ refreshing, onRefresh });
+  const { handlers, trackScroll, distance } = usePull({ refreshing, onRefresh, stalled });
   return (
     <ScrollView
       scrollEventThrottle={16}
@@ -125,11 +131,12 @@ export type RefreshableFlatListProps<T> = FlatListProps<T> & RefreshProps;
 export function RefreshableFlatList<T>({
   refreshing = false,
   onRefresh,
+  stalled,
   onScroll,
   ListHeaderComponent,
   ...rest
 }: RefreshableFlatListProps<T>): ReactElement {
-  const { handlers, trackScroll, distance } = usePull({ refreshing, onRefresh });
+  const { handlers, trackScroll, distance } = usePull({ refreshing, onRefresh, stalled });
   const header = (
     <View>
       <PullIndicator refreshing={refreshing} distance={distance} />

@@ -18,19 +18,31 @@ function pull(target: Element, distance: number) {
 const scroller = () => screen.getByTestId('scroller');
 
 describe('pull-to-refresh', () => {
-  test.each<[string, { refreshing: boolean; distance: number; scrolledTo?: number }, number]>([
+  test.each<
+    [string, { refreshing: boolean; distance: number; scrolledTo?: number; stalled?: boolean }, number]
+  >([
     ['a pull at the top refreshes', { refreshing: false, distance: PULL_DISTANCE + 10 }, 1],
     ['a short pull does not', { refreshing: false, distance: PULL_DISTANCE - 10 }, 0],
     ['a pull while refreshing does nothing', { refreshing: true, distance: PULL_DISTANCE * 2 }, 0],
+    [
+      'a pull while a stalled load still shows refreshes',
+      { refreshing: true, stalled: true, distance: PULL_DISTANCE + 10 },
+      1,
+    ],
     [
       'a pull away from the top does nothing',
       { refreshing: false, distance: PULL_DISTANCE * 2, scrolledTo: 200 },
       0,
     ],
-  ])('%s', (_label, { refreshing, distance, scrolledTo }, calls) => {
+  ])('%s', (_label, { refreshing, distance, scrolledTo, stalled }, calls) => {
     const onRefresh = vi.fn();
     render(
-      <RefreshableScrollView testID="scroller" refreshing={refreshing} onRefresh={onRefresh}>
+      <RefreshableScrollView
+        testID="scroller"
+        refreshing={refreshing}
+        stalled={stalled}
+        onRefresh={onRefresh}
+      >
         <Text>content</Text>
       </RefreshableScrollView>,
     );
