@@ -1,4 +1,4 @@
-import { act, screen, within } from '@testing-library/react';
+import { act, fireEvent, screen, within } from '@testing-library/react';
 import { Text } from 'react-native';
 import { beforeEach, describe, expect, test, vi } from 'vitest';
 import { pendingAlerts } from '../../platform/alert';
@@ -11,8 +11,15 @@ const api = vi.hoisted(() => ({
   orderPay: vi.fn(),
   getPersonInfo: vi.fn(),
 }));
-vi.mock('../../api/pay', () => ({ ALpay: api.ALpay, wxPay: api.wxPay, orderPay: api.orderPay }));
+// The kits' calls are stood in for; the news of a confirmed recharge is the module's own.
+vi.mock('../../api/pay', async (importOriginal) => ({
+  ...(await importOriginal<typeof import('../../api/pay')>()),
+  ALpay: api.ALpay,
+  wxPay: api.wxPay,
+  orderPay: api.orderPay,
+}));
 vi.mock('../../api/user', () => ({ getPersonInfo: api.getPersonInfo }));
+const { payEvents } = await import('../../api/pay');
 
 const { default: PayMoney, balanceCovers } = await import('./PayMoney');
 const { default: MoneyBalance, balanceText } = await import('./MoneyBalance');
@@ -140,6 +147,34 @@ describe('the balance screen', () => {
     expect(screen.getByText('123.4')).toBeTruthy();
     press('充值');
     expect(screen.getByPlaceholderText('请输入充值金额')).toBeTruthy();
+  });
+
+  test.each([
+    ['支付宝', 'ALpay'],
+    ['微信', 'wxPay'],
+  ] as const)('a recharge through %s that completes shows the balance read again', async (channel, call) => {
+    let confirm: () => void = () => undefined;
+    api[call].mockReturnValue(
+      new Promise<void>((resolve) => {
+        confirm = () => {
+          payEvents.emit('recharged', undefined);
+          resolve();
+        };
+      }),
+    );
+    api.getPersonInfo.mockResolvedValueOnce(profile(0)).mockResolvedValueOnce(profile(1234));
+    mount(MoneyBalance);
+    await flush();
+    expect(screen.getByText('0')).toBeTruthy();
+    press('充值');
+    act(() => screen.getByRole('radio', { name: channel }).click());
+    fireEvent.change(screen.getByPlaceholderText('请输入充值金额'), { target: { value: '12.34' } });
+    press('确定');
+    await flush();
+    expect(api[call]).toHaveBeenCalledWith(1234);
+    expect(screen.getByText('0')).toBeTruthy();
+    await act(async () => confirm());
+    expect(screen.getByText('12.34')).toBeTruthy();
   });
 
   test('an unreadable profile leaves "0.00" without a message', async () => {
