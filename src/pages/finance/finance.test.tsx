@@ -10,6 +10,7 @@ const api = vi.hoisted(() => ({
   wxPay: vi.fn(),
   orderPay: vi.fn(),
   getPersonInfo: vi.fn(),
+  readPersonInfo: vi.fn(),
 }));
 // The kits' calls are stood in for; the news of a confirmed recharge is the module's own.
 vi.mock('../../api/pay', async (importOriginal) => ({
@@ -18,7 +19,7 @@ vi.mock('../../api/pay', async (importOriginal) => ({
   wxPay: api.wxPay,
   orderPay: api.orderPay,
 }));
-vi.mock('../../api/user', () => ({ getPersonInfo: api.getPersonInfo }));
+vi.mock('../../api/user', () => ({ getPersonInfo: api.getPersonInfo, readPersonInfo: api.readPersonInfo }));
 const { payEvents } = await import('../../api/pay');
 
 const { default: PayMoney, balanceCovers } = await import('./PayMoney');
@@ -62,7 +63,7 @@ describe('the checkout', () => {
   });
 
   test('a balance equal to the price pays at once and returns to the first screen', async () => {
-    api.getPersonInfo.mockResolvedValue(profile(8750));
+    api.readPersonInfo.mockResolvedValue(profile(8750));
     const navigator = mount(PayMoney, { orderData });
     press('确认支付');
     await flush();
@@ -72,7 +73,7 @@ describe('the checkout', () => {
 
   test('a double tap pays once', async () => {
     let paid: (value: unknown) => void = () => undefined;
-    api.getPersonInfo.mockResolvedValue(profile(9000));
+    api.readPersonInfo.mockResolvedValue(profile(9000));
     api.orderPay.mockReturnValue(new Promise((resolve) => (paid = resolve)));
     mount(PayMoney, { orderData });
     press('确认支付');
@@ -81,12 +82,12 @@ describe('the checkout', () => {
     press('确认支付');
     paid({});
     await flush();
-    expect(api.getPersonInfo).toHaveBeenCalledTimes(1);
+    expect(api.readPersonInfo).toHaveBeenCalledTimes(1);
     expect(api.orderPay).toHaveBeenCalledTimes(1);
   });
 
   test('one fen short: the alert, then the payment dialog recharging the whole price', async () => {
-    api.getPersonInfo.mockResolvedValue(profile(8749));
+    api.readPersonInfo.mockResolvedValue(profile(8749));
     const navigator = mount(PayMoney, { orderData });
     press('确认支付');
     await flush();
@@ -101,7 +102,7 @@ describe('the checkout', () => {
   });
 
   test('a failed payment shows its text and stays; it can be tried again', async () => {
-    api.getPersonInfo.mockResolvedValue(profile(9000));
+    api.readPersonInfo.mockResolvedValue(profile(9000));
     api.orderPay.mockRejectedValueOnce(new Error('支付失败'));
     const navigator = mount(PayMoney, { orderData });
     press('确认支付');
@@ -115,14 +116,18 @@ describe('the checkout', () => {
     expect(depth(navigator)).toBe(1);
   });
 
-  test('without a readable profile the touch does nothing', async () => {
-    api.getPersonInfo.mockResolvedValue(undefined);
+  test('an unreadable profile alerts the failure’s text and pays nothing; the touch can be tried again', async () => {
+    api.readPersonInfo.mockRejectedValueOnce(new Error('获取信息失败')).mockResolvedValueOnce(profile(9000));
     const navigator = mount(PayMoney, { orderData });
     press('确认支付');
     await flush();
+    expect(pendingAlerts()).toEqual([{ title: '获取信息失败' }]);
     expect(api.orderPay).not.toHaveBeenCalled();
-    expect(pendingAlerts()).toEqual([]);
     expect(depth(navigator)).toBe(3);
+    act(() => within(screen.getByRole('alert')).getByRole('button', { name: 'OK' }).click());
+    press('确认支付');
+    await flush();
+    expect(api.orderPay).toHaveBeenCalledWith('o-9');
   });
 });
 
