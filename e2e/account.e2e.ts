@@ -48,8 +48,9 @@ test.describe('registration and sign-in', () => {
     await page.getByRole('button', { name: '注册', exact: true }).tap();
     await expect(page.getByRole('tab', { name: '首页' })).toBeVisible();
 
+    // Signed in, the customer is on the tabs alone: back never returns to the registration form.
     await page.goBack();
-    await expect(page.getByRole('heading', { name: '注册' })).toBeVisible();
+    await expect(page.getByRole('heading', { name: '注册' }).filter({ visible: true })).toHaveCount(0);
   });
 
   test('the demo customer signs in; the me tab shows the nickname and balance and opens the about page', async ({

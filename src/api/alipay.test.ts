@@ -28,6 +28,16 @@ describe('parseAlipayResult', () => {
       JSON.parse('{"__proto__":"x"}') as Record<string, string>,
     ],
     ['an empty text', '', {}],
+    [
+      'a value over several lines is kept whole',
+      'resultStatus={9000};memo={第一行\n第二行};result={partner="1"\r\n&sign="a\nb"}',
+      { resultStatus: '9000', memo: '第一行\n第二行', result: 'partner="1"\r\n&sign="a\nb"' },
+    ],
+    [
+      'a value that is only a line break',
+      'memo={\n};resultStatus={9000}',
+      { memo: '\n', resultStatus: '9000' },
+    ],
   ])('%s', (_, text, record) => {
     const parsed = parseAlipayResult(text);
     expect(parsed).toEqual(record);

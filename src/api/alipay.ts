@@ -1,6 +1,7 @@
 import { kits } from '../platform/kits';
 
-const PIECE = /^(\w+)=\{(.+)\}$/;
+// A value may run over several lines: the signed `result` of some kits is wrapped.
+const PIECE = /^(\w+)=\{([\s\S]+)\}$/;
 
 /**
  * Turns the Alipay kit's result text (`name={value};…`) into a record of texts. Pieces that do

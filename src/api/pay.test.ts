@@ -148,6 +148,40 @@ describe('a payment that fails anywhere fails with "支付失败"', () => {
   });
 });
 
+describe('the news of a recharge', () => {
+  const channels = [
+    ['ALpay', pay.ALpay, '/recharge/alipay/result'],
+    ['wxPay', pay.wxPay, '/recharge/wx/result'],
+    ['unionpay', pay.unionpay, '/recharge/alipay/result'],
+  ] as const;
+
+  test.each(channels)(
+    '%s tells "recharged" once confirmed, and not when the confirmation fails',
+    async (_, call, confirmation) => {
+      const told = vi.fn();
+      const subscription = pay.payEvents.addListener('recharged', told);
+      try {
+        await call(100);
+        expect(told).toHaveBeenCalledTimes(1);
+        service.reply('POST', confirmation, { status: 500, json: {} });
+        await expect(call(100)).rejects.toThrow(PAY_FAILED);
+        expect(told).toHaveBeenCalledTimes(1);
+      } finally {
+        subscription.remove();
+      }
+    },
+  );
+
+  test('paying an order from the balance is no recharge', async () => {
+    const told = vi.fn();
+    const subscription = pay.payEvents.addListener('recharged', told);
+    service.reply('POST', '/order/o-9/pay', { json: { result: 'paid' } });
+    await pay.orderPay('o-9');
+    subscription.remove();
+    expect(told).not.toHaveBeenCalled();
+  });
+});
+
 describe('orderPay', () => {
   test('posts to the order pay path with no body', async () => {
     service.reply('POST', '/order/o-9/pay', { json: { result: 'paid' } });

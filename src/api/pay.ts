@@ -1,3 +1,4 @@
+import { EventSource } from '../platform/events';
 import { kits, type WeChatPayRequest } from '../platform/kits';
 import { pay as alipayPay } from './alipay';
 import { logFailure, ServiceFailure } from './failure';
@@ -20,6 +21,16 @@ async function payment<T>(what: string, steps: () => Promise<T>): Promise<T> {
     logFailure(what, error);
     throw new ServiceFailure(PAY_FAILED);
   }
+}
+
+/** "recharged" follows every recharge the service has confirmed: the balance has changed. */
+export const payEvents = new EventSource<{ recharged: undefined }>();
+
+/** A recharge's steps; once they have all succeeded the screens that show the balance are told. */
+async function recharge(what: string, steps: () => Promise<unknown>): Promise<unknown> {
+  const confirmed = await payment(what, steps);
+  payEvents.emit('recharged', undefined);
+  return confirmed;
 }
 
 function rechargeRequest(amount: number): { type: 'app'; amount: number } {
@@ -48,7 +59,7 @@ interface UnionPayRecharge {
 
 /** Tops up the balance by `amount` fen through Alipay. */
 export function ALpay(amount: number): Promise<unknown> {
-  return payment('Alipay recharge failed', async () => {
+  return recharge('Alipay recharge failed', async () => {
     const orderInfo = await post('/recharge/alipay', rechargeRequest(amount));
     const outcome = await alipayPay(orderInfo);
     return post('/recharge/alipay/result', outcome);
@@ -57,7 +68,7 @@ export function ALpay(amount: number): Promise<unknown> {
 
 /** Tops up the balance by `amount` fen through WeChat Pay. */
 export function wxPay(amount: number): Promise<unknown> {
-  return payment('WeChat Pay recharge failed', async () => {
+  return recharge('WeChat Pay recharge failed', async () => {
     const { orderId, wxRet } = await post<WeChatRecharge>('/recharge/wx', rechargeRequest(amount));
     const request: WeChatPayRequest = {
       partnerId: wxRet.partnerid,
@@ -74,7 +85,7 @@ export function wxPay(amount: number): Promise<unknown> {
 
 /** Tops up the balance by `amount` fen through UnionPay. */
 export function unionpay(amount: number): Promise<unknown> {
-  return payment('UnionPay recharge failed', async () => {
+  return recharge('UnionPay recharge failed', async () => {
     const { tn, mode, id, txnTime } = await post<UnionPayRecharge>('/recharge/upay', rechargeRequest(amount));
     await startPay(tn, mode);
     // The service confirms UnionPay recharges on the Alipay confirmation path.
@@ -87,4 +98,4 @@ export function orderPay(orderId: Id): Promise<unknown> {
   return payment('paying the order failed', () => post(`/order/${orderId}/pay`));
 }
 
-export default { ALpay, wxPay, unionpay, orderPay };
+export default { ALpay, wxPay, unionpay, orderPay, payEvents };

@@ -20,6 +20,16 @@ export interface NotificationRecord {
   _data: unknown;
 }
 
+/** The texts a notification shows: its title and its text, each empty when it has none. */
+export function notificationTexts(notification?: NotificationRecord): { title: string; content: string } {
+  const data = notification?._data;
+  const record = typeof data === 'object' && data !== null ? (data as Record<string, unknown>) : {};
+  const text = (value: unknown) => (typeof value === 'string' ? value : '');
+  // A payload that came as plain text is the notification's text itself.
+  if (typeof data === 'string') return { title: '', content: data };
+  return { title: text(record.title), content: text(record.content) };
+}
+
 export type NotificationHandler = (notification?: NotificationRecord) => void;
 
 const eventNames: readonly string[] = [

@@ -12,6 +12,7 @@ afterEach(() => {
 describe('requests', () => {
   test.each<[string, () => Promise<unknown>, Method, string, unknown, unknown]>([
     ['getPersonInfo', () => user.getPersonInfo(), 'GET', '/user/me', undefined, { id: 1, salary: 0 }],
+    ['readPersonInfo', () => user.readPersonInfo(), 'GET', '/user/me', undefined, { id: 1, salary: 0 }],
     ['chengeName', () => user.chengeName('小王'), 'PUT', '/user/me/name', { value: '小王' }, undefined],
     ['changeAvar', () => user.changeAvar('h-9'), 'PUT', '/user/me/avatar', { value: 'h-9' }, undefined],
     [
@@ -44,6 +45,7 @@ describe('failures', () => {
   const failing: MappedCall[] = [
     ['getPersonInfo', () => user.getPersonInfo(), 'GET', '/user/me', undefined],
     ['getPic', () => user.getPic(), 'GET', '/carousel/list', undefined],
+    ['readPersonInfo', () => user.readPersonInfo(), 'GET', '/user/me', '获取信息失败'],
     ['chengeName', () => user.chengeName('x'), 'PUT', '/user/me/name', '请求修改名字失败'],
     ['changeAvar', () => user.changeAvar('h'), 'PUT', '/user/me/avatar', '上传失败'],
     ['changeData', () => user.changeData('sex', '女'), 'PUT', '/user/me/meta/sex', '请求失败'],

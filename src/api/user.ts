@@ -25,6 +25,14 @@ export function getPersonInfo(): Promise<UserProfile | undefined> {
   return orNothing(() => get<UserProfile>('/user/me'), 'reading the profile failed');
 }
 
+/**
+ * The signed-in customer's profile for a step that cannot go on without it (paying from the
+ * balance): a failed read fails with a text the customer is shown.
+ */
+export function readPersonInfo(): Promise<UserProfile> {
+  return failingWith(() => get<UserProfile>('/user/me'), '获取信息失败');
+}
+
 export async function chengeName(name: string): Promise<void> {
   await failingWith(() => put('/user/me/name', { value: name }), '请求修改名字失败');
 }
@@ -57,4 +65,13 @@ export function getPic(): Promise<CarouselEntry[] | undefined> {
   return orNothing(() => get<CarouselEntry[]>('/carousel/list'), 'reading the carousel failed');
 }
 
-export default { getPersonInfo, chengeName, changeAvar, changeData, changeMobile, getPic, md5Base64 };
+export default {
+  getPersonInfo,
+  readPersonInfo,
+  chengeName,
+  changeAvar,
+  changeData,
+  changeMobile,
+  getPic,
+  md5Base64,
+};

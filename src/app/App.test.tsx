@@ -61,20 +61,35 @@ describe('start-up', () => {
     expect(http.getToken()).toBe(token ?? null);
   });
 
-  test('a start from a notification shows its alert once', async () => {
-    const { alerts, push } = await startApp({ initialNotification: { orderId: 7 } });
-    expect(alerts.pendingAlerts().map((a) => a.title)).toEqual([JSON.stringify({ _data: { orderId: 7 } })]);
+  test('a start from a notification shows its title and text once', async () => {
+    const { alerts, push } = await startApp({
+      initialNotification: { title: '订单状态', content: '阿姨已出发', extras: { orderId: 7 } },
+    });
+    expect(alerts.pendingAlerts()).toEqual([{ title: '订单状态', message: '阿姨已出发' }]);
     expect(push.module.requestPermissions).toHaveBeenCalled();
   });
 
-  test('an opened notification raises an alert with the record as JSON; a received one none', async () => {
-    const { alerts, push } = await startApp();
-    act(() => {
-      push.raise('kJPFNetworkDidReceiveMessageNotification', { title: 'x' });
-      push.raise('kJPFNetworkDidOpenMessageNotification', '{"orderId":3}');
-    });
-    expect(alerts.pendingAlerts().map((a) => a.title)).toEqual(['{"_data":{"orderId":3}}']);
-  });
+  test.each([
+    [
+      'JSON text',
+      '{"title":"订单状态","content":"订单已完成","extras":{"orderId":3}}',
+      [{ title: '订单状态', message: '订单已完成' }],
+    ],
+    ['a title alone', { title: '订单状态' }, [{ title: '订单状态' }]],
+    ['a text alone', { content: '订单已完成' }, [{ title: '订单已完成' }]],
+    ['plain text', '订单已完成', [{ title: '订单已完成' }]],
+    ['no texts', { extras: { orderId: 3 } }, []],
+  ])(
+    'an opened notification of %s alerts its title and text; a received one nothing',
+    async (_label, payload, shown) => {
+      const { alerts, push } = await startApp();
+      act(() => {
+        push.raise('kJPFNetworkDidReceiveMessageNotification', { title: 'x', content: 'y' });
+        push.raise('kJPFNetworkDidOpenMessageNotification', payload);
+      });
+      expect(alerts.pendingAlerts()).toEqual(shown);
+    },
+  );
 });
 
 describe('an invalid access token', () => {

@@ -1,7 +1,7 @@
 import { useEffect, useImperativeHandle, useLayoutEffect, useRef, type Ref } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { clearToken, getToken, httpEvents } from '../api/http';
-import JPush, { JpushEventOpenMessage, JpushEventReceiveMessage } from '../api/push';
+import JPush, { JpushEventOpenMessage, JpushEventReceiveMessage, notificationTexts } from '../api/push';
 import { Alert, AlertHost } from '../platform/alert';
 import { AppState } from '../platform/appState';
 import { BackHandler } from '../platform/backHandler';
@@ -65,9 +65,13 @@ export function App({ ref }: AppProps) {
       JPush.addEventListener(JpushEventReceiveMessage, (notification) =>
         debugLog('push received', notification),
       ),
-      JPush.addEventListener(JpushEventOpenMessage, (notification) =>
-        Alert.alert(JSON.stringify(notification)),
-      ),
+      JPush.addEventListener(JpushEventOpenMessage, (notification) => {
+        // The customer opened it: tell its title and text, as the banner showed them.
+        const { title, content } = notificationTexts(notification);
+        if (title === '' && content === '') debugLog('push opened without texts', notification);
+        else if (title === '') Alert.alert(content);
+        else Alert.alert(title, content || undefined);
+      }),
     ];
     return () => {
       focus?.remove();

@@ -10,6 +10,7 @@ import { useScreenGuard, useScreenOpen } from '../../platform/lifecycle';
 import { useNavigator } from '../../platform/navigator';
 import wallet from '../aountinformation/order-wallet.svg';
 import { BarButton } from './BarButton';
+import { useRecharged } from './useRecharged';
 
 /** The balance as shown: "0.00" until the profile is read, then the balance in yuan. */
 export function balanceText(profile: Pick<UserProfile, 'salary'> | null | undefined): string {
@@ -22,12 +23,15 @@ export default function MoneyBalance() {
   const guard = useScreenGuard();
   const [info, setInfo] = useState<UserProfile | null>(null);
 
-  useScreenOpen(() => {
+  const read = () => {
     guard(getPersonInfo()).then(
       (profile) => setInfo(profile ?? null),
       () => undefined,
     );
-  });
+  };
+
+  useScreenOpen(read);
+  useRecharged(read);
 
   return (
     <View style={styles.page}>

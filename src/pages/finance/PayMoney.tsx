@@ -2,7 +2,7 @@ import { useRef, useState } from 'react';
 import { Image, StyleSheet, Text, View } from 'react-native';
 import { orderPay } from '../../api/pay';
 import type { OrderRecord } from '../../api/types';
-import { getPersonInfo } from '../../api/user';
+import { readPersonInfo } from '../../api/user';
 import { fenToYuan } from '../../app/money';
 import { colors } from '../../app/theme';
 import { PayModal } from '../../components/mymodal/PayModal';
@@ -42,8 +42,8 @@ export default function PayMoney({ orderData }: PayMoneyProps) {
     inFlight.current = true;
     setPaying(true);
     try {
-      const profile = await guard(getPersonInfo());
-      if (!profile) return;
+      // Without the balance nothing can be decided: the customer is told why and may try again.
+      const profile = await guard(readPersonInfo());
       if (!balanceCovers(profile.salary, price)) {
         Alert.alert('你的余额不足请选择其他支付方式', undefined, [
           { text: 'OK', onPress: () => void PayModal(navigator, price, id) },

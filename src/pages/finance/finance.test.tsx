@@ -1,4 +1,4 @@
-import { act, screen, within } from '@testing-library/react';
+import { act, fireEvent, screen, within } from '@testing-library/react';
 import { Text } from 'react-native';
 import { beforeEach, describe, expect, test, vi } from 'vitest';
 import { pendingAlerts } from '../../platform/alert';
@@ -10,9 +10,17 @@ const api = vi.hoisted(() => ({
   wxPay: vi.fn(),
   orderPay: vi.fn(),
   getPersonInfo: vi.fn(),
+  readPersonInfo: vi.fn(),
 }));
-vi.mock('../../api/pay', () => ({ ALpay: api.ALpay, wxPay: api.wxPay, orderPay: api.orderPay }));
-vi.mock('../../api/user', () => ({ getPersonInfo: api.getPersonInfo }));
+// The kits' calls are stood in for; the news of a confirmed recharge is the module's own.
+vi.mock('../../api/pay', async (importOriginal) => ({
+  ...(await importOriginal<typeof import('../../api/pay')>()),
+  ALpay: api.ALpay,
+  wxPay: api.wxPay,
+  orderPay: api.orderPay,
+}));
+vi.mock('../../api/user', () => ({ getPersonInfo: api.getPersonInfo, readPersonInfo: api.readPersonInfo }));
+const { payEvents } = await import('../../api/pay');
 
 const { default: PayMoney, balanceCovers } = await import('./PayMoney');
 const { default: MoneyBalance, balanceText } = await import('./MoneyBalance');
@@ -55,7 +63,7 @@ describe('the checkout', () => {
   });
 
   test('a balance equal to the price pays at once and returns to the first screen', async () => {
-    api.getPersonInfo.mockResolvedValue(profile(8750));
+    api.readPersonInfo.mockResolvedValue(profile(8750));
     const navigator = mount(PayMoney, { orderData });
     press('确认支付');
     await flush();
@@ -65,7 +73,7 @@ describe('the checkout', () => {
 
   test('a double tap pays once', async () => {
     let paid: (value: unknown) => void = () => undefined;
-    api.getPersonInfo.mockResolvedValue(profile(9000));
+    api.readPersonInfo.mockResolvedValue(profile(9000));
     api.orderPay.mockReturnValue(new Promise((resolve) => (paid = resolve)));
     mount(PayMoney, { orderData });
     press('确认支付');
@@ -74,12 +82,12 @@ describe('the checkout', () => {
     press('确认支付');
     paid({});
     await flush();
-    expect(api.getPersonInfo).toHaveBeenCalledTimes(1);
+    expect(api.readPersonInfo).toHaveBeenCalledTimes(1);
     expect(api.orderPay).toHaveBeenCalledTimes(1);
   });
 
   test('one fen short: the alert, then the payment dialog recharging the whole price', async () => {
-    api.getPersonInfo.mockResolvedValue(profile(8749));
+    api.readPersonInfo.mockResolvedValue(profile(8749));
     const navigator = mount(PayMoney, { orderData });
     press('确认支付');
     await flush();
@@ -94,7 +102,7 @@ describe('the checkout', () => {
   });
 
   test('a failed payment shows its text and stays; it can be tried again', async () => {
-    api.getPersonInfo.mockResolvedValue(profile(9000));
+    api.readPersonInfo.mockResolvedValue(profile(9000));
     api.orderPay.mockRejectedValueOnce(new Error('支付失败'));
     const navigator = mount(PayMoney, { orderData });
     press('确认支付');
@@ -108,14 +116,18 @@ describe('the checkout', () => {
     expect(depth(navigator)).toBe(1);
   });
 
-  test('without a readable profile the touch does nothing', async () => {
-    api.getPersonInfo.mockResolvedValue(undefined);
+  test('an unreadable profile alerts the failure’s text and pays nothing; the touch can be tried again', async () => {
+    api.readPersonInfo.mockRejectedValueOnce(new Error('获取信息失败')).mockResolvedValueOnce(profile(9000));
     const navigator = mount(PayMoney, { orderData });
     press('确认支付');
     await flush();
+    expect(pendingAlerts()).toEqual([{ title: '获取信息失败' }]);
     expect(api.orderPay).not.toHaveBeenCalled();
-    expect(pendingAlerts()).toEqual([]);
     expect(depth(navigator)).toBe(3);
+    act(() => within(screen.getByRole('alert')).getByRole('button', { name: 'OK' }).click());
+    press('确认支付');
+    await flush();
+    expect(api.orderPay).toHaveBeenCalledWith('o-9');
   });
 });
 
@@ -140,6 +152,34 @@ describe('the balance screen', () => {
     expect(screen.getByText('123.4')).toBeTruthy();
     press('充值');
     expect(screen.getByPlaceholderText('请输入充值金额')).toBeTruthy();
+  });
+
+  test.each([
+    ['支付宝', 'ALpay'],
+    ['微信', 'wxPay'],
+  ] as const)('a recharge through %s that completes shows the balance read again', async (channel, call) => {
+    let confirm: () => void = () => undefined;
+    api[call].mockReturnValue(
+      new Promise<void>((resolve) => {
+        confirm = () => {
+          payEvents.emit('recharged', undefined);
+          resolve();
+        };
+      }),
+    );
+    api.getPersonInfo.mockResolvedValueOnce(profile(0)).mockResolvedValueOnce(profile(1234));
+    mount(MoneyBalance);
+    await flush();
+    expect(screen.getByText('0')).toBeTruthy();
+    press('充值');
+    act(() => screen.getByRole('radio', { name: channel }).click());
+    fireEvent.change(screen.getByPlaceholderText('请输入充值金额'), { target: { value: '12.34' } });
+    press('确定');
+    await flush();
+    expect(api[call]).toHaveBeenCalledWith(1234);
+    expect(screen.getByText('0')).toBeTruthy();
+    await act(async () => confirm());
+    expect(screen.getByText('12.34')).toBeTruthy();
   });
 
   test('an unreadable profile leaves "0.00" without a message', async () => {

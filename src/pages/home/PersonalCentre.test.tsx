@@ -1,6 +1,7 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import { afterEach, describe, expect, test } from 'vitest';
 import { clearToken, saveToken } from '../../api/http';
+import { payEvents } from '../../api/pay';
 import { pendingAlerts } from '../../platform/alert';
 import { fakeService, type Reply } from '../../test/msw';
 import { mountScreen } from '../corporations/testStack';
@@ -57,6 +58,15 @@ describe('the me tab', () => {
     expect(stack.top()).toEqual({ location: '/myservice/InformationChange', passProps: { back: true } });
     stack.run((n) => n.pop());
     await waitFor(async () => expect(await avatar()).toBe('http://pics.test/a.png'));
+  });
+
+  test('the balance is read again once a recharge is confirmed, while the tab stays on top', async () => {
+    await saveToken('tk');
+    service.reply('GET', '/user/me', profile({ salary: 0 }), profile({ salary: 1234 }));
+    mountScreen(PersonalCentre, { noback: true });
+    await screen.findByRole('button', { name: '余额 0' });
+    act(() => payEvents.emit('recharged', undefined));
+    expect(await screen.findByRole('button', { name: '余额 12.34' })).toBeTruthy();
   });
 
   test('"优惠券" shows 0 and only says it is not open yet; a failed profile keeps the busy indicator', async () => {

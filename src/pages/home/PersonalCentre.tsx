@@ -13,6 +13,7 @@ import { useNavigator, type RouteEntry } from '../../platform/navigator';
 import arrowRight from '../imageHome/arrow-right.svg';
 import defaultAvatar from '../imageHome/avatar-default.svg';
 import type { TabScreenProps } from './TabFrame';
+import { useRecharged } from '../finance/useRecharged';
 
 interface Entry {
   label: string;
@@ -60,6 +61,7 @@ export function PersonalCentre(_props: TabScreenProps) {
   });
   // Back from a pushed screen: a changed nickname or avatar shows at once.
   useNewParams(reload);
+  useRecharged(reload);
 
   return (
     <View style={styles.page}>

@@ -23,8 +23,9 @@ export function Register() {
     guard(register({ mobile: form.mobile, pwd: form.pwd, verifiCode: form.verifiCode })).then(
       () => {
         setBusy(false);
-        // Pushed, so the back button leads from the tabs back here.
-        navigator.push({ location: '/home' });
+        // Signed in now: the registration and sign-in screens leave the stack, so neither the
+        // back button nor a return to the first screen leads back to them.
+        navigator.resetTo({ location: '/home' });
       },
       (error: unknown) => {
         setBusy(false);

@@ -77,7 +77,7 @@ describe('the sign-in screen', () => {
 });
 
 describe('registration', () => {
-  test('sends the three fields; a refusal shows its text; a registration pushes the tabs', async () => {
+  test('sends the three fields; a refusal shows its text; a registration leaves the tabs alone on the stack', async () => {
     service.reply(
       'POST',
       '/user/register',
@@ -92,7 +92,7 @@ describe('registration', () => {
     await waitFor(() => expect(pendingAlerts()).toEqual([{ title: '该用户已注册' }]));
     tap('注册');
     await waitFor(() => expect(stack.top()).toEqual({ location: '/home' }));
-    expect(stack.routes()).toHaveLength(3);
+    expect(stack.routes()).toEqual([{ location: '/home' }]);
     expect(service.seen[1].json).toEqual({
       mobile: '13912345678',
       verifiCode: '246810',

@@ -1,5 +1,6 @@
 import { useRef } from 'react';
-import { addAddress } from '../../api/address';
+import { addAddress, updateAddress } from '../../api/address';
+import type { Id } from '../../api/types';
 import type { FreshList } from './AddressBook';
 import { AddressForm, isMobileNumber } from './AddressForm';
 
@@ -8,11 +9,19 @@ export interface AddAddressProps {
   fresh?: FreshList;
 }
 
+/** The identity of the address the service stored, when its answer names one. */
+function storedId(answer: unknown): Id | undefined {
+  if (typeof answer !== 'object' || answer === null) return undefined;
+  const id = (answer as { id?: unknown }).id;
+  return typeof id === 'number' || typeof id === 'string' ? id : undefined;
+}
+
 /** "/myservice/add_address": a new service address. */
 export default function AddAddress({ fresh }: AddAddressProps) {
   // Once the service has stored the address, a second "保存" after a failed reload of the book
-  // only reloads it: adding it again would put the same address in the book twice.
-  const stored = useRef(false);
+  // must not add it again (it would be in the book twice): it changes the stored address to the
+  // fields as they are now, then reloads.
+  const stored = useRef<{ id: Id | undefined } | null>(null);
   return (
     <AddressForm
       title="添加地址"
@@ -20,8 +29,9 @@ export default function AddAddress({ fresh }: AddAddressProps) {
       check={(fields) => (isMobileNumber(fields.mobile) ? undefined : '手机号码有误，请重填')}
       save={async (fields) => {
         if (!stored.current) {
-          await addAddress(fields);
-          stored.current = true;
+          stored.current = { id: storedId(await addAddress(fields)) };
+        } else if (stored.current.id !== undefined) {
+          await updateAddress(fields, stored.current.id);
         }
         await fresh?.();
       }}

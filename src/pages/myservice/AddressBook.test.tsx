@@ -132,8 +132,11 @@ describe('the new-address form', () => {
     expect(navigator.pop).not.toHaveBeenCalled();
   });
 
-  test('after a failed reload a second "保存" reloads the book without adding the address again', async () => {
-    service.reply('POST', '/address/create', { json: { result: 1 } });
+  test('after a failed reload a second "保存" stores the fields as they are now in the address just added, then reloads', async () => {
+    service.reply('POST', '/address/create', {
+      json: { result: { ...home, id: 9, name: '', addressDetail: '' } },
+    });
+    service.reply('PUT', '/address/9', { json: { result: 1 } });
     let reloads = 0;
     const fresh = vi.fn(async () => {
       reloads += 1;
@@ -144,9 +147,21 @@ describe('the new-address form', () => {
     fireEvent.click(screen.getByRole('button', { name: '保存' }));
     await waitFor(() => expect(pendingAlerts()).toEqual([{ title: '获取列表失败' }]));
     act(() => clearAlerts());
+    fireEvent.change(screen.getByLabelText('姓名'), { target: { value: '王芳' } });
+    fireEvent.change(screen.getByLabelText('详细地址'), { target: { value: '3幢201' } });
     fireEvent.click(screen.getByRole('button', { name: '保存' }));
     await waitFor(() => expect(navigator.pop).toHaveBeenCalledTimes(1));
-    expect(service.seen.filter((seen) => seen.method === 'POST')).toHaveLength(1);
+    expect(service.seen.map((seen) => [seen.method, seen.path])).toEqual([
+      ['POST', '/address/create'],
+      ['PUT', '/address/9'],
+    ]);
+    expect(service.seen[1].json).toEqual({
+      name: '王芳',
+      mobile: '13800138000',
+      addressDetail: '3幢201',
+      address: '',
+      point: null,
+    });
     expect(fresh).toHaveBeenCalledTimes(2);
   });
 });

@@ -11,8 +11,13 @@ import { SaveButton, useEditorSave, type EditorProps } from './editorParts';
 export default function Change({ leixing, info = '', title = '' }: EditorProps) {
   const [text, setText] = useState(info);
   const { saving, save } = useEditorSave();
+  // The identity number opens masked: saved unchanged, the mask would replace the real number.
+  const keepsStored = leixing === 'ID' && text === info;
   const submit = () =>
-    save(() => (leixing === 'name' ? chengeName(text) : changeData(leixing as ProfileKey, text)));
+    save(() => {
+      if (keepsStored) return Promise.resolve();
+      return leixing === 'name' ? chengeName(text) : changeData(leixing as ProfileKey, text);
+    });
 
   return (
     <View style={styles.page}>

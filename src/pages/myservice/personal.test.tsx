@@ -122,6 +122,24 @@ describe('the editors', () => {
     expect(service.seen.map((seen) => [seen.path, seen.json])).toEqual([[path, { value: '王芳' }]]);
   });
 
+  test('the identity number saved as it opened, masked, writes nothing; a new number is written', async () => {
+    service.reply('PUT', '/user/me/meta/ID', { json: { result: 1 } });
+    const unchanged = renderScreen(<ChangeScreen leixing="ID" info="330106*******1234" title="身份证号码" />);
+    fireEvent.click(screen.getByRole('button', { name: '保存' }));
+    await waitFor(() => expect(unchanged.navigator.pop).toHaveBeenCalledTimes(1));
+    expect(service.seen).toHaveLength(0);
+    expect(pendingAlerts()).toEqual([]);
+    unchanged.unmount();
+
+    const changed = renderScreen(<ChangeScreen leixing="ID" info="330106*******1234" title="身份证号码" />);
+    fireEvent.change(screen.getByLabelText('身份证号码'), { target: { value: '330106199202025678' } });
+    fireEvent.click(screen.getByRole('button', { name: '保存' }));
+    await waitFor(() => expect(changed.navigator.pop).toHaveBeenCalledTimes(1));
+    expect(service.seen.map((seen) => [seen.path, seen.json])).toEqual([
+      ['/user/me/meta/ID', { value: '330106199202025678' }],
+    ]);
+  });
+
   test.each([
     ['text', () => <ChangeScreen leixing="other" info="" title="其他" />, '/user/me/meta/other'],
     ['tag', () => <CheckByMore leixing="character" info="开朗" />, '/user/me/meta/character'],

@@ -4,6 +4,7 @@ import type { OrderRecord } from '../../api/types';
 import { pendingAlerts } from '../../platform/alert';
 import type { NavigatorHandle } from '../../platform/navigator';
 import { mountOnStack } from '../../test/stack';
+import { orderStatusText } from '../home/OrderList';
 
 const api = vi.hoisted(() => ({ getOrderInfo: vi.fn(), cancelOrder: vi.fn() }));
 vi.mock('../../api/order', () => api);
@@ -53,13 +54,26 @@ describe('the order’s facts', () => {
   });
 
   test.each([
+    ['init', '未接单'],
+    ['assigned', '已指派'],
+    ['accepted', '已接受'],
+    ['onroad', '已出发'],
     ['started', '已开始'],
     ['ended', '已完成'],
-    ['sent', 'sent'],
+    ['sent', '未付款'],
+    ['close', '已结束'],
     ['constructor', 'constructor'],
   ])('status %s reads %s', (code, text) => {
     expect(detailStatusText(code)).toBe(text);
   });
+
+  test.each(['init', 'assigned', 'accepted', 'onroad', 'started', 'ended', 'sent', 'close'])(
+    'status %s has words in the details wherever the orders tab has them',
+    (code) => {
+      expect(orderStatusText(code)).not.toBe('');
+      expect(detailStatusText(code)).not.toBe(code);
+    },
+  );
 });
 
 describe('the action bar', () => {

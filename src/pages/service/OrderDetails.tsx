@@ -18,9 +18,10 @@ const STATUS_TEXT: Record<string, string> = {
   started: '已开始',
   ended: '已完成',
   close: '已结束',
+  sent: '未付款',
 };
 
-/** The details' words for a status; a code without words (an unpaid "sent") shows as itself. */
+/** The details' words for a status; a code the app does not know shows as itself. */
 export function detailStatusText(status: string): string {
   return Object.hasOwn(STATUS_TEXT, status) ? STATUS_TEXT[status] : status;
 }
