@@ -16,8 +16,8 @@ export interface CompAuntListProps {
 
 /** The same introduction for every company until companies send their own. */
 const COMPANY_DESCRIPTION =
-  '我们专注家庭服务十余年，阿姨均经过实名认证与岗前培训，提供日常保洁、深度清洁、育儿陪护、老人照料等服务，' +
-  '服务过程全程跟进，售后无忧，让每一个家庭都能安心、省心、放心。';
+  '本公司的阿姨列在下面，点开可看每位阿姨的资料、技能与服务范围；' +
+  '下单时可以选定其中一位，也可以交给公司安排。';
 
 /** One company: its header, and its aunts. */
 export default function CompAuntList({ company_id }: CompAuntListProps) {
