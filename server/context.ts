@@ -62,8 +62,8 @@ export interface ServerContext {
   push: PushHub;
   /** The id of the customer whose valid access token the request carries; throws a 401 otherwise. */
   requireUser(request: FastifyRequest): number;
-  /** Adds fen to a customer's balance; call inside the caller's transaction. */
-  creditBalance(userId: number, fen: number): void;
+  /** Credits a recharge's fen to a customer's balance, once; call inside the caller's transaction. */
+  creditBalance(userId: number, fen: number, rechargeId: number): void;
   /**
    * The service's public origin ("http://host:port"), for absolute addresses in answers: from
    * the PUBLIC_URL setting, never from the request's Host header.
