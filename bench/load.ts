@@ -10,6 +10,7 @@ import { DEFAULT_LIMITS } from '../server/limits';
 import { checkLedger } from '../server/pay/ledger';
 import { OPERATOR_KEY, SMS_CODE, testConfig } from '../server/test/service';
 import { results } from './figures';
+import { PLAN_DAY } from '../server/test/planDay';
 
 /**
  * A bounded load test on loopback: many customers at once register, recharge through the
@@ -108,7 +109,7 @@ export async function benchLoad(): Promise<boolean> {
           mobile: '13500000000',
           address: '杭州',
           serviceId,
-          planStartTime: '2030-01-01 09:00',
+          planStartTime: `${PLAN_DAY} 09:00`,
         },
       });
       if (placed.status !== 200) {
