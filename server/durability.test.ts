@@ -5,6 +5,7 @@ import path from 'node:path';
 import { afterAll, beforeAll, expect, test } from 'vitest';
 import { openDatabase } from './db/open';
 import { DEMO_MOBILE, DEMO_PASSWORD, OPERATOR_KEY, encodePassword } from './test/service';
+import { PLAN_DAY } from './test/planDay';
 
 let dataDir: string;
 beforeAll(() => {
@@ -63,7 +64,7 @@ test('a kill in the middle of payments and order creations loses nothing and dou
     mobile: '13500000000',
     address: '杭州',
     serviceId,
-    planStartTime: '2030-01-01 09:00',
+    planStartTime: `${PLAN_DAY} 09:00`,
   };
   const sent: number[] = [];
   for (let i = 0; i < 6; i++) {

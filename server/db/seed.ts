@@ -3,6 +3,7 @@ import { md5 } from 'js-md5';
 import { hashPassword } from '../auth/passwords';
 import type { ServerConfig } from '../context';
 import { createOrder, type OrderInput } from '../orders/create';
+import { openBalance } from '../pay/ledger';
 import { localDateTime } from '../time';
 import { areas, aunts, carousel, categories, companies, messageCounts, messageTemplates } from './seedData';
 
@@ -178,10 +179,11 @@ function seedCustomer(
     db
       .prepare(
         `INSERT INTO users (role, mobile, name, password_hash, salary, meta, created_at)
-         VALUES ('user', ?, '小林', ?, 50000, ?, ?)`,
+         VALUES ('user', ?, '小林', ?, 0, ?, ?)`,
       )
       .run(config.demoMobile, passwordHash, JSON.stringify(meta), now).lastInsertRowid,
   );
+  openBalance(db, userId, 50000);
   const addresses = [
     {
       name: '林晓',

@@ -2,7 +2,7 @@ import type Database from 'better-sqlite3';
 import { badRequest } from '../errors';
 import { findService, serviceItems } from '../records/services';
 import { compactDate, localDateTime } from '../time';
-import { parsePlanTime } from './planTime';
+import { beyondAYear, parsePlanTime } from './planTime';
 import { basePrice, type Quantity } from './pricing';
 
 /** The order creation body after its JSON schema: the address fields plus the order fields. */
@@ -111,6 +111,9 @@ export function createOrder(
     }
   }
   const { start, stop, quantity, lines } = quantityOf(db, input, service.unit_type, service.id);
+  if (beyondAYear(start, now) || (stop !== null && beyondAYear(stop, now))) {
+    throw badRequest('只能预约一年以内的服务时间');
+  }
   // An hour of grace for a phone whose clock is a little off; before that is no booking.
   if (start < localDateTime(now - PAST_GRACE_MS, timeZone)) throw badRequest('服务时间已过，请重新选择');
   const photos = input.photos ?? [];

@@ -1,10 +1,11 @@
 import type { FastifyPluginAsync } from 'fastify';
 import type { ServerContext } from '../context';
-import { HttpError, badRequest, conflict, forbidden, notFound } from '../errors';
+import { badRequest, conflict, forbidden, notFound } from '../errors';
 import { createOrder, type OrderInput } from '../orders/create';
 import { findOrder, orderRecord, orderRecords, type OrderRow } from '../orders/records';
 import { CANCELLED, announce, isOrderStatus, moveOrder } from '../orders/status';
 import { AnswerCache } from '../db/versions';
+import { chargeOrder, paymentOf, refundOrder } from '../pay/ledger';
 import { RateLimit } from '../limits';
 import { point } from './addresses';
 import { idParams, idValue, paging, pictureHash, text } from './schemas';
@@ -139,10 +140,15 @@ export function orderRoutes(ctx: ServerContext): FastifyPluginAsync {
       { schema: { params: idParams } },
       async (request) => {
         const userId = ctx.requireUser(request);
-        const order = ownOrder(userId, request.params.id);
-        if (order.status !== 'init') throw conflict('订单不可取消');
-        const change = moveOrder(db, order.id, 'init', CANCELLED);
-        if (!change) throw conflict('订单不可取消');
+        // Cancelled and, if it was ever paid, refunded in the same transaction.
+        const change = db.transaction(() => {
+          const order = ownOrder(userId, request.params.id);
+          if (order.status !== 'init') throw conflict('订单不可取消');
+          const moved = moveOrder(db, order.id, 'init', CANCELLED);
+          if (!moved) throw conflict('订单不可取消');
+          refundOrder(db, order.id);
+          return moved;
+        })();
         announce(ctx.push, change);
         return { result: true };
       },
@@ -155,13 +161,13 @@ export function orderRoutes(ctx: ServerContext): FastifyPluginAsync {
         const userId = ctx.requireUser(request);
         // One synchronous transaction: however many payments of an order arrive together,
         // only the first finds it "sent" and takes the price.
+        // The ledger holds one payment per order: a paid order moved back to "sent" is not
+        // charged again.
         const change = db.transaction(() => {
           const order = ownOrder(userId, request.params.id);
+          if (paymentOf(db, order.id)) throw conflict('订单已付款');
           if (order.status !== 'sent') throw conflict('订单不是待付款状态');
-          const charged = db
-            .prepare('UPDATE users SET salary = salary - ? WHERE id = ? AND salary >= ?')
-            .run(order.price, userId, order.price);
-          if (charged.changes !== 1) throw new HttpError(402, '余额不足');
+          chargeOrder(db, userId, order.id, order.price);
           const moved = moveOrder(db, order.id, 'sent', 'close');
           if (!moved) throw conflict('订单不是待付款状态');
           return moved;

@@ -263,6 +263,7 @@ describe('settings', () => {
   });
 
   test('signing out with the network down: token cleared, alias emptied, reset to the sign-in screen', async () => {
+    service.reply('POST', '/user/logout', { networkError: true });
     await saveToken('token-1');
     const steps: string[] = [];
     const removeItem = storage.removeItem.bind(storage);
@@ -278,7 +279,10 @@ describe('settings', () => {
     expect(navigator.resetTo).toHaveBeenCalledWith({ location: '/login/login' });
     await waitFor(() => expect(getToken()).toBeNull());
     expect(await loadToken()).toBeNull();
-    expect(service.seen).toHaveLength(0);
+    // Only the request that ends the token went out, and nothing waited for it.
+    expect(service.seen.map((r) => `${r.method} ${r.path} ${r.headers['x-accesstoken']}`)).toEqual([
+      'POST /user/logout token-1',
+    ]);
   });
 
   test('"清理缓存" measures, clears, then tells the size', async () => {
