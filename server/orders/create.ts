@@ -111,7 +111,7 @@ export function createOrder(
     }
   }
   const { start, stop, quantity, lines } = quantityOf(db, input, service.unit_type, service.id);
-  if (beyondAYear(start, now) || (stop !== null && beyondAYear(stop, now))) {
+  if (beyondAYear(start, now, timeZone) || (stop !== null && beyondAYear(stop, now, timeZone))) {
     throw badRequest('只能预约一年以内的服务时间');
   }
   // An hour of grace for a phone whose clock is a little off; before that is no booking.

@@ -37,14 +37,14 @@ export function parsePlanTime(value: string): PlanTime | null {
 /**
  * Whether a plan time ("YYYY-MM-DD hh:mm:ss", as parsePlanTime gives it) falls after the same
  * day a year from today: bookings are taken for the year ahead only (a start in the year 9999
- * would otherwise be kept as "10000-01-01").
+ * would otherwise be kept as "10000-01-01"). Today is read on the service zone's wall clock.
  */
-export function beyondAYear(text: string, now: number): boolean {
+export function beyondAYear(text: string, now: number, timeZone: string): boolean {
   const day = (date: string) => {
     const [year, month, dayOfMonth] = /^(\d+)-(\d{2})-(\d{2})/.exec(date)!.slice(1).map(Number);
     return { year, month, dayOfMonth };
   };
-  const today = day(localDateTime(now));
+  const today = day(localDateTime(now, timeZone));
   const plan = day(text);
   return (
     Date.UTC(plan.year, plan.month - 1, plan.dayOfMonth) >
