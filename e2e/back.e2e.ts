@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { expect, openApp, test } from './fixtures';
-import { settledOn, signedIn, stackOf } from './journey';
+import { pushEntry, settledOn, signedIn, stackOf } from './journey';
 
 // The demo customer is signed in, so the screens that need an account open.
 test.beforeEach(async ({ page, request }) => {
@@ -129,4 +129,77 @@ test.describe('back after a link inside a web page', () => {
     await pressBack(page);
     await expect(page).toHaveURL(before);
   });
+});
+
+test.describe('the app’s frame', () => {
+  /**
+   * From now on, notes every scroll of the frame: the page, the app's root, the stack and each
+   * scene, with the offsets it scrolled to.
+   */
+  const watchFrame = (page: Page) =>
+    page.evaluate(() => {
+      const seen: { top: number; left: number }[] = [];
+      (window as { frameScrolls?: typeof seen }).frameScrolls = seen;
+      const inFrame = (target: EventTarget | null) =>
+        target instanceof Element &&
+        (target.matches('[data-testid="scene"]') || target.querySelector('[data-testid="scene"]') !== null);
+      document.addEventListener(
+        'scroll',
+        (event) => {
+          const target = event.target instanceof Document ? event.target.scrollingElement : event.target;
+          if (inFrame(target) && target instanceof Element) {
+            seen.push({ top: target.scrollTop, left: target.scrollLeft });
+          }
+        },
+        true,
+      );
+    });
+
+  /** The frame's scrolls noted so far, and the offsets where it stands (none when all are 0). */
+  const frameScrolls = (page: Page) =>
+    page.evaluate(() => {
+      const frame = new Set<Element>();
+      for (const scene of document.querySelectorAll('[data-testid="scene"]')) {
+        for (let node: Element | null = scene; node; node = node.parentElement) frame.add(node);
+      }
+      return {
+        scrolled: (window as { frameScrolls?: unknown[] }).frameScrolls,
+        standing: [...frame]
+          .map((node) => ({ top: node.scrollTop, left: node.scrollLeft }))
+          .filter((offset) => offset.top !== 0 || offset.left !== 0),
+      };
+    });
+
+  const unscrolled = { scrolled: [], standing: [] };
+
+  /** Home → 设置, so that a covered screen lies beneath the next one. */
+  async function openSettings(page: Page) {
+    await openApp(page);
+    await settledOn(page, '/home');
+    await pushEntry(page, { location: '/myservice/set_up' });
+    await settledOn(page, '/myservice/set_up');
+    await watchFrame(page);
+  }
+
+  const whileArriving = [
+    { what: 'a field that takes focus', how: 'focus' },
+    { what: 'scrolling its first and last control into view', how: 'scrollIntoView' },
+  ] as const;
+  for (const { what, how } of whileArriving) {
+    test(`${what} while a screen slides in leaves the frame in place`, async ({ page }) => {
+      await openSettings(page);
+      await page.evaluate(async (step) => {
+        window.quenloJourney?.navigator?.push({ location: '/myservice/pass_word' });
+        await new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve)));
+        // What a keyboard user's tabbing, a field's own focus or a script does on the way in.
+        const arriving = [...document.querySelectorAll('[data-testid="scene"]')].at(-1);
+        const fields = [...(arriving?.querySelectorAll<HTMLElement>('input, [role="button"]') ?? [])];
+        if (step === 'focus') fields.at(-1)?.focus();
+        else for (const field of [fields.at(0), fields.at(-1)]) field?.scrollIntoView();
+      }, how);
+      await settledOn(page, '/myservice/pass_word');
+
+      expect(await frameScrolls(page)).toEqual(unscrolled);
+    });
+  }
 });
