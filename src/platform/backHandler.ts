@@ -94,7 +94,9 @@ function onPopState(event: PopStateEvent): void {
   } else if (appIndex > 0) {
     leaving = true;
     // Straight to the page before the app, over entries that frames gone since left behind.
-    window.history.go(appIndex - 1 - position);
+    const steps = appIndex - 1 - position;
+    if (steps === -1) window.history.back();
+    else window.history.go(steps);
   } else {
     armGuard();
   }
