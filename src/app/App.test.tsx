@@ -135,6 +135,8 @@ describe('the back button', () => {
   const pressBack = () => act(() => window.dispatchEvent(new PopStateEvent('popstate', { state: null })));
 
   test('pops exactly one entry on a deeper stack and is not consumed on the only one', async () => {
+    // The app opened from another page, which the press on the only entry leads back to.
+    window.history.pushState({ page: 'before the app' }, '');
     const { nav, locations } = await startApp();
     act(() => {
       nav.push({ location: '/service/all' });

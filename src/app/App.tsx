@@ -7,7 +7,7 @@ import { AppState } from '../platform/appState';
 import { BackHandler } from '../platform/backHandler';
 import { Keyboard } from '../platform/keyboard';
 import { KitSheetHost } from '../platform/kits/KitSheetHost';
-import { Navigator, type NavigatorHandle, type RouteEntry } from '../platform/navigator';
+import { frameClip, Navigator, type NavigatorHandle, type RouteEntry } from '../platform/navigator';
 import { offerStackToJourneys } from '../platform/navigator/journeys';
 import { keepForOffline } from '../platform/offline';
 import { PushBanner, setPushCredentials } from '../platform/push';
@@ -94,5 +94,5 @@ export function App({ ref }: AppProps) {
 }
 
 const styles = StyleSheet.create({
-  root: { flex: 1, overflow: 'hidden' },
+  root: { flex: 1, ...frameClip },
 });

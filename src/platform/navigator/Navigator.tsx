@@ -352,6 +352,14 @@ function dimStyle(entering: Scene): WebMotion | undefined {
   };
 }
 
+/**
+ * How the frame's containers clip: `clip` cuts off what lies outside as `hidden` does, but
+ * leaves nothing to scroll. A `hidden` box still scrolls when focus or a script brings something
+ * outside it into view, and scenes on their way in or covered beneath lie outside the frame:
+ * the whole frame would move up or aside and stay there.
+ */
+export const frameClip = { overflow: 'clip' } as unknown as ViewStyle;
+
 const styles = StyleSheet.create({
   scene: {
     position: 'absolute',
@@ -359,7 +367,7 @@ const styles = StyleSheet.create({
     left: 0,
     right: 0,
     bottom: 0,
-    overflow: 'hidden',
+    ...frameClip,
   },
   opaque: {
     backgroundColor: '#f5f5f5',
