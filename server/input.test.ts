@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import { SMS_CODE, startService, type TestService } from './test/service';
+import { PLAN_DAY } from './test/dates';
 
 let service: TestService;
 let demo: string;
@@ -28,7 +29,7 @@ const raw = (path: string, json: string, token = demo) =>
 const orderJson = (members: string) =>
   JSON.stringify({
     ...address,
-    planStartTime: '2030-05-01 10:00',
+    planStartTime: `${PLAN_DAY} 10:00`,
     serviceId: services.get('搬家帮手'),
     unitCount: '2',
   }).replace(/}$/, `,${members}}`);
