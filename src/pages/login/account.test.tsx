@@ -37,8 +37,15 @@ describe('the sign-in screen', () => {
     );
   });
 
-  test('the eye shows and hides the password', () => {
-    mountScreen(Login, {});
+  /** The sign-in screen once it has asked whether WeChat is installed (it is, by default). */
+  const mountLogin = async () => {
+    const stack = mountScreen(Login, {});
+    await screen.findByRole('button', { name: '微信登录' });
+    return stack;
+  };
+
+  test('the eye shows and hides the password', async () => {
+    await mountLogin();
     const password = () => screen.getByLabelText('密码').getAttribute('type');
     expect(password()).toBe('password');
     tap('显示密码');
@@ -66,8 +73,8 @@ describe('the sign-in screen', () => {
     expect(service.seen[1].json).toMatchObject({ mobile: '13800138000', pwd: md5.base64('x'), role: 'user' });
   });
 
-  test('the agreement line opens the user agreement', () => {
-    const stack = mountScreen(Login, {});
+  test('the agreement line opens the user agreement', async () => {
+    const stack = await mountLogin();
     fireEvent.click(screen.getByRole('link', { name: '点击登录即同意《Quenlo用户协议》' }));
     expect(stack.top()).toEqual({
       location: '/advertisement/browser',
