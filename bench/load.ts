@@ -10,7 +10,7 @@ import { DEFAULT_LIMITS } from '../server/limits';
 import { checkLedger } from '../server/pay/ledger';
 import { OPERATOR_KEY, SMS_CODE, testConfig } from '../server/test/service';
 import { results } from './figures';
-import { PLAN_DAY } from '../server/test/planDay';
+import { PLAN_DAY } from '../server/test/dates';
 
 /**
  * A bounded load test on loopback: many customers at once register, recharge through the

@@ -2,7 +2,7 @@ import type { CDPSession, Page } from '@playwright/test';
 import { startSandbox } from '../e2e/sandbox';
 import { demoToken, launch, phone } from './browser';
 import { ratio, results } from './figures';
-import { PLAN_DAY } from '../server/test/planDay';
+import { PLAN_DAY } from '../server/test/dates';
 
 async function heapAfterGc(cdp: CDPSession): Promise<number> {
   await cdp.send('HeapProfiler.collectGarbage');

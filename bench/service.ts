@@ -10,7 +10,7 @@ import { md5 } from 'js-md5';
 import { buildApp } from '../server/app';
 import { SMS_CODE, testConfig } from '../server/test/service';
 import { report } from './figures';
-import { PLAN_DAY } from '../server/test/planDay';
+import { PLAN_DAY } from '../server/test/dates';
 
 /**
  * Reads per second of the sandbox's busiest reads beside a bare Fastify route sending the same

@@ -4,7 +4,7 @@ import type { APIRequestContext, Page } from '@playwright/test';
 import type { NavigatorHandle, RouteEntry } from '../src/platform/navigator/types';
 import { encodedPassword, expect, openApp, tokenFor } from './fixtures';
 import type { Sandbox } from './sandbox';
-import { PLAN_DAY } from '../server/test/planDay';
+import { PLAN_DAY } from '../server/test/dates';
 
 declare global {
   interface Window {

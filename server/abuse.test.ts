@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import { openDatabase } from './db/open';
 import { startService, type TestService } from './test/service';
-import { PLAN_DAY } from './test/planDay';
+import { PLAN_DAY } from './test/dates';
 
 let service: TestService;
 let owner: { token: string; id: number };

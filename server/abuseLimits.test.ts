@@ -13,7 +13,7 @@ import type { ServerConfig } from './context';
 import { sha256Hex } from './digest';
 import { DATABASE_FILE, openDatabase } from './db/open';
 import { DEFAULT_LIMITS, type Limit, type Limits } from './limits';
-import { PLAN_DAY } from './test/planDay';
+import { PLAN_DAY } from './test/dates';
 import {
   OPERATOR_KEY,
   SMS_CODE,

@@ -95,7 +95,7 @@ async function main(args: string[]): Promise<number> {
     await (await buildApp(config)).close();
     change = directly(config.dataDir, ref, status);
     console.error(
-      'The service did not answer; the database was changed directly and no notification was sent.',
+      `No service answered on port ${config.port}: changed the database in ${config.dataDir} directly and pushed nothing to the customer. To reach the running service, give this command its PORT and DATA_DIR.`,
     );
   }
   console.log(`Order ${change.seqNo}: ${change.from} -> ${change.to}`);

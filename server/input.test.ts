@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import { SMS_CODE, startService, type TestService } from './test/service';
-import { PLAN_DAY } from './test/planDay';
+import { PLAN_DAY } from './test/dates';
 
 let service: TestService;
 let demo: string;

@@ -2,7 +2,7 @@ import { afterAll, beforeAll, describe, expect, test, vi } from 'vitest';
 import { DEFAULT_LIMITS } from './limits';
 import { OPERATOR_KEY, UNLIMITED, encodePassword, startService, type TestService } from './test/service';
 import { localDateTime } from './time';
-import { PLAN_DAY } from './test/planDay';
+import { PLAN_DAY } from './test/dates';
 
 let service: TestService;
 beforeAll(async () => {

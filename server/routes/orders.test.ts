@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import { startService, type TestService } from '../test/service';
-import { PLAN_DAY, PLAN_NEXT_DAY } from '../test/planDay';
+import { NEXT_PLAN_DAY, NEXT_YEAR, PLAN_DAY } from '../test/dates';
 
 let service: TestService;
 let demo: string;
@@ -41,13 +41,13 @@ describe('order creation', () => {
     [
       'time: across midnight',
       '日常清洁',
-      { planStartTime: `${PLAN_DAY} 22:00`, planStopTime: `${PLAN_NEXT_DAY} 00:30` },
+      { planStartTime: `${PLAN_DAY} 22:00`, planStopTime: `${NEXT_PLAN_DAY} 00:30` },
       2.5 * 3500,
     ],
     [
       'time: a 24:00 start is the next midnight',
       '钟点工',
-      { planStartTime: `${PLAN_DAY} 24:00`, planStopTime: `${PLAN_NEXT_DAY} 02:00` },
+      { planStartTime: `${PLAN_DAY} 24:00`, planStopTime: `${NEXT_PLAN_DAY} 02:00` },
       2 * 3000,
     ],
     ['area: square metres × unit price', '擦窗清洁', { unitCount: '50' }, 50 * 400],
@@ -135,20 +135,36 @@ describe('order creation', () => {
   });
 
   test.each([
-    ['an unknown service', { serviceId: 9999, planStopTime: `${PLAN_DAY} 12:00` }],
-    ['no start', { planStartTime: undefined }],
-    ['a start that is no date', { planStartTime: '2030-02-30 10:00' }],
-    ['a start off the half hour', { planStartTime: `${PLAN_DAY} 10:15`, planStopTime: `${PLAN_DAY} 12:00` }],
-    ['a time order without an end', { planStopTime: undefined }],
-    ['a time order ending before it starts', { planStopTime: `${PLAN_DAY} 09:00` }],
-    ['an unknown aunt', { planStopTime: `${PLAN_DAY} 12:00`, aunt_id: 999999 }],
-    ['an aunt who does not offer the service', { planStopTime: `${PLAN_DAY} 12:00`, aunt_id: 'repair' }],
-    ['a negative tip', { planStopTime: `${PLAN_DAY} 12:00`, tipPrice: -100 }],
-    ['a tip in part fen', { planStopTime: `${PLAN_DAY} 12:00`, tipPrice: 1.5 }],
-    ['a photo never uploaded', { planStopTime: `${PLAN_DAY} 12:00`, photos: ['a'.repeat(64)] }],
-    ['a city that is no code', { planStopTime: `${PLAN_DAY} 12:00`, city: 'Hangzhou' }],
-    ['no contact name', { planStopTime: `${PLAN_DAY} 12:00`, name: undefined }],
-  ])('%s is refused with 400', async (_case, fields) => {
+    ['an unknown service', { serviceId: 9999, planStopTime: `${PLAN_DAY} 12:00` }, '服务不存在'],
+    ['no start', { planStartTime: undefined }, '缺少参数planStartTime'],
+    ['a start that is no date', { planStartTime: `${NEXT_YEAR}-02-30 10:00` }, '服务时间不正确'],
+    [
+      'a start off the half hour',
+      { planStartTime: `${PLAN_DAY} 10:15`, planStopTime: `${PLAN_DAY} 12:00` },
+      '服务时间不正确',
+    ],
+    ['a time order without an end', { planStopTime: undefined }, '请选择结束时间'],
+    [
+      'a time order ending before it starts',
+      { planStopTime: `${PLAN_DAY} 09:00` },
+      '结束时间必须晚于开始时间',
+    ],
+    ['an unknown aunt', { planStopTime: `${PLAN_DAY} 12:00`, aunt_id: 999999 }, '阿姨不存在'],
+    [
+      'an aunt who does not offer the service',
+      { planStopTime: `${PLAN_DAY} 12:00`, aunt_id: 'repair' },
+      '该阿姨不提供此项服务',
+    ],
+    ['a negative tip', { planStopTime: `${PLAN_DAY} 12:00`, tipPrice: -100 }, '参数tipPrice不正确'],
+    ['a tip in part fen', { planStopTime: `${PLAN_DAY} 12:00`, tipPrice: 1.5 }, '参数tipPrice不正确'],
+    [
+      'a photo never uploaded',
+      { planStopTime: `${PLAN_DAY} 12:00`, photos: ['a'.repeat(64)] },
+      '图片不存在，请重新上传',
+    ],
+    ['a city that is no code', { planStopTime: `${PLAN_DAY} 12:00`, city: 'Hangzhou' }, '参数city不正确'],
+    ['no contact name', { planStopTime: `${PLAN_DAY} 12:00`, name: undefined }, '缺少参数name'],
+  ])('%s is refused with 400 and %j', async (_case, fields, message) => {
     const resolved: Record<string, unknown> = { serviceId: serviceId('日常清洁'), ...fields };
     if (resolved.aunt_id === 'repair') {
       const repairers = (await service.call(`/service/${serviceId('水电维修')}/users`)).body.result;
@@ -158,19 +174,19 @@ describe('order creation', () => {
     }
     const answer = await create(resolved);
     expect(answer.status).toBe(400);
-    expect(answer.body.message).toEqual(expect.any(String));
+    expect(answer.body.message).toBe(message);
   });
 
   test.each([
-    ['a quantity that is no number', '擦窗清洁', { unitCount: 'abc' }],
-    ['a zero quantity', '搬家帮手', { unitCount: '0' }],
-    ['a fractional area', '擦窗清洁', { unitCount: '12.345' }],
-    ['a missing quantity', '擦窗清洁', {}],
-    ['items without a list', '家电清洗', {}],
-    ['an item of another service', '家电清洗', { details: 'foreign' }],
-    ['an item counted zero times', '家电清洗', { details: 'zero' }],
-    ['the same item twice', '家电清洗', { details: 'twice' }],
-  ])('%s is refused with 400', async (_case, name, fields: Record<string, unknown>) => {
+    ['a quantity that is no number', '擦窗清洁', { unitCount: 'abc' }, '请输入正确的数量'],
+    ['a zero quantity', '搬家帮手', { unitCount: '0' }, '请输入正确的数量'],
+    ['a fractional area', '擦窗清洁', { unitCount: '12.345' }, '请输入正确的数量'],
+    ['a missing quantity', '擦窗清洁', {}, '请输入正确的数量'],
+    ['items without a list', '家电清洗', {}, '请选择物件'],
+    ['an item of another service', '家电清洗', { details: 'foreign' }, '所选物件不存在'],
+    ['an item counted zero times', '家电清洗', { details: 'zero' }, '参数details/0/count不正确'],
+    ['the same item twice', '家电清洗', { details: 'twice' }, '物件重复'],
+  ])('%s is refused with 400 and %j', async (_case, name, fields: Record<string, unknown>, message) => {
     const [own] = await itemsOf('家电清洗');
     const [foreign] = await itemsOf('皮具保养');
     const details = {
@@ -183,6 +199,7 @@ describe('order creation', () => {
     }[fields.details as string];
     const answer = await create({ serviceId: serviceId(name), ...fields, ...(details ? { details } : {}) });
     expect(answer.status).toBe(400);
+    expect(answer.body.message).toBe(message);
   });
 });
 

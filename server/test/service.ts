@@ -7,7 +7,7 @@ import { buildApp } from '../app';
 import type { ServerConfig } from '../context';
 import { DEFAULT_CONNECTIONS } from '../config';
 import { DEFAULT_LIMITS, type Limits } from '../limits';
-import { PLAN_DAY } from './planDay';
+import { PLAN_DAY } from './dates';
 
 /** The code every texted message carries in tests. */
 export const SMS_CODE = '246810';

@@ -16,9 +16,11 @@ describe('the city chooser', () => {
     expect(provinces[0].getAttribute('aria-label')).toBe('北京市');
     expect(provinces[0].getAttribute('aria-checked')).toBe('true');
 
-    fireEvent.click(screen.getByRole('radio', { name: '浙江省' }));
-    expect(screen.getByRole('radio', { name: '浙江省' }).getAttribute('aria-checked')).toBe('true');
-    fireEvent.click(screen.getByRole('button', { name: '杭州市' }));
+    // By label and role: a search by role alone weighs every province and city on the screen.
+    const zhejiang = () => screen.getByLabelText('浙江省', { selector: '[role="radio"]' });
+    fireEvent.click(zhejiang());
+    expect(zhejiang().getAttribute('aria-checked')).toBe('true');
+    fireEvent.click(screen.getByLabelText('杭州市', { selector: '[role="button"]' }));
     expect(chosen).toEqual([['杭州市', '330100']]);
     expect(stack.routes()).toHaveLength(1);
   });

@@ -4,6 +4,8 @@ import { AlertHost } from '../../platform/alert';
 import { Navigator, type NavigatorHandle, type PassProps, type RouteEntry } from '../../platform/navigator';
 import { renderEntry } from '../../app/RouteRenderer';
 import { routeConfig } from '../../app/routes';
+import { screenFor } from '../../app/routeNode';
+import type { LazyScreen } from '../../app/lazyScreen';
 
 function Opener() {
   return null;
@@ -33,5 +35,15 @@ export function mountScreen<P extends object>(screen: ComponentType<P>, passProp
     routes: () => nav.getCurrentRoutes(),
     top: () => nav.getCurrentRoutes()[nav.getCurrentRoutes().length - 1],
     run: (step: (n: NavigatorHandle) => void) => act(() => step(nav)),
+    /** Waits until the code of the screen on top has arrived and the screen is drawn. */
+    arrived: async () => {
+      const { location } = nav.getCurrentRoutes()[nav.getCurrentRoutes().length - 1];
+      const lazy = location
+        ? (screenFor(routeConfig, location) as Partial<LazyScreen> | undefined)
+        : undefined;
+      await act(async () => {
+        await lazy?.preload?.();
+      });
+    },
   };
 }

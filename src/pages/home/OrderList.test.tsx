@@ -146,6 +146,9 @@ describe('the orders tab', () => {
     act(() => navigator.push({ location: '/service/OrderDetails' }));
     act(() => navigator.pop());
     await flush();
+    // The list was asked for again, and its failure changed nothing.
+    expect(api.downOrder).toHaveBeenCalledTimes(2);
+    await expect(api.downOrder.mock.results[1].value).rejects.toThrow('订单失败');
     expect(rows()).toEqual(['服务内容:服务1']);
   });
 

@@ -17,6 +17,12 @@ const type = (label: string, text: string) =>
   fireEvent.change(screen.getByLabelText(label), { target: { value: text } });
 const tap = (name: string) => fireEvent.click(screen.getByRole('button', { name }));
 const value = (label: string) => (screen.getByLabelText(label) as HTMLInputElement).value;
+/** The bodies sent to one address, in order. */
+const sentTo = (path: string) => service.seen.filter((request) => request.path === path).map((r) => r.json);
+/** A signed-in device registers for notifications under the customer's id; waiting for it keeps
+ *  it from arriving in the next test. */
+const registeredForPush = (id: number) =>
+  waitFor(() => expect(sentTo('/push/register')).toEqual([expect.objectContaining({ alias: String(id) })]));
 
 afterEach(() => {
   kits.wechat.isInstalled = installed;
@@ -37,8 +43,15 @@ describe('the sign-in screen', () => {
     );
   });
 
-  test('the eye shows and hides the password', () => {
-    mountScreen(Login, {});
+  /** The sign-in screen once it has asked whether WeChat is installed (it is, by default). */
+  const mountLogin = async () => {
+    const stack = mountScreen(Login, {});
+    await screen.findByRole('button', { name: '微信登录' });
+    return stack;
+  };
+
+  test('the eye shows and hides the password', async () => {
+    await mountLogin();
     const password = () => screen.getByLabelText('密码').getAttribute('type');
     expect(password()).toBe('password');
     tap('显示密码');
@@ -63,11 +76,16 @@ describe('the sign-in screen', () => {
     tap('登录');
     await waitFor(() => expect(stack.top()).toEqual({ location: '/home' }));
     expect(stack.routes()).toHaveLength(2);
-    expect(service.seen[1].json).toMatchObject({ mobile: '13800138000', pwd: md5.base64('x'), role: 'user' });
+    expect(sentTo('/user/login')[1]).toMatchObject({
+      mobile: '13800138000',
+      pwd: md5.base64('x'),
+      role: 'user',
+    });
+    await registeredForPush(3);
   });
 
-  test('the agreement line opens the user agreement', () => {
-    const stack = mountScreen(Login, {});
+  test('the agreement line opens the user agreement', async () => {
+    const stack = await mountLogin();
     fireEvent.click(screen.getByRole('link', { name: '点击登录即同意《Quenlo用户协议》' }));
     expect(stack.top()).toEqual({
       location: '/advertisement/browser',
@@ -93,12 +111,13 @@ describe('registration', () => {
     tap('注册');
     await waitFor(() => expect(stack.top()).toEqual({ location: '/home' }));
     expect(stack.routes()).toEqual([{ location: '/home' }]);
-    expect(service.seen[1].json).toEqual({
+    expect(sentTo('/user/register')[1]).toEqual({
       mobile: '13912345678',
       verifiCode: '246810',
       pwd: md5.base64('pw'),
       role: 'user',
     });
+    await registeredForPush(4);
   });
 
   test('the code button asks for the number as typed', async () => {

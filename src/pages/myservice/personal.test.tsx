@@ -159,13 +159,14 @@ describe('the editors', () => {
   test('six tags are refused with "不能超过5个" and nothing is written; none stores empty text', async () => {
     service.reply('PUT', '/user/me/meta/character', { json: { result: 1 } });
     const { navigator } = renderScreen(<CheckByMore leixing="character" info="开朗,乐观,耐心,细心,勤劳" />);
-    fireEvent.click(screen.getByRole('checkbox', { name: '忠厚' }));
+    // By label and role: a search by role alone weighs every tag on the screen.
+    const tagBox = (tag: string) => screen.getByLabelText(tag, { selector: '[role="checkbox"]' });
+    fireEvent.click(tagBox('忠厚'));
     fireEvent.click(screen.getByRole('button', { name: '保存' }));
     expect(pendingAlerts()).toEqual([{ title: '不能超过5个' }]);
     expect(service.seen).toHaveLength(0);
     expect(navigator.pop).not.toHaveBeenCalled();
-    for (const tag of ['开朗', '乐观', '耐心', '细心', '勤劳', '忠厚'])
-      fireEvent.click(screen.getByRole('checkbox', { name: tag }));
+    for (const tag of ['开朗', '乐观', '耐心', '细心', '勤劳', '忠厚']) fireEvent.click(tagBox(tag));
     fireEvent.click(screen.getByRole('button', { name: '保存' }));
     await waitFor(() => expect(navigator.pop).toHaveBeenCalled());
     expect(service.seen[0].json).toEqual({ value: '' });

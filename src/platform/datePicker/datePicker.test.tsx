@@ -2,7 +2,8 @@ import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import { createElement, createRef } from 'react';
 import { Text } from 'react-native';
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
-import { Navigator, type NavigatorHandle, type RouteEntry } from '../navigator';
+import { Navigator, SceneConfigs, type NavigatorHandle, type RouteEntry } from '../navigator';
+import { WHEEL_SETTLE_MS } from '../wheelPicker';
 import { clampDay, daysInMonth, pickDate, type Day } from './index';
 
 describe('calendar arithmetic', () => {
@@ -53,23 +54,28 @@ describe('the date picker dialog', () => {
     act(() => {
       picked = pickDate(nav, { initial, title: '请选择日期' });
     });
-    await act(async () => vi.runAllTimers());
+    await settle();
     return { nav, picked };
   }
 
-  const settle = () => act(async () => vi.runAllTimers());
+  // Long enough for the dialog's slide and for a wheel to come to rest.
+  const settle = () =>
+    act(async () => vi.advanceTimersByTime(Math.max(SceneConfigs.FloatFromBottom.duration, WHEEL_SETTLE_MS)));
+  // A control of the dialog's header, found by its label: a search by role would weigh each of
+  // the wheels' hundred and more entries.
+  const headerButton = (name: string) => screen.getByLabelText(name, { selector: '[role="button"]' });
 
   test('"确认" gives the shown day at local midnight and closes', async () => {
     const { nav, picked } = await open(new Date(2026, 11, 23, 15, 40));
     expect(screen.getByText('请选择日期')).toBeTruthy();
-    fireEvent.click(screen.getByRole('button', { name: '确认' }));
+    fireEvent.click(headerButton('确认'));
     await settle();
     expect(await picked).toEqual(new Date(2026, 11, 23));
     expect(nav.getCurrentRoutes()).toHaveLength(1);
   });
 
   test.each<[string, () => void]>([
-    ['"取消"', () => fireEvent.click(screen.getByRole('button', { name: '取消' }))],
+    ['"取消"', () => fireEvent.click(headerButton('取消'))],
     ['the backdrop', () => fireEvent.click(screen.getByTestId('modal-backdrop'))],
   ])('%s gives no date', async (_label, cancel) => {
     const { nav, picked } = await open(new Date(2026, 11, 23));
@@ -83,7 +89,7 @@ describe('the date picker dialog', () => {
     const { picked } = await open(new Date(2026, 0, 31));
     fireEvent.click(within(screen.getByLabelText('月')).getByRole('button', { name: '2月' }));
     await settle();
-    fireEvent.click(screen.getByRole('button', { name: '确认' }));
+    fireEvent.click(headerButton('确认'));
     await settle();
     expect(await picked).toEqual(new Date(2026, 1, 28));
   });
