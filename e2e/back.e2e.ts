@@ -2,6 +2,9 @@ import type { Page } from '@playwright/test';
 import { expect, openApp, test } from './fixtures';
 import { pushEntry, settledOn, signedIn, stackOf } from './journey';
 
+// The home tab settles once it knows where the customer is.
+test.use({ geolocation: { latitude: 30.259847, longitude: 120.138121 }, permissions: ['geolocation'] });
+
 // The demo customer is signed in, so the screens that need an account open.
 test.beforeEach(async ({ page, request }) => {
   await signedIn(page, request);
