@@ -4,6 +4,7 @@ import { HttpError, badRequest, conflict, forbidden, notFound } from '../errors'
 import { createOrder, type OrderInput } from '../orders/create';
 import { findOrder, orderRecord, orderRecords, type OrderRow } from '../orders/records';
 import { CANCELLED, announce, isOrderStatus, moveOrder } from '../orders/status';
+import { MAX_TIP_FEN } from '../../src/app/orderRules';
 import { AnswerCache } from '../db/versions';
 import { RateLimit } from '../limits';
 import { point } from './addresses';
@@ -38,7 +39,7 @@ const orderBody = {
     },
     city: { type: 'string', pattern: '^(\\d{6})?$' },
     photos: { type: 'array', maxItems: 9, items: pictureHash },
-    tipPrice: { type: ['integer', 'null'], minimum: 0, maximum: 100_000 },
+    tipPrice: { type: ['integer', 'null'], minimum: 0, maximum: MAX_TIP_FEN },
   },
 };
 

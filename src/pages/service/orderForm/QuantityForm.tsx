@@ -1,17 +1,13 @@
 import { useState } from 'react';
 import { StyleSheet, Text } from 'react-native';
 import { newAuntOrderforunitCount, newOrderforunitCount } from '../../../api/order';
+import { takeQuantityText } from '../../../app/orderRules';
 import { colors } from '../../../app/theme';
 import { FormInput } from '../../../components/mymodal';
 import { OrderFormFrame } from './OrderFormFrame';
 import { quantityEstimate } from './estimate';
 import { planTime } from './time';
 import { useOrderForm, type OrderFormProps } from './useOrderForm';
-
-/** Digits only: a keystroke that is not a digit is not taken, so the quantity is a whole number. */
-export function takeDigits(previous: string, typed: string): string {
-  return /^\d*$/.test(typed) ? typed : previous;
-}
 
 export interface QuantityFormProps extends OrderFormProps {
   kind: 'area' | 'case';
@@ -43,11 +39,11 @@ export function QuantityForm({ kind, ...props }: QuantityFormProps) {
           <FormInput
             name={kind}
             value={quantity}
-            onChangeText={(typed) => setQuantity((previous) => takeDigits(previous, typed))}
+            onChangeText={(typed) => setQuantity((previous) => takeQuantityText(previous, typed))}
             placeholder={placeholder}
             accessibilityLabel={label}
-            keyboardType="number-pad"
-            inputMode="numeric"
+            keyboardType="decimal-pad"
+            inputMode="decimal"
             clearButtonMode="while-editing"
             containerStyle={styles.inputRow}
             style={styles.input}
