@@ -17,12 +17,12 @@ export interface QuantityFormProps extends OrderFormProps {
 export function QuantityForm({ kind, ...props }: QuantityFormProps) {
   const form = useOrderForm(props);
   const [quantity, setQuantity] = useState('');
-  const { service, auntId, date, startTime, remark, city, redbag } = form;
+  const { service, auntId, date, startTime, remark, redbag } = form;
   const label = kind === 'area' ? '打扫面积(平方米)' : `数量(${service?.unitTypeName ?? ''})`;
   const placeholder = kind === 'area' ? '请输入打扫面积' : '请输入数量';
 
   const onPlace = () =>
-    void form.place(kind, { quantity }, (address, serviceId) => {
+    void form.place(kind, { quantity }, (address, serviceId, city) => {
       const start = planTime(date, startTime);
       return auntId !== undefined
         ? newAuntOrderforunitCount(address, serviceId, auntId, start, remark, quantity, city, redbag)
