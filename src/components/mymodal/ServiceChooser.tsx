@@ -1,5 +1,5 @@
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
-import type { Id, ServiceRecord } from '../../api/types';
+import type { ServiceRecord } from '../../api/types';
 import { colors } from '../../app/theme';
 import { width as windowWidth } from '../../platform/metrics';
 import { useNavigator, type RouteEntry } from '../../platform/navigator';
