@@ -1,4 +1,5 @@
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
+import { openDatabase } from '../db/open';
 import { startService, type TestService } from '../test/service';
 import { NEXT_PLAN_DAY, NEXT_YEAR, PLAN_DAY } from '../test/dates';
 
@@ -178,9 +179,58 @@ describe('order creation', () => {
   });
 
   test.each([
+    ['12.5', 1250 * 400],
+    ['050', 50 * 400 * 100],
+    ['0.01', 4 * 100],
+    [12.5, 1250 * 400],
+    ['100000', 100_000 * 400 * 100],
+    ['100000.00', 100_000 * 400 * 100],
+  ])('an area of %j m² is priced exactly and stored as its figure', async (unitCount, priceTimes100) => {
+    const answer = await create({ serviceId: serviceId('擦窗清洁'), unitCount });
+    expect(answer.status).toBe(200);
+    const order = await read(answer.body.result);
+    expect(order.price).toBe(priceTimes100 / 100);
+    expect(Number(order.unitCount)).toBe(Number(unitCount));
+  });
+
+  test.each([
     ['a quantity that is no number', '擦窗清洁', { unitCount: 'abc' }, '请输入正确的数量'],
     ['a zero quantity', '搬家帮手', { unitCount: '0' }, '请输入正确的数量'],
-    ['a fractional area', '擦窗清洁', { unitCount: '12.345' }, '请输入正确的数量'],
+    ['a zero written with decimals', '擦窗清洁', { unitCount: '0.0' }, '请输入正确的数量'],
+    ['three decimals', '擦窗清洁', { unitCount: '12.345' }, '请输入正确的数量'],
+    ['an exponent', '擦窗清洁', { unitCount: '1e3' }, '请输入正确的数量'],
+    ['a hexadecimal count', '搬家帮手', { unitCount: '0x10' }, '请输入正确的数量'],
+    ['a negative count', '搬家帮手', { unitCount: '-1' }, '请输入正确的数量'],
+    ['two points', '擦窗清洁', { unitCount: '1.2.3' }, '请输入正确的数量'],
+    ['more than the limit', '擦窗清洁', { unitCount: '100000.01' }, '请输入正确的数量'],
+    ['a number beyond the limit', '擦窗清洁', { unitCount: 1e21 }, '请输入正确的数量'],
+  ])('%s is refused with 400 and its text', async (_case, name, fields, message) => {
+    const answer = await create({ serviceId: serviceId(name), ...fields });
+    expect(answer.status).toBe(400);
+    expect(answer.body.message).toBe(message);
+  });
+
+  test('a quantity whose price rounds to nothing is refused with its text', async () => {
+    // A price of one fen per square metre, set beside the running service.
+    const db = openDatabase(service.config.dataDir);
+    const cheap = serviceId('擦窗清洁');
+    db.prepare('UPDATE services SET unit_price = 1 WHERE id = ?').run(cheap);
+    try {
+      const answer = await create({ serviceId: cheap, unitCount: '0.49' });
+      expect(answer.status).toBe(400);
+      expect(answer.body.message).toBe('订单金额不足0.01元，请增加数量');
+      const half = await create({ serviceId: cheap, unitCount: '0.5' });
+      expect((await read(half.body.result)).price).toBe(1);
+    } finally {
+      db.prepare('UPDATE services SET unit_price = ? WHERE id = ?').run(
+        services.get('擦窗清洁')!.unitPrice,
+        cheap,
+      );
+      db.close();
+    }
+  });
+
+  test.each([
     ['a missing quantity', '擦窗清洁', {}, '请输入正确的数量'],
     ['items without a list', '家电清洗', {}, '请选择物件'],
     ['an item of another service', '家电清洗', { details: 'foreign' }, '所选物件不存在'],

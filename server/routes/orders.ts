@@ -4,6 +4,7 @@ import { badRequest, conflict, forbidden, notFound } from '../errors';
 import { createOrder, type OrderInput } from '../orders/create';
 import { findOrder, orderRecord, orderRecords, type OrderRow } from '../orders/records';
 import { CANCELLED, announce, isOrderStatus, moveOrder } from '../orders/status';
+import { MAX_TIP_FEN } from '../../src/app/orderRules';
 import { AnswerCache } from '../db/versions';
 import { chargeOrder, paymentOf, refundOrder } from '../pay/ledger';
 import { RateLimit } from '../limits';
@@ -39,7 +40,7 @@ const orderBody = {
     },
     city: { type: 'string', pattern: '^(\\d{6})?$' },
     photos: { type: 'array', maxItems: 9, items: pictureHash },
-    tipPrice: { type: ['integer', 'null'], minimum: 0, maximum: 100_000 },
+    tipPrice: { type: ['integer', 'null'], minimum: 0, maximum: MAX_TIP_FEN },
   },
 };
 

@@ -2,7 +2,7 @@ import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import type { ServiceRecord } from '../../api/types';
 import { colors } from '../../app/theme';
 import { width as windowWidth } from '../../platform/metrics';
-import { useNavigator } from '../../platform/navigator';
+import { useNavigator, type RouteEntry } from '../../platform/navigator';
 import { ModalFrame } from './ModalFrame';
 
 export interface ServiceChooserProps {
@@ -10,16 +10,27 @@ export interface ServiceChooserProps {
   data?: Pick<ServiceRecord, 'name'>[];
   /** The aunt's name, shown by the order form in place of "系统自动匹配". */
   name1?: string;
+  /**
+   * The order form that books a service with her, with her name and id; without it a service
+   * opens the time-window form with her name only.
+   */
+  formFor?: (service: Pick<ServiceRecord, 'name'>) => RouteEntry | null;
   onConfirm?: (value: unknown) => void;
   onCancel?: () => void;
 }
 
 /**
- * The sheet of an aunt's services. A service opens the time-window order form with her name,
- * whatever its pricing; the sheet stays beneath the form, so leaving the form comes back here.
+ * The sheet of an aunt's services. A service opens its order form with her; the sheet stays
+ * beneath the form, so leaving the form comes back here.
  */
-export function ServiceChooser({ data = [], name1, onConfirm, onCancel }: ServiceChooserProps) {
+export function ServiceChooser({ data = [], name1, formFor, onConfirm, onCancel }: ServiceChooserProps) {
   const navigator = useNavigator();
+  const book = (service: Pick<ServiceRecord, 'name'>) => {
+    const form = formFor
+      ? formFor(service)
+      : { location: '/service/detail', passProps: { service, name: name1 } };
+    if (form) navigator.push(form);
+  };
   return (
     <ModalFrame onConfirm={onConfirm} onCancel={onCancel} title="阿姨服务类型">
       <View style={styles.sheet} role="dialog" aria-label="阿姨服务类型">
@@ -32,9 +43,7 @@ export function ServiceChooser({ data = [], name1, onConfirm, onCancel }: Servic
               key={`${service.name}-${index}`}
               accessibilityRole="button"
               accessibilityLabel={service.name}
-              onPress={() =>
-                navigator.push({ location: '/service/detail', passProps: { service, name: name1 } })
-              }
+              onPress={() => book(service)}
               style={({ pressed }) => [styles.service, pressed && styles.pressed]}
             >
               <Text numberOfLines={1} style={styles.serviceText}>

@@ -2,6 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react';
 import { createElement, createRef, useState } from 'react';
 import { Pressable, Text } from 'react-native';
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
+import { clearAlerts, pendingAlerts } from '../../platform/alert';
 import { Navigator, useNavigator, type NavigatorHandle, type RouteEntry } from '../../platform/navigator';
 import { Form, FormInput, Submit } from './Form';
 import { InputModel } from './InputModel';
@@ -143,6 +144,24 @@ describe('the tip dialog', () => {
     fireEvent.click(screen.getByRole('button', { name: '确定' }));
     await settle();
     expect(handed).toEqual([shown]);
+  });
+
+  test.each([
+    ['1000.01', [{ title: '红包金额不能超过1000元' }], []],
+    ['5000', [{ title: '红包金额不能超过1000元' }], []],
+    ['1000', [], ['1000']],
+    ['1000.00', [], ['1000.00']],
+  ])('a tip of %s above the cap of 1000 元 is refused with a message', async (typed, alerts, back) => {
+    clearAlerts();
+    const { nav, openTip, settle } = mount();
+    await openTip();
+    fireEvent.change(amountInput(), { target: { value: typed } });
+    fireEvent.click(screen.getByRole('button', { name: '确定' }));
+    await settle();
+    expect(pendingAlerts()).toEqual(alerts);
+    expect(handed).toEqual(back);
+    expect(nav.getCurrentRoutes()).toHaveLength(back.length ? 1 : 2);
+    clearAlerts();
   });
 
   test('the clear button empties the amount', async () => {

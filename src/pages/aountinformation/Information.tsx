@@ -1,7 +1,8 @@
 import { useState } from 'react';
 import { FlatList, Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import { getAuntInfo } from '../../api/company';
-import type { AuntRecord, Id } from '../../api/types';
+import type { AuntRecord, Id, ServiceRecord } from '../../api/types';
+import { orderFormFor } from '../Advertisement/ServiceInfo';
 import { settings } from '../../app/settings';
 import { colors } from '../../app/theme';
 import { ButtonModal } from '../../components/mymodal/ButtonModal';
@@ -42,7 +43,14 @@ export default function Information({ aunt_data, test }: InformationProps) {
 
   const book = () => {
     if (test || !AuntData) return;
-    void ButtonModal(navigator, AuntData.services ?? [], AuntData.name);
+    const aunt = AuntData;
+    // Each service opens the form its pricing calls for, as from its introduction, with her
+    // name on the aunt button and her id on the order.
+    const formFor = (service: Pick<ServiceRecord, 'name'>) => {
+      const form = orderFormFor(service as ServiceRecord, undefined);
+      return form && { ...form, passProps: { ...form.passProps, name: aunt.name, aunt_id: aunt.id } };
+    };
+    void ButtonModal(navigator, aunt.services ?? [], aunt.name, undefined, undefined, formFor);
   };
 
   return (

@@ -40,23 +40,44 @@ const forms = [
 ] as const;
 
 describe.each(forms)('the %s form', (kind, Form, label, placeholder, emptyAlert) => {
-  test('takes digits only: other keystrokes are not taken, so the quantity is a whole number', async () => {
+  test('keeps a decimal quantity as typed, refuses keystrokes that break the rule, and estimates it', async () => {
     renderOnStack(<Form service={record(kind, 400)} />);
     await settle();
     expect(screen.getByText(label)).toBeTruthy();
     const input = screen.getByPlaceholderText(placeholder) as HTMLInputElement;
-    fireEvent.change(input, { target: { value: '5' } });
-    fireEvent.change(input, { target: { value: '5a' } });
-    fireEvent.change(input, { target: { value: '5.5' } });
-    fireEvent.change(input, { target: { value: '-5' } });
-    expect(input.value).toBe('5');
-    fireEvent.change(input, { target: { value: '50' } });
-    expect(input.value).toBe('50');
-    expect(input.getAttribute('inputmode')).toBe('numeric');
+    for (const [typed, kept] of [
+      ['1', '1'],
+      ['12', '12'],
+      ['12.', '12.'],
+      ['12.5', '12.5'],
+      ['12.5.', '12.5'],
+      ['12.5a', '12.5'],
+      ['12.555', '12.5'],
+      ['-12.5', '12.5'],
+    ]) {
+      fireEvent.change(input, { target: { value: typed } });
+      expect(input.value).toBe(kept);
+    }
+    expect(input.getAttribute('inputmode')).toBe('decimal');
+    expect(screen.getByText('50')).toBeTruthy();
+    fireEvent.change(input, { target: { value: '1' } });
+    fireEvent.change(input, { target: { value: '1e' } });
+    fireEvent.change(input, { target: { value: '1e3' } });
+    expect(input.value).toBe('1');
+    fireEvent.change(input, { target: { value: '050' } });
     expect(screen.getByText('200')).toBeTruthy();
   });
 
-  test.each(['', '0', '00'])('a quantity of "%s" alerts after the address check', async (typed) => {
+  test('sends 12.5 as typed', async () => {
+    renderOnStack(<Form service={record(kind, 400)} />);
+    await settle();
+    fireEvent.change(screen.getByPlaceholderText(placeholder), { target: { value: '12.5' } });
+    fireEvent.click(screen.getByRole('button', { name: '立即下单' }));
+    await settle();
+    expect(orders()[0].json).toMatchObject({ unitCount: '12.5' });
+  });
+
+  test.each(['', '0', '00', '0.0'])('a quantity of "%s" alerts after the address check', async (typed) => {
     renderOnStack(<Form service={record(kind, 400)} />);
     await settle();
     fireEvent.change(screen.getByPlaceholderText(placeholder), { target: { value: typed } });

@@ -40,8 +40,10 @@ export default function ChooseNumber({ id, detail, change }: ChooseNumberProps) 
       ),
     );
 
+  // Before the items have arrived (or when they never do) there is no new choice to hand back:
+  // the earlier one stays.
   const confirm = () => {
-    change?.(chosenItems(list ?? []));
+    if (list !== undefined) change?.(chosenItems(list));
     navigator.pop();
   };
 

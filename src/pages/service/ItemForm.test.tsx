@@ -90,13 +90,19 @@ describe('the item-choice screen', () => {
     ]);
   });
 
-  test('a failed load leaves the list empty and "确定" hands back an empty list', async () => {
-    service.reply('GET', '/service/41', { status: 500, json: { message: 'broken' } });
+  test.each([
+    ['before the items have arrived', false],
+    ['after a failed load', true],
+  ])('"确定" %s keeps the earlier choice and closes', async (_case, failed) => {
+    if (failed) service.reply('GET', '/service/41', { status: 500, json: { message: 'broken' } });
     const change = vi.fn();
-    renderOnStack(<ChooseNumber id={41} change={change} />);
-    await settle();
+    const earlier = [{ id: 1, name: '空调', price: 150, number: 2 }];
+    const view = renderOnStack(<ChooseNumber id={41} detail={earlier} change={change} />);
+    if (failed) await settle();
     fireEvent.click(screen.getByRole('button', { name: '确定' }));
-    expect(change).toHaveBeenCalledWith([]);
+    await settle();
+    expect(change).not.toHaveBeenCalled();
+    expect(view.navigator.pop).toHaveBeenCalled();
   });
 });
 

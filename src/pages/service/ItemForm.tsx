@@ -14,7 +14,7 @@ export default function ItemForm(props: OrderFormProps) {
   const navigator = useNavigator();
   const form = useOrderForm(props);
   const [detail, setDetail] = useState<ChosenItem[] | undefined>(undefined);
-  const { service, auntId, date, startTime, remark, city, redbag } = form;
+  const { service, auntId, date, startTime, remark, redbag } = form;
 
   const chooseItems = () =>
     navigator.push({
@@ -27,7 +27,7 @@ export default function ItemForm(props: OrderFormProps) {
     });
 
   const onPlace = () =>
-    void form.place('detail', { detail }, (address, serviceId) => {
+    void form.place('detail', { detail }, (address, serviceId, city) => {
       const start = planTime(date, startTime);
       const items = (detail ?? []).map((item) => ({ id: item.id, count: item.number }));
       return auntId !== undefined

@@ -17,12 +17,12 @@ export default function RepairForm(props: OrderFormProps) {
   const navigator = useNavigator();
   const form = useOrderForm(props);
   const [pic, setPic] = useState<PhotoRecord[]>([]);
-  const { auntId, date, startTime, remark, city } = form;
+  const { auntId, date, startTime, remark } = form;
 
   const choosePhotos = () => void DetailModal(navigator, (photos) => setPic(photos), pic);
 
   const onPlace = () =>
-    void form.place('repair', { photoCount: pic.length }, async (address, serviceId) => {
+    void form.place('repair', { photoCount: pic.length }, async (address, serviceId, city) => {
       // Every photo is uploaded before the order is created; one failed upload creates nothing.
       const photos = await Promise.all(pic.map((photo) => upload(photo)));
       const start = planTime(date, startTime);

@@ -2,6 +2,7 @@ import { act, fireEvent, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import type { ServiceRecord } from '../../api/types';
 import type { MapViewProps } from '../../platform/map';
+import { clearAlerts, pendingAlerts } from '../../platform/alert';
 import { fakeService } from '../../test/msw';
 import { dragStrip, homeAddress, renderOnStack, settle } from './orderForm/formHarness';
 import TimeWindowForm from './TimeWindowForm';
@@ -180,13 +181,14 @@ describe('placing a time-window order', () => {
     expect(orders()).toHaveLength(2);
   });
 
-  test('a failed create shows nothing and opens nothing; the form stays as it was', async () => {
+  test('a refused create says why and opens nothing; the form stays as it was', async () => {
     service.reply('POST', '/order/create', { status: 400, json: { message: 'bad' } });
     const view = await openReady();
     fireEvent.click(screen.getByRole('button', { name: '立即下单' }));
     await settle();
     expect(view.pushed.some((entry) => entry.location === 'service/OrderDetails')).toBe(false);
-    expect(screen.queryByRole('alert')).toBeNull();
+    expect(pendingAlerts()).toEqual([{ title: 'bad' }]);
+    clearAlerts();
     expect(screen.getByText('立即下单')).toBeTruthy();
   });
 

@@ -1,6 +1,7 @@
 import { useRef, useState } from 'react';
 import { getDefaultAddress } from '../../../api/address';
 import { getServiceInfo } from '../../../api/content';
+import { ServiceFailure } from '../../../api/failure';
 import type { AddressRecord, Id, ServiceRecord } from '../../../api/types';
 import { cityCodeByName } from '../../../app/regionTable';
 import { regions } from '../../../app/regions';
@@ -18,6 +19,8 @@ export interface OrderFormProps {
   service?: ServiceRecord;
   /** An aunt's name shown on the aunt button until the customer chooses. */
   name?: string;
+  /** The id of the aunt named by `name` (booked from her profile): the order goes to her. */
+  aunt_id?: Id;
   /** Opened from the picture introduction: the service's name and id only. */
   name2?: string;
   service_id?: Id;
@@ -43,9 +46,12 @@ export function useOrderForm(props: OrderFormProps) {
   const [address, setAddress] = useState<AddressRecord | undefined>(undefined);
   const held = useRef<AddressRecord | undefined>(undefined);
   const [city, setCity] = useState('');
+  const cityCode = useRef('');
   const [loading, setLoading] = useState(true);
-  const [auntId, setAuntId] = useState<Id | undefined>(undefined);
+  const [auntId, setAuntId] = useState<Id | undefined>(props.aunt_id);
   const [auntName, setAuntName] = useState<string | undefined>(undefined);
+  // Once the customer has chosen in the aunt list, the aunt the form was opened with is gone.
+  const [auntChosen, setAuntChosen] = useState(false);
   const [date, setDate] = useState(() => datestring());
   const [startTime, setStartTime] = useState(() => nextHalfHour());
   const [remark, setRemark] = useState('');
@@ -54,6 +60,12 @@ export function useOrderForm(props: OrderFormProps) {
   const inFlight = useRef(false);
   // Only the latest city lookup is applied, so an earlier address never wins over a newer one.
   const lookup = useRef(0);
+  // The address whose city `city` is, and the lookup under way: an order waits for the city of
+  // the address it goes to, never sending another address's code.
+  const located = useRef<AddressRecord | undefined>(undefined);
+  const pending = useRef<Promise<void> | undefined>(undefined);
+  // An address picked in the address book wins over the default, however late that answers.
+  const picked = useRef(false);
 
   const hold = (next: AddressRecord | undefined) => {
     held.current = next;
@@ -61,23 +73,44 @@ export function useOrderForm(props: OrderFormProps) {
   };
 
   /** Looks up the city of an address and then holds both; a failed lookup leaves the address out. */
-  const locate = async (target: AddressRecord, keepOnFailure: boolean) => {
+  const locate = (target: AddressRecord, keepOnFailure: boolean): Promise<void> => {
     const mine = ++lookup.current;
-    try {
-      const code = await guard(cityOf(target));
-      if (mine !== lookup.current) return;
+    const settle = (code: string) => {
+      located.current = target;
+      cityCode.current = code;
       setCity(code);
-      hold(target);
-    } catch {
-      if (mine !== lookup.current) return;
-      setCity('');
-      if (keepOnFailure) hold(target);
-    }
+    };
+    const work = guard(cityOf(target)).then(
+      (code) => {
+        if (mine !== lookup.current) return;
+        settle(code);
+        hold(target);
+      },
+      () => {
+        if (mine !== lookup.current) return;
+        settle('');
+        if (keepOnFailure) hold(target);
+      },
+    );
+    pending.current = work;
+    void work.finally(() => {
+      if (pending.current === work) pending.current = undefined;
+    });
+    return work;
+  };
+
+  /** The city code of the address an order goes to, once its lookup has answered. */
+  const cityFor = async (target: AddressRecord): Promise<string> => {
+    while (pending.current && located.current !== target) await pending.current;
+    if (located.current !== target) await locate(target, true);
+    return located.current === target ? cityCode.current : '';
   };
 
   useScreenOpen(() => {
     const work: Promise<unknown>[] = [
-      guard(getDefaultAddress()).then((found) => (found ? locate(found, false) : undefined)),
+      guard(getDefaultAddress()).then((found) =>
+        found && !picked.current ? locate(found, false) : undefined,
+      ),
     ];
     if (!props.service && props.service_id !== undefined) {
       work.push(guard(getServiceInfo(props.service_id)).then(setService));
@@ -93,14 +126,24 @@ export function useOrderForm(props: OrderFormProps) {
   const chooseAddress = () =>
     navigator.push({
       location: '/myservice/service_add',
-      passProps: { change: (picked: AddressRecord) => hold(picked) },
+      passProps: {
+        change: (chosen: AddressRecord) => {
+          picked.current = true;
+          // A lookup still running for the address held before is no longer wanted.
+          lookup.current += 1;
+          hold(chosen);
+        },
+      },
     });
 
   const chooseAunt = () =>
     navigator.push({
       location: '/auntlist/Infolist',
       passProps: {
-        change: (name?: string) => setAuntName(name || undefined),
+        change: (name?: string) => {
+          setAuntChosen(true);
+          setAuntName(name || undefined);
+        },
         change1: (id?: Id) => setAuntId(id === '' || id === null ? undefined : id),
         // Opened by id, the service may not have arrived yet; the id is known all the same.
         service_id: service?.id ?? props.service_id,
@@ -120,7 +163,7 @@ export function useOrderForm(props: OrderFormProps) {
   const place = async (
     kind: FormKind,
     entries: Omit<OrderEntries, 'address' | 'date' | 'startTime'>,
-    create: (address: AddressRecord, serviceId: Id) => Promise<Id>,
+    create: (address: AddressRecord, serviceId: Id, city: string) => Promise<Id>,
   ) => {
     const serviceId = service?.id ?? props.service_id;
     // Nothing to book until the service is known (opened by id, still loading).
@@ -134,10 +177,14 @@ export function useOrderForm(props: OrderFormProps) {
     inFlight.current = true;
     setPlacing(true);
     try {
-      const orderId = await guard(create(target, serviceId));
+      // The footer stays busy while the address's city is still being looked up.
+      const code = await cityFor(target);
+      const orderId = await guard(create(target, serviceId, code));
       navigator.push({ location: 'service/OrderDetails', passProps: { order_id: orderId, top: true } });
-    } catch {
-      // A failed create leaves the form as it was.
+    } catch (error) {
+      // A failed create says why and leaves the form as it was; a photo that could not be
+      // uploaded stops the order before any create, as quietly as before.
+      if (error instanceof ServiceFailure) Alert.alert(error.message || '订单失败');
     } finally {
       inFlight.current = false;
       setPlacing(false);
@@ -150,7 +197,9 @@ export function useOrderForm(props: OrderFormProps) {
     city,
     loading,
     auntId,
-    auntLabel: auntName ?? props.name ?? '系统自动匹配',
+    // The name the form was opened with stands for her id too: a choice in the list replaces both.
+    auntLabel:
+      auntName ?? (auntChosen && props.aunt_id !== undefined ? undefined : props.name) ?? '系统自动匹配',
     date,
     setDate,
     startTime,
