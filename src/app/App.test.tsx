@@ -36,7 +36,7 @@ async function startApp({
   vi.resetModules();
   if (token) window.localStorage.setItem('accessToken', token);
   const push = fakePushModule(initialNotification);
-  (await import('../platform/push')).setPushModule(push.module);
+  (await import('../platform/push')).pushModule.replace(push.module);
   const { App } = await import('./App');
   const http = await import('../api/http');
   const alerts = await import('../platform/alert');

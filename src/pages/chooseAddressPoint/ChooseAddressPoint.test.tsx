@@ -1,7 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { settings } from '../../app/settings';
-import { webMapKit, type MapViewProps, type Poi, type Region } from '../../platform/map';
+import { mapKit, webMapKit, type MapViewProps, type Poi, type Region } from '../../platform/map';
 import { browserPositionFor } from '../../test/geolocation';
 import { renderScreen } from '../myservice/screenHarness';
 import ChooseAddressPoint from './ChooseAddressPoint';
@@ -17,7 +17,6 @@ vi.mock('../../platform/map', async (importOriginal) => {
   const actual = await importOriginal<typeof import('../../platform/map')>();
   return {
     ...actual,
-    mapKit: kit,
     MapView: (props: MapViewProps) => {
       kit.reportRegion = props.onRegionChange;
       return null;
@@ -49,6 +48,7 @@ beforeEach(() => {
   // The failures these tests cause on purpose would fill the output through the debug log.
   settings.debugLog = false;
   vi.useFakeTimers();
+  mapKit.replace(kit);
   kit.getCurrentPosition.mockResolvedValue(here);
   kit.reverseGeocode.mockResolvedValue({ addressComponent: {}, pois: [westLake] });
 });
@@ -56,6 +56,7 @@ beforeEach(() => {
 afterEach(() => {
   vi.useRealTimers();
   vi.clearAllMocks();
+  mapKit.reset();
 });
 
 describe('the search near the map centre', () => {

@@ -59,7 +59,7 @@ export default function ChooseAddressPoint({ onConfirm }: ChooseAddressPointProp
     const centre = region.current;
     if (!centre) return;
     const search = ++latestSearch.current;
-    guard(mapKit.reverseGeocode({ latitude: centre.latitude, longitude: centre.longitude })).then(
+    guard(mapKit.current().reverseGeocode({ latitude: centre.latitude, longitude: centre.longitude })).then(
       (answer) => {
         if (search !== latestSearch.current) return;
         setPois(answer.pois ?? []);
@@ -79,7 +79,7 @@ export default function ChooseAddressPoint({ onConfirm }: ChooseAddressPointProp
   };
 
   useAfterFirstDisplay(() => {
-    guard(mapKit.getCurrentPosition()).then(
+    guard(mapKit.current().getCurrentPosition()).then(
       (position) => {
         const opening = regionAround(position);
         setShownRegion(opening);

@@ -62,9 +62,9 @@ export function HomeTab(_props: TabScreenProps) {
     setFailed(false);
     setRe(true);
     try {
-      const position = await guard(mapKit.getCurrentPosition());
+      const position = await guard(mapKit.current().getCurrentPosition());
       const groups = await guard(getService());
-      const located = await guard(mapKit.reverseGeocode(position));
+      const located = await guard(mapKit.current().reverseGeocode(position));
       setAddress(located.addressComponent.city);
       setSer(pickFeatured(groups));
       const pictures = await guard(getPic());

@@ -23,7 +23,7 @@ export function Login() {
   const [busy, setBusy] = useState(false);
 
   useScreenOpen(() => {
-    guard(kits.wechat.isInstalled()).then(setWx, () => setWx(false));
+    guard(kits.current().wechat.isInstalled()).then(setWx, () => setWx(false));
   });
 
   // Whatever lay beneath the sign-in screen stays there: it replaces only itself.

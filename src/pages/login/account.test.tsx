@@ -3,7 +3,7 @@ import { md5 } from 'js-md5';
 import { afterEach, describe, expect, test } from 'vitest';
 import { settings } from '../../app/settings';
 import { pendingAlerts } from '../../platform/alert';
-import { kits } from '../../platform/kits';
+import { kits, webKits } from '../../platform/kits';
 import { fakeService } from '../../test/msw';
 import { mountScreen } from '../corporations/testStack';
 import { ForgotPass } from './ForgotPass';
@@ -11,7 +11,6 @@ import { Login } from './Login';
 import { Register } from './Register';
 
 const service = fakeService();
-const installed = kits.wechat.isInstalled;
 
 const type = (label: string, text: string) =>
   fireEvent.change(screen.getByLabelText(label), { target: { value: text } });
@@ -25,7 +24,7 @@ const registeredForPush = (id: number) =>
   waitFor(() => expect(sentTo('/push/register')).toEqual([expect.objectContaining({ alias: String(id) })]));
 
 afterEach(() => {
-  kits.wechat.isInstalled = installed;
+  kits.reset();
 });
 
 describe('the sign-in screen', () => {
@@ -33,7 +32,7 @@ describe('the sign-in screen', () => {
     [true, ['QQ登录', '微信登录']],
     [false, ['QQ登录']],
   ])('with WeChat installed %s it offers %j', async (wechat, offered) => {
-    kits.wechat.isInstalled = async () => wechat;
+    kits.replace({ ...webKits, wechat: { ...webKits.wechat, isInstalled: async () => wechat } });
     mountScreen(Login, {});
     await screen.findByRole('button', { name: 'QQ登录' });
     await waitFor(() =>

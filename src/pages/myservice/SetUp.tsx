@@ -21,8 +21,8 @@ export default function SetUp() {
     if (clearing.current) return;
     clearing.current = true;
     try {
-      const bytes = await guard(httpCache.size());
-      await guard(httpCache.clear());
+      const bytes = await guard(httpCache.current().size());
+      await guard(httpCache.current().clear());
       Alert.alert(cacheClearedText(bytes));
     } finally {
       clearing.current = false;

@@ -4,7 +4,7 @@ import { getToken, loadToken, saveToken } from '../../api/http';
 import type { UserProfile } from '../../api/types';
 import { AlertHost, pendingAlerts } from '../../platform/alert';
 import { httpCache } from '../../platform/httpCache';
-import { setPushModule, pushModule, type PushModule } from '../../platform/push';
+import { pushModule, webPushModule, type PushModule } from '../../platform/push';
 import { storage } from '../../platform/storage';
 import { fakeService } from '../../test/msw';
 import AdviceScreen from './Advice';
@@ -255,11 +255,12 @@ describe('settings', () => {
   const aliases: string[] = [];
   beforeEach(() => {
     aliases.length = 0;
-    module = { ...pushModule, setAlias: (alias: string) => void aliases.push(alias) };
-    setPushModule(module);
+    module = { ...webPushModule, setAlias: (alias: string) => void aliases.push(alias) };
+    pushModule.replace(module);
   });
   afterEach(() => {
-    setPushModule(pushModule);
+    pushModule.reset();
+    httpCache.reset();
     vi.restoreAllMocks();
   });
 
@@ -288,11 +289,13 @@ describe('settings', () => {
 
   test('"清理缓存" measures, clears, then tells the size', async () => {
     const steps: string[] = [];
-    vi.spyOn(httpCache, 'size').mockImplementation(async () => {
-      steps.push('size');
-      return 1.5 * 1024 * 1024;
+    httpCache.replace({
+      size: async () => {
+        steps.push('size');
+        return 1.5 * 1024 * 1024;
+      },
+      clear: async () => void steps.push('clear'),
     });
-    vi.spyOn(httpCache, 'clear').mockImplementation(async () => void steps.push('clear'));
     renderScreen(<SetUp />);
     fireEvent.click(screen.getByRole('button', { name: '清理缓存' }));
     await waitFor(() => expect(pendingAlerts()).toEqual([{ title: '1.5MB 已清理。' }]));
