@@ -75,13 +75,13 @@ describe('order quantities', () => {
     ['1e-9'],
     ['1e3'],
     ['0x10'],
-    ['12.5'],
+    ['12.345'],
     ['-3'],
     ['0'],
     ['100001'],
     ['Infinity'],
     [''],
-    [0.5],
+    [0.125],
     [-1],
     [1e6],
   ])('unitCount %j is refused', async (unitCount) => {
@@ -95,6 +95,8 @@ describe('order quantities', () => {
     [' 7 ', '7'],
     [3, '3'],
     ['100000', '100000'],
+    ['12.5', '12.5'],
+    [0.5, '0.5'],
   ])('unitCount %j is taken as %s units', async (unitCount, stored) => {
     const answer = await raw('/order/create', orderJson(`"unitCount":${JSON.stringify(unitCount)}`));
     expect(answer.status).toBe(200);
