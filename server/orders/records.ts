@@ -1,4 +1,5 @@
 import type Database from 'better-sqlite3';
+import { forbidden, notFound } from '../errors';
 import { SERVICE_COLUMNS, serviceRecord, type ServiceRow } from '../records/services';
 import { USER_COLUMNS, auntRecords, type UserRow } from '../records/users';
 
@@ -27,6 +28,14 @@ export interface OrderRow {
 
 export function findOrder(db: Database.Database, id: number): OrderRow | undefined {
   return db.prepare('SELECT * FROM orders WHERE id = ?').get(id) as OrderRow | undefined;
+}
+
+/** The customer's own order; someone else's is refused without telling anything about it. */
+export function customerOrder(db: Database.Database, userId: number, id: number): OrderRow {
+  const order = findOrder(db, id);
+  if (!order) throw notFound('订单不存在');
+  if (order.user_id !== userId) throw forbidden('无权访问该订单');
+  return order;
 }
 
 type OrderLine = { order_id: number; item_id: number; name: string; price: number; count: number };
