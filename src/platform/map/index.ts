@@ -2,7 +2,8 @@ import { mapKit } from './kit';
 import type { LatLng, PlaceSearch } from './types';
 
 export * from './types';
-export { MapView, regionAfterDrag, regionAfterZoom } from './MapView';
+export { MapView } from './MapView';
+export { regionAfterDrag, regionAfterZoom } from './projection';
 export { defaultPosition, setDefaultPosition, webMapKit } from './webMap';
 
 /** Latitude span of the maps of the booking forms, the details and the point picker. */
