@@ -182,6 +182,11 @@ async function registerCustomer(request: APIRequestContext, sandbox: Sandbox, mo
   const db = new Database(join(sandbox.dataDir, 'quenlo.db'));
   db.pragma('busy_timeout = 5000');
   db.prepare('UPDATE sms_codes SET sent_at = sent_at - 120000 WHERE mobile = ?').run(mobile);
+  // The limits count in the database too, keyed by the number (and the asking address).
+  db.prepare("UPDATE limit_counts SET at = at - 120000 WHERE key = ? OR key LIKE ? || ' %'").run(
+    mobile,
+    mobile,
+  );
   db.close();
   return token;
 }

@@ -124,9 +124,9 @@ describe('registration', () => {
     mountScreen(Register, {});
     type('手机号码', '13912345678');
     tap('点击获取验证码');
-    expect(pendingAlerts()).toEqual([{ title: '验证码已经发送' }]);
-    await waitFor(() => expect(service.seen[0]?.json).toEqual({ mobile: '13912345678' }));
-    expect(screen.getByRole('button', { name: '60秒后重新发送' })).toBeTruthy();
+    await waitFor(() => expect(pendingAlerts()).toEqual([{ title: '验证码已经发送' }]));
+    expect(service.seen[0]?.json).toEqual({ mobile: '13912345678' });
+    expect(await screen.findByRole('button', { name: '60秒后重新发送' })).toBeTruthy();
   });
 });
 
