@@ -11,6 +11,14 @@ import { useNewParams, useScreenGuard, useScreenOpen } from '../../../platform/l
 import { reverseGeocode } from '../../../platform/map';
 import { useNavigator } from '../../../platform/navigator';
 import { checkOrder, type FormKind, type OrderEntries } from './checks';
+import {
+  cityReadyFor,
+  initialOrderForm,
+  orderFormReducer,
+  serviceIdOf,
+  type CityLookup,
+  type OrderFormAction,
+} from './orderFormState';
 import { datestring, nextHalfHour } from './time';
 
 /** What every order form is opened with. */
@@ -36,103 +44,79 @@ async function cityOf(address: AddressRecord): Promise<string> {
 
 /**
  * The state and the actions every order form shares: the default address and its city code,
- * the aunt, the date and start, the note, the tip, and placing the order once.
+ * the aunt, the date and start, the note, the tip, and placing the order once. The rules of how
+ * the state changes are `orderFormReducer`'s; the hook asks the service and the map and hands
+ * their answers to it.
  */
 export function useOrderForm(props: OrderFormProps) {
   const navigator = useNavigator();
   const guard = useScreenGuard();
 
-  const [service, setService] = useState<ServiceRecord | undefined>(props.service);
-  const [address, setAddress] = useState<AddressRecord | undefined>(undefined);
-  const held = useRef<AddressRecord | undefined>(undefined);
-  const [city, setCity] = useState('');
-  const cityCode = useRef('');
-  const [loading, setLoading] = useState(true);
-  const [auntId, setAuntId] = useState<Id | undefined>(props.aunt_id);
-  const [auntName, setAuntName] = useState<string | undefined>(undefined);
-  // Once the customer has chosen in the aunt list, the aunt the form was opened with is gone.
-  const [auntChosen, setAuntChosen] = useState(false);
-  const [date, setDate] = useState(() => datestring());
-  const [startTime, setStartTime] = useState(() => nextHalfHour());
-  const [remark, setRemark] = useState('');
-  const [redbag, setRedbag] = useState('');
-  const [placing, setPlacing] = useState(false);
-  const inFlight = useRef(false);
-  // Only the latest city lookup is applied, so an earlier address never wins over a newer one.
-  const lookup = useRef(0);
-  // The address whose city `city` is, and the lookup under way: an order waits for the city of
-  // the address it goes to, never sending another address's code.
-  const located = useRef<AddressRecord | undefined>(undefined);
+  const [state, setState] = useState(() => initialOrderForm(props, datestring(), nextHalfHour()));
+  // The same state as `state`, read by the actions between redraws (a fast double tap lands
+  // before the screen has redrawn); `dispatch` is the only writer of both.
+  const current = useRef(state);
+  // The lookup under way, for an order that must wait for its answer. It is the work of the
+  // latest lookup asked, still awaited after a pick made its answer void.
   const pending = useRef<Promise<void> | undefined>(undefined);
-  // An address picked in the address book wins over the default, however late that answers.
-  const picked = useRef(false);
 
-  const hold = (next: AddressRecord | undefined) => {
-    held.current = next;
-    setAddress(next);
+  const dispatch = (action: OrderFormAction) => {
+    const before = current.current;
+    const next = orderFormReducer(before, action);
+    if (next === before) return;
+    current.current = next;
+    setState(next);
+    if (next.lookup && next.lookup !== before.lookup) run(next.lookup);
   };
 
-  /** Looks up the city of an address and then holds both; a failed lookup leaves the address out. */
-  const locate = (target: AddressRecord, keepOnFailure: boolean): Promise<void> => {
-    const mine = ++lookup.current;
-    const settle = (code: string) => {
-      located.current = target;
-      cityCode.current = code;
-      setCity(code);
-    };
-    const work = guard(cityOf(target)).then(
-      (code) => {
-        if (mine !== lookup.current) return;
-        settle(code);
-        hold(target);
-      },
-      () => {
-        if (mine !== lookup.current) return;
-        settle('');
-        if (keepOnFailure) hold(target);
-      },
+  /** Looks up the city of the lookup's address and hands the answer to the reducer. */
+  const run = ({ ticket, address }: CityLookup) => {
+    const work = guard(cityOf(address)).then(
+      (city) => dispatch({ type: 'lookupDone', ticket, city }),
+      () => dispatch({ type: 'lookupDone', ticket }),
     );
     pending.current = work;
     void work.finally(() => {
       if (pending.current === work) pending.current = undefined;
     });
-    return work;
   };
 
   /** The city code of the address an order goes to, once its lookup has answered. */
   const cityFor = async (target: AddressRecord): Promise<string> => {
-    while (pending.current && located.current !== target) await pending.current;
-    if (located.current !== target) await locate(target, true);
-    return located.current === target ? cityCode.current : '';
+    while (pending.current && cityReadyFor(current.current, target) === undefined) await pending.current;
+    if (cityReadyFor(current.current, target) === undefined) {
+      dispatch({ type: 'lookupNeeded', address: target });
+      await pending.current;
+    }
+    return cityReadyFor(current.current, target) ?? '';
   };
 
   useScreenOpen(() => {
     const work: Promise<unknown>[] = [
-      guard(getDefaultAddress()).then((found) =>
-        found && !picked.current ? locate(found, false) : undefined,
-      ),
+      guard(getDefaultAddress()).then((found) => {
+        if (!found) return undefined;
+        dispatch({ type: 'defaultArrived', address: found });
+        // The opening is done once the default's city has answered too.
+        return current.current.lookup?.address === found ? pending.current : undefined;
+      }),
     ];
     if (!props.service && props.service_id !== undefined) {
-      work.push(guard(getServiceInfo(props.service_id)).then(setService));
+      work.push(
+        guard(getServiceInfo(props.service_id)).then((service) =>
+          dispatch({ type: 'serviceArrived', service }),
+        ),
+      );
     }
-    void Promise.allSettled(work).then(() => setLoading(false));
+    void Promise.allSettled(work).then(() => dispatch({ type: 'openingDone' }));
   });
 
-  // Back from the address book or the aunt list: the held address's city is looked up again.
-  useNewParams(() => {
-    if (held.current) void locate(held.current, true);
-  });
+  useNewParams(() => dispatch({ type: 'cameBack' }));
 
   const chooseAddress = () =>
     navigator.push({
       location: '/myservice/service_add',
       passProps: {
-        change: (chosen: AddressRecord) => {
-          picked.current = true;
-          // A lookup still running for the address held before is no longer wanted.
-          lookup.current += 1;
-          hold(chosen);
-        },
+        change: (chosen: AddressRecord) => dispatch({ type: 'addressPicked', address: chosen }),
       },
     });
 
@@ -140,19 +124,19 @@ export function useOrderForm(props: OrderFormProps) {
     navigator.push({
       location: '/auntlist/Infolist',
       passProps: {
-        change: (name?: string) => {
-          setAuntChosen(true);
-          setAuntName(name || undefined);
-        },
-        change1: (id?: Id) => setAuntId(id === '' || id === null ? undefined : id),
+        change: (name?: string) => dispatch({ type: 'auntNameChosen', name }),
+        change1: (id?: Id) => dispatch({ type: 'auntIdChosen', id }),
         // Opened by id, the service may not have arrived yet; the id is known all the same.
-        service_id: service?.id ?? props.service_id,
+        service_id: serviceIdOf(current.current),
       },
     });
 
   const askTip = () =>
     Alert.alert('是否要支付红包小费', '请选择', [
-      { text: '确定', onPress: () => void InputModel(navigator, (text) => setRedbag(text)) },
+      {
+        text: '确定',
+        onPress: () => void InputModel(navigator, (text) => dispatch({ type: 'tipTyped', text })),
+      },
       { text: '取消' },
     ]);
 
@@ -165,17 +149,18 @@ export function useOrderForm(props: OrderFormProps) {
     entries: Omit<OrderEntries, 'address' | 'date' | 'startTime'>,
     create: (address: AddressRecord, serviceId: Id, city: string) => Promise<Id>,
   ) => {
-    const serviceId = service?.id ?? props.service_id;
+    const now = current.current;
+    const serviceId = serviceIdOf(now);
     // Nothing to book until the service is known (opened by id, still loading).
-    if (inFlight.current || serviceId === undefined) return;
-    const failure = checkOrder(kind, { ...entries, address: held.current, date, startTime });
+    if (now.placing || serviceId === undefined) return;
+    const { address, date, startTime } = now;
+    const failure = checkOrder(kind, { ...entries, address, date, startTime });
     if (failure) {
       if (failure.alert) Alert.alert(failure.alert);
       return;
     }
-    const target = held.current as AddressRecord;
-    inFlight.current = true;
-    setPlacing(true);
+    const target = address as AddressRecord;
+    dispatch({ type: 'placingStarted' });
     try {
       // The footer stays busy while the address's city is still being looked up.
       const code = await cityFor(target);
@@ -186,28 +171,25 @@ export function useOrderForm(props: OrderFormProps) {
       // uploaded stops the order before any create, as quietly as before.
       if (error instanceof ServiceFailure) Alert.alert(error.message || '订单失败');
     } finally {
-      inFlight.current = false;
-      setPlacing(false);
+      dispatch({ type: 'placingEnded' });
     }
   };
 
   return {
-    service,
-    address,
-    city,
-    loading,
-    auntId,
-    // The name the form was opened with stands for her id too: a choice in the list replaces both.
-    auntLabel:
-      auntName ?? (auntChosen && props.aunt_id !== undefined ? undefined : props.name) ?? '系统自动匹配',
-    date,
-    setDate,
-    startTime,
-    setStartTime,
-    remark,
-    setRemark,
-    redbag,
-    placing,
+    service: state.service,
+    address: state.address,
+    city: state.city,
+    loading: state.loading,
+    auntId: state.auntId,
+    auntLabel: state.auntName ?? '系统自动匹配',
+    date: state.date,
+    setDate: (date: string) => dispatch({ type: 'dateChosen', date }),
+    startTime: state.startTime,
+    setStartTime: (time: string) => dispatch({ type: 'startChosen', time }),
+    remark: state.remark,
+    setRemark: (text: string) => dispatch({ type: 'remarkTyped', text }),
+    redbag: state.redbag,
+    placing: state.placing,
     chooseAddress,
     chooseAunt,
     askTip,
