@@ -1,4 +1,4 @@
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 import type { Id, ServiceRecord } from '../../api/types';
 import { routePath } from '../../app/routeNode';
 import { colors } from '../../app/theme';
@@ -6,6 +6,7 @@ import { NavBar } from '../../components/navbar/NavBar';
 import { useNavigator, type RouteEntry } from '../../platform/navigator';
 import { WebView } from '../../platform/webview';
 import { faqEntry } from './sitePages';
+import { Touchable } from '../../components/Touchable';
 
 export interface ServiceInfoProps {
   service: ServiceRecord;
@@ -45,22 +46,12 @@ export function ServiceInfo({ service, url, cityId }: ServiceInfoProps) {
       <NavBar title={service.name} renderBack />
       <WebView source={{ uri: url ?? '' }} style={styles.web} />
       <View style={styles.footer}>
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel="立即预约"
-          onPress={placeOrder}
-          style={({ pressed }) => [styles.book, pressed && styles.pressed]}
-        >
+        <Touchable accessibilityLabel="立即预约" onPress={placeOrder} style={styles.book}>
           <Text style={styles.bookText}>立即预约</Text>
-        </Pressable>
-        <Pressable
-          accessibilityRole="link"
-          accessibilityLabel="常见问题"
-          onPress={toquestion}
-          style={({ pressed }) => [styles.question, pressed && styles.pressed]}
-        >
+        </Touchable>
+        <Touchable role="link" accessibilityLabel="常见问题" onPress={toquestion} style={styles.question}>
           <Text style={styles.questionText}>常见问题</Text>
-        </Pressable>
+        </Touchable>
       </View>
     </View>
   );
@@ -88,7 +79,6 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  pressed: { opacity: 0.6 },
   bookText: { color: colors.white, fontSize: 16 },
   question: { height: 30, alignItems: 'center', justifyContent: 'center' },
   questionText: { fontSize: 13, color: colors.brand },

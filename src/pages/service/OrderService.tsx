@@ -1,4 +1,4 @@
-import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Image, ScrollView, StyleSheet, Text, View } from 'react-native';
 import type { Id } from '../../api/types';
 import { colors } from '../../app/theme';
 import { NavBar } from '../../components/navbar/NavBar';
@@ -6,6 +6,7 @@ import { width as windowWidth } from '../../platform/metrics';
 import { useNavigator } from '../../platform/navigator';
 import { faqEntry } from '../Advertisement/sitePages';
 import { introPictures } from './pictures';
+import { Touchable } from '../../components/Touchable';
 
 export interface OrderServiceProps {
   name2?: string;
@@ -42,22 +43,23 @@ export default function OrderService({ name2, service_id }: OrderServiceProps) {
         )}
       </ScrollView>
       <View style={styles.footer}>
-        <Pressable
-          accessibilityRole="button"
+        <Touchable
           accessibilityLabel="立即预约"
           onPress={book}
-          style={({ pressed }) => [styles.button, pressed && styles.pressed]}
+          style={styles.button}
+          pressedStyle={styles.pressed}
         >
           <Text style={styles.buttonText}>立即预约</Text>
-        </Pressable>
-        <Pressable
-          accessibilityRole="link"
+        </Touchable>
+        <Touchable
+          role="link"
           accessibilityLabel="常见问题"
           onPress={faq}
-          style={({ pressed }) => [styles.link, pressed && styles.pressed]}
+          style={styles.link}
+          pressedStyle={styles.pressed}
         >
           <Text style={styles.linkText}>常见问题</Text>
-        </Pressable>
+        </Touchable>
       </View>
     </View>
   );
