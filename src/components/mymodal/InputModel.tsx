@@ -1,5 +1,5 @@
 import { useRef, useState } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 import { takeMoneyText, yuanToFen } from '../../app/money';
 import { MAX_TIP_FEN } from '../../app/orderRules';
 import { colors } from '../../app/theme';
@@ -8,6 +8,7 @@ import type { NavigatorHandle } from '../../platform/navigator';
 import { FormInput } from './Form';
 import { ModalFrame, type ModalFrameHandle } from './ModalFrame';
 import { openModal } from './modalEntry';
+import { Touchable } from '../Touchable';
 
 export interface TipDialogProps {
   /** Receives the typed tip in yuan, as typed; empty text when nothing was typed. */
@@ -49,14 +50,14 @@ export function TipDialog({ change, onConfirm, onCancel }: TipDialogProps) {
           containerStyle={styles.inputRow}
           style={styles.input}
         />
-        <Pressable
-          accessibilityRole="button"
+        <Touchable
           accessibilityLabel="确定"
           onPress={confirm}
-          style={({ pressed }) => [styles.button, pressed && styles.buttonPressed]}
+          style={styles.button}
+          pressedStyle={styles.buttonPressed}
         >
           <Text style={styles.buttonText}>确定</Text>
-        </Pressable>
+        </Touchable>
       </View>
     </ModalFrame>
   );

@@ -1,9 +1,10 @@
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import type { ServiceRecord } from '../../api/types';
 import { colors } from '../../app/theme';
 import { width as windowWidth } from '../../platform/metrics';
 import { useNavigator, type RouteEntry } from '../../platform/navigator';
 import { ModalFrame } from './ModalFrame';
+import { Touchable } from '../Touchable';
 
 export interface ServiceChooserProps {
   /** The services the aunt offers, in her order. */
@@ -39,17 +40,17 @@ export function ServiceChooser({ data = [], name1, formFor, onConfirm, onCancel 
         </Text>
         <ScrollView contentContainerStyle={styles.services}>
           {data.map((service, index) => (
-            <Pressable
+            <Touchable
               key={`${service.name}-${index}`}
-              accessibilityRole="button"
               accessibilityLabel={service.name}
               onPress={() => book(service)}
-              style={({ pressed }) => [styles.service, pressed && styles.pressed]}
+              style={styles.service}
+              pressedStyle={styles.pressed}
             >
               <Text numberOfLines={1} style={styles.serviceText}>
                 {service.name}
               </Text>
-            </Pressable>
+            </Touchable>
           ))}
         </ScrollView>
       </View>

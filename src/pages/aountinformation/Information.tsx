@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { FlatList, Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { FlatList, Image, StyleSheet, Text, View } from 'react-native';
 import { getAuntInfo } from '../../api/company';
 import type { AuntRecord, Id, ServiceRecord } from '../../api/types';
 import { orderFormFor } from '../Advertisement/ServiceInfo';
@@ -14,6 +14,7 @@ import factIcon from './fact.svg';
 import { profileRows } from './profileRows';
 import serviceIconActive from './service-active.svg';
 import serviceIcon from './service.svg';
+import { Touchable } from '../../components/Touchable';
 
 export interface InformationProps {
   aunt_data: { id: Id };
@@ -97,28 +98,24 @@ export default function Information({ aunt_data, test }: InformationProps) {
         )}
       </View>
       <View style={styles.footer}>
-        <Pressable
-          accessibilityRole="button"
+        <Touchable
           accessibilityLabel="客服"
           onPress={openCustomerService}
-          style={({ pressed }) => [styles.service, pressed && styles.pressed]}
+          style={styles.service}
+          pressedStyle={styles.pressed}
         >
           <Image source={{ uri: serviceLit ? serviceIconActive : serviceIcon }} style={styles.serviceIcon} />
           <Text style={styles.serviceText}>客服</Text>
-        </Pressable>
-        <Pressable
-          accessibilityRole="button"
+        </Touchable>
+        <Touchable
           accessibilityLabel="预约阿姨"
           disabled={test === true}
           onPress={book}
-          style={({ pressed }) => [
-            styles.book,
-            test ? styles.bookGrey : styles.bookActive,
-            pressed && !test && styles.pressed,
-          ]}
+          style={[styles.book, test ? styles.bookGrey : styles.bookActive]}
+          pressedStyle={test ? null : styles.pressed}
         >
           <Text style={styles.bookText}>预约阿姨</Text>
-        </Pressable>
+        </Touchable>
       </View>
     </View>
   );

@@ -1,10 +1,11 @@
 import { useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { cities, provinces } from '../../app/regionTable';
 import { regions } from '../../app/regions';
 import { colors } from '../../app/theme';
 import { NavBar } from '../../components/navbar/NavBar';
 import { useNavigator } from '../../platform/navigator';
+import { Touchable } from '../../components/Touchable';
 
 export interface AddressListProps {
   /** The place the home screen shows now (or its "定位中"). */
@@ -38,39 +39,34 @@ export default function AddressList({ address, change }: AddressListProps) {
           {provinceColumn.map((province) => {
             const highlighted = province.code === active;
             return (
-              <Pressable
+              <Touchable
                 key={province.code}
-                accessibilityRole="radio"
+                role="radio"
                 accessibilityLabel={province.name}
                 aria-checked={highlighted}
                 onPress={() => setActive(province.code)}
-                style={({ pressed }) => [
-                  styles.province,
-                  highlighted && styles.highlighted,
-                  pressed && styles.pressed,
-                ]}
+                style={[styles.province, highlighted && styles.highlighted]}
               >
                 {highlighted && <View style={styles.marker} />}
                 <Text numberOfLines={1} style={[styles.provinceText, highlighted && styles.highlightedText]}>
                   {province.name}
                 </Text>
-              </Pressable>
+              </Touchable>
             );
           })}
         </ScrollView>
         <ScrollView style={styles.cities}>
           {cities(regions, active).map((city) => (
-            <Pressable
+            <Touchable
               key={city.code}
-              accessibilityRole="button"
               accessibilityLabel={city.name}
               onPress={() => choose(city.name, city.code)}
-              style={({ pressed }) => [styles.city, pressed && styles.pressed]}
+              style={styles.city}
             >
               <Text numberOfLines={1} style={styles.cityText}>
                 {city.name}
               </Text>
-            </Pressable>
+            </Touchable>
           ))}
         </ScrollView>
       </View>
@@ -120,9 +116,6 @@ const styles = StyleSheet.create({
     bottom: 12,
     width: 3,
     backgroundColor: colors.brand,
-  },
-  pressed: {
-    opacity: 0.6,
   },
   provinceText: {
     fontSize: 15,

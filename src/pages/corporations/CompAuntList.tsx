@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { FlatList, Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { FlatList, Image, StyleSheet, Text, View } from 'react-native';
 import { getAuntInfo, getAuntList } from '../../api/company';
 import type { AuntRecord, CompanyAuntEntry, Id } from '../../api/types';
 import { colors } from '../../app/theme';
@@ -9,6 +9,7 @@ import { useNavigator } from '../../platform/navigator';
 import { AuntFilterPanel } from './AuntFilterPanel';
 import { pictureOf } from './companyPicture';
 import { SortBar } from './SortBar';
+import { Touchable } from '../../components/Touchable';
 
 export interface CompAuntListProps {
   company_id: Id;
@@ -73,8 +74,7 @@ export default function CompAuntList({ company_id }: CompAuntListProps) {
             keyExtractor={(entry, index) => `${String(entry.user?.id)}-${index}`}
             ListEmptyComponent={<Text style={styles.empty}>暂无阿姨</Text>}
             renderItem={({ item }) => (
-              <Pressable
-                accessibilityRole="button"
+              <Touchable
                 accessibilityLabel={item.user.name}
                 onPress={() =>
                   navigator.push({
@@ -82,7 +82,8 @@ export default function CompAuntList({ company_id }: CompAuntListProps) {
                     passProps: { aunt_data: item.user },
                   })
                 }
-                style={({ pressed }) => [styles.row, pressed && styles.pressed]}
+                style={styles.row}
+                pressedStyle={styles.pressed}
               >
                 <Image source={{ uri: pictureOf(item.user.avatarUrl) }} style={styles.picture} />
                 <View style={styles.facts}>
@@ -95,7 +96,7 @@ export default function CompAuntList({ company_id }: CompAuntListProps) {
                   </View>
                   <Text style={styles.fact}>服务年限：3</Text>
                 </View>
-              </Pressable>
+              </Touchable>
             )}
           />
         </>

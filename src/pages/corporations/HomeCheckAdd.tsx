@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { getAddress } from '../../api/company';
 import type { AreaRecord } from '../../api/types';
 import { colors } from '../../app/theme';
@@ -7,6 +7,7 @@ import { NavBar } from '../../components/navbar/NavBar';
 import { useScreenGuard, useScreenOpen } from '../../platform/lifecycle';
 import { useNavigator } from '../../platform/navigator';
 import { SortBar } from './SortBar';
+import { Touchable } from '../../components/Touchable';
 
 /** Housekeeping companies by area: areas on the left, the chosen area's sub-areas on the right. */
 export default function HomeCheckAdd() {
@@ -32,43 +33,38 @@ export default function HomeCheckAdd() {
           {(addressData ?? []).map((area, position) => {
             const highlighted = area.name === active;
             return (
-              <Pressable
+              <Touchable
                 key={`${area.name}-${position}`}
-                accessibilityRole="radio"
+                role="radio"
                 accessibilityLabel={area.name}
                 aria-checked={highlighted}
                 onPress={() => {
                   setActive(area.name);
                   setIndex(position);
                 }}
-                style={({ pressed }) => [
-                  styles.area,
-                  highlighted && styles.highlighted,
-                  pressed && styles.pressed,
-                ]}
+                style={[styles.area, highlighted && styles.highlighted]}
               >
                 <Text numberOfLines={1} style={[styles.text, highlighted && styles.highlightedText]}>
                   {area.name}
                 </Text>
-              </Pressable>
+              </Touchable>
             );
           })}
         </ScrollView>
         <ScrollView style={styles.subAreas}>
           {subAreas.map((subArea) => (
-            <Pressable
+            <Touchable
               key={String(subArea.id)}
-              accessibilityRole="button"
               accessibilityLabel={subArea.name}
               onPress={() =>
                 navigator.push({ location: '/corporations/homecomp', passProps: { id: subArea.id } })
               }
-              style={({ pressed }) => [styles.subArea, pressed && styles.pressed]}
+              style={styles.subArea}
             >
               <Text numberOfLines={1} style={styles.text}>
                 {subArea.name}
               </Text>
-            </Pressable>
+            </Touchable>
           ))}
         </ScrollView>
       </View>
@@ -100,9 +96,6 @@ const styles = StyleSheet.create({
   },
   highlightedText: {
     color: colors.brand,
-  },
-  pressed: {
-    opacity: 0.6,
   },
   subAreas: {
     flex: 1,

@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { FlatList, Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { FlatList, Image, StyleSheet, Text, View } from 'react-native';
 import { getCompanyInfo, getCompanyInfoByName } from '../../api/company';
 import type { CompanyEntry, CompanyType, Id } from '../../api/types';
 import { colors } from '../../app/theme';
@@ -10,6 +10,7 @@ import { CompanyFilterPanel } from './CompanyFilterPanel';
 import { pictureOf } from './companyPicture';
 import { SortBar } from './SortBar';
 import { Stars } from './Stars';
+import { Touchable } from '../../components/Touchable';
 
 export interface HomeCompProps {
   /** A six-digit city code, "" when no city was chosen, or a sub-area id. */
@@ -51,8 +52,7 @@ export default function HomeComp({ id, type }: HomeCompProps) {
           keyExtractor={(entry, index) => `${String(entry.user?.id)}-${index}`}
           ListEmptyComponent={<Text style={styles.empty}>暂无公司</Text>}
           renderItem={({ item }) => (
-            <Pressable
-              accessibilityRole="button"
+            <Touchable
               accessibilityLabel={item.user.name}
               onPress={() =>
                 navigator.push({
@@ -60,7 +60,8 @@ export default function HomeComp({ id, type }: HomeCompProps) {
                   passProps: { company_id: item.user.id },
                 })
               }
-              style={({ pressed }) => [styles.row, pressed && styles.pressed]}
+              style={styles.row}
+              pressedStyle={styles.pressed}
             >
               <Image source={{ uri: pictureOf(item.user.avatarUrl) }} style={styles.picture} />
               <View style={styles.facts}>
@@ -72,7 +73,7 @@ export default function HomeComp({ id, type }: HomeCompProps) {
                   {ADDRESS_LINE}
                 </Text>
               </View>
-            </Pressable>
+            </Touchable>
           )}
         />
       )}

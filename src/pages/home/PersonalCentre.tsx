@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { ActivityIndicator, Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Image, ScrollView, StyleSheet, Text, View } from 'react-native';
 import type { UserProfile } from '../../api/types';
 import { getPersonInfo } from '../../api/user';
 import { skipUrl } from '../../app/gate';
@@ -14,6 +14,7 @@ import arrowRight from '../imageHome/arrow-right.svg';
 import defaultAvatar from '../imageHome/avatar-default.svg';
 import type { TabScreenProps } from './TabFrame';
 import { useRecharged } from '../finance/useRecharged';
+import { Touchable } from '../../components/Touchable';
 
 interface Entry {
   label: string;
@@ -90,16 +91,16 @@ export function PersonalCentre(_props: TabScreenProps) {
           </View>
           <View style={styles.list}>
             {entries.map((entry, i) => (
-              <Pressable
+              <Touchable
                 key={entry.label}
-                accessibilityRole="button"
                 accessibilityLabel={entry.label}
                 onPress={() => navigator.push(entry.route())}
-                style={({ pressed }) => [styles.row, i > 0 && styles.rowLine, pressed && styles.rowPressed]}
+                style={[styles.row, i > 0 && styles.rowLine]}
+                pressedStyle={styles.rowPressed}
               >
                 <Text style={styles.rowLabel}>{entry.label}</Text>
                 <Image source={{ uri: arrowRight }} style={styles.arrow} />
-              </Pressable>
+              </Touchable>
             ))}
           </View>
         </ScrollView>
@@ -114,15 +115,15 @@ export function PersonalCentre(_props: TabScreenProps) {
 
 function BalanceCell({ label, figure, onPress }: { label: string; figure: string; onPress: () => void }) {
   return (
-    <Pressable
-      accessibilityRole="button"
+    <Touchable
       accessibilityLabel={`${label} ${figure}`}
       onPress={onPress}
-      style={({ pressed }) => [styles.cell, pressed && styles.rowPressed]}
+      style={styles.cell}
+      pressedStyle={styles.rowPressed}
     >
       <Text style={styles.figure}>{figure}</Text>
       <Text style={styles.cellLabel}>{label}</Text>
-    </Pressable>
+    </Touchable>
   );
 }
 

@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { Image, Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { Image, ScrollView, StyleSheet, View } from 'react-native';
 import { login, qqLogin, wechatLogin } from '../../api/account';
 import { routePath } from '../../app/routeNode';
 import { Form, Submit, type FormValues } from '../../components/mymodal';
@@ -13,6 +13,7 @@ import { failureText } from './failureText';
 import { ACCOUNT_PAGE, AccountButton, AgreementLine, lightBar, TextLink } from './parts';
 import qqPicture from './qq.svg';
 import wechatPicture from './wechat.svg';
+import { Touchable } from '../../components/Touchable';
 
 /** Sign-in with mobile number and password, or through QQ or WeChat. */
 export function Login() {
@@ -80,14 +81,9 @@ export function Login() {
 function SocialButton({ label, picture, onPress }: { label: string; picture: string; onPress: () => void }) {
   return (
     <View style={styles.socialCell}>
-      <Pressable
-        accessibilityRole="button"
-        accessibilityLabel={label}
-        onPress={onPress}
-        style={({ pressed }) => [styles.socialButton, pressed && styles.pressed]}
-      >
+      <Touchable accessibilityLabel={label} onPress={onPress} style={styles.socialButton}>
         <Image source={{ uri: picture }} style={styles.socialPicture} />
-      </Pressable>
+      </Touchable>
     </View>
   );
 }
@@ -112,7 +108,6 @@ const styles = StyleSheet.create({
     shadowOffset: { width: 0, height: 2 },
   },
   socialPicture: { width: 48, height: 48 },
-  pressed: { opacity: 0.6 },
   footer: { flexDirection: 'row', marginTop: 16, marginHorizontal: 16 },
   cell: { flex: 1, alignItems: 'center' },
 });

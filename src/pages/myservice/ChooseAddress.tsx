@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import type { ProfileKey } from '../../api/types';
 import { changeData } from '../../api/user';
 import { cities, provinces } from '../../app/regionTable';
@@ -7,6 +7,7 @@ import { regions } from '../../app/regions';
 import { colors } from '../../app/theme';
 import { NavBar } from '../../components/navbar/NavBar';
 import { SaveButton, useEditorSave, type EditorProps } from './editorParts';
+import { Touchable } from '../../components/Touchable';
 
 const provinceColumn = provinces(regions);
 
@@ -38,34 +39,33 @@ export default function ChooseAddress({ leixing, info = '' }: EditorProps) {
           {provinceColumn.map((province) => {
             const on = province.code === active;
             return (
-              <Pressable
+              <Touchable
                 key={province.code}
-                accessibilityRole="tab"
+                role="tab"
                 accessibilityLabel={province.name}
                 aria-selected={on}
                 onPress={() => setActive(province.code)}
-                style={({ pressed }) => [styles.province, on && styles.provinceOn, pressed && styles.pressed]}
+                style={[styles.province, on && styles.provinceOn]}
               >
                 <Text style={[styles.provinceText, on && styles.provinceTextOn]} numberOfLines={1}>
                   {province.name}
                 </Text>
-              </Pressable>
+              </Touchable>
             );
           })}
         </ScrollView>
         <ScrollView style={styles.cities}>
           {cities(regions, active).map((city) => (
-            <Pressable
+            <Touchable
               key={city.code}
-              accessibilityRole="button"
               accessibilityLabel={city.name}
               onPress={() => setAddress(city.name)}
-              style={({ pressed }) => [styles.city, pressed && styles.pressed]}
+              style={styles.city}
             >
               <Text style={[styles.cityText, city.name === address && styles.cityTextOn]} numberOfLines={1}>
                 {city.name}
               </Text>
-            </Pressable>
+            </Touchable>
           ))}
         </ScrollView>
       </View>
@@ -83,7 +83,6 @@ const styles = StyleSheet.create({
   provinceOn: { backgroundColor: colors.white },
   provinceText: { fontSize: 15, color: colors.text },
   provinceTextOn: { color: colors.brand },
-  pressed: { opacity: 0.6 },
   cities: { flex: 3, backgroundColor: colors.white },
   city: {
     height: 48,

@@ -1,5 +1,6 @@
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 import { colors } from '../../app/theme';
+import { Touchable } from '../../components/Touchable';
 import { useNavigator } from '../../platform/navigator';
 import { faqEntry } from '../Advertisement/sitePages';
 
@@ -23,22 +24,23 @@ export function BookingFooter({ onBook, look }: BookingFooterProps) {
   const drawn = looks[look];
   return (
     <View style={drawn.footer}>
-      <Pressable
-        accessibilityRole="button"
+      <Touchable
         accessibilityLabel="立即预约"
         onPress={onBook}
-        style={({ pressed }) => [drawn.button, pressed && drawn.pressed]}
+        style={drawn.button}
+        pressedStyle={drawn.pressed}
       >
         <Text style={drawn.buttonText}>立即预约</Text>
-      </Pressable>
-      <Pressable
-        accessibilityRole="link"
+      </Touchable>
+      <Touchable
+        role="link"
         accessibilityLabel="常见问题"
         onPress={() => navigator.push(faqEntry())}
-        style={({ pressed }) => [drawn.link, pressed && drawn.pressed]}
+        style={drawn.link}
+        pressedStyle={drawn.pressed}
       >
         <Text style={styles.linkText}>常见问题</Text>
-      </Pressable>
+      </Touchable>
     </View>
   );
 }

@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Image, StyleSheet, Text, View } from 'react-native';
 import { newAuntOrderdetails, newOrderfordetails } from '../../api/order';
 import { fenToYuan } from '../../app/money';
 import { colors } from '../../app/theme';
@@ -8,6 +8,7 @@ import { OrderFormFrame, finishIcon, rowStyles } from './orderForm/OrderFormFram
 import { itemEstimate, type ChosenItem } from './orderForm/estimate';
 import { planTime } from './orderForm/time';
 import { useOrderForm, type OrderFormProps } from './orderForm/useOrderForm';
+import { Touchable } from '../../components/Touchable';
 
 /** "/service/detailforDetail": books chosen items of a service, on top of its base fee. */
 export default function ItemForm(props: OrderFormProps) {
@@ -40,15 +41,10 @@ export default function ItemForm(props: OrderFormProps) {
       form={form}
       fallbackTitle={props.name2}
       secondRow={
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel="选择"
-          onPress={chooseItems}
-          style={({ pressed }) => [styles.choose, pressed && styles.pressed]}
-        >
+        <Touchable accessibilityLabel="选择" onPress={chooseItems} style={styles.choose}>
           <Image source={{ uri: finishIcon }} style={rowStyles.icon} />
           <Text style={styles.chooseText}>选择</Text>
-        </Pressable>
+        </Touchable>
       }
       estimate={itemEstimate(service, detail)}
       beforeNote={
@@ -74,7 +70,6 @@ export default function ItemForm(props: OrderFormProps) {
 
 const styles = StyleSheet.create({
   choose: { flex: 1, alignSelf: 'stretch', flexDirection: 'row', alignItems: 'center' },
-  pressed: { opacity: 0.6 },
   chooseText: { fontSize: 15, color: colors.brand },
   items: {
     backgroundColor: colors.white,

@@ -1,5 +1,5 @@
 import { useMemo, useRef, useState } from 'react';
-import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Image, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { cancelOrder, getOrderInfo } from '../../api/order';
 import type { Id, OrderRecord } from '../../api/types';
 import { fenToYuan } from '../../app/money';
@@ -9,6 +9,7 @@ import { Alert } from '../../platform/alert';
 import { useScreenGuard, useScreenOpen } from '../../platform/lifecycle';
 import { DEFAULT_LATITUDE_DELTA, DEFAULT_LONGITUDE_DELTA, MapView } from '../../platform/map';
 import { useNavigator } from '../../platform/navigator';
+import { Touchable } from '../../components/Touchable';
 
 const STATUS_TEXT: Record<string, string> = {
   init: '未接单',
@@ -210,15 +211,16 @@ export default function OrderDetails({ order_id, status, top = false }: OrderDet
           </ScrollView>
           <View style={styles.bar}>
             {action && (
-              <Pressable
-                accessibilityRole="button"
+              <Touchable
                 accessibilityLabel={ACTION_TEXT[action]}
                 aria-disabled={cancelling}
                 onPress={() => act(action)}
-                style={({ pressed }) => [styles.button, (pressed || cancelling) && styles.buttonPressed]}
+                style={styles.button}
+                pressedStyle={styles.buttonPressed}
+                held={cancelling}
               >
                 <Text style={styles.buttonText}>{ACTION_TEXT[action]}</Text>
-              </Pressable>
+              </Touchable>
             )}
           </View>
         </>
