@@ -3,6 +3,7 @@ import { getDefaultAddress } from '../../../api/address';
 import { getServiceInfo } from '../../../api/content';
 import { ServiceFailure } from '../../../api/failure';
 import type { AddressRecord, Id, ServiceRecord } from '../../../api/types';
+import { to } from '../../../app/locations';
 import { cityCodeByName } from '../../../app/regionTable';
 import { regions } from '../../../app/regions';
 import { InputModel } from '../../../components/mymodal';
@@ -124,31 +125,29 @@ export function useOrderForm(props: OrderFormProps) {
   });
 
   const chooseAddress = () =>
-    navigator.push({
-      location: '/myservice/service_add',
-      passProps: {
+    navigator.push(
+      to('/myservice/service_add', {
         change: (chosen: AddressRecord) => {
           picked.current = true;
           // A lookup still running for the address held before is no longer wanted.
           lookup.current += 1;
           hold(chosen);
         },
-      },
-    });
+      }),
+    );
 
   const chooseAunt = () =>
-    navigator.push({
-      location: '/auntlist/Infolist',
-      passProps: {
+    navigator.push(
+      to('/auntlist/infolist', {
         change: (name?: string) => {
           setAuntChosen(true);
           setAuntName(name || undefined);
         },
         change1: (id?: Id) => setAuntId(id === '' || id === null ? undefined : id),
         // Opened by id, the service may not have arrived yet; the id is known all the same.
-        service_id: service?.id ?? props.service_id,
-      },
-    });
+        service_id: (service?.id ?? props.service_id) as Id,
+      }),
+    );
 
   const askTip = () =>
     Alert.alert('是否要支付红包小费', '请选择', [
@@ -180,7 +179,7 @@ export function useOrderForm(props: OrderFormProps) {
       // The footer stays busy while the address's city is still being looked up.
       const code = await cityFor(target);
       const orderId = await guard(create(target, serviceId, code));
-      navigator.push({ location: 'service/OrderDetails', passProps: { order_id: orderId, top: true } });
+      navigator.push(to('/service/OrderDetails', { order_id: orderId, top: true }));
     } catch (error) {
       // A failed create says why and leaves the form as it was; a photo that could not be
       // uploaded stops the order before any create, as quietly as before.
