@@ -416,8 +416,7 @@ test.describe('placing an order', () => {
     const placed = page.waitForResponse(/\/order\/create$/);
     await placeButton().tap();
     await placed;
-    // The forms open the details by a location without its leading "/".
-    await settledOn(page, 'service/OrderDetails');
+    await settledOn(page, '/service/OrderDetails');
   };
 
   for (const kind of FAULTS.filter((k) => k !== 'slow answer')) {

@@ -11,12 +11,13 @@ import { frameClip, Navigator, type NavigatorHandle, type RouteEntry } from '../
 import { offerStackToJourneys } from '../platform/navigator/journeys';
 import { keepForOffline } from '../platform/offline';
 import { PushBanner, setPushCredentials } from '../platform/push';
+import { to } from './locations';
 import { debugLog } from './log';
 import { renderEntry } from './RouteRenderer';
 import { routeConfig } from './routes';
 
-const firstEntry: RouteEntry = { location: '/splush' };
-const signInEntry: RouteEntry = { location: '/login/login' };
+const firstEntry: RouteEntry = to('/splush');
+const signInEntry: RouteEntry = to('/login/login');
 
 export interface AppProps {
   /** Reaches the stack from outside the screens (the phone's shell, tests). */

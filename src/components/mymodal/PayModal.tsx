@@ -2,6 +2,7 @@ import { useRef, useState } from 'react';
 import { ActivityIndicator, Image, StyleSheet, Text, View } from 'react-native';
 import { ALpay, orderPay, wxPay } from '../../api/pay';
 import type { Id } from '../../api/types';
+import { to } from '../../app/locations';
 import { colors } from '../../app/theme';
 import { Alert } from '../../platform/alert';
 import { width as windowWidth } from '../../platform/metrics';
@@ -121,7 +122,7 @@ export function PaymentDialog({ navigator, price, orderId, title, onConfirm, onC
       .then(
         // Paid: the opener's stack starts again from the first screen, whether or not the
         // dialog is still showing.
-        () => navigator.resetTo({ location: '/home' }),
+        () => navigator.resetTo(to('/home')),
         () => frame.current?.cancel(),
       );
   };

@@ -1,5 +1,6 @@
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import type { ServiceRecord } from '../../api/types';
+import { to } from '../../app/locations';
 import { colors } from '../../app/theme';
 import { width as windowWidth } from '../../platform/metrics';
 import { useNavigator, type RouteEntry } from '../../platform/navigator';
@@ -29,7 +30,7 @@ export function ServiceChooser({ data = [], name1, formFor, onConfirm, onCancel 
   const book = (service: Pick<ServiceRecord, 'name'>) => {
     const form = formFor
       ? formFor(service)
-      : { location: '/service/detail', passProps: { service, name: name1 } };
+      : to('/service/detail', { service: service as ServiceRecord, name: name1 });
     if (form) navigator.push(form);
   };
   return (

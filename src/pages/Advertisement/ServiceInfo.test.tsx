@@ -18,7 +18,7 @@ describe('the service introduction', () => {
     ],
     [
       'simple',
-      { location: '/service/detailforRepair', passProps: { service: record('simple'), cityId: '330100' } },
+      { location: '/service/detailForRepair', passProps: { service: record('simple'), cityId: '330100' } },
     ],
   ])('"立即预约" for a service priced by %s opens its form', (unitType, form) => {
     const stack = mountScreen(ServiceInfo, {

@@ -1,5 +1,6 @@
 import { StyleSheet, View } from 'react-native';
 import type { Id, ServiceRecord } from '../../api/types';
+import { to } from '../../app/locations';
 import { routePath } from '../../app/routeNode';
 import { colors } from '../../app/theme';
 import { NavBar } from '../../components/navbar/NavBar';
@@ -17,15 +18,15 @@ export interface ServiceInfoProps {
 export function orderFormFor(service: ServiceRecord, cityId: Id | undefined): RouteEntry | null {
   switch (service.unitType) {
     case 'time':
-      return { location: '/service/detail', passProps: { service } };
+      return to('/service/detail', { service });
     case 'case':
-      return { location: '/service/detailforCase', passProps: { service } };
+      return to('/service/detailforCase', { service });
     case 'area':
-      return { location: '/service/detailforArea', passProps: { service } };
+      return to('/service/detailforArea', { service });
     case 'detail':
-      return { location: '/service/detailforDetail', passProps: { service, cityId } };
+      return to('/service/detailforDetail', { service, cityId });
     case 'simple':
-      return { location: '/service/detailforRepair', passProps: { service, cityId } };
+      return to('/service/detailForRepair', { service, cityId });
     default:
       return null;
   }

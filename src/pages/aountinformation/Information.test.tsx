@@ -41,7 +41,7 @@ describe('the aunt profile', () => {
     ['擦窗清洁', '/service/detailforArea', { service: windows }],
     ['搬家帮手', '/service/detailforCase', { service: moving }],
     ['家电清洗', '/service/detailforDetail', { service: appliance, cityId: undefined }],
-    ['家电维修', '/service/detailforRepair', { service: repair, cityId: undefined }],
+    ['家电维修', '/service/detailForRepair', { service: repair, cityId: undefined }],
   ])(
     '"预约阿姨" → %s opens the form its pricing calls for (%s), with her name and id',
     async (name, location, props) => {

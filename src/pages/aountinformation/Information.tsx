@@ -2,6 +2,7 @@ import { useState } from 'react';
 import { FlatList, Image, StyleSheet, Text, View } from 'react-native';
 import { getAuntInfo } from '../../api/company';
 import type { AuntRecord, Id, ServiceRecord } from '../../api/types';
+import { to } from '../../app/locations';
 import { orderFormFor } from '../Advertisement/ServiceInfo';
 import { settings } from '../../app/settings';
 import { colors } from '../../app/theme';
@@ -36,10 +37,7 @@ export default function Information({ aunt_data, test }: InformationProps) {
 
   const openCustomerService = () => {
     setServiceLit((lit) => !lit);
-    navigator.push({
-      location: '/advertisement/browser',
-      passProps: { name2: '联系客服', url: settings.customerServicePage },
-    });
+    navigator.push(to('/advertisement/browser', { name2: '联系客服', url: settings.customerServicePage }));
   };
 
   const book = () => {

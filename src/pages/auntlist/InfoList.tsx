@@ -2,6 +2,7 @@ import { useState } from 'react';
 import { FlatList, Image, StyleSheet, Text, View } from 'react-native';
 import { getTypeAunt } from '../../api/company';
 import type { AuntRecord, Id } from '../../api/types';
+import { to } from '../../app/locations';
 import { colors } from '../../app/theme';
 import { NavBar } from '../../components/navbar/NavBar';
 import { useScreenGuard, useScreenOpen } from '../../platform/lifecycle';
@@ -90,12 +91,7 @@ export default function InfoList({ service_id, change, change1 }: InfoListProps)
             </Touchable>
             <Touchable
               accessibilityLabel={`${item.name ?? '阿姨'}的资料`}
-              onPress={() =>
-                navigator.push({
-                  location: '/corporation/information',
-                  passProps: { aunt_data: item, test: true },
-                })
-              }
+              onPress={() => navigator.push(to('/corporation/information', { aunt_data: item, test: true }))}
               style={styles.profile}
             >
               <Image source={{ uri: profileIcon }} style={styles.profileIcon} />

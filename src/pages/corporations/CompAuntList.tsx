@@ -2,6 +2,7 @@ import { useState } from 'react';
 import { FlatList, Image, StyleSheet, Text, View } from 'react-native';
 import { getAuntInfo, getAuntList } from '../../api/company';
 import type { AuntRecord, CompanyAuntEntry, Id } from '../../api/types';
+import { to } from '../../app/locations';
 import { colors } from '../../app/theme';
 import { NavBar } from '../../components/navbar/NavBar';
 import { useScreenGuard, useScreenOpen } from '../../platform/lifecycle';
@@ -76,12 +77,7 @@ export default function CompAuntList({ company_id }: CompAuntListProps) {
             renderItem={({ item }) => (
               <Touchable
                 accessibilityLabel={item.user.name}
-                onPress={() =>
-                  navigator.push({
-                    location: '/corporation/information',
-                    passProps: { aunt_data: item.user },
-                  })
-                }
+                onPress={() => navigator.push(to('/corporation/information', { aunt_data: item.user }))}
                 style={styles.row}
                 pressedStyle={styles.pressed}
               >

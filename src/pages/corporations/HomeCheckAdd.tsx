@@ -2,6 +2,7 @@ import { useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { getAddress } from '../../api/company';
 import type { AreaRecord } from '../../api/types';
+import { to } from '../../app/locations';
 import { colors } from '../../app/theme';
 import { NavBar } from '../../components/navbar/NavBar';
 import { useScreenGuard, useScreenOpen } from '../../platform/lifecycle';
@@ -56,9 +57,7 @@ export default function HomeCheckAdd() {
             <Touchable
               key={String(subArea.id)}
               accessibilityLabel={subArea.name}
-              onPress={() =>
-                navigator.push({ location: '/corporations/homecomp', passProps: { id: subArea.id } })
-              }
+              onPress={() => navigator.push(to('/corporations/homecomp', { id: subArea.id }))}
               style={styles.subArea}
             >
               <Text numberOfLines={1} style={styles.text}>

@@ -2,6 +2,7 @@ import { useState } from 'react';
 import { FlatList, Image, StyleSheet, Text, View } from 'react-native';
 import { getCompanyInfo, getCompanyInfoByName } from '../../api/company';
 import type { CompanyEntry, CompanyType, Id } from '../../api/types';
+import { to } from '../../app/locations';
 import { colors } from '../../app/theme';
 import { NavBar } from '../../components/navbar/NavBar';
 import { useScreenGuard, useScreenOpen } from '../../platform/lifecycle';
@@ -54,12 +55,7 @@ export default function HomeComp({ id, type }: HomeCompProps) {
           renderItem={({ item }) => (
             <Touchable
               accessibilityLabel={item.user.name}
-              onPress={() =>
-                navigator.push({
-                  location: '/corporations/comp_auntlist',
-                  passProps: { company_id: item.user.id },
-                })
-              }
+              onPress={() => navigator.push(to('/corporations/comp_auntlist', { company_id: item.user.id }))}
               style={styles.row}
               pressedStyle={styles.pressed}
             >

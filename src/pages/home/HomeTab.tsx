@@ -4,6 +4,7 @@ import { getService } from '../../api/content';
 import type { CarouselEntry, ServiceRecord } from '../../api/types';
 import { getPic } from '../../api/user';
 import { skipUrl } from '../../app/gate';
+import { to } from '../../app/locations';
 import { settings } from '../../app/settings';
 import { colors } from '../../app/theme';
 import { NavBar } from '../../components/navbar/NavBar';
@@ -90,32 +91,32 @@ export function HomeTab(_props: TabScreenProps) {
   };
 
   const openCarousel = (entry: CarouselEntry) => {
-    if (entry.link)
-      open({ location: '/advertisement/browser', passProps: { name2: '广告', url: entry.link } });
+    if (entry.link) open(to('/advertisement/browser', { name2: '广告', url: entry.link }));
   };
-  const openService = (label: string) =>
-    open({ location: '/service/all', passProps: { serviceId: label, cityId: id } });
+  const openService = (label: string) => open(to('/service/all', { serviceId: label, cityId: id }));
   const openCompanies = (type: 'service' | 'agency') =>
-    gated(() => open({ location: '/corporations/homecomp', passProps: { type, id } }));
+    gated(() => open(to('/corporations/homecomp', { type, id })));
   const openFeatured = (service: ServiceRecord) =>
     gated(() =>
-      open({
-        location: '/advertisement/serviceinfo',
-        passProps: { service, url: service.descriptionPage || settings.fallbackIntroductionPage, cityId: id },
-      }),
+      open(
+        to('/advertisement/serviceinfo', {
+          service,
+          url: service.descriptionPage || settings.fallbackIntroductionPage,
+          cityId: id,
+        }),
+      ),
     );
   const chooseCity = () =>
     gated(() =>
-      open({
-        location: '/corporations/addresslist',
-        passProps: {
+      open(
+        to('/corporations/addresslist', {
           address,
           change: (name: string, code: string) => {
             setAddress(name);
             setId(code);
           },
-        },
-      }),
+        }),
+      ),
     );
 
   return (
@@ -133,7 +134,7 @@ export function HomeTab(_props: TabScreenProps) {
         renderRight={() => (
           <Touchable
             accessibilityLabel="消息"
-            onPress={() => gated(() => open({ location: '/Message/message' }))}
+            onPress={() => gated(() => open(to('/message/message')))}
             style={styles.message}
           >
             <Image source={{ uri: messageIcon }} style={styles.messageIcon} />

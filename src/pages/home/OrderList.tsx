@@ -3,6 +3,7 @@ import { Image, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { downOrder } from '../../api/order';
 import type { OrderRecord } from '../../api/types';
 import { skipUrl } from '../../app/gate';
+import { to } from '../../app/locations';
 import { colors } from '../../app/theme';
 import { NavBar } from '../../components/navbar/NavBar';
 import backLight from '../../components/navbar/back-light.svg';
@@ -130,10 +131,7 @@ export function OrderList({ back }: OrderListProps) {
                 key={String(order.id)}
                 order={order}
                 onPress={() =>
-                  navigator.push({
-                    location: '/service/OrderDetails',
-                    passProps: { order_id: order.id, status: order.status },
-                  })
+                  navigator.push(to('/service/OrderDetails', { order_id: order.id, status: order.status }))
                 }
               />
             ))}

@@ -3,6 +3,7 @@ import { ActivityIndicator, Image, ScrollView, StyleSheet, Text, View } from 're
 import type { UserProfile } from '../../api/types';
 import { getPersonInfo } from '../../api/user';
 import { skipUrl } from '../../app/gate';
+import { to } from '../../app/locations';
 import { fenToYuan } from '../../app/money';
 import { settings } from '../../app/settings';
 import { colors } from '../../app/theme';
@@ -22,26 +23,21 @@ interface Entry {
 }
 
 const entries: readonly Entry[] = [
-  { label: '服务地址', route: () => ({ location: '/myservice/service_add', passProps: { back: true } }) },
+  { label: '服务地址', route: () => to('/myservice/service_add', { back: true }) },
   {
     label: '个人信息修改',
-    route: () => ({ location: '/myservice/InformationChange', passProps: { back: true } }),
+    route: () => to('/myservice/InformationChange', { back: true }),
   },
-  { label: '意见反馈', route: () => ({ location: '/myservice/advice' }) },
-  { label: '设置', route: () => ({ location: '/myservice/set_up' }) },
+  { label: '意见反馈', route: () => to('/myservice/advice') },
+  { label: '设置', route: () => to('/myservice/set_up') },
   {
     label: '联系客服',
-    route: () => ({
-      location: '/advertisement/browser',
-      passProps: { name2: '联系客服', url: settings.customerServicePage },
-    }),
+    route: () => to('/advertisement/browser', { name2: '联系客服', url: settings.customerServicePage }),
   },
   {
     label: '关于我们',
-    route: () => ({
-      location: '/advertisement/browser',
-      passProps: { name2: '关于我们', url: `${settings.webRoot}/about/?hideNav=1` },
-    }),
+    route: () =>
+      to('/advertisement/browser', { name2: '关于我们', url: `${settings.webRoot}/about/?hideNav=1` }),
   },
 ];
 
@@ -86,7 +82,7 @@ export function PersonalCentre(_props: TabScreenProps) {
             <BalanceCell
               label="余额"
               figure={fenToYuan(info.salary)}
-              onPress={() => navigator.push({ location: '/finance/moneybalance' })}
+              onPress={() => navigator.push(to('/finance/moneybalance'))}
             />
           </View>
           <View style={styles.list}>

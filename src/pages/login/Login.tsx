@@ -1,6 +1,7 @@
 import { useState } from 'react';
 import { Image, ScrollView, StyleSheet, View } from 'react-native';
 import { login, qqLogin, wechatLogin } from '../../api/account';
+import { to } from '../../app/locations';
 import { routePath } from '../../app/routeNode';
 import { Form, Submit, type FormValues } from '../../components/mymodal';
 import { NavBar } from '../../components/navbar/NavBar';
@@ -32,7 +33,7 @@ export function Login() {
     // The kits draw their own sheet; only the form's button shows the wait.
     if (withForm) setBusy(true);
     guard(work).then(
-      () => navigator.replace({ location: '/home' }),
+      () => navigator.replace(to('/home')),
       (error: unknown) => {
         setBusy(false);
         Alert.alert(failureText(error, '登录失败'));
@@ -65,12 +66,12 @@ export function Login() {
         <AgreementLine />
         <View style={styles.footer}>
           <View style={styles.cell}>
-            <TextLink label="忘记密码" onPress={() => navigator.push({ location: '/login/forgotpass' })} />
+            <TextLink label="忘记密码" onPress={() => navigator.push(to('/login/forgotpass'))} />
           </View>
           <View style={styles.cell} />
           <View style={styles.cell} />
           <View style={styles.cell}>
-            <TextLink label="注册账号" onPress={() => navigator.push({ location: '/login/register' })} />
+            <TextLink label="注册账号" onPress={() => navigator.push(to('/login/register'))} />
           </View>
         </View>
       </ScrollView>

@@ -8,6 +8,7 @@ import {
   setDefaultAddress,
 } from '../../api/address';
 import type { AddressRecord } from '../../api/types';
+import { to } from '../../app/locations';
 import { colors } from '../../app/theme';
 import { NavBar } from '../../components/navbar/NavBar';
 import { Alert } from '../../platform/alert';
@@ -70,7 +71,7 @@ export default function AddressBook({ back, change }: AddressBookProps) {
   };
 
   const edit = (address: AddressRecord) => {
-    navigator.push({ location: '/myservice/update_address', passProps: { addressData: address, fresh } });
+    navigator.push(to('/myservice/update_address', { addressData: address, fresh }));
   };
 
   return (
@@ -81,7 +82,7 @@ export default function AddressBook({ back, change }: AddressBookProps) {
         renderRight={() => (
           <Touchable
             accessibilityLabel="＋新增"
-            onPress={() => navigator.push({ location: '/myservice/add_address', passProps: { fresh } })}
+            onPress={() => navigator.push(to('/myservice/add_address', { fresh }))}
             style={styles.add}
           >
             <Text style={styles.addText}>＋新增</Text>

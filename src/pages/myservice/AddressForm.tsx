@@ -1,6 +1,7 @@
 import { useRef, useState, type ReactNode } from 'react';
 import { Image, ScrollView, StyleSheet, Text, View } from 'react-native';
 import type { AddressFields, Point } from '../../api/types';
+import { to } from '../../app/locations';
 import { colors } from '../../app/theme';
 import { FormInput } from '../../components/mymodal';
 import { NavBar } from '../../components/navbar/NavBar';
@@ -70,17 +71,16 @@ export function AddressForm({
     setFields((current) => ({ ...current, [key]: text }));
 
   const pickPlace = () => {
-    navigator.push({
-      location: '/chooseAddressPoint',
-      passProps: {
+    navigator.push(
+      to('/chooseAddressPoint', {
         defaultAddress: address,
         defaultPoint: point,
         onConfirm: (picked: string, at: Point) => {
           setAddressText(picked);
           setPoint(at);
         },
-      },
-    });
+      }),
+    );
   };
 
   const submit = () => {

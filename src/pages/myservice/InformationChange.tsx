@@ -3,6 +3,7 @@ import { ActivityIndicator, Image, Pressable, ScrollView, StyleSheet, Text, View
 import { upload } from '../../api/http';
 import type { ProfileKey, UserProfile } from '../../api/types';
 import { changeAvar, changeData, getPersonInfo } from '../../api/user';
+import { to } from '../../app/locations';
 import { debugLog } from '../../app/log';
 import { colors } from '../../app/theme';
 import { NavBar } from '../../components/navbar/NavBar';
@@ -80,10 +81,7 @@ export default function InformationChange(_props: InformationChangeProps) {
       return;
     }
     const info = row.editor === 'text' && value === UNDISCLOSED ? '' : value;
-    navigator.push({
-      location: EDITOR_LOCATIONS[row.editor],
-      passProps: { leixing: row.leixing, info, title: row.label },
-    });
+    navigator.push(to(EDITOR_LOCATIONS[row.editor], { leixing: row.leixing, info, title: row.label }));
   };
 
   const pick = (serial: number, entry: string) => {

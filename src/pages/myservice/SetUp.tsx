@@ -1,4 +1,5 @@
 import { useRef } from 'react';
+import { to } from '../../app/locations';
 import { agreementEntry } from '../Advertisement/sitePages';
 import { Image, StyleSheet, Text, View } from 'react-native';
 import { colors } from '../../app/theme';
@@ -31,7 +32,7 @@ export default function SetUp() {
   };
 
   const rows: { label: string; onPress: () => void }[] = [
-    { label: '登陆密码修改', onPress: () => navigator.push({ location: '/myservice/pass_word' }) },
+    { label: '登陆密码修改', onPress: () => navigator.push(to('/myservice/pass_word')) },
     {
       label: '用户协议',
       onPress: () => navigator.push(agreementEntry()),

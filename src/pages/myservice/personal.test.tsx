@@ -47,7 +47,7 @@ describe('the personal information screen', () => {
       ['/myservice/change', { leixing: 'truename', info: '', title: '姓名' }],
       ['/myservice/change', { leixing: 'ID', info: '330106*******1234', title: '身份证号码' }],
       ['/myservice/chooseAddress', { leixing: 'origin', info: '保密', title: '籍贯' }],
-      ['/myservice/changeMobile', { leixing: 'phone', info: '13800138000', title: '手机号码' }],
+      ['/myservice/changemobile', { leixing: 'phone', info: '13800138000', title: '手机号码' }],
       ['/myservice/CheckBymore', { leixing: 'character', info: '保密', title: '性格' }],
       ['/myservice/Brith', { leixing: 'birth', info: '保密', title: '出生年月' }],
     ]);

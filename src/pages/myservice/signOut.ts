@@ -1,6 +1,7 @@
 import { logout } from '../../api/user';
 import { clearToken } from '../../api/http';
 import JPush from '../../api/push';
+import { to } from '../../app/locations';
 import { debugLog } from '../../app/log';
 import type { NavigatorHandle } from '../../platform/navigator';
 
@@ -17,5 +18,5 @@ export function signOut(navigator: NavigatorHandle): void {
   } catch (error) {
     debugLog('clearing the push alias failed', error);
   }
-  navigator.resetTo({ location: '/login/login' });
+  navigator.resetTo(to('/login/login'));
 }

@@ -105,7 +105,7 @@ describe.each(forms)('the %s form', (kind, Form, label, placeholder, emptyAlert)
     });
     expect(orders()[0].json).not.toHaveProperty('planStopTime');
     expect(view.pushed.at(-1)).toMatchObject({
-      location: 'service/OrderDetails',
+      location: '/service/OrderDetails',
       passProps: { order_id: 31, top: true },
     });
   });
@@ -135,5 +135,5 @@ test('opened by a service id only, the aunt list gets that id before the service
   const view = renderOnStack(<AreaForm name2="擦窗" service_id={21} />);
   await settle();
   fireEvent.click(screen.getByRole('button', { name: /^服务人员/ }));
-  expect(view.propsOf<{ service_id: unknown }>('/auntlist/Infolist').service_id).toBe(21);
+  expect(view.propsOf<{ service_id: unknown }>('/auntlist/infolist').service_id).toBe(21);
 });

@@ -1,6 +1,8 @@
 import { useState } from 'react';
 import { Image, StyleSheet, Text, View } from 'react-native';
 import { newAuntOrderdetails, newOrderfordetails } from '../../api/order';
+import type { Id } from '../../api/types';
+import { to } from '../../app/locations';
 import { fenToYuan } from '../../app/money';
 import { colors } from '../../app/theme';
 import { useNavigator } from '../../platform/navigator';
@@ -18,14 +20,14 @@ export default function ItemForm(props: OrderFormProps) {
   const { service, auntId, date, startTime, remark, redbag } = form;
 
   const chooseItems = () =>
-    navigator.push({
-      location: '/service/ChooseNumber',
-      passProps: {
-        id: service?.id ?? props.service_id,
+    navigator.push(
+      to('/service/ChooseNumber', {
+        // A form is opened with its service or the service's id.
+        id: (service?.id ?? props.service_id) as Id,
         detail,
         change: (chosen: ChosenItem[]) => setDetail(chosen),
-      },
-    });
+      }),
+    );
 
   const onPlace = () =>
     void form.place('detail', { detail }, (address, serviceId, city) => {

@@ -2,6 +2,7 @@ import { useMemo, useRef, useState } from 'react';
 import { Image, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { cancelOrder, getOrderInfo } from '../../api/order';
 import type { Id, OrderRecord } from '../../api/types';
+import { to } from '../../app/locations';
 import { fenToYuan } from '../../app/money';
 import { colors } from '../../app/theme';
 import { NavBar } from '../../components/navbar/NavBar';
@@ -140,10 +141,10 @@ export default function OrderDetails({ order_id, status, top = false }: OrderDet
         cancel();
         break;
       case 'pay':
-        navigator.push({ location: '/finance/paymoney', passProps: { orderData: order } });
+        navigator.push(to('/finance/paymoney', { orderData: order }));
         break;
       case 'rate':
-        navigator.push({ location: '/service/comment', passProps: { order_id: order.id } });
+        navigator.push(to('/service/comment', { order_id: order.id }));
         break;
     }
   };

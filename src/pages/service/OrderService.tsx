@@ -1,5 +1,6 @@
 import { Image, ScrollView, StyleSheet, View } from 'react-native';
 import type { Id } from '../../api/types';
+import { to } from '../../app/locations';
 import { colors } from '../../app/theme';
 import { NavBar } from '../../components/navbar/NavBar';
 import { width as windowWidth } from '../../platform/metrics';
@@ -19,10 +20,9 @@ export default function OrderService({ name2, service_id }: OrderServiceProps) {
     name2 !== undefined && Object.hasOwn(introPictures, name2) ? introPictures[name2] : undefined;
 
   const book = () =>
-    navigator.push({
-      location: name2 === '擦窗' ? '/service/detailforArea' : '/service/detail',
-      passProps: { name2, service_id },
-    });
+    navigator.push(
+      to(name2 === '擦窗' ? '/service/detailforArea' : '/service/detail', { name2, service_id }),
+    );
 
   return (
     <View style={styles.page}>

@@ -122,7 +122,7 @@ describe('the repair form', () => {
       tipPrice: 0,
     });
     expect(view.pushed.at(-1)).toMatchObject({
-      location: 'service/OrderDetails',
+      location: '/service/OrderDetails',
       passProps: { order_id: 71 },
     });
   });

@@ -145,7 +145,7 @@ describe('placing a time-window order', () => {
     });
     expect(orders()[0].json).not.toHaveProperty('photos');
     expect(view.pushed.at(-1)).toEqual({
-      location: 'service/OrderDetails',
+      location: '/service/OrderDetails',
       passProps: { order_id: 77, top: true },
     });
   });
@@ -174,7 +174,7 @@ describe('placing a time-window order', () => {
     await settle();
     fetchAnswer.mockRestore();
     expect(orders()).toHaveLength(1);
-    expect(view.pushed.filter((entry) => entry.location === 'service/OrderDetails')).toHaveLength(1);
+    expect(view.pushed.filter((entry) => entry.location === '/service/OrderDetails')).toHaveLength(1);
     expect(screen.getByText('立即下单')).toBeTruthy();
     fireEvent.click(screen.getByRole('button', { name: '立即下单' }));
     await settle();
@@ -186,7 +186,7 @@ describe('placing a time-window order', () => {
     const view = await openReady();
     fireEvent.click(screen.getByRole('button', { name: '立即下单' }));
     await settle();
-    expect(view.pushed.some((entry) => entry.location === 'service/OrderDetails')).toBe(false);
+    expect(view.pushed.some((entry) => entry.location === '/service/OrderDetails')).toBe(false);
     expect(pendingAlerts()).toEqual([{ title: 'bad' }]);
     clearAlerts();
     expect(screen.getByText('立即下单')).toBeTruthy();
@@ -214,7 +214,7 @@ describe('placing a time-window order', () => {
       change: (name?: string) => void;
       change1: (id?: number) => void;
       service_id: number;
-    }>('/auntlist/Infolist');
+    }>('/auntlist/infolist');
     expect(aunts.service_id).toBe(11);
     act(() => {
       aunts.change('李阿姨');

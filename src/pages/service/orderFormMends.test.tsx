@@ -122,7 +122,7 @@ describe('a refused order', () => {
     place();
     await settle();
     expect(pendingAlerts()).toEqual([{ title: text }]);
-    expect(view.pushed.some((entry) => entry.location === 'service/OrderDetails')).toBe(false);
+    expect(view.pushed.some((entry) => entry.location === '/service/OrderDetails')).toBe(false);
     expect((screen.getByPlaceholderText('请输入打扫面积') as HTMLInputElement).value).toBe('12.5');
     expect(screen.getByText('立即下单')).toBeTruthy();
   });
@@ -139,7 +139,7 @@ describe('booked from an aunt profile', () => {
     expect(orders()[0].json).toMatchObject({ aunt_id: 7, unitCount: '12.5', serviceId: 21 });
     fireEvent.click(screen.getByRole('button', { name: '服务人员：王秀英' }));
     const aunts = view.propsOf<{ change: (name?: string) => void; change1: (id?: unknown) => void }>(
-      '/auntlist/Infolist',
+      '/auntlist/infolist',
     );
     act(() => {
       aunts.change();

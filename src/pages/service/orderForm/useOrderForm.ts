@@ -3,6 +3,7 @@ import { getDefaultAddress } from '../../../api/address';
 import { getServiceInfo } from '../../../api/content';
 import { ServiceFailure } from '../../../api/failure';
 import type { AddressRecord, Id, ServiceRecord } from '../../../api/types';
+import { to } from '../../../app/locations';
 import { cityCodeByName } from '../../../app/regionTable';
 import { regions } from '../../../app/regions';
 import { InputModel } from '../../../components/mymodal';
@@ -113,23 +114,21 @@ export function useOrderForm(props: OrderFormProps) {
   useNewParams(() => dispatch({ type: 'cameBack' }));
 
   const chooseAddress = () =>
-    navigator.push({
-      location: '/myservice/service_add',
-      passProps: {
+    navigator.push(
+      to('/myservice/service_add', {
         change: (chosen: AddressRecord) => dispatch({ type: 'addressPicked', address: chosen }),
-      },
-    });
+      }),
+    );
 
   const chooseAunt = () =>
-    navigator.push({
-      location: '/auntlist/Infolist',
-      passProps: {
+    navigator.push(
+      to('/auntlist/infolist', {
         change: (name?: string) => dispatch({ type: 'auntNameChosen', name }),
         change1: (id?: Id) => dispatch({ type: 'auntIdChosen', id }),
         // Opened by id, the service may not have arrived yet; the id is known all the same.
-        service_id: serviceIdOf(current.current),
-      },
-    });
+        service_id: serviceIdOf(current.current) as Id,
+      }),
+    );
 
   const askTip = () =>
     Alert.alert('是否要支付红包小费', '请选择', [
@@ -165,7 +164,7 @@ export function useOrderForm(props: OrderFormProps) {
       // The footer stays busy while the address's city is still being looked up.
       const code = await cityFor(target);
       const orderId = await guard(create(target, serviceId, code));
-      navigator.push({ location: 'service/OrderDetails', passProps: { order_id: orderId, top: true } });
+      navigator.push(to('/service/OrderDetails', { order_id: orderId, top: true }));
     } catch (error) {
       // A failed create says why and leaves the form as it was; a photo that could not be
       // uploaded stops the order before any create, as quietly as before.
