@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { settings } from '../../app/settings';
 import { mapKit, webMapKit, type MapViewProps, type Poi, type Region } from '../../platform/map';
 import { browserPositionFor } from '../../test/geolocation';
-import { renderScreen } from '../myservice/screenHarness';
+import { mountScreen } from '../../test/screen';
 import ChooseAddressPoint from './ChooseAddressPoint';
 
 const kit = vi.hoisted(() => ({
@@ -61,7 +61,7 @@ afterEach(() => {
 
 describe('the search near the map centre', () => {
   test('the two region updates at opening lead to one search, about 300 ms after the position', async () => {
-    renderScreen(<ChooseAddressPoint />);
+    mountScreen(<ChooseAddressPoint />, { stack: 'recorded' });
     await settle();
     await advance(299);
     expect(kit.reverseGeocode).not.toHaveBeenCalled();
@@ -74,7 +74,7 @@ describe('the search near the map centre', () => {
   });
 
   test('moving the map for a second searches once, 200 ms after the last movement, at the last centre', async () => {
-    renderScreen(<ChooseAddressPoint />);
+    mountScreen(<ChooseAddressPoint />, { stack: 'recorded' });
     await settle();
     await advance(400);
     kit.reverseGeocode.mockClear();
@@ -91,7 +91,7 @@ describe('the search near the map centre', () => {
   });
 
   test('a failed search keeps the list; an answer without points empties it', async () => {
-    renderScreen(<ChooseAddressPoint />);
+    mountScreen(<ChooseAddressPoint />, { stack: 'recorded' });
     await settle();
     await advance(300);
     expect(screen.getByText('断桥')).toBeTruthy();
@@ -109,7 +109,7 @@ describe('the search near the map centre', () => {
 
   test('without the device position nothing is searched until the map moves', async () => {
     kit.getCurrentPosition.mockRejectedValue(new Error('denied'));
-    renderScreen(<ChooseAddressPoint />);
+    mountScreen(<ChooseAddressPoint />, { stack: 'recorded' });
     await settle();
     await advance(1000);
     expect(kit.reverseGeocode).not.toHaveBeenCalled();
@@ -119,7 +119,7 @@ describe('the search near the map centre', () => {
   });
   test('without the device position the list is empty and asks for the map to be moved, not busy', async () => {
     kit.getCurrentPosition.mockRejectedValue(new Error('denied'));
-    renderScreen(<ChooseAddressPoint />);
+    mountScreen(<ChooseAddressPoint />, { stack: 'recorded' });
     await settle();
     await advance(1000);
     expect(screen.queryByLabelText('加载中')).toBeNull();
@@ -133,7 +133,7 @@ describe('a browser that will not tell its position', () => {
   test('lists no places near the map’s first view; moving the map searches where it rests', async () => {
     answerWith('refused');
     kit.getCurrentPosition.mockImplementation(() => webMapKit.getCurrentPosition());
-    renderScreen(<ChooseAddressPoint />);
+    mountScreen(<ChooseAddressPoint />, { stack: 'recorded' });
     await settle();
     await advance(1000);
     expect(kit.reverseGeocode).not.toHaveBeenCalled();
@@ -150,7 +150,7 @@ describe('a browser that will not tell its position', () => {
 describe('picking a place', () => {
   test('hands back the address text directly followed by the name, longitude in x, then closes', async () => {
     const onConfirm = vi.fn();
-    const { navigator } = renderScreen(<ChooseAddressPoint onConfirm={onConfirm} />);
+    const { navigator } = mountScreen(<ChooseAddressPoint onConfirm={onConfirm} />, { stack: 'recorded' });
     await settle();
     await advance(300);
     const row = screen.getByRole('button', { name: '断桥 北山街' });
@@ -162,7 +162,7 @@ describe('picking a place', () => {
   });
 
   test('a search still pending when the picker closes does nothing', async () => {
-    const view = renderScreen(<ChooseAddressPoint />);
+    const view = mountScreen(<ChooseAddressPoint />, { stack: 'recorded' });
     await settle();
     view.unmount();
     await advance(1000);

@@ -8,7 +8,7 @@ import { mapKit, webMapKit, type LatLng } from '../../platform/map';
 import { PULL_DISTANCE } from '../../platform/refresh';
 import { browserPositionFor } from '../../test/geolocation';
 import { fakeService, type Reply } from '../../test/msw';
-import { mountScreen } from '../corporations/testStack';
+import { mountScreen } from '../../test/screen';
 import { pickFeatured } from './featured';
 import { HomeTab } from './HomeTab';
 
