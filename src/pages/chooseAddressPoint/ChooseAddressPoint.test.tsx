@@ -4,6 +4,7 @@ import { settings } from '../../app/settings';
 import { mapKit, webMapKit, type MapViewProps, type Poi, type Region } from '../../platform/map';
 import { browserPositionFor } from '../../test/geolocation';
 import { mountScreen } from '../../test/screen';
+import { settle } from '../../test/settle';
 import ChooseAddressPoint from './ChooseAddressPoint';
 
 const kit = vi.hoisted(() => ({
@@ -31,19 +32,6 @@ function regionAt(latitude: number): Region {
   return { latitude, longitude: 120.15, latitudeDelta: 0.007, longitudeDelta: 0.009 };
 }
 
-/** Lets pending promise callbacks run without moving the clock. */
-async function settle() {
-  await act(async () => {
-    await Promise.resolve();
-  });
-}
-
-async function advance(ms: number) {
-  await act(async () => {
-    await vi.advanceTimersByTimeAsync(ms);
-  });
-}
-
 beforeEach(() => {
   // The failures these tests cause on purpose would fill the output through the debug log.
   settings.debugLog = false;
@@ -63,12 +51,12 @@ describe('the search near the map centre', () => {
   test('the two region updates at opening lead to one search, about 300 ms after the position', async () => {
     mountScreen(<ChooseAddressPoint />, { stack: 'recorded' });
     await settle();
-    await advance(299);
+    await settle({ ms: 299 });
     expect(kit.reverseGeocode).not.toHaveBeenCalled();
-    await advance(1);
+    await settle({ ms: 1 });
     expect(kit.reverseGeocode).toHaveBeenCalledTimes(1);
     expect(kit.reverseGeocode).toHaveBeenCalledWith(here);
-    await advance(2000);
+    await settle({ ms: 2000 });
     expect(kit.reverseGeocode).toHaveBeenCalledTimes(1);
     expect(screen.getByText('断桥')).toBeTruthy();
   });
@@ -76,16 +64,16 @@ describe('the search near the map centre', () => {
   test('moving the map for a second searches once, 200 ms after the last movement, at the last centre', async () => {
     mountScreen(<ChooseAddressPoint />, { stack: 'recorded' });
     await settle();
-    await advance(400);
+    await settle({ ms: 400 });
     kit.reverseGeocode.mockClear();
     for (let step = 1; step <= 20; step++) {
       act(() => kit.reportRegion?.(regionAt(30 + step / 1000)));
-      await advance(50);
+      await settle({ ms: 50 });
     }
     expect(kit.reverseGeocode).not.toHaveBeenCalled();
-    await advance(149);
+    await settle({ ms: 149 });
     expect(kit.reverseGeocode).not.toHaveBeenCalled();
-    await advance(1);
+    await settle({ ms: 1 });
     expect(kit.reverseGeocode).toHaveBeenCalledTimes(1);
     expect(kit.reverseGeocode).toHaveBeenCalledWith({ latitude: 30.02, longitude: 120.15 });
   });
@@ -93,17 +81,17 @@ describe('the search near the map centre', () => {
   test('a failed search keeps the list; an answer without points empties it', async () => {
     mountScreen(<ChooseAddressPoint />, { stack: 'recorded' });
     await settle();
-    await advance(300);
+    await settle({ ms: 300 });
     expect(screen.getByText('断桥')).toBeTruthy();
 
     kit.reverseGeocode.mockRejectedValueOnce(new Error('offline'));
     act(() => kit.reportRegion?.(regionAt(30.1)));
-    await advance(200);
+    await settle({ ms: 200 });
     expect(screen.getByText('断桥')).toBeTruthy();
 
     kit.reverseGeocode.mockResolvedValueOnce({ addressComponent: {}, pois: [] });
     act(() => kit.reportRegion?.(regionAt(30.2)));
-    await advance(200);
+    await settle({ ms: 200 });
     expect(screen.queryByText('断桥')).toBeNull();
   });
 
@@ -111,17 +99,17 @@ describe('the search near the map centre', () => {
     kit.getCurrentPosition.mockRejectedValue(new Error('denied'));
     mountScreen(<ChooseAddressPoint />, { stack: 'recorded' });
     await settle();
-    await advance(1000);
+    await settle({ ms: 1000 });
     expect(kit.reverseGeocode).not.toHaveBeenCalled();
     act(() => kit.reportRegion?.(regionAt(31)));
-    await advance(200);
+    await settle({ ms: 200 });
     expect(kit.reverseGeocode).toHaveBeenCalledTimes(1);
   });
   test('without the device position the list is empty and asks for the map to be moved, not busy', async () => {
     kit.getCurrentPosition.mockRejectedValue(new Error('denied'));
     mountScreen(<ChooseAddressPoint />, { stack: 'recorded' });
     await settle();
-    await advance(1000);
+    await settle({ ms: 1000 });
     expect(screen.queryByLabelText('加载中')).toBeNull();
     expect(screen.getByText('附近没有找到地址，请移动地图')).toBeTruthy();
   });
@@ -135,13 +123,13 @@ describe('a browser that will not tell its position', () => {
     kit.getCurrentPosition.mockImplementation(() => webMapKit.getCurrentPosition());
     mountScreen(<ChooseAddressPoint />, { stack: 'recorded' });
     await settle();
-    await advance(1000);
+    await settle({ ms: 1000 });
     expect(kit.reverseGeocode).not.toHaveBeenCalled();
     expect(screen.queryByText('断桥')).toBeNull();
     expect(screen.getByText('附近没有找到地址，请移动地图')).toBeTruthy();
 
     act(() => kit.reportRegion?.(regionAt(30.3)));
-    await advance(200);
+    await settle({ ms: 200 });
     expect(kit.reverseGeocode).toHaveBeenCalledWith({ latitude: 30.3, longitude: 120.15 });
     expect(screen.getByText('断桥')).toBeTruthy();
   });
@@ -152,7 +140,7 @@ describe('picking a place', () => {
     const onConfirm = vi.fn();
     const { navigator } = mountScreen(<ChooseAddressPoint onConfirm={onConfirm} />, { stack: 'recorded' });
     await settle();
-    await advance(300);
+    await settle({ ms: 300 });
     const row = screen.getByRole('button', { name: '断桥 北山街' });
     fireEvent.click(row);
     fireEvent.click(row);
@@ -165,7 +153,7 @@ describe('picking a place', () => {
     const view = mountScreen(<ChooseAddressPoint />, { stack: 'recorded' });
     await settle();
     view.unmount();
-    await advance(1000);
+    await settle({ ms: 1000 });
     expect(kit.reverseGeocode).not.toHaveBeenCalled();
   });
 });

@@ -2,7 +2,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { getToken, loadToken, saveToken } from '../../api/http';
 import type { UserProfile } from '../../api/types';
-import { AlertHost, pendingAlerts } from '../../platform/alert';
+import { pendingAlerts } from '../../platform/alert';
 import { httpCache } from '../../platform/httpCache';
 import { pushModule, webPushModule, type PushModule } from '../../platform/push';
 import { storage } from '../../platform/storage';
@@ -316,13 +316,7 @@ describe('settings', () => {
 describe('feedback', () => {
   test('empty feedback is sent too; "提交成功" and its "OK" close the screen', async () => {
     service.reply('POST', '/feedback', { json: { result: 1 } });
-    const { navigator } = mountScreen(
-      <>
-        <AdviceScreen />
-        <AlertHost />
-      </>,
-      { stack: 'recorded' },
-    );
+    const { navigator } = mountScreen(<AdviceScreen />, { stack: 'recorded' });
     fireEvent.click(screen.getByRole('button', { name: '提交' }));
     await waitFor(() => expect(pendingAlerts()).toEqual([{ title: '提交成功' }]));
     expect(service.seen[0].json).toEqual({ content: '' });
@@ -333,13 +327,7 @@ describe('feedback', () => {
 
   test('a second "提交" while the first is under way sends again; only the first "OK" closes', async () => {
     service.reply('POST', '/feedback', { json: { result: 1 } });
-    const { navigator } = mountScreen(
-      <>
-        <AdviceScreen />
-        <AlertHost />
-      </>,
-      { stack: 'recorded' },
-    );
+    const { navigator } = mountScreen(<AdviceScreen />, { stack: 'recorded' });
     fireEvent.change(screen.getByLabelText('意见'), { target: { value: '很好' } });
     fireEvent.click(screen.getByRole('button', { name: '提交' }));
     fireEvent.click(screen.getByRole('button', { name: '提交' }));
