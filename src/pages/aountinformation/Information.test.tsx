@@ -2,7 +2,7 @@ import { fireEvent, screen, waitFor } from '@testing-library/react';
 import { describe, expect, test } from 'vitest';
 import { settings } from '../../app/settings';
 import { fakeService } from '../../test/msw';
-import { mountScreen } from '../corporations/testStack';
+import { mountScreen } from '../../test/screen';
 import Information from './Information';
 
 const service = fakeService();

@@ -1,7 +1,7 @@
 import { fireEvent, screen } from '@testing-library/react';
 import { describe, expect, test } from 'vitest';
 import AddressList from './AddressList';
-import { mountScreen } from './testStack';
+import { Blank, mountScreen } from '../../test/screen';
 
 describe('the city chooser', () => {
   test('starts on the province with the lowest code; a city hands back its name and code and closes', () => {
@@ -9,7 +9,7 @@ describe('the city chooser', () => {
     const stack = mountScreen(
       AddressList,
       { address: '定位中', change: (name: string, code: string) => chosen.push([name, code]) },
-      true,
+      { below: [Blank] },
     );
     expect(screen.getByText('当前地址：定位中')).toBeTruthy();
     const provinces = screen.getAllByRole('radio');

@@ -4,7 +4,7 @@ import { fakeService } from '../../test/msw';
 import CompAuntList from './CompAuntList';
 import HomeCheckAdd from './HomeCheckAdd';
 import HomeComp from './HomeComp';
-import { mountScreen } from './testStack';
+import { mountScreen } from '../../test/screen';
 
 const service = fakeService();
 const ok = (result: unknown) => ({ json: { result } });

@@ -5,7 +5,7 @@ import { fakeService } from '../../test/msw';
 import CompAuntList from './CompAuntList';
 import HomeComp from './HomeComp';
 import { ServiceAuntFilter } from './AuntFilterPanel';
-import { mountScreen } from './testStack';
+import { Blank, mountScreen } from '../../test/screen';
 
 const service = fakeService();
 
@@ -85,7 +85,7 @@ describe('the company filter panel', () => {
   test('"完成" pressed twice searches once and closes only the panel', async () => {
     service.reply('GET', '/company/search', ok([company(1, '甲公司')]), ok([company(2, '乙公司')]));
     service.reply('GET', '/service/list', ok(groups));
-    const stack = mountScreen(HomeComp, { id: '' }, true);
+    const stack = mountScreen(HomeComp, { id: '' }, { below: [Blank] });
     await screen.findByText('甲公司');
     tap('筛选');
     await panelOpened();

@@ -8,7 +8,8 @@ import { mapKit, webMapKit, type LatLng } from '../../platform/map';
 import { PULL_DISTANCE } from '../../platform/refresh';
 import { browserPositionFor } from '../../test/geolocation';
 import { fakeService, type Reply } from '../../test/msw';
-import { mountScreen } from '../corporations/testStack';
+import { mountScreen } from '../../test/screen';
+import { settle } from '../../test/settle';
 import { pickFeatured } from './featured';
 import { HomeTab } from './HomeTab';
 
@@ -63,9 +64,6 @@ function openHome(list: Reply = ok(catalogue), carousel: Reply = ok(pictures)) {
 const city = () => screen.getByRole('button', { name: /^城市 / }).textContent;
 const tap = (name: string | RegExp) => fireEvent.click(screen.getByRole('button', { name }));
 const loaded = () => waitFor(() => expect(service.seen.map((r) => r.path)).toContain('/carousel/list'));
-
-/** Lets every answer already given reach the screen. */
-const flush = () => act(async () => new Promise<void>((resolve) => setTimeout(resolve, 0)));
 
 function pull() {
   const target = screen.getByTestId('home-content');
@@ -132,7 +130,7 @@ describe('loading the home tab', () => {
       openHome(list);
       await waitFor(() => expect(steps.at(-1)).toBe(lastStep));
       await waitFor(() => expect(service.seen.map((r) => r.path)).toEqual(asked));
-      await flush();
+      await settle();
       expect(city()).toBe('定位中');
       expect(screen.queryByText('2小时起服务,会员享有优惠')).toBeNull();
       expect(service.seen.map((r) => r.path)).toEqual(asked);
@@ -222,8 +220,8 @@ describe('a customer whose browser will not tell its position', () => {
       })),
     });
     openHome();
-    await flush();
-    await flush();
+    await settle();
+    await settle();
     expect(city()).toBe('定位中');
     expect(screen.getByTestId('refresh-indicator')).toBeTruthy();
     expect(screen.queryByText('2小时起服务,会员享有优惠')).toBeNull();

@@ -5,7 +5,7 @@ import { settings } from '../../app/settings';
 import { pendingAlerts } from '../../platform/alert';
 import { kits, webKits } from '../../platform/kits';
 import { fakeService } from '../../test/msw';
-import { mountScreen } from '../corporations/testStack';
+import { Blank, mountScreen } from '../../test/screen';
 import { ForgotPass } from './ForgotPass';
 import { Login } from './Login';
 import { Register } from './Register';
@@ -66,7 +66,7 @@ describe('the sign-in screen', () => {
       { status: 403, json: { message: 'no' } },
       { json: { result: { token: 'tk', id: 3 } } },
     );
-    const stack = mountScreen(Login, {}, true);
+    const stack = mountScreen(Login, {}, { below: [Blank] });
     type('手机号码', '13800138000');
     type('密码', 'x');
     tap('登录');
@@ -101,7 +101,7 @@ describe('registration', () => {
       { status: 409, json: { message: 'exists' } },
       { json: { result: { token: 'tk', id: 4 } } },
     );
-    const stack = mountScreen(Register, {}, true);
+    const stack = mountScreen(Register, {}, { below: [Blank] });
     type('手机号码', '13912345678');
     type('请输入密码', 'pw');
     type('请输入验证码', '246810');
@@ -138,7 +138,7 @@ describe('password recovery', () => {
       { status: 400, json: { message: '验证码错误或已过期' } },
       { json: { result: true } },
     );
-    const stack = mountScreen(ForgotPass, {}, true);
+    const stack = mountScreen(ForgotPass, {}, { below: [Blank] });
     type('手机号码', '13912345678');
     type('请输入新密码', 'pw');
     type('请输入验证码', '000000');

@@ -3,7 +3,8 @@ import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { getToken, httpEvents, loadToken, saveToken } from '../../api/http';
 import JPush from '../../api/push';
 import { settings } from '../../app/settings';
-import type { NavigatorHandle } from '../../platform/navigator/types';
+import { recordedStack } from '../../test/screen';
+import { settle } from '../../test/settle';
 import { signOut } from './signOut';
 
 beforeEach(() => {
@@ -15,9 +16,6 @@ afterEach(() => {
   vi.restoreAllMocks();
 });
 
-const fakeNavigator = () =>
-  ({ resetTo: vi.fn() }) as unknown as NavigatorHandle & { resetTo: ReturnType<typeof vi.fn> };
-
 describe('signing out', () => {
   test.each([
     ['while the service does not answer', () => new Promise<Response>(() => {})],
@@ -28,7 +26,7 @@ describe('signing out', () => {
     const fetched = vi.spyOn(globalThis, 'fetch').mockImplementation(answer);
     const invalidToken = vi.fn();
     const listening = httpEvents.addListener('invalidToken', invalidToken);
-    const navigator = fakeNavigator();
+    const { handle: navigator } = recordedStack();
     try {
       signOut(navigator);
       // At once, without waiting for the service.
@@ -39,7 +37,7 @@ describe('signing out', () => {
       const [url, init] = fetched.mock.calls[0];
       expect(url).toBe(`${settings.apiRoot}/user/logout`);
       expect(init).toMatchObject({ method: 'POST', headers: { 'x-accesstoken': 'token-1' } });
-      await new Promise((resolve) => setTimeout(resolve, 0));
+      await settle();
       // A late refusal must not sign out again someone who signed in meanwhile.
       expect(invalidToken).not.toHaveBeenCalled();
     } finally {
@@ -49,10 +47,10 @@ describe('signing out', () => {
 
   test('with no token held, nothing is asked of the service', async () => {
     const fetched = vi.spyOn(globalThis, 'fetch');
-    const navigator = fakeNavigator();
+    const { handle: navigator } = recordedStack();
     signOut(navigator);
     expect(navigator.resetTo).toHaveBeenCalledWith({ location: '/login/login' });
-    await new Promise((resolve) => setTimeout(resolve, 0));
+    await settle();
     expect(fetched).not.toHaveBeenCalled();
   });
 });

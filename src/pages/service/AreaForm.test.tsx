@@ -5,7 +5,9 @@ import { pendingAlerts } from '../../platform/alert';
 import { fakeService } from '../../test/msw';
 import AreaForm from './AreaForm';
 import CountForm from './CountForm';
-import { homeAddress, renderOnStack, settle } from './orderForm/formHarness';
+import { mountScreen } from '../../test/screen';
+import { settle } from '../../test/settle';
+import { homeAddress } from '../../test/orderForm';
 
 vi.mock('../../platform/map', async (importOriginal) =>
   (await import('./orderForm/mapMock')).mockedMapModule(await importOriginal()),
@@ -41,7 +43,7 @@ const forms = [
 
 describe.each(forms)('the %s form', (kind, Form, label, placeholder, emptyAlert) => {
   test('keeps a decimal quantity as typed, refuses keystrokes that break the rule, and estimates it', async () => {
-    renderOnStack(<Form service={record(kind, 400)} />);
+    mountScreen(<Form service={record(kind, 400)} />, { stack: 'recorded', marked: true });
     await settle();
     expect(screen.getByText(label)).toBeTruthy();
     const input = screen.getByPlaceholderText(placeholder) as HTMLInputElement;
@@ -69,7 +71,7 @@ describe.each(forms)('the %s form', (kind, Form, label, placeholder, emptyAlert)
   });
 
   test('sends 12.5 as typed', async () => {
-    renderOnStack(<Form service={record(kind, 400)} />);
+    mountScreen(<Form service={record(kind, 400)} />, { stack: 'recorded', marked: true });
     await settle();
     fireEvent.change(screen.getByPlaceholderText(placeholder), { target: { value: '12.5' } });
     fireEvent.click(screen.getByRole('button', { name: '立即下单' }));
@@ -78,7 +80,7 @@ describe.each(forms)('the %s form', (kind, Form, label, placeholder, emptyAlert)
   });
 
   test.each(['', '0', '00', '0.0'])('a quantity of "%s" alerts after the address check', async (typed) => {
-    renderOnStack(<Form service={record(kind, 400)} />);
+    mountScreen(<Form service={record(kind, 400)} />, { stack: 'recorded', marked: true });
     await settle();
     fireEvent.change(screen.getByPlaceholderText(placeholder), { target: { value: typed } });
     fireEvent.click(screen.getByRole('button', { name: '立即下单' }));
@@ -87,7 +89,7 @@ describe.each(forms)('the %s form', (kind, Form, label, placeholder, emptyAlert)
   });
 
   test('sends the quantity as typed text with the start, the tip in fen and no end', async () => {
-    const view = renderOnStack(<Form service={record(kind, 500)} />);
+    const view = mountScreen(<Form service={record(kind, 500)} />, { stack: 'recorded', marked: true });
     await settle();
     fireEvent.change(screen.getByPlaceholderText(placeholder), { target: { value: '3' } });
     expect(screen.getByText('15')).toBeTruthy();
@@ -112,7 +114,7 @@ describe.each(forms)('the %s form', (kind, Form, label, placeholder, emptyAlert)
 });
 
 test('without a unit price an area of 50 reads 17.5', async () => {
-  renderOnStack(<AreaForm service={record('area', 0)} />);
+  mountScreen(<AreaForm service={record('area', 0)} />, { stack: 'recorded', marked: true });
   await settle();
   fireEvent.change(screen.getByPlaceholderText('请输入打扫面积'), { target: { value: '50' } });
   expect(screen.getByText('17.5')).toBeTruthy();
@@ -120,7 +122,7 @@ test('without a unit price an area of 50 reads 17.5', async () => {
 
 test('opened by a service id only, the form loads its service to book and to title it', async () => {
   service.reply('GET', '/service/21', { json: { result: record('area', 400) } });
-  renderOnStack(<AreaForm name2="擦窗" service_id={21} />);
+  mountScreen(<AreaForm name2="擦窗" service_id={21} />, { stack: 'recorded', marked: true });
   await settle();
   expect(screen.getByText('擦窗清洁')).toBeTruthy();
   fireEvent.change(screen.getByPlaceholderText('请输入打扫面积'), { target: { value: '10' } });
@@ -132,7 +134,7 @@ test('opened by a service id only, the form loads its service to book and to tit
 
 test('opened by a service id only, the aunt list gets that id before the service has arrived', async () => {
   service.reply('GET', '/service/21', { status: 500, json: { message: 'broken' } });
-  const view = renderOnStack(<AreaForm name2="擦窗" service_id={21} />);
+  const view = mountScreen(<AreaForm name2="擦窗" service_id={21} />, { stack: 'recorded', marked: true });
   await settle();
   fireEvent.click(screen.getByRole('button', { name: /^服务人员/ }));
   expect(view.propsOf<{ service_id: unknown }>('/auntlist/infolist').service_id).toBe(21);

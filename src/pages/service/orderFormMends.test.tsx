@@ -4,7 +4,9 @@ import type { AddressRecord, ServiceRecord } from '../../api/types';
 import { clearAlerts, pendingAlerts } from '../../platform/alert';
 import { fakeService } from '../../test/msw';
 import AreaForm from './AreaForm';
-import { homeAddress, renderOnStack, settle } from './orderForm/formHarness';
+import { mountScreen } from '../../test/screen';
+import { settle } from '../../test/settle';
+import { homeAddress } from '../../test/orderForm';
 
 const control = vi.hoisted(() => ({
   defaultAddress: vi.fn(),
@@ -58,7 +60,7 @@ afterEach(() => {
 });
 
 async function openArea(props: Record<string, unknown> = {}) {
-  const view = renderOnStack(<AreaForm service={windows} {...props} />);
+  const view = mountScreen(<AreaForm service={windows} {...props} />, { stack: 'recorded', marked: true });
   await settle();
   fireEvent.change(screen.getByPlaceholderText('请输入打扫面积'), { target: { value: '12.5' } });
   return view;
