@@ -1,4 +1,4 @@
-import { act, fireEvent, screen } from '@testing-library/react';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import type { AddressRecord, ServiceRecord } from '../../api/types';
 import { clearAlerts, pendingAlerts } from '../../platform/alert';
@@ -56,7 +56,6 @@ beforeEach(() => {
 afterEach(() => {
   vi.useRealTimers();
   vi.resetAllMocks();
-  clearAlerts();
 });
 
 async function openArea(props: Record<string, unknown> = {}) {
@@ -122,8 +121,7 @@ describe('a refused order', () => {
     service.reply('POST', '/order/create', reply as never);
     const view = await openArea();
     place();
-    await settle();
-    expect(pendingAlerts()).toEqual([{ title: text }]);
+    await waitFor(() => expect(pendingAlerts()).toEqual([{ title: text }]));
     expect(view.pushed.some((entry) => entry.location === '/service/OrderDetails')).toBe(false);
     expect((screen.getByPlaceholderText('请输入打扫面积') as HTMLInputElement).value).toBe('12.5');
     expect(screen.getByText('立即下单')).toBeTruthy();
