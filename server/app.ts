@@ -105,7 +105,7 @@ export async function buildApp(config: ServerConfig, options: BuildOptions = {})
   const ctx: ServerContext = {
     db,
     config,
-    push: createPushHub((token) => tokenOwner(db, token), {
+    push: createPushHub(db, (token) => tokenOwner(db, token), {
       streamsPerAddress: connections.pushStreamsPerAddress,
       heartbeatMs: connections.pushHeartbeatMs,
     }),

@@ -2,6 +2,7 @@ import { chmodSync, closeSync, existsSync, openSync } from 'node:fs';
 import path from 'node:path';
 import Database from 'better-sqlite3';
 import { installLedger } from '../pay/ledger';
+import { ratingVersionSchema } from '../records/ratings';
 import { schema } from './schema';
 import { versionSchema } from './versions';
 
@@ -56,6 +57,7 @@ export function openDatabase(
   db.exec(schema);
   installLedger(db);
   db.exec(versionSchema);
+  db.exec(ratingVersionSchema);
   preparingOnce(db);
   return db;
 }

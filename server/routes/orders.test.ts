@@ -347,6 +347,34 @@ describe('payment from the balance', () => {
     expect(await balance(demo)).toBe(before - 3200);
   });
 
+  test('the record tells its price in fen and whether it is paid, in the list and alone', async () => {
+    const orderId = (await create({ serviceId: serviceId('水电维修'), tipPrice: 150 })).body.result;
+    const listed = async () =>
+      (
+        (await service.call('/order/list?page=0&pageSize=50', { token: demo })).body.result as {
+          id: number;
+          price: number;
+          paid: boolean;
+        }[]
+      ).find((order) => order.id === orderId);
+    const seen = async () => {
+      const [alone, inList] = [await read(orderId), await listed()];
+      expect(inList).toMatchObject({ price: alone.price, paid: alone.paid });
+      return { price: alone.price, paid: alone.paid };
+    };
+    await service.advance(orderId, 'sent');
+    expect(await seen()).toEqual({ price: 3150, paid: false });
+    expect((await service.call(`/order/${orderId}/pay`, { method: 'POST', token: demo })).status).toBe(200);
+    expect(await seen()).toEqual({ price: 3150, paid: true });
+    // An operator moving a paid order back keeps it paid; cancelling it gives the payment back.
+    await service.advance(orderId, 'init');
+    expect(await seen()).toEqual({ price: 3150, paid: true });
+    expect((await service.call(`/order/${orderId}/cancel`, { method: 'POST', token: demo })).status).toBe(
+      200,
+    );
+    expect((await read(orderId)).paid).toBe(false);
+  });
+
   test.each(['init', 'ended', 'close'])(
     'an order in "%s" is refused with 409 and charges nothing',
     async (status) => {
