@@ -151,7 +151,6 @@ describe('the tip dialog', () => {
     expect(pendingAlerts()).toEqual(alerts);
     expect(handed).toEqual(back);
     expect(nav.getCurrentRoutes()).toHaveLength(back.length ? 1 : 2);
-    clearAlerts();
   });
 
   test('the clear button empties the amount', async () => {

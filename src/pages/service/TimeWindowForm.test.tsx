@@ -193,7 +193,7 @@ describe('placing a time-window order', () => {
     await settle();
     expect(view.pushed.some((entry) => entry.location === '/service/OrderDetails')).toBe(false);
     expect(pendingAlerts()).toEqual([{ title: 'bad' }]);
-    clearAlerts();
+    act(() => clearAlerts());
     expect(screen.getByText('立即下单')).toBeTruthy();
   });
 
