@@ -1,6 +1,7 @@
 import type { Socket } from 'node:net';
 import Fastify, { LogController, type FastifyInstance } from 'fastify';
 import { tokenOwner } from './auth/tokens';
+import { installJsonCompression } from './compression';
 import { startAutoAdvance } from './console/autoAdvance';
 import { consoleRoutes } from './console/routes';
 import { publicOrigin } from './config';
@@ -131,6 +132,7 @@ export async function buildApp(config: ServerConfig, options: BuildOptions = {})
   installJsonParser(app);
   installErrorHandling(app);
   installSecurityHeaders(app, config.publicUrl);
+  installJsonCompression(app);
   installFiniteNumbers(app);
   installStrictBodies(app);
 
