@@ -48,7 +48,13 @@ async function historyOf(orders: number) {
           createOrder(
             db,
             userId,
-            { name: '王', mobile: '13500000000', address: '杭州市西湖区', serviceId, planStartTime: `${PLAN_DAY} 09:00` },
+            {
+              name: '王',
+              mobile: '13500000000',
+              address: '杭州市西湖区',
+              serviceId,
+              planStartTime: `${PLAN_DAY} 09:00`,
+            },
             service.config.timeZone,
             start + i * 3_600_000,
           ),

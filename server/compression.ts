@@ -57,17 +57,22 @@ export function installJsonCompression(app: FastifyInstance): void {
     return body;
   };
 
-  app.addHook('onSend', async (request, reply, payload) => {
-    if (typeof payload !== 'string' && !Buffer.isBuffer(payload)) return payload;
-    if (reply.hasHeader('content-encoding') || !isJson(reply.getHeader('content-type'))) return payload;
+  // A callback hook: most answers pass untouched without a promise made for them.
+  app.addHook('onSend', (request, reply, payload, done) => {
+    if (typeof payload !== 'string' && !Buffer.isBuffer(payload)) return done(null, payload);
+    if (reply.hasHeader('content-encoding') || !isJson(reply.getHeader('content-type')))
+      return done(null, payload);
     // Characters are at most 4 bytes: only a short text needs its bytes counted.
     if (payload.length < MIN_COMPRESSED_ANSWER && Buffer.byteLength(payload) < MIN_COMPRESSED_ANSWER)
-      return payload;
+      return done(null, payload);
     varyOnEncoding(reply);
     const encoding = chooseEncoding(request.headers['accept-encoding']);
-    if (!encoding) return payload;
+    if (!encoding) return done(null, payload);
     reply.header('content-encoding', encoding);
     reply.removeHeader('content-length');
-    return typeof payload === 'string' ? keptOrMade(encoding, payload) : compress(encoding, payload);
+    (typeof payload === 'string' ? keptOrMade(encoding, payload) : compress(encoding, payload)).then(
+      (body) => done(null, body),
+      (error: Error) => done(error),
+    );
   });
 }
