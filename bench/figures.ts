@@ -19,8 +19,11 @@ export function ratio(value: number, reference: number): number {
   return reference === 0 ? NaN : Math.round((value / reference) * 100) / 100;
 }
 
+/** Whole milliseconds, except below 10 ms where the hundredths tell reads apart. */
+const digitsOf = (unit: string, x: number) => (unit === 'ms' ? (Math.abs(x) < 10 ? 2 : 0) : 1);
+
 export function showSeries(s: Series, unit: string): string {
-  const digits = unit === 'ms' ? 0 : 1;
+  const digits = digitsOf(unit, s.median);
   return `${s.median.toFixed(digits)} ${unit} (range ${s.min.toFixed(digits)}–${s.max.toFixed(digits)}, ${s.runs} runs)`;
 }
 
@@ -35,7 +38,7 @@ export function report(
   const v = typeof value === 'number' ? value : value.median;
   const r = typeof reference === 'number' ? reference : reference.median;
   const show = (x: Series | number) =>
-    typeof x === 'number' ? `${x.toFixed(unit === 'ms' ? 0 : 1)} ${unit}` : showSeries(x, unit);
+    typeof x === 'number' ? `${x.toFixed(digitsOf(unit, x))} ${unit}` : showSeries(x, unit);
   console.log(`${label}: ${show(value)}; reference ${show(reference)}; ratio ${ratio(v, r)}`);
   results[key] = { value, reference, unit, ratio: ratio(v, r) };
 }

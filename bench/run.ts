@@ -10,16 +10,19 @@ import { benchStartup } from './startup';
 // Every benchmark prints figures beside a reference measured in the same run; none passes or fails.
 // The app is built afresh into a folder of the benchmark's own (the shared dist/ may be rebuilt
 // meanwhile), unless E2E_DIST_DIR names a build to measure; the sandbox serves the same folder.
-const appDist = process.env.E2E_DIST_DIR ?? 'bench/.app-dist';
-if (!process.env.E2E_DIST_DIR || !existsSync(`${appDist}/index.html`))
-  execFileSync('npx', ['vite', 'build', '--logLevel', 'warn', '--outDir', appDist, '--emptyOutDir'], {
-    stdio: 'inherit',
-  });
-process.env.E2E_DIST_DIR = appDist;
-await buildBare();
-
 const only = process.argv.slice(2);
 const wanted = (name: string) => only.length === 0 || only.includes(name);
+
+// The service's own reads need neither page; every other step measures them.
+const appDist = process.env.E2E_DIST_DIR ?? 'bench/.app-dist';
+if (only.length === 0 || only.some((name) => name !== 'service')) {
+  if (!process.env.E2E_DIST_DIR || !existsSync(`${appDist}/index.html`))
+    execFileSync('npx', ['vite', 'build', '--logLevel', 'warn', '--outDir', appDist, '--emptyOutDir'], {
+      stdio: 'inherit',
+    });
+  process.env.E2E_DIST_DIR = appDist;
+  await buildBare();
+}
 const step = async (name: string, run: () => unknown) => {
   if (!wanted(name)) return;
   try {
@@ -38,6 +41,8 @@ await step('service', async () => {
   if (!existsSync('bench/service.ts')) return;
   const { benchService } = await import('./service');
   await benchService();
+  const { benchOrderList } = await import('./orderList');
+  await benchOrderList();
 });
 
 await step('load', async () => {

@@ -9,7 +9,7 @@ import Fastify, { type FastifyInstance } from 'fastify';
 import { md5 } from 'js-md5';
 import { buildApp } from '../server/app';
 import { SMS_CODE, testConfig } from '../server/test/service';
-import { report } from './figures';
+import { ratio, report, results } from './figures';
 import { PLAN_DAY } from '../server/test/dates';
 
 /**
@@ -127,6 +127,7 @@ export async function benchService(): Promise<void> {
       ['GET /order/{id}', `/order/${orderId}`, auth],
     ];
     console.log(`service reads: autocannon, ${CONNECTIONS} connections, ${SECONDS} s a row, loopback`);
+    const authenticated: Record<string, number> = {};
     for (const [index, [label, target, headers]] of reads.entries()) {
       const response = await fetch(urlOf(service, target), { headers });
       bodies.set(String(index), {
@@ -137,7 +138,19 @@ export async function benchService(): Promise<void> {
       const measured = await load(urlOf(service, target), headers);
       report(`service ${label}`, `${label}, reads/s`, measured.rate, reference.rate, 'req/s');
       report(`service ${label} p99`, `${label}, p99 latency`, measured.p99, reference.p99, 'ms');
+      if (headers['x-accesstoken']) authenticated[label] = ratio(measured.rate, reference.rate);
     }
+    // The answers are kept (nothing is written meanwhile): what the token check and the
+    // service's hooks cost beside a route that only sends the same bytes.
+    const ratios = Object.values(authenticated);
+    console.log(
+      `authenticated reads vs bare route, kept answers, reads/s ratio: ${Math.min(...ratios)}–${Math.max(...ratios)}`,
+    );
+    results['service authenticated reads vs bare, cached'] = {
+      ratios: authenticated,
+      min: Math.min(...ratios),
+      max: Math.max(...ratios),
+    };
     const quiet = await load(urlOf(service, '/health'));
     const loud = await load(urlOf(logged, '/health'));
     report(

@@ -1,6 +1,7 @@
 import type { Socket } from 'node:net';
 import Fastify, { LogController, type FastifyInstance } from 'fastify';
-import { tokenOwner } from './auth/tokens';
+import { tokenOwners } from './auth/tokens';
+import { installJsonCompression } from './compression';
 import { startAutoAdvance } from './console/autoAdvance';
 import { consoleRoutes } from './console/routes';
 import { publicOrigin } from './config';
@@ -102,17 +103,18 @@ export async function buildApp(config: ServerConfig, options: BuildOptions = {})
     bodyLimit: 1024 * 1024,
   });
 
+  const ownerOf = tokenOwners(db);
   const ctx: ServerContext = {
     db,
     config,
-    push: createPushHub(db, (token) => tokenOwner(db, token), {
+    push: createPushHub(db, ownerOf, {
       streamsPerAddress: connections.pushStreamsPerAddress,
       heartbeatMs: connections.pushHeartbeatMs,
     }),
     requireUser(request) {
       const token = request.headers['x-accesstoken'];
       if (typeof token !== 'string' || token === '' || token.length > 200) throw unauthorized();
-      const userId = tokenOwner(db, token);
+      const userId = ownerOf(token);
       if (userId === null) throw unauthorized();
       return userId;
     },
@@ -131,6 +133,7 @@ export async function buildApp(config: ServerConfig, options: BuildOptions = {})
   installJsonParser(app);
   installErrorHandling(app);
   installSecurityHeaders(app, config.publicUrl);
+  installJsonCompression(app);
   installFiniteNumbers(app);
   installStrictBodies(app);
 

@@ -1,4 +1,7 @@
-import { createHash } from 'node:crypto';
+import { hash } from 'node:crypto';
 
-/** SHA-256 in hex: how the service keeps bearer secrets (tokens, tickets, codes) and names stored files. */
-export const sha256Hex = (data: string | Buffer) => createHash('sha256').update(data).digest('hex');
+/**
+ * SHA-256 in hex: how the service keeps bearer secrets (tokens, tickets, codes) and names stored
+ * files. One call, no hash object: it runs on every authenticated request.
+ */
+export const sha256Hex = (data: string | Buffer) => hash('sha256', data, 'hex');

@@ -97,22 +97,24 @@ function nonFiniteMember(value: unknown, at: string, depth = 0): string | null {
  * refused here once, after validation, for every route.
  */
 export function installFiniteNumbers(app: FastifyInstance): void {
-  app.addHook('preHandler', async (request) => {
+  // A callback hook: it runs on every request, and most have nothing to refuse.
+  app.addHook('preHandler', (request, _reply, done) => {
     for (const part of [request.params, request.query, request.body]) {
       const member = nonFiniteMember(part, '');
-      if (member !== null) throw badRequest(member === '' ? '请求参数不正确' : `参数${member}不正确`);
+      if (member !== null) return done(badRequest(member === '' ? '请求参数不正确' : `参数${member}不正确`));
     }
+    done();
   });
 }
 
 /** Headers every answer carries unless its route set its own. */
 export function installSecurityHeaders(app: FastifyInstance, publicUrl = ''): void {
   const policy = contentSecurityPolicy(publicUrl);
-  app.addHook('onSend', async (_request, reply, payload) => {
+  app.addHook('onSend', (_request, reply, payload, done) => {
     if (!reply.hasHeader('content-security-policy')) reply.header('content-security-policy', policy);
     reply.header('x-content-type-options', 'nosniff');
     if (!reply.hasHeader('referrer-policy')) reply.header('referrer-policy', 'same-origin');
     if (!reply.hasHeader('x-frame-options')) reply.header('x-frame-options', 'SAMEORIGIN');
-    return payload;
+    done(null, payload);
   });
 }

@@ -169,7 +169,9 @@ CREATE TABLE IF NOT EXISTS orders (
   -- The demo orders keep their states; the timer moves only orders customers place.
   auto_advance INTEGER NOT NULL DEFAULT 1
 );
-CREATE INDEX IF NOT EXISTS orders_user ON orders(user_id, id);
+-- A customer's orders newest first, as the list reads them, without sorting their history.
+DROP INDEX IF EXISTS orders_user;
+CREATE INDEX IF NOT EXISTS orders_user_newest ON orders(user_id, created_at, id);
 
 CREATE TABLE IF NOT EXISTS order_items (
   order_id INTEGER NOT NULL REFERENCES orders(id),

@@ -2,6 +2,7 @@ import type Database from 'better-sqlite3';
 import { forbidden, notFound } from '../errors';
 import { SERVICE_COLUMNS, serviceRecord, type ServiceRow } from '../records/services';
 import { USER_COLUMNS, auntRecords, type UserRow } from '../records/users';
+import { CANCELLED } from './status';
 
 export interface OrderRow {
   id: number;
@@ -36,6 +37,33 @@ export function customerOrder(db: Database.Database, userId: number, id: number)
   if (!order) throw notFound('订单不存在');
   if (order.user_id !== userId) throw forbidden('无权访问该订单');
   return order;
+}
+
+/**
+ * A page of the customer's orders, newest first, cancelled ones left out; with statuses, only
+ * those. The index (user_id, created_at, id) walks them in this order: no history is sorted.
+ */
+export const ORDER_PAGE_SQL = `SELECT * FROM orders WHERE user_id = ? AND status != ?
+  AND (? = 0 OR status IN (SELECT value FROM json_each(?)))
+  ORDER BY created_at DESC, id DESC LIMIT ? OFFSET ?`;
+
+export function orderPage(
+  db: Database.Database,
+  userId: number,
+  statuses: string[],
+  page: number,
+  pageSize: number,
+): OrderRow[] {
+  return db
+    .prepare(ORDER_PAGE_SQL)
+    .all(
+      userId,
+      CANCELLED,
+      statuses.length,
+      JSON.stringify(statuses),
+      pageSize,
+      page * pageSize,
+    ) as OrderRow[];
 }
 
 type OrderLine = { order_id: number; item_id: number; name: string; price: number; count: number };

@@ -3,8 +3,8 @@ import type { ServerContext } from '../context';
 import { badRequest } from '../errors';
 import { createOrder, type OrderInput } from '../orders/create';
 import { cancelOrder, payOrder } from '../orders/money';
-import { customerOrder, orderRecord, orderRecords, type OrderRow } from '../orders/records';
-import { CANCELLED, announce, isOrderStatus } from '../orders/status';
+import { customerOrder, orderPage, orderRecord, orderRecords } from '../orders/records';
+import { announce, isOrderStatus } from '../orders/status';
 import { MAX_TIP_FEN } from '../../src/app/orderRules';
 import { AnswerCache } from '../db/versions';
 import { RateLimit } from '../limits';
@@ -95,21 +95,8 @@ export function orderRoutes(ctx: ServerContext): FastifyPluginAsync {
         const statuses = request.query.status ? request.query.status.split('|') : [];
         if (!statuses.every(isOrderStatus)) throw badRequest('订单状态不正确');
         const key = `list|${userId}|${page}|${pageSize}|${statuses.join('|')}`;
-        const text = answers.read(key, () => {
-          const rows = db
-            .prepare(
-              `SELECT * FROM orders WHERE user_id = ? AND status != ?
-             AND (? = 0 OR status IN (SELECT value FROM json_each(?)))
-             ORDER BY created_at DESC, id DESC LIMIT ? OFFSET ?`,
-            )
-            .all(
-              userId,
-              CANCELLED,
-              statuses.length,
-              JSON.stringify(statuses),
-              pageSize,
-              page * pageSize,
-            ) as OrderRow[];
+        const text = answers.read(userId, key, () => {
+          const rows = orderPage(db, userId, statuses, page, pageSize);
           return { result: orderRecords(db, rows, ctx.originOf(request)) };
         });
         return reply.type(JSON_TYPE).send(text);
@@ -121,7 +108,7 @@ export function orderRoutes(ctx: ServerContext): FastifyPluginAsync {
       { schema: { params: idParams } },
       async (request, reply) => {
         const userId = ctx.requireUser(request);
-        const text = answers.read(`order|${userId}|${request.params.id}`, () => ({
+        const text = answers.read(userId, `order|${userId}|${request.params.id}`, () => ({
           result: orderRecord(db, customerOrder(db, userId, request.params.id), ctx.originOf(request)),
         }));
         return reply.type(JSON_TYPE).send(text);
