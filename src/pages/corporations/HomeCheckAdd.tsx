@@ -1,8 +1,9 @@
 import { useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { getAddress } from '../../api/company';
 import type { AreaRecord } from '../../api/types';
 import { colors } from '../../app/theme';
+import { TwoColumnChooser } from '../../components/cityChooser/TwoColumnChooser';
 import { NavBar } from '../../components/navbar/NavBar';
 import { useScreenGuard, useScreenOpen } from '../../platform/lifecycle';
 import { useNavigator } from '../../platform/navigator';
@@ -27,51 +28,24 @@ export default function HomeCheckAdd() {
       <NavBar renderBack title="家政公司" />
       {/* These labels have no action of their own on this screen. */}
       <SortBar items={[{ label: '综合排序' }, { label: '距离' }, { label: '名称' }, { label: '筛选' }]} />
-      <View style={styles.columns}>
-        <ScrollView style={styles.areas} accessibilityRole="radiogroup" accessibilityLabel="地区">
-          {(addressData ?? []).map((area, position) => {
-            const highlighted = area.name === active;
-            return (
-              <Pressable
-                key={`${area.name}-${position}`}
-                accessibilityRole="radio"
-                accessibilityLabel={area.name}
-                aria-checked={highlighted}
-                onPress={() => {
-                  setActive(area.name);
-                  setIndex(position);
-                }}
-                style={({ pressed }) => [
-                  styles.area,
-                  highlighted && styles.highlighted,
-                  pressed && styles.pressed,
-                ]}
-              >
-                <Text numberOfLines={1} style={[styles.text, highlighted && styles.highlightedText]}>
-                  {area.name}
-                </Text>
-              </Pressable>
-            );
-          })}
-        </ScrollView>
-        <ScrollView style={styles.subAreas}>
-          {subAreas.map((subArea) => (
-            <Pressable
-              key={String(subArea.id)}
-              accessibilityRole="button"
-              accessibilityLabel={subArea.name}
-              onPress={() =>
-                navigator.push({ location: '/corporations/homecomp', passProps: { id: subArea.id } })
-              }
-              style={({ pressed }) => [styles.subArea, pressed && styles.pressed]}
-            >
-              <Text numberOfLines={1} style={styles.text}>
-                {subArea.name}
-              </Text>
-            </Pressable>
-          ))}
-        </ScrollView>
-      </View>
+      <TwoColumnChooser
+        regions={(addressData ?? []).map((area, position) => ({
+          code: `${area.name}-${position}`,
+          name: area.name,
+        }))}
+        isActive={(area) => area.name === active}
+        onActivate={(area, position) => {
+          setActive(area.name);
+          setIndex(position);
+        }}
+        places={subAreas.map((subArea) => ({ code: String(subArea.id), name: subArea.name, id: subArea.id }))}
+        onChoose={(subArea) =>
+          navigator.push({ location: '/corporations/homecomp', passProps: { id: subArea.id } })
+        }
+        regionRole="radio"
+        regionsLabel="地区"
+        columns="sidebar"
+      />
     </View>
   );
 }
@@ -80,43 +54,5 @@ const styles = StyleSheet.create({
   page: {
     flex: 1,
     backgroundColor: colors.page,
-  },
-  columns: {
-    flex: 1,
-    flexDirection: 'row',
-  },
-  areas: {
-    width: 120,
-    flexGrow: 0,
-    backgroundColor: colors.page,
-  },
-  area: {
-    height: 48,
-    justifyContent: 'center',
-    paddingHorizontal: 12,
-  },
-  highlighted: {
-    backgroundColor: colors.white,
-  },
-  highlightedText: {
-    color: colors.brand,
-  },
-  pressed: {
-    opacity: 0.6,
-  },
-  subAreas: {
-    flex: 1,
-    backgroundColor: colors.white,
-  },
-  subArea: {
-    height: 48,
-    justifyContent: 'center',
-    marginLeft: 16,
-    borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomColor: colors.line,
-  },
-  text: {
-    fontSize: 15,
-    color: colors.text,
   },
 });
