@@ -156,6 +156,8 @@ export default defineConfig({
           include: ['src/**/*.test.{ts,tsx}'],
           setupFiles: ['src/test/setup.ts'],
           server: { deps: { inline: ['react-native-web'] } },
+          // A loaded machine draws a screen several times slower than an idle one.
+          testTimeout: 20000,
         },
       },
       {

@@ -7,14 +7,17 @@ import { md5 } from 'js-md5';
 import { buildApp } from '../server/app';
 import { openDatabase } from '../server/db/open';
 import { DEFAULT_LIMITS } from '../server/limits';
+import { checkLedger } from '../server/pay/ledger';
 import { OPERATOR_KEY, SMS_CODE, testConfig } from '../server/test/service';
 import { results } from './figures';
+import { PLAN_DAY } from '../server/test/dates';
 
 /**
  * A bounded load test on loopback: many customers at once register, recharge through the
  * pretend Alipay kit, book repair orders and pay them from their balance, for a fixed time.
  * At the end every balance must equal that customer's recharges minus their payments, exactly,
- * and no request may have failed other than the refusals the contract expects (402 for a
+ * the ledger must hold exactly those recharges and payments (one payment per paid order) and
+ * add up to every balance, and no request may have failed other than the refusals the contract expects (402 for a
  * balance short of the price, 429 for orders beyond the per-minute limit).
  */
 const CUSTOMERS = Number(process.env.BENCH_LOAD_CUSTOMERS ?? 200);
@@ -87,6 +90,7 @@ export async function benchLoad(): Promise<boolean> {
     const { token, id } = result as { token: string; id: number };
     let recharged = 0;
     let paid = 0;
+    let paidOrders = 0;
     for (let round = 0; round < MAX_ROUNDS && Date.now() < deadline; round++) {
       if (round % 3 === 0) {
         const orderInfo = (
@@ -111,7 +115,7 @@ export async function benchLoad(): Promise<boolean> {
           mobile: '13500000000',
           address: '杭州',
           serviceId,
-          planStartTime: '2030-01-01 09:00',
+          planStartTime: `${PLAN_DAY} 09:00`,
         },
       });
       if (placed.status !== 200) {
@@ -126,9 +130,12 @@ export async function benchLoad(): Promise<boolean> {
       });
       const order = (await call('read order', `/order/${orderId}`, { token })).result as { price: number };
       const payment = await call('pay', `/order/${orderId}/pay`, { token, body: {}, expected: [402] });
-      if (payment.status === 200) paid += order.price;
+      if (payment.status === 200) {
+        paid += order.price;
+        paidOrders += 1;
+      }
     }
-    return { id, token, expected: recharged - paid };
+    return { id, token, expected: recharged - paid, recharged, paid, paidOrders };
   }
 
   const started = performance.now();
@@ -138,16 +145,40 @@ export async function benchLoad(): Promise<boolean> {
     const seconds = (performance.now() - started) / 1000;
     const db = openDatabase(dataDir);
     let mismatched = 0;
+    let ledgerOff = 0;
     try {
       const balance = db.prepare('SELECT salary FROM users WHERE id = ?');
+      const entries = db.prepare(
+        `SELECT COALESCE(SUM(CASE WHEN kind = 'recharge' THEN amount END), 0) AS recharged,
+                -COALESCE(SUM(CASE WHEN kind = 'payment' THEN amount END), 0) AS paid,
+                COUNT(CASE WHEN kind = 'payment' THEN 1 END) AS paidOrders,
+                COUNT(CASE WHEN kind IN ('opening', 'refund') THEN 1 END) AS others
+         FROM ledger WHERE user_id = ?`,
+      );
       for (const c of customers) {
         if ((balance.get(c.id) as { salary: number }).salary !== c.expected) mismatched += 1;
+        const ledger = entries.get(c.id) as {
+          recharged: number;
+          paid: number;
+          paidOrders: number;
+          others: number;
+        };
+        if (
+          ledger.recharged !== c.recharged ||
+          ledger.paid !== c.paid ||
+          ledger.paidOrders !== c.paidOrders ||
+          ledger.others !== 0
+        ) {
+          ledgerOff += 1;
+        }
       }
+      const check = checkLedger(db);
+      ledgerOff += check.mismatched.length + check.strayRefunds.length;
     } finally {
       db.close();
     }
     const unexpected = [...tally.unexpected.values()].reduce((a, b) => a + b, 0);
-    sound = mismatched === 0 && unexpected === 0;
+    sound = mismatched === 0 && ledgerOff === 0 && unexpected === 0;
     console.log(
       `load: ${CUSTOMERS} customers, ${seconds.toFixed(1)} s, ${tally.requests} requests (${(tally.requests / seconds).toFixed(0)}/s)`,
     );
@@ -161,6 +192,7 @@ export async function benchLoad(): Promise<boolean> {
       );
     }
     console.log(`  balances off by anything: ${mismatched} of ${CUSTOMERS}`);
+    console.log(`  ledger off from the answers or the balances: ${ledgerOff}`);
     console.log(`  failed requests beyond the expected refusals: ${unexpected}`);
     for (const [key, count] of tally.unexpected) console.log(`    ${count} × ${key}`);
     results.load = {
@@ -169,6 +201,7 @@ export async function benchLoad(): Promise<boolean> {
       requests: tally.requests,
       latency,
       mismatched,
+      ledgerOff,
       unexpected,
     };
   } finally {

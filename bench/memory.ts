@@ -2,6 +2,7 @@ import type { CDPSession, Page } from '@playwright/test';
 import { startSandbox } from '../e2e/sandbox';
 import { demoToken, launch, phone } from './browser';
 import { ratio, results } from './figures';
+import { PLAN_DAY } from '../server/test/dates';
 
 async function heapAfterGc(cdp: CDPSession): Promise<number> {
   await cdp.send('HeapProfiler.collectGarbage');
@@ -71,7 +72,7 @@ export async function benchMemory(cycles = 100): Promise<void> {
         mobile: '13500000000',
         address: '杭州',
         serviceId: repair?.id,
-        planStartTime: '2030-01-01 09:00',
+        planStartTime: `${PLAN_DAY} 09:00`,
       }),
     });
     const context = await browser.newContext(phone);

@@ -10,6 +10,7 @@ import { md5 } from 'js-md5';
 import { buildApp } from '../server/app';
 import { SMS_CODE, testConfig } from '../server/test/service';
 import { report } from './figures';
+import { PLAN_DAY } from '../server/test/dates';
 
 /**
  * Reads per second of the sandbox's busiest reads beside a bare Fastify route sending the same
@@ -89,7 +90,7 @@ async function customerWithOrders(service: FastifyInstance) {
           mobile: '13500000000',
           address: '杭州市西湖区',
           serviceId: repair.id,
-          planStartTime: '2030-01-01 09:00',
+          planStartTime: `${PLAN_DAY} 09:00`,
         },
         token,
       )) as number,

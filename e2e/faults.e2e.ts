@@ -416,19 +416,20 @@ test.describe('placing an order', () => {
     const placed = page.waitForResponse(/\/order\/create$/);
     await placeButton().tap();
     await placed;
-    // The forms open the details by a location without its leading "/".
-    await settledOn(page, 'service/OrderDetails');
+    await settledOn(page, '/service/OrderDetails');
   };
 
   for (const kind of FAULTS.filter((k) => k !== 'slow answer')) {
-    test(`${kind}: the form stays as it was, and placing again books the service`, async () => {
+    test(`${kind}: "订单失败" is told, the form stays as it was, and placing again books the service`, async () => {
       const fault = await lay(page, /\/order\/create$/, kind);
       await open();
       await placeButton().tap();
       await fault.hit;
       await expect(placeButton()).toHaveAttribute('aria-busy', 'false');
       await expect(shown(page.getByPlaceholder('请输入数量'))).toHaveValue('2');
-      await noAlert(page);
+      // A failure that brings no text of the service's is told with the form's own.
+      await answerAlert(page, '订单失败');
+      await expect(shown(page.getByPlaceholder('请输入数量'))).toHaveValue('2');
       expect((await stackOf(page))?.at(-1)).toBe('/service/detailforCase');
       await fault.remove();
       await placeAndSee();

@@ -4,6 +4,7 @@ import type { APIRequestContext, Page } from '@playwright/test';
 import type { NavigatorHandle, RouteEntry } from '../src/platform/navigator/types';
 import { encodedPassword, expect, openApp, tokenFor } from './fixtures';
 import type { Sandbox } from './sandbox';
+import { PLAN_DAY } from '../server/test/dates';
 
 declare global {
   interface Window {
@@ -161,7 +162,7 @@ export async function placeRepairOrder(request: APIRequestContext, customer: Cus
       address: '杭州市西湖区文三路1号',
       point: { x: 120.138121, y: 30.259847 },
       serviceId: repair!.id,
-      planStartTime: '2030-05-01 09:00',
+      planStartTime: `${PLAN_DAY} 09:00`,
       remark: '',
       city: '330100',
       tipPrice: 0,

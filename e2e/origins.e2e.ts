@@ -3,6 +3,9 @@ import { encodedPassword, DEMO } from './fixtures';
 import { settled, withToken } from './journey';
 import { startSandbox, type Sandbox } from './sandbox';
 
+// The home tab settles once it knows where the customer is.
+test.use({ geolocation: { latitude: 30.259847, longitude: 120.138121 }, permissions: ['geolocation'] });
+
 // A 2×2 PNG, enough for the upload and the avatar to show.
 const PICTURE = Buffer.from(
   'iVBORw0KGgoAAAANSUhEUgAAAAIAAAACCAIAAAD91JpzAAAAFklEQVR4nGP4z8DAwMDAxMDAwMDAAAANHQEDasKb6QAAAABJRU5ErkJggg==',

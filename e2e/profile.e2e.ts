@@ -150,7 +150,8 @@ test.describe('feedback and settings', () => {
     page,
     request,
   }) => {
-    await signedIn(page, await tokenFor(request));
+    const token = await tokenFor(request);
+    await signedIn(page, token);
     await page.getByRole('button', { name: '设置' }).tap();
     await expect(page.getByRole('heading', { name: '设置' })).toBeVisible();
     await visibleButton(page, '清理缓存').tap();
@@ -160,6 +161,10 @@ test.describe('feedback and settings', () => {
     await expect(page.getByRole('heading', { name: '登录' })).toBeVisible();
     await expect.poll(() => stackOf(page)).toEqual(['/login/login']);
     await expect.poll(() => page.evaluate(() => window.localStorage.getItem('accessToken'))).toBeNull();
+    // The service ended the token too.
+    await expect
+      .poll(async () => (await request.get('/user/me', { headers: { 'x-accesstoken': token } })).status())
+      .toBe(401);
 
     await openApp(page);
     await page.getByRole('tab', { name: '我的' }).tap();
@@ -177,6 +182,11 @@ async function registerCustomer(request: APIRequestContext, sandbox: Sandbox, mo
   const db = new Database(join(sandbox.dataDir, 'quenlo.db'));
   db.pragma('busy_timeout = 5000');
   db.prepare('UPDATE sms_codes SET sent_at = sent_at - 120000 WHERE mobile = ?').run(mobile);
+  // The limits count in the database too, keyed by the number (and the asking address).
+  db.prepare("UPDATE limit_counts SET at = at - 120000 WHERE key = ? OR key LIKE ? || ' %'").run(
+    mobile,
+    mobile,
+  );
   db.close();
   return token;
 }

@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import { openDatabase } from './db/open';
 import { startService, type TestService } from './test/service';
+import { PLAN_DAY } from './test/dates';
 
 let service: TestService;
 let owner: { token: string; id: number };
@@ -38,7 +39,7 @@ const order = (fields: Record<string, unknown> = {}) => ({
   mobile: '13500000000',
   address: '杭州',
   serviceId,
-  planStartTime: '2030-01-01 09:00',
+  planStartTime: `${PLAN_DAY} 09:00`,
   ...fields,
 });
 

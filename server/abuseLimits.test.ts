@@ -13,6 +13,7 @@ import type { ServerConfig } from './context';
 import { sha256Hex } from './digest';
 import { DATABASE_FILE, openDatabase } from './db/open';
 import { DEFAULT_LIMITS, type Limit, type Limits } from './limits';
+import { PLAN_DAY } from './test/dates';
 import {
   OPERATOR_KEY,
   SMS_CODE,
@@ -204,7 +205,7 @@ describe('limits outlive a restart of the service', () => {
             mobile: '13500000000',
             address: '杭州',
             serviceId,
-            planStartTime: '2030-01-01 09:00',
+            planStartTime: `${PLAN_DAY} 09:00`,
           },
         });
       },

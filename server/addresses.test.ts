@@ -58,17 +58,19 @@ describe('absolute addresses', () => {
     }
   });
 
-  test.each(['sandbox.quenlo.test', 'ftp://x.test', 'https://x.test/?a=1', 'https://u:p@x.test'])(
-    'PUBLIC_URL %j is refused at start',
-    (value) => {
-      const dir = mkdtempSync(path.join(tmpdir(), 'quenlo-url-'));
-      try {
-        expect(() => readConfig({ DATA_DIR: dir, PUBLIC_URL: value })).toThrow(/PUBLIC_URL/);
-      } finally {
-        rmSync(dir, { recursive: true, force: true });
-      }
-    },
-  );
+  test.each([
+    ['sandbox.quenlo.test', 'PUBLIC_URL must be an address like https://sandbox.example.com'],
+    ['ftp://x.test', 'PUBLIC_URL must be a plain http or https address'],
+    ['https://x.test/?a=1', 'PUBLIC_URL must be a plain http or https address'],
+    ['https://u:p@x.test', 'PUBLIC_URL must be a plain http or https address'],
+  ])('PUBLIC_URL %j is refused at start: %s', (value, message) => {
+    const dir = mkdtempSync(path.join(tmpdir(), 'quenlo-url-'));
+    try {
+      expect(() => readConfig({ DATA_DIR: dir, PUBLIC_URL: value })).toThrow(`${message}, not "${value}"`);
+    } finally {
+      rmSync(dir, { recursive: true, force: true });
+    }
+  });
 });
 
 describe('the request log', () => {

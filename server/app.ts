@@ -17,6 +17,7 @@ import {
   installStrictBodies,
 } from './http';
 import { payRoutes } from './pay/index';
+import { creditRecharge } from './pay/ledger';
 import { providerRoutes } from './provider/index';
 import { createPushHub } from './push/index';
 import { findService } from './records/services';
@@ -104,7 +105,7 @@ export async function buildApp(config: ServerConfig, options: BuildOptions = {})
   const ctx: ServerContext = {
     db,
     config,
-    push: createPushHub((token) => tokenOwner(db, token), {
+    push: createPushHub(db, (token) => tokenOwner(db, token), {
       streamsPerAddress: connections.pushStreamsPerAddress,
       heartbeatMs: connections.pushHeartbeatMs,
     }),
@@ -115,13 +116,8 @@ export async function buildApp(config: ServerConfig, options: BuildOptions = {})
       if (userId === null) throw unauthorized();
       return userId;
     },
-    creditBalance(userId, fen) {
-      if (!Number.isInteger(fen) || fen <= 0)
-        throw new Error(`credit must be a positive number of fen, not ${fen}`);
-      const credited = db
-        .prepare("UPDATE users SET salary = salary + ? WHERE id = ? AND role = 'user'")
-        .run(fen, userId);
-      if (credited.changes !== 1) throw new Error(`no customer ${userId} to credit`);
+    creditBalance(userId, fen, rechargeId) {
+      creditRecharge(db, userId, rechargeId, fen);
     },
     // From the settings alone: a forged Host header must not put another origin into an
     // upload ticket or a picture address, and a guessed one (localhost, the bound address)

@@ -2,13 +2,51 @@ import { buildApp } from './app';
 import { readConfig } from './config';
 import { openDatabase } from './db/open';
 import { advanceOrder, findOrderRef } from './orders/status';
+import { checkLedger } from './pay/ledger';
 
 /**
  * `npm run sandbox -- advance <order id or number> [status]`. Goes through the running
  * service's console, so the customer's devices are notified; with no service answering it
  * changes the database file directly (and nobody is notified).
+ *
+ * `npm run sandbox -- check` reads the database file (the service may be running) and tells
+ * whether every balance equals the sum of its ledger, with the ledger's totals.
  */
-const USAGE = 'usage: npm run sandbox -- advance <order id or order number> [status]';
+const USAGE = [
+  'usage: npm run sandbox -- advance <order id or order number> [status]',
+  '       npm run sandbox -- check',
+].join('\n');
+
+const yuan = (fen: number) => `${fen < 0 ? '-' : ''}${(Math.abs(fen) / 100).toFixed(2)}`;
+
+/** Prints the ledger's totals and every balance that differs from its ledger; 0 when none does. */
+function check(dataDir: string): number {
+  const db = openDatabase(dataDir);
+  let report;
+  try {
+    report = checkLedger(db);
+  } finally {
+    db.close();
+  }
+  const { totals } = report;
+  console.log(`Accounts: ${report.customers}, balances together ${yuan(totals.balances)} yuan`);
+  for (const kind of ['opening', 'recharge', 'payment', 'refund'] as const) {
+    console.log(
+      `  ${kind.padEnd(8)} ${String(totals[kind].rows).padStart(7)} rows  ${yuan(totals[kind].fen).padStart(14)} yuan`,
+    );
+  }
+  const ledgerSum = totals.opening.fen + totals.recharge.fen + totals.payment.fen + totals.refund.fen;
+  console.log(`  ledger together          ${yuan(ledgerSum).padStart(14)} yuan`);
+  for (const m of report.mismatched) {
+    console.log(`Customer ${m.userId}: balance ${yuan(m.balance)} yuan, ledger ${yuan(m.ledger)} yuan`);
+  }
+  for (const orderId of report.strayRefunds) {
+    console.log(`Order ${orderId}: a refund that does not give back its payment`);
+  }
+  const sound = report.mismatched.length === 0 && report.strayRefunds.length === 0;
+  console.log(sound ? 'Every balance equals its ledger.' : 'The ledger and the balances differ.');
+  return sound ? 0 : 1;
+}
 
 async function viaService(port: number, host: string, key: string, ref: string, status?: string) {
   const target = host === '0.0.0.0' || host === '::' ? '127.0.0.1' : host;
@@ -41,6 +79,7 @@ function directly(dataDir: string, ref: string, status?: string) {
 
 async function main(args: string[]): Promise<number> {
   const [command, ref, status] = args;
+  if (command === 'check' && args.length === 1) return check(readConfig().dataDir);
   if (command !== 'advance' || !ref) {
     console.error(USAGE);
     return 2;
@@ -56,7 +95,7 @@ async function main(args: string[]): Promise<number> {
     await (await buildApp(config)).close();
     change = directly(config.dataDir, ref, status);
     console.error(
-      'The service did not answer; the database was changed directly and no notification was sent.',
+      `No service answered on port ${config.port}: changed the database in ${config.dataDir} directly and pushed nothing to the customer. To reach the running service, give this command its PORT and DATA_DIR.`,
     );
   }
   console.log(`Order ${change.seqNo}: ${change.from} -> ${change.to}`);

@@ -92,8 +92,8 @@ export interface ServerContext {
   push: PushHub;
   /** The id of the customer whose valid access token the request carries; throws a 401 otherwise. */
   requireUser(request: FastifyRequest): number;
-  /** Adds fen to a customer's balance; call inside the caller's transaction. */
-  creditBalance(userId: number, fen: number): void;
+  /** Credits a recharge's fen to a customer's balance, once; call inside the caller's transaction. */
+  creditBalance(userId: number, fen: number, rechargeId: number): void;
   /**
    * What the addresses of the service's own files and pages start with: PUBLIC_URL, or ""
    * for root-relative addresses; never from the request's Host header.

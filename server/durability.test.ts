@@ -5,6 +5,7 @@ import path from 'node:path';
 import { afterAll, beforeAll, expect, test } from 'vitest';
 import { openDatabase } from './db/open';
 import { DEMO_MOBILE, DEMO_PASSWORD, OPERATOR_KEY, encodePassword } from './test/service';
+import { PLAN_DAY } from './test/dates';
 
 let dataDir: string;
 beforeAll(() => {
@@ -63,7 +64,7 @@ test('a kill in the middle of payments and order creations loses nothing and dou
     mobile: '13500000000',
     address: '杭州',
     serviceId,
-    planStartTime: '2030-01-01 09:00',
+    planStartTime: `${PLAN_DAY} 09:00`,
   };
   const sent: number[] = [];
   for (let i = 0; i < 6; i++) {
@@ -85,14 +86,43 @@ test('a kill in the middle of payments and order creations loses nothing and dou
 
   // Payments (each twice) and new orders in flight together; the process is killed once the
   // first answers are back, so some are done, some under way and some not begun.
+  // Each request notes what it got done once its answer is back: the order paid, or created.
+  const paidIds: number[] = [];
+  const createdIds: number[] = [];
   const inFlight = [
-    ...sent.flatMap((id) => [0, 1].map(() => post(`${first.url}/order/${id}/pay`, {}, auth))),
-    ...Array.from({ length: 4 }, () => post(`${first.url}/order/create`, order, auth)),
-  ].map((request) => request.then((r) => r.status).catch(() => 0));
-  await Promise.race(inFlight);
+    ...sent.flatMap((id) =>
+      [0, 1].map(() =>
+        post(`${first.url}/order/${id}/pay`, {}, auth).then((r) => {
+          if (r.status === 200) paidIds.push(id);
+        }),
+      ),
+    ),
+    ...Array.from({ length: 4 }, () =>
+      post(`${first.url}/order/create`, order, auth).then(async (r) => {
+        if (r.status === 200) createdIds.push(((await r.json()) as { result: number }).result);
+      }),
+    ),
+  ].map((request) => request.catch(() => undefined));
+  await new Promise<void>((resolve) => {
+    const poll = setInterval(() => {
+      if (paidIds.length + createdIds.length > 0) {
+        clearInterval(poll);
+        resolve();
+      }
+    }, 1);
+    void Promise.all(inFlight).then(() => {
+      clearInterval(poll);
+      resolve();
+    });
+  });
   const ended = new Promise((resolve) => first.child.once('exit', resolve));
   first.child.kill('SIGKILL');
+  // What was answered before the kill; later answers cannot arrive.
+  const paidBeforeKill = [...paidIds];
+  const createdBeforeKill = [...createdIds];
   await Promise.all([ended, ...inFlight]);
+  // Without a request done before the kill, nothing below would test that done work lasts.
+  expect(paidBeforeKill.length + createdBeforeKill.length).toBeGreaterThan(0);
 
   const second = await startProcess();
   try {
@@ -115,6 +145,10 @@ test('a kill in the middle of payments and order creations loses nothing and dou
       expect(
         orders.filter((o) => sent.includes(o.id)).every((o) => ['sent', 'close'].includes(o.status)),
       ).toBe(true);
+      // A payment or creation the customer was told of is still there after the restart.
+      const statusOf = new Map(orders.map((o) => [o.id, o.status]));
+      expect(paidBeforeKill.map((id) => statusOf.get(id))).toEqual(paidBeforeKill.map(() => 'close'));
+      expect(createdBeforeKill.filter((id) => !statusOf.has(id))).toEqual([]);
       expect(after.pragma('integrity_check', { simple: true })).toBe('ok');
     } finally {
       after.close();

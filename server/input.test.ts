@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import { SMS_CODE, startService, type TestService } from './test/service';
+import { PLAN_DAY } from './test/dates';
 
 let service: TestService;
 let demo: string;
@@ -28,7 +29,7 @@ const raw = (path: string, json: string, token = demo) =>
 const orderJson = (members: string) =>
   JSON.stringify({
     ...address,
-    planStartTime: '2030-05-01 10:00',
+    planStartTime: `${PLAN_DAY} 10:00`,
     serviceId: services.get('搬家帮手'),
     unitCount: '2',
   }).replace(/}$/, `,${members}}`);
@@ -74,13 +75,13 @@ describe('order quantities', () => {
     ['1e-9'],
     ['1e3'],
     ['0x10'],
-    ['12.5'],
+    ['12.345'],
     ['-3'],
     ['0'],
     ['100001'],
     ['Infinity'],
     [''],
-    [0.5],
+    [0.125],
     [-1],
     [1e6],
   ])('unitCount %j is refused', async (unitCount) => {
@@ -94,6 +95,8 @@ describe('order quantities', () => {
     [' 7 ', '7'],
     [3, '3'],
     ['100000', '100000'],
+    ['12.5', '12.5'],
+    [0.5, '0.5'],
   ])('unitCount %j is taken as %s units', async (unitCount, stored) => {
     const answer = await raw('/order/create', orderJson(`"unitCount":${JSON.stringify(unitCount)}`));
     expect(answer.status).toBe(200);

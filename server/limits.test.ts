@@ -2,6 +2,7 @@ import { afterAll, beforeAll, describe, expect, test, vi } from 'vitest';
 import { DEFAULT_LIMITS } from './limits';
 import { OPERATOR_KEY, UNLIMITED, encodePassword, startService, type TestService } from './test/service';
 import { localDateTime } from './time';
+import { PLAN_DAY } from './test/dates';
 
 let service: TestService;
 beforeAll(async () => {
@@ -79,7 +80,7 @@ describe('limits with a 429 and a text', () => {
           mobile: '13500000000',
           address: '杭州',
           serviceId,
-          planStartTime: '2030-01-01 09:00',
+          planStartTime: `${PLAN_DAY} 09:00`,
         },
       });
     const answers = await Promise.all(Array.from({ length: 25 }, place));
@@ -109,7 +110,7 @@ describe('what an order body may hold', () => {
     name: '王',
     mobile: '13500000000',
     address: '杭州',
-    planStartTime: '2030-01-01 09:00',
+    planStartTime: `${PLAN_DAY} 09:00`,
     ...fields,
   });
 

@@ -1,16 +1,24 @@
 import { randomBytes, scrypt, timingSafeEqual, type ScryptOptions } from 'node:crypto';
+import { badRequest } from '../errors';
 
 /**
  * Passwords arrive as the app sends them (Base64 of their MD5) and are kept only as a
  * salted scrypt of that text: "scrypt$N$r$p$salt$key", salt and key in Base64.
  */
 const COST = { N: 16384, r: 8, p: 1 };
+/** What the app sends for a password left empty: the Base64 MD5 of no bytes. */
+export const EMPTY_PASSWORD_DIGEST = '1B2M2Y8AsgTpgAmY7PhCfg==';
 const KEY_LENGTH = 32;
 
 function derive(text: string, salt: Buffer, options: ScryptOptions): Promise<Buffer> {
   return new Promise((resolve, reject) => {
     scrypt(text, salt, KEY_LENGTH, options, (error, key) => (error ? reject(error) : resolve(key)));
   });
+}
+
+/** A new password must not be the empty one; signing in with it simply fails as a wrong password. */
+export function refuseEmptyPassword(text: string): void {
+  if (text === EMPTY_PASSWORD_DIGEST) throw badRequest('密码不能为空');
 }
 
 export async function hashPassword(text: string): Promise<string> {

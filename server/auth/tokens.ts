@@ -23,6 +23,11 @@ export function tokenOwner(db: Database.Database, token: string): number | null 
   return row?.user_id ?? null;
 }
 
+/** Ends one token (signing out on one device); true when it was still valid. */
+export function revokeToken(db: Database.Database, token: string): boolean {
+  return db.prepare('DELETE FROM access_tokens WHERE hash = ?').run(sha256Hex(token)).changes === 1;
+}
+
 /** Signs a customer out everywhere, e.g. after a password change or reset. */
 export function revokeTokens(db: Database.Database, userId: number): void {
   db.prepare('DELETE FROM access_tokens WHERE user_id = ?').run(userId);

@@ -33,6 +33,7 @@ export const consolePage = `<!doctype html>
 <main>
   <div id="status"></div>
   <section><h2>订单</h2><table id="orders"></table></section>
+  <section><h2>订单收支 <span id="payments-of"></span></h2><table id="payments"></table></section>
   <section><h2>短信验证码</h2><table id="sms"></table></section>
   <section><h2>推送通知</h2><table id="notifications"></table></section>
   <section><h2>充值记录</h2><table id="recharges"></table></section>
@@ -94,9 +95,28 @@ async function advance(orderId, status) {
   }
 }
 
+const KIND_TEXT = { opening: '期初余额', recharge: '充值', payment: '付款', refund: '退款' };
+const yuan = (fen) => (fen / 100) + '元';
+
+async function showPayments(order) {
+  try {
+    const entries = await call('/orders/' + order.id + '/payments');
+    document.getElementById('payments-of').textContent = order.seqNo;
+    fill('payments', ['时间', '类型', '金额', '客户'], entries, (row, e) =>
+      [new Date(e.at).toLocaleString(), KIND_TEXT[e.kind] || e.kind, yuan(e.amount), e.userId].forEach((v) => cell(row, v)));
+    if (!entries.length) say('订单 ' + order.seqNo + ' 没有收支记录');
+  } catch (error) {
+    say(error.message, true);
+  }
+}
+
 function orderRow(row, order) {
-  [order.id, order.seqNo, order.status, order.customer, order.service, (order.price / 100) + '元', order.createdAt].forEach((v) => cell(row, v));
+  [order.id, order.seqNo, order.status, order.customer, order.service, yuan(order.price),
+    order.paid === null ? '未付' : yuan(order.paid), order.createdAt].forEach((v) => cell(row, v));
   const actions = cell(row, '');
+  const payments = document.createElement('button');
+  payments.textContent = '收支';
+  payments.addEventListener('click', () => showPayments(order));
   const next = document.createElement('button');
   next.textContent = '下一状态';
   next.addEventListener('click', () => advance(order.id));
@@ -105,7 +125,7 @@ function orderRow(row, order) {
   const set = document.createElement('button');
   set.textContent = '设为';
   set.addEventListener('click', () => advance(order.id, pick.value));
-  actions.append(next, ' ', pick, ' ', set);
+  actions.append(next, ' ', pick, ' ', set, ' ', payments);
 }
 
 async function load() {
@@ -113,7 +133,7 @@ async function load() {
     const [orders, sms, notifications, recharges] = await Promise.all([
       call('/orders'), call('/sms'), call('/notifications'), call('/recharges'),
     ]);
-    fill('orders', ['id', '订单号', '状态', '客户', '服务', '金额', '下单时间', '操作'], orders, orderRow);
+    fill('orders', ['id', '订单号', '状态', '客户', '服务', '金额', '已付', '下单时间', '操作'], orders, orderRow);
     fill('sms', ['手机号', '验证码', '发送时间', '已使用'], sms, (row, c) =>
       [c.mobile, c.code, new Date(c.sentAt).toLocaleString(), c.used ? '是' : '否'].forEach((v) => cell(row, v)));
     fill('notifications', ['时间', '别名', '标题', '内容', '送达'], notifications, (row, n) =>

@@ -6,6 +6,7 @@ import { HttpError, notFound } from '../errors';
 import { ORDER_PATH, advanceOrder, announce, findOrderRef } from '../orders/status';
 import { RateLimit } from '../limits';
 import { listRecharges } from '../pay/index';
+import { orderEntries } from '../pay/ledger';
 import { listComments, tagsText } from '../routes/comments';
 import { consolePage, consoleScript } from './page';
 
@@ -45,7 +46,8 @@ export function consoleRoutes(ctx: ServerContext): FastifyPluginAsync {
         const rows = db
           .prepare(
             `SELECT o.id, o.seq_no AS seqNo, o.status, o.price, o.created_at AS createdAt,
-                    u.mobile AS customer, s.name AS service
+                    u.mobile AS customer, s.name AS service,
+                    (SELECT -amount FROM ledger WHERE kind = 'payment' AND order_id = o.id) AS paid
              FROM orders o JOIN users u ON u.id = o.user_id JOIN services s ON s.id = o.service_id
              ORDER BY o.id DESC LIMIT ?`,
           )
@@ -70,6 +72,17 @@ export function consoleRoutes(ctx: ServerContext): FastifyPluginAsync {
           const change = advanceOrder(db, orderId, request.body?.status);
           announce(ctx.push, change);
           return { result: change };
+        },
+      );
+
+      // Every balance change of one order: its payment and any refund, from the ledger.
+      api.get<{ Params: { ref: string } }>(
+        '/console/api/orders/:ref/payments',
+        { schema: { params: { type: 'object', properties: { ref: { type: 'string', maxLength: 30 } } } } },
+        async (request) => {
+          const orderId = findOrderRef(db, request.params.ref);
+          if (orderId === undefined) throw notFound('订单不存在');
+          return { result: orderEntries(db, orderId) };
         },
       );
 

@@ -1,6 +1,8 @@
 import { chmodSync, closeSync, existsSync, openSync } from 'node:fs';
 import path from 'node:path';
 import Database from 'better-sqlite3';
+import { installLedger } from '../pay/ledger';
+import { ratingVersionSchema } from '../records/ratings';
 import { schema } from './schema';
 import { versionSchema } from './versions';
 
@@ -53,7 +55,9 @@ export function openDatabase(
   // The command line may write while the service runs.
   db.pragma('busy_timeout = 5000');
   db.exec(schema);
+  installLedger(db);
   db.exec(versionSchema);
+  db.exec(ratingVersionSchema);
   preparingOnce(db);
   return db;
 }

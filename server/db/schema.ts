@@ -236,3 +236,43 @@ CREATE TABLE IF NOT EXISTS order_comments (
   rated_at INTEGER NOT NULL
 );
 `;
+
+/**
+ * Every change of a customer's balance, one row each, in signed fen: a recharge credited, an
+ * order paid, an order's payment refunded, and the balance a customer already had when the
+ * ledger began ("opening"). The balance column (users.salary, which the app reads) moves with
+ * every row by trigger, in the same transaction, so it always is the ledger's sum; rows are
+ * never changed or removed.
+ */
+export const ledgerSchema = `
+CREATE TABLE IF NOT EXISTS ledger (
+  id INTEGER PRIMARY KEY,
+  user_id INTEGER NOT NULL REFERENCES users(id),
+  kind TEXT NOT NULL CHECK (kind IN ('opening', 'recharge', 'payment', 'refund')),
+  order_id INTEGER REFERENCES orders(id),
+  recharge_id INTEGER,
+  amount INTEGER NOT NULL,
+  at INTEGER NOT NULL,
+  CHECK (
+    (kind = 'opening' AND order_id IS NULL AND recharge_id IS NULL AND amount > 0) OR
+    (kind = 'recharge' AND order_id IS NULL AND recharge_id IS NOT NULL AND amount > 0) OR
+    (kind = 'payment' AND order_id IS NOT NULL AND recharge_id IS NULL AND amount <= 0) OR
+    (kind = 'refund' AND order_id IS NOT NULL AND recharge_id IS NULL AND amount >= 0)
+  )
+);
+CREATE INDEX IF NOT EXISTS ledger_user ON ledger(user_id, id);
+-- An order is paid at most once and refunded at most once; a recharge is credited once.
+CREATE UNIQUE INDEX IF NOT EXISTS ledger_one_payment ON ledger(order_id) WHERE kind = 'payment';
+CREATE UNIQUE INDEX IF NOT EXISTS ledger_one_refund ON ledger(order_id) WHERE kind = 'refund';
+CREATE UNIQUE INDEX IF NOT EXISTS ledger_one_recharge ON ledger(recharge_id) WHERE kind = 'recharge';
+CREATE UNIQUE INDEX IF NOT EXISTS ledger_one_opening ON ledger(user_id) WHERE kind = 'opening';
+CREATE TRIGGER IF NOT EXISTS ledger_moves_balance AFTER INSERT ON ledger BEGIN
+  UPDATE users SET salary = salary + NEW.amount WHERE id = NEW.user_id;
+END;
+CREATE TRIGGER IF NOT EXISTS ledger_never_changed BEFORE UPDATE ON ledger BEGIN
+  SELECT RAISE(ABORT, 'ledger rows are never changed');
+END;
+CREATE TRIGGER IF NOT EXISTS ledger_never_removed BEFORE DELETE ON ledger BEGIN
+  SELECT RAISE(ABORT, 'ledger rows are never removed');
+END;
+`;

@@ -3,6 +3,7 @@ import { md5 } from 'js-md5';
 import { hashPassword } from '../auth/passwords';
 import type { ServerConfig } from '../context';
 import { createOrder, type OrderInput } from '../orders/create';
+import { chargeOrder, openBalance } from '../pay/ledger';
 import { localDateTime } from '../time';
 import { CONSTELLATIONS } from '../../src/app/traits';
 import { areas, aunts, carousel, categories, companies, messageCounts, messageTemplates } from './seedData';
@@ -175,10 +176,11 @@ function seedCustomer(
     db
       .prepare(
         `INSERT INTO users (role, mobile, name, password_hash, salary, meta, created_at)
-         VALUES ('user', ?, '小林', ?, 50000, ?, ?)`,
+         VALUES ('user', ?, '小林', ?, 0, ?, ?)`,
       )
       .run(config.demoMobile, passwordHash, JSON.stringify(meta), now).lastInsertRowid,
   );
+  openBalance(db, userId, 50000);
   const addresses = [
     {
       name: '林晓',
@@ -327,6 +329,83 @@ function seedCustomer(
   }
 }
 
+/**
+ * Neighbours of the demo customer who had aunts over, paid and rated it, so the aunt lists show
+ * rated aunts beside unrated ones: 王秀英 5 and 4 (4.5 of 2), 赵建国 4, 5 and 4 (4.3 of 3). The
+ * neighbours have no number and no password; nobody signs in as them.
+ */
+function seedRatings(
+  db: Database.Database,
+  config: ServerConfig,
+  services: Map<string, number>,
+  auntIds: number[],
+  now: number,
+): void {
+  const addNeighbour = db.prepare("INSERT INTO users (role, name, created_at) VALUES ('user', ?, ?)");
+  const address = (name: string, mobile: string, address: string, addressDetail: string) => ({
+    name,
+    mobile,
+    address,
+    addressDetail,
+    city: '330100',
+    remark: '',
+    tipPrice: 0,
+  });
+  const neighbours = [
+    address('陈女士', '13600136001', '浙江省杭州市西湖区文三路398号', '2幢601室'),
+    address('周先生', '13600136002', '浙江省杭州市西湖区学院路77号', '5单元302'),
+  ].map((a) => ({ ...a, id: Number(addNeighbour.run(a.name, now).lastInsertRowid) }));
+  const day = (offset: number) => localDateTime(now + offset * DAY, config.timeZone).slice(0, 10);
+  const cleaning = (offset: number) => ({
+    serviceId: services.get('日常清洁')!,
+    aunt_id: auntIds[0],
+    planStartTime: `${day(offset)} 09:00`,
+    planStopTime: `${day(offset)} 11:00`,
+  });
+  const repair = (offset: number) => ({
+    serviceId: services.get('水电维修')!,
+    aunt_id: auntIds[3],
+    planStartTime: `${day(offset)} 14:00`,
+  });
+  const rated: [
+    neighbour: number,
+    ageDays: number,
+    order: Partial<OrderInput>,
+    score: number,
+    good: number[],
+  ][] = [
+    [0, 30, cleaning(-28), 5, [1, 3]],
+    [1, 21, cleaning(-20), 4, [5]],
+    [0, 16, repair(-15), 4, [5]],
+    [1, 9, repair(-8), 5, [1, 7]],
+    [1, 6, repair(-5), 4, []],
+  ];
+  const close = db.prepare("UPDATE orders SET status = 'close', auto_advance = 0 WHERE id = ?");
+  const rate = db.prepare(
+    `INSERT INTO order_comments (order_id, good, bad, score, rated_at) VALUES (?, ?, '[]', ?, ?)`,
+  );
+  const priceOf = db.prepare('SELECT price FROM orders WHERE id = ?');
+  const placed = rated.map(([who, ageDays, order, score, good]) => {
+    const neighbour = neighbours[who];
+    const input = { ...neighbour, ...order } as OrderInput;
+    const id = createOrder(db, neighbour.id, input, config.timeZone, now - ageDays * DAY);
+    close.run(id);
+    const { price } = priceOf.get(id) as { price: number };
+    return { id, neighbour: neighbour.id, price, score, good, ratedAt: now - (ageDays - 3) * DAY };
+  });
+  // Each neighbour had just what the orders cost, and paid them from it.
+  for (const neighbour of neighbours) {
+    const theirs = placed.filter((order) => order.neighbour === neighbour.id);
+    openBalance(
+      db,
+      neighbour.id,
+      theirs.reduce((sum, order) => sum + order.price, 0),
+    );
+    for (const order of theirs) chargeOrder(db, neighbour.id, order.id, order.price);
+  }
+  for (const order of placed) rate.run(order.id, JSON.stringify(order.good), order.score, order.ratedAt);
+}
+
 /** Fills a new database with the demo data; does nothing when it already holds it. */
 export async function seedIfEmpty(db: Database.Database, config: ServerConfig): Promise<void> {
   if (db.prepare('SELECT 1 FROM service_categories LIMIT 1').get()) return;
@@ -340,5 +419,6 @@ export async function seedIfEmpty(db: Database.Database, config: ServerConfig): 
     seedAreas(db);
     seedContent(db, now, config.timeZone);
     seedCustomer(db, config, passwordHash, services, auntIds, now);
+    seedRatings(db, config, services, auntIds, now);
   })();
 }

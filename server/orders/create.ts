@@ -2,7 +2,8 @@ import type Database from 'better-sqlite3';
 import { badRequest } from '../errors';
 import { findService, serviceItems } from '../records/services';
 import { compactDate, localDateTime } from '../time';
-import { parsePlanTime } from './planTime';
+import { beyondAYear, parsePlanTime } from './planTime';
+import { isBookableQuantity, quantityHundredths, quantityText } from '../../src/app/orderRules';
 import { basePrice, type Quantity } from './pricing';
 
 /** The order creation body after its JSON schema: the address fields plus the order fields. */
@@ -24,20 +25,8 @@ export interface OrderInput {
   tipPrice?: number | null;
 }
 
-const MAX_QUANTITY = 100_000;
 const MAX_HOURS = 24;
 const PAST_GRACE_MS = 60 * 60 * 1000;
-
-/**
- * A quantity is a whole number of units from 1 to the limit, as a JSON number or as its decimal
- * digits: "0.0001", "1e-9" or "0x10" would price an order at nothing or at a number nobody typed.
- */
-function wholeQuantity(value: string | number | undefined): number | null {
-  const text = typeof value === 'number' ? String(value) : (value ?? '').trim();
-  if (!/^[1-9]\d{0,5}$/.test(text)) return null;
-  const count = Number(text);
-  return count <= MAX_QUANTITY ? count : null;
-}
 
 function quantityOf(db: Database.Database, input: OrderInput, unitType: string, serviceId: number) {
   const start = parsePlanTime(input.planStartTime);
@@ -58,9 +47,11 @@ function quantityOf(db: Database.Database, input: OrderInput, unitType: string, 
     }
     case 'area':
     case 'case': {
-      const count = wholeQuantity(input.unitCount);
-      if (count === null) throw badRequest('请输入正确的数量');
-      quantity = { kind: unitType, quantity: count };
+      // Digits with at most two decimals, above 0 and up to the limit: "1e3", "0x10" or
+      // "12.345" would price an order at a number nobody typed.
+      const hundredths = quantityHundredths(input.unitCount);
+      if (!isBookableQuantity(hundredths)) throw badRequest('请输入正确的数量');
+      quantity = { kind: unitType, hundredths };
       break;
     }
     case 'detail': {
@@ -111,13 +102,21 @@ export function createOrder(
     }
   }
   const { start, stop, quantity, lines } = quantityOf(db, input, service.unit_type, service.id);
+  if (beyondAYear(start, now, timeZone) || (stop !== null && beyondAYear(stop, now, timeZone))) {
+    throw badRequest('只能预约一年以内的服务时间');
+  }
   // An hour of grace for a phone whose clock is a little off; before that is no booking.
   if (start < localDateTime(now - PAST_GRACE_MS, timeZone)) throw badRequest('服务时间已过，请重新选择');
   const photos = input.photos ?? [];
   const known = db.prepare('SELECT 1 FROM pictures WHERE hash = ?');
   if (photos.some((hash) => !known.get(hash))) throw badRequest('图片不存在，请重新上传');
   const tip = input.tipPrice ?? 0;
-  const price = basePrice(service.unit_price, quantity) + tip;
+  const base = basePrice(service.unit_price, quantity);
+  // A quantity so small that it costs nothing once rounded to the fen is no order.
+  if (base <= 0 && (quantity.kind === 'area' || quantity.kind === 'case')) {
+    throw badRequest('订单金额不足0.01元，请增加数量');
+  }
+  const price = base + tip;
 
   return db.transaction(() => {
     const { lastInsertRowid } = db
@@ -143,7 +142,7 @@ export function createOrder(
         input.point?.y ?? null,
         input.remark ?? '',
         input.city ?? '',
-        quantity.kind === 'area' || quantity.kind === 'case' ? String(quantity.quantity) : null,
+        quantity.kind === 'area' || quantity.kind === 'case' ? quantityText(quantity.hundredths) : null,
         tip,
         price,
       );

@@ -1,3 +1,5 @@
+import { localDateTime } from '../time';
+
 /**
  * Planned start and end as the app sends them: "YYYY-MM-DD hh:mm" on the half hour, on the
  * wall clock of the service's zone (TIME_ZONE), never the host's. The app may send "24:00"
@@ -30,4 +32,22 @@ export function parsePlanTime(value: string): PlanTime | null {
     `${instant.getUTCFullYear()}-${pad(instant.getUTCMonth() + 1)}-${pad(instant.getUTCDate())} ` +
     `${pad(instant.getUTCHours())}:${pad(instant.getUTCMinutes())}:00`;
   return { text, minutes: instant.getTime() / 60_000 };
+}
+
+/**
+ * Whether a plan time ("YYYY-MM-DD hh:mm:ss", as parsePlanTime gives it) falls after the same
+ * day a year from today: bookings are taken for the year ahead only (a start in the year 9999
+ * would otherwise be kept as "10000-01-01"). Today is read on the service zone's wall clock.
+ */
+export function beyondAYear(text: string, now: number, timeZone: string): boolean {
+  const day = (date: string) => {
+    const [year, month, dayOfMonth] = /^(\d+)-(\d{2})-(\d{2})/.exec(date)!.slice(1).map(Number);
+    return { year, month, dayOfMonth };
+  };
+  const today = day(localDateTime(now, timeZone));
+  const plan = day(text);
+  return (
+    Date.UTC(plan.year, plan.month - 1, plan.dayOfMonth) >
+    Date.UTC(today.year + 1, today.month - 1, today.dayOfMonth)
+  );
 }

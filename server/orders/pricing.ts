@@ -1,7 +1,12 @@
-/** What an order costs in fen, before the tip, by the service's pricing kind. */
+import { quantityPrice } from '../../src/app/orderRules';
+
+/**
+ * What an order costs in fen, before the tip, by the service's pricing kind. An area or count
+ * is held in hundredths of a unit (12.5 m² is 1250), so its price is counted on whole numbers.
+ */
 export type Quantity =
   | { kind: 'time'; minutes: number }
-  | { kind: 'area' | 'case'; quantity: number }
+  | { kind: 'area' | 'case'; hundredths: number }
   | { kind: 'detail'; items: { price: number; count: number }[] }
   | { kind: 'simple' };
 
@@ -14,7 +19,7 @@ export function basePrice(unitPrice: number, quantity: Quantity): number {
       return Math.round((quantity.minutes / 60) * unitPrice);
     case 'area':
     case 'case':
-      return Math.round(quantity.quantity * unitPrice);
+      return quantityPrice(quantity.hundredths, unitPrice);
     case 'detail':
       return quantity.items.reduce((sum, item) => sum + item.price * item.count, unitPrice);
     case 'simple':

@@ -1,4 +1,5 @@
 import type Database from 'better-sqlite3';
+import { forbidden, notFound } from '../errors';
 import { SERVICE_COLUMNS, serviceRecord, type ServiceRow } from '../records/services';
 import { USER_COLUMNS, auntRecords, type UserRow } from '../records/users';
 
@@ -29,6 +30,14 @@ export function findOrder(db: Database.Database, id: number): OrderRow | undefin
   return db.prepare('SELECT * FROM orders WHERE id = ?').get(id) as OrderRow | undefined;
 }
 
+/** The customer's own order; someone else's is refused without telling anything about it. */
+export function customerOrder(db: Database.Database, userId: number, id: number): OrderRow {
+  const order = findOrder(db, id);
+  if (!order) throw notFound('订单不存在');
+  if (order.user_id !== userId) throw forbidden('无权访问该订单');
+  return order;
+}
+
 type OrderLine = { order_id: number; item_id: number; name: string; price: number; count: number };
 
 /** Rows of a table for a list of orders, grouped by order id. */
@@ -44,7 +53,8 @@ function byOrder<T extends { order_id: number }>(rows: T[]): Map<number, T[]> {
 
 /**
  * Orders as the app reads them, in the order given. Date-times (createdAt, planStartTime,
- * planStopTime) are local "YYYY-MM-DD hh:mm:ss" texts. A list costs the same few queries
+ * planStopTime) are local "YYYY-MM-DD hh:mm:ss" texts; price is in fen (tip included) and paid
+ * says whether the customer's payment of it stands. A list costs the same few queries
  * whatever its length: services, photos, lines and aunts are read for all orders at once.
  */
 export function orderRecords(db: Database.Database, rows: OrderRow[], origin: string) {
@@ -73,6 +83,18 @@ export function orderRecords(db: Database.Database, rows: OrderRow[], origin: st
       )
       .all(orderIds) as OrderLine[],
   );
+  // Paid while its payment stands: a cancelled order's refund gives it back.
+  const paid = new Set(
+    (
+      db
+        .prepare(
+          `SELECT p.order_id FROM ledger p
+           WHERE p.kind = 'payment' AND p.order_id IN (SELECT value FROM json_each(?))
+             AND NOT EXISTS (SELECT 1 FROM ledger r WHERE r.kind = 'refund' AND r.order_id = p.order_id)`,
+        )
+        .all(orderIds) as { order_id: number }[]
+    ).map((row) => row.order_id),
+  );
   const auntIds = [...new Set(rows.flatMap((row) => (row.aunt_id === null ? [] : [row.aunt_id])))];
   const auntRows =
     auntIds.length === 0
@@ -100,6 +122,7 @@ export function orderRecords(db: Database.Database, rows: OrderRow[], origin: st
     unitCount: row.unit_count,
     tipPrice: row.tip_price,
     price: row.price,
+    paid: paid.has(row.id),
     photos: (photos.get(row.id) ?? []).map(({ hash }) => ({ hash, url: `${origin}/files/${hash}` })),
     details: (lines.get(row.id) ?? []).map((line) => ({
       detail: { id: line.item_id, name: line.name, price: line.price },

@@ -93,7 +93,7 @@ export function payRoutes(ctx: ServerContext): FastifyPluginAsync {
     if (!payment) throw new HttpError(402, '充值尚未支付');
     if (payment.amount !== recharge.amount) throw new HttpError(409, '支付金额与充值金额不符');
     db.transaction(() => {
-      if (markCredited(db, recharge.id)) ctx.creditBalance(recharge.userId, recharge.amount);
+      if (markCredited(db, recharge.id)) ctx.creditBalance(recharge.userId, recharge.amount, recharge.id);
     })();
     return { result: rechargeView(recharge) };
   }

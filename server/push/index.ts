@@ -1,5 +1,6 @@
 import { timingSafeEqual } from 'node:crypto';
 import type { ServerResponse } from 'node:http';
+import type Database from 'better-sqlite3';
 import type { FastifyPluginAsync } from 'fastify';
 import type { PushHub, PushNotification, SentNotification } from '../context';
 import { sha256Hex } from '../digest';
@@ -18,13 +19,19 @@ import { membersOf, requiredText } from '../provider/body';
  * at sign-out included) must present it, so knowing an id is not enough to listen in, to
  * silence a device or to move it under another alias. Only digests of secrets are kept. A
  * stream opens only for a registered id, and one client address holds only so many streams.
+ *
+ * Registrations are kept in the database, so a restart keeps every device's alias and bound
+ * secret: a device whose stream dropped opens it again with the same id and secret. A stream
+ * for an id the service does not know (never registered, or forgotten under the caps below)
+ * answers 404 "推送设备未注册"; the device then registers again, with its alias and the access
+ * token that goes with it, and opens the stream anew.
  */
 const HEARTBEAT_MS = 25_000;
 const LOG_SIZE = 200;
 /**
- * Registrations are kept in memory. Those without an alias are bounded, the oldest forgotten
- * first; they never push out a signed-in customer's device, whose registrations are bounded
- * per customer instead.
+ * Registrations without an alias are bounded, the oldest forgotten first; they never push out a
+ * signed-in customer's device, whose registrations are bounded per customer instead. "Oldest"
+ * is the longest since its latest registration.
  */
 const MAX_UNBOUND_REGISTRATIONS = 10_000;
 const MAX_DEVICES_PER_ALIAS = 20;
@@ -42,6 +49,27 @@ interface Registration {
   secretDigest: string;
   alias: string;
   tags: string[];
+}
+
+/** The kept registrations; the service reads them all at start and writes every change through. */
+export const pushSchema = `
+CREATE TABLE IF NOT EXISTS push_registrations (
+  registration_id TEXT PRIMARY KEY,
+  secret_digest TEXT NOT NULL,
+  -- The customer's id as text; empty while the device is signed out.
+  alias TEXT NOT NULL,
+  tags TEXT NOT NULL,
+  -- When the id was first bound, and the order of the latest registrations (1 the oldest).
+  created_at INTEGER NOT NULL,
+  turn INTEGER NOT NULL
+);
+`;
+
+interface RegistrationRow {
+  registration_id: string;
+  secret_digest: string;
+  alias: string;
+  tags: string;
 }
 
 interface OpenStream {
@@ -88,7 +116,11 @@ export interface PushOptions {
   heartbeatMs?: number;
 }
 
-export function createPushHub(customerOf: TokenOwner, options: PushOptions = {}): PushHub {
+export function createPushHub(
+  db: Database.Database,
+  customerOf: TokenOwner,
+  options: PushOptions = {},
+): PushHub {
   const streamsPerAddress = options.streamsPerAddress ?? MAX_STREAMS_PER_ADDRESS;
   const heartbeatMs = options.heartbeatMs ?? HEARTBEAT_MS;
   const registrations = new Map<string, Registration>();
@@ -98,7 +130,18 @@ export function createPushHub(customerOf: TokenOwner, options: PushOptions = {})
   const streams = new Set<OpenStream>();
   const log: SentNotification[] = [];
 
-  function forget(registrationId: string): void {
+  db.exec(pushSchema);
+  const keep = db.prepare(
+    `INSERT INTO push_registrations (registration_id, secret_digest, alias, tags, created_at, turn)
+     VALUES (?, ?, ?, ?, ?, ?)
+     ON CONFLICT (registration_id) DO UPDATE SET secret_digest = excluded.secret_digest,
+       alias = excluded.alias, tags = excluded.tags, turn = excluded.turn`,
+  );
+  const drop = db.prepare('DELETE FROM push_registrations WHERE registration_id = ?');
+  let turn = 0;
+
+  /** Forgets a registration in memory only; the caller drops its row. */
+  function unlist(registrationId: string): void {
     const known = registrations.get(registrationId);
     if (!known) return;
     registrations.delete(registrationId);
@@ -108,25 +151,62 @@ export function createPushHub(customerOf: TokenOwner, options: PushOptions = {})
     if (devices?.size === 0) byAlias.delete(known.alias);
   }
 
-  function register(registrationId: string, registration: Registration): void {
-    forget(registrationId);
+  const groupOf = (alias: string) => (alias === '' ? unbound : byAlias.get(alias));
+  const limitOf = (alias: string) => (alias === '' ? MAX_UNBOUND_REGISTRATIONS : MAX_DEVICES_PER_ALIAS);
+
+  /** Lists a registration in memory as the newest of its group, the group's oldest pushed out beyond its limit. */
+  function list(registrationId: string, registration: Registration): void {
+    unlist(registrationId);
     registrations.set(registrationId, registration);
-    let group: Set<string>;
-    let limit: number;
-    if (registration.alias === '') {
-      group = unbound;
-      limit = MAX_UNBOUND_REGISTRATIONS;
-    } else {
-      group = byAlias.get(registration.alias) ?? new Set();
+    let group = groupOf(registration.alias);
+    if (!group) {
+      group = new Set();
       byAlias.set(registration.alias, group);
-      limit = MAX_DEVICES_PER_ALIAS;
     }
     group.add(registrationId);
-    if (group.size > limit) {
+    if (group.size > limitOf(registration.alias)) {
       const oldest = group.values().next().value;
-      if (oldest !== undefined) forget(oldest);
+      if (oldest !== undefined) unlist(oldest);
     }
   }
+
+  /**
+   * Keeps the registration: the database first, in one transaction with the registration it
+   * pushes out, then memory, so a failed write changes neither.
+   */
+  function register(registrationId: string, registration: Registration): void {
+    const group = groupOf(registration.alias);
+    const pushedOut =
+      group && !group.has(registrationId) && group.size >= limitOf(registration.alias)
+        ? group.values().next().value
+        : undefined;
+    db.transaction(() => {
+      keep.run(
+        registrationId,
+        registration.secretDigest,
+        registration.alias,
+        JSON.stringify(registration.tags),
+        Date.now(),
+        turn + 1,
+      );
+      if (pushedOut !== undefined) drop.run(pushedOut);
+    })();
+    turn += 1;
+    list(registrationId, registration);
+  }
+
+  for (const row of db
+    .prepare('SELECT registration_id, secret_digest, alias, tags FROM push_registrations ORDER BY turn')
+    .all() as RegistrationRow[]) {
+    list(row.registration_id, {
+      secretDigest: row.secret_digest,
+      alias: row.alias,
+      tags: JSON.parse(row.tags) as string[],
+    });
+  }
+  turn = (
+    db.prepare('SELECT COALESCE(MAX(turn), 0) AS turn FROM push_registrations').get() as { turn: number }
+  ).turn;
 
   /** The registration's secret must match the one it was bound with; a new id binds it now. */
   function checkSecret(registrationId: string, secretDigest: string): void {

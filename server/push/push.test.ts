@@ -1,3 +1,4 @@
+import Database from 'better-sqlite3';
 import type { PushHub, PushNotification } from '../context';
 import { startTestServer, type TestServer } from '../provider/testServer';
 import { createPushHub } from './index';
@@ -7,7 +8,7 @@ let server: TestServer;
 const readers: ReadableStreamDefaultReader<Uint8Array>[] = [];
 
 beforeEach(async () => {
-  hub = createPushHub((token) => {
+  hub = createPushHub(new Database(':memory:'), (token) => {
     const match = /^token-(\d+)$/.exec(token);
     return match ? Number(match[1]) : null;
   });

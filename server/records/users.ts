@@ -1,4 +1,5 @@
 import type Database from 'better-sqlite3';
+import { UNRATED, ratingsOfAunts } from './ratings';
 import { servicesOfAunts, type ServiceRecord } from './services';
 
 export interface UserRow {
@@ -40,21 +41,27 @@ export interface AuntRecord {
   avatarUrl: string;
   services: ServiceRecord[];
   meta: Record<string, string>;
+  /** Her average rating to one decimal (1–5), null while none of her orders is rated. */
+  score: number | null;
+  /** How many of her orders are rated. */
+  ratedOrders: number;
 }
 
-/** Public records of aunts, in the order given; never a mobile number or a balance. */
+/**
+ * Public records of aunts, in the order given, with what their ratings say; never a mobile
+ * number or a balance.
+ */
 export function auntRecords(db: Database.Database, rows: UserRow[], origin: string): AuntRecord[] {
-  const services = servicesOfAunts(
-    db,
-    rows.map((r) => r.id),
-    origin,
-  );
+  const ids = rows.map((r) => r.id);
+  const services = servicesOfAunts(db, ids, origin);
+  const ratings = ratingsOfAunts(db, ids);
   return rows.map((row) => ({
     id: row.id,
     name: row.name,
     avatarUrl: pictureUrl(origin, row.avatar),
     services: services.get(row.id) ?? [],
     meta: JSON.parse(row.meta) as Record<string, string>,
+    ...(ratings.get(row.id) ?? UNRATED),
   }));
 }
 

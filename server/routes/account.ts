@@ -1,9 +1,9 @@
 import type { FastifyPluginAsync } from 'fastify';
-import { hashPassword, verifyPassword } from '../auth/passwords';
+import { hashPassword, refuseEmptyPassword, verifyPassword } from '../auth/passwords';
 import { SignInLimiter } from '../auth/signInLimiter';
 import { RateLimit } from '../limits';
 import { consumeCode, createCode } from '../auth/smsCodes';
-import { issueToken, revokeTokens } from '../auth/tokens';
+import { issueToken, revokeToken, revokeTokens } from '../auth/tokens';
 import type { ServerContext } from '../context';
 import { badRequest, conflict, forbidden, notFound } from '../errors';
 import { consumeAuthCode } from '../provider/index';
@@ -97,6 +97,7 @@ export function accountRoutes(ctx: ServerContext): FastifyPluginAsync {
       { schema: { body: codedCredentials } },
       async (request) => {
         const { mobile: number, pwd, verifiCode } = request.body;
+        refuseEmptyPassword(pwd);
         if (customerByMobile(number)) throw conflict('该用户已注册');
         // Checked before the code is spent and taken before the slow hashing, so parallel
         // registrations from one address cannot slip past the limit.
@@ -143,6 +144,7 @@ export function accountRoutes(ctx: ServerContext): FastifyPluginAsync {
       { schema: { body: codedCredentials } },
       async (request) => {
         const { mobile: number, pwd, verifiCode } = request.body;
+        refuseEmptyPassword(pwd);
         if (!consumeCode(db, number, verifiCode)) throw badRequest('验证码错误或已过期');
         const customer = customerByMobile(number);
         if (!customer) throw notFound('该用户不存在');
@@ -169,6 +171,7 @@ export function accountRoutes(ctx: ServerContext): FastifyPluginAsync {
       },
       async (request) => {
         const userId = ctx.requireUser(request);
+        refuseEmptyPassword(request.body.pwd);
         // Counted before the slow check, like sign-in guesses, so parallel guesses gain nothing.
         passwordChanges.take(String(userId));
         const row = db.prepare('SELECT password_hash FROM users WHERE id = ?').get(userId) as {
@@ -183,6 +186,13 @@ export function accountRoutes(ctx: ServerContext): FastifyPluginAsync {
         return { result: true };
       },
     );
+
+    // Signing out on a device ends the token it presents; the customer's other devices stay in.
+    app.post('/user/logout', async (request) => {
+      ctx.requireUser(request);
+      revokeToken(db, request.headers['x-accesstoken'] as string);
+      return { result: true };
+    });
 
     for (const kit of SOCIAL_KITS) {
       app.post<{ Body: { code?: unknown } }>(

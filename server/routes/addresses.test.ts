@@ -80,19 +80,21 @@ describe('address book', () => {
       body: body === 'id' ? { value: created.id } : body,
     });
     expect(answer.status).toBe(404);
-    expect(Object.keys(answer.body)).toEqual(['message']);
+    expect(answer.body).toEqual({ message: '地址不存在' });
     expect((await service.call('/address/list', { token: owner.token })).body.result).toEqual([created]);
   });
 
   test.each([
-    ['no name', { ...place('x'), name: undefined }],
-    ['an empty address', { ...place('x'), address: '' }],
-    ['a point off the globe', { ...place('x'), point: { x: 200, y: 30 } }],
-    ['a point without latitude', { ...place('x'), point: { x: 120 } }],
-    ['a mobile of letters', { ...place('x'), mobile: 'call me' }],
-    ['an overlong detail', { ...place('x'), addressDetail: '楼'.repeat(201) }],
-  ])('an address with %s is refused with 400', async (_case, body) => {
+    ['no name', { ...place('x'), name: undefined }, '缺少参数name'],
+    ['an empty address', { ...place('x'), address: '' }, '参数address不正确'],
+    ['a point off the globe', { ...place('x'), point: { x: 200, y: 30 } }, '参数point/x不正确'],
+    ['a point without latitude', { ...place('x'), point: { x: 120 } }, '缺少参数y'],
+    ['a mobile of letters', { ...place('x'), mobile: 'call me' }, '参数mobile不正确'],
+    ['an overlong detail', { ...place('x'), addressDetail: '楼'.repeat(201) }, '参数addressDetail不正确'],
+  ])('an address with %s is refused with 400 and %j', async (_case, body, message) => {
     const { token } = await service.newCustomer();
-    expect((await service.call('/address/create', { token, body })).status).toBe(400);
+    const answer = await service.call('/address/create', { token, body });
+    expect(answer.status).toBe(400);
+    expect(answer.body.message).toBe(message);
   });
 });

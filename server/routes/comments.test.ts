@@ -50,28 +50,35 @@ describe('rating an order', () => {
   });
 
   test.each([
-    ['no score', { good: [1], bad: [] }],
-    ['a score of 0', { good: [], bad: [], score: 0 }],
-    ['a score of 6', { good: [], bad: [], score: 6 }],
-    ['a praise tag that does not exist', { good: [8], bad: [], score: 3 }],
-    ['a complaint tag that does not exist', { good: [], bad: [5], score: 3 }],
-    ['a tag twice', { good: [2, 2], bad: [], score: 3 }],
-    ['praise and complaint together', { good: [1], bad: [1], score: 3 }],
-    ['tags that are not ids', { good: 'praise', bad: [], score: 3 }],
-  ])('refuses %s with 400', async (_case, body) => {
+    ['no score', { good: [1], bad: [] }, '缺少参数score'],
+    ['a score of 0', { good: [], bad: [], score: 0 }, '参数score不正确'],
+    ['a score of 6', { good: [], bad: [], score: 6 }, '参数score不正确'],
+    ['a praise tag that does not exist', { good: [8], bad: [], score: 3 }, '参数good/0不正确'],
+    ['a complaint tag that does not exist', { good: [], bad: [5], score: 3 }, '参数bad/0不正确'],
+    ['a tag twice', { good: [2, 2], bad: [], score: 3 }, '参数good不正确'],
+    ['praise and complaint together', { good: [1], bad: [1], score: 3 }, '好评与差评不能同时选择'],
+    ['tags that are not ids', { good: 'praise', bad: [], score: 3 }, '参数good不正确'],
+  ])('refuses %s with 400 and %j', async (_case, body, message) => {
     const id = await closedOrder();
     const answer = await rate(id, body);
     expect(answer.status).toBe(400);
-    expect(typeof answer.body.message).toBe('string');
+    expect(answer.body.message).toBe(message);
   });
 
   test('only the order’s own customer, only a closed order, only with a valid token', async () => {
     const closed = await closedOrder();
-    expect((await rate(closed, { good: [], bad: [], score: 3 }, stranger.token)).status).toBe(403);
+    const refusal = ({ status, body }: { status: number; body: unknown }) => ({ status, body });
+    expect(refusal(await rate(closed, { good: [], bad: [], score: 3 }, stranger.token))).toEqual({
+      status: 403,
+      body: { message: '无权访问该订单' },
+    });
     expect(
-      (await service.call(`/order/${closed}/comment`, { body: { good: [], bad: [], score: 3 } })).status,
-    ).toBe(401);
-    expect((await rate(999999, { good: [], bad: [], score: 3 })).status).toBe(404);
+      refusal(await service.call(`/order/${closed}/comment`, { body: { good: [], bad: [], score: 3 } })),
+    ).toEqual({ status: 401, body: { message: '请先登录' } });
+    expect(refusal(await rate(999999, { good: [], bad: [], score: 3 }))).toEqual({
+      status: 404,
+      body: { message: '订单不存在' },
+    });
 
     const open = await service.placeRepairOrder(owner.token);
     for (const status of [undefined, 'ended', 'sent']) {

@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, describe, expect, test, vi } from 'vitest';
 import { startService, type TestService } from '../test/service';
+import { PLAN_DAY } from '../test/dates';
 
 let service: TestService;
 let demo: string;
@@ -106,8 +107,8 @@ describe('upload', () => {
       body: {
         ...address,
         serviceId: await service.repairServiceId(),
-        planStartTime: '2030-01-01 14:00',
-        planStopTime: '2030-01-01 12:00',
+        planStartTime: `${PLAN_DAY} 14:00`,
+        planStopTime: `${PLAN_DAY} 12:00`,
         remark: '',
         city: '',
         tipPrice: 0,

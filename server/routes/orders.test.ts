@@ -1,5 +1,7 @@
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
+import { openDatabase } from '../db/open';
 import { startService, type TestService } from '../test/service';
+import { NEXT_PLAN_DAY, NEXT_YEAR, PLAN_DAY } from '../test/dates';
 
 let service: TestService;
 let demo: string;
@@ -27,7 +29,7 @@ const orderBody = (fields: Record<string, unknown>) => ({
   remark: '',
   city: '330100',
   tipPrice: 0,
-  planStartTime: '2030-05-01 10:00',
+  planStartTime: `${PLAN_DAY} 10:00`,
   ...fields,
 });
 const create = (fields: Record<string, unknown>, token = demo) =>
@@ -36,17 +38,17 @@ const read = async (id: number, token = demo) => (await service.call(`/order/${i
 
 describe('order creation', () => {
   test.each([
-    ['time: hours × unit price', '日常清洁', { planStopTime: '2030-05-01 12:30' }, 2.5 * 3500],
+    ['time: hours × unit price', '日常清洁', { planStopTime: `${PLAN_DAY} 12:30` }, 2.5 * 3500],
     [
       'time: across midnight',
       '日常清洁',
-      { planStartTime: '2030-05-01 22:00', planStopTime: '2030-05-02 00:30' },
+      { planStartTime: `${PLAN_DAY} 22:00`, planStopTime: `${NEXT_PLAN_DAY} 00:30` },
       2.5 * 3500,
     ],
     [
       'time: a 24:00 start is the next midnight',
       '钟点工',
-      { planStartTime: '2030-05-01 24:00', planStopTime: '2030-05-02 02:00' },
+      { planStartTime: `${PLAN_DAY} 24:00`, planStopTime: `${NEXT_PLAN_DAY} 02:00` },
       2 * 3000,
     ],
     ['area: square metres × unit price', '擦窗清洁', { unitCount: '50' }, 50 * 400],
@@ -59,13 +61,13 @@ describe('order creation', () => {
     [
       'simple: the fixed call-out fee',
       '水电维修',
-      { planStopTime: '2030-05-01 12:00', tipPrice: null },
+      { planStopTime: `${PLAN_DAY} 12:00`, tipPrice: null },
       3000,
     ],
     [
       'simple: an end before the start is kept',
       '家电维修',
-      { planStartTime: '2030-05-01 14:00', planStopTime: '2030-05-01 12:00' },
+      { planStartTime: `${PLAN_DAY} 14:00`, planStopTime: `${PLAN_DAY} 12:00` },
       3000,
     ],
   ])('%s', async (_case, name, fields, price) => {
@@ -101,7 +103,7 @@ describe('order creation', () => {
   test('the record copies the address and ignores the address id sent along', async () => {
     const answer = await create({
       serviceId: serviceId('日常清洁'),
-      planStopTime: '2030-05-01 12:00',
+      planStopTime: `${PLAN_DAY} 12:00`,
       remark: '带拖鞋',
     });
     const order = await read(answer.body.result);
@@ -113,8 +115,8 @@ describe('order creation', () => {
       addressDetail: address.addressDetail,
       point: address.point,
       remark: '带拖鞋',
-      planStartTime: '2030-05-01 10:00:00',
-      planStopTime: '2030-05-01 12:00:00',
+      planStartTime: `${PLAN_DAY} 10:00:00`,
+      planStopTime: `${PLAN_DAY} 12:00:00`,
       seqNo: expect.stringMatching(/^\d{14}$/),
       createdAt: expect.stringMatching(/^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}$/),
       photos: [],
@@ -127,27 +129,43 @@ describe('order creation', () => {
       .result;
     const answer = await create({
       serviceId: serviceId('日常清洁'),
-      planStopTime: '2030-05-01 12:00',
+      planStopTime: `${PLAN_DAY} 12:00`,
       aunt_id: aunts[0].id,
     });
     expect((await read(answer.body.result)).aunt).toMatchObject({ id: aunts[0].id, name: aunts[0].name });
   });
 
   test.each([
-    ['an unknown service', { serviceId: 9999, planStopTime: '2030-05-01 12:00' }],
-    ['no start', { planStartTime: undefined }],
-    ['a start that is no date', { planStartTime: '2030-02-30 10:00' }],
-    ['a start off the half hour', { planStartTime: '2030-05-01 10:15', planStopTime: '2030-05-01 12:00' }],
-    ['a time order without an end', { planStopTime: undefined }],
-    ['a time order ending before it starts', { planStopTime: '2030-05-01 09:00' }],
-    ['an unknown aunt', { planStopTime: '2030-05-01 12:00', aunt_id: 999999 }],
-    ['an aunt who does not offer the service', { planStopTime: '2030-05-01 12:00', aunt_id: 'repair' }],
-    ['a negative tip', { planStopTime: '2030-05-01 12:00', tipPrice: -100 }],
-    ['a tip in part fen', { planStopTime: '2030-05-01 12:00', tipPrice: 1.5 }],
-    ['a photo never uploaded', { planStopTime: '2030-05-01 12:00', photos: ['a'.repeat(64)] }],
-    ['a city that is no code', { planStopTime: '2030-05-01 12:00', city: 'Hangzhou' }],
-    ['no contact name', { planStopTime: '2030-05-01 12:00', name: undefined }],
-  ])('%s is refused with 400', async (_case, fields) => {
+    ['an unknown service', { serviceId: 9999, planStopTime: `${PLAN_DAY} 12:00` }, '服务不存在'],
+    ['no start', { planStartTime: undefined }, '缺少参数planStartTime'],
+    ['a start that is no date', { planStartTime: `${NEXT_YEAR}-02-30 10:00` }, '服务时间不正确'],
+    [
+      'a start off the half hour',
+      { planStartTime: `${PLAN_DAY} 10:15`, planStopTime: `${PLAN_DAY} 12:00` },
+      '服务时间不正确',
+    ],
+    ['a time order without an end', { planStopTime: undefined }, '请选择结束时间'],
+    [
+      'a time order ending before it starts',
+      { planStopTime: `${PLAN_DAY} 09:00` },
+      '结束时间必须晚于开始时间',
+    ],
+    ['an unknown aunt', { planStopTime: `${PLAN_DAY} 12:00`, aunt_id: 999999 }, '阿姨不存在'],
+    [
+      'an aunt who does not offer the service',
+      { planStopTime: `${PLAN_DAY} 12:00`, aunt_id: 'repair' },
+      '该阿姨不提供此项服务',
+    ],
+    ['a negative tip', { planStopTime: `${PLAN_DAY} 12:00`, tipPrice: -100 }, '参数tipPrice不正确'],
+    ['a tip in part fen', { planStopTime: `${PLAN_DAY} 12:00`, tipPrice: 1.5 }, '参数tipPrice不正确'],
+    [
+      'a photo never uploaded',
+      { planStopTime: `${PLAN_DAY} 12:00`, photos: ['a'.repeat(64)] },
+      '图片不存在，请重新上传',
+    ],
+    ['a city that is no code', { planStopTime: `${PLAN_DAY} 12:00`, city: 'Hangzhou' }, '参数city不正确'],
+    ['no contact name', { planStopTime: `${PLAN_DAY} 12:00`, name: undefined }, '缺少参数name'],
+  ])('%s is refused with 400 and %j', async (_case, fields, message) => {
     const resolved: Record<string, unknown> = { serviceId: serviceId('日常清洁'), ...fields };
     if (resolved.aunt_id === 'repair') {
       const repairers = (await service.call(`/service/${serviceId('水电维修')}/users`)).body.result;
@@ -157,19 +175,68 @@ describe('order creation', () => {
     }
     const answer = await create(resolved);
     expect(answer.status).toBe(400);
-    expect(answer.body.message).toEqual(expect.any(String));
+    expect(answer.body.message).toBe(message);
   });
 
   test.each([
-    ['a quantity that is no number', '擦窗清洁', { unitCount: 'abc' }],
-    ['a zero quantity', '搬家帮手', { unitCount: '0' }],
-    ['a fractional area', '擦窗清洁', { unitCount: '12.345' }],
-    ['a missing quantity', '擦窗清洁', {}],
-    ['items without a list', '家电清洗', {}],
-    ['an item of another service', '家电清洗', { details: 'foreign' }],
-    ['an item counted zero times', '家电清洗', { details: 'zero' }],
-    ['the same item twice', '家电清洗', { details: 'twice' }],
-  ])('%s is refused with 400', async (_case, name, fields: Record<string, unknown>) => {
+    ['12.5', 1250 * 400],
+    ['050', 50 * 400 * 100],
+    ['0.01', 4 * 100],
+    [12.5, 1250 * 400],
+    ['100000', 100_000 * 400 * 100],
+    ['100000.00', 100_000 * 400 * 100],
+  ])('an area of %j m² is priced exactly and stored as its figure', async (unitCount, priceTimes100) => {
+    const answer = await create({ serviceId: serviceId('擦窗清洁'), unitCount });
+    expect(answer.status).toBe(200);
+    const order = await read(answer.body.result);
+    expect(order.price).toBe(priceTimes100 / 100);
+    expect(Number(order.unitCount)).toBe(Number(unitCount));
+  });
+
+  test.each([
+    ['a quantity that is no number', '擦窗清洁', { unitCount: 'abc' }, '请输入正确的数量'],
+    ['a zero quantity', '搬家帮手', { unitCount: '0' }, '请输入正确的数量'],
+    ['a zero written with decimals', '擦窗清洁', { unitCount: '0.0' }, '请输入正确的数量'],
+    ['three decimals', '擦窗清洁', { unitCount: '12.345' }, '请输入正确的数量'],
+    ['an exponent', '擦窗清洁', { unitCount: '1e3' }, '请输入正确的数量'],
+    ['a hexadecimal count', '搬家帮手', { unitCount: '0x10' }, '请输入正确的数量'],
+    ['a negative count', '搬家帮手', { unitCount: '-1' }, '请输入正确的数量'],
+    ['two points', '擦窗清洁', { unitCount: '1.2.3' }, '请输入正确的数量'],
+    ['more than the limit', '擦窗清洁', { unitCount: '100000.01' }, '请输入正确的数量'],
+    ['a number beyond the limit', '擦窗清洁', { unitCount: 1e21 }, '请输入正确的数量'],
+  ])('%s is refused with 400 and its text', async (_case, name, fields, message) => {
+    const answer = await create({ serviceId: serviceId(name), ...fields });
+    expect(answer.status).toBe(400);
+    expect(answer.body.message).toBe(message);
+  });
+
+  test('a quantity whose price rounds to nothing is refused with its text', async () => {
+    // A price of one fen per square metre, set beside the running service.
+    const db = openDatabase(service.config.dataDir);
+    const cheap = serviceId('擦窗清洁');
+    db.prepare('UPDATE services SET unit_price = 1 WHERE id = ?').run(cheap);
+    try {
+      const answer = await create({ serviceId: cheap, unitCount: '0.49' });
+      expect(answer.status).toBe(400);
+      expect(answer.body.message).toBe('订单金额不足0.01元，请增加数量');
+      const half = await create({ serviceId: cheap, unitCount: '0.5' });
+      expect((await read(half.body.result)).price).toBe(1);
+    } finally {
+      db.prepare('UPDATE services SET unit_price = ? WHERE id = ?').run(
+        services.get('擦窗清洁')!.unitPrice,
+        cheap,
+      );
+      db.close();
+    }
+  });
+
+  test.each([
+    ['a missing quantity', '擦窗清洁', {}, '请输入正确的数量'],
+    ['items without a list', '家电清洗', {}, '请选择物件'],
+    ['an item of another service', '家电清洗', { details: 'foreign' }, '所选物件不存在'],
+    ['an item counted zero times', '家电清洗', { details: 'zero' }, '参数details/0/count不正确'],
+    ['the same item twice', '家电清洗', { details: 'twice' }, '物件重复'],
+  ])('%s is refused with 400 and %j', async (_case, name, fields: Record<string, unknown>, message) => {
     const [own] = await itemsOf('家电清洗');
     const [foreign] = await itemsOf('皮具保养');
     const details = {
@@ -182,6 +249,7 @@ describe('order creation', () => {
     }[fields.details as string];
     const answer = await create({ serviceId: serviceId(name), ...fields, ...(details ? { details } : {}) });
     expect(answer.status).toBe(400);
+    expect(answer.body.message).toBe(message);
   });
 });
 
@@ -277,6 +345,34 @@ describe('payment from the balance', () => {
     expect(answer.status).toBe(200);
     expect((await read(orderId)).status).toBe('close');
     expect(await balance(demo)).toBe(before - 3200);
+  });
+
+  test('the record tells its price in fen and whether it is paid, in the list and alone', async () => {
+    const orderId = (await create({ serviceId: serviceId('水电维修'), tipPrice: 150 })).body.result;
+    const listed = async () =>
+      (
+        (await service.call('/order/list?page=0&pageSize=50', { token: demo })).body.result as {
+          id: number;
+          price: number;
+          paid: boolean;
+        }[]
+      ).find((order) => order.id === orderId);
+    const seen = async () => {
+      const [alone, inList] = [await read(orderId), await listed()];
+      expect(inList).toMatchObject({ price: alone.price, paid: alone.paid });
+      return { price: alone.price, paid: alone.paid };
+    };
+    await service.advance(orderId, 'sent');
+    expect(await seen()).toEqual({ price: 3150, paid: false });
+    expect((await service.call(`/order/${orderId}/pay`, { method: 'POST', token: demo })).status).toBe(200);
+    expect(await seen()).toEqual({ price: 3150, paid: true });
+    // An operator moving a paid order back keeps it paid; cancelling it gives the payment back.
+    await service.advance(orderId, 'init');
+    expect(await seen()).toEqual({ price: 3150, paid: true });
+    expect((await service.call(`/order/${orderId}/cancel`, { method: 'POST', token: demo })).status).toBe(
+      200,
+    );
+    expect((await read(orderId)).paid).toBe(false);
   });
 
   test.each(['init', 'ended', 'close'])(

@@ -1,9 +1,11 @@
 import type { FastifyPluginAsync } from 'fastify';
 import type { ServerContext } from '../context';
-import { HttpError, badRequest, conflict, forbidden, notFound } from '../errors';
+import { badRequest } from '../errors';
 import { createOrder, type OrderInput } from '../orders/create';
-import { findOrder, orderRecord, orderRecords, type OrderRow } from '../orders/records';
-import { CANCELLED, announce, isOrderStatus, moveOrder } from '../orders/status';
+import { cancelOrder, payOrder } from '../orders/money';
+import { customerOrder, orderRecord, orderRecords, type OrderRow } from '../orders/records';
+import { CANCELLED, announce, isOrderStatus } from '../orders/status';
+import { MAX_TIP_FEN } from '../../src/app/orderRules';
 import { AnswerCache } from '../db/versions';
 import { RateLimit } from '../limits';
 import { point } from './addresses';
@@ -38,7 +40,7 @@ const orderBody = {
     },
     city: { type: 'string', pattern: '^(\\d{6})?$' },
     photos: { type: 'array', maxItems: 9, items: pictureHash },
-    tipPrice: { type: ['integer', 'null'], minimum: 0, maximum: 100_000 },
+    tipPrice: { type: ['integer', 'null'], minimum: 0, maximum: MAX_TIP_FEN },
   },
 };
 
@@ -58,14 +60,6 @@ export function orderRoutes(ctx: ServerContext): FastifyPluginAsync {
     ctx.config.limits.ordersPerCustomer,
     '下单太频繁，请稍后再试',
   );
-
-  /** The customer's own order; someone else's is refused without telling anything about it. */
-  const ownOrder = (userId: number, id: number): OrderRow => {
-    const order = findOrder(db, id);
-    if (!order) throw notFound('订单不存在');
-    if (order.user_id !== userId) throw forbidden('无权访问该订单');
-    return order;
-  };
 
   return async (app) => {
     app.post<{ Body: OrderBody }>('/order/create', { schema: { body: orderBody } }, async (request) => {
@@ -128,7 +122,7 @@ export function orderRoutes(ctx: ServerContext): FastifyPluginAsync {
       async (request, reply) => {
         const userId = ctx.requireUser(request);
         const text = answers.read(`order|${userId}|${request.params.id}`, () => ({
-          result: orderRecord(db, ownOrder(userId, request.params.id), ctx.originOf(request)),
+          result: orderRecord(db, customerOrder(db, userId, request.params.id), ctx.originOf(request)),
         }));
         return reply.type(JSON_TYPE).send(text);
       },
@@ -139,11 +133,7 @@ export function orderRoutes(ctx: ServerContext): FastifyPluginAsync {
       { schema: { params: idParams } },
       async (request) => {
         const userId = ctx.requireUser(request);
-        const order = ownOrder(userId, request.params.id);
-        if (order.status !== 'init') throw conflict('订单不可取消');
-        const change = moveOrder(db, order.id, 'init', CANCELLED);
-        if (!change) throw conflict('订单不可取消');
-        announce(ctx.push, change);
+        announce(ctx.push, cancelOrder(db, userId, request.params.id));
         return { result: true };
       },
     );
@@ -153,24 +143,9 @@ export function orderRoutes(ctx: ServerContext): FastifyPluginAsync {
       { schema: { params: idParams } },
       async (request) => {
         const userId = ctx.requireUser(request);
-        // One synchronous transaction: however many payments of an order arrive together,
-        // only the first finds it "sent" and takes the price.
-        const change = db.transaction(() => {
-          const order = ownOrder(userId, request.params.id);
-          if (order.status !== 'sent') throw conflict('订单不是待付款状态');
-          const charged = db
-            .prepare('UPDATE users SET salary = salary - ? WHERE id = ? AND salary >= ?')
-            .run(order.price, userId, order.price);
-          if (charged.changes !== 1) throw new HttpError(402, '余额不足');
-          const moved = moveOrder(db, order.id, 'sent', 'close');
-          if (!moved) throw conflict('订单不是待付款状态');
-          return moved;
-        })();
+        const { change, balance } = payOrder(db, userId, request.params.id);
         announce(ctx.push, change);
-        const { salary } = db.prepare('SELECT salary FROM users WHERE id = ?').get(userId) as {
-          salary: number;
-        };
-        return { result: { id: change.orderId, status: change.to, salary } };
+        return { result: { id: change.orderId, status: change.to, salary: balance } };
       },
     );
   };

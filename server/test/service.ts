@@ -7,6 +7,7 @@ import { buildApp } from '../app';
 import type { ServerConfig } from '../context';
 import { DEFAULT_CONNECTIONS } from '../config';
 import { DEFAULT_LIMITS, type Limits } from '../limits';
+import { PLAN_DAY } from './dates';
 
 /** The code every texted message carries in tests. */
 export const SMS_CODE = '246810';
@@ -166,7 +167,7 @@ export async function startService(
           mobile: '13500000000',
           address: '杭州',
           serviceId: await repairServiceId(),
-          planStartTime: '2030-01-01 09:00',
+          planStartTime: `${PLAN_DAY} 09:00`,
         },
       });
       if (answer.status !== 200) throw new Error(`order refused: ${answer.status} ${answer.body.message}`);

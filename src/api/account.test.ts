@@ -1,6 +1,6 @@
 import { md5 } from 'js-md5';
 import { settings } from '../app/settings';
-import { kits, KitCancelled, type KitRegistry } from '../platform/kits';
+import { kits, KitCancelled, webKits } from '../platform/kits';
 import { storage } from '../platform/storage';
 import { failingReplies, fakeService, type Reply } from '../test/msw';
 import account from './account';
@@ -9,7 +9,6 @@ import { clearToken, getToken, ResponseError } from './http';
 import JPush from './push';
 
 const service = fakeService();
-const webKits: KitRegistry = { ...kits };
 const digest = (text: string) => md5.base64(text);
 
 let steps: string[];
@@ -27,13 +26,16 @@ beforeEach(async () => {
   vi.spyOn(JPush, 'setAlias').mockImplementation((alias) => {
     steps.push(`alias ${alias}`);
   });
-  kits.wechat = { ...webKits.wechat, signIn: async ({ scope }) => ({ code: 'wx-code', scope }) };
-  kits.qq = { signIn: async ({ scope }) => ({ code: 'qq-code', scope }) };
-  kits.weibo = { signIn: async ({ scope, redirectURI }) => ({ code: 'wb-code', scope, redirectURI }) };
+  kits.replace({
+    ...webKits,
+    wechat: { ...webKits.wechat, signIn: async ({ scope }) => ({ code: 'wx-code', scope }) },
+    qq: { signIn: async ({ scope }) => ({ code: 'qq-code', scope }) },
+    weibo: { signIn: async ({ scope, redirectURI }) => ({ code: 'wb-code', scope, redirectURI }) },
+  });
 });
 
 afterEach(() => {
-  Object.assign(kits, webKits);
+  kits.reset();
   vi.restoreAllMocks();
 });
 
@@ -132,7 +134,7 @@ describe('social sign-in', () => {
     ['cancelled', () => Promise.reject(new KitCancelled('微信'))],
     ['failing', () => Promise.reject(new Error('kit down'))],
   ])('a %s kit fails with "登录失败" and asks the service nothing', async (_, signIn) => {
-    kits.wechat = { ...kits.wechat, signIn };
+    kits.replace({ ...kits.current(), wechat: { ...kits.current().wechat, signIn } });
     await expect(account.wechatLogin()).rejects.toThrow(new ServiceFailure('登录失败'));
     expect(service.seen).toEqual([]);
     expect(steps).toEqual([]);

@@ -65,16 +65,16 @@ function socialSignIn(path: string, askKit: () => Promise<KitAnswer>): Promise<S
 }
 
 export function wechatLogin(): Promise<SignInAnswer> {
-  return socialSignIn('/user/login/wx', () => kits.wechat.signIn({ scope: 'snsapi_userinfo' }));
+  return socialSignIn('/user/login/wx', () => kits.current().wechat.signIn({ scope: 'snsapi_userinfo' }));
 }
 
 export function qqLogin(): Promise<SignInAnswer> {
-  return socialSignIn('/user/login/qq', () => kits.qq.signIn({ scope: 'get_simple_userinfo' }));
+  return socialSignIn('/user/login/qq', () => kits.current().qq.signIn({ scope: 'get_simple_userinfo' }));
 }
 
 export function weiboLogin(): Promise<SignInAnswer> {
   return socialSignIn('/user/login/weibo', () =>
-    kits.weibo.signIn({ scope: 'all', redirectURI: settings.weiboRedirectUri }),
+    kits.current().weibo.signIn({ scope: 'all', redirectURI: settings.weiboRedirectUri }),
   );
 }
 

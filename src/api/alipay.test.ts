@@ -1,4 +1,4 @@
-import { kits, KitCancelled, type KitRegistry } from '../platform/kits';
+import { kits, KitCancelled, webKits } from '../platform/kits';
 import alipay, { parseAlipayResult } from './alipay';
 
 describe('parseAlipayResult', () => {
@@ -53,9 +53,8 @@ describe('parseAlipayResult', () => {
 });
 
 describe('pay', () => {
-  const webKits: KitRegistry = { ...kits };
   afterEach(() => {
-    Object.assign(kits, webKits);
+    kits.reset();
   });
 
   test.each([
@@ -65,12 +64,15 @@ describe('pay', () => {
     'with %s hands the order information and a yes/no to the kit, and parses its answer',
     async (_, flag, expected) => {
       const calls: unknown[][] = [];
-      kits.alipay = {
-        async pay(...args) {
-          calls.push(args);
-          return 'resultStatus={9000};result={s}';
+      kits.replace({
+        ...webKits,
+        alipay: {
+          async pay(...args) {
+            calls.push(args);
+            return 'resultStatus={9000};result={s}';
+          },
         },
-      };
+      });
       await expect(alipay.pay('order-info', flag)).resolves.toEqual({ resultStatus: '9000', result: 's' });
       expect(calls).toEqual([['order-info', expected]]);
     },
@@ -78,7 +80,7 @@ describe('pay', () => {
 
   test('a cancelled kit fails the payment', async () => {
     const cancelled = new KitCancelled('支付宝');
-    kits.alipay = { pay: () => Promise.reject(cancelled) };
+    kits.replace({ ...webKits, alipay: { pay: () => Promise.reject(cancelled) } });
     await expect(alipay.pay('order-info')).rejects.toBe(cancelled);
   });
 });

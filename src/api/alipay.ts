@@ -21,7 +21,7 @@ export function parseAlipayResult(result: unknown): unknown {
 
 /** Collects a payment in the Alipay kit; gives its parsed result, fails when the kit fails. */
 export async function pay(orderInfo: unknown, showLoading?: boolean): Promise<unknown> {
-  return parseAlipayResult(await kits.alipay.pay(orderInfo, Boolean(showLoading)));
+  return parseAlipayResult(await kits.current().alipay.pay(orderInfo, Boolean(showLoading)));
 }
 
 export default { pay, parseAlipayResult };

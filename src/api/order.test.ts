@@ -134,9 +134,25 @@ describe('creating orders', () => {
     expect(service.seen[0].json).toMatchObject({ city: '310100', remark: 'new' });
   });
 
-  test.each(failingReplies)('any failure (%s) gives "订单失败"', async (_, reply) => {
-    service.reply('POST', '/order/create', reply);
-    await expect(order.newOrderfordetails(address, 3, start, '', items, '')).rejects.toThrow(
+  /** A refusal keeps the service's text; 401, server failures and no answer give "订单失败". */
+  const refusalText: Record<string, string> = {
+    'status 400': 'bad',
+    'status 403': 'forbidden',
+    'status 404': 'missing',
+  };
+  test.each(failingReplies)(
+    'a failure (%s) gives its refusal text, else "订单失败"',
+    async (label, reply) => {
+      service.reply('POST', '/order/create', reply);
+      await expect(order.newOrderfordetails(address, 3, start, '', items, '')).rejects.toThrow(
+        new ServiceFailure(refusalText[label] ?? '订单失败'),
+      );
+    },
+  );
+
+  test('a refusal without a text gives "订单失败"', async () => {
+    service.reply('POST', '/order/create', { status: 400, json: {} });
+    await expect(order.newOrderforunitCount(address, 3, start, '', '12.5', '')).rejects.toThrow(
       new ServiceFailure('订单失败'),
     );
   });

@@ -1,6 +1,6 @@
 import { yuanToFen } from '../app/money';
-import { failingWith } from './failure';
-import { get, post } from './http';
+import { failingWith, ServiceFailure } from './failure';
+import { get, post, ResponseError } from './http';
 import { withQuery } from './query';
 import type { AddressRecord, Id, OrderRecord, OrderStatus } from './types';
 
@@ -17,10 +17,17 @@ const ORDER_PAGE_SIZE = 20;
 
 /**
  * Every order carries a copy of its address; the order's own fields replace address fields of
- * the same name, and a field not given is left out of the body.
+ * the same name, and a field not given is left out of the body. A refusal keeps the service's
+ * own text (a time in the past, a quantity, too many orders); any other failure is "订单失败".
  */
-function createOrder(address: AddressRecord, fields: Record<string, unknown>): Promise<Id> {
-  return failingWith(() => post<Id>('/order/create', { ...address, ...fields }), '订单失败');
+async function createOrder(address: AddressRecord, fields: Record<string, unknown>): Promise<Id> {
+  try {
+    return await post<Id>('/order/create', { ...address, ...fields });
+  } catch (error) {
+    const refused =
+      error instanceof ResponseError && error.code >= 400 && error.code < 500 && error.code !== 401;
+    throw new ServiceFailure(refused && error.message ? error.message : '订单失败');
+  }
 }
 
 /** The tip in fen, counted exactly; null when the typed text is not an amount. */

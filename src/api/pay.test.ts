@@ -1,10 +1,9 @@
-import { kits, KitCancelled, unionPayEvents, type KitRegistry, type UnionPayResult } from '../platform/kits';
+import { kits, KitCancelled, unionPayEvents, webKits, type UnionPayResult } from '../platform/kits';
 import { failingReplies, fakeService } from '../test/msw';
 import { ServiceFailure } from './failure';
 import pay from './pay';
 
 const service = fakeService();
-const webKits: KitRegistry = { ...kits };
 const PAY_FAILED = new ServiceFailure('支付失败');
 
 const wxRet = {
@@ -18,31 +17,37 @@ const wxRet = {
 let kitCalls: unknown[][];
 
 function unionPayOutcome(outcome: UnionPayResult): void {
-  kits.unionpay = {
-    isPaymentAppInstalled: (answer) => answer('true'),
-    startPay(tn, mode, started) {
-      kitCalls.push([tn, mode]);
-      started();
-      queueMicrotask(() => unionPayEvents.emit('UnionPay_Resp', outcome));
+  kits.replace({
+    ...kits.current(),
+    unionpay: {
+      isPaymentAppInstalled: (answer) => answer('true'),
+      startPay(tn, mode, started) {
+        kitCalls.push([tn, mode]);
+        started();
+        queueMicrotask(() => unionPayEvents.emit('UnionPay_Resp', outcome));
+      },
     },
-  };
+  });
 }
 
 beforeEach(() => {
   kitCalls = [];
-  kits.alipay = {
-    async pay(orderInfo, showLoading) {
-      kitCalls.push([orderInfo, showLoading]);
-      return 'resultStatus={9000};memo={};result={signed-1}';
+  kits.replace({
+    ...webKits,
+    alipay: {
+      async pay(orderInfo, showLoading) {
+        kitCalls.push([orderInfo, showLoading]);
+        return 'resultStatus={9000};memo={};result={signed-1}';
+      },
     },
-  };
-  kits.wechat = {
-    ...webKits.wechat,
-    async pay(request) {
-      kitCalls.push([request]);
-      return { errCode: 0 };
+    wechat: {
+      ...webKits.wechat,
+      async pay(request) {
+        kitCalls.push([request]);
+        return { errCode: 0 };
+      },
     },
-  };
+  });
   unionPayOutcome({ code: 'success' });
   service.reply('POST', '/recharge/alipay', { json: { result: 'alipay-order-info' } });
   service.reply('POST', '/recharge/wx', { json: { result: { orderId: 'r-wx', wxRet } } });
@@ -55,7 +60,7 @@ beforeEach(() => {
 });
 
 afterEach(() => {
-  Object.assign(kits, webKits);
+  kits.reset();
 });
 
 describe('recharges', () => {
@@ -69,7 +74,7 @@ describe('recharges', () => {
   });
 
   test('ALpay posts a kit result that is not text unchanged', async () => {
-    kits.alipay = { pay: async () => ({ resultStatus: '9000', raw: true }) };
+    kits.replace({ ...kits.current(), alipay: { pay: async () => ({ resultStatus: '9000', raw: true }) } });
     await pay.ALpay(100);
     expect(service.seen[1].json).toEqual({ resultStatus: '9000', raw: true });
   });
@@ -123,10 +128,22 @@ describe('a payment that fails anywhere fails with "支付失败"', () => {
   });
 
   test.each([
-    ['ALpay', () => (kits.alipay = { pay: () => Promise.reject(new KitCancelled('支付宝')) }), pay.ALpay],
+    [
+      'ALpay',
+      () =>
+        kits.replace({
+          ...kits.current(),
+          alipay: { pay: () => Promise.reject(new KitCancelled('支付宝')) },
+        }),
+      pay.ALpay,
+    ],
     [
       'wxPay',
-      () => (kits.wechat = { ...kits.wechat, pay: () => Promise.reject(new KitCancelled('微信')) }),
+      () =>
+        kits.replace({
+          ...kits.current(),
+          wechat: { ...kits.current().wechat, pay: () => Promise.reject(new KitCancelled('微信')) },
+        }),
       pay.wxPay,
     ],
     ['unionpay', () => unionPayOutcome({ code: 'cancel' }), pay.unionpay],

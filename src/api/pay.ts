@@ -78,7 +78,7 @@ export function wxPay(amount: number): Promise<unknown> {
       package: wxRet.package,
       sign: wxRet.sign,
     };
-    await kits.wechat.pay(request);
+    await kits.current().wechat.pay(request);
     return post('/recharge/wx/result', { type: 'app', orderId });
   });
 }

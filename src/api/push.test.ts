@@ -24,7 +24,7 @@ function fakeModule(initialNotification?: unknown, extra: Partial<PushModule> = 
 async function bridgeOver(module: PushModule): Promise<Bridge> {
   vi.resetModules();
   const platform = await import('../platform/push');
-  platform.setPushModule(module);
+  platform.pushModule.replace(module);
   return import('./push');
 }
 

@@ -1,6 +1,6 @@
 import type { Subscription } from '../platform/events';
 import {
-  currentPushModule,
+  pushModule,
   type ForwardedPushFunction,
   forwardedPushFunctions,
   pushEvents,
@@ -62,7 +62,7 @@ const live = new Map<Subscription, Subscription>();
 
 /** The push module; the first use also takes the notification that started the app. */
 function device(): PushModule {
-  const module = currentPushModule();
+  const module = pushModule.current();
   if (!started) {
     started = true;
     startNotification = module.getInitialNotification();

@@ -1,5 +1,5 @@
 import fc from 'fast-check';
-import { kits, type KitRegistry } from '../platform/kits';
+import { kits, webKits } from '../platform/kits';
 import { fakeService, type Method } from '../test/msw';
 import account from './account';
 import address from './address';
@@ -15,8 +15,6 @@ import user from './user';
 // texts its screen knows. Nothing escapes as a stray error.
 
 const service = fakeService();
-const webKits: KitRegistry = { ...kits };
-
 // Answers of these statuses carry no body.
 const NULL_BODY_STATUSES = new Set([204, 205, 304]);
 
@@ -42,11 +40,11 @@ const answers = fc
 beforeEach(async () => {
   await clearToken();
   vi.spyOn(JPush, 'setAlias').mockImplementation(() => undefined);
-  kits.alipay = { pay: async () => 'resultStatus={9000};result={s}' };
+  kits.replace({ ...webKits, alipay: { pay: async () => 'resultStatus={9000};result={s}' } });
 });
 
 afterEach(() => {
-  Object.assign(kits, webKits);
+  kits.reset();
   vi.restoreAllMocks();
 });
 

@@ -1,7 +1,6 @@
-import { kits, unionPayEvents, type KitRegistry, type UnionPayKit } from '../platform/kits';
+import { kits, unionPayEvents, webKits, type UnionPayKit } from '../platform/kits';
 import unionpay from './unionpay';
 
-const webKits: KitRegistry = { ...kits };
 let starts: [string, string][];
 
 function fakeKit(startError?: unknown, installed = 'true'): UnionPayKit {
@@ -16,11 +15,11 @@ function fakeKit(startError?: unknown, installed = 'true'): UnionPayKit {
 
 beforeEach(() => {
   starts = [];
-  kits.unionpay = fakeKit();
+  kits.replace({ ...webKits, unionpay: fakeKit() });
 });
 
 afterEach(() => {
-  Object.assign(kits, webKits);
+  kits.reset();
 });
 
 describe('isPaymentAppInstalled', () => {
@@ -29,7 +28,7 @@ describe('isPaymentAppInstalled', () => {
   });
 
   test.each(['false', 'TRUE', 'true ', ''])('fails when the kit answers %j', async (answer) => {
-    kits.unionpay = fakeKit(undefined, answer);
+    kits.replace({ ...webKits, unionpay: fakeKit(undefined, answer) });
     await expect(unionpay.isPaymentAppInstalled()).rejects.toThrow('unionpay plugin is not installed');
   });
 });
@@ -61,7 +60,7 @@ describe('startPay', () => {
 
   test('an error from the start callback fails at once, and a later event changes nothing', async () => {
     const startError = new Error('no plugin');
-    kits.unionpay = fakeKit(startError);
+    kits.replace({ ...webKits, unionpay: fakeKit(startError) });
     const paying = unionpay.startPay('tn-1', '01');
     await expect(paying).rejects.toBe(startError);
     expect(() => unionPayEvents.emit('UnionPay_Resp', { code: 'success' })).not.toThrow();

@@ -9,7 +9,7 @@ unionPayEvents.addListener('UnionPay_Resp', (outcome) => outcomes.emit('UnionPay
 /** Succeeds when the UnionPay payment application is installed. */
 export function isPaymentAppInstalled(): Promise<true> {
   return new Promise((resolve, reject) => {
-    kits.unionpay.isPaymentAppInstalled((installed) => {
+    kits.current().unionpay.isPaymentAppInstalled((installed) => {
       if (installed === 'true') resolve(true);
       else reject(new Error('unionpay plugin is not installed'));
     });
@@ -28,7 +28,7 @@ export function startPay(tn: string, mode: string): Promise<UnionPayResult> {
       if (outcome.code === 'success') resolve(outcome);
       else reject(outcome);
     });
-    kits.unionpay.startPay(tn, mode, (error) => {
+    kits.current().unionpay.startPay(tn, mode, (error) => {
       if (!error) return;
       waiting.remove();
       reject(error);

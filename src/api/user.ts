@@ -1,5 +1,7 @@
+import { debugLog } from '../app/log';
+import { settings } from '../app/settings';
 import { failingWith, logFailure, orNothing } from './failure';
-import { get, post, put } from './http';
+import { get, getToken, post, put } from './http';
 import type { CarouselEntry, ProfileKey, UserProfile } from './types';
 
 /**
@@ -65,9 +67,25 @@ export function getPic(): Promise<CarouselEntry[] | undefined> {
   return orNothing(() => get<CarouselEntry[]>('/carousel/list'), 'reading the carousel failed');
 }
 
+/**
+ * Asks the service to end the held token, without waiting for it: signing out never depends on
+ * the network. Call it before the token is cleared. Whatever comes back (a failure, a 401 for a
+ * token that had ended already) is only logged: it must not sign out a customer who meanwhile
+ * signed in again.
+ */
+export function logout(): void {
+  const token = getToken();
+  if (!token) return;
+  const ended = (async () => {
+    await fetch(`${settings.apiRoot}/user/logout`, { method: 'POST', headers: { 'x-accesstoken': token } });
+  })();
+  ended.catch((error: unknown) => debugLog('ending the access token failed', error));
+}
+
 export default {
   getPersonInfo,
   readPersonInfo,
+  logout,
   chengeName,
   changeAvar,
   changeData,

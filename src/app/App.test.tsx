@@ -3,6 +3,7 @@ import { createRef } from 'react';
 import { beforeEach, describe, expect, test, vi } from 'vitest';
 import type { NavigatorHandle } from '../platform/navigator';
 import type { PushModule } from '../platform/push';
+import type { LazyScreen } from './lazyScreen';
 
 type Listener = (payload: unknown) => void;
 
@@ -35,7 +36,7 @@ async function startApp({
   vi.resetModules();
   if (token) window.localStorage.setItem('accessToken', token);
   const push = fakePushModule(initialNotification);
-  (await import('../platform/push')).setPushModule(push.module);
+  (await import('../platform/push')).pushModule.replace(push.module);
   const { App } = await import('./App');
   const http = await import('../api/http');
   const alerts = await import('../platform/alert');
@@ -44,7 +45,19 @@ async function startApp({
   await screen.findByRole('tab', { name: '首页' });
   const nav = ref.current as NavigatorHandle;
   const locations = () => nav.getCurrentRoutes().map((route) => route.location);
-  return { nav, locations, push, http, alerts };
+  const { routeConfig } = await import('./routes');
+  const { screenFor } = await import('./routeNode');
+  /** Waits until the code of every screen on the stack (and of the ones named) has arrived. */
+  const arrived = (...more: string[]) =>
+    act(async () => {
+      const shown = [...locations(), ...more].flatMap((location) => (location ? [location] : []));
+      await Promise.all(
+        shown.map((location) =>
+          (screenFor(routeConfig, location) as Partial<LazyScreen> | undefined)?.preload?.(),
+        ),
+      );
+    });
+  return { nav, locations, arrived, push, http, alerts };
 }
 
 beforeEach(() => {
@@ -94,7 +107,7 @@ describe('start-up', () => {
 
 describe('an invalid access token', () => {
   test('resets a deep stack to the sign-in screen alone, every time it is raised', async () => {
-    const { nav, locations, http } = await startApp({ token: 'old' });
+    const { nav, locations, arrived, http } = await startApp({ token: 'old' });
     act(() => {
       nav.push({ location: '/service/all' });
       nav.push({ location: '/service/detail' });
@@ -106,12 +119,13 @@ describe('an invalid access token', () => {
     act(() => nav.push({ location: '/login/register' }));
     act(() => http.httpEvents.emit('invalidToken', undefined));
     expect(locations()).toEqual(['/login/login']);
+    await arrived('/service/all', '/service/detail', '/auntlist/infolist', '/login/register');
   });
 });
 
 describe('the sign-in gate', () => {
   test('without a token it alerts and replaces the tab frame by the sign-in screen', async () => {
-    const { nav, locations, alerts } = await startApp();
+    const { nav, locations, arrived, alerts } = await startApp();
     const { skipUrl } = await import('./gate');
     let passed: boolean | undefined;
     await act(async () => {
@@ -120,6 +134,7 @@ describe('the sign-in gate', () => {
     expect(passed).toBe(false);
     expect(locations()).toEqual(['/login/login']);
     expect(alerts.pendingAlerts().map((a) => a.title)).toEqual(['你还没有登录哦']);
+    await arrived();
   });
 
   test('with a token it passes and changes nothing', async () => {
@@ -135,11 +150,14 @@ describe('the back button', () => {
   const pressBack = () => act(() => window.dispatchEvent(new PopStateEvent('popstate', { state: null })));
 
   test('pops exactly one entry on a deeper stack and is not consumed on the only one', async () => {
-    const { nav, locations } = await startApp();
+    // The app opened from another page, which the press on the only entry leads back to.
+    window.history.pushState({ page: 'before the app' }, '');
+    const { nav, locations, arrived } = await startApp();
     act(() => {
       nav.push({ location: '/service/all' });
       nav.push({ location: '/service/detail' });
     });
+    await arrived();
     const back = vi.spyOn(window.history, 'back').mockImplementation(() => undefined);
     pressBack();
     expect(locations()).toEqual(['/home', '/service/all']);
@@ -149,6 +167,8 @@ describe('the back button', () => {
     expect(locations()).toEqual(['/home']);
     expect(back).toHaveBeenCalledTimes(1);
     back.mockRestore();
+    // Without a token the catalogue sends the customer to the sign-in screen once it shows.
+    await arrived('/login/login');
   });
 });
 
@@ -181,11 +201,12 @@ describe('the soft keyboard', () => {
   });
 
   test('is dismissed before each scene comes into focus', async () => {
-    const { nav } = await startApp();
+    const { nav, arrived } = await startApp();
     const { Keyboard } = await import('../platform/keyboard');
     const dismiss = vi.spyOn(Keyboard, 'dismiss');
     act(() => nav.push({ location: '/service/all' }));
     act(() => nav.pop());
     expect(dismiss).toHaveBeenCalledTimes(2);
+    await arrived('/service/all');
   });
 });

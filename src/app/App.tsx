@@ -7,16 +7,17 @@ import { AppState } from '../platform/appState';
 import { BackHandler } from '../platform/backHandler';
 import { Keyboard } from '../platform/keyboard';
 import { KitSheetHost } from '../platform/kits/KitSheetHost';
-import { Navigator, type NavigatorHandle, type RouteEntry } from '../platform/navigator';
+import { frameClip, Navigator, type NavigatorHandle, type RouteEntry } from '../platform/navigator';
 import { offerStackToJourneys } from '../platform/navigator/journeys';
 import { keepForOffline } from '../platform/offline';
 import { PushBanner, setPushCredentials } from '../platform/push';
+import { to } from './locations';
 import { debugLog } from './log';
 import { renderEntry } from './RouteRenderer';
 import { routeConfig } from './routes';
 
-const firstEntry: RouteEntry = { location: '/splush' };
-const signInEntry: RouteEntry = { location: '/login/login' };
+const firstEntry: RouteEntry = to('/splush');
+const signInEntry: RouteEntry = to('/login/login');
 
 export interface AppProps {
   /** Reaches the stack from outside the screens (the phone's shell, tests). */
@@ -94,5 +95,5 @@ export function App({ ref }: AppProps) {
 }
 
 const styles = StyleSheet.create({
-  root: { flex: 1, overflow: 'hidden' },
+  root: { flex: 1, ...frameClip },
 });

@@ -1,6 +1,7 @@
 import { startTransition } from 'react';
 import { Image, StyleSheet, View } from 'react-native';
 import { loadToken } from '../api/http';
+import { to } from './locations';
 import { useNavigator } from '../platform/navigator';
 import { useScreenGuard, useScreenOpen } from '../platform/lifecycle';
 import { height, width } from '../platform/metrics';
@@ -15,9 +16,7 @@ function Splash() {
     // A storage failure only means no token was found: the customer still lands on the tabs.
     // The tab frame is drawn as a transition: React builds it in short slices, so start-up keeps
     // the page answering instead of one long block of work.
-    guard(loadToken().catch(() => null)).then(() =>
-      startTransition(() => navigator.replace({ location: '/home' })),
-    );
+    guard(loadToken().catch(() => null)).then(() => startTransition(() => navigator.replace(to('/home'))));
   });
   return (
     <View style={styles.page}>

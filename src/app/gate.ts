@@ -1,4 +1,5 @@
 import { loadToken } from '../api/http';
+import { to } from './locations';
 import { Alert } from '../platform/alert';
 import type { NavigatorHandle } from '../platform/navigator';
 
@@ -11,6 +12,6 @@ export async function skipUrl(navigator: NavigatorHandle): Promise<boolean> {
   const token = await loadToken();
   if (token) return true;
   Alert.alert('你还没有登录哦');
-  navigator.replace({ location: '/login/login' });
+  navigator.replace(to('/login/login'));
   return false;
 }

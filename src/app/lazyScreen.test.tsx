@@ -1,9 +1,8 @@
-import { act, fireEvent, render, screen } from '@testing-library/react';
-import { createElement } from 'react';
+import { act, fireEvent, screen } from '@testing-library/react';
 import { Text } from 'react-native';
 import { describe, expect, test, vi } from 'vitest';
-import { Navigator } from '../platform/navigator';
 import { lazyScreen } from './lazyScreen';
+import { Blank, mountScreen } from '../test/screen';
 
 function Arrived({ name }: { name?: string }) {
   return <Text>{`arrived ${name ?? ''}`}</Text>;
@@ -22,12 +21,7 @@ describe('a lazily loaded screen', () => {
         loads += 1;
         return new Promise((resolve) => (arrive = resolve));
       }, options);
-      render(
-        <Navigator
-          initialRoute={{ component: Screen, passProps: { name: 'orders' } }}
-          renderScene={(route) => (route.component ? createElement(route.component, route.passProps) : null)}
-        />,
-      );
+      mountScreen(Screen, { name: 'orders' }, { locations: Blank });
       expect(screen.queryByText(/arrived/)).toBeNull();
       expect(screen.queryAllByRole('button', { name: '返回' })).toHaveLength(backs);
       void Screen.preload();
@@ -45,12 +39,7 @@ describe('a lazily loaded screen', () => {
       loads += 1;
       return loads === 1 ? Promise.reject(new Error('offline')) : Promise.resolve({ default: Arrived });
     });
-    render(
-      <Navigator
-        initialRoute={{ component: Screen, passProps: { name: 'details' } }}
-        renderScene={(route) => (route.component ? createElement(route.component, route.passProps) : null)}
-      />,
-    );
+    mountScreen(Screen, { name: 'details' }, { locations: Blank });
     expect(await screen.findByText('页面加载失败，请检查网络')).toBeTruthy();
     await act(async () => fireEvent.click(screen.getByRole('button', { name: '重新加载' })));
     expect(await screen.findByText('arrived details')).toBeTruthy();

@@ -1,8 +1,9 @@
 import { Component, lazy, Suspense, useState, type ComponentType, type ReactNode } from 'react';
-import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 import { NavBar } from '../components/navbar/NavBar';
 import type { RouteNode, ScreenComponent } from './routeNode';
 import { colors } from './theme';
+import { Touchable } from '../components/Touchable';
 
 type ScreenModule = { default: ScreenComponent };
 
@@ -53,13 +54,9 @@ class ScreenCodeFailure extends Component<ArrivalProps, { failed: boolean }> {
         <NavBar renderBack={this.props.back} />
         <View style={styles.body}>
           <Text style={styles.failure}>页面加载失败，请检查网络</Text>
-          <Pressable
-            accessibilityRole="button"
-            onPress={this.retry}
-            style={({ pressed }) => [styles.retry, pressed && styles.retryPressed]}
-          >
+          <Touchable onPress={this.retry} style={styles.retry} pressedStyle={styles.retryPressed}>
             <Text style={styles.retryText}>重新加载</Text>
-          </Pressable>
+          </Touchable>
         </View>
       </View>
     );

@@ -99,35 +99,104 @@ describe('BackHandler when the app is the first entry of the history', () => {
     Reflect.deleteProperty(window.history, 'length');
   });
 
-  const firstEntry = {
-    // The Navigation API tells that there is no page before the app's own.
-    'a browser that says so': () =>
-      Object.defineProperty(window, 'navigation', { configurable: true, value: { canGoBack: false } }),
-    // Without it, the app's page remembers that it opened as the tab's only entry.
-    'a browser that only counts its entries': () =>
-      Object.defineProperty(window.history, 'length', { configurable: true, get: () => 1 }),
-  };
+  test('a press nobody handles puts the guard back, so the next press still reaches the handlers', async () => {
+    window.history.pushState({ page: 'app' }, '');
+    // The app's page opened as the tab's only entry.
+    Object.defineProperty(window.history, 'length', { configurable: true, get: () => 1 });
+    const handler = vi.fn(() => false);
+    subscribe(handler);
+    const armed = window.history.state;
+    const length = window.history.length;
 
-  test.each(Object.entries(firstEntry))(
-    'a press nobody handles puts the guard back (%s), so the next press still reaches the handlers',
-    async (_label, arrange) => {
-      window.history.pushState({ page: 'app' }, '');
-      arrange();
-      const handler = vi.fn(() => false);
-      subscribe(handler);
-      const armed = window.history.state;
-      const length = window.history.length;
+    const landed = landings(1);
+    window.history.back();
+    await landed;
+    expect(window.history.state).toEqual(armed);
+    expect(window.history.length).toBe(length);
 
-      const landed = landings(1);
-      window.history.back();
-      await landed;
-      expect(window.history.state).toEqual(armed);
-      expect(window.history.length).toBe(length);
+    const again = landings(1);
+    window.history.back();
+    await again;
+    expect(handler).toHaveBeenCalledTimes(2);
+  });
 
-      const again = landings(1);
-      window.history.back();
-      await again;
-      expect(handler).toHaveBeenCalledTimes(2);
-    },
-  );
+  test('a page of another site before the app counts, though the Navigation API sees only the app’s own entries', async () => {
+    openApp();
+    Object.defineProperty(window, 'navigation', { configurable: true, value: { canGoBack: false } });
+    subscribe(() => false);
+
+    const left = landings(2);
+    window.history.back();
+
+    expect(await left).toEqual({ page: 'before the app' });
+  });
+});
+
+describe('BackHandler with a framed page that went on to another page', () => {
+  /** The framed page's own navigation: a new entry, the app's own part of it unchanged. */
+  function framedPageGoesOn(): void {
+    window.history.pushState(window.history.state, '');
+  }
+
+  /** A web view's handler: steps its page back while it has pages behind, else lets the press pass. */
+  function webView(pagesBehind: number) {
+    let behind = pagesBehind;
+    return vi.fn(() => {
+      if (behind === 0) return false;
+      behind -= 1;
+      BackHandler.stepFramedPageBack();
+      return true;
+    });
+  }
+
+  test('a load that added no entry needs no guard', () => {
+    openApp();
+    subscribe(() => true);
+    const length = window.history.length;
+
+    expect(BackHandler.followFramedPage()).toBe(false);
+    expect(window.history.length).toBe(length);
+  });
+
+  test('the first press steps the framed page back, the next one reaches the screens', async () => {
+    openApp();
+    const screens = vi.fn(() => true);
+    subscribe(screens);
+    framedPageGoesOn();
+    expect(BackHandler.followFramedPage()).toBe(true);
+    const frame = webView(1);
+    subscribe(frame);
+
+    // The press lands on the framed page's entry; the web view goes one further, to its
+    // previous page.
+    const stepped = landings(2);
+    window.history.back();
+    await stepped;
+    expect(frame).toHaveBeenCalledTimes(1);
+    expect(screens).not.toHaveBeenCalled();
+
+    const closed = landings(1);
+    window.history.back();
+    await closed;
+    expect(screens).toHaveBeenCalledTimes(1);
+  });
+
+  test('after its screen closed without the back button, no press is lost and the root press leaves', async () => {
+    openApp();
+    let depth = 1;
+    const screens = vi.fn(() => depth-- > 0);
+    subscribe(screens);
+    framedPageGoesOn();
+    expect(BackHandler.followFramedPage()).toBe(true);
+
+    const popped = landings(1);
+    window.history.back();
+    await popped;
+    expect(screens).toHaveBeenCalledTimes(1);
+
+    const left = landings(2);
+    window.history.back();
+    expect(await left).toEqual({ page: 'before the app' });
+    expect(screens).toHaveBeenCalledTimes(2);
+  });
 });

@@ -1,4 +1,4 @@
-import { cleanup } from '@testing-library/react';
+import { cleanup, configure } from '@testing-library/react';
 import { afterEach } from 'vitest';
 import { clearAlerts } from '../platform/alert';
 
@@ -9,6 +9,10 @@ Object.defineProperty(document.documentElement, 'clientWidth', { configurable: t
 Object.defineProperty(document.documentElement, 'clientHeight', { configurable: true, value: phone.height });
 Object.defineProperty(window, 'innerWidth', { configurable: true, writable: true, value: phone.width });
 Object.defineProperty(window, 'innerHeight', { configurable: true, writable: true, value: phone.height });
+
+// findBy… and waitFor give up after a second by default; on a busy machine a single search of a
+// long screen can take that long. They still end well inside the test's own time limit.
+configure({ asyncUtilTimeout: 8000 });
 
 afterEach(() => {
   cleanup();

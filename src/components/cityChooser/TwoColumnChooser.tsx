@@ -1,5 +1,6 @@
-import { Pressable, ScrollView, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
+import { ScrollView, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 import { colors } from '../../app/theme';
+import { Touchable } from '../Touchable';
 
 /** One row of the chooser: a province or area on the left, a city or sub-area on the right. */
 export interface ChooserEntry {
@@ -62,41 +63,39 @@ export function TwoColumnChooser<Region extends ChooserEntry, Place extends Choo
         {regions.map((region, position) => {
           const highlighted = isActive(region, position);
           return (
-            <Pressable
+            <Touchable
               key={region.code}
-              accessibilityRole={regionRole}
+              role={regionRole}
               accessibilityLabel={region.name}
               aria-checked={radio ? highlighted : undefined}
               aria-selected={radio ? undefined : highlighted}
               onPress={() => onActivate(region, position)}
-              style={({ pressed }) => [
+              style={[
                 styles.region,
                 marker ? styles.markedRegion : styles.plainRegion,
                 highlighted && styles.highlighted,
-                pressed && styles.pressed,
               ]}
             >
               {marker && highlighted && <View style={styles.marker} />}
               <Text numberOfLines={1} style={[styles.text, highlighted && styles.brandText]}>
                 {region.name}
               </Text>
-            </Pressable>
+            </Touchable>
           );
         })}
       </ScrollView>
       <ScrollView style={look.places}>
         {places.map((place) => (
-          <Pressable
+          <Touchable
             key={place.code}
-            accessibilityRole="button"
             accessibilityLabel={place.name}
             onPress={() => onChoose(place)}
-            style={({ pressed }) => [styles.place, look.place, pressed && styles.pressed]}
+            style={[styles.place, look.place]}
           >
             <Text numberOfLines={1} style={[styles.text, place.name === chosen && styles.brandText]}>
               {place.name}
             </Text>
-          </Pressable>
+          </Touchable>
         ))}
       </ScrollView>
     </View>
@@ -129,9 +128,6 @@ const styles = StyleSheet.create({
     bottom: 12,
     width: 3,
     backgroundColor: colors.brand,
-  },
-  pressed: {
-    opacity: 0.6,
   },
   place: {
     height: 48,

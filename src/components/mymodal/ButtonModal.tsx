@@ -1,11 +1,11 @@
 import type { ServiceRecord } from '../../api/types';
-import type { NavigatorHandle } from '../../platform/navigator';
+import type { NavigatorHandle, RouteEntry } from '../../platform/navigator';
 import { openModal } from './modalEntry';
 import { ServiceChooser } from './ServiceChooser';
 
 /**
  * Opens the sheet of an aunt's services over her profile; a service there books her. The
- * profile waits for nothing: the sheet itself opens the order form.
+ * profile waits for nothing: the sheet itself opens the order form (the one `formFor` gives).
  */
 export function ButtonModal(
   navigator: NavigatorHandle,
@@ -13,6 +13,13 @@ export function ButtonModal(
   name: string,
   onFulfilled?: (value: unknown) => void,
   onRejected?: (reason: unknown) => void,
+  formFor?: (service: Pick<ServiceRecord, 'name'>) => RouteEntry | null,
 ): Promise<unknown> {
-  return openModal(navigator, ServiceChooser, { data: services, name1: name }, onFulfilled, onRejected);
+  return openModal(
+    navigator,
+    ServiceChooser,
+    { data: services, name1: name, formFor },
+    onFulfilled,
+    onRejected,
+  );
 }

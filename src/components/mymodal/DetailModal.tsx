@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { Image, Pressable, ScrollView, StyleSheet, Text } from 'react-native';
+import { Image, ScrollView, StyleSheet, Text } from 'react-native';
 import { colors } from '../../app/theme';
 import { pickImage } from '../../platform/imagePicker';
 import { width as windowWidth } from '../../platform/metrics';
@@ -8,6 +8,7 @@ import { Form, Submit } from './Form';
 import { ModalFrame, useModalFrame } from './ModalFrame';
 import { openModal } from './modalEntry';
 import addPicture from './photo-add.svg';
+import { Touchable } from '../Touchable';
 
 /** A chosen photo: its address on the device, and its media type when known. */
 export interface PhotoRecord {
@@ -47,34 +48,24 @@ function PhotoPanel({ du, pic }: Pick<DetailModalProps, 'du' | 'pic'>) {
   return (
     <Form onSubmit={confirm} style={styles.panel}>
       <ScrollView horizontal style={styles.row} contentContainerStyle={styles.rowContent}>
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel="添加图片"
-          onPress={() => void add()}
-          style={({ pressed }) => [styles.thumb, pressed && styles.pressed]}
-        >
+        <Touchable accessibilityLabel="添加图片" onPress={() => void add()} style={styles.thumb}>
           <Image source={{ uri: addPicture }} style={styles.thumbImage} />
-        </Pressable>
+        </Touchable>
         {photos.map((photo, index) => (
-          <Pressable
+          <Touchable
             key={`${photo.uri}#${index}`}
-            accessibilityRole="button"
             accessibilityLabel={`移除第${index + 1}张图片`}
             onPress={() => setPhotos((shown) => shown.filter((_, at) => at !== index))}
-            style={({ pressed }) => [styles.thumb, pressed && styles.pressed]}
+            style={styles.thumb}
           >
             <Image source={{ uri: photo.uri }} style={styles.thumbImage} resizeMode="cover" />
-          </Pressable>
+          </Touchable>
         ))}
       </ScrollView>
       <Submit>
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel="确定"
-          style={({ pressed }) => [styles.button, pressed && styles.buttonPressed]}
-        >
+        <Touchable accessibilityLabel="确定" style={styles.button} pressedStyle={styles.buttonPressed}>
           <Text style={styles.buttonText}>确定</Text>
-        </Pressable>
+        </Touchable>
       </Submit>
     </Form>
   );
@@ -117,7 +108,6 @@ const styles = StyleSheet.create({
   rowContent: { paddingHorizontal: 12, paddingVertical: 12, alignItems: 'center' },
   thumb: { width: 120, height: 100, marginRight: 8, borderRadius: 6, overflow: 'hidden' },
   thumbImage: { width: 120, height: 100 },
-  pressed: { opacity: 0.6 },
   button: {
     height: 48,
     marginHorizontal: 16,

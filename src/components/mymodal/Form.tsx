@@ -10,7 +10,6 @@ import {
   type ReactNode,
 } from 'react';
 import {
-  Pressable,
   StyleSheet,
   Text,
   TextInput,
@@ -22,6 +21,7 @@ import {
   type ViewStyle,
 } from 'react-native';
 import { colors } from '../../app/theme';
+import { Touchable } from '../Touchable';
 
 /** The values of a form's inputs, keyed by their names. */
 export type FormValues = Record<string, string>;
@@ -117,16 +117,16 @@ export function FormInput({
         placeholderTextColor={rest.placeholderTextColor ?? colors.mutedText}
       />
       {showClear ? (
-        <Pressable
-          accessibilityRole="button"
+        <Touchable
           accessibilityLabel="清除"
           onPress={() => change('')}
-          style={({ pressed }) => [styles.clear, pressed && styles.clearPressed]}
+          style={styles.clear}
+          pressedStyle={styles.clearPressed}
         >
           <View style={styles.clearDot}>
             <Text style={styles.clearMark}>×</Text>
           </View>
-        </Pressable>
+        </Touchable>
       ) : clearButtonMode !== 'never' ? (
         // Keeps the room of the button, so centred text does not shift when it appears.
         <View style={styles.clear} />

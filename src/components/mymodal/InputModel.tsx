@@ -1,11 +1,14 @@
 import { useRef, useState } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { takeMoneyText } from '../../app/money';
+import { StyleSheet, Text, View } from 'react-native';
+import { takeMoneyText, yuanToFen } from '../../app/money';
+import { MAX_TIP_FEN } from '../../app/orderRules';
 import { colors } from '../../app/theme';
+import { Alert } from '../../platform/alert';
 import type { NavigatorHandle } from '../../platform/navigator';
 import { FormInput } from './Form';
 import { ModalFrame, type ModalFrameHandle } from './ModalFrame';
 import { openModal } from './modalEntry';
+import { Touchable } from '../Touchable';
 
 export interface TipDialogProps {
   /** Receives the typed tip in yuan, as typed; empty text when nothing was typed. */
@@ -16,13 +19,19 @@ export interface TipDialogProps {
 
 /**
  * The tip dialog: a white panel at the bottom with the amount input and "确定". The amount
- * keeps to the money input rule, so the form shows exactly the tip that is sent.
+ * keeps to the money input rule, so the form shows exactly the tip that is sent, and an amount
+ * above the service's cap is refused with a message.
  */
 export function TipDialog({ change, onConfirm, onCancel }: TipDialogProps) {
   const [amount, setAmount] = useState('');
   const frame = useRef<ModalFrameHandle>(null);
 
   const confirm = () => {
+    // The service takes no tip above its cap: say so here, with the dialog still open.
+    if ((yuanToFen(amount) ?? 0) > MAX_TIP_FEN) {
+      Alert.alert(`红包金额不能超过${MAX_TIP_FEN / 100}元`);
+      return;
+    }
     frame.current?.confirm(amount);
     change?.(amount);
   };
@@ -41,14 +50,14 @@ export function TipDialog({ change, onConfirm, onCancel }: TipDialogProps) {
           containerStyle={styles.inputRow}
           style={styles.input}
         />
-        <Pressable
-          accessibilityRole="button"
+        <Touchable
           accessibilityLabel="确定"
           onPress={confirm}
-          style={({ pressed }) => [styles.button, pressed && styles.buttonPressed]}
+          style={styles.button}
+          pressedStyle={styles.buttonPressed}
         >
           <Text style={styles.buttonText}>确定</Text>
-        </Pressable>
+        </Touchable>
       </View>
     </ModalFrame>
   );

@@ -1,9 +1,10 @@
-import { act, fireEvent, render, screen } from '@testing-library/react';
-import { createElement, createRef } from 'react';
+import { act, fireEvent, screen } from '@testing-library/react';
 import { Text } from 'react-native';
 import { beforeEach, describe, expect, test, vi } from 'vitest';
-import { AlertHost, pendingAlerts } from '../../platform/alert';
-import { Navigator, type NavigatorHandle, type RouteEntry } from '../../platform/navigator';
+import { pendingAlerts } from '../../platform/alert';
+import { type NavigatorHandle } from '../../platform/navigator';
+import { mountScreen } from '../../test/screen';
+import { settle } from '../../test/settle';
 
 const api = vi.hoisted(() => ({ ALpay: vi.fn(), wxPay: vi.fn(), orderPay: vi.fn(), unionpay: vi.fn() }));
 vi.mock('../../api/pay', () => api);
@@ -14,30 +15,18 @@ const { PayCancelOrderModal } = await import('./PayCancelOrderModal');
 
 /** A stack of two screens; the dialog opens from the upper one, as the checkout opens it. */
 function mount() {
-  const ref = createRef<NavigatorHandle>();
   const Screen = ({ name }: { name: string }) => <Text>{name}</Text>;
-  render(
-    <>
-      <Navigator
-        ref={ref}
-        initialRoute={{ component: Screen, passProps: { name: 'first' } }}
-        renderScene={(route: RouteEntry) =>
-          route.component
-            ? createElement(route.component, route.passProps)
-            : createElement(Screen, { name: route.location ?? '' })
-        }
-      />
-      <AlertHost />
-    </>,
-  );
-  act(() => ref.current!.push({ component: Screen, passProps: { name: 'checkout' } }));
-  return ref.current as NavigatorHandle;
+  const Location = ({ location }: { location: string }) => <Text>{location}</Text>;
+  return mountScreen(
+    Screen,
+    { name: 'checkout' },
+    { below: [() => <Screen name="first" />], locations: Location },
+  ).navigator;
 }
 
 const depth = (navigator: NavigatorHandle) => navigator.getCurrentRoutes().length;
 const press = (name: string) => act(() => screen.getByRole('button', { name }).click());
 const choose = (label: string) => act(() => screen.getByRole('radio', { name: label }).click());
-const flush = () => act(async () => {});
 
 /** A payment step that waits until the test lets it finish. */
 function held() {
@@ -58,7 +47,7 @@ describe('the order payment dialog', () => {
     act(() => void PayModal(navigator, 8750, 'o-1'));
     expect(screen.getByRole('radio', { name: '支付宝' }).getAttribute('aria-checked')).toBe('true');
     press('确定');
-    await flush();
+    await settle();
     expect(api.ALpay).toHaveBeenCalledWith(8750);
     expect(api.orderPay).toHaveBeenCalledWith('o-1');
     expect(navigator.getCurrentRoutes()).toEqual([expect.objectContaining({ location: '/home' })]);
@@ -74,7 +63,7 @@ describe('the order payment dialog', () => {
     press('确定');
     press('确定');
     recharge.settle(true);
-    await flush();
+    await settle();
     expect(api.wxPay).toHaveBeenCalledTimes(1);
     expect(api.orderPay).toHaveBeenCalledTimes(1);
   });
@@ -87,7 +76,7 @@ describe('the order payment dialog', () => {
     const navigator = mount();
     act(() => void PayModal(navigator, 500, 'o-3'));
     press('确定');
-    await flush();
+    await settle();
     expect(depth(navigator)).toBe(2);
     expect(screen.queryByRole('radio', { name: '支付宝' })).toBeNull();
     expect(pendingAlerts()).toEqual([]);
@@ -99,7 +88,7 @@ describe('the order payment dialog', () => {
     act(() => void PayModal(navigator, 500, 'o-4'));
     choose('银联');
     press('确定');
-    await flush();
+    await settle();
     expect(pendingAlerts()).toEqual([{ title: '此功能暂未开放' }]);
     expect(depth(navigator)).toBe(2);
     for (const fn of Object.values(api)) expect(fn).not.toHaveBeenCalled();
@@ -144,7 +133,7 @@ describe('the recharge dialog', () => {
       confirm.click();
       confirm.click();
     });
-    await flush();
+    await settle();
     expect(api.wxPay).toHaveBeenCalledTimes(1);
     expect(api.wxPay).toHaveBeenCalledWith(7);
     expect(depth(navigator)).toBe(2);
@@ -156,7 +145,7 @@ describe('the recharge dialog', () => {
     act(() => void PayOnModal(navigator));
     if (typed) type(typed);
     press('确定');
-    await flush();
+    await settle();
     expect(pendingAlerts()).toEqual([{ title: '请输入充值金额' }]);
     expect(depth(navigator)).toBe(3);
     expect(api.ALpay).not.toHaveBeenCalled();
@@ -168,7 +157,7 @@ describe('the recharge dialog', () => {
     act(() => void PayOnModal(navigator));
     type('20');
     press('确定');
-    await flush();
+    await settle();
     expect(api.ALpay).toHaveBeenCalledWith(2000);
     expect(depth(navigator)).toBe(2);
     expect(pendingAlerts()).toEqual([{ title: '支付失败' }]);
@@ -180,7 +169,7 @@ describe('the recharge dialog', () => {
     choose('银联');
     type('5');
     press('确定');
-    await flush();
+    await settle();
     expect(pendingAlerts()).toEqual([{ title: '此功能暂未开放' }]);
     expect(depth(navigator)).toBe(2);
     expect(api.unionpay).not.toHaveBeenCalled();
@@ -231,7 +220,7 @@ describe('the payment dialogs report nothing back to their opener', () => {
         act(() => fireEvent.change(screen.getByLabelText('充值金额'), { target: { value: '5' } }));
       press('确定');
     }
-    await flush();
+    await settle();
     expect(depth(navigator)).toBe(2);
     expect(onConfirm).not.toHaveBeenCalled();
     expect(onCancel).not.toHaveBeenCalled();

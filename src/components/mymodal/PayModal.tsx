@@ -1,7 +1,8 @@
 import { useRef, useState } from 'react';
-import { ActivityIndicator, Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Image, StyleSheet, Text, View } from 'react-native';
 import { ALpay, orderPay, wxPay } from '../../api/pay';
 import type { Id } from '../../api/types';
+import { to } from '../../app/locations';
 import { colors } from '../../app/theme';
 import { Alert } from '../../platform/alert';
 import { width as windowWidth } from '../../platform/metrics';
@@ -12,6 +13,7 @@ import { openModal } from './modalEntry';
 import alipayLogo from './pay-alipay.svg';
 import cardLogo from './pay-card.svg';
 import wxLogo from './pay-wx.svg';
+import { Touchable } from '../Touchable';
 
 export type PayChannel = 'wx' | 'alipay' | 'card';
 
@@ -44,19 +46,19 @@ export function ChannelPicker({
       {PAY_CHANNELS.map((channel) => {
         const on = channel.key === active;
         return (
-          <Pressable
+          <Touchable
             key={channel.key}
-            accessibilityRole="radio"
+            role="radio"
             accessibilityLabel={channel.label}
             aria-checked={on}
             onPress={() => onChoose(channel.key)}
-            style={({ pressed }) => [styles.channel, pressed && styles.pressed]}
+            style={styles.channel}
           >
             <View style={[styles.disc, on && styles.discOn]}>
               <Image source={{ uri: channel.logo }} style={styles.logo} resizeMode="contain" />
             </View>
             <Text style={[styles.label, on && styles.labelOn]}>{channel.label}</Text>
-          </Pressable>
+          </Touchable>
         );
       })}
     </View>
@@ -66,20 +68,21 @@ export function ChannelPicker({
 /** The dialog's "确定": shows that a payment is running and takes no second press meanwhile. */
 export function ConfirmButton({ busy, onPress }: { busy: boolean; onPress?: () => void }) {
   return (
-    <Pressable
-      accessibilityRole="button"
+    <Touchable
       accessibilityLabel="确定"
       aria-disabled={busy}
       aria-busy={busy}
       onPress={onPress}
-      style={({ pressed }) => [styles.button, (pressed || busy) && styles.buttonPressed]}
+      style={styles.button}
+      pressedStyle={styles.buttonPressed}
+      held={busy}
     >
       {busy ? (
         <ActivityIndicator accessibilityLabel="请稍候" color={colors.white} />
       ) : (
         <Text style={styles.buttonText}>确定</Text>
       )}
-    </Pressable>
+    </Touchable>
   );
 }
 
@@ -119,7 +122,7 @@ export function PaymentDialog({ navigator, price, orderId, title, onConfirm, onC
       .then(
         // Paid: the opener's stack starts again from the first screen, whether or not the
         // dialog is still showing.
-        () => navigator.resetTo({ location: '/home' }),
+        () => navigator.resetTo(to('/home')),
         () => frame.current?.cancel(),
       );
   };
@@ -176,7 +179,6 @@ const styles = StyleSheet.create({
   panel: paymentStyles.panel,
   channels: { flexDirection: 'row', justifyContent: 'space-around', marginBottom: 16 },
   channel: { width: 88, alignItems: 'center', paddingVertical: 4 },
-  pressed: { opacity: 0.6 },
   disc: { width: 64, height: 64, borderRadius: 32, alignItems: 'center', justifyContent: 'center' },
   discOn: { backgroundColor: '#e6e6e6' },
   logo: { width: 44, height: 44 },

@@ -1,25 +1,38 @@
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import type { ServiceRecord } from '../../api/types';
+import { to } from '../../app/locations';
 import { colors } from '../../app/theme';
 import { width as windowWidth } from '../../platform/metrics';
-import { useNavigator } from '../../platform/navigator';
+import { useNavigator, type RouteEntry } from '../../platform/navigator';
 import { ModalFrame } from './ModalFrame';
+import { Touchable } from '../Touchable';
 
 export interface ServiceChooserProps {
   /** The services the aunt offers, in her order. */
   data?: Pick<ServiceRecord, 'name'>[];
   /** The aunt's name, shown by the order form in place of "系统自动匹配". */
   name1?: string;
+  /**
+   * The order form that books a service with her, with her name and id; without it a service
+   * opens the time-window form with her name only.
+   */
+  formFor?: (service: Pick<ServiceRecord, 'name'>) => RouteEntry | null;
   onConfirm?: (value: unknown) => void;
   onCancel?: () => void;
 }
 
 /**
- * The sheet of an aunt's services. A service opens the time-window order form with her name,
- * whatever its pricing; the sheet stays beneath the form, so leaving the form comes back here.
+ * The sheet of an aunt's services. A service opens its order form with her; the sheet stays
+ * beneath the form, so leaving the form comes back here.
  */
-export function ServiceChooser({ data = [], name1, onConfirm, onCancel }: ServiceChooserProps) {
+export function ServiceChooser({ data = [], name1, formFor, onConfirm, onCancel }: ServiceChooserProps) {
   const navigator = useNavigator();
+  const book = (service: Pick<ServiceRecord, 'name'>) => {
+    const form = formFor
+      ? formFor(service)
+      : to('/service/detail', { service: service as ServiceRecord, name: name1 });
+    if (form) navigator.push(form);
+  };
   return (
     <ModalFrame onConfirm={onConfirm} onCancel={onCancel} title="阿姨服务类型">
       <View style={styles.sheet} role="dialog" aria-label="阿姨服务类型">
@@ -28,19 +41,17 @@ export function ServiceChooser({ data = [], name1, onConfirm, onCancel }: Servic
         </Text>
         <ScrollView contentContainerStyle={styles.services}>
           {data.map((service, index) => (
-            <Pressable
+            <Touchable
               key={`${service.name}-${index}`}
-              accessibilityRole="button"
               accessibilityLabel={service.name}
-              onPress={() =>
-                navigator.push({ location: '/service/detail', passProps: { service, name: name1 } })
-              }
-              style={({ pressed }) => [styles.service, pressed && styles.pressed]}
+              onPress={() => book(service)}
+              style={styles.service}
+              pressedStyle={styles.pressed}
             >
               <Text numberOfLines={1} style={styles.serviceText}>
                 {service.name}
               </Text>
-            </Pressable>
+            </Touchable>
           ))}
         </ScrollView>
       </View>

@@ -1,8 +1,11 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
-import { createElement, createRef, useState } from 'react';
+import { useState } from 'react';
 import { Pressable, Text } from 'react-native';
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
-import { Navigator, useNavigator, type NavigatorHandle, type RouteEntry } from '../../platform/navigator';
+import { clearAlerts, pendingAlerts } from '../../platform/alert';
+import { SceneConfigs, useNavigator } from '../../platform/navigator';
+import { Blank, mountScreen } from '../../test/screen';
+import { settle } from '../../test/settle';
 import { Form, FormInput, Submit } from './Form';
 import { InputModel } from './InputModel';
 import { DialogCancelled } from './modalEntry';
@@ -52,28 +55,16 @@ function Plain() {
   return <Text>plain screen</Text>;
 }
 
+// Long enough for a dialog to slide in or out.
+const slide = { ms: SceneConfigs.FloatFromBottom.duration };
+
 function mount() {
-  const ref = createRef<NavigatorHandle>();
-  render(
-    <Navigator
-      ref={ref}
-      initialRoute={{ component: OrderForm }}
-      renderScene={(route: RouteEntry) =>
-        route.component ? createElement(route.component, route.passProps) : null
-      }
-    />,
-  );
-  const nav = ref.current as NavigatorHandle;
-  const settle = async () => {
-    await act(async () => {
-      vi.runAllTimers();
-    });
-  };
+  const { navigator: nav } = mountScreen(OrderForm, {}, { locations: Blank });
   const openTip = async () => {
     fireEvent.click(screen.getByRole('button', { name: 'add tip' }));
-    await settle();
+    await settle(slide);
   };
-  return { nav, settle, openTip };
+  return { nav, openTip };
 }
 
 /** Whether anything on the way up from the element keeps it from being seen, or its scene from being touched. */
@@ -104,11 +95,11 @@ afterEach(() => {
 
 describe('the tip dialog', () => {
   test('"确定" without typing closes the dialog, then hands back empty text', async () => {
-    const { nav, openTip, settle } = mount();
+    const { nav, openTip } = mount();
     await openTip();
     expect(amountInput().value).toBe('');
     fireEvent.click(screen.getByRole('button', { name: '确定' }));
-    await settle();
+    await settle(slide);
     expect(handed).toEqual(['']);
     expect(stackAtHandBack).toEqual([1]);
     expect(nav.getCurrentRoutes()).toHaveLength(1);
@@ -117,11 +108,11 @@ describe('the tip dialog', () => {
   });
 
   test('a typed tip is handed back as typed, and the dialog opens empty the next time', async () => {
-    const { openTip, settle } = mount();
+    const { openTip } = mount();
     await openTip();
     fireEvent.change(amountInput(), { target: { value: '12.5' } });
     fireEvent.click(screen.getByRole('button', { name: '确定' }));
-    await settle();
+    await settle(slide);
     expect(handed).toEqual(['12.5']);
     await openTip();
     expect(amountInput().value).toBe('');
@@ -136,35 +127,52 @@ describe('the tip dialog', () => {
     ['a pasted amount with a blank', ['8 8'], ''],
     ['clearing by deleting', ['5', ''], ''],
   ])('keystrokes breaking the money rule are not taken: %s', async (_label, keystrokes, shown) => {
-    const { openTip, settle } = mount();
+    const { openTip } = mount();
     await openTip();
     for (const text of keystrokes) fireEvent.change(amountInput(), { target: { value: text } });
     expect(amountInput().value).toBe(shown);
     fireEvent.click(screen.getByRole('button', { name: '确定' }));
-    await settle();
+    await settle(slide);
     expect(handed).toEqual([shown]);
   });
 
+  test.each([
+    ['1000.01', [{ title: '红包金额不能超过1000元' }], []],
+    ['5000', [{ title: '红包金额不能超过1000元' }], []],
+    ['1000', [], ['1000']],
+    ['1000.00', [], ['1000.00']],
+  ])('a tip of %s above the cap of 1000 元 is refused with a message', async (typed, alerts, back) => {
+    clearAlerts();
+    const { nav, openTip } = mount();
+    await openTip();
+    fireEvent.change(amountInput(), { target: { value: typed } });
+    fireEvent.click(screen.getByRole('button', { name: '确定' }));
+    await settle(slide);
+    expect(pendingAlerts()).toEqual(alerts);
+    expect(handed).toEqual(back);
+    expect(nav.getCurrentRoutes()).toHaveLength(back.length ? 1 : 2);
+  });
+
   test('the clear button empties the amount', async () => {
-    const { openTip, settle } = mount();
+    const { openTip } = mount();
     await openTip();
     fireEvent.change(amountInput(), { target: { value: '30' } });
     fireEvent.click(screen.getByRole('button', { name: '清除' }));
     expect(amountInput().value).toBe('');
     fireEvent.click(screen.getByRole('button', { name: '确定' }));
-    await settle();
+    await settle(slide);
     expect(handed).toEqual(['']);
   });
 
   test('tapping the backdrop closes the dialog without handing anything back', async () => {
-    const { nav, openTip, settle } = mount();
+    const { nav, openTip } = mount();
     await openTip();
     fireEvent.click(screen.getByRole('button', { name: '确定' }));
-    await settle();
+    await settle(slide);
     await openTip();
     fireEvent.change(amountInput(), { target: { value: '9' } });
     fireEvent.click(screen.getByTestId('modal-backdrop'));
-    await settle();
+    await settle(slide);
     expect(handed).toEqual(['']);
     expect(nav.getCurrentRoutes()).toHaveLength(1);
     expect(settled).toEqual(['fulfilled ', 'cancelled']);
@@ -172,11 +180,11 @@ describe('the tip dialog', () => {
   });
 
   test('the back button closes it without handing anything back', async () => {
-    const { nav, openTip, settle } = mount();
+    const { nav, openTip } = mount();
     await openTip();
     fireEvent.change(amountInput(), { target: { value: '9' } });
     act(() => nav.pop());
-    await settle();
+    await settle(slide);
     expect(handed).toEqual([]);
     expect(screen.queryByPlaceholderText('请输入红包金额')).toBeNull();
     expect(settled).toEqual(['cancelled']);
@@ -185,20 +193,20 @@ describe('the tip dialog', () => {
   test('a cancellation no handler takes is dropped silently', async () => {
     // Vitest fails the run on an unhandled rejection, so opening without handlers and cancelling
     // is the check; an opener that awaits the result still learns of the cancellation.
-    const { nav, settle } = mount();
+    const { nav } = mount();
     let pending: Promise<string> | undefined;
     act(() => {
       void InputModel(nav, () => undefined);
     });
-    await settle();
+    await settle(slide);
     fireEvent.click(screen.getByTestId('modal-backdrop'));
-    await settle();
+    await settle(slide);
     act(() => {
       pending = InputModel(nav, () => undefined);
     });
-    await settle();
+    await settle(slide);
     fireEvent.click(screen.getByTestId('modal-backdrop'));
-    await settle();
+    await settle(slide);
     await expect(pending).rejects.toBeInstanceOf(DialogCancelled);
     expect(nav.getCurrentRoutes()).toHaveLength(1);
   });
@@ -206,23 +214,23 @@ describe('the tip dialog', () => {
 
 describe('the modal frame', () => {
   test('keeps the screen beneath drawn but untouchable while its entry is on top', async () => {
-    const { openTip, settle } = mount();
+    const { openTip } = mount();
     await openTip();
     expect(look(screen.getByText('beneath'))).toEqual({ drawn: true, touchable: false });
     expect(look(screen.getByRole('button', { name: '确定' })).touchable).toBe(true);
 
     fireEvent.click(screen.getByTestId('modal-backdrop'));
-    await settle();
+    await settle(slide);
     expect(look(screen.getByText('beneath'))).toEqual({ drawn: true, touchable: true });
   });
 
   test('leaves a screen covered by an ordinary entry hidden as usual', async () => {
-    const { nav, openTip, settle } = mount();
+    const { nav, openTip } = mount();
     await openTip();
     fireEvent.click(screen.getByTestId('modal-backdrop'));
-    await settle();
+    await settle(slide);
     act(() => nav.push({ component: Plain }));
-    await settle();
+    await settle(slide);
     expect(look(screen.getByText('beneath')).drawn).toBe(false);
     expect(look(screen.getByText('plain screen')).drawn).toBe(true);
   });

@@ -1,22 +1,12 @@
-import { act, render, screen } from '@testing-library/react';
-import { createElement, createRef } from 'react';
+import { act, screen } from '@testing-library/react';
 import { Text } from 'react-native';
 import { expect, test } from 'vitest';
-import { Navigator, type NavigatorHandle } from '../../platform/navigator';
 import { NavBar, type NavBarProps } from './NavBar';
+import { Blank, mountScreen } from '../../test/screen';
 
 function mountBars(props: NavBarProps) {
-  const ref = createRef<NavigatorHandle>();
-  render(
-    <Navigator
-      ref={ref}
-      initialRoute={{ component: () => <NavBar title="first" /> }}
-      renderScene={(route) => (route.component ? createElement(route.component, route.passProps) : null)}
-    />,
-  );
-  const nav = ref.current as NavigatorHandle;
-  act(() => nav.push({ component: () => <NavBar {...props} /> }));
-  return nav;
+  return mountScreen(<NavBar {...props} />, { below: [() => <NavBar title="first" />], locations: Blank })
+    .navigator;
 }
 
 test('the back control pops the top entry and ignores renderLeft', () => {

@@ -2,7 +2,6 @@ import type { ReactNode } from 'react';
 import {
   Image,
   Platform,
-  Pressable,
   StatusBar,
   StyleSheet,
   Text,
@@ -16,6 +15,7 @@ import { useNavigator } from '../../platform/navigator';
 import { width } from '../../platform/metrics';
 import backDark from './back-dark.svg';
 import backLight from './back-light.svg';
+import { Touchable } from '../Touchable';
 
 export interface NavBarProps {
   title?: string;
@@ -50,15 +50,10 @@ export function NavBar({
 }: NavBarProps) {
   const navigator = useNavigator();
   const left = renderBack ? (
-    <Pressable
-      accessibilityRole="button"
-      accessibilityLabel="返回"
-      onPress={() => navigator.pop()}
-      style={({ pressed }) => [styles.back, pressed && styles.backPressed]}
-    >
+    <Touchable accessibilityLabel="返回" onPress={() => navigator.pop()} style={styles.back}>
       <Image source={{ uri: opacity ? backDark : backLight }} style={styles.arrow} resizeMode="contain" />
       <Text style={[styles.backText, opacity && styles.darkText, styleBack]}>返回</Text>
-    </Pressable>
+    </Touchable>
   ) : (
     renderLeft?.()
   );
@@ -133,7 +128,6 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     height: '100%',
   },
-  backPressed: { opacity: 0.6 },
   arrow: {
     width: 9,
     height: 16,

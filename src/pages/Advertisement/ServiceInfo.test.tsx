@@ -2,7 +2,7 @@ import { fireEvent, screen } from '@testing-library/react';
 import { describe, expect, test } from 'vitest';
 import type { ServiceRecord } from '../../api/types';
 import { settings } from '../../app/settings';
-import { mountScreen } from '../corporations/testStack';
+import { mountScreen } from '../../test/screen';
 import { ServiceInfo } from './ServiceInfo';
 
 const record = (unitType: string) => ({ id: 9, name: '家电维修', unitType }) as unknown as ServiceRecord;
@@ -18,7 +18,7 @@ describe('the service introduction', () => {
     ],
     [
       'simple',
-      { location: '/service/detailforRepair', passProps: { service: record('simple'), cityId: '330100' } },
+      { location: '/service/detailForRepair', passProps: { service: record('simple'), cityId: '330100' } },
     ],
   ])('"立即预约" for a service priced by %s opens its form', (unitType, form) => {
     const stack = mountScreen(ServiceInfo, {

@@ -1,12 +1,10 @@
+import { to } from '../../app/locations';
 import { settings } from '../../app/settings';
 import type { RouteEntry } from '../../platform/navigator';
 
 /** A page of the service's web site, opened in the in-app browser without the site's own title bar. */
 function sitePage(name2: string, path: string): RouteEntry {
-  return {
-    location: '/advertisement/browser',
-    passProps: { name2, url: `${settings.webRoot}${path}?hideNav=1` },
-  };
+  return to('/advertisement/browser', { name2, url: `${settings.webRoot}${path}?hideNav=1` });
 }
 
 /** The frequently asked questions. */

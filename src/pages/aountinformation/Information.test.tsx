@@ -2,14 +2,22 @@ import { fireEvent, screen, waitFor } from '@testing-library/react';
 import { describe, expect, test } from 'vitest';
 import { settings } from '../../app/settings';
 import { fakeService } from '../../test/msw';
-import { mountScreen } from '../corporations/testStack';
+import { mountScreen } from '../../test/screen';
 import Information from './Information';
 
 const service = fakeService();
 const ok = (result: unknown) => ({ json: { result } });
 const cleaning = { id: 1, name: '日常清洁', unitType: 'time' };
-const repair = { id: 5, name: '家电维修', unitType: 'detail' };
-const wang = { id: 7, name: '王秀英', services: [cleaning, repair], meta: { quyu: '西湖区', xingbie: '女' } };
+const windows = { id: 2, name: '擦窗清洁', unitType: 'area' };
+const moving = { id: 3, name: '搬家帮手', unitType: 'case' };
+const appliance = { id: 4, name: '家电清洗', unitType: 'detail' };
+const repair = { id: 5, name: '家电维修', unitType: 'simple' };
+const wang = {
+  id: 7,
+  name: '王秀英',
+  services: [cleaning, windows, moving, appliance, repair],
+  meta: { quyu: '西湖区', xingbie: '女' },
+};
 
 function openProfile(test?: boolean, reply = ok(wang)) {
   service.reply('GET', '/user/7', reply);
@@ -22,25 +30,34 @@ describe('the aunt profile', () => {
   test('shows her facts, "保密" for what she keeps to herself', async () => {
     openProfile();
     expect(await screen.findByText('王秀英')).toBeTruthy();
-    expect(screen.getByLabelText('服务类型:日常清洁,家电维修')).toBeTruthy();
+    expect(screen.getByLabelText('服务类型:日常清洁,擦窗清洁,搬家帮手,家电清洗,家电维修')).toBeTruthy();
     expect(screen.getByLabelText('区域:西湖区')).toBeTruthy();
     expect(screen.getByLabelText('籍贯:保密')).toBeTruthy();
     expect(screen.getByLabelText('家庭住址:保密')).toBeTruthy();
   });
 
-  test('"预约阿姨" opens the sheet of her services; a service opens the time-window form with her name', async () => {
-    const stack = openProfile();
-    await screen.findByText('王秀英');
-    tap('预约阿姨');
-    expect(stack.top()).toMatchObject({ isModal: true, passProps: { data: wang.services, name1: '王秀英' } });
-    await screen.findByRole('heading', { name: '阿姨服务类型' });
-    tap('家电维修');
-    expect(stack.top()).toEqual({
-      location: '/service/detail',
-      passProps: { service: repair, name: '王秀英' },
-    });
-    expect(stack.routes()).toHaveLength(3);
-  });
+  test.each([
+    ['日常清洁', '/service/detail', { service: cleaning }],
+    ['擦窗清洁', '/service/detailforArea', { service: windows }],
+    ['搬家帮手', '/service/detailforCase', { service: moving }],
+    ['家电清洗', '/service/detailforDetail', { service: appliance, cityId: undefined }],
+    ['家电维修', '/service/detailForRepair', { service: repair, cityId: undefined }],
+  ])(
+    '"预约阿姨" → %s opens the form its pricing calls for (%s), with her name and id',
+    async (name, location, props) => {
+      const stack = openProfile();
+      await screen.findByText('王秀英');
+      tap('预约阿姨');
+      expect(stack.top()).toMatchObject({
+        isModal: true,
+        passProps: { data: wang.services, name1: '王秀英' },
+      });
+      await screen.findByRole('heading', { name: '阿姨服务类型' });
+      tap(name);
+      expect(stack.top()).toEqual({ location, passProps: { ...props, name: '王秀英', aunt_id: 7 } });
+      expect(stack.routes()).toHaveLength(3);
+    },
+  );
 
   test('opened from an order form, "预约阿姨" is grey and does nothing', async () => {
     const stack = openProfile(true);

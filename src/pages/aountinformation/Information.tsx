@@ -1,7 +1,9 @@
 import { useState } from 'react';
-import { FlatList, Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { FlatList, Image, StyleSheet, Text, View } from 'react-native';
 import { getAuntInfo } from '../../api/company';
-import type { AuntRecord, Id } from '../../api/types';
+import type { AuntRecord, Id, ServiceRecord } from '../../api/types';
+import { to } from '../../app/locations';
+import { orderFormFor } from '../Advertisement/ServiceInfo';
 import { settings } from '../../app/settings';
 import { colors } from '../../app/theme';
 import { ButtonModal } from '../../components/mymodal/ButtonModal';
@@ -13,6 +15,7 @@ import factIcon from './fact.svg';
 import { profileRows } from './profileRows';
 import serviceIconActive from './service-active.svg';
 import serviceIcon from './service.svg';
+import { Touchable } from '../../components/Touchable';
 
 export interface InformationProps {
   aunt_data: { id: Id };
@@ -34,15 +37,19 @@ export default function Information({ aunt_data, test }: InformationProps) {
 
   const openCustomerService = () => {
     setServiceLit((lit) => !lit);
-    navigator.push({
-      location: '/advertisement/browser',
-      passProps: { name2: '联系客服', url: settings.customerServicePage },
-    });
+    navigator.push(to('/advertisement/browser', { name2: '联系客服', url: settings.customerServicePage }));
   };
 
   const book = () => {
     if (test || !AuntData) return;
-    void ButtonModal(navigator, AuntData.services ?? [], AuntData.name);
+    const aunt = AuntData;
+    // Each service opens the form its pricing calls for, as from its introduction, with her
+    // name on the aunt button and her id on the order.
+    const formFor = (service: Pick<ServiceRecord, 'name'>) => {
+      const form = orderFormFor(service as ServiceRecord, undefined);
+      return form && { ...form, passProps: { ...form.passProps, name: aunt.name, aunt_id: aunt.id } };
+    };
+    void ButtonModal(navigator, aunt.services ?? [], aunt.name, undefined, undefined, formFor);
   };
 
   return (
@@ -89,28 +96,24 @@ export default function Information({ aunt_data, test }: InformationProps) {
         )}
       </View>
       <View style={styles.footer}>
-        <Pressable
-          accessibilityRole="button"
+        <Touchable
           accessibilityLabel="客服"
           onPress={openCustomerService}
-          style={({ pressed }) => [styles.service, pressed && styles.pressed]}
+          style={styles.service}
+          pressedStyle={styles.pressed}
         >
           <Image source={{ uri: serviceLit ? serviceIconActive : serviceIcon }} style={styles.serviceIcon} />
           <Text style={styles.serviceText}>客服</Text>
-        </Pressable>
-        <Pressable
-          accessibilityRole="button"
+        </Touchable>
+        <Touchable
           accessibilityLabel="预约阿姨"
           disabled={test === true}
           onPress={book}
-          style={({ pressed }) => [
-            styles.book,
-            test ? styles.bookGrey : styles.bookActive,
-            pressed && !test && styles.pressed,
-          ]}
+          style={[styles.book, test ? styles.bookGrey : styles.bookActive]}
+          pressedStyle={test ? null : styles.pressed}
         >
           <Text style={styles.bookText}>预约阿姨</Text>
-        </Pressable>
+        </Touchable>
       </View>
     </View>
   );

@@ -1,7 +1,7 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react';
 import { describe, expect, test } from 'vitest';
 import { fakeService } from '../../test/msw';
-import { mountScreen } from '../corporations/testStack';
+import { Blank, mountScreen } from '../../test/screen';
 import auntPicture from '../aountinformation/aunt-default.svg';
 import InfoList from './InfoList';
 
@@ -25,7 +25,7 @@ function openList(reply: ReturnType<typeof ok> | { status: number; json: unknown
       change: (name?: string) => handedBack.push(['change', name]),
       change1: (id?: unknown) => handedBack.push(['change1', id]),
     },
-    true,
+    { below: [Blank] },
   );
   return { stack, handedBack };
 }

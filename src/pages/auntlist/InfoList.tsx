@@ -1,7 +1,8 @@
 import { useState } from 'react';
-import { FlatList, Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { FlatList, Image, StyleSheet, Text, View } from 'react-native';
 import { getTypeAunt } from '../../api/company';
 import type { AuntRecord, Id } from '../../api/types';
+import { to } from '../../app/locations';
 import { colors } from '../../app/theme';
 import { NavBar } from '../../components/navbar/NavBar';
 import { useScreenGuard, useScreenOpen } from '../../platform/lifecycle';
@@ -10,6 +11,7 @@ import auntPicture from '../aountinformation/aunt-default.svg';
 import { AuntFilterPanel } from '../corporations/AuntFilterPanel';
 import appIcon from './app-icon.svg';
 import profileIcon from './profile.svg';
+import { Touchable } from '../../components/Touchable';
 
 export interface InfoListProps {
   /** The service being ordered. */
@@ -46,62 +48,54 @@ export default function InfoList({ service_id, change, change1 }: InfoListProps)
       <View style={styles.band}>
         <Text style={styles.bandText}>自动匹配</Text>
       </View>
-      <Pressable
-        accessibilityRole="button"
+      <Touchable
         accessibilityLabel="系统自动匹配"
         onPress={() => handBack(undefined, undefined)}
-        style={({ pressed }) => [styles.autoRow, pressed && styles.autoPressed]}
+        style={styles.autoRow}
+        pressedStyle={styles.autoPressed}
       >
         <Image source={{ uri: appIcon }} style={styles.avatar} />
         <View style={styles.autoTexts}>
           <Text style={styles.autoTitle}>系统自动匹配</Text>
           <Text style={styles.autoCount}>订单数量：{MATCHED_ORDERS}</Text>
         </View>
-      </Pressable>
+      </Touchable>
       <View style={styles.manual}>
         <Text style={styles.manualText}>手动选择</Text>
       </View>
       <View style={styles.header}>
         <Text style={[styles.headerText, styles.headerName]}> 名称</Text>
         <Text style={[styles.headerText, styles.headerMiddle]}>服务等级</Text>
-        <Pressable
-          accessibilityRole="button"
+        <Touchable
           accessibilityLabel="筛选"
           onPress={() => AuntFilterPanel.showForService(navigator, service_id, setAuntListData)}
-          style={({ pressed }) => [styles.filter, pressed && styles.pressed]}
+          style={styles.filter}
         >
           <Text style={styles.filterText}>筛选</Text>
-        </Pressable>
+        </Touchable>
       </View>
       <FlatList
         data={AuntListData}
         keyExtractor={(aunt, index) => `${String(aunt.id)}-${index}`}
         renderItem={({ item }) => (
           <View style={styles.row}>
-            <Pressable
-              accessibilityRole="button"
+            <Touchable
               accessibilityLabel={item.name ?? '阿姨'}
               onPress={() => handBack(item.name, item.id)}
-              style={({ pressed }) => [styles.choose, pressed && styles.pressed]}
+              style={styles.choose}
             >
               <Image source={{ uri: item.avatarUrl ? item.avatarUrl : auntPicture }} style={styles.avatar} />
               <Text numberOfLines={1} style={styles.name}>
                 {item.name ?? ''}
               </Text>
-            </Pressable>
-            <Pressable
-              accessibilityRole="button"
+            </Touchable>
+            <Touchable
               accessibilityLabel={`${item.name ?? '阿姨'}的资料`}
-              onPress={() =>
-                navigator.push({
-                  location: '/corporation/information',
-                  passProps: { aunt_data: item, test: true },
-                })
-              }
-              style={({ pressed }) => [styles.profile, pressed && styles.pressed]}
+              onPress={() => navigator.push(to('/corporation/information', { aunt_data: item, test: true }))}
+              style={styles.profile}
             >
               <Image source={{ uri: profileIcon }} style={styles.profileIcon} />
-            </Pressable>
+            </Touchable>
           </View>
         )}
       />
@@ -195,9 +189,6 @@ const styles = StyleSheet.create({
   filterText: {
     fontSize: 13,
     color: colors.brand,
-  },
-  pressed: {
-    opacity: 0.6,
   },
   row: {
     flexDirection: 'row',

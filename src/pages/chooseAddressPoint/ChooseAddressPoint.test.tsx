@@ -1,9 +1,10 @@
 import { act, fireEvent, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { settings } from '../../app/settings';
-import { webMapKit, type MapViewProps, type Poi, type Region } from '../../platform/map';
+import { mapKit, webMapKit, type MapViewProps, type Poi, type Region } from '../../platform/map';
 import { browserPositionFor } from '../../test/geolocation';
-import { renderScreen } from '../myservice/screenHarness';
+import { mountScreen } from '../../test/screen';
+import { settle } from '../../test/settle';
 import ChooseAddressPoint from './ChooseAddressPoint';
 
 const kit = vi.hoisted(() => ({
@@ -17,7 +18,6 @@ vi.mock('../../platform/map', async (importOriginal) => {
   const actual = await importOriginal<typeof import('../../platform/map')>();
   return {
     ...actual,
-    mapKit: kit,
     MapView: (props: MapViewProps) => {
       kit.reportRegion = props.onRegionChange;
       return null;
@@ -32,23 +32,11 @@ function regionAt(latitude: number): Region {
   return { latitude, longitude: 120.15, latitudeDelta: 0.007, longitudeDelta: 0.009 };
 }
 
-/** Lets pending promise callbacks run without moving the clock. */
-async function settle() {
-  await act(async () => {
-    await Promise.resolve();
-  });
-}
-
-async function advance(ms: number) {
-  await act(async () => {
-    await vi.advanceTimersByTimeAsync(ms);
-  });
-}
-
 beforeEach(() => {
   // The failures these tests cause on purpose would fill the output through the debug log.
   settings.debugLog = false;
   vi.useFakeTimers();
+  mapKit.replace(kit);
   kit.getCurrentPosition.mockResolvedValue(here);
   kit.reverseGeocode.mockResolvedValue({ addressComponent: {}, pois: [westLake] });
 });
@@ -56,71 +44,72 @@ beforeEach(() => {
 afterEach(() => {
   vi.useRealTimers();
   vi.clearAllMocks();
+  mapKit.reset();
 });
 
 describe('the search near the map centre', () => {
   test('the two region updates at opening lead to one search, about 300 ms after the position', async () => {
-    renderScreen(<ChooseAddressPoint />);
+    mountScreen(<ChooseAddressPoint />, { stack: 'recorded' });
     await settle();
-    await advance(299);
+    await settle({ ms: 299 });
     expect(kit.reverseGeocode).not.toHaveBeenCalled();
-    await advance(1);
+    await settle({ ms: 1 });
     expect(kit.reverseGeocode).toHaveBeenCalledTimes(1);
     expect(kit.reverseGeocode).toHaveBeenCalledWith(here);
-    await advance(2000);
+    await settle({ ms: 2000 });
     expect(kit.reverseGeocode).toHaveBeenCalledTimes(1);
     expect(screen.getByText('断桥')).toBeTruthy();
   });
 
   test('moving the map for a second searches once, 200 ms after the last movement, at the last centre', async () => {
-    renderScreen(<ChooseAddressPoint />);
+    mountScreen(<ChooseAddressPoint />, { stack: 'recorded' });
     await settle();
-    await advance(400);
+    await settle({ ms: 400 });
     kit.reverseGeocode.mockClear();
     for (let step = 1; step <= 20; step++) {
       act(() => kit.reportRegion?.(regionAt(30 + step / 1000)));
-      await advance(50);
+      await settle({ ms: 50 });
     }
     expect(kit.reverseGeocode).not.toHaveBeenCalled();
-    await advance(149);
+    await settle({ ms: 149 });
     expect(kit.reverseGeocode).not.toHaveBeenCalled();
-    await advance(1);
+    await settle({ ms: 1 });
     expect(kit.reverseGeocode).toHaveBeenCalledTimes(1);
     expect(kit.reverseGeocode).toHaveBeenCalledWith({ latitude: 30.02, longitude: 120.15 });
   });
 
   test('a failed search keeps the list; an answer without points empties it', async () => {
-    renderScreen(<ChooseAddressPoint />);
+    mountScreen(<ChooseAddressPoint />, { stack: 'recorded' });
     await settle();
-    await advance(300);
+    await settle({ ms: 300 });
     expect(screen.getByText('断桥')).toBeTruthy();
 
     kit.reverseGeocode.mockRejectedValueOnce(new Error('offline'));
     act(() => kit.reportRegion?.(regionAt(30.1)));
-    await advance(200);
+    await settle({ ms: 200 });
     expect(screen.getByText('断桥')).toBeTruthy();
 
     kit.reverseGeocode.mockResolvedValueOnce({ addressComponent: {}, pois: [] });
     act(() => kit.reportRegion?.(regionAt(30.2)));
-    await advance(200);
+    await settle({ ms: 200 });
     expect(screen.queryByText('断桥')).toBeNull();
   });
 
   test('without the device position nothing is searched until the map moves', async () => {
     kit.getCurrentPosition.mockRejectedValue(new Error('denied'));
-    renderScreen(<ChooseAddressPoint />);
+    mountScreen(<ChooseAddressPoint />, { stack: 'recorded' });
     await settle();
-    await advance(1000);
+    await settle({ ms: 1000 });
     expect(kit.reverseGeocode).not.toHaveBeenCalled();
     act(() => kit.reportRegion?.(regionAt(31)));
-    await advance(200);
+    await settle({ ms: 200 });
     expect(kit.reverseGeocode).toHaveBeenCalledTimes(1);
   });
   test('without the device position the list is empty and asks for the map to be moved, not busy', async () => {
     kit.getCurrentPosition.mockRejectedValue(new Error('denied'));
-    renderScreen(<ChooseAddressPoint />);
+    mountScreen(<ChooseAddressPoint />, { stack: 'recorded' });
     await settle();
-    await advance(1000);
+    await settle({ ms: 1000 });
     expect(screen.queryByLabelText('加载中')).toBeNull();
     expect(screen.getByText('附近没有找到地址，请移动地图')).toBeTruthy();
   });
@@ -132,15 +121,15 @@ describe('a browser that will not tell its position', () => {
   test('lists no places near the map’s first view; moving the map searches where it rests', async () => {
     answerWith('refused');
     kit.getCurrentPosition.mockImplementation(() => webMapKit.getCurrentPosition());
-    renderScreen(<ChooseAddressPoint />);
+    mountScreen(<ChooseAddressPoint />, { stack: 'recorded' });
     await settle();
-    await advance(1000);
+    await settle({ ms: 1000 });
     expect(kit.reverseGeocode).not.toHaveBeenCalled();
     expect(screen.queryByText('断桥')).toBeNull();
     expect(screen.getByText('附近没有找到地址，请移动地图')).toBeTruthy();
 
     act(() => kit.reportRegion?.(regionAt(30.3)));
-    await advance(200);
+    await settle({ ms: 200 });
     expect(kit.reverseGeocode).toHaveBeenCalledWith({ latitude: 30.3, longitude: 120.15 });
     expect(screen.getByText('断桥')).toBeTruthy();
   });
@@ -149,9 +138,9 @@ describe('a browser that will not tell its position', () => {
 describe('picking a place', () => {
   test('hands back the address text directly followed by the name, longitude in x, then closes', async () => {
     const onConfirm = vi.fn();
-    const { navigator } = renderScreen(<ChooseAddressPoint onConfirm={onConfirm} />);
+    const { navigator } = mountScreen(<ChooseAddressPoint onConfirm={onConfirm} />, { stack: 'recorded' });
     await settle();
-    await advance(300);
+    await settle({ ms: 300 });
     const row = screen.getByRole('button', { name: '断桥 北山街' });
     fireEvent.click(row);
     fireEvent.click(row);
@@ -161,10 +150,10 @@ describe('picking a place', () => {
   });
 
   test('a search still pending when the picker closes does nothing', async () => {
-    const view = renderScreen(<ChooseAddressPoint />);
+    const view = mountScreen(<ChooseAddressPoint />, { stack: 'recorded' });
     await settle();
     view.unmount();
-    await advance(1000);
+    await settle({ ms: 1000 });
     expect(kit.reverseGeocode).not.toHaveBeenCalled();
   });
 });

@@ -1,5 +1,5 @@
 import { useRef, useState } from 'react';
-import { ActivityIndicator, FlatList, Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, FlatList, Image, StyleSheet, Text, View } from 'react-native';
 import { debugLog } from '../../app/log';
 import { colors } from '../../app/theme';
 import { NavBar } from '../../components/navbar/NavBar';
@@ -16,6 +16,7 @@ import {
 } from '../../platform/map';
 import { useNavigator } from '../../platform/navigator';
 import centrePin from './centre-pin.svg';
+import { Touchable } from '../../components/Touchable';
 
 export interface ChooseAddressPointProps {
   /** Receives the picked place's text (address text, then name) and its point. */
@@ -59,7 +60,7 @@ export default function ChooseAddressPoint({ onConfirm }: ChooseAddressPointProp
     const centre = region.current;
     if (!centre) return;
     const search = ++latestSearch.current;
-    guard(mapKit.reverseGeocode({ latitude: centre.latitude, longitude: centre.longitude })).then(
+    guard(mapKit.current().reverseGeocode({ latitude: centre.latitude, longitude: centre.longitude })).then(
       (answer) => {
         if (search !== latestSearch.current) return;
         setPois(answer.pois ?? []);
@@ -79,7 +80,7 @@ export default function ChooseAddressPoint({ onConfirm }: ChooseAddressPointProp
   };
 
   useAfterFirstDisplay(() => {
-    guard(mapKit.getCurrentPosition()).then(
+    guard(mapKit.current().getCurrentPosition()).then(
       (position) => {
         const opening = regionAround(position);
         setShownRegion(opening);
@@ -139,11 +140,11 @@ export default function ChooseAddressPoint({ onConfirm }: ChooseAddressPointProp
           )
         }
         renderItem={({ item }) => (
-          <Pressable
-            accessibilityRole="button"
+          <Touchable
             accessibilityLabel={`${item.name} ${item.address}`}
             onPress={() => pick(item)}
-            style={({ pressed }) => [styles.row, pressed && styles.rowPressed]}
+            style={styles.row}
+            pressedStyle={styles.rowPressed}
           >
             <Text style={styles.poiName} numberOfLines={1}>
               {item.name}
@@ -151,7 +152,7 @@ export default function ChooseAddressPoint({ onConfirm }: ChooseAddressPointProp
             <Text style={styles.poiAddress} numberOfLines={1}>
               {item.address}
             </Text>
-          </Pressable>
+          </Touchable>
         )}
       />
     </View>

@@ -1,7 +1,7 @@
 import { fireEvent, screen } from '@testing-library/react';
 import { describe, expect, test } from 'vitest';
 import AddressList from './AddressList';
-import { mountScreen } from './testStack';
+import { Blank, mountScreen } from '../../test/screen';
 
 describe('the city chooser', () => {
   test('starts on the province with the lowest code; a city hands back its name and code and closes', () => {
@@ -9,16 +9,18 @@ describe('the city chooser', () => {
     const stack = mountScreen(
       AddressList,
       { address: '定位中', change: (name: string, code: string) => chosen.push([name, code]) },
-      true,
+      { below: [Blank] },
     );
     expect(screen.getByText('当前地址：定位中')).toBeTruthy();
     const provinces = screen.getAllByRole('radio');
     expect(provinces[0].getAttribute('aria-label')).toBe('北京市');
     expect(provinces[0].getAttribute('aria-checked')).toBe('true');
 
-    fireEvent.click(screen.getByRole('radio', { name: '浙江省' }));
-    expect(screen.getByRole('radio', { name: '浙江省' }).getAttribute('aria-checked')).toBe('true');
-    fireEvent.click(screen.getByRole('button', { name: '杭州市' }));
+    // By label and role: a search by role alone weighs every province and city on the screen.
+    const zhejiang = () => screen.getByLabelText('浙江省', { selector: '[role="radio"]' });
+    fireEvent.click(zhejiang());
+    expect(zhejiang().getAttribute('aria-checked')).toBe('true');
+    fireEvent.click(screen.getByLabelText('杭州市', { selector: '[role="button"]' }));
     expect(chosen).toEqual([['杭州市', '330100']]);
     expect(stack.routes()).toHaveLength(1);
   });

@@ -1,7 +1,8 @@
 import { useState } from 'react';
-import { FlatList, Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { FlatList, Image, StyleSheet, Text, View } from 'react-native';
 import { getAuntInfo, getAuntList } from '../../api/company';
 import type { AuntRecord, CompanyAuntEntry, Id } from '../../api/types';
+import { to } from '../../app/locations';
 import { colors } from '../../app/theme';
 import { NavBar } from '../../components/navbar/NavBar';
 import { useScreenGuard, useScreenOpen } from '../../platform/lifecycle';
@@ -9,6 +10,7 @@ import { useNavigator } from '../../platform/navigator';
 import { AuntFilterPanel } from './AuntFilterPanel';
 import { pictureOf } from './companyPicture';
 import { SortBar } from './SortBar';
+import { Touchable } from '../../components/Touchable';
 
 export interface CompAuntListProps {
   company_id: Id;
@@ -16,8 +18,8 @@ export interface CompAuntListProps {
 
 /** The same introduction for every company until companies send their own. */
 const COMPANY_DESCRIPTION =
-  '我们专注家庭服务十余年，阿姨均经过实名认证与岗前培训，提供日常保洁、深度清洁、育儿陪护、老人照料等服务，' +
-  '服务过程全程跟进，售后无忧，让每一个家庭都能安心、省心、放心。';
+  '本公司的阿姨列在下面，点开可看每位阿姨的资料、技能与服务范围；' +
+  '下单时可以选定其中一位，也可以交给公司安排。';
 
 /** One company: its header, and its aunts. */
 export default function CompAuntList({ company_id }: CompAuntListProps) {
@@ -73,16 +75,11 @@ export default function CompAuntList({ company_id }: CompAuntListProps) {
             keyExtractor={(entry, index) => `${String(entry.user?.id)}-${index}`}
             ListEmptyComponent={<Text style={styles.empty}>暂无阿姨</Text>}
             renderItem={({ item }) => (
-              <Pressable
-                accessibilityRole="button"
+              <Touchable
                 accessibilityLabel={item.user.name}
-                onPress={() =>
-                  navigator.push({
-                    location: '/corporation/information',
-                    passProps: { aunt_data: item.user },
-                  })
-                }
-                style={({ pressed }) => [styles.row, pressed && styles.pressed]}
+                onPress={() => navigator.push(to('/corporation/information', { aunt_data: item.user }))}
+                style={styles.row}
+                pressedStyle={styles.pressed}
               >
                 <Image source={{ uri: pictureOf(item.user.avatarUrl) }} style={styles.picture} />
                 <View style={styles.facts}>
@@ -95,7 +92,7 @@ export default function CompAuntList({ company_id }: CompAuntListProps) {
                   </View>
                   <Text style={styles.fact}>服务年限：3</Text>
                 </View>
-              </Pressable>
+              </Touchable>
             )}
           />
         </>

@@ -1,7 +1,8 @@
 import type { ReactNode } from 'react';
-import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { colors } from '../../app/theme';
 import { height, width } from '../../platform/metrics';
+import { Touchable } from '../../components/Touchable';
 
 /** Where a filter panel's content starts: the list beneath stays visible in the strip to its left. */
 export const PANEL_INSET = 100;
@@ -45,15 +46,15 @@ export function OptionButton({
   onPress: () => void;
 }) {
   return (
-    <Pressable
-      accessibilityRole="radio"
+    <Touchable
+      role="radio"
       accessibilityLabel={label}
       aria-checked={chosen}
       onPress={onPress}
-      style={({ pressed }) => [styles.option, chosen && styles.optionChosen, pressed && styles.pressed]}
+      style={[styles.option, chosen && styles.optionChosen]}
     >
       <Text style={[styles.optionText, chosen && styles.optionTextChosen]}>{label}</Text>
-    </Pressable>
+    </Touchable>
   );
 }
 
@@ -94,31 +95,26 @@ export function FilterPanelFrame({ loading, searching, onBack, onDone, children 
               <Divider />
             </ScrollView>
             <View style={styles.buttons}>
-              <Pressable
-                accessibilityRole="button"
+              <Touchable
                 accessibilityLabel="返回"
                 onPress={onBack}
-                style={({ pressed }) => [styles.button, styles.backButton, pressed && styles.pressed]}
+                style={[styles.button, styles.backButton]}
               >
                 <Text style={styles.backText}>返回</Text>
-              </Pressable>
-              <Pressable
-                accessibilityRole="button"
+              </Touchable>
+              <Touchable
                 accessibilityLabel="完成"
                 disabled={searching}
                 onPress={onDone}
-                style={({ pressed }) => [
-                  styles.button,
-                  styles.doneButton,
-                  (pressed || searching) && styles.pressed,
-                ]}
+                style={[styles.button, styles.doneButton]}
+                held={searching}
               >
                 {searching ? (
                   <ActivityIndicator accessibilityLabel="请稍候" color={colors.white} />
                 ) : (
                   <Text style={styles.doneText}>完成</Text>
                 )}
-              </Pressable>
+              </Touchable>
             </View>
           </>
         )}
@@ -195,9 +191,6 @@ const styles = StyleSheet.create({
   },
   optionTextChosen: {
     color: colors.darkText,
-  },
-  pressed: {
-    opacity: 0.6,
   },
   buttons: {
     flexDirection: 'row',

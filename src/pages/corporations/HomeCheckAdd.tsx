@@ -2,6 +2,7 @@ import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { getAddress } from '../../api/company';
 import type { AreaRecord } from '../../api/types';
+import { to } from '../../app/locations';
 import { colors } from '../../app/theme';
 import { TwoColumnChooser } from '../../components/cityChooser/TwoColumnChooser';
 import { NavBar } from '../../components/navbar/NavBar';
@@ -39,9 +40,7 @@ export default function HomeCheckAdd() {
           setIndex(position);
         }}
         places={subAreas.map((subArea) => ({ code: String(subArea.id), name: subArea.name, id: subArea.id }))}
-        onChoose={(subArea) =>
-          navigator.push({ location: '/corporations/homecomp', passProps: { id: subArea.id } })
-        }
+        onChoose={(subArea) => navigator.push(to('/corporations/homecomp', { id: subArea.id }))}
         regionRole="radio"
         regionsLabel="地区"
         columns="sidebar"

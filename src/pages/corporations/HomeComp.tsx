@@ -1,7 +1,8 @@
 import { useState } from 'react';
-import { FlatList, Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { FlatList, Image, StyleSheet, Text, View } from 'react-native';
 import { getCompanyInfo, getCompanyInfoByName } from '../../api/company';
 import type { CompanyEntry, CompanyType, Id } from '../../api/types';
+import { to } from '../../app/locations';
 import { colors } from '../../app/theme';
 import { NavBar } from '../../components/navbar/NavBar';
 import { useScreenGuard, useScreenOpen } from '../../platform/lifecycle';
@@ -10,6 +11,7 @@ import { CompanyFilterPanel } from './CompanyFilterPanel';
 import { pictureOf } from './companyPicture';
 import { SortBar } from './SortBar';
 import { Stars } from './Stars';
+import { Touchable } from '../../components/Touchable';
 
 export interface HomeCompProps {
   /** A six-digit city code, "" when no city was chosen, or a sub-area id. */
@@ -51,16 +53,11 @@ export default function HomeComp({ id, type }: HomeCompProps) {
           keyExtractor={(entry, index) => `${String(entry.user?.id)}-${index}`}
           ListEmptyComponent={<Text style={styles.empty}>暂无公司</Text>}
           renderItem={({ item }) => (
-            <Pressable
-              accessibilityRole="button"
+            <Touchable
               accessibilityLabel={item.user.name}
-              onPress={() =>
-                navigator.push({
-                  location: '/corporations/comp_auntlist',
-                  passProps: { company_id: item.user.id },
-                })
-              }
-              style={({ pressed }) => [styles.row, pressed && styles.pressed]}
+              onPress={() => navigator.push(to('/corporations/comp_auntlist', { company_id: item.user.id }))}
+              style={styles.row}
+              pressedStyle={styles.pressed}
             >
               <Image source={{ uri: pictureOf(item.user.avatarUrl) }} style={styles.picture} />
               <View style={styles.facts}>
@@ -72,7 +69,7 @@ export default function HomeComp({ id, type }: HomeCompProps) {
                   {ADDRESS_LINE}
                 </Text>
               </View>
-            </Pressable>
+            </Touchable>
           )}
         />
       )}

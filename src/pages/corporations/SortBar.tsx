@@ -1,6 +1,7 @@
-import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Image, StyleSheet, Text, View } from 'react-native';
 import { colors } from '../../app/theme';
 import downArrow from './pictures/down-arrow.svg';
+import { Touchable } from '../../components/Touchable';
 
 export interface SortBarItem {
   label: string;
@@ -13,17 +14,17 @@ export function SortBar({ items }: { items: SortBarItem[] }) {
   return (
     <View style={styles.bar}>
       {items.map((item) => (
-        <Pressable
+        <Touchable
           key={item.label}
-          accessibilityRole="button"
           accessibilityLabel={item.label}
           disabled={!item.onPress}
           onPress={item.onPress}
-          style={({ pressed }) => [styles.item, pressed && styles.pressed]}
+          style={styles.item}
+          pressedStyle={styles.pressed}
         >
           <Text style={styles.label}>{item.label}</Text>
           <Image source={{ uri: downArrow }} style={styles.arrow} resizeMode="contain" />
-        </Pressable>
+        </Touchable>
       ))}
     </View>
   );

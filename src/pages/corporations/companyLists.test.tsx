@@ -4,7 +4,7 @@ import { fakeService } from '../../test/msw';
 import CompAuntList from './CompAuntList';
 import HomeCheckAdd from './HomeCheckAdd';
 import HomeComp from './HomeComp';
-import { mountScreen } from './testStack';
+import { mountScreen } from '../../test/screen';
 
 const service = fakeService();
 const ok = (result: unknown) => ({ json: { result } });
@@ -36,6 +36,7 @@ describe('the company list', () => {
     const stack = mountScreen(HomeComp, { id: '' });
     fireEvent.click(await screen.findByRole('button', { name: '甲公司' }));
     expect(stack.top()).toEqual({ location: '/corporations/comp_auntlist', passProps: { company_id: 4 } });
+    await stack.arrived();
   });
 });
 
@@ -81,5 +82,6 @@ describe('companies by area', () => {
     fireEvent.click(screen.getByRole('radio', { name: '北京' }));
     fireEvent.click(await screen.findByRole('button', { name: '朝阳区' }));
     expect(stack.top()).toEqual({ location: '/corporations/homecomp', passProps: { id: '110105' } });
+    await stack.arrived();
   });
 });

@@ -5,7 +5,7 @@ import { fakeService } from '../../test/msw';
 import CompAuntList from './CompAuntList';
 import HomeComp from './HomeComp';
 import { ServiceAuntFilter } from './AuntFilterPanel';
-import { mountScreen } from './testStack';
+import { Blank, mountScreen } from '../../test/screen';
 
 const service = fakeService();
 
@@ -24,8 +24,13 @@ const company = (id: number, name: string, starCount = 3) => ({ user: { id, name
 const aunt = (id: number, name: string) => ({ user: { id, name, services: [], meta: {} } });
 
 const ok = (result: unknown) => ({ json: { result } });
-const tap = (name: string) => fireEvent.click(screen.getByRole('button', { name }));
-const choose = (name: string) => fireEvent.click(screen.getByRole('radio', { name }));
+// Controls are found by their label and role: a search by role alone weighs every element of
+// the panel's long lists, which takes seconds on a busy machine.
+const control = (role: 'button' | 'radio', name: string) =>
+  screen.getByLabelText(name, { selector: `[role="${role}"]` });
+const tap = (name: string) => fireEvent.click(control('button', name));
+const choose = (name: string) => fireEvent.click(control('radio', name));
+const panelOpened = () => screen.findByLabelText('培训', { selector: '[role="radio"]' });
 const lastRequest = () => service.seen[service.seen.length - 1].path;
 
 describe('the company filter panel', () => {
@@ -42,13 +47,13 @@ describe('the company filter panel', () => {
     expect(service.seen[0].path).toBe('/company/search?city=&companyType=service&order=name');
 
     tap('筛选');
-    await screen.findByRole('radio', { name: '培训' });
+    await panelOpened();
     choose('培训');
     choose('不培训');
     choose('日常清洁');
     choose('空调清洗');
     choose('是');
-    expect(screen.getByRole('radio', { name: '日常清洁' }).getAttribute('aria-checked')).toBe('false');
+    expect(control('radio', '日常清洁').getAttribute('aria-checked')).toBe('false');
     tap('完成');
 
     await waitFor(() => expect(stack.routes()).toHaveLength(1));
@@ -70,7 +75,7 @@ describe('the company filter panel', () => {
     const stack = mountScreen(HomeComp, { id: '110100', type: 'service' });
     await screen.findByText('甲公司');
     tap('筛选');
-    await screen.findByRole('radio', { name: '培训' });
+    await panelOpened();
     tap('完成');
     await screen.findByText('乙公司');
     expect(lastRequest()).toBe('/company/search');
@@ -80,11 +85,11 @@ describe('the company filter panel', () => {
   test('"完成" pressed twice searches once and closes only the panel', async () => {
     service.reply('GET', '/company/search', ok([company(1, '甲公司')]), ok([company(2, '乙公司')]));
     service.reply('GET', '/service/list', ok(groups));
-    const stack = mountScreen(HomeComp, { id: '' }, true);
+    const stack = mountScreen(HomeComp, { id: '' }, { below: [Blank] });
     await screen.findByText('甲公司');
     tap('筛选');
-    await screen.findByRole('radio', { name: '培训' });
-    const done = screen.getByRole('button', { name: '完成' });
+    await panelOpened();
+    const done = control('button', '完成');
     fireEvent.click(done);
     fireEvent.click(done);
     await screen.findByText('乙公司');
@@ -103,15 +108,13 @@ describe('the company filter panel', () => {
     await screen.findByText('甲公司');
     expect(screen.getByRole('heading', { name: '中介公司' })).toBeTruthy();
     tap('筛选');
-    await screen.findByRole('radio', { name: '培训' });
+    await panelOpened();
     choose('培训');
     tap('完成');
     await waitFor(() => expect(lastRequest()).toBe(`/company/search?peixun=${encodeURIComponent('培训')}`));
-    await waitFor(() =>
-      expect(screen.getByRole('button', { name: '完成' }).getAttribute('aria-disabled')).toBeNull(),
-    );
+    await waitFor(() => expect(control('button', '完成').getAttribute('aria-disabled')).toBeNull());
     expect(stack.routes()).toHaveLength(2);
-    expect(screen.getByRole('radio', { name: '培训' }).getAttribute('aria-checked')).toBe('true');
+    expect(control('radio', '培训').getAttribute('aria-checked')).toBe('true');
     expect(pendingAlerts()).toEqual([]);
     expect(screen.getByText('甲公司')).toBeTruthy();
   });
@@ -136,7 +139,7 @@ describe('the aunt filter panel', () => {
     const stack = mountScreen(CompAuntList, { company_id: 5 });
     await screen.findByText('王秀英');
     tap('筛选');
-    await screen.findByRole('radio', { name: '女' });
+    await screen.findByLabelText('女', { selector: '[role="radio"]' });
     return stack;
   };
   const typeAges = (from: string, to: string) => {
@@ -184,7 +187,7 @@ describe('the aunt filter panel', () => {
     service.reply('GET', '/service/11/users', ok([]));
     const handedBack: unknown[] = [];
     mountScreen(ServiceAuntFilter, { sid: 11, chan: (list: unknown) => handedBack.push(list) });
-    await screen.findByRole('radio', { name: '男' });
+    await screen.findByLabelText('男', { selector: '[role="radio"]' });
     expect(screen.queryByRole('radio', { name: '日常清洁' })).toBeNull();
     choose('男');
     tap('完成');

@@ -1,5 +1,6 @@
-import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 import { colors } from '../../app/theme';
+import { Touchable } from '../../components/Touchable';
 
 interface BarButtonProps {
   label: string;
@@ -13,19 +14,20 @@ export function BarButton({ label, onPress, busy }: BarButtonProps) {
   const state = busy === undefined ? {} : { 'aria-disabled': busy, 'aria-busy': busy };
   return (
     <View style={styles.bar}>
-      <Pressable
-        accessibilityRole="button"
+      <Touchable
         accessibilityLabel={label}
         {...state}
         onPress={onPress}
-        style={({ pressed }) => [styles.button, (pressed || busy) && styles.pressed]}
+        style={styles.button}
+        pressedStyle={styles.pressed}
+        held={busy}
       >
         {busy ? (
           <ActivityIndicator accessibilityLabel="请稍候" color={colors.white} />
         ) : (
           <Text style={styles.buttonText}>{label}</Text>
         )}
-      </Pressable>
+      </Touchable>
     </View>
   );
 }

@@ -3,7 +3,8 @@ import { Text } from 'react-native';
 import { beforeEach, describe, expect, test, vi } from 'vitest';
 import { pendingAlerts } from '../../platform/alert';
 import type { NavigatorHandle, RouteEntry } from '../../platform/navigator';
-import { mountOnStack } from '../../test/stack';
+import { mountScreen } from '../../test/screen';
+import { settle } from '../../test/settle';
 
 const api = vi.hoisted(() => ({
   ALpay: vi.fn(),
@@ -27,11 +28,10 @@ const { default: MoneyBalance, balanceText } = await import('./MoneyBalance');
 
 const First = () => <Text>first</Text>;
 
-function mount(component: RouteEntry['component'], passProps: Record<string, unknown> = {}) {
-  return mountOnStack([{ component: First }, { component, passProps }], First);
+function mount(component: NonNullable<RouteEntry['component']>, passProps: Record<string, unknown> = {}) {
+  return mountScreen(component, passProps, { below: [First, First], locations: First }).navigator;
 }
 
-const flush = () => act(async () => {});
 const press = (name: string) => act(() => screen.getByRole('button', { name }).click());
 const depth = (navigator: NavigatorHandle) => navigator.getCurrentRoutes().length;
 const profile = (salary: number) => ({ id: 1, name: '', mobile: '', avatar: null, salary, meta: {} });
@@ -66,7 +66,7 @@ describe('the checkout', () => {
     api.readPersonInfo.mockResolvedValue(profile(8750));
     const navigator = mount(PayMoney, { orderData });
     press('确认支付');
-    await flush();
+    await settle();
     expect(api.orderPay).toHaveBeenCalledWith('o-9');
     expect(depth(navigator)).toBe(1);
   });
@@ -77,11 +77,11 @@ describe('the checkout', () => {
     api.orderPay.mockReturnValue(new Promise((resolve) => (paid = resolve)));
     mount(PayMoney, { orderData });
     press('确认支付');
-    await flush();
+    await settle();
     press('确认支付');
     press('确认支付');
     paid({});
-    await flush();
+    await settle();
     expect(api.readPersonInfo).toHaveBeenCalledTimes(1);
     expect(api.orderPay).toHaveBeenCalledTimes(1);
   });
@@ -90,13 +90,13 @@ describe('the checkout', () => {
     api.readPersonInfo.mockResolvedValue(profile(8749));
     const navigator = mount(PayMoney, { orderData });
     press('确认支付');
-    await flush();
+    await settle();
     expect(pendingAlerts()).toEqual([{ title: '你的余额不足请选择其他支付方式' }]);
     expect(api.orderPay).not.toHaveBeenCalled();
     act(() => within(screen.getByRole('alert')).getByRole('button', { name: 'OK' }).click());
     expect(depth(navigator)).toBe(4);
     press('确定');
-    await flush();
+    await settle();
     expect(api.ALpay).toHaveBeenCalledWith(8750);
     expect(api.orderPay).toHaveBeenCalledWith('o-9');
   });
@@ -106,12 +106,12 @@ describe('the checkout', () => {
     api.orderPay.mockRejectedValueOnce(new Error('支付失败'));
     const navigator = mount(PayMoney, { orderData });
     press('确认支付');
-    await flush();
+    await settle();
     expect(pendingAlerts()).toEqual([{ title: '支付失败' }]);
     expect(depth(navigator)).toBe(3);
     act(() => within(screen.getByRole('alert')).getByRole('button', { name: 'OK' }).click());
     press('确认支付');
-    await flush();
+    await settle();
     expect(api.orderPay).toHaveBeenCalledTimes(2);
     expect(depth(navigator)).toBe(1);
   });
@@ -120,13 +120,13 @@ describe('the checkout', () => {
     api.readPersonInfo.mockRejectedValueOnce(new Error('获取信息失败')).mockResolvedValueOnce(profile(9000));
     const navigator = mount(PayMoney, { orderData });
     press('确认支付');
-    await flush();
+    await settle();
     expect(pendingAlerts()).toEqual([{ title: '获取信息失败' }]);
     expect(api.orderPay).not.toHaveBeenCalled();
     expect(depth(navigator)).toBe(3);
     act(() => within(screen.getByRole('alert')).getByRole('button', { name: 'OK' }).click());
     press('确认支付');
-    await flush();
+    await settle();
     expect(api.orderPay).toHaveBeenCalledWith('o-9');
   });
 });
@@ -148,7 +148,7 @@ describe('the balance screen', () => {
     mount(MoneyBalance);
     expect(screen.getByText('0.00')).toBeTruthy();
     arrive(profile(12340));
-    await flush();
+    await settle();
     expect(screen.getByText('123.4')).toBeTruthy();
     press('充值');
     expect(screen.getByPlaceholderText('请输入充值金额')).toBeTruthy();
@@ -169,13 +169,13 @@ describe('the balance screen', () => {
     );
     api.getPersonInfo.mockResolvedValueOnce(profile(0)).mockResolvedValueOnce(profile(1234));
     mount(MoneyBalance);
-    await flush();
+    await settle();
     expect(screen.getByText('0')).toBeTruthy();
     press('充值');
     act(() => screen.getByRole('radio', { name: channel }).click());
     fireEvent.change(screen.getByPlaceholderText('请输入充值金额'), { target: { value: '12.34' } });
     press('确定');
-    await flush();
+    await settle();
     expect(api[call]).toHaveBeenCalledWith(1234);
     expect(screen.getByText('0')).toBeTruthy();
     await act(async () => confirm());
@@ -185,7 +185,7 @@ describe('the balance screen', () => {
   test('an unreadable profile leaves "0.00" without a message', async () => {
     api.getPersonInfo.mockResolvedValue(undefined);
     mount(MoneyBalance);
-    await flush();
+    await settle();
     expect(screen.getByText('0.00')).toBeTruthy();
     expect(pendingAlerts()).toEqual([]);
   });

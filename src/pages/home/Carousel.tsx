@@ -1,7 +1,6 @@
 import { useEffect, useRef, useState } from 'react';
 import {
   Image,
-  Pressable,
   ScrollView,
   StyleSheet,
   View,
@@ -10,6 +9,7 @@ import {
 } from 'react-native';
 import type { CarouselEntry } from '../../api/types';
 import { colors } from '../../app/theme';
+import { Touchable } from '../../components/Touchable';
 
 /** How long each picture stays before the next turns in. */
 export const CAROUSEL_INTERVAL_MS = 3500;
@@ -69,17 +69,18 @@ export function Carousel({ entries, width, height, onOpen }: CarouselProps) {
         style={{ width, height }}
       >
         {entries.map((entry, i) => (
-          <Pressable
+          <Touchable
             key={String(entry.id)}
-            accessibilityRole={entry.link ? 'link' : 'image'}
+            role={entry.link ? 'link' : 'image'}
             accessibilityLabel={`广告${i + 1}`}
             // An entry without a page to open does nothing when pressed.
             disabled={!entry.link}
             onPress={() => onOpen(entry)}
-            style={({ pressed }) => [{ width, height }, pressed && styles.pressed]}
+            style={{ width, height }}
+            pressedStyle={styles.pressed}
           >
             <Image source={{ uri: entry.imageUrl }} style={{ width, height }} resizeMode="cover" />
-          </Pressable>
+          </Touchable>
         ))}
       </ScrollView>
       {count > 1 && (

@@ -8,7 +8,8 @@ import { mapKit, webMapKit, type LatLng } from '../../platform/map';
 import { PULL_DISTANCE } from '../../platform/refresh';
 import { browserPositionFor } from '../../test/geolocation';
 import { fakeService, type Reply } from '../../test/msw';
-import { mountScreen } from '../corporations/testStack';
+import { mountScreen } from '../../test/screen';
+import { settle } from '../../test/settle';
 import { pickFeatured } from './featured';
 import { HomeTab } from './HomeTab';
 
@@ -38,16 +39,19 @@ let steps: string[];
 const here: LatLng = { latitude: 30.26, longitude: 120.14 };
 
 function kit({ position = true, geocode = true } = {}) {
-  mapKit.getCurrentPosition = vi.fn(async () => {
-    steps.push('position');
-    if (!position) throw new Error('no position');
-    return here;
-  });
-  mapKit.reverseGeocode = vi.fn(async (point: LatLng) => {
-    steps.push(`geocode after ${service.seen.map((r) => r.path).join(',')}`);
-    expect(point).toEqual(here);
-    if (!geocode) throw new Error('no geocoder');
-    return { addressComponent: { province: '浙江省', city: '杭州市', district: '西湖区' }, pois: [] };
+  mapKit.replace({
+    ...webMapKit,
+    getCurrentPosition: vi.fn(async () => {
+      steps.push('position');
+      if (!position) throw new Error('no position');
+      return here;
+    }),
+    reverseGeocode: vi.fn(async (point: LatLng) => {
+      steps.push(`geocode after ${service.seen.map((r) => r.path).join(',')}`);
+      expect(point).toEqual(here);
+      if (!geocode) throw new Error('no geocoder');
+      return { addressComponent: { province: '浙江省', city: '杭州市', district: '西湖区' }, pois: [] };
+    }),
   });
 }
 
@@ -60,9 +64,6 @@ function openHome(list: Reply = ok(catalogue), carousel: Reply = ok(pictures)) {
 const city = () => screen.getByRole('button', { name: /^城市 / }).textContent;
 const tap = (name: string | RegExp) => fireEvent.click(screen.getByRole('button', { name }));
 const loaded = () => waitFor(() => expect(service.seen.map((r) => r.path)).toContain('/carousel/list'));
-
-/** Lets every answer already given reach the screen. */
-const flush = () => act(async () => new Promise<void>((resolve) => setTimeout(resolve, 0)));
 
 function pull() {
   const target = screen.getByTestId('home-content');
@@ -84,7 +85,7 @@ beforeEach(() => {
 afterEach(async () => {
   vi.useRealTimers();
   vi.unstubAllGlobals();
-  Object.assign(mapKit, webMapKit);
+  mapKit.reset();
   await clearToken();
 });
 
@@ -129,7 +130,7 @@ describe('loading the home tab', () => {
       openHome(list);
       await waitFor(() => expect(steps.at(-1)).toBe(lastStep));
       await waitFor(() => expect(service.seen.map((r) => r.path)).toEqual(asked));
-      await flush();
+      await settle();
       expect(city()).toBe('定位中');
       expect(screen.queryByText('2小时起服务,会员享有优惠')).toBeNull();
       expect(service.seen.map((r) => r.path)).toEqual(asked);
@@ -182,9 +183,9 @@ describe('loading the home tab', () => {
     pull();
     await loaded();
     await waitFor(() => expect(screen.queryByTestId('refresh-indicator')).toBeNull());
-    expect(mapKit.getCurrentPosition).toHaveBeenCalledTimes(1);
+    expect(mapKit.current().getCurrentPosition).toHaveBeenCalledTimes(1);
     pull();
-    await waitFor(() => expect(mapKit.getCurrentPosition).toHaveBeenCalledTimes(2));
+    await waitFor(() => expect(mapKit.current().getCurrentPosition).toHaveBeenCalledTimes(2));
   });
 
   test('fewer than five featured services fill the tiles they can; the rest stay empty', async () => {
@@ -211,17 +212,20 @@ describe('a customer whose browser will not tell its position', () => {
   test('sees the failed location: "定位中", busy, no featured block, nothing asked of the service', async () => {
     answerWith('refused');
     // A geocoder that would name Hangzhou for any point: only a real position may reach it.
-    mapKit.reverseGeocode = vi.fn(async () => ({
-      addressComponent: { province: '浙江省', city: '杭州市', district: '西湖区' },
-      pois: [],
-    }));
+    mapKit.replace({
+      ...webMapKit,
+      reverseGeocode: vi.fn(async () => ({
+        addressComponent: { province: '浙江省', city: '杭州市', district: '西湖区' },
+        pois: [],
+      })),
+    });
     openHome();
-    await flush();
-    await flush();
+    await settle();
+    await settle();
     expect(city()).toBe('定位中');
     expect(screen.getByTestId('refresh-indicator')).toBeTruthy();
     expect(screen.queryByText('2小时起服务,会员享有优惠')).toBeNull();
-    expect(mapKit.reverseGeocode).not.toHaveBeenCalled();
+    expect(mapKit.current().reverseGeocode).not.toHaveBeenCalled();
     expect(service.seen).toEqual([]);
 
     // Once the customer lets the browser tell it, a pull finds the city.
@@ -229,7 +233,7 @@ describe('a customer whose browser will not tell its position', () => {
     pull();
     await screen.findByText('2小时起服务,会员享有优惠');
     expect(city()).toBe('杭州市');
-    expect(mapKit.reverseGeocode).toHaveBeenCalledWith(here);
+    expect(mapKit.current().reverseGeocode).toHaveBeenCalledWith(here);
   });
 });
 

@@ -1,9 +1,10 @@
 import { useRef, useState } from 'react';
-import { Image, Pressable, StyleSheet, Text, View, type ImageStyle } from 'react-native';
+import { Image, StyleSheet, Text, View, type ImageStyle } from 'react-native';
 import { getService } from '../../api/content';
 import type { CarouselEntry, ServiceRecord } from '../../api/types';
 import { getPic } from '../../api/user';
 import { skipUrl } from '../../app/gate';
+import { to } from '../../app/locations';
 import { settings } from '../../app/settings';
 import { colors } from '../../app/theme';
 import { NavBar } from '../../components/navbar/NavBar';
@@ -26,6 +27,7 @@ import repairIcon from '../imageHome/worker-repair.svg';
 import { Carousel } from './Carousel';
 import { pickFeatured } from './featured';
 import type { TabScreenProps } from './TabFrame';
+import { Touchable } from '../../components/Touchable';
 
 const categories = [
   { label: '居家保洁', icon: cleanIcon },
@@ -62,9 +64,9 @@ export function HomeTab(_props: TabScreenProps) {
     setFailed(false);
     setRe(true);
     try {
-      const position = await guard(mapKit.getCurrentPosition());
+      const position = await guard(mapKit.current().getCurrentPosition());
       const groups = await guard(getService());
-      const located = await guard(mapKit.reverseGeocode(position));
+      const located = await guard(mapKit.current().reverseGeocode(position));
       setAddress(located.addressComponent.city);
       setSer(pickFeatured(groups));
       const pictures = await guard(getPic());
@@ -89,32 +91,32 @@ export function HomeTab(_props: TabScreenProps) {
   };
 
   const openCarousel = (entry: CarouselEntry) => {
-    if (entry.link)
-      open({ location: '/advertisement/browser', passProps: { name2: '广告', url: entry.link } });
+    if (entry.link) open(to('/advertisement/browser', { name2: '广告', url: entry.link }));
   };
-  const openService = (label: string) =>
-    open({ location: '/service/all', passProps: { serviceId: label, cityId: id } });
+  const openService = (label: string) => open(to('/service/all', { serviceId: label, cityId: id }));
   const openCompanies = (type: 'service' | 'agency') =>
-    gated(() => open({ location: '/corporations/homecomp', passProps: { type, id } }));
+    gated(() => open(to('/corporations/homecomp', { type, id })));
   const openFeatured = (service: ServiceRecord) =>
     gated(() =>
-      open({
-        location: '/advertisement/serviceinfo',
-        passProps: { service, url: service.descriptionPage || settings.fallbackIntroductionPage, cityId: id },
-      }),
+      open(
+        to('/advertisement/serviceinfo', {
+          service,
+          url: service.descriptionPage || settings.fallbackIntroductionPage,
+          cityId: id,
+        }),
+      ),
     );
   const chooseCity = () =>
     gated(() =>
-      open({
-        location: '/corporations/addresslist',
-        passProps: {
+      open(
+        to('/corporations/addresslist', {
           address,
           change: (name: string, code: string) => {
             setAddress(name);
             setId(code);
           },
-        },
-      }),
+        }),
+      ),
     );
 
   return (
@@ -122,27 +124,21 @@ export function HomeTab(_props: TabScreenProps) {
       <NavBar
         title="Quenlo"
         renderLeft={() => (
-          <Pressable
-            accessibilityRole="button"
-            accessibilityLabel={`城市 ${address}`}
-            onPress={chooseCity}
-            style={({ pressed }) => [styles.city, pressed && styles.pressed]}
-          >
+          <Touchable accessibilityLabel={`城市 ${address}`} onPress={chooseCity} style={styles.city}>
             <Text numberOfLines={1} style={styles.cityText}>
               {address}
             </Text>
             <Image source={{ uri: arrowDown }} style={styles.cityArrow} />
-          </Pressable>
+          </Touchable>
         )}
         renderRight={() => (
-          <Pressable
-            accessibilityRole="button"
+          <Touchable
             accessibilityLabel="消息"
-            onPress={() => gated(() => open({ location: '/Message/message' }))}
-            style={({ pressed }) => [styles.message, pressed && styles.pressed]}
+            onPress={() => gated(() => open(to('/message/message')))}
+            style={styles.message}
           >
             <Image source={{ uri: messageIcon }} style={styles.messageIcon} />
-          </Pressable>
+          </Touchable>
         )}
       />
       <RefreshableScrollView
@@ -159,16 +155,15 @@ export function HomeTab(_props: TabScreenProps) {
         )}
         <View style={styles.categoryRow}>
           {categories.map(({ label, icon }) => (
-            <Pressable
+            <Touchable
               key={label}
-              accessibilityRole="button"
               accessibilityLabel={label}
               onPress={() => gated(() => openService(label))}
-              style={({ pressed }) => [styles.category, pressed && styles.pressed]}
+              style={styles.category}
             >
               <Image source={{ uri: icon }} style={iconStyle} />
               <Text style={styles.categoryLabel}>{label}</Text>
-            </Pressable>
+            </Touchable>
           ))}
         </View>
         <View style={styles.pairRow}>
@@ -182,14 +177,9 @@ export function HomeTab(_props: TabScreenProps) {
           <View style={styles.pairDivider} />
           <PairButton label="中介公司" icon={agencyIcon} onPress={() => openCompanies('agency')} />
         </View>
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel="认证阿姨 放心到家"
-          onPress={() => gated(() => undefined)}
-          style={({ pressed }) => pressed && styles.pressed}
-        >
+        <Touchable accessibilityLabel="认证阿姨 放心到家" onPress={() => gated(() => undefined)}>
           <Image source={{ uri: banner }} style={styles.banner} resizeMode="cover" />
-        </Pressable>
+        </Touchable>
         {ser && ser.length > 0 && <FeaturedBlock services={ser} onOpen={openFeatured} />}
       </RefreshableScrollView>
     </View>
@@ -198,15 +188,10 @@ export function HomeTab(_props: TabScreenProps) {
 
 function PairButton({ label, icon, onPress }: { label: string; icon: string; onPress: () => void }) {
   return (
-    <Pressable
-      accessibilityRole="button"
-      accessibilityLabel={label}
-      onPress={onPress}
-      style={({ pressed }) => [styles.pair, pressed && styles.pressed]}
-    >
+    <Touchable accessibilityLabel={label} onPress={onPress} style={styles.pair}>
       <Image source={{ uri: icon }} style={iconStyle} />
       <Text style={styles.pairLabel}>{label}</Text>
-    </Pressable>
+    </Touchable>
   );
 }
 
@@ -227,36 +212,30 @@ function FeaturedBlock({
   const small = [0, 1, 2, 3].map((i) => rest[i]);
   return (
     <View style={styles.featured}>
-      <Pressable
-        accessibilityRole="button"
+      <Touchable
         // The spoken name holds every text the tile shows, the service's name first.
         accessibilityLabel={`${first.name} ${largeTileNote}`}
         onPress={() => onOpen(first)}
-        style={({ pressed }) => [styles.largeTile, pressed && styles.pressed]}
+        style={styles.largeTile}
       >
         <Text style={styles.tileName}>{first.name}</Text>
         <Text style={styles.tileNote}>{largeTileNote}</Text>
         <Image source={{ uri: first.iconUrl }} style={styles.largeIcon} resizeMode="contain" />
-      </Pressable>
+      </Touchable>
       <View style={styles.smallTiles}>
         {[0, 2].map((row) => (
           <View key={row} style={[styles.smallRow, row === 0 && styles.smallRowTop]}>
             {[small[row], small[row + 1]].map((service, i) =>
               service ? (
-                <Pressable
+                <Touchable
                   key={String(service.id)}
-                  accessibilityRole="button"
                   accessibilityLabel={service.name}
                   onPress={() => onOpen(service)}
-                  style={({ pressed }) => [
-                    styles.smallTile,
-                    i === 0 && styles.smallTileLeft,
-                    pressed && styles.pressed,
-                  ]}
+                  style={[styles.smallTile, i === 0 && styles.smallTileLeft]}
                 >
                   <Text style={styles.smallName}>{service.name}</Text>
                   <Image source={{ uri: service.iconUrl }} style={styles.smallIcon} resizeMode="contain" />
-                </Pressable>
+                </Touchable>
               ) : (
                 <View key={`empty-${row + i}`} style={[styles.smallTile, i === 0 && styles.smallTileLeft]} />
               ),
@@ -273,7 +252,6 @@ export default HomeTab;
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.page },
   scroll: { flex: 1 },
-  pressed: { opacity: 0.6 },
   city: { flexDirection: 'row', alignItems: 'center', height: '100%', maxWidth: '100%' },
   cityText: { color: colors.white, fontSize: 15, flexShrink: 1 },
   cityArrow: { width: 12, height: 12, marginLeft: 2 },

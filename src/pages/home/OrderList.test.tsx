@@ -1,8 +1,8 @@
-import { act, render, screen } from '@testing-library/react';
-import { createElement, createRef } from 'react';
+import { act, screen } from '@testing-library/react';
 import { beforeEach, describe, expect, test, vi } from 'vitest';
 import type { OrderRecord } from '../../api/types';
-import { Navigator, type NavigatorHandle, type RouteEntry } from '../../platform/navigator';
+import { mountScreen } from '../../test/screen';
+import { settle } from '../../test/settle';
 
 const api = vi.hoisted(() => ({ downOrder: vi.fn(), skipUrl: vi.fn() }));
 vi.mock('../../api/order', () => ({ downOrder: api.downOrder }));
@@ -67,24 +67,11 @@ describe('the selections', () => {
 });
 
 function mount(passProps: Record<string, unknown> = {}) {
-  const ref = createRef<NavigatorHandle>();
   const Details = () => null;
-  render(
-    <Navigator
-      ref={ref}
-      initialRoute={{ component: OrderList, passProps }}
-      renderScene={(route: RouteEntry) =>
-        route.component
-          ? createElement(route.component, route.passProps)
-          : createElement(Details, route.passProps)
-      }
-    />,
-  );
-  return ref.current as NavigatorHandle;
+  return mountScreen(OrderList, passProps, { locations: Details }).navigator;
 }
 
 const rows = () => screen.queryAllByText(/^服务内容:/).map((row) => row.textContent);
-const flush = () => act(async () => {});
 
 describe('the orders tab', () => {
   beforeEach(() => {
@@ -100,7 +87,7 @@ describe('the orders tab', () => {
       order(4, 'ended', 300),
     ]);
     mount();
-    await flush();
+    await settle();
     expect(api.downOrder).toHaveBeenCalledWith();
     expect(rows()).toEqual(['服务内容:服务1', '服务内容:服务4']);
     expect(screen.getByText('服务完成')).toBeTruthy();
@@ -116,14 +103,14 @@ describe('the orders tab', () => {
   test('without an account it loads nothing', async () => {
     api.skipUrl.mockResolvedValue(false);
     mount();
-    await flush();
+    await settle();
     expect(api.downOrder).not.toHaveBeenCalled();
   });
 
   test('a row opens the details with the order’s id and status; coming back reloads, keeping the selection', async () => {
     api.downOrder.mockResolvedValueOnce([order(1, 'init'), order(2, 'close')]);
     const navigator = mount();
-    await flush();
+    await settle();
     act(() => screen.getByRole('tab', { name: '历史订单' }).click());
     act(() => screen.getByText('服务内容:服务2').click());
     const top = navigator.getCurrentRoutes().at(-1);
@@ -134,7 +121,7 @@ describe('the orders tab', () => {
 
     api.downOrder.mockResolvedValueOnce([order(1, 'init'), order(2, 'close'), order(5, 'close')]);
     act(() => navigator.pop());
-    await flush();
+    await settle();
     expect(api.downOrder).toHaveBeenCalledTimes(2);
     expect(rows()).toEqual(['服务内容:服务2', '服务内容:服务5']);
   });
@@ -142,10 +129,13 @@ describe('the orders tab', () => {
   test('a failed reload keeps the list it showed', async () => {
     api.downOrder.mockResolvedValueOnce([order(1, 'init')]).mockRejectedValueOnce(new Error('订单失败'));
     const navigator = mount();
-    await flush();
+    await settle();
     act(() => navigator.push({ location: '/service/OrderDetails' }));
     act(() => navigator.pop());
-    await flush();
+    await settle();
+    // The list was asked for again, and its failure changed nothing.
+    expect(api.downOrder).toHaveBeenCalledTimes(2);
+    await expect(api.downOrder.mock.results[1].value).rejects.toThrow('订单失败');
     expect(rows()).toEqual(['服务内容:服务1']);
   });
 
@@ -155,10 +145,10 @@ describe('the orders tab', () => {
       .mockReturnValueOnce(new Promise<OrderRecord[]>((resolve) => (answerFirst = resolve)))
       .mockResolvedValueOnce([order(1, 'init'), order(6, 'init')]);
     const navigator = mount();
-    await flush();
+    await settle();
     act(() => navigator.push({ location: '/service/OrderDetails' }));
     act(() => navigator.pop());
-    await flush();
+    await settle();
     expect(rows()).toEqual(['服务内容:服务1', '服务内容:服务6']);
     await act(async () => answerFirst([order(1, 'init')]));
     expect(rows()).toEqual(['服务内容:服务1', '服务内容:服务6']);
@@ -167,11 +157,11 @@ describe('the orders tab', () => {
   test('opened with back, its back control returns to the first screen', async () => {
     api.downOrder.mockResolvedValue([]);
     const navigator = mount();
-    await flush();
+    await settle();
     expect(screen.queryByRole('button', { name: '返回' })).toBeNull();
     act(() => navigator.push({ component: OrderList, passProps: { back: true } }));
     act(() => navigator.push({ component: OrderList, passProps: { back: true } }));
-    await flush();
+    await settle();
     act(() => screen.getAllByRole('button', { name: '返回' }).at(-1)!.click());
     expect(navigator.getCurrentRoutes()).toHaveLength(1);
   });

@@ -1,8 +1,9 @@
 import { useRef, useState } from 'react';
-import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Image, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { downOrder } from '../../api/order';
 import type { OrderRecord } from '../../api/types';
 import { skipUrl } from '../../app/gate';
+import { to } from '../../app/locations';
 import { colors } from '../../app/theme';
 import { NavBar } from '../../components/navbar/NavBar';
 import backLight from '../../components/navbar/back-light.svg';
@@ -12,6 +13,7 @@ import arrowDown from '../aountinformation/order-arrow-down.svg';
 import redPacket from '../aountinformation/order-red-packet.svg';
 import shop from '../aountinformation/order-shop.svg';
 import type { TabScreenProps } from './TabFrame';
+import { Touchable } from '../../components/Touchable';
 
 /** The three selections of the list, side by side in this order. */
 export const SELECTIONS = ['历史订单', '当前服务订单', '未付款订单'] as const;
@@ -97,32 +99,27 @@ export function OrderList({ back }: OrderListProps) {
         renderLeft={
           back
             ? () => (
-                <Pressable
-                  accessibilityRole="button"
-                  accessibilityLabel="返回"
-                  onPress={() => navigator.popToTop()}
-                  style={({ pressed }) => [styles.back, pressed && styles.pressed]}
-                >
+                <Touchable accessibilityLabel="返回" onPress={() => navigator.popToTop()} style={styles.back}>
                   <Image source={{ uri: backLight }} style={styles.backArrow} resizeMode="contain" />
                   <Text style={styles.backText}>返回</Text>
-                </Pressable>
+                </Touchable>
               )
             : undefined
         }
       />
       <View style={styles.selections} accessibilityRole="tablist">
         {SELECTIONS.map((item) => (
-          <Pressable
+          <Touchable
             key={item}
-            accessibilityRole="tab"
+            role="tab"
             aria-selected={item === selection}
             accessibilityLabel={item}
             onPress={() => setSelection(item)}
-            style={({ pressed }) => [styles.selection, pressed && styles.pressed]}
+            style={styles.selection}
           >
             <Text style={styles.selectionText}>{item}</Text>
             <Image source={{ uri: arrowDown }} style={styles.selectionArrow} resizeMode="contain" />
-          </Pressable>
+          </Touchable>
         ))}
       </View>
       {orders && (
@@ -134,10 +131,7 @@ export function OrderList({ back }: OrderListProps) {
                 key={String(order.id)}
                 order={order}
                 onPress={() =>
-                  navigator.push({
-                    location: '/service/OrderDetails',
-                    passProps: { order_id: order.id, status: order.status },
-                  })
+                  navigator.push(to('/service/OrderDetails', { order_id: order.id, status: order.status }))
                 }
               />
             ))}
@@ -150,11 +144,11 @@ export function OrderList({ back }: OrderListProps) {
 function OrderRow({ order, onPress }: { order: OrderRecord; onPress: () => void }) {
   const status = orderStatusText(order.status);
   return (
-    <Pressable
-      accessibilityRole="button"
+    <Touchable
       accessibilityLabel={`${order.service?.name ?? ''} ${status}`.trim()}
       onPress={onPress}
-      style={({ pressed }) => [styles.row, pressed && styles.rowPressed]}
+      style={styles.row}
+      pressedStyle={styles.rowPressed}
     >
       <View style={styles.header}>
         <Image source={{ uri: shop }} style={styles.shop} resizeMode="contain" />
@@ -182,13 +176,12 @@ function OrderRow({ order, onPress }: { order: OrderRecord; onPress: () => void 
       <Text style={styles.detail} numberOfLines={2}>
         服务地址:{order.address}
       </Text>
-    </Pressable>
+    </Touchable>
   );
 }
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.page },
-  pressed: { opacity: 0.6 },
   back: { flexDirection: 'row', alignItems: 'center', height: '100%', minWidth: 44 },
   backArrow: { width: 9, height: 16 },
   backText: { marginLeft: 10, color: colors.white, fontSize: 15 },

@@ -4,7 +4,7 @@ import { clearToken, saveToken } from '../../api/http';
 import { payEvents } from '../../api/pay';
 import { pendingAlerts } from '../../platform/alert';
 import { fakeService, type Reply } from '../../test/msw';
-import { mountScreen } from '../corporations/testStack';
+import { mountScreen } from '../../test/screen';
 import { PersonalCentre } from './PersonalCentre';
 
 const service = fakeService();

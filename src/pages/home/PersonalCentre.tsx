@@ -1,8 +1,9 @@
 import { useState } from 'react';
-import { ActivityIndicator, Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Image, ScrollView, StyleSheet, Text, View } from 'react-native';
 import type { UserProfile } from '../../api/types';
 import { getPersonInfo } from '../../api/user';
 import { skipUrl } from '../../app/gate';
+import { to } from '../../app/locations';
 import { fenToYuan } from '../../app/money';
 import { settings } from '../../app/settings';
 import { colors } from '../../app/theme';
@@ -14,6 +15,7 @@ import arrowRight from '../imageHome/arrow-right.svg';
 import defaultAvatar from '../imageHome/avatar-default.svg';
 import type { TabScreenProps } from './TabFrame';
 import { useRecharged } from '../finance/useRecharged';
+import { Touchable } from '../../components/Touchable';
 
 interface Entry {
   label: string;
@@ -21,26 +23,21 @@ interface Entry {
 }
 
 const entries: readonly Entry[] = [
-  { label: '服务地址', route: () => ({ location: '/myservice/service_add', passProps: { back: true } }) },
+  { label: '服务地址', route: () => to('/myservice/service_add', { back: true }) },
   {
     label: '个人信息修改',
-    route: () => ({ location: '/myservice/InformationChange', passProps: { back: true } }),
+    route: () => to('/myservice/InformationChange', { back: true }),
   },
-  { label: '意见反馈', route: () => ({ location: '/myservice/advice' }) },
-  { label: '设置', route: () => ({ location: '/myservice/set_up' }) },
+  { label: '意见反馈', route: () => to('/myservice/advice') },
+  { label: '设置', route: () => to('/myservice/set_up') },
   {
     label: '联系客服',
-    route: () => ({
-      location: '/advertisement/browser',
-      passProps: { name2: '联系客服', url: settings.customerServicePage },
-    }),
+    route: () => to('/advertisement/browser', { name2: '联系客服', url: settings.customerServicePage }),
   },
   {
     label: '关于我们',
-    route: () => ({
-      location: '/advertisement/browser',
-      passProps: { name2: '关于我们', url: `${settings.webRoot}/about/?hideNav=1` },
-    }),
+    route: () =>
+      to('/advertisement/browser', { name2: '关于我们', url: `${settings.webRoot}/about/?hideNav=1` }),
   },
 ];
 
@@ -85,21 +82,21 @@ export function PersonalCentre(_props: TabScreenProps) {
             <BalanceCell
               label="余额"
               figure={fenToYuan(info.salary)}
-              onPress={() => navigator.push({ location: '/finance/moneybalance' })}
+              onPress={() => navigator.push(to('/finance/moneybalance'))}
             />
           </View>
           <View style={styles.list}>
             {entries.map((entry, i) => (
-              <Pressable
+              <Touchable
                 key={entry.label}
-                accessibilityRole="button"
                 accessibilityLabel={entry.label}
                 onPress={() => navigator.push(entry.route())}
-                style={({ pressed }) => [styles.row, i > 0 && styles.rowLine, pressed && styles.rowPressed]}
+                style={[styles.row, i > 0 && styles.rowLine]}
+                pressedStyle={styles.rowPressed}
               >
                 <Text style={styles.rowLabel}>{entry.label}</Text>
                 <Image source={{ uri: arrowRight }} style={styles.arrow} />
-              </Pressable>
+              </Touchable>
             ))}
           </View>
         </ScrollView>
@@ -114,15 +111,15 @@ export function PersonalCentre(_props: TabScreenProps) {
 
 function BalanceCell({ label, figure, onPress }: { label: string; figure: string; onPress: () => void }) {
   return (
-    <Pressable
-      accessibilityRole="button"
+    <Touchable
       accessibilityLabel={`${label} ${figure}`}
       onPress={onPress}
-      style={({ pressed }) => [styles.cell, pressed && styles.rowPressed]}
+      style={styles.cell}
+      pressedStyle={styles.rowPressed}
     >
       <Text style={styles.figure}>{figure}</Text>
       <Text style={styles.cellLabel}>{label}</Text>
-    </Pressable>
+    </Touchable>
   );
 }
 

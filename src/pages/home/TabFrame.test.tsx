@@ -1,9 +1,8 @@
-import { act, render, screen } from '@testing-library/react';
-import { createElement, createRef } from 'react';
+import { act, screen } from '@testing-library/react';
 import { Text } from 'react-native';
 import { beforeEach, describe, expect, test, vi } from 'vitest';
 import { useNewParams, useScreenOpen } from '../../platform/lifecycle';
-import { Navigator, type NavigatorHandle } from '../../platform/navigator';
+import { Blank, mountScreen } from '../../test/screen';
 
 const log = vi.hoisted(() => [] as string[]);
 
@@ -22,15 +21,7 @@ vi.mock('./PersonalCentre', () => ({ PersonalCentre: fakeTab('me') }));
 const { default: TabFrame } = await import('./TabFrame');
 
 function mountFrame() {
-  const ref = createRef<NavigatorHandle>();
-  render(
-    <Navigator
-      ref={ref}
-      initialRoute={{ component: TabFrame }}
-      renderScene={(route) => (route.component ? createElement(route.component, route.passProps) : null)}
-    />,
-  );
-  return ref.current as NavigatorHandle;
+  return mountScreen(TabFrame, {}, { locations: Blank }).navigator;
 }
 
 const press = (name: string) => act(() => screen.getByRole('tab', { name }).click());

@@ -1,5 +1,5 @@
 import { useRef, useState, type ComponentType } from 'react';
-import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Image, StyleSheet, Text, View } from 'react-native';
 import { lazyScreen } from '../../app/lazyScreen';
 import { routePath } from '../../app/routeNode';
 import { colors } from '../../app/theme';
@@ -11,6 +11,7 @@ import meActiveIcon from '../imageHome/tab-me-active.svg';
 import ordersIcon from '../imageHome/tab-orders.svg';
 import ordersActiveIcon from '../imageHome/tab-orders-active.svg';
 import { HomeTab } from './HomeTab';
+import { Touchable } from '../../components/Touchable';
 
 export type TabKey = 'home' | 'orders' | 'me';
 
@@ -76,11 +77,12 @@ function TabFrame() {
           {tabs.map((t) => {
             const active = t.key === selected;
             return (
-              <Pressable
+              <Touchable
                 key={t.key}
-                accessibilityRole="tab"
+                role="tab"
                 aria-selected={active}
-                style={({ pressed }) => [styles.button, pressed && !active && styles.pressed]}
+                style={styles.button}
+                pressedStyle={active ? null : undefined}
                 onPress={() => {
                   if (!active) setSelected(t.key);
                 }}
@@ -91,7 +93,7 @@ function TabFrame() {
                   resizeMode="contain"
                 />
                 <Text style={[styles.title, active && styles.activeTitle]}>{t.title}</Text>
-              </Pressable>
+              </Touchable>
             );
           })}
         </View>
@@ -120,7 +122,6 @@ const styles = StyleSheet.create({
   },
   button: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   icon: { width: 20, height: 20 },
-  pressed: { opacity: 0.6 },
   // 12 is the smallest text the app draws, so the labels stay readable.
   title: { marginTop: 3, fontSize: 12, lineHeight: 16, color: colors.tabTitle },
   activeTitle: { color: colors.brand },

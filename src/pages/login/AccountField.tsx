@@ -1,9 +1,10 @@
 import type { ReactNode } from 'react';
-import { Image, Pressable, StyleSheet, View, type KeyboardTypeOptions, type TextStyle } from 'react-native';
+import { Image, StyleSheet, View, type KeyboardTypeOptions, type TextStyle } from 'react-native';
 import { colors } from '../../app/theme';
 import { FormInput } from '../../components/mymodal';
 import eyeClosed from './eye-closed.svg';
 import eyeOpen from './eye-open.svg';
+import { Touchable } from '../../components/Touchable';
 
 export interface AccountFieldProps {
   /** The key under which the enclosing form keeps the text. */
@@ -53,14 +54,14 @@ export function AccountField({
 /** The eye that shows or hides a password. */
 export function EyeToggle({ hidden, onToggle }: { hidden: boolean; onToggle: () => void }) {
   return (
-    <Pressable
-      accessibilityRole="button"
+    <Touchable
       accessibilityLabel={hidden ? '显示密码' : '隐藏密码'}
       onPress={onToggle}
-      style={({ pressed }) => [styles.tool, pressed && styles.pressed]}
+      style={styles.tool}
+      pressedStyle={styles.pressed}
     >
       <Image source={{ uri: hidden ? eyeClosed : eyeOpen }} style={styles.eye} />
-    </Pressable>
+    </Touchable>
   );
 }
 

@@ -35,13 +35,25 @@ describe('asking for a code', () => {
     expect(service.seen).toEqual([]);
   });
 
-  test('a good number is told "sent" at once and the code is asked for, whatever the service answers', async () => {
-    service.reply('POST', '/user/sendCode', { status: 429, json: { message: 'too often' } });
-    expect(requestCode('13800138000')).toBe(true);
-    expect(pendingAlerts()).toEqual([{ title: '验证码已经发送' }]);
-    await vi.waitFor(() => expect(service.seen).toHaveLength(1));
-    expect(service.seen[0]).toMatchObject({ path: '/user/sendCode', json: { mobile: '13800138000' } });
-  });
+  test.each([
+    ['taken', { status: 200, json: { result: true } }, '验证码已经发送', true],
+    [
+      'refused as too frequent',
+      { status: 429, json: { message: '验证码发送太频繁，请稍后再试' } },
+      '验证码发送太频繁，请稍后再试',
+      false,
+    ],
+    ['refused without a text', { status: 500, json: {} }, '验证码发送失败', false],
+  ])(
+    'a good number asks for the code; %s, the customer is told so',
+    async (_case, answer, told, counting) => {
+      service.reply('POST', '/user/sendCode', answer);
+      await expect(requestCode('13800138000')).resolves.toBe(counting);
+      expect(pendingAlerts()).toEqual([{ title: told }]);
+      expect(service.seen).toHaveLength(1);
+      expect(service.seen[0]).toMatchObject({ path: '/user/sendCode', json: { mobile: '13800138000' } });
+    },
+  );
 });
 
 describe('the code button', () => {

@@ -1,6 +1,7 @@
 import { useEffect, useRef, useState, type ReactNode } from 'react';
-import { Pressable, StyleSheet, Text, type StyleProp, type TextStyle, type ViewStyle } from 'react-native';
+import { StyleSheet, Text, type StyleProp, type TextStyle, type ViewStyle } from 'react-native';
 import { colors } from '../../app/theme';
+import { Touchable } from '../../components/Touchable';
 
 export { isMobileNumber, requestCode } from './code';
 
@@ -66,15 +67,15 @@ export function CodeButton({ onPress, style, textStyle }: CodeButtonProps) {
   const counting = cd > 0;
   const label = counting ? `${cd}秒后重新发送` : '点击获取验证码';
   return (
-    <Pressable
-      accessibilityRole="button"
+    <Touchable
       accessibilityLabel={label}
       accessibilityState={{ disabled: counting }}
       onPress={() => void press()}
-      style={({ pressed }) => [styles.button, style, pressed && !counting && styles.pressed]}
+      style={[styles.button, style]}
+      pressedStyle={counting ? null : undefined}
     >
       <Text style={[styles.text, counting && styles.counting, textStyle]}>{label}</Text>
-    </Pressable>
+    </Touchable>
   );
 }
 
@@ -87,7 +88,6 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  pressed: { opacity: 0.6 },
   text: { fontSize: 13, color: colors.brand },
   counting: { color: colors.mutedText },
 });

@@ -1,7 +1,8 @@
 import { useState } from 'react';
-import { Image, Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { Image, ScrollView, StyleSheet, View } from 'react-native';
 import { login, qqLogin, wechatLogin } from '../../api/account';
 import { failureText } from '../../api/failure';
+import { to } from '../../app/locations';
 import { routePath } from '../../app/routeNode';
 import { Form, Submit, type FormValues } from '../../components/mymodal';
 import { NavBar } from '../../components/navbar/NavBar';
@@ -13,6 +14,7 @@ import { AccountField, EyeToggle } from './AccountField';
 import { ACCOUNT_PAGE, AccountButton, AgreementLine, lightBar, TextLink } from './parts';
 import qqPicture from './qq.svg';
 import wechatPicture from './wechat.svg';
+import { Touchable } from '../../components/Touchable';
 
 /** Sign-in with mobile number and password, or through QQ or WeChat. */
 export function Login() {
@@ -23,7 +25,7 @@ export function Login() {
   const [busy, setBusy] = useState(false);
 
   useScreenOpen(() => {
-    guard(kits.wechat.isInstalled()).then(setWx, () => setWx(false));
+    guard(kits.current().wechat.isInstalled()).then(setWx, () => setWx(false));
   });
 
   // Whatever lay beneath the sign-in screen stays there: it replaces only itself.
@@ -31,7 +33,7 @@ export function Login() {
     // The kits draw their own sheet; only the form's button shows the wait.
     if (withForm) setBusy(true);
     guard(work).then(
-      () => navigator.replace({ location: '/home' }),
+      () => navigator.replace(to('/home')),
       (error: unknown) => {
         setBusy(false);
         Alert.alert(failureText(error, '登录失败'));
@@ -64,12 +66,12 @@ export function Login() {
         <AgreementLine />
         <View style={styles.footer}>
           <View style={styles.cell}>
-            <TextLink label="忘记密码" onPress={() => navigator.push({ location: '/login/forgotpass' })} />
+            <TextLink label="忘记密码" onPress={() => navigator.push(to('/login/forgotpass'))} />
           </View>
           <View style={styles.cell} />
           <View style={styles.cell} />
           <View style={styles.cell}>
-            <TextLink label="注册账号" onPress={() => navigator.push({ location: '/login/register' })} />
+            <TextLink label="注册账号" onPress={() => navigator.push(to('/login/register'))} />
           </View>
         </View>
       </ScrollView>
@@ -80,14 +82,9 @@ export function Login() {
 function SocialButton({ label, picture, onPress }: { label: string; picture: string; onPress: () => void }) {
   return (
     <View style={styles.socialCell}>
-      <Pressable
-        accessibilityRole="button"
-        accessibilityLabel={label}
-        onPress={onPress}
-        style={({ pressed }) => [styles.socialButton, pressed && styles.pressed]}
-      >
+      <Touchable accessibilityLabel={label} onPress={onPress} style={styles.socialButton}>
         <Image source={{ uri: picture }} style={styles.socialPicture} />
-      </Pressable>
+      </Touchable>
     </View>
   );
 }
@@ -112,7 +109,6 @@ const styles = StyleSheet.create({
     shadowOffset: { width: 0, height: 2 },
   },
   socialPicture: { width: 48, height: 48 },
-  pressed: { opacity: 0.6 },
   footer: { flexDirection: 'row', marginTop: 16, marginHorizontal: 16 },
   cell: { flex: 1, alignItems: 'center' },
 });

@@ -2,6 +2,7 @@ import { useState } from 'react';
 import { Image, ScrollView, StyleSheet, View } from 'react-native';
 import { register } from '../../api/account';
 import { failureText } from '../../api/failure';
+import { to } from '../../app/locations';
 import { routePath } from '../../app/routeNode';
 import { Form, Submit, type FormValues } from '../../components/mymodal';
 import { NavBar } from '../../components/navbar/NavBar';
@@ -25,7 +26,7 @@ export function Register() {
         setBusy(false);
         // Signed in now: the registration and sign-in screens leave the stack, so neither the
         // back button nor a return to the first screen leads back to them.
-        navigator.resetTo({ location: '/home' });
+        navigator.resetTo(to('/home'));
       },
       (error: unknown) => {
         setBusy(false);

@@ -3,23 +3,28 @@ import { md5 } from 'js-md5';
 import { afterEach, describe, expect, test } from 'vitest';
 import { settings } from '../../app/settings';
 import { pendingAlerts } from '../../platform/alert';
-import { kits } from '../../platform/kits';
+import { kits, webKits } from '../../platform/kits';
 import { fakeService } from '../../test/msw';
-import { mountScreen } from '../corporations/testStack';
+import { Blank, mountScreen } from '../../test/screen';
 import { ForgotPass } from './ForgotPass';
 import { Login } from './Login';
 import { Register } from './Register';
 
 const service = fakeService();
-const installed = kits.wechat.isInstalled;
 
 const type = (label: string, text: string) =>
   fireEvent.change(screen.getByLabelText(label), { target: { value: text } });
 const tap = (name: string) => fireEvent.click(screen.getByRole('button', { name }));
 const value = (label: string) => (screen.getByLabelText(label) as HTMLInputElement).value;
+/** The bodies sent to one address, in order. */
+const sentTo = (path: string) => service.seen.filter((request) => request.path === path).map((r) => r.json);
+/** A signed-in device registers for notifications under the customer's id; waiting for it keeps
+ *  it from arriving in the next test. */
+const registeredForPush = (id: number) =>
+  waitFor(() => expect(sentTo('/push/register')).toEqual([expect.objectContaining({ alias: String(id) })]));
 
 afterEach(() => {
-  kits.wechat.isInstalled = installed;
+  kits.reset();
 });
 
 describe('the sign-in screen', () => {
@@ -27,7 +32,7 @@ describe('the sign-in screen', () => {
     [true, ['QQ登录', '微信登录']],
     [false, ['QQ登录']],
   ])('with WeChat installed %s it offers %j', async (wechat, offered) => {
-    kits.wechat.isInstalled = async () => wechat;
+    kits.replace({ ...webKits, wechat: { ...webKits.wechat, isInstalled: async () => wechat } });
     mountScreen(Login, {});
     await screen.findByRole('button', { name: 'QQ登录' });
     await waitFor(() =>
@@ -37,8 +42,15 @@ describe('the sign-in screen', () => {
     );
   });
 
-  test('the eye shows and hides the password', () => {
-    mountScreen(Login, {});
+  /** The sign-in screen once it has asked whether WeChat is installed (it is, by default). */
+  const mountLogin = async () => {
+    const stack = mountScreen(Login, {});
+    await screen.findByRole('button', { name: '微信登录' });
+    return stack;
+  };
+
+  test('the eye shows and hides the password', async () => {
+    await mountLogin();
     const password = () => screen.getByLabelText('密码').getAttribute('type');
     expect(password()).toBe('password');
     tap('显示密码');
@@ -54,7 +66,7 @@ describe('the sign-in screen', () => {
       { status: 403, json: { message: 'no' } },
       { json: { result: { token: 'tk', id: 3 } } },
     );
-    const stack = mountScreen(Login, {}, true);
+    const stack = mountScreen(Login, {}, { below: [Blank] });
     type('手机号码', '13800138000');
     type('密码', 'x');
     tap('登录');
@@ -63,11 +75,16 @@ describe('the sign-in screen', () => {
     tap('登录');
     await waitFor(() => expect(stack.top()).toEqual({ location: '/home' }));
     expect(stack.routes()).toHaveLength(2);
-    expect(service.seen[1].json).toMatchObject({ mobile: '13800138000', pwd: md5.base64('x'), role: 'user' });
+    expect(sentTo('/user/login')[1]).toMatchObject({
+      mobile: '13800138000',
+      pwd: md5.base64('x'),
+      role: 'user',
+    });
+    await registeredForPush(3);
   });
 
-  test('the agreement line opens the user agreement', () => {
-    const stack = mountScreen(Login, {});
+  test('the agreement line opens the user agreement', async () => {
+    const stack = await mountLogin();
     fireEvent.click(screen.getByRole('link', { name: '点击登录即同意《Quenlo用户协议》' }));
     expect(stack.top()).toEqual({
       location: '/advertisement/browser',
@@ -84,7 +101,7 @@ describe('registration', () => {
       { status: 409, json: { message: 'exists' } },
       { json: { result: { token: 'tk', id: 4 } } },
     );
-    const stack = mountScreen(Register, {}, true);
+    const stack = mountScreen(Register, {}, { below: [Blank] });
     type('手机号码', '13912345678');
     type('请输入密码', 'pw');
     type('请输入验证码', '246810');
@@ -93,12 +110,13 @@ describe('registration', () => {
     tap('注册');
     await waitFor(() => expect(stack.top()).toEqual({ location: '/home' }));
     expect(stack.routes()).toEqual([{ location: '/home' }]);
-    expect(service.seen[1].json).toEqual({
+    expect(sentTo('/user/register')[1]).toEqual({
       mobile: '13912345678',
       verifiCode: '246810',
       pwd: md5.base64('pw'),
       role: 'user',
     });
+    await registeredForPush(4);
   });
 
   test('the code button asks for the number as typed', async () => {
@@ -106,9 +124,9 @@ describe('registration', () => {
     mountScreen(Register, {});
     type('手机号码', '13912345678');
     tap('点击获取验证码');
-    expect(pendingAlerts()).toEqual([{ title: '验证码已经发送' }]);
-    await waitFor(() => expect(service.seen[0]?.json).toEqual({ mobile: '13912345678' }));
-    expect(screen.getByRole('button', { name: '60秒后重新发送' })).toBeTruthy();
+    await waitFor(() => expect(pendingAlerts()).toEqual([{ title: '验证码已经发送' }]));
+    expect(service.seen[0]?.json).toEqual({ mobile: '13912345678' });
+    expect(await screen.findByRole('button', { name: '60秒后重新发送' })).toBeTruthy();
   });
 });
 
@@ -120,7 +138,7 @@ describe('password recovery', () => {
       { status: 400, json: { message: '验证码错误或已过期' } },
       { json: { result: true } },
     );
-    const stack = mountScreen(ForgotPass, {}, true);
+    const stack = mountScreen(ForgotPass, {}, { below: [Blank] });
     type('手机号码', '13912345678');
     type('请输入新密码', 'pw');
     type('请输入验证码', '000000');

@@ -1,8 +1,9 @@
 import type { ReactNode } from 'react';
 import { agreementEntry } from '../Advertisement/sitePages';
-import { ActivityIndicator, Pressable, StyleSheet, Text } from 'react-native';
+import { ActivityIndicator, StyleSheet, Text } from 'react-native';
 import { colors } from '../../app/theme';
 import { useNavigator } from '../../platform/navigator';
+import { Touchable } from '../../components/Touchable';
 
 /** The light background of the account screens. */
 export const ACCOUNT_PAGE = '#F3F6FC';
@@ -26,20 +27,20 @@ export function AccountButton({
   onPress?: () => void;
 }) {
   return (
-    <Pressable
-      accessibilityRole="button"
+    <Touchable
       accessibilityLabel={label}
       accessibilityState={{ disabled: busy, busy }}
       disabled={busy}
       onPress={onPress}
-      style={({ pressed }) => [styles.button, (pressed || busy) && styles.pressed]}
+      style={styles.button}
+      held={busy}
     >
       {busy ? (
         <ActivityIndicator accessibilityLabel="请稍候" color={colors.white} />
       ) : (
         <Text style={styles.buttonText}>{label}</Text>
       )}
-    </Pressable>
+    </Touchable>
   );
 }
 
@@ -47,30 +48,25 @@ export function AccountButton({
 export function AgreementLine() {
   const navigator = useNavigator();
   return (
-    <Pressable
-      accessibilityRole="link"
+    <Touchable
+      role="link"
       accessibilityLabel="点击登录即同意《Quenlo用户协议》"
       onPress={() => navigator.push(agreementEntry())}
-      style={({ pressed }) => [styles.agreement, pressed && styles.pressed]}
+      style={styles.agreement}
     >
       <Text style={styles.agreementText}>
         点击登录即同意<Text style={styles.agreementName}>《Quenlo用户协议》</Text>
       </Text>
-    </Pressable>
+    </Touchable>
   );
 }
 
 /** A text that acts as a link, e.g. in the sign-in footer. */
 export function TextLink({ label, onPress }: { label: string; onPress: () => void }): ReactNode {
   return (
-    <Pressable
-      accessibilityRole="link"
-      accessibilityLabel={label}
-      onPress={onPress}
-      style={({ pressed }) => [styles.link, pressed && styles.pressed]}
-    >
+    <Touchable role="link" accessibilityLabel={label} onPress={onPress} style={styles.link}>
       <Text style={styles.linkText}>{label}</Text>
-    </Pressable>
+    </Touchable>
   );
 }
 
@@ -84,7 +80,6 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  pressed: { opacity: 0.6 },
   buttonText: { color: colors.white, fontSize: 16 },
   agreement: { minHeight: 44, alignItems: 'center', justifyContent: 'center', marginTop: 4 },
   agreementText: { fontSize: 12, color: colors.mutedText },

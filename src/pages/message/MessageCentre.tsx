@@ -1,5 +1,5 @@
 import { useRef, useState } from 'react';
-import { ActivityIndicator, Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Image, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { getMessage } from '../../api/content';
 import type { MessageRecord } from '../../api/types';
 import { routePath } from '../../app/routeNode';
@@ -8,6 +8,7 @@ import { NavBar } from '../../components/navbar/NavBar';
 import { useScreenGuard, useScreenOpen } from '../../platform/lifecycle';
 import emptyPicture from './empty.svg';
 import { messageTime } from './time';
+import { Touchable } from '../../components/Touchable';
 
 const types = [
   { label: '广告', type: 'ad' },
@@ -38,16 +39,16 @@ export function MessageCentre() {
       <NavBar title="我的消息" renderBack />
       <View style={styles.bar} accessibilityRole="toolbar">
         {types.map(({ label, type }) => (
-          <Pressable
+          <Touchable
             key={type}
-            accessibilityRole="button"
             accessibilityLabel={label}
             // The previous list stays on screen until the answer comes.
             onPress={() => load(type)}
-            style={({ pressed }) => [styles.typeButton, pressed && styles.pressed]}
+            style={styles.typeButton}
+            pressedStyle={styles.pressed}
           >
             <Text style={styles.typeText}>{label}</Text>
-          </Pressable>
+          </Touchable>
         ))}
       </View>
       {messageList === undefined ? (

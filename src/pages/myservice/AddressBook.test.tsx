@@ -7,7 +7,7 @@ import AddAddress from './AddAddress';
 import AddressBook from './AddressBook';
 import { isMobileNumber } from './AddressForm';
 import UpdateAddress from './UpdateAddress';
-import { renderScreen } from './screenHarness';
+import { mountScreen } from '../../test/screen';
 
 const service = fakeService();
 
@@ -55,7 +55,7 @@ describe('the phone number rule of the new-address form', () => {
 
   test('a refused number alerts and sends nothing; the change form takes the same number', async () => {
     const fresh = vi.fn(async () => undefined);
-    const added = renderScreen(<AddAddress fresh={fresh} />);
+    const added = mountScreen(<AddAddress fresh={fresh} />, { stack: 'recorded' });
     fireEvent.change(screen.getByLabelText('电话'), { target: { value: '12612345678' } });
     fireEvent.click(screen.getByRole('button', { name: '保存' }));
     expect(pendingAlerts()).toEqual([{ title: '手机号码有误，请重填' }]);
@@ -63,7 +63,7 @@ describe('the phone number rule of the new-address form', () => {
     added.unmount();
 
     service.reply('PUT', '/address/1', { json: { result: 1 } });
-    const changed = renderScreen(<UpdateAddress addressData={home} fresh={fresh} />);
+    const changed = mountScreen(<UpdateAddress addressData={home} fresh={fresh} />, { stack: 'recorded' });
     fireEvent.change(screen.getByLabelText('电话'), { target: { value: '12612345678' } });
     fireEvent.click(screen.getByRole('button', { name: '保存' }));
     await waitFor(() => expect(changed.navigator.pop).toHaveBeenCalled());
@@ -85,7 +85,7 @@ describe('the new-address form', () => {
     const fresh = vi.fn(async () => {
       reloaded = true;
     });
-    const { navigator, pushed } = renderScreen(<AddAddress fresh={fresh} />);
+    const { navigator, pushed } = mountScreen(<AddAddress fresh={fresh} />, { stack: 'recorded' });
     fireEvent.change(screen.getByLabelText('姓名'), { target: { value: '王芳' } });
     fireEvent.change(screen.getByLabelText('电话'), { target: { value: '13800138000' } });
     fireEvent.change(screen.getByLabelText('详细地址'), { target: { value: '3幢201' } });
@@ -125,7 +125,7 @@ describe('the new-address form', () => {
     const fresh = vi.fn(async () => {
       throw new Error('获取列表失败');
     });
-    const { navigator } = renderScreen(<AddAddress fresh={fresh} />);
+    const { navigator } = mountScreen(<AddAddress fresh={fresh} />, { stack: 'recorded' });
     fireEvent.change(screen.getByLabelText('电话'), { target: { value: '13800138000' } });
     fireEvent.click(screen.getByRole('button', { name: '保存' }));
     await waitFor(() => expect(pendingAlerts()).toEqual([{ title: text }]));
@@ -142,7 +142,7 @@ describe('the new-address form', () => {
       reloads += 1;
       if (reloads === 1) throw new Error('获取列表失败');
     });
-    const { navigator } = renderScreen(<AddAddress fresh={fresh} />);
+    const { navigator } = mountScreen(<AddAddress fresh={fresh} />, { stack: 'recorded' });
     fireEvent.change(screen.getByLabelText('电话'), { target: { value: '13800138000' } });
     fireEvent.click(screen.getByRole('button', { name: '保存' }));
     await waitFor(() => expect(pendingAlerts()).toEqual([{ title: '获取列表失败' }]));
@@ -167,7 +167,7 @@ describe('the new-address form', () => {
 });
 
 test('an address stored without a place shows only the title bar and cannot be saved', () => {
-  renderScreen(<UpdateAddress addressData={{ ...home, address: '', point: null }} />);
+  mountScreen(<UpdateAddress addressData={{ ...home, address: '', point: null }} />, { stack: 'recorded' });
   expect(screen.getByRole('heading', { name: '修改地址' })).toBeTruthy();
   expect(screen.queryByLabelText('姓名')).toBeNull();
   fireEvent.click(screen.getByRole('button', { name: '保存' }));
@@ -178,7 +178,7 @@ describe('the address book', () => {
   test('touching another marker moves the default mark at once, before the service answers', async () => {
     service.reply('GET', '/address/list', { json: { result: [home, office] } });
     service.reply('PUT', '/address/default', { json: { result: 1 } });
-    renderScreen(<AddressBook back />);
+    mountScreen(<AddressBook back />, { stack: 'recorded' });
     await screen.findByText('李雷');
     expect(markers()).toEqual(['true', 'false']);
     fireEvent.click(screen.getAllByRole('radio', { name: '默认地址' })[1]);
@@ -190,7 +190,7 @@ describe('the address book', () => {
   test('a failed default choice is not reported and the mark stays', async () => {
     service.reply('GET', '/address/list', { json: { result: [home, office] } });
     service.reply('PUT', '/address/default', { status: 500, json: { message: 'x' } });
-    renderScreen(<AddressBook back />);
+    mountScreen(<AddressBook back />, { stack: 'recorded' });
     await screen.findByText('李雷');
     fireEvent.click(screen.getAllByRole('radio', { name: '默认地址' })[1]);
     await waitFor(() => expect(service.seen.some((seen) => seen.method === 'PUT')).toBe(true));
@@ -204,7 +204,7 @@ describe('the address book', () => {
   ])('%s', async (_label, back, handedBack) => {
     service.reply('GET', '/address/list', { json: { result: [home, office] } });
     const change = vi.fn();
-    const { navigator } = renderScreen(<AddressBook back={back} change={change} />);
+    const { navigator } = mountScreen(<AddressBook back={back} change={change} />, { stack: 'recorded' });
     fireEvent.click(await screen.findByText('李雷'));
     expect(change).toHaveBeenCalledTimes(handedBack);
     if (handedBack) expect(change).toHaveBeenCalledWith(office);
@@ -214,7 +214,7 @@ describe('the address book', () => {
   test('"删除" removes at once and reloads; deleting the only address leaves an empty list', async () => {
     service.reply('GET', '/address/list', { json: { result: [home] } }, { json: { result: [] } });
     service.reply('DELETE', '/address/1', { json: { result: 1 } });
-    renderScreen(<AddressBook back />);
+    mountScreen(<AddressBook back />, { stack: 'recorded' });
     await screen.findByText('王芳');
     fireEvent.click(screen.getByRole('button', { name: '删除' }));
     await waitFor(() => expect(screen.queryByText('王芳')).toBeNull());
@@ -229,7 +229,7 @@ describe('the address book', () => {
   test('two quick taps on "删除" delete the address once', async () => {
     service.reply('GET', '/address/list', { json: { result: [home] } }, { json: { result: [] } });
     service.reply('DELETE', '/address/1', { json: { result: 1 } }, { status: 404, json: { message: 'x' } });
-    renderScreen(<AddressBook back />);
+    mountScreen(<AddressBook back />, { stack: 'recorded' });
     await screen.findByText('王芳');
     const remove = screen.getByRole('button', { name: '删除' });
     fireEvent.click(remove);
@@ -242,7 +242,7 @@ describe('the address book', () => {
   test('a failed delete alerts "删除地址失败" and keeps the row', async () => {
     service.reply('GET', '/address/list', { json: { result: [home] } });
     service.reply('DELETE', '/address/1', { status: 403, json: { message: 'x' } });
-    renderScreen(<AddressBook back />);
+    mountScreen(<AddressBook back />, { stack: 'recorded' });
     await screen.findByText('王芳');
     fireEvent.click(screen.getByRole('button', { name: '删除' }));
     await waitFor(() => expect(pendingAlerts()).toEqual([{ title: '删除地址失败' }]));
@@ -251,7 +251,7 @@ describe('the address book', () => {
 
   test('"＋新增" and "编辑" open the forms with the book\'s reload', async () => {
     service.reply('GET', '/address/list', { json: { result: [home] } }, { json: { result: [home, office] } });
-    const { pushed } = renderScreen(<AddressBook back />);
+    const { pushed } = mountScreen(<AddressBook back />, { stack: 'recorded' });
     await screen.findByText('王芳');
     fireEvent.click(screen.getByRole('button', { name: '编辑' }));
     fireEvent.click(screen.getByRole('button', { name: '＋新增' }));

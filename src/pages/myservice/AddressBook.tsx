@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
-import { ActivityIndicator, Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Image, ScrollView, StyleSheet, Text, View } from 'react-native';
 import {
   addressEvents,
   deleteAddress,
@@ -9,6 +9,7 @@ import {
 } from '../../api/address';
 import { failureText } from '../../api/failure';
 import type { AddressRecord } from '../../api/types';
+import { to } from '../../app/locations';
 import { colors } from '../../app/theme';
 import { NavBar } from '../../components/navbar/NavBar';
 import { Alert } from '../../platform/alert';
@@ -18,6 +19,7 @@ import binIcon from './bin.svg';
 import checkGrey from './check-grey.svg';
 import checkWhite from './check.svg';
 import pencilIcon from './pencil.svg';
+import { Touchable } from '../../components/Touchable';
 
 /** The colour of the default-address marker. */
 export const DEFAULT_MARK_COLOR = '#ff8a00';
@@ -69,7 +71,7 @@ export default function AddressBook({ back, change }: AddressBookProps) {
   };
 
   const edit = (address: AddressRecord) => {
-    navigator.push({ location: '/myservice/update_address', passProps: { addressData: address, fresh } });
+    navigator.push(to('/myservice/update_address', { addressData: address, fresh }));
   };
 
   return (
@@ -78,14 +80,13 @@ export default function AddressBook({ back, change }: AddressBookProps) {
         renderBack
         title="服务地址管理"
         renderRight={() => (
-          <Pressable
-            accessibilityRole="button"
+          <Touchable
             accessibilityLabel="＋新增"
-            onPress={() => navigator.push({ location: '/myservice/add_address', passProps: { fresh } })}
-            style={({ pressed }) => [styles.add, pressed && styles.pressed]}
+            onPress={() => navigator.push(to('/myservice/add_address', { fresh }))}
+            style={styles.add}
           >
             <Text style={styles.addText}>＋新增</Text>
-          </Pressable>
+          </Touchable>
         )}
       />
       {addressData === null ? (
@@ -135,14 +136,14 @@ function AddressRow({ address, onTouch, onEdit, onDelete }: AddressRowProps) {
   return (
     <View style={styles.card}>
       {onTouch ? (
-        <Pressable
-          accessibilityRole="button"
+        <Touchable
           accessibilityLabel={`${address.name} ${address.mobile} ${address.address ?? ''}`}
           onPress={onTouch}
-          style={({ pressed }) => [styles.body, pressed && styles.bodyPressed]}
+          style={styles.body}
+          pressedStyle={styles.bodyPressed}
         >
           {body}
-        </Pressable>
+        </Touchable>
       ) : (
         <View style={styles.body}>{body}</View>
       )}
@@ -150,24 +151,14 @@ function AddressRow({ address, onTouch, onEdit, onDelete }: AddressRowProps) {
       <View style={styles.controls}>
         <DefaultMarker address={address} />
         <View style={styles.spacer} />
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel="编辑"
-          onPress={onEdit}
-          style={({ pressed }) => [styles.control, pressed && styles.pressed]}
-        >
+        <Touchable accessibilityLabel="编辑" onPress={onEdit} style={styles.control}>
           <Image source={{ uri: pencilIcon }} style={styles.controlIcon} />
           <Text style={styles.controlText}>编辑</Text>
-        </Pressable>
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel="删除"
-          onPress={onDelete}
-          style={({ pressed }) => [styles.control, pressed && styles.pressed]}
-        >
+        </Touchable>
+        <Touchable accessibilityLabel="删除" onPress={onDelete} style={styles.control}>
           <Image source={{ uri: binIcon }} style={styles.controlIcon} />
           <Text style={styles.controlText}>删除</Text>
-        </Pressable>
+        </Touchable>
       </View>
     </View>
   );
@@ -214,18 +205,18 @@ function DefaultMarker({ address }: { address: AddressRecord }) {
   };
 
   return (
-    <Pressable
-      accessibilityRole="radio"
+    <Touchable
+      role="radio"
       accessibilityLabel="默认地址"
       aria-checked={false}
       onPress={choose}
-      style={({ pressed }) => [styles.marker, pressed && styles.pressed]}
+      style={styles.marker}
     >
       <View style={styles.disc}>
         <Image source={{ uri: checkGrey }} style={styles.check} />
       </View>
       <Text style={styles.markerText}>默认地址</Text>
-    </Pressable>
+    </Touchable>
   );
 }
 
@@ -233,7 +224,6 @@ const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.page },
   add: { height: 44, justifyContent: 'center', paddingHorizontal: 4 },
   addText: { color: colors.white, fontSize: 15 },
-  pressed: { opacity: 0.6 },
   busy: { paddingTop: 48, alignItems: 'center' },
   empty: { paddingTop: 48, textAlign: 'center', fontSize: 13, color: colors.mutedText },
   list: { paddingBottom: 16 },

@@ -1,7 +1,8 @@
 import { useRef, useState, type ReactNode } from 'react';
-import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Image, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { failureText } from '../../api/failure';
 import type { AddressFields, Point } from '../../api/types';
+import { to } from '../../app/locations';
 import { colors } from '../../app/theme';
 import { FormInput } from '../../components/mymodal';
 import { NavBar } from '../../components/navbar/NavBar';
@@ -10,6 +11,7 @@ import { useScreenGuard } from '../../platform/lifecycle';
 import { useNavigator } from '../../platform/navigator';
 import arrowRight from './arrow-right.svg';
 import { SaveButton } from './editorParts';
+import { Touchable } from '../../components/Touchable';
 
 /** Eleven digits, a "1" first and one of 3, 4, 5, 7, 8 second. */
 export const MOBILE_RULE = /^1[34578]\d{9}$/;
@@ -69,17 +71,16 @@ export function AddressForm({
     setFields((current) => ({ ...current, [key]: text }));
 
   const pickPlace = () => {
-    navigator.push({
-      location: '/chooseAddressPoint',
-      passProps: {
+    navigator.push(
+      to('/chooseAddressPoint', {
         defaultAddress: address,
         defaultPoint: point,
         onConfirm: (picked: string, at: Point) => {
           setAddressText(picked);
           setPoint(at);
         },
-      },
-    });
+      }),
+    );
   };
 
   const submit = () => {
@@ -136,18 +137,18 @@ export function AddressForm({
                 onChangeText={type('mobile')}
               />
             </Field>
-            <Pressable
-              accessibilityRole="button"
+            <Touchable
               accessibilityLabel={`地址 ${address}`}
               onPress={pickPlace}
-              style={({ pressed }) => [styles.row, pressed && styles.rowPressed]}
+              style={styles.row}
+              pressedStyle={styles.rowPressed}
             >
               <Text style={styles.label}>地址 </Text>
               <Text style={[styles.place, !address && styles.placeEmpty]} numberOfLines={2}>
                 {address || '在地图上选择'}
               </Text>
               <Image source={{ uri: arrowRight }} style={styles.arrow} />
-            </Pressable>
+            </Touchable>
             <View style={[styles.row, styles.lastRow]}>
               <FormInput
                 name="addressDetail"

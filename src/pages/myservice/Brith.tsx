@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 import type { ProfileKey } from '../../api/types';
 import { changeData } from '../../api/user';
 import { colors } from '../../app/theme';
@@ -9,6 +9,7 @@ import { useScreenGuard } from '../../platform/lifecycle';
 import { useNavigator } from '../../platform/navigator';
 import { datestring } from '../service/orderForm/time';
 import { SaveButton, useEditorSave, type EditorProps } from './editorParts';
+import { Touchable } from '../../components/Touchable';
 
 function dateOfText(text: string): Date {
   const [year, month, day] = text.split('-').map(Number);
@@ -40,14 +41,14 @@ export default function Brith({ leixing }: EditorProps) {
           <SaveButton onPress={() => save(() => changeData(leixing as ProfileKey, date))} saving={saving} />
         )}
       />
-      <Pressable
-        accessibilityRole="button"
+      <Touchable
         accessibilityLabel={`出生年月 ${date || '请选择日期'}`}
         onPress={choose}
-        style={({ pressed }) => [styles.field, pressed && styles.pressed]}
+        style={styles.field}
+        pressedStyle={styles.pressed}
       >
         <Text style={[styles.text, !date && styles.placeholder]}>{date || '请选择日期'}</Text>
-      </Pressable>
+      </Touchable>
     </View>
   );
 }

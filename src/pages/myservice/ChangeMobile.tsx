@@ -1,6 +1,5 @@
 import { useRef, useState } from 'react';
 import { KeyboardAvoidingView, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { getVercificode } from '../../api/account';
 import { ResponseError } from '../../api/http';
 import { changeMobile } from '../../api/user';
 import { colors } from '../../app/theme';
@@ -10,14 +9,13 @@ import { Alert } from '../../platform/alert';
 import { useScreenGuard } from '../../platform/lifecycle';
 import { useNavigator } from '../../platform/navigator';
 import { CodeButton } from '../login/CodeButton';
+import { sendCodeTold } from '../login/code';
 import { SubmitButton, type EditorProps } from './editorParts';
 import { UNDISCLOSED } from './profileRows';
 
-/** Texts a code to the number as typed; the button counts down whatever the service answers. */
-function sendCode(mobile: string): boolean {
-  Alert.alert('验证码已经发送！');
-  getVercificode(mobile).catch(() => undefined);
-  return true;
+/** Texts a code to the number as typed; the button counts down once the service took it. */
+function sendCode(mobile: string): Promise<boolean> {
+  return sendCodeTold(mobile, '验证码已经发送！');
 }
 
 /** The text of a failed change: the service's reason, or a plain one when there was no answer. */

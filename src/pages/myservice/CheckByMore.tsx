@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 import type { ProfileKey } from '../../api/types';
 import { changeData } from '../../api/user';
 import { colors } from '../../app/theme';
@@ -8,6 +8,7 @@ import { Alert } from '../../platform/alert';
 import { width } from '../../platform/metrics';
 import { SaveButton, useEditorSave, type EditorProps } from './editorParts';
 import { CHARACTER_TAGS, joinTags, parseTags } from './profileRows';
+import { Touchable } from '../../components/Touchable';
 
 /** "/myservice/CheckBymore": up to five character tags. */
 export default function CheckByMore({ leixing, info }: EditorProps) {
@@ -44,15 +45,16 @@ export default function CheckByMore({ leixing, info }: EditorProps) {
           const on = chosen.has(tag);
           return (
             <View key={tag} style={styles.cell}>
-              <Pressable
-                accessibilityRole="checkbox"
+              <Touchable
+                role="checkbox"
                 accessibilityLabel={tag}
                 aria-checked={on}
                 onPress={() => toggle(tag)}
-                style={({ pressed }) => [styles.tag, on && styles.tagOn, pressed && styles.pressed]}
+                style={[styles.tag, on && styles.tagOn]}
+                pressedStyle={styles.pressed}
               >
                 <Text style={[styles.tagText, on && styles.tagTextOn]}>{tag}</Text>
-              </Pressable>
+              </Touchable>
             </View>
           );
         })}

@@ -4,7 +4,7 @@ import type { UserProfile } from '../../api/types';
 import type { WheelPickerProps } from '../../platform/wheelPicker';
 import { fakeService } from '../../test/msw';
 import InformationChange from './InformationChange';
-import { renderScreen } from './screenHarness';
+import { mountScreen } from '../../test/screen';
 
 const wheels = vi.hoisted(() => ({ reports: [] as ((value: string, index: number) => void)[] }));
 
@@ -29,7 +29,7 @@ const demo: UserProfile = {
 test('a wheel reporting a settle after its layer has closed saves nothing, even into the next layer', async () => {
   service.reply('GET', '/user/me', { json: { result: demo } });
   service.reply('PUT', '/user/me/meta/sex', { json: { result: 1 } });
-  renderScreen(<InformationChange />);
+  mountScreen(<InformationChange />, { stack: 'recorded' });
   fireEvent.click(await screen.findByRole('button', { name: '性别 女' }));
   const report = wheels.reports.at(-1)!;
   act(() => report('男', 2));

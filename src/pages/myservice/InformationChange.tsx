@@ -3,6 +3,7 @@ import { ActivityIndicator, Image, Pressable, ScrollView, StyleSheet, Text, View
 import { upload } from '../../api/http';
 import type { ProfileKey, UserProfile } from '../../api/types';
 import { changeAvar, changeData, getPersonInfo } from '../../api/user';
+import { to } from '../../app/locations';
 import { debugLog } from '../../app/log';
 import { colors } from '../../app/theme';
 import { NavBar } from '../../components/navbar/NavBar';
@@ -20,6 +21,7 @@ import {
   shownValue,
   type ProfileRow,
 } from './profileRows';
+import { Touchable } from '../../components/Touchable';
 
 export interface InformationChangeProps {
   /** Given by the personal centre; changes nothing here. */
@@ -79,10 +81,7 @@ export default function InformationChange(_props: InformationChangeProps) {
       return;
     }
     const info = row.editor === 'text' && value === UNDISCLOSED ? '' : value;
-    navigator.push({
-      location: EDITOR_LOCATIONS[row.editor],
-      passProps: { leixing: row.leixing, info, title: row.label },
-    });
+    navigator.push(to(EDITOR_LOCATIONS[row.editor], { leixing: row.leixing, info, title: row.label }));
   };
 
   const pick = (serial: number, entry: string) => {
@@ -142,11 +141,11 @@ export default function InformationChange(_props: InformationChangeProps) {
     <View style={styles.page}>
       <NavBar renderBack title="个人信息" />
       <ScrollView contentContainerStyle={styles.content}>
-        <Pressable
-          accessibilityRole="button"
+        <Touchable
           accessibilityLabel="头像"
           onPress={() => void changeAvatar()}
-          style={({ pressed }) => [styles.avatarRow, pressed && styles.rowPressed]}
+          style={styles.avatarRow}
+          pressedStyle={styles.rowPressed}
         >
           <Text style={styles.label}>头像</Text>
           <View style={styles.avatarBox}>
@@ -158,21 +157,17 @@ export default function InformationChange(_props: InformationChangeProps) {
             )}
           </View>
           <Image source={{ uri: arrowRight }} style={styles.arrow} />
-        </Pressable>
+        </Touchable>
         <View style={styles.block}>
           {PROFILE_ROWS.map((row, index) => {
             const value = shownValue(row, data);
             return (
-              <Pressable
+              <Touchable
                 key={row.leixing}
-                accessibilityRole="button"
                 accessibilityLabel={`${row.label} ${value}`}
                 onPress={() => open(row, data)}
-                style={({ pressed }) => [
-                  styles.row,
-                  index < PROFILE_ROWS.length - 1 && styles.rowLine,
-                  pressed && styles.rowPressed,
-                ]}
+                style={[styles.row, index < PROFILE_ROWS.length - 1 && styles.rowLine]}
+                pressedStyle={styles.rowPressed}
               >
                 <Text style={styles.label}>{row.label}</Text>
                 <Text
@@ -182,7 +177,7 @@ export default function InformationChange(_props: InformationChangeProps) {
                   {value}
                 </Text>
                 <Image source={{ uri: arrowRight }} style={styles.arrow} />
-              </Pressable>
+              </Touchable>
             );
           })}
         </View>

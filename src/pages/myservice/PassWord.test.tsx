@@ -5,7 +5,7 @@ import { getToken, saveToken } from '../../api/http';
 import { pendingAlerts } from '../../platform/alert';
 import { storage } from '../../platform/storage';
 import { fakeService } from '../../test/msw';
-import { mountScreen } from '../corporations/testStack';
+import { Blank, mountScreen } from '../../test/screen';
 import { PassWord } from './PassWord';
 
 const service = fakeService();
@@ -15,7 +15,7 @@ const type = (label: string, text: string) =>
 const submit = () => fireEvent.click(screen.getByRole('button', { name: '修改' }));
 
 function openScreen() {
-  return mountScreen(PassWord, {}, true);
+  return mountScreen(PassWord, {}, { below: [Blank] });
 }
 
 beforeEach(async () => {

@@ -3,6 +3,7 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 import { ChangePassWord } from '../../api/account';
 import { failureText } from '../../api/failure';
 import { clearToken } from '../../api/http';
+import { to } from '../../app/locations';
 import { routePath } from '../../app/routeNode';
 import { colors } from '../../app/theme';
 import { Form, Submit, type FormValues } from '../../components/mymodal';
@@ -30,7 +31,7 @@ export function PassWord() {
       () => {
         Alert.alert('请重新登录！！');
         void clearToken().catch(() => undefined);
-        navigator.resetTo({ location: '/login/login' });
+        navigator.resetTo(to('/login/login'));
       },
       (error: unknown) => {
         // A refusal (a wrong old password) keeps the customer signed in, with what was typed.

@@ -1,6 +1,7 @@
 import { useRef } from 'react';
+import { to } from '../../app/locations';
 import { agreementEntry } from '../Advertisement/sitePages';
-import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Image, StyleSheet, Text, View } from 'react-native';
 import { colors } from '../../app/theme';
 import { NavBar } from '../../components/navbar/NavBar';
 import { Alert } from '../../platform/alert';
@@ -10,6 +11,7 @@ import { useNavigator } from '../../platform/navigator';
 import arrowRight from './arrow-right.svg';
 import { cacheClearedText } from './cacheSize';
 import { signOut } from './signOut';
+import { Touchable } from '../../components/Touchable';
 
 /** "/myservice/set_up": password, agreement, cache and signing out. */
 export default function SetUp() {
@@ -21,8 +23,8 @@ export default function SetUp() {
     if (clearing.current) return;
     clearing.current = true;
     try {
-      const bytes = await guard(httpCache.size());
-      await guard(httpCache.clear());
+      const bytes = await guard(httpCache.current().size());
+      await guard(httpCache.current().clear());
       Alert.alert(cacheClearedText(bytes));
     } finally {
       clearing.current = false;
@@ -30,7 +32,7 @@ export default function SetUp() {
   };
 
   const rows: { label: string; onPress: () => void }[] = [
-    { label: '登陆密码修改', onPress: () => navigator.push({ location: '/myservice/pass_word' }) },
+    { label: '登陆密码修改', onPress: () => navigator.push(to('/myservice/pass_word')) },
     {
       label: '用户协议',
       onPress: () => navigator.push(agreementEntry()),
@@ -43,30 +45,26 @@ export default function SetUp() {
       <NavBar renderBack title="设置" />
       <View style={styles.block}>
         {rows.map((row, index) => (
-          <Pressable
+          <Touchable
             key={row.label}
-            accessibilityRole="button"
             accessibilityLabel={row.label}
             onPress={row.onPress}
-            style={({ pressed }) => [
-              styles.row,
-              index < rows.length - 1 && styles.rowLine,
-              pressed && styles.pressed,
-            ]}
+            style={[styles.row, index < rows.length - 1 && styles.rowLine]}
+            pressedStyle={styles.pressed}
           >
             <Text style={styles.label}>{row.label}</Text>
             <Image source={{ uri: arrowRight }} style={styles.arrow} />
-          </Pressable>
+          </Touchable>
         ))}
       </View>
-      <Pressable
-        accessibilityRole="button"
+      <Touchable
         accessibilityLabel="退出当前帐号"
         onPress={() => signOut(navigator)}
-        style={({ pressed }) => [styles.signOut, pressed && styles.pressed]}
+        style={styles.signOut}
+        pressedStyle={styles.pressed}
       >
         <Text style={styles.signOutText}>退出当前帐号</Text>
-      </Pressable>
+      </Touchable>
     </View>
   );
 }

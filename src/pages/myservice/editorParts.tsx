@@ -1,7 +1,6 @@
 import { useRef, useState } from 'react';
 import {
   ActivityIndicator,
-  Pressable,
   StyleSheet,
   Text,
   type GestureResponderEvent,
@@ -13,6 +12,7 @@ import { colors } from '../../app/theme';
 import { Alert } from '../../platform/alert';
 import { useScreenGuard } from '../../platform/lifecycle';
 import { useNavigator } from '../../platform/navigator';
+import { Touchable } from '../../components/Touchable';
 
 /** What every profile editor is handed by the personal information screen. */
 export interface EditorProps {
@@ -52,20 +52,19 @@ export function useEditorSave() {
 /** The "保存" control at the right end of an editor's title bar. */
 export function SaveButton({ onPress, saving }: { onPress: () => void; saving: boolean }) {
   return (
-    <Pressable
-      accessibilityRole="button"
+    <Touchable
       accessibilityLabel="保存"
       aria-busy={saving}
       disabled={saving}
       onPress={onPress}
-      style={({ pressed }) => [styles.save, pressed && styles.pressed]}
+      style={styles.save}
     >
       {saving ? (
         <ActivityIndicator accessibilityLabel="请稍候" size="small" color={colors.white} />
       ) : (
         <Text style={styles.text}>保存</Text>
       )}
-    </Pressable>
+    </Touchable>
   );
 }
 
@@ -85,26 +84,26 @@ export function SubmitButton({
   style?: StyleProp<ViewStyle>;
 }) {
   return (
-    <Pressable
-      accessibilityRole="button"
+    <Touchable
       accessibilityLabel="提交"
       aria-busy={busy}
       disabled={busy && !repeatable}
       onPress={onPress}
-      style={({ pressed }) => [styles.submit, style, (pressed || busy) && styles.submitPressed]}
+      style={[styles.submit, style]}
+      pressedStyle={styles.submitPressed}
+      held={busy}
     >
       {busy ? (
         <ActivityIndicator accessibilityLabel="请稍候" color={colors.white} />
       ) : (
         <Text style={styles.submitText}>提交</Text>
       )}
-    </Pressable>
+    </Touchable>
   );
 }
 
 const styles = StyleSheet.create({
   save: { minWidth: 44, height: 44, alignItems: 'center', justifyContent: 'center' },
-  pressed: { opacity: 0.6 },
   text: { color: colors.white, fontSize: 15 },
   submit: {
     height: 44,

@@ -2,9 +2,9 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { getToken, loadToken, saveToken } from '../../api/http';
 import type { UserProfile } from '../../api/types';
-import { AlertHost, pendingAlerts } from '../../platform/alert';
+import { pendingAlerts } from '../../platform/alert';
 import { httpCache } from '../../platform/httpCache';
-import { setPushModule, pushModule, type PushModule } from '../../platform/push';
+import { pushModule, webPushModule, type PushModule } from '../../platform/push';
 import { storage } from '../../platform/storage';
 import { fakeService } from '../../test/msw';
 import AdviceScreen from './Advice';
@@ -16,7 +16,7 @@ import InformationChange from './InformationChange';
 import SetUp from './SetUp';
 import ServiceAdvice from '../service/ServiceAdvice';
 import Brith from './Brith';
-import { renderScreen } from './screenHarness';
+import { mountScreen } from '../../test/screen';
 
 const service = fakeService();
 
@@ -36,7 +36,7 @@ function pressAlertButton(text: string) {
 describe('the personal information screen', () => {
   test('rows open their editors with the key, the shown value and the label', async () => {
     service.reply('GET', '/user/me', { json: { result: demo } });
-    const { pushed } = renderScreen(<InformationChange back />);
+    const { pushed } = mountScreen(<InformationChange back />, { stack: 'recorded' });
     fireEvent.click(await screen.findByRole('button', { name: '姓名 保密' }));
     fireEvent.click(screen.getByRole('button', { name: '身份证号码 330106*******1234' }));
     fireEvent.click(screen.getByRole('button', { name: '籍贯 保密' }));
@@ -47,7 +47,7 @@ describe('the personal information screen', () => {
       ['/myservice/change', { leixing: 'truename', info: '', title: '姓名' }],
       ['/myservice/change', { leixing: 'ID', info: '330106*******1234', title: '身份证号码' }],
       ['/myservice/chooseAddress', { leixing: 'origin', info: '保密', title: '籍贯' }],
-      ['/myservice/changeMobile', { leixing: 'phone', info: '13800138000', title: '手机号码' }],
+      ['/myservice/changemobile', { leixing: 'phone', info: '13800138000', title: '手机号码' }],
       ['/myservice/CheckBymore', { leixing: 'character', info: '保密', title: '性格' }],
       ['/myservice/Brith', { leixing: 'birth', info: '保密', title: '出生年月' }],
     ]);
@@ -61,7 +61,7 @@ describe('the personal information screen', () => {
       { json: { result: { ...demo, meta: { blood: 1, bloodtype: 'AB型' } } } },
     );
     service.reply('PUT', '/user/me/meta/bloodtype', { json: { result: 1 } });
-    renderScreen(<InformationChange />);
+    mountScreen(<InformationChange />, { stack: 'recorded' });
     fireEvent.click(await screen.findByRole('button', { name: '血型 保密' }));
     fireEvent.click(screen.getByRole('button', { name: 'AB型' }));
     await screen.findByRole('button', { name: '血型 AB型' });
@@ -73,7 +73,7 @@ describe('the personal information screen', () => {
   test('a failed pick leaves the layer open; the dimmed area closes it without saving', async () => {
     service.reply('GET', '/user/me', { json: { result: demo } });
     service.reply('PUT', '/user/me/meta/sex', { status: 500, json: { message: 'x' } });
-    renderScreen(<InformationChange />);
+    mountScreen(<InformationChange />, { stack: 'recorded' });
     fireEvent.click(await screen.findByRole('button', { name: '性别 女' }));
     fireEvent.click(screen.getByRole('button', { name: '保密' }));
     await waitFor(() => expect(service.seen.filter((seen) => seen.method === 'PUT')).toHaveLength(1));
@@ -91,7 +91,7 @@ describe('the personal information screen', () => {
       { json: { result: demo } },
       { json: { result: { ...demo, name: '大王' } } },
     );
-    const { params } = renderScreen(<InformationChange />);
+    const { params } = mountScreen(<InformationChange />, { stack: 'recorded' });
     await screen.findByRole('button', { name: '昵称 小王' });
     act(() => params.emit({}));
     await screen.findByRole('button', { name: '昵称 大王' });
@@ -99,7 +99,7 @@ describe('the personal information screen', () => {
 
   test('while the profile cannot be read it shows no rows, only the title bar and its way back', async () => {
     service.reply('GET', '/user/me', { status: 500, json: { message: 'x' } });
-    renderScreen(<InformationChange />);
+    mountScreen(<InformationChange />, { stack: 'recorded' });
     await waitFor(() => expect(service.seen).toHaveLength(1));
     await act(async () => undefined);
     expect(screen.getAllByRole('button').map((button) => button.getAttribute('aria-label'))).toEqual([
@@ -115,7 +115,9 @@ describe('the editors', () => {
     ['any other text through its key', 'truename', '/user/me/meta/truename'],
   ])('the text editor saves %s, then closes', async (_label, leixing, path) => {
     service.reply('PUT', path, { json: { result: 1 } });
-    const { navigator } = renderScreen(<ChangeScreen leixing={leixing} info="王芳" title="昵称" />);
+    const { navigator } = mountScreen(<ChangeScreen leixing={leixing} info="王芳" title="昵称" />, {
+      stack: 'recorded',
+    });
     expect(screen.getByRole('heading', { name: '昵称修改' })).toBeTruthy();
     fireEvent.click(screen.getByRole('button', { name: '保存' }));
     await waitFor(() => expect(navigator.pop).toHaveBeenCalledTimes(1));
@@ -124,14 +126,18 @@ describe('the editors', () => {
 
   test('the identity number saved as it opened, masked, writes nothing; a new number is written', async () => {
     service.reply('PUT', '/user/me/meta/ID', { json: { result: 1 } });
-    const unchanged = renderScreen(<ChangeScreen leixing="ID" info="330106*******1234" title="身份证号码" />);
+    const unchanged = mountScreen(<ChangeScreen leixing="ID" info="330106*******1234" title="身份证号码" />, {
+      stack: 'recorded',
+    });
     fireEvent.click(screen.getByRole('button', { name: '保存' }));
     await waitFor(() => expect(unchanged.navigator.pop).toHaveBeenCalledTimes(1));
     expect(service.seen).toHaveLength(0);
     expect(pendingAlerts()).toEqual([]);
     unchanged.unmount();
 
-    const changed = renderScreen(<ChangeScreen leixing="ID" info="330106*******1234" title="身份证号码" />);
+    const changed = mountScreen(<ChangeScreen leixing="ID" info="330106*******1234" title="身份证号码" />, {
+      stack: 'recorded',
+    });
     fireEvent.change(screen.getByLabelText('身份证号码'), { target: { value: '330106199202025678' } });
     fireEvent.click(screen.getByRole('button', { name: '保存' }));
     await waitFor(() => expect(changed.navigator.pop).toHaveBeenCalledTimes(1));
@@ -149,7 +155,7 @@ describe('the editors', () => {
     'the %s editor tells a failed save with the dashes and closes all the same',
     async (_label, draw, path) => {
       service.reply('PUT', path, { status: 500, json: { message: 'x' } });
-      const { navigator } = renderScreen(draw());
+      const { navigator } = mountScreen(draw(), { stack: 'recorded' });
       fireEvent.click(screen.getByRole('button', { name: '保存' }));
       await waitFor(() => expect(navigator.pop).toHaveBeenCalledTimes(1));
       expect(pendingAlerts()).toEqual([{ title: '---------Error: 请求失败' }]);
@@ -158,14 +164,17 @@ describe('the editors', () => {
 
   test('six tags are refused with "不能超过5个" and nothing is written; none stores empty text', async () => {
     service.reply('PUT', '/user/me/meta/character', { json: { result: 1 } });
-    const { navigator } = renderScreen(<CheckByMore leixing="character" info="开朗,乐观,耐心,细心,勤劳" />);
-    fireEvent.click(screen.getByRole('checkbox', { name: '忠厚' }));
+    const { navigator } = mountScreen(<CheckByMore leixing="character" info="开朗,乐观,耐心,细心,勤劳" />, {
+      stack: 'recorded',
+    });
+    // By label and role: a search by role alone weighs every tag on the screen.
+    const tagBox = (tag: string) => screen.getByLabelText(tag, { selector: '[role="checkbox"]' });
+    fireEvent.click(tagBox('忠厚'));
     fireEvent.click(screen.getByRole('button', { name: '保存' }));
     expect(pendingAlerts()).toEqual([{ title: '不能超过5个' }]);
     expect(service.seen).toHaveLength(0);
     expect(navigator.pop).not.toHaveBeenCalled();
-    for (const tag of ['开朗', '乐观', '耐心', '细心', '勤劳', '忠厚'])
-      fireEvent.click(screen.getByRole('checkbox', { name: tag }));
+    for (const tag of ['开朗', '乐观', '耐心', '细心', '勤劳', '忠厚']) fireEvent.click(tagBox(tag));
     fireEvent.click(screen.getByRole('button', { name: '保存' }));
     await waitFor(() => expect(navigator.pop).toHaveBeenCalled());
     expect(service.seen[0].json).toEqual({ value: '' });
@@ -173,12 +182,12 @@ describe('the editors', () => {
 
   test('the place chooser keeps the city name alone; saving untouched writes back the shown value', async () => {
     service.reply('PUT', '/user/me/meta/origin', { json: { result: 1 } });
-    const first = renderScreen(<ChooseAddress leixing="origin" info="保密" />);
+    const first = mountScreen(<ChooseAddress leixing="origin" info="保密" />, { stack: 'recorded' });
     expect(screen.getByText('当前选择的地址：保密')).toBeTruthy();
     fireEvent.click(screen.getByRole('button', { name: '保存' }));
     await waitFor(() => expect(first.navigator.pop).toHaveBeenCalled());
     first.unmount();
-    renderScreen(<ChooseAddress leixing="origin" info="保密" />);
+    mountScreen(<ChooseAddress leixing="origin" info="保密" />, { stack: 'recorded' });
     fireEvent.click(screen.getByRole('tab', { name: '浙江省' }));
     fireEvent.click(screen.getByRole('button', { name: '杭州市' }));
     expect(screen.getByText('当前选择的地址：杭州市')).toBeTruthy();
@@ -191,7 +200,7 @@ describe('the editors', () => {
     vi.useFakeTimers({ toFake: ['Date'] });
     vi.setSystemTime(new Date(2026, 2, 5, 9, 0));
     try {
-      renderScreen(<Brith leixing="birth" info="1990-01-01" />);
+      mountScreen(<Brith leixing="birth" info="1990-01-01" />, { stack: 'recorded' });
       expect(screen.getByText('2026-03-05')).toBeTruthy();
     } finally {
       vi.useRealTimers();
@@ -208,7 +217,9 @@ describe('the mobile-number change', () => {
 
   test("a refused change shows the service's reason and the screen stays", async () => {
     service.reply('POST', '/user/me/mobile/change', { status: 400, json: { message: '验证码错误' } });
-    const { navigator } = renderScreen(<ChangeMobile leixing="phone" info="13800138000" />);
+    const { navigator } = mountScreen(<ChangeMobile leixing="phone" info="13800138000" />, {
+      stack: 'recorded',
+    });
     expect(screen.getByText('旧手机的号码为:13800138000')).toBeTruthy();
     fireEvent.change(form().code!, { target: { value: '1111' } });
     fireEvent.change(form().mobile, { target: { value: '13900139000' } });
@@ -225,7 +236,7 @@ describe('the mobile-number change', () => {
 
   test('a customer without a number ("保密") has no old-number block and sends no old code', async () => {
     service.reply('POST', '/user/me/mobile/change', { json: { result: 1 } });
-    const { navigator } = renderScreen(<ChangeMobile leixing="phone" info="保密" />);
+    const { navigator } = mountScreen(<ChangeMobile leixing="phone" info="保密" />, { stack: 'recorded' });
     expect(form().code).toBeNull();
     expect(screen.queryByText(/旧手机的号码为/)).toBeNull();
     fireEvent.change(form().mobile, { target: { value: '13900139000' } });
@@ -237,7 +248,7 @@ describe('the mobile-number change', () => {
 
   test('each code button texts its own number, as typed, and starts counting', async () => {
     service.reply('POST', '/user/sendCode', { json: { result: null } });
-    renderScreen(<ChangeMobile leixing="phone" info="13800138000" />);
+    mountScreen(<ChangeMobile leixing="phone" info="13800138000" />, { stack: 'recorded' });
     fireEvent.change(form().mobile, { target: { value: '139' } });
     const [oldButton, newButton] = screen.getAllByRole('button', { name: '点击获取验证码' });
     fireEvent.click(oldButton);
@@ -254,15 +265,17 @@ describe('settings', () => {
   const aliases: string[] = [];
   beforeEach(() => {
     aliases.length = 0;
-    module = { ...pushModule, setAlias: (alias: string) => void aliases.push(alias) };
-    setPushModule(module);
+    module = { ...webPushModule, setAlias: (alias: string) => void aliases.push(alias) };
+    pushModule.replace(module);
   });
   afterEach(() => {
-    setPushModule(pushModule);
+    pushModule.reset();
+    httpCache.reset();
     vi.restoreAllMocks();
   });
 
   test('signing out with the network down: token cleared, alias emptied, reset to the sign-in screen', async () => {
+    service.reply('POST', '/user/logout', { networkError: true });
     await saveToken('token-1');
     const steps: string[] = [];
     const removeItem = storage.removeItem.bind(storage);
@@ -271,24 +284,29 @@ describe('settings', () => {
       return removeItem(key);
     });
     module.setAlias = (alias: string) => void steps.push(`alias "${alias}"`);
-    const { navigator } = renderScreen(<SetUp />);
+    const { navigator } = mountScreen(<SetUp />, { stack: 'recorded' });
     navigator.resetTo.mockImplementation(() => void steps.push('reset'));
     fireEvent.click(screen.getByRole('button', { name: '退出当前帐号' }));
     expect(steps).toEqual(['token', 'alias ""', 'reset']);
     expect(navigator.resetTo).toHaveBeenCalledWith({ location: '/login/login' });
     await waitFor(() => expect(getToken()).toBeNull());
     expect(await loadToken()).toBeNull();
-    expect(service.seen).toHaveLength(0);
+    // Only the request that ends the token went out, and nothing waited for it.
+    expect(service.seen.map((r) => `${r.method} ${r.path} ${r.headers['x-accesstoken']}`)).toEqual([
+      'POST /user/logout token-1',
+    ]);
   });
 
   test('"清理缓存" measures, clears, then tells the size', async () => {
     const steps: string[] = [];
-    vi.spyOn(httpCache, 'size').mockImplementation(async () => {
-      steps.push('size');
-      return 1.5 * 1024 * 1024;
+    httpCache.replace({
+      size: async () => {
+        steps.push('size');
+        return 1.5 * 1024 * 1024;
+      },
+      clear: async () => void steps.push('clear'),
     });
-    vi.spyOn(httpCache, 'clear').mockImplementation(async () => void steps.push('clear'));
-    renderScreen(<SetUp />);
+    mountScreen(<SetUp />, { stack: 'recorded' });
     fireEvent.click(screen.getByRole('button', { name: '清理缓存' }));
     await waitFor(() => expect(pendingAlerts()).toEqual([{ title: '1.5MB 已清理。' }]));
     expect(steps).toEqual(['size', 'clear']);
@@ -298,12 +316,7 @@ describe('settings', () => {
 describe('feedback', () => {
   test('empty feedback is sent too; "提交成功" and its "OK" close the screen', async () => {
     service.reply('POST', '/feedback', { json: { result: 1 } });
-    const { navigator } = renderScreen(
-      <>
-        <AdviceScreen />
-        <AlertHost />
-      </>,
-    );
+    const { navigator } = mountScreen(<AdviceScreen />, { stack: 'recorded' });
     fireEvent.click(screen.getByRole('button', { name: '提交' }));
     await waitFor(() => expect(pendingAlerts()).toEqual([{ title: '提交成功' }]));
     expect(service.seen[0].json).toEqual({ content: '' });
@@ -314,12 +327,7 @@ describe('feedback', () => {
 
   test('a second "提交" while the first is under way sends again; only the first "OK" closes', async () => {
     service.reply('POST', '/feedback', { json: { result: 1 } });
-    const { navigator } = renderScreen(
-      <>
-        <AdviceScreen />
-        <AlertHost />
-      </>,
-    );
+    const { navigator } = mountScreen(<AdviceScreen />, { stack: 'recorded' });
     fireEvent.change(screen.getByLabelText('意见'), { target: { value: '很好' } });
     fireEvent.click(screen.getByRole('button', { name: '提交' }));
     fireEvent.click(screen.getByRole('button', { name: '提交' }));
@@ -332,7 +340,7 @@ describe('feedback', () => {
 
   test('a failure shows its text and keeps what was typed', async () => {
     service.reply('POST', '/feedback', { status: 500, json: { message: 'x' } });
-    const { navigator } = renderScreen(<AdviceScreen />);
+    const { navigator } = mountScreen(<AdviceScreen />, { stack: 'recorded' });
     fireEvent.change(screen.getByLabelText('意见'), { target: { value: '很好' } });
     fireEvent.click(screen.getByRole('button', { name: '提交' }));
     await waitFor(() => expect(pendingAlerts()).toEqual([{ title: '提交失败' }]));
@@ -342,7 +350,7 @@ describe('feedback', () => {
   });
 
   test('"/service/advice" sends nothing', () => {
-    renderScreen(<ServiceAdvice />);
+    mountScreen(<ServiceAdvice />, { stack: 'recorded' });
     fireEvent.change(screen.getByLabelText('意见'), { target: { value: '很好' } });
     fireEvent.click(screen.getByRole('button', { name: '提交' }));
     expect(service.seen).toHaveLength(0);

@@ -1,4 +1,5 @@
 import type { ProfileKey, UserProfile } from '../../api/types';
+import type { LocationName } from '../../app/locations';
 import { CONSTELLATIONS, ETHNICITIES } from '../../app/traits';
 
 /** Shown for a profile value that is missing or empty. */
@@ -41,13 +42,13 @@ export const PROFILE_ROWS: readonly ProfileRow[] = [
 ];
 
 /** The editor screen of each kind that has one. */
-export const EDITOR_LOCATIONS: Record<Exclude<EditorKind, 'picker'>, string> = {
+export const EDITOR_LOCATIONS = {
   text: '/myservice/change',
   tags: '/myservice/CheckBymore',
   birth: '/myservice/Brith',
   place: '/myservice/chooseAddress',
-  mobile: '/myservice/changeMobile',
-};
+  mobile: '/myservice/changemobile',
+} as const satisfies Record<Exclude<EditorKind, 'picker'>, LocationName>;
 
 /** The value a row shows: "保密" for a missing or empty one. */
 export function shownValue(row: ProfileRow, profile: UserProfile): string {

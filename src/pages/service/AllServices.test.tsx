@@ -6,7 +6,8 @@ import { pendingAlerts } from '../../platform/alert';
 import { fakeService } from '../../test/msw';
 import AllServices from './AllServices';
 import { activeAt, sideBarTarget } from './catalogue';
-import { renderOnStack, settle } from './orderForm/formHarness';
+import { mountScreen } from '../../test/screen';
+import { settle } from '../../test/settle';
 import OrderService from './OrderService';
 import RepairService from './RepairService';
 
@@ -33,7 +34,7 @@ const catalogue: ServiceCategory[] = [
 
 describe('the all-services screen', () => {
   test('without an access token it tells the customer, gives way to the sign-in screen and loads nothing', async () => {
-    const view = renderOnStack(<AllServices serviceId="居家保洁" />);
+    const view = mountScreen(<AllServices serviceId="居家保洁" />, { stack: 'recorded', marked: true });
     await settle();
     expect(pendingAlerts()).toEqual([{ title: '你还没有登录哦' }]);
     expect(view.navigator.replace).toHaveBeenCalledWith({ location: '/login/login' });
@@ -47,7 +48,7 @@ describe('the all-services screen', () => {
     });
 
     test('lists every category with its services and highlights the one it was opened with', async () => {
-      renderOnStack(<AllServices serviceId="居家保洁" />);
+      mountScreen(<AllServices serviceId="居家保洁" />, { stack: 'recorded', marked: true });
       await settle();
       expect(screen.getByRole('tab', { name: '居家保洁' }).getAttribute('aria-selected')).toBe('true');
       expect(screen.getByRole('tab', { name: '维修工' }).getAttribute('aria-selected')).toBe('false');
@@ -59,7 +60,7 @@ describe('the all-services screen', () => {
 
     test('a failed load leaves the list empty and the indicator showing, without a message', async () => {
       service.reply('GET', '/service/list', { status: 500, json: { message: 'broken' } });
-      renderOnStack(<AllServices serviceId="居家保洁" />);
+      mountScreen(<AllServices serviceId="居家保洁" />, { stack: 'recorded', marked: true });
       await settle();
       expect(screen.getByTestId('refresh-indicator')).toBeTruthy();
       expect(screen.queryAllByRole('tab')).toHaveLength(0);
@@ -68,7 +69,7 @@ describe('the all-services screen', () => {
 
     test('after a failed load a pull at the top tries again', async () => {
       service.reply('GET', '/service/list', { status: 500, json: { message: 'broken' } });
-      renderOnStack(<AllServices serviceId="居家保洁" />);
+      mountScreen(<AllServices serviceId="居家保洁" />, { stack: 'recorded', marked: true });
       await settle();
       service.reply('GET', '/service/list', { json: { result: catalogue } });
       const at = (pageY: number) => ({
@@ -86,7 +87,10 @@ describe('the all-services screen', () => {
     });
 
     test('a service row opens its introduction, with the placeholder page when it has none', async () => {
-      const view = renderOnStack(<AllServices serviceId="无此类" cityId="330100" />);
+      const view = mountScreen(<AllServices serviceId="无此类" cityId="330100" />, {
+        stack: 'recorded',
+        marked: true,
+      });
       await settle();
       expect(screen.queryByRole('tab', { selected: true })).toBeNull();
       fireEvent.click(screen.getByRole('button', { name: '日常清洁' }));
@@ -136,7 +140,7 @@ describe('where the list scrolls and which category it shows', () => {
 describe('the repair types and the picture introduction', () => {
   test('the repair types are the services of category 5', async () => {
     service.reply('GET', '/service/list', { json: { result: catalogue } });
-    renderOnStack(<RepairService />);
+    mountScreen(<RepairService />, { stack: 'recorded', marked: true });
     await settle();
     expect(screen.getByText('水电维修')).toBeTruthy();
     expect(screen.getByText('家电维修的说明')).toBeTruthy();
@@ -147,13 +151,19 @@ describe('the repair types and the picture introduction', () => {
     ['擦窗', '/service/detailforArea'],
     ['日常清洁', '/service/detail'],
   ])('"立即预约" for %s opens %s with the name and the service id', (name2, location) => {
-    const view = renderOnStack(<OrderService name2={name2} service_id={3} />);
+    const view = mountScreen(<OrderService name2={name2} service_id={3} />, {
+      stack: 'recorded',
+      marked: true,
+    });
     fireEvent.click(screen.getByRole('button', { name: '立即预约' }));
     expect(view.pushed[0]).toEqual({ location, passProps: { name2, service_id: 3 } });
   });
 
   test('"常见问题" opens the FAQ page of the web site', () => {
-    const view = renderOnStack(<OrderService name2="日常清洁" service_id={3} />);
+    const view = mountScreen(<OrderService name2="日常清洁" service_id={3} />, {
+      stack: 'recorded',
+      marked: true,
+    });
     fireEvent.click(screen.getByRole('link', { name: '常见问题' }));
     expect(view.pushed[0]).toEqual({
       location: '/advertisement/browser',

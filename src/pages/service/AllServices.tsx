@@ -1,7 +1,6 @@
 import { useRef, useState } from 'react';
 import {
   ActivityIndicator,
-  Pressable,
   StyleSheet,
   Text,
   View,
@@ -21,6 +20,7 @@ import { useNavigator } from '../../platform/navigator';
 import { RefreshableScrollView } from '../../platform/refresh';
 import { activeAt, openServiceInfo, sideBarTarget, type SectionTop } from './catalogue';
 import { ServiceRow } from './ServiceRow';
+import { Touchable } from '../../components/Touchable';
 
 export interface AllServicesProps {
   /** Name of the category to show first. */
@@ -93,23 +93,19 @@ export default function AllServices({ serviceId, cityId }: AllServicesProps) {
           {serviceData.map((category) => {
             const selected = category.name === active;
             return (
-              <Pressable
+              <Touchable
                 key={category.id}
-                accessibilityRole="tab"
+                role="tab"
                 accessibilityLabel={category.name}
                 aria-selected={selected}
                 onPress={() => onSideBar(category.name)}
-                style={({ pressed }) => [
-                  styles.entry,
-                  selected && styles.entrySelected,
-                  pressed && styles.pressed,
-                ]}
+                style={[styles.entry, selected && styles.entrySelected]}
               >
                 <Text style={[styles.entryText, selected && styles.entryTextSelected]} numberOfLines={1}>
                   {category.name}
                 </Text>
                 {selected ? <View style={styles.entryLine} /> : null}
-              </Pressable>
+              </Touchable>
             );
           })}
         </View>
@@ -160,7 +156,6 @@ const styles = StyleSheet.create({
   },
   entry: { height: 52, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 4 },
   entrySelected: { backgroundColor: colors.white },
-  pressed: { opacity: 0.6 },
   entryText: { fontSize: 13, color: colors.text },
   entryTextSelected: { color: colors.brand },
   entryLine: {

@@ -5,7 +5,9 @@ import { pendingAlerts } from '../../platform/alert';
 import { fakeService } from '../../test/msw';
 import AreaForm from './AreaForm';
 import CountForm from './CountForm';
-import { homeAddress, renderOnStack, settle } from './orderForm/formHarness';
+import { mountScreen } from '../../test/screen';
+import { settle } from '../../test/settle';
+import { homeAddress } from '../../test/orderForm';
 
 vi.mock('../../platform/map', async (importOriginal) =>
   (await import('./orderForm/mapMock')).mockedMapModule(await importOriginal()),
@@ -40,24 +42,45 @@ const forms = [
 ] as const;
 
 describe.each(forms)('the %s form', (kind, Form, label, placeholder, emptyAlert) => {
-  test('takes digits only: other keystrokes are not taken, so the quantity is a whole number', async () => {
-    renderOnStack(<Form service={record(kind, 400)} />);
+  test('keeps a decimal quantity as typed, refuses keystrokes that break the rule, and estimates it', async () => {
+    mountScreen(<Form service={record(kind, 400)} />, { stack: 'recorded', marked: true });
     await settle();
     expect(screen.getByText(label)).toBeTruthy();
     const input = screen.getByPlaceholderText(placeholder) as HTMLInputElement;
-    fireEvent.change(input, { target: { value: '5' } });
-    fireEvent.change(input, { target: { value: '5a' } });
-    fireEvent.change(input, { target: { value: '5.5' } });
-    fireEvent.change(input, { target: { value: '-5' } });
-    expect(input.value).toBe('5');
-    fireEvent.change(input, { target: { value: '50' } });
-    expect(input.value).toBe('50');
-    expect(input.getAttribute('inputmode')).toBe('numeric');
+    for (const [typed, kept] of [
+      ['1', '1'],
+      ['12', '12'],
+      ['12.', '12.'],
+      ['12.5', '12.5'],
+      ['12.5.', '12.5'],
+      ['12.5a', '12.5'],
+      ['12.555', '12.5'],
+      ['-12.5', '12.5'],
+    ]) {
+      fireEvent.change(input, { target: { value: typed } });
+      expect(input.value).toBe(kept);
+    }
+    expect(input.getAttribute('inputmode')).toBe('decimal');
+    expect(screen.getByText('50')).toBeTruthy();
+    fireEvent.change(input, { target: { value: '1' } });
+    fireEvent.change(input, { target: { value: '1e' } });
+    fireEvent.change(input, { target: { value: '1e3' } });
+    expect(input.value).toBe('1');
+    fireEvent.change(input, { target: { value: '050' } });
     expect(screen.getByText('200')).toBeTruthy();
   });
 
-  test.each(['', '0', '00'])('a quantity of "%s" alerts after the address check', async (typed) => {
-    renderOnStack(<Form service={record(kind, 400)} />);
+  test('sends 12.5 as typed', async () => {
+    mountScreen(<Form service={record(kind, 400)} />, { stack: 'recorded', marked: true });
+    await settle();
+    fireEvent.change(screen.getByPlaceholderText(placeholder), { target: { value: '12.5' } });
+    fireEvent.click(screen.getByRole('button', { name: '立即下单' }));
+    await settle();
+    expect(orders()[0].json).toMatchObject({ unitCount: '12.5' });
+  });
+
+  test.each(['', '0', '00', '0.0'])('a quantity of "%s" alerts after the address check', async (typed) => {
+    mountScreen(<Form service={record(kind, 400)} />, { stack: 'recorded', marked: true });
     await settle();
     fireEvent.change(screen.getByPlaceholderText(placeholder), { target: { value: typed } });
     fireEvent.click(screen.getByRole('button', { name: '立即下单' }));
@@ -66,7 +89,7 @@ describe.each(forms)('the %s form', (kind, Form, label, placeholder, emptyAlert)
   });
 
   test('sends the quantity as typed text with the start, the tip in fen and no end', async () => {
-    const view = renderOnStack(<Form service={record(kind, 500)} />);
+    const view = mountScreen(<Form service={record(kind, 500)} />, { stack: 'recorded', marked: true });
     await settle();
     fireEvent.change(screen.getByPlaceholderText(placeholder), { target: { value: '3' } });
     expect(screen.getByText('15')).toBeTruthy();
@@ -84,14 +107,14 @@ describe.each(forms)('the %s form', (kind, Form, label, placeholder, emptyAlert)
     });
     expect(orders()[0].json).not.toHaveProperty('planStopTime');
     expect(view.pushed.at(-1)).toMatchObject({
-      location: 'service/OrderDetails',
+      location: '/service/OrderDetails',
       passProps: { order_id: 31, top: true },
     });
   });
 });
 
 test('without a unit price an area of 50 reads 17.5', async () => {
-  renderOnStack(<AreaForm service={record('area', 0)} />);
+  mountScreen(<AreaForm service={record('area', 0)} />, { stack: 'recorded', marked: true });
   await settle();
   fireEvent.change(screen.getByPlaceholderText('请输入打扫面积'), { target: { value: '50' } });
   expect(screen.getByText('17.5')).toBeTruthy();
@@ -99,7 +122,7 @@ test('without a unit price an area of 50 reads 17.5', async () => {
 
 test('opened by a service id only, the form loads its service to book and to title it', async () => {
   service.reply('GET', '/service/21', { json: { result: record('area', 400) } });
-  renderOnStack(<AreaForm name2="擦窗" service_id={21} />);
+  mountScreen(<AreaForm name2="擦窗" service_id={21} />, { stack: 'recorded', marked: true });
   await settle();
   expect(screen.getByText('擦窗清洁')).toBeTruthy();
   fireEvent.change(screen.getByPlaceholderText('请输入打扫面积'), { target: { value: '10' } });
@@ -111,8 +134,8 @@ test('opened by a service id only, the form loads its service to book and to tit
 
 test('opened by a service id only, the aunt list gets that id before the service has arrived', async () => {
   service.reply('GET', '/service/21', { status: 500, json: { message: 'broken' } });
-  const view = renderOnStack(<AreaForm name2="擦窗" service_id={21} />);
+  const view = mountScreen(<AreaForm name2="擦窗" service_id={21} />, { stack: 'recorded', marked: true });
   await settle();
   fireEvent.click(screen.getByRole('button', { name: /^服务人员/ }));
-  expect(view.propsOf<{ service_id: unknown }>('/auntlist/Infolist').service_id).toBe(21);
+  expect(view.propsOf<{ service_id: unknown }>('/auntlist/infolist').service_id).toBe(21);
 });

@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { ActivityIndicator, FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, FlatList, StyleSheet, Text, View } from 'react-native';
 import { getServiceInfo } from '../../api/content';
 import type { Id } from '../../api/types';
 import { fenToYuan } from '../../app/money';
@@ -10,6 +10,7 @@ import { useNavigator } from '../../platform/navigator';
 import { fontAll } from './fontAll';
 import { chosenItems, itemsWithNumbers } from './orderForm/chooseItems';
 import type { ChosenItem } from './orderForm/estimate';
+import { Touchable } from '../../components/Touchable';
 
 export interface ChooseNumberProps {
   id: Id;
@@ -40,8 +41,10 @@ export default function ChooseNumber({ id, detail, change }: ChooseNumberProps) 
       ),
     );
 
+  // Before the items have arrived (or when they never do) there is no new choice to hand back:
+  // the earlier one stays.
   const confirm = () => {
-    change?.(chosenItems(list ?? []));
+    if (list !== undefined) change?.(chosenItems(list));
     navigator.pop();
   };
 
@@ -61,39 +64,32 @@ export default function ChooseNumber({ id, detail, change }: ChooseNumberProps) 
                 <Text style={styles.name}>{item.name}</Text>
                 <Text style={styles.price}>{`价格：${fenToYuan(item.price)}元`}</Text>
               </View>
-              <Pressable
-                accessibilityRole="button"
+              <Touchable
                 accessibilityLabel={`减少${item.name}`}
                 onPress={() => step(item.id, -1)}
-                style={({ pressed }) => [styles.stepButton, pressed && styles.pressed]}
+                style={styles.stepButton}
               >
                 <Text style={styles.stepText}>－</Text>
-              </Pressable>
+              </Touchable>
               <Text style={styles.number} accessibilityLabel={`${item.name}数量`}>
                 {item.number}
               </Text>
-              <Pressable
-                accessibilityRole="button"
+              <Touchable
                 accessibilityLabel={`增加${item.name}`}
                 onPress={() => step(item.id, 1)}
-                style={({ pressed }) => [styles.stepButton, pressed && styles.pressed]}
+                style={styles.stepButton}
               >
                 <Text style={styles.stepText}>＋</Text>
-              </Pressable>
+              </Touchable>
             </View>
           )}
           ListEmptyComponent={<Text style={styles.empty}>暂无可选商品</Text>}
         />
       )}
       <View style={styles.footer}>
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel="确定"
-          onPress={confirm}
-          style={({ pressed }) => [styles.confirm, pressed && styles.pressed]}
-        >
+        <Touchable accessibilityLabel="确定" onPress={confirm} style={styles.confirm}>
           <Text style={styles.confirmText}>确定</Text>
-        </Pressable>
+        </Touchable>
       </View>
     </View>
   );
@@ -125,7 +121,6 @@ const styles = StyleSheet.create({
   },
   stepText: { fontSize: 15 + fontAll(), color: colors.brand },
   number: { width: 44, textAlign: 'center', fontSize: 15 + fontAll(), color: colors.text },
-  pressed: { opacity: 0.6 },
   empty: { marginTop: 48, textAlign: 'center', fontSize: 13 + fontAll(), color: colors.mutedText },
   footer: { height: 70, justifyContent: 'center', paddingHorizontal: 16, backgroundColor: colors.white },
   confirm: {

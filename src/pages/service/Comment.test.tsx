@@ -1,7 +1,8 @@
 import { act, screen } from '@testing-library/react';
 import { beforeEach, describe, expect, test, vi } from 'vitest';
 import { pendingAlerts } from '../../platform/alert';
-import { Blank, mountOnStack } from '../../test/stack';
+import { Blank, mountScreen } from '../../test/screen';
+import { settle } from '../../test/settle';
 
 const api = vi.hoisted(() => ({ commentOrder: vi.fn() }));
 vi.mock('../../api/order', () => api);
@@ -9,7 +10,7 @@ vi.mock('../../api/order', () => api);
 const { default: Comment } = await import('./Comment');
 
 function mount(passProps: Record<string, unknown> = { order_id: 9 }) {
-  return mountOnStack([{ component: Blank }, { component: Comment, passProps }]);
+  return mountScreen(Comment, passProps, { below: [Blank, Blank], locations: Blank }).navigator;
 }
 
 const touch = (name: string) => act(() => screen.getByLabelText(name).click());
@@ -19,7 +20,6 @@ const chosen = () =>
     .filter((chip) => chip.getAttribute('aria-checked') === 'true')
     .map((chip) => chip.textContent);
 const filledHearts = () => screen.queryAllByTestId('heart-filled').length;
-const flush = () => act(async () => {});
 
 describe('the rating screen', () => {
   beforeEach(() => {
@@ -60,7 +60,7 @@ describe('the rating screen', () => {
     touch('4颗心');
     act(() => screen.getByRole('button', { name: '提交' }).click());
     act(() => screen.getByRole('button', { name: '提交' }).click());
-    await flush();
+    await settle();
     expect(api.commentOrder).toHaveBeenCalledTimes(1);
     expect(api.commentOrder).toHaveBeenCalledWith(9, { good: [3, 1], bad: [], score: 4 });
     expect(navigator.getCurrentRoutes()).toHaveLength(1);
@@ -72,13 +72,13 @@ describe('the rating screen', () => {
     touch('线下胡乱加价');
     touch('2颗心');
     act(() => screen.getByRole('button', { name: '提交' }).click());
-    await flush();
+    await settle();
     expect(pendingAlerts()).toEqual([{ title: '订单未结束，暂不能评价' }]);
     expect(navigator.getCurrentRoutes()).toHaveLength(3);
     expect(chosen()).toEqual(['线下胡乱加价']);
 
     act(() => screen.getByRole('button', { name: '提交' }).click());
-    await flush();
+    await settle();
     expect(api.commentOrder).toHaveBeenLastCalledWith(9, { good: [], bad: [4], score: 2 });
     expect(navigator.getCurrentRoutes()).toHaveLength(1);
   });

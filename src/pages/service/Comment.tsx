@@ -1,5 +1,5 @@
 import { useRef, useState } from 'react';
-import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Image, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { commentOrder } from '../../api/order';
 import type { Id } from '../../api/types';
 import { colors } from '../../app/theme';
@@ -9,6 +9,7 @@ import { useScreenGuard } from '../../platform/lifecycle';
 import { useNavigator } from '../../platform/navigator';
 import heartFilled from '../aountinformation/order-heart-filled.svg';
 import heartEmpty from '../aountinformation/order-heart.svg';
+import { Touchable } from '../../components/Touchable';
 
 export interface Tag {
   id: number;
@@ -124,13 +125,13 @@ export default function Comment({ order_id }: CommentProps) {
             {HEARTS.map((n) => {
               const filled = rating.score !== null && n <= rating.score;
               return (
-                <Pressable
+                <Touchable
                   key={n}
-                  accessibilityRole="radio"
+                  role="radio"
                   accessibilityLabel={`${n}颗心`}
                   aria-checked={rating.score === n}
                   onPress={() => setRating((r) => ({ ...r, score: n }))}
-                  style={({ pressed }) => [styles.heart, pressed && styles.pressed]}
+                  style={styles.heart}
                 >
                   <Image
                     testID={filled ? 'heart-filled' : 'heart-empty'}
@@ -138,22 +139,23 @@ export default function Comment({ order_id }: CommentProps) {
                     style={styles.heartImage}
                     resizeMode="contain"
                   />
-                </Pressable>
+                </Touchable>
               );
             })}
           </View>
         </View>
       </ScrollView>
       <View style={styles.bar}>
-        <Pressable
-          accessibilityRole="button"
+        <Touchable
           accessibilityLabel="提交"
           aria-disabled={sending}
           onPress={submit}
-          style={({ pressed }) => [styles.submit, (pressed || sending) && styles.submitPressed]}
+          style={styles.submit}
+          pressedStyle={styles.submitPressed}
+          held={sending}
         >
           <Text style={styles.submitText}>提交</Text>
-        </Pressable>
+        </Touchable>
       </View>
     </View>
   );
@@ -173,16 +175,16 @@ function TagChips({
       {tags.map((tag) => {
         const on = chosen.some((t) => t.id === tag.id);
         return (
-          <Pressable
+          <Touchable
             key={tag.id}
-            accessibilityRole="checkbox"
+            role="checkbox"
             accessibilityLabel={tag.text}
             aria-checked={on}
             onPress={() => onTouch(tag)}
-            style={({ pressed }) => [styles.chip, on && styles.chipOn, pressed && styles.pressed]}
+            style={[styles.chip, on && styles.chipOn]}
           >
             <Text style={[styles.chipText, on && styles.chipTextOn]}>{tag.text}</Text>
-          </Pressable>
+          </Touchable>
         );
       })}
     </View>
@@ -208,7 +210,6 @@ const styles = StyleSheet.create({
   chipOn: { backgroundColor: colors.brand },
   chipText: { fontSize: 13, color: colors.brand },
   chipTextOn: { color: colors.white },
-  pressed: { opacity: 0.6 },
   hearts: { flexDirection: 'row', justifyContent: 'center', gap: 8 },
   heart: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center' },
   heartImage: { width: 32, height: 32 },

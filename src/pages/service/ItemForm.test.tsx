@@ -6,7 +6,9 @@ import { fakeService } from '../../test/msw';
 import ChooseNumber from './ChooseNumber';
 import ItemForm from './ItemForm';
 import type { ChosenItem } from './orderForm/estimate';
-import { homeAddress, renderOnStack, settle } from './orderForm/formHarness';
+import { mountScreen } from '../../test/screen';
+import { settle } from '../../test/settle';
+import { homeAddress } from '../../test/orderForm';
 
 vi.mock('../../platform/map', async (importOriginal) =>
   (await import('./orderForm/mapMock')).mockedMapModule(await importOriginal()),
@@ -49,7 +51,10 @@ describe('the item-choice screen', () => {
       { id: 98, name: '已下架', price: 10, number: 4 },
     ];
     const change = vi.fn();
-    const view = renderOnStack(<ChooseNumber id={41} detail={earlier} change={change} />);
+    const view = mountScreen(<ChooseNumber id={41} detail={earlier} change={change} />, {
+      stack: 'recorded',
+      marked: true,
+    });
     expect(screen.getByLabelText('正在读取商品')).toBeTruthy();
     await settle();
     expect(screen.getAllByText('价格：1.5元')).toHaveLength(2);
@@ -70,7 +75,7 @@ describe('the item-choice screen', () => {
   });
 
   test('its texts are those of the other screens, 3 larger', async () => {
-    renderOnStack(<ChooseNumber id={41} />);
+    mountScreen(<ChooseNumber id={41} />, { stack: 'recorded', marked: true });
     await settle();
     // The drawn size: the font-size rule of the text's own style classes.
     const size = (text: string) => {
@@ -90,19 +95,28 @@ describe('the item-choice screen', () => {
     ]);
   });
 
-  test('a failed load leaves the list empty and "确定" hands back an empty list', async () => {
-    service.reply('GET', '/service/41', { status: 500, json: { message: 'broken' } });
+  test.each([
+    ['before the items have arrived', false],
+    ['after a failed load', true],
+  ])('"确定" %s keeps the earlier choice and closes', async (_case, failed) => {
+    if (failed) service.reply('GET', '/service/41', { status: 500, json: { message: 'broken' } });
     const change = vi.fn();
-    renderOnStack(<ChooseNumber id={41} change={change} />);
-    await settle();
+    const earlier = [{ id: 1, name: '空调', price: 150, number: 2 }];
+    const view = mountScreen(<ChooseNumber id={41} detail={earlier} change={change} />, {
+      stack: 'recorded',
+      marked: true,
+    });
+    if (failed) await settle();
     fireEvent.click(screen.getByRole('button', { name: '确定' }));
-    expect(change).toHaveBeenCalledWith([]);
+    await settle();
+    expect(change).not.toHaveBeenCalled();
+    expect(view.navigator.pop).toHaveBeenCalled();
   });
 });
 
 describe('the item form', () => {
   test('asks for a choice first, then shows the base fee plus the items and sends them as details', async () => {
-    const view = renderOnStack(<ItemForm service={appliance} />);
+    const view = mountScreen(<ItemForm service={appliance} />, { stack: 'recorded', marked: true });
     await settle();
     expect(screen.getByText('3')).toBeTruthy();
     fireEvent.click(screen.getByRole('button', { name: '立即下单' }));
@@ -139,7 +153,7 @@ describe('the item form', () => {
   });
 
   test('an empty choice passes the item check and books an empty details list', async () => {
-    const view = renderOnStack(<ItemForm service={appliance} />);
+    const view = mountScreen(<ItemForm service={appliance} />, { stack: 'recorded', marked: true });
     await settle();
     fireEvent.click(screen.getByRole('button', { name: '选择' }));
     act(() => view.propsOf<{ change: (chosen: ChosenItem[]) => void }>('/service/ChooseNumber').change([]));

@@ -1,6 +1,8 @@
 import { useState } from 'react';
-import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Image, StyleSheet, Text, View } from 'react-native';
 import { newAuntOrderdetails, newOrderfordetails } from '../../api/order';
+import type { Id } from '../../api/types';
+import { to } from '../../app/locations';
 import { fenToYuan } from '../../app/money';
 import { colors } from '../../app/theme';
 import { useNavigator } from '../../platform/navigator';
@@ -8,26 +10,27 @@ import { OrderFormFrame, finishIcon, rowStyles } from './orderForm/OrderFormFram
 import { itemEstimate, type ChosenItem } from './orderForm/estimate';
 import { planTime } from './orderForm/time';
 import { useOrderForm, type OrderFormProps } from './orderForm/useOrderForm';
+import { Touchable } from '../../components/Touchable';
 
 /** "/service/detailforDetail": books chosen items of a service, on top of its base fee. */
 export default function ItemForm(props: OrderFormProps) {
   const navigator = useNavigator();
   const form = useOrderForm(props);
   const [detail, setDetail] = useState<ChosenItem[] | undefined>(undefined);
-  const { service, auntId, date, startTime, remark, city, redbag } = form;
+  const { service, auntId, date, startTime, remark, redbag } = form;
 
   const chooseItems = () =>
-    navigator.push({
-      location: '/service/ChooseNumber',
-      passProps: {
-        id: service?.id ?? props.service_id,
+    navigator.push(
+      to('/service/ChooseNumber', {
+        // A form is opened with its service or the service's id.
+        id: (service?.id ?? props.service_id) as Id,
         detail,
         change: (chosen: ChosenItem[]) => setDetail(chosen),
-      },
-    });
+      }),
+    );
 
   const onPlace = () =>
-    void form.place('detail', { detail }, (address, serviceId) => {
+    void form.place('detail', { detail }, (address, serviceId, city) => {
       const start = planTime(date, startTime);
       const items = (detail ?? []).map((item) => ({ id: item.id, count: item.number }));
       return auntId !== undefined
@@ -40,15 +43,10 @@ export default function ItemForm(props: OrderFormProps) {
       form={form}
       fallbackTitle={props.name2}
       secondRow={
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel="选择"
-          onPress={chooseItems}
-          style={({ pressed }) => [styles.choose, pressed && styles.pressed]}
-        >
+        <Touchable accessibilityLabel="选择" onPress={chooseItems} style={styles.choose}>
           <Image source={{ uri: finishIcon }} style={rowStyles.icon} />
           <Text style={styles.chooseText}>选择</Text>
-        </Pressable>
+        </Touchable>
       }
       estimate={itemEstimate(service, detail)}
       beforeNote={
@@ -74,7 +72,6 @@ export default function ItemForm(props: OrderFormProps) {
 
 const styles = StyleSheet.create({
   choose: { flex: 1, alignSelf: 'stretch', flexDirection: 'row', alignItems: 'center' },
-  pressed: { opacity: 0.6 },
   chooseText: { fontSize: 15, color: colors.brand },
   items: {
     backgroundColor: colors.white,

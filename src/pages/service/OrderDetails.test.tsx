@@ -3,7 +3,8 @@ import { afterAll, beforeEach, describe, expect, test, vi } from 'vitest';
 import type { OrderRecord } from '../../api/types';
 import { pendingAlerts } from '../../platform/alert';
 import type { NavigatorHandle } from '../../platform/navigator';
-import { mountOnStack } from '../../test/stack';
+import { Blank, mountScreen } from '../../test/screen';
+import { settle } from '../../test/settle';
 import { orderStatusText } from '../home/OrderList';
 
 const api = vi.hoisted(() => ({ getOrderInfo: vi.fn(), cancelOrder: vi.fn() }));
@@ -109,10 +110,12 @@ const order = (fields: Partial<OrderRecord> = {}) =>
   }) as OrderRecord;
 
 function mount(passProps: Record<string, unknown>) {
-  return mountOnStack([{ component: OrderDetails, passProps }]);
+  return mountScreen(OrderDetails, passProps as never, {
+    below: [Blank],
+    locations: Blank,
+  }).navigator;
 }
 
-const flush = () => act(async () => {});
 const press = (name: string) => act(() => screen.getByRole('button', { name }).click());
 const answerAlert = (button: string) =>
   act(() => within(screen.getByRole('alert')).getByRole('button', { name: button }).click());
@@ -133,7 +136,7 @@ describe('order details', () => {
       }),
     );
     mount({ order_id: 7, status: 'init' });
-    await flush();
+    await settle();
     expect(api.getOrderInfo).toHaveBeenCalledWith(7);
     for (const text of [
       'Q0007',
@@ -153,7 +156,7 @@ describe('order details', () => {
   test('a failed read keeps the loading look with the back control', async () => {
     api.getOrderInfo.mockRejectedValue(new Error('订单失败'));
     mount({ order_id: 7, top: true });
-    await flush();
+    await settle();
     expect(screen.getByRole('button', { name: '返回' })).toBeTruthy();
     expect(screen.queryByText('订单号')).toBeNull();
     expect(pendingAlerts()).toEqual([]);
@@ -162,7 +165,7 @@ describe('order details', () => {
   test('right after placing: "确定" returns to the first screen and there is no back control', async () => {
     api.getOrderInfo.mockResolvedValue(order());
     const navigator = mount({ order_id: 7, top: true });
-    await flush();
+    await settle();
     expect(screen.queryByRole('button', { name: '返回' })).toBeNull();
     expect(screen.queryByRole('button', { name: '订单取消' })).toBeNull();
     press('确定');
@@ -173,7 +176,7 @@ describe('order details', () => {
     api.getOrderInfo.mockResolvedValue(order({ status: 'assigned' }));
     api.cancelOrder.mockResolvedValue(true);
     const navigator = mount({ order_id: 7, status: 'init' });
-    await flush();
+    await settle();
     press('订单取消');
     expect(pendingAlerts()).toEqual([{ title: '确认取消' }]);
     answerAlert('取消');
@@ -181,7 +184,7 @@ describe('order details', () => {
 
     press('订单取消');
     answerAlert('确认');
-    await flush();
+    await settle();
     expect(api.cancelOrder).toHaveBeenCalledTimes(1);
     expect(api.cancelOrder).toHaveBeenCalledWith(7);
     expect(navigator.getCurrentRoutes()).toHaveLength(1);
@@ -191,10 +194,10 @@ describe('order details', () => {
     api.getOrderInfo.mockResolvedValue(order());
     api.cancelOrder.mockRejectedValue(new Error('订单不可取消'));
     const navigator = mount({ order_id: 7, status: 'init' });
-    await flush();
+    await settle();
     press('订单取消');
     answerAlert('确认');
-    await flush();
+    await settle();
     expect(pendingAlerts()).toEqual([{ title: '订单不可取消' }]);
     expect(navigator.getCurrentRoutes()).toHaveLength(2);
   });
@@ -202,7 +205,7 @@ describe('order details', () => {
   test.each([['accepted'], [undefined]])('with %s passed, "订单取消" only says it cannot', async (status) => {
     api.getOrderInfo.mockResolvedValue(order({ status: 'init' }));
     mount({ order_id: 7, status });
-    await flush();
+    await settle();
     press('订单取消');
     expect(pendingAlerts()).toEqual([{ title: '订单不可取消' }]);
     expect(api.cancelOrder).not.toHaveBeenCalled();
@@ -215,7 +218,7 @@ describe('order details', () => {
     const loaded = order({ status: status as OrderRecord['status'] });
     api.getOrderInfo.mockResolvedValue(loaded);
     const navigator = mount({ order_id: 7, status });
-    await flush();
+    await settle();
     press(button);
     expect(top(navigator)).toMatchObject(entry);
     if (status === 'sent') expect(top(navigator)?.passProps).toEqual({ orderData: loaded });
@@ -224,7 +227,7 @@ describe('order details', () => {
   test('an ended order offers nothing', async () => {
     api.getOrderInfo.mockResolvedValue(order({ status: 'ended' }));
     mount({ order_id: 7, status: 'ended' });
-    await flush();
+    await settle();
     expect(screen.getByText('已完成')).toBeTruthy();
     for (const name of ['确定', '订单取消', '付款', '评价'])
       expect(screen.queryByRole('button', { name })).toBeNull();

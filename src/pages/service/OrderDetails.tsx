@@ -1,8 +1,9 @@
 import { useMemo, useRef, useState } from 'react';
-import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Image, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { cancelOrder, getOrderInfo } from '../../api/order';
 import type { Id, OrderRecord } from '../../api/types';
 import { two } from '../../app/digits';
+import { to } from '../../app/locations';
 import { fenToYuan } from '../../app/money';
 import { colors } from '../../app/theme';
 import { NavBar } from '../../components/navbar/NavBar';
@@ -10,6 +11,7 @@ import { Alert } from '../../platform/alert';
 import { useScreenGuard, useScreenOpen } from '../../platform/lifecycle';
 import { DEFAULT_LATITUDE_DELTA, DEFAULT_LONGITUDE_DELTA, MapView } from '../../platform/map';
 import { useNavigator } from '../../platform/navigator';
+import { Touchable } from '../../components/Touchable';
 
 const STATUS_TEXT: Record<string, string> = {
   init: '未接单',
@@ -139,10 +141,10 @@ export default function OrderDetails({ order_id, status, top = false }: OrderDet
         cancel();
         break;
       case 'pay':
-        navigator.push({ location: '/finance/paymoney', passProps: { orderData: order } });
+        navigator.push(to('/finance/paymoney', { orderData: order }));
         break;
       case 'rate':
-        navigator.push({ location: '/service/comment', passProps: { order_id: order.id } });
+        navigator.push(to('/service/comment', { order_id: order.id }));
         break;
     }
   };
@@ -210,15 +212,16 @@ export default function OrderDetails({ order_id, status, top = false }: OrderDet
           </ScrollView>
           <View style={styles.bar}>
             {action && (
-              <Pressable
-                accessibilityRole="button"
+              <Touchable
                 accessibilityLabel={ACTION_TEXT[action]}
                 aria-disabled={cancelling}
                 onPress={() => act(action)}
-                style={({ pressed }) => [styles.button, (pressed || cancelling) && styles.buttonPressed]}
+                style={styles.button}
+                pressedStyle={styles.buttonPressed}
+                held={cancelling}
               >
                 <Text style={styles.buttonText}>{ACTION_TEXT[action]}</Text>
-              </Pressable>
+              </Touchable>
             )}
           </View>
         </>

@@ -1,10 +1,11 @@
-import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Image, ScrollView, StyleSheet, View } from 'react-native';
 import type { Id } from '../../api/types';
+import { to } from '../../app/locations';
 import { colors } from '../../app/theme';
 import { NavBar } from '../../components/navbar/NavBar';
 import { width as windowWidth } from '../../platform/metrics';
 import { useNavigator } from '../../platform/navigator';
-import { faqEntry } from '../Advertisement/sitePages';
+import { BookingFooter } from './BookingFooter';
 import { introPictures } from './pictures';
 
 export interface OrderServiceProps {
@@ -19,12 +20,9 @@ export default function OrderService({ name2, service_id }: OrderServiceProps) {
     name2 !== undefined && Object.hasOwn(introPictures, name2) ? introPictures[name2] : undefined;
 
   const book = () =>
-    navigator.push({
-      location: name2 === '擦窗' ? '/service/detailforArea' : '/service/detail',
-      passProps: { name2, service_id },
-    });
-
-  const faq = () => navigator.push(faqEntry());
+    navigator.push(
+      to(name2 === '擦窗' ? '/service/detailforArea' : '/service/detail', { name2, service_id }),
+    );
 
   return (
     <View style={styles.page}>
@@ -41,24 +39,7 @@ export default function OrderService({ name2, service_id }: OrderServiceProps) {
           <View style={styles.empty} />
         )}
       </ScrollView>
-      <View style={styles.footer}>
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel="立即预约"
-          onPress={book}
-          style={({ pressed }) => [styles.button, pressed && styles.pressed]}
-        >
-          <Text style={styles.buttonText}>立即预约</Text>
-        </Pressable>
-        <Pressable
-          accessibilityRole="link"
-          accessibilityLabel="常见问题"
-          onPress={faq}
-          style={({ pressed }) => [styles.link, pressed && styles.pressed]}
-        >
-          <Text style={styles.linkText}>常见问题</Text>
-        </Pressable>
-      </View>
+      <BookingFooter look="picture" onBook={book} />
     </View>
   );
 }
@@ -67,16 +48,4 @@ const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.page },
   scroll: { flex: 1 },
   empty: { height: 200 },
-  footer: { paddingHorizontal: 16, paddingTop: 12, backgroundColor: colors.white, alignItems: 'stretch' },
-  button: {
-    height: 46,
-    borderRadius: 6,
-    backgroundColor: colors.brand,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  pressed: { opacity: 0.7 },
-  buttonText: { fontSize: 17, color: colors.white },
-  link: { height: 44, alignItems: 'center', justifyContent: 'center' },
-  linkText: { fontSize: 13, color: colors.brand },
 });

@@ -5,7 +5,9 @@ import { settings } from '../../app/settings';
 import { PhotoDialog, type PhotoRecord } from '../../components/mymodal/DetailModal';
 import { pendingAlerts } from '../../platform/alert';
 import { fakeService, withNodeFormData } from '../../test/msw';
-import { homeAddress, renderOnStack, settle } from './orderForm/formHarness';
+import { mountScreen } from '../../test/screen';
+import { settle } from '../../test/settle';
+import { homeAddress } from '../../test/orderForm';
 import RepairForm from './RepairForm';
 
 vi.mock('../../platform/map', async (importOriginal) =>
@@ -53,10 +55,13 @@ describe('the photo dialog', () => {
     const du = vi.fn();
     const onConfirm = vi.fn();
     const earlier: PhotoRecord[] = [{ uri: 'blob:old' }];
-    const view = renderOnStack(<PhotoDialog du={du} pic={earlier} onConfirm={onConfirm} />);
+    const view = mountScreen(<PhotoDialog du={du} pic={earlier} onConfirm={onConfirm} />, {
+      stack: 'recorded',
+      marked: true,
+    });
     for (let n = 0; n < 3; n++) {
       fireEvent.click(screen.getByRole('button', { name: '添加图片' }));
-      await settle(2);
+      await settle({ rounds: 2 });
     }
     expect(picker.pickImage).toHaveBeenCalledWith(
       expect.objectContaining({ title: '选择图片', maxWidth: 1920 }),
@@ -71,7 +76,7 @@ describe('the photo dialog', () => {
 
   test('the backdrop closes it without handing anything back', () => {
     const du = vi.fn();
-    const view = renderOnStack(<PhotoDialog du={du} pic={[photoA]} />);
+    const view = mountScreen(<PhotoDialog du={du} pic={[photoA]} />, { stack: 'recorded', marked: true });
     fireEvent.click(screen.getByTestId('modal-backdrop'));
     expect(du).not.toHaveBeenCalled();
     expect(view.navigator.pop).toHaveBeenCalledTimes(1);
@@ -80,7 +85,7 @@ describe('the photo dialog', () => {
 
 describe('the repair form', () => {
   async function withPhotos(photos: PhotoRecord[]) {
-    const view = renderOnStack(<RepairForm service={plumbing} />);
+    const view = mountScreen(<RepairForm service={plumbing} />, { stack: 'recorded', marked: true });
     await settle();
     expect(screen.getByText('上门基础服务费30元')).toBeTruthy();
     expect(screen.queryByText('预估价格：')).toBeNull();
@@ -93,7 +98,7 @@ describe('the repair form', () => {
 
   test('without a photo "请选择图片" comes only after the address and time checks', async () => {
     service.reply('GET', '/address/default', { json: { result: null } });
-    renderOnStack(<RepairForm service={plumbing} />);
+    mountScreen(<RepairForm service={plumbing} />, { stack: 'recorded', marked: true });
     await settle();
     fireEvent.click(screen.getByRole('button', { name: '立即下单' }));
     expect(pendingAlerts()).toEqual([{ title: '请选择服务地址' }]);
@@ -109,7 +114,7 @@ describe('the repair form', () => {
     const view = await withPhotos([photoB, photoA]);
     expect(screen.getByText('已选图片')).toBeTruthy();
     fireEvent.click(screen.getByRole('button', { name: '立即下单' }));
-    await settle(10);
+    await settle({ rounds: 10 });
     // The uploads run at once; whichever arrives first gets the first hash.
     const uploads = service.seen.filter((request) => request.url === uploadTarget);
     const contents = await Promise.all(uploads.map((request) => (request.form?.get('file') as Blob).text()));
@@ -122,7 +127,7 @@ describe('the repair form', () => {
       tipPrice: 0,
     });
     expect(view.pushed.at(-1)).toMatchObject({
-      location: 'service/OrderDetails',
+      location: '/service/OrderDetails',
       passProps: { order_id: 71 },
     });
   });
@@ -131,7 +136,7 @@ describe('the repair form', () => {
     service.reply('POST', uploadTarget, { status: 500, json: { message: 'full' } });
     await withPhotos([photoA]);
     fireEvent.click(screen.getByRole('button', { name: '立即下单' }));
-    await settle(10);
+    await settle({ rounds: 10 });
     expect(orders()).toHaveLength(0);
     expect(pendingAlerts()).toEqual([]);
     expect(screen.getByText('已选图片')).toBeTruthy();

@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { Image, Pressable, StyleSheet, Text } from 'react-native';
+import { Image, StyleSheet, Text } from 'react-native';
 import { upload } from '../../api/http';
 import { newAuntOrder, newOrder } from '../../api/order';
 import { colors } from '../../app/theme';
@@ -8,6 +8,7 @@ import { useNavigator } from '../../platform/navigator';
 import { OrderFormFrame, finishIcon, rowStyles } from './orderForm/OrderFormFrame';
 import { planTime } from './orderForm/time';
 import { useOrderForm, type OrderFormProps } from './orderForm/useOrderForm';
+import { Touchable } from '../../components/Touchable';
 
 /** The repair visit ends at noon of the chosen day whatever its start; no window is checked. */
 const REPAIR_END = '12:00';
@@ -17,12 +18,12 @@ export default function RepairForm(props: OrderFormProps) {
   const navigator = useNavigator();
   const form = useOrderForm(props);
   const [pic, setPic] = useState<PhotoRecord[]>([]);
-  const { auntId, date, startTime, remark, city } = form;
+  const { auntId, date, startTime, remark } = form;
 
   const choosePhotos = () => void DetailModal(navigator, (photos) => setPic(photos), pic);
 
   const onPlace = () =>
-    void form.place('repair', { photoCount: pic.length }, async (address, serviceId) => {
+    void form.place('repair', { photoCount: pic.length }, async (address, serviceId, city) => {
       // Every photo is uploaded before the order is created; one failed upload creates nothing.
       const photos = await Promise.all(pic.map((photo) => upload(photo)));
       const start = planTime(date, startTime);
@@ -43,15 +44,14 @@ export default function RepairForm(props: OrderFormProps) {
         </>
       }
       belowTime={
-        <Pressable
-          accessibilityRole="button"
+        <Touchable
           accessibilityLabel={pic.length === 0 ? '请上传图片' : '已选图片'}
           onPress={choosePhotos}
-          style={({ pressed }) => [styles.photoLink, pressed && styles.pressed]}
+          style={styles.photoLink}
         >
           <Text style={styles.photoText}>{pic.length === 0 ? '请上传图片' : '已选图片'}</Text>
           {pic.length > 0 ? <Text style={styles.photoCount}>{`${pic.length}张`}</Text> : null}
-        </Pressable>
+        </Touchable>
       }
       onPlace={onPlace}
     />
@@ -69,7 +69,6 @@ const styles = StyleSheet.create({
     borderTopWidth: StyleSheet.hairlineWidth,
     borderTopColor: colors.line,
   },
-  pressed: { opacity: 0.6 },
   photoText: { flex: 1, fontSize: 15, color: colors.brand },
   photoCount: { fontSize: 13, color: colors.mutedText },
 });

@@ -1,6 +1,7 @@
-import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Image, StyleSheet, Text, View } from 'react-native';
 import type { ServiceRecord } from '../../api/types';
 import { colors } from '../../app/theme';
+import { Touchable } from '../../components/Touchable';
 
 export interface ServiceRowProps {
   service: ServiceRecord;
@@ -10,11 +11,11 @@ export interface ServiceRowProps {
 /** One service of the catalogue: its icon, name and description. */
 export function ServiceRow({ service, onPress }: ServiceRowProps) {
   return (
-    <Pressable
-      accessibilityRole="button"
+    <Touchable
       accessibilityLabel={service.name}
       onPress={onPress}
-      style={({ pressed }) => [styles.row, pressed && styles.pressed]}
+      style={styles.row}
+      pressedStyle={styles.pressed}
     >
       {service.iconUrl ? (
         <Image source={{ uri: service.iconUrl }} style={styles.icon} resizeMode="cover" />
@@ -29,7 +30,7 @@ export function ServiceRow({ service, onPress }: ServiceRowProps) {
           {service.description}
         </Text>
       </View>
-    </Pressable>
+    </Touchable>
   );
 }
 

@@ -2,8 +2,11 @@ import { act, fireEvent, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import type { ServiceRecord } from '../../api/types';
 import type { MapViewProps } from '../../platform/map';
+import { clearAlerts, pendingAlerts } from '../../platform/alert';
 import { fakeService } from '../../test/msw';
-import { dragStrip, homeAddress, renderOnStack, settle } from './orderForm/formHarness';
+import { mountScreen } from '../../test/screen';
+import { settle } from '../../test/settle';
+import { dragStrip, homeAddress } from '../../test/orderForm';
 import TimeWindowForm from './TimeWindowForm';
 
 const map = vi.hoisted(() => ({
@@ -57,7 +60,10 @@ afterEach(() => {
 /** Opens the form with the default address and a window of 10:00 to 12:00 tomorrow. */
 async function openReady(props: Record<string, unknown> = {}) {
   service.reply('GET', '/address/default', { json: { result: homeAddress } });
-  const view = renderOnStack(<TimeWindowForm service={hourly} {...props} />);
+  const view = mountScreen(<TimeWindowForm service={hourly} {...props} />, {
+    stack: 'recorded',
+    marked: true,
+  });
   await settle();
   dragStrip(screen.getByLabelText('开始时间'), -25);
   dragStrip(screen.getByLabelText('结束时间'), -250);
@@ -72,7 +78,7 @@ async function openReady(props: Record<string, unknown> = {}) {
 describe('opening the time-window form', () => {
   test('shows a busy indicator until the default address arrives, then the address, its marker and its city', async () => {
     service.reply('GET', '/address/default', { json: { result: homeAddress } });
-    renderOnStack(<TimeWindowForm service={hourly} />);
+    mountScreen(<TimeWindowForm service={hourly} />, { stack: 'recorded', marked: true });
     expect(screen.getByLabelText('正在读取默认地址')).toBeTruthy();
     await settle();
     expect(screen.queryByLabelText('正在读取默认地址')).toBeNull();
@@ -90,7 +96,7 @@ describe('opening the time-window form', () => {
     ['a failed load', { status: 500, json: { message: 'broken' } }],
   ])('with %s it shows the hint and the default centre without a marker', async (_case, reply) => {
     service.reply('GET', '/address/default', reply);
-    renderOnStack(<TimeWindowForm service={hourly} />);
+    mountScreen(<TimeWindowForm service={hourly} />, { stack: 'recorded', marked: true });
     await settle();
     expect(screen.getByText('请点击去添加地址')).toBeTruthy();
     expect(lastMap().region).toMatchObject({ latitude: 30.259847, longitude: 120.138121 });
@@ -100,7 +106,7 @@ describe('opening the time-window form', () => {
   test('an address without a point shows the default centre, no marker, and books with an empty city', async () => {
     service.reply('GET', '/address/default', { json: { result: { ...homeAddress, point: null } } });
     service.reply('POST', '/order/create', { json: { result: 91 } });
-    renderOnStack(<TimeWindowForm service={hourly} />);
+    mountScreen(<TimeWindowForm service={hourly} />, { stack: 'recorded', marked: true });
     await settle();
     expect(screen.getByText(/姓名：林晓/)).toBeTruthy();
     expect(map.reverseGeocode).not.toHaveBeenCalled();
@@ -144,7 +150,7 @@ describe('placing a time-window order', () => {
     });
     expect(orders()[0].json).not.toHaveProperty('photos');
     expect(view.pushed.at(-1)).toEqual({
-      location: 'service/OrderDetails',
+      location: '/service/OrderDetails',
       passProps: { order_id: 77, top: true },
     });
   });
@@ -173,20 +179,21 @@ describe('placing a time-window order', () => {
     await settle();
     fetchAnswer.mockRestore();
     expect(orders()).toHaveLength(1);
-    expect(view.pushed.filter((entry) => entry.location === 'service/OrderDetails')).toHaveLength(1);
+    expect(view.pushed.filter((entry) => entry.location === '/service/OrderDetails')).toHaveLength(1);
     expect(screen.getByText('立即下单')).toBeTruthy();
     fireEvent.click(screen.getByRole('button', { name: '立即下单' }));
     await settle();
     expect(orders()).toHaveLength(2);
   });
 
-  test('a failed create shows nothing and opens nothing; the form stays as it was', async () => {
+  test('a refused create says why and opens nothing; the form stays as it was', async () => {
     service.reply('POST', '/order/create', { status: 400, json: { message: 'bad' } });
     const view = await openReady();
     fireEvent.click(screen.getByRole('button', { name: '立即下单' }));
     await settle();
-    expect(view.pushed.some((entry) => entry.location === 'service/OrderDetails')).toBe(false);
-    expect(screen.queryByRole('alert')).toBeNull();
+    expect(view.pushed.some((entry) => entry.location === '/service/OrderDetails')).toBe(false);
+    expect(pendingAlerts()).toEqual([{ title: 'bad' }]);
+    act(() => clearAlerts());
     expect(screen.getByText('立即下单')).toBeTruthy();
   });
 
@@ -212,7 +219,7 @@ describe('placing a time-window order', () => {
       change: (name?: string) => void;
       change1: (id?: number) => void;
       service_id: number;
-    }>('/auntlist/Infolist');
+    }>('/auntlist/infolist');
     expect(aunts.service_id).toBe(11);
     act(() => {
       aunts.change('李阿姨');
@@ -235,7 +242,7 @@ describe('placing a time-window order', () => {
   test('an address picked in the address book is held and its city looked up again on return', async () => {
     service.reply('GET', '/address/default', { json: { result: null } });
     service.reply('POST', '/order/create', { json: { result: 81 } });
-    const view = renderOnStack(<TimeWindowForm service={hourly} />);
+    const view = mountScreen(<TimeWindowForm service={hourly} />, { stack: 'recorded', marked: true });
     await settle();
     fireEvent.click(screen.getByRole('button', { name: '请点击去添加地址' }));
     const book = view.propsOf<{ change: (address: typeof homeAddress) => void }>('/myservice/service_add');
@@ -263,7 +270,7 @@ describe('placing a time-window order', () => {
       });
     service.reply('GET', '/address/default', { json: { result: homeAddress } });
     service.reply('POST', '/order/create', { json: { result: 82 } });
-    const view = renderOnStack(<TimeWindowForm service={hourly} />);
+    const view = mountScreen(<TimeWindowForm service={hourly} />, { stack: 'recorded', marked: true });
     await settle();
     fireEvent.click(screen.getByRole('button', { name: '请点击去添加地址' }));
     const picked = { ...homeAddress, id: 8, name: '周敏', point: { x: 116.4, y: 39.9 } };

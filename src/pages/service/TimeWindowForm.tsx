@@ -11,10 +11,10 @@ import { TimeSlotStrip } from './TimeSlotStrip';
 export default function TimeWindowForm(props: OrderFormProps) {
   const form = useOrderForm(props);
   const [finshTime, setFinshTime] = useState(form.startTime);
-  const { service, auntId, date, startTime, remark, city, redbag } = form;
+  const { service, auntId, date, startTime, remark, redbag } = form;
 
   const onPlace = () =>
-    void form.place('time', { finshTime }, (address, serviceId) => {
+    void form.place('time', { finshTime }, (address, serviceId, city) => {
       const start = planTime(date, startTime);
       const end = planTime(date, finshTime);
       return auntId !== undefined

@@ -1,4 +1,5 @@
-import type { ServiceRecord } from '../../api/types';
+import type { Id, ServiceRecord } from '../../api/types';
+import { to } from '../../app/locations';
 import { settings } from '../../app/settings';
 import type { NavigatorHandle } from '../../platform/navigator';
 
@@ -38,8 +39,11 @@ export function activeAt(
 
 /** Opens a service's introduction screen, with the placeholder page when it has none of its own. */
 export function openServiceInfo(navigator: NavigatorHandle, service: ServiceRecord, cityId: unknown): void {
-  navigator.push({
-    location: '/advertisement/serviceinfo',
-    passProps: { service, url: service.descriptionPage || settings.fallbackIntroductionPage, cityId },
-  });
+  navigator.push(
+    to('/advertisement/serviceinfo', {
+      service,
+      url: service.descriptionPage || settings.fallbackIntroductionPage,
+      cityId: cityId as Id | undefined,
+    }),
+  );
 }

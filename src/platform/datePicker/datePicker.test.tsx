@@ -1,9 +1,11 @@
-import { act, fireEvent, render, screen, within } from '@testing-library/react';
-import { createElement, createRef } from 'react';
+import { act, fireEvent, screen, within } from '@testing-library/react';
 import { Text } from 'react-native';
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
-import { Navigator, type NavigatorHandle, type RouteEntry } from '../navigator';
+import { SceneConfigs } from '../navigator';
+import { WHEEL_SETTLE_MS } from '../wheelPicker';
 import { clampDay, daysInMonth, pickDate, type Day } from './index';
+import { Blank, mountScreen } from '../../test/screen';
+import { settle } from '../../test/settle';
 
 describe('calendar arithmetic', () => {
   test.each<[number, number, number]>([
@@ -37,44 +39,39 @@ describe('the date picker dialog', () => {
   beforeEach(() => vi.useFakeTimers());
   afterEach(() => vi.useRealTimers());
 
+  // Long enough for the dialog's slide and for a wheel to come to rest.
+  const slideAndRest = { ms: Math.max(SceneConfigs.FloatFromBottom.duration, WHEEL_SETTLE_MS) };
+
   async function open(initial: Date) {
-    const ref = createRef<NavigatorHandle>();
-    render(
-      <Navigator
-        ref={ref}
-        initialRoute={{ component: () => <Text>form</Text> }}
-        renderScene={(route: RouteEntry) =>
-          route.component ? createElement(route.component, route.passProps) : null
-        }
-      />,
-    );
-    const nav = ref.current as NavigatorHandle;
+    const { navigator: nav } = mountScreen(<Text>form</Text>, { locations: Blank });
     let picked: Promise<Date | null> = Promise.resolve(null);
     act(() => {
       picked = pickDate(nav, { initial, title: '请选择日期' });
     });
-    await act(async () => vi.runAllTimers());
+    await settle(slideAndRest);
     return { nav, picked };
   }
 
-  const settle = () => act(async () => vi.runAllTimers());
+  // A control of the dialog's header, found by its label: a search by role would weigh each of
+  // the wheels' hundred and more entries.
+  const headerButton = (name: string) => screen.getByLabelText(name, { selector: '[role="button"]' });
 
   test('"确认" gives the shown day at local midnight and closes', async () => {
     const { nav, picked } = await open(new Date(2026, 11, 23, 15, 40));
     expect(screen.getByText('请选择日期')).toBeTruthy();
-    fireEvent.click(screen.getByRole('button', { name: '确认' }));
-    await settle();
+    fireEvent.click(headerButton('确认'));
+    await settle(slideAndRest);
     expect(await picked).toEqual(new Date(2026, 11, 23));
     expect(nav.getCurrentRoutes()).toHaveLength(1);
   });
 
   test.each<[string, () => void]>([
-    ['"取消"', () => fireEvent.click(screen.getByRole('button', { name: '取消' }))],
+    ['"取消"', () => fireEvent.click(headerButton('取消'))],
     ['the backdrop', () => fireEvent.click(screen.getByTestId('modal-backdrop'))],
   ])('%s gives no date', async (_label, cancel) => {
     const { nav, picked } = await open(new Date(2026, 11, 23));
     cancel();
-    await settle();
+    await settle(slideAndRest);
     expect(await picked).toBeNull();
     expect(nav.getCurrentRoutes()).toHaveLength(1);
   });
@@ -82,9 +79,9 @@ describe('the date picker dialog', () => {
   test('picking February on the 31st keeps a day February has', async () => {
     const { picked } = await open(new Date(2026, 0, 31));
     fireEvent.click(within(screen.getByLabelText('月')).getByRole('button', { name: '2月' }));
-    await settle();
-    fireEvent.click(screen.getByRole('button', { name: '确认' }));
-    await settle();
+    await settle(slideAndRest);
+    fireEvent.click(headerButton('确认'));
+    await settle(slideAndRest);
     expect(await picked).toEqual(new Date(2026, 1, 28));
   });
 });

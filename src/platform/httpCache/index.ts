@@ -1,3 +1,5 @@
+import { createSlot } from '../implementation';
+
 /** The HTTP cache of the app: its size and clearing it. */
 export interface HttpCache {
   /** Bytes held, 0 when the platform cannot tell. */
@@ -57,4 +59,4 @@ export const webHttpCache: HttpCache = {
 };
 
 /** The cache in use; a phone build or a test puts another implementation in its place. */
-export const httpCache: HttpCache = { ...webHttpCache };
+export const httpCache = createSlot<HttpCache>(webHttpCache);

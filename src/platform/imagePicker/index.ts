@@ -1,4 +1,5 @@
 import { Alert } from '../alert';
+import { createSlot } from '../implementation';
 
 /** A picked picture: a local address the upload can read, its media type and file name. */
 export interface PickedImage {
@@ -120,8 +121,8 @@ export const webImagePicker: ImagePicker = {
 };
 
 /** The picker in use; a phone build or a test puts another implementation in its place. */
-export const imagePicker: ImagePicker = { ...webImagePicker };
+export const imagePicker = createSlot<ImagePicker>(webImagePicker);
 
 export function pickImage(options?: PickImageOptions): Promise<PickedImage | null> {
-  return imagePicker.pickImage(options);
+  return imagePicker.current().pickImage(options);
 }

@@ -1,8 +1,10 @@
+import { createSlot } from '../implementation';
 import type { AlipayKit, QQKit, UnionPayKit, WeChatKit, WeiboKit } from './types';
 import { webKits } from './webKits';
 
 export * from './types';
 export { unionPayEvents } from './unionPayEvents';
+export { webKits } from './webKits';
 
 export interface KitRegistry {
   wechat: WeChatKit;
@@ -16,4 +18,4 @@ export interface KitRegistry {
  * The kits in use. The web build starts with the stand-ins; a phone build, or a test, puts
  * other implementations in their place. Callers read a kit at the moment they use it.
  */
-export const kits: KitRegistry = { ...webKits };
+export const kits = createSlot<KitRegistry>(webKits);

@@ -1,4 +1,5 @@
 import { settings } from '../../app/settings';
+import { readEnvelope } from '../envelope';
 import { storage } from '../storage';
 
 /**
@@ -11,15 +12,7 @@ export async function askProvider<T>(path: string, body: Record<string, unknown>
     headers: { 'Content-Type': 'application/json' },
     body: JSON.stringify(body),
   });
-  const envelope: unknown = JSON.parse(await answer.text());
-  const members =
-    typeof envelope === 'object' && envelope !== null ? (envelope as Record<string, unknown>) : {};
-  if (answer.status !== 200) {
-    throw new Error(
-      typeof members.message === 'string' ? members.message : `${path} answered ${answer.status}`,
-    );
-  }
-  return members.result as T;
+  return readEnvelope<T>(answer, path);
 }
 
 /** What a payment kit shows before the customer agrees; the amount in fen. */

@@ -1,92 +1,14 @@
-import { useEffect, useMemo, useRef, useState } from 'react';
-import {
-  PanResponder,
-  Pressable,
-  StyleSheet,
-  Text,
-  View,
-  type LayoutChangeEvent,
-  type ViewStyle,
-} from 'react-native';
+import { useState } from 'react';
+import { Pressable, StyleSheet, Text, View, type LayoutChangeEvent, type ViewStyle } from 'react-native';
 import { colors } from '../../app/theme';
 import { width as windowWidth } from '../metrics';
-import type { MapMarker, MapViewProps, Region } from './types';
-
-/** Size of the drawn map in layout units. */
-export interface MapSize {
-  width: number;
-  height: number;
-}
-
-/**
- * The region after the map was dragged by (dx, dy) units: the ground follows the finger, so
- * the centre moves the other way. Screen y grows downwards, latitude upwards.
- */
-export function regionAfterDrag(start: Region, dx: number, dy: number, size: MapSize): Region {
-  if (size.width <= 0 || size.height <= 0) return start;
-  return {
-    ...start,
-    latitude: start.latitude + (dy * start.latitudeDelta) / size.height,
-    longitude: start.longitude - (dx * start.longitudeDelta) / size.width,
-  };
-}
-
-const MIN_LATITUDE_DELTA = 0.0005;
-const MAX_LATITUDE_DELTA = 2;
-
-/** The region after zooming by `factor` about its centre (2 shows twice as much ground). */
-export function regionAfterZoom(region: Region, factor: number): Region {
-  const latitudeDelta = Math.min(
-    MAX_LATITUDE_DELTA,
-    Math.max(MIN_LATITUDE_DELTA, region.latitudeDelta * factor),
-  );
-  const applied = latitudeDelta / region.latitudeDelta;
-  return { ...region, latitudeDelta, longitudeDelta: region.longitudeDelta * applied };
-}
-
-function sameRegion(a: Region, b: Region): boolean {
-  return (
-    a.latitude === b.latitude &&
-    a.longitude === b.longitude &&
-    a.latitudeDelta === b.latitudeDelta &&
-    a.longitudeDelta === b.longitudeDelta
-  );
-}
-
-/** A round street spacing in degrees, about eight streets across the shown span. */
-function streetStep(span: number): number {
-  const rough = span / 8;
-  const power = 10 ** Math.floor(Math.log10(rough));
-  const scaled = rough / power;
-  const nice = scaled < 1.5 ? 1 : scaled < 3.5 ? 2 : scaled < 7.5 ? 5 : 10;
-  return nice * power;
-}
-
-interface Street {
-  key: string;
-  offset: number;
-  main: boolean;
-}
-
-/** Street lines at whole multiples of `step` inside [from, to], as offsets from `from`. */
-function streetsBetween(from: number, to: number, step: number, scale: number, axis: string): Street[] {
-  const streets: Street[] = [];
-  const first = Math.ceil(from / step);
-  const last = Math.floor(to / step);
-  for (let n = first; n <= last && streets.length < 80; n++) {
-    streets.push({ key: `${axis}${n}`, offset: (n * step - from) * scale, main: n % 5 === 0 });
-  }
-  return streets;
-}
-
-/** Whether the block south-west of street crossing (i, j) is a park: a fixed scatter, same on every visit. */
-function isPark(i: number, j: number): boolean {
-  const hash = Math.abs(Math.imul(i * 73856093, 1) ^ Math.imul(j * 19349663, 1)) % 23;
-  return hash === 0;
-}
+import { streetGrid } from './grid';
+import { pixelOf, projectionOf, regionAfterZoom, type MapSize } from './projection';
+import type { MapViewProps } from './types';
+import { useMapGestures } from './useMapGestures';
+import { useShownRegion } from './useShownRegion';
 
 const ZOOM_STEP = 2;
-const WHEEL_ZOOM_RATE = 0.002;
 
 /**
  * The map. No map tiles can be fetched, so it draws a calm street grid anchored to the ground,
@@ -94,7 +16,8 @@ const WHEEL_ZOOM_RATE = 0.002;
  * shown region is reported. A phone build swaps this component for the platform's map.
  */
 export function MapView({ region, markers = [], onRegionChange, style }: MapViewProps) {
-  const [shown, setShown] = useState<Region>(region);
+  const shownRegion = useShownRegion(region, onRegionChange);
+  const { shown, current, show } = shownRegion;
   // Until the first layout, the size the owner's style gives (the full window width otherwise).
   const [size, setSize] = useState<MapSize>(() => {
     const given = StyleSheet.flatten(style) ?? {};
@@ -103,117 +26,17 @@ export function MapView({ region, markers = [], onRegionChange, style }: MapView
       height: typeof given.height === 'number' ? given.height : 0,
     };
   });
-
-  // A region handed in by the owner moves the map; an equal region does not interrupt a drag.
-  const given = useRef(region);
-  useEffect(() => {
-    if (!sameRegion(given.current, region)) {
-      given.current = region;
-      setShown(region);
-    }
-  }, [region]);
-
-  const latest = useRef({ shown, size, onRegionChange });
-  latest.current = { shown, size, onRegionChange };
-
-  const show = (next: Region) => {
-    latest.current.shown = next;
-    setShown(next);
-    latest.current.onRegionChange?.(next);
-  };
-
-  const dragStart = useRef<Region>(shown);
-  // Movement already spent on a pinch, so a finger left on the map drags on from where it is.
-  const dragOffset = useRef({ dx: 0, dy: 0 });
-  const pinch = useRef<{ distance: number; region: Region } | null>(null);
-  const responder = useMemo(
-    () =>
-      PanResponder.create({
-        onStartShouldSetPanResponder: () => true,
-        onMoveShouldSetPanResponder: () => true,
-        onPanResponderGrant: () => {
-          dragStart.current = latest.current.shown;
-          dragOffset.current = { dx: 0, dy: 0 };
-          pinch.current = null;
-        },
-        onPanResponderMove: (event, gesture) => {
-          const touches = event.nativeEvent.touches ?? [];
-          if (touches.length >= 2) {
-            const apart = Math.hypot(
-              touches[0].pageX - touches[1].pageX,
-              touches[0].pageY - touches[1].pageY,
-            );
-            if (!pinch.current) pinch.current = { distance: apart, region: latest.current.shown };
-            else if (apart > 0) show(regionAfterZoom(pinch.current.region, pinch.current.distance / apart));
-            return;
-          }
-          if (pinch.current) {
-            pinch.current = null;
-            dragStart.current = latest.current.shown;
-            dragOffset.current = { dx: gesture.dx, dy: gesture.dy };
-            return;
-          }
-          const { dx, dy } = dragOffset.current;
-          show(regionAfterDrag(dragStart.current, gesture.dx - dx, gesture.dy - dy, latest.current.size));
-        },
-        onPanResponderTerminationRequest: () => false,
-      }),
-    // The responder reads everything through `latest`, so it is made once.
-    [],
-  );
+  const { panHandlers, onWheel } = useMapGestures(shownRegion, size);
 
   const onLayout = (event: LayoutChangeEvent) => {
     const { width, height } = event.nativeEvent.layout;
     setSize({ width, height });
   };
 
-  const zoom = (factor: number) => show(regionAfterZoom(latest.current.shown, factor));
+  const zoom = (factor: number) => show(regionAfterZoom(current(), factor));
 
-  // A wheel notch (about 100) zooms by a fifth; trackpads send many small steps.
-  const onWheel = (event: { deltaY: number }) => {
-    if (event.deltaY !== 0) zoom(Math.exp(Math.max(-300, Math.min(300, event.deltaY)) * WHEEL_ZOOM_RATE));
-  };
-
-  const west = shown.longitude - shown.longitudeDelta / 2;
-  const north = shown.latitude + shown.latitudeDelta / 2;
-  const south = shown.latitude - shown.latitudeDelta / 2;
-  const east = shown.longitude + shown.longitudeDelta / 2;
-  const xScale = size.width / shown.longitudeDelta;
-  const yScale = size.height / shown.latitudeDelta;
-  const step = streetStep(shown.latitudeDelta);
-  // Streets run on a square grid on the ground: a degree of longitude is shorter than one of latitude.
-  const lngStep = step / Math.max(0.2, Math.cos((shown.latitude * Math.PI) / 180));
-  const verticals = size.width > 0 ? streetsBetween(west, east, lngStep, xScale, 'v') : [];
-  const horizontals =
-    size.height > 0
-      ? streetsBetween(south, north, step, yScale, 'h').map((street) => ({
-          ...street,
-          offset: size.height - street.offset,
-        }))
-      : [];
-
-  const parks: { key: string; left: number; top: number; width: number; height: number }[] = [];
-  if (size.width > 0 && size.height > 0) {
-    const firstI = Math.floor(west / lngStep);
-    const firstJ = Math.floor(south / step);
-    for (let i = firstI; i * lngStep < east; i++) {
-      for (let j = firstJ; j * step < north; j++) {
-        if (!isPark(i, j)) continue;
-        parks.push({
-          key: `p${i}:${j}`,
-          left: (i * lngStep - west) * xScale,
-          top: (north - (j + 1) * step) * yScale,
-          width: lngStep * xScale,
-          height: step * yScale,
-        });
-      }
-    }
-  }
-
-  const place = (marker: MapMarker) => ({
-    left: (marker.longitude - west) * xScale,
-    top: (north - marker.latitude) * yScale,
-  });
+  const projection = projectionOf(shown, size);
+  const { verticals, horizontals, parks } = streetGrid(shown, size);
 
   // Web-only props: react-native-web forwards onWheel, and touchAction keeps the page from scrolling.
   const webProps = { onWheel } as object;
@@ -227,7 +50,7 @@ export function MapView({ region, markers = [], onRegionChange, style }: MapView
       testID="map-view"
       {...webProps}
     >
-      <View style={[StyleSheet.absoluteFill, styles.ground]} {...responder.panHandlers}>
+      <View style={[StyleSheet.absoluteFill, styles.ground]} {...panHandlers}>
         {/* The drawing takes no touches: a touch stays on the ground, which lives as long as the
             map, so its end still arrives after the street it began on has scrolled away. */}
         <View pointerEvents="none" style={StyleSheet.absoluteFill}>
@@ -257,7 +80,7 @@ export function MapView({ region, markers = [], onRegionChange, style }: MapView
               <View
                 key={marker.key ?? `${index}`}
                 pointerEvents="none"
-                style={[styles.marker, place(marker)]}
+                style={[styles.marker, pixelOf(projection, marker)]}
                 accessibilityRole="image"
                 accessibilityLabel={marker.title ?? '标记'}
                 testID="map-marker"

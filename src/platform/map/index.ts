@@ -2,7 +2,8 @@ import { mapKit } from './kit';
 import type { LatLng, PlaceSearch } from './types';
 
 export * from './types';
-export { MapView, regionAfterDrag, regionAfterZoom } from './MapView';
+export { MapView } from './MapView';
+export { regionAfterDrag, regionAfterZoom } from './projection';
 export { defaultPosition, setDefaultPosition, webMapKit } from './webMap';
 
 /** Latitude span of the maps of the booking forms, the details and the point picker. */
@@ -10,8 +11,8 @@ export const DEFAULT_LATITUDE_DELTA = 0.006991980662469643;
 /** Longitude span that goes with it. */
 export const DEFAULT_LONGITUDE_DELTA = 0.00906390259568468;
 
-export { installMapKit, mapKit } from './kit';
+export { mapKit } from './kit';
 
-export const getCurrentPosition = (): Promise<LatLng> => mapKit.getCurrentPosition();
-export const reverseGeocode = (point: LatLng) => mapKit.reverseGeocode(point);
-export const searchPlaces = (search: PlaceSearch) => mapKit.searchPlaces(search);
+export const getCurrentPosition = (): Promise<LatLng> => mapKit.current().getCurrentPosition();
+export const reverseGeocode = (point: LatLng) => mapKit.current().reverseGeocode(point);
+export const searchPlaces = (search: PlaceSearch) => mapKit.current().searchPlaces(search);

@@ -1,3 +1,4 @@
+import { createSlot } from '../implementation';
 import type { MapKit } from './types';
 import { webMapKit } from './webMap';
 
@@ -7,9 +8,4 @@ import { webMapKit } from './webMap';
  * it at the moment they use it. Kept apart from the map view, so a screen that only locates
  * does not carry the map's drawing code.
  */
-export const mapKit: MapKit = { ...webMapKit };
-
-/** Puts another implementation in place (a phone build, a test). */
-export function installMapKit(kit: MapKit): void {
-  Object.assign(mapKit, kit);
-}
+export const mapKit = createSlot<MapKit>(webMapKit);

@@ -1,44 +1,9 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, test, vi } from 'vitest';
 import { browserPositionFor, type BrowserPosition } from '../../test/geolocation';
-import { MapView, regionAfterDrag, regionAfterZoom, webMapKit, type Region } from './index';
+import { MapView, webMapKit, type Region } from './index';
 
 const start: Region = { latitude: 30, longitude: 120, latitudeDelta: 0.01, longitudeDelta: 0.02 };
-const size = { width: 400, height: 200 };
-
-describe('the region after a drag', () => {
-  test.each<[string, number, number, Partial<Region>]>([
-    ['no movement keeps it', 0, 0, { latitude: 30, longitude: 120 }],
-    ['dragging right shows ground further west', 100, 0, { latitude: 30, longitude: 119.995 }],
-    ['dragging left shows ground further east', -200, 0, { latitude: 30, longitude: 120.01 }],
-    ['dragging down shows ground further north', 0, 100, { latitude: 30.005, longitude: 120 }],
-    ['a full-height drag up moves one span south', 0, -200, { latitude: 29.99, longitude: 120 }],
-  ])('%s', (_label, dx, dy, expected) => {
-    const after = regionAfterDrag(start, dx, dy, size);
-    expect(after.latitude).toBeCloseTo(expected.latitude as number, 10);
-    expect(after.longitude).toBeCloseTo(expected.longitude as number, 10);
-    expect([after.latitudeDelta, after.longitudeDelta]).toEqual([0.01, 0.02]);
-  });
-
-  test('a map not laid out yet does not move', () => {
-    expect(regionAfterDrag(start, 50, 50, { width: 0, height: 0 })).toEqual(start);
-  });
-});
-
-describe('zooming', () => {
-  test.each<[string, number, number]>([
-    ['zooming out doubles both spans', 2, 0.02],
-    ['zooming in halves them', 0.5, 0.005],
-    ['it stops at the closest view', 1e-6, 0.0005],
-    ['and at the widest', 1e6, 2],
-  ])('%s', (_label, factor, latitudeDelta) => {
-    const after = regionAfterZoom(start, factor);
-    expect(after.latitudeDelta).toBeCloseTo(latitudeDelta, 12);
-    // The map keeps its shape and its centre.
-    expect(after.longitudeDelta / after.latitudeDelta).toBeCloseTo(2, 10);
-    expect([after.latitude, after.longitude]).toEqual([30, 120]);
-  });
-});
 
 describe('the map view', () => {
   afterEach(() => vi.useRealTimers());

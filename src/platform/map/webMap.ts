@@ -1,4 +1,5 @@
 import { settings } from '../../app/settings';
+import { readEnvelope } from '../envelope';
 import type { LatLng, MapKit, Poi, PlaceSearch, ReverseGeocodeResult } from './types';
 
 /**
@@ -37,15 +38,7 @@ async function askGeocoder<T>(path: string, query: Record<string, string>): Prom
   const address = `${settings.geocoderRoot}${path}?${new URLSearchParams(query).toString()}`;
   // The geocoder is the map kit's own service: plain fetch, no access token.
   const answer = await fetch(address);
-  const envelope: unknown = JSON.parse(await answer.text());
-  const members =
-    typeof envelope === 'object' && envelope !== null ? (envelope as Record<string, unknown>) : {};
-  if (answer.status !== 200) {
-    throw new Error(
-      typeof members.message === 'string' ? members.message : `${path} answered ${answer.status}`,
-    );
-  }
-  return members.result as T;
+  return readEnvelope<T>(answer, path);
 }
 
 function poisOf(value: unknown): Poi[] {

@@ -117,6 +117,21 @@ describe('the navigation stack', () => {
     expect(focused).toEqual(['b', 'a', 'c', 'd']);
   });
 
+  test('a screen reaches one stack handle on every draw', () => {
+    const reached: NavigatorHandle[] = [];
+    function Holder() {
+      reached.push(useNavigator());
+      return <Text>holder</Text>;
+    }
+    const { nav, run } = mount({ component: Holder });
+    run((n) => n.push(entry('b')));
+    run((n) => n.pop());
+    run((n) => n.setCoveredSceneStep(() => ({ style: {}, pointerEvents: 'none' })));
+    expect(reached.length).toBeGreaterThan(1);
+    expect(reached.every((handle) => handle === reached[0])).toBe(true);
+    expect(nav.getCurrentRoutes()).toEqual([{ component: Holder }]);
+  });
+
   test('a replaced covering step keeps the scene beneath a modal entry drawn but untouchable', () => {
     const { nav, run } = mount();
     run((n) => {

@@ -1,4 +1,4 @@
-export { Navigator, hideCoveredScene } from './Navigator';
+export { Navigator, frameClip, hideCoveredScene } from './Navigator';
 export { NavigatorContext, useNavigator } from './context';
 export { DefaultSceneConfig, SceneConfigs } from './sceneConfigs';
 export type {

@@ -1,3 +1,4 @@
+import { createSlot } from '../implementation';
 import type { PushModule } from './types';
 import { createWebPushModule } from './web';
 
@@ -8,16 +9,7 @@ export type { ForwardedPushFunction, PushEventName, PushModule, PushPermissionOp
 export { PushBanner } from './PushBanner';
 
 /** The web app's push module. */
-export const pushModule: PushModule = createWebPushModule();
+export const webPushModule: PushModule = createWebPushModule();
 
-let active: PushModule = pushModule;
-
-/** The push module the app talks to. */
-export function currentPushModule(): PushModule {
-  return active;
-}
-
-/** Puts another push module in place of the web one (tests stand in for the device this way). */
-export function setPushModule(module: PushModule): void {
-  active = module;
-}
+/** The push module the app talks to; tests stand in for the device by replacing it. */
+export const pushModule = createSlot<PushModule>(webPushModule);

@@ -5,6 +5,7 @@ import { hideBanner } from './banner';
 import { PushBanner } from './PushBanner';
 import { pushEvents } from './types';
 import { createWebPushModule, setPushCredentials } from './web';
+import { settle } from '../../test/settle';
 
 /** Stands in for the browser's EventSource; the test decides how the push address answers. */
 class FakeStream {
@@ -48,11 +49,6 @@ function streams(): FakeStream[] {
 
 function latestStream(): FakeStream {
   return FakeStream.made[FakeStream.made.length - 1];
-}
-
-/** Lets storage and network promises finish; timers only move when a test says so. */
-async function settle(): Promise<void> {
-  await vi.advanceTimersByTimeAsync(0);
 }
 
 function registrations(): unknown[] {

@@ -1,5 +1,6 @@
-import { createElement } from 'react';
+import { createElement, useEffect, useRef } from 'react';
 import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+import { BackHandler } from '../backHandler';
 
 export interface WebViewProps {
   source: { uri: string };
@@ -19,6 +20,41 @@ export function isLoadableAddress(uri: string): boolean {
   }
 }
 
+/** Whether the element is drawn on the screen on top, not on one covered or on its way out. */
+function onTopScreen(element: HTMLElement): boolean {
+  for (let node: HTMLElement | null = element; node; node = node.parentElement) {
+    if (node.inert) return false;
+  }
+  return element.isConnected;
+}
+
+/**
+ * Back through the page's own history, as a browser inside the app does: once the page has gone
+ * on to other pages, a back press on its screen steps it back one page, and only a press on its
+ * first page leaves the screen.
+ */
+function useFramedPageHistory(frame: { current: HTMLIFrameElement | null }, loadable: boolean): void {
+  useEffect(() => {
+    const element = frame.current;
+    if (!loadable || !element) return undefined;
+    let pagesBehind = 0;
+    const onLoad = () => {
+      if (BackHandler.followFramedPage()) pagesBehind += 1;
+    };
+    element.addEventListener('load', onLoad);
+    const back = BackHandler.addEventListener('hardwareBackPress', () => {
+      if (pagesBehind === 0 || !onTopScreen(element)) return false;
+      pagesBehind -= 1;
+      BackHandler.stepFramedPageBack();
+      return true;
+    });
+    return () => {
+      element.removeEventListener('load', onLoad);
+      back.remove();
+    };
+  }, [frame, loadable]);
+}
+
 /**
  * A page of the web inside the app, with its scripts and its own storage. An address that is
  * not an http(s) page shows an empty page.
@@ -26,11 +62,14 @@ export function isLoadableAddress(uri: string): boolean {
 export function WebView({ source, style }: WebViewProps) {
   const uri = source.uri.trim();
   const loadable = isLoadableAddress(uri);
+  const frame = useRef<HTMLIFrameElement | null>(null);
+  useFramedPageHistory(frame, loadable);
   return (
     <View style={[styles.frame, style]}>
       {loadable
         ? // The web build draws the page in an iframe; react-native has no element for it.
           createElement('iframe', {
+            ref: frame,
             src: uri,
             title: '网页',
             style: { border: 0, width: '100%', height: '100%', flex: 1, backgroundColor: '#ffffff' },

@@ -1,8 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
-import { createElement, createRef } from 'react';
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
-import { Navigator, type NavigatorHandle } from '../navigator';
 import { entryAtOffset, WHEEL_ROW_HEIGHT, WHEEL_SETTLE_MS, WheelPicker } from './index';
+import { Blank, mountScreen } from '../../test/screen';
 
 const options = ['保密', '男', '女'];
 
@@ -64,19 +63,11 @@ describe('the wheel picker', () => {
 
   test('a wheel whose screen has left the stack reports no scroll', () => {
     const picked = vi.fn();
-    const stack = createRef<NavigatorHandle>();
     const Layer = () => <WheelPicker items={options} initialValue="女" onValueChange={picked} />;
-    render(
-      <Navigator
-        ref={stack}
-        initialRoute={{ location: 'beneath' }}
-        renderScene={(entry) => (entry.component ? createElement(entry.component) : null)}
-      />,
-    );
-    act(() => stack.current?.push({ component: Layer }));
+    const { navigator: stack } = mountScreen(Layer, {}, { below: [Blank], locations: Blank });
     act(() => vi.runAllTimers());
     const wheel = screen.getByTestId('wheel-scroller');
-    act(() => stack.current?.pop());
+    act(() => stack.pop());
     // Sliding out, the page scrolls the wheel back to its top.
     wheel.scrollTop = 0;
     fireEvent.scroll(wheel);

@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { ActivityIndicator, Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Image, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { fenToYuan } from '../../../app/money';
 import { colors } from '../../../app/theme';
 import { FormInput } from '../../../components/mymodal';
@@ -22,6 +22,7 @@ import dateIcon from './date.svg';
 import locationIcon from './location.svg';
 import startIcon from './start.svg';
 import tipIcon from './tip.svg';
+import { Touchable } from '../../../components/Touchable';
 
 export { default as finishIcon } from './finish.svg';
 
@@ -88,11 +89,10 @@ export function OrderFormFrame({
             region={regionOf(point)}
             markers={point ? [{ latitude: point.y, longitude: point.x, key: 'address' }] : []}
           />
-          <Pressable
-            accessibilityRole="button"
+          <Touchable
             accessibilityLabel={address ? '服务地址' : '请点击去添加地址'}
             onPress={form.chooseAddress}
-            style={({ pressed }) => [styles.addressLine, pressed && styles.pressed]}
+            style={styles.addressLine}
           >
             <Image source={{ uri: locationIcon }} style={styles.icon} />
             {form.loading ? (
@@ -114,14 +114,13 @@ export function OrderFormFrame({
               <Text style={[styles.addressBody, styles.addressHint]}>请点击去添加地址</Text>
             )}
             <Image source={{ uri: chevronIcon }} style={styles.chevron} />
-          </Pressable>
+          </Touchable>
         </View>
 
-        <Pressable
-          accessibilityRole="button"
+        <Touchable
           accessibilityLabel={`服务人员：${form.auntLabel}`}
           onPress={form.chooseAunt}
-          style={({ pressed }) => [styles.auntRow, pressed && styles.pressed]}
+          style={styles.auntRow}
         >
           <Image source={{ uri: auntIcon }} style={styles.icon} />
           <Text style={styles.rowLabel}>服务人员</Text>
@@ -129,18 +128,13 @@ export function OrderFormFrame({
             {form.auntLabel}
           </Text>
           <Image source={{ uri: chevronIcon }} style={styles.chevron} />
-        </Pressable>
+        </Touchable>
 
         <View style={styles.timeGroup}>
-          <Pressable
-            accessibilityRole="button"
-            accessibilityLabel={`服务日期 ${form.date}`}
-            onPress={openDate}
-            style={({ pressed }) => [styles.dateField, pressed && styles.pressed]}
-          >
+          <Touchable accessibilityLabel={`服务日期 ${form.date}`} onPress={openDate} style={styles.dateField}>
             <Image source={{ uri: dateIcon }} style={styles.dateIcon} />
             <Text style={styles.dateText}>{form.date}</Text>
-          </Pressable>
+          </Touchable>
           <View style={styles.timeRows}>
             <View style={styles.timeRow}>
               <Image source={{ uri: startIcon }} style={rowStyles.icon} />
@@ -152,18 +146,13 @@ export function OrderFormFrame({
         {belowTime}
 
         {estimate !== undefined ? (
-          <Pressable
-            accessibilityRole="button"
-            accessibilityLabel="预估价格"
-            onPress={form.askTip}
-            style={({ pressed }) => [styles.estimateRow, pressed && styles.pressed]}
-          >
+          <Touchable accessibilityLabel="预估价格" onPress={form.askTip} style={styles.estimateRow}>
             <Text style={styles.estimateText}>
               预估价格：<Text style={styles.estimateValue}>{fenToYuan(estimate)}</Text>元
             </Text>
             <Image source={{ uri: tipIcon }} style={styles.tipIcon} />
             {form.redbag !== '' ? <Text style={styles.tipText}>{`+${form.redbag}`}</Text> : null}
-          </Pressable>
+          </Touchable>
         ) : null}
         {beforeNote}
 
@@ -181,19 +170,20 @@ export function OrderFormFrame({
       </ScrollView>
 
       <View style={styles.footer}>
-        <Pressable
-          accessibilityRole="button"
+        <Touchable
           accessibilityLabel="立即下单"
           aria-busy={form.placing}
           disabled={form.placing}
           onPress={onPlace}
-          style={({ pressed }) => [styles.placeButton, (pressed || form.placing) && styles.placePressed]}
+          style={styles.placeButton}
+          pressedStyle={styles.placePressed}
+          held={form.placing}
         >
           {form.placing ? (
             <ActivityIndicator accessibilityLabel="请稍候" color={colors.white} style={styles.placeBusy} />
           ) : null}
           <Text style={styles.placeText}>{form.placing ? '正在下单…' : '立即下单'}</Text>
-        </Pressable>
+        </Touchable>
       </View>
     </View>
   );
@@ -209,7 +199,6 @@ const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.page },
   scroll: { flex: 1 },
   content: { paddingBottom: 12 },
-  pressed: { opacity: 0.6 },
   mapBox: { height: MAP_HEIGHT },
   map: { height: MAP_HEIGHT },
   addressLine: {

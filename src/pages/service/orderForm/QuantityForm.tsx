@@ -1,17 +1,13 @@
 import { useState } from 'react';
 import { StyleSheet, Text } from 'react-native';
 import { newAuntOrderforunitCount, newOrderforunitCount } from '../../../api/order';
+import { takeQuantityText } from '../../../app/orderRules';
 import { colors } from '../../../app/theme';
 import { FormInput } from '../../../components/mymodal';
 import { OrderFormFrame } from './OrderFormFrame';
 import { quantityEstimate } from './estimate';
 import { planTime } from './time';
 import { useOrderForm, type OrderFormProps } from './useOrderForm';
-
-/** Digits only: a keystroke that is not a digit is not taken, so the quantity is a whole number. */
-export function takeDigits(previous: string, typed: string): string {
-  return /^\d*$/.test(typed) ? typed : previous;
-}
 
 export interface QuantityFormProps extends OrderFormProps {
   kind: 'area' | 'case';
@@ -21,12 +17,12 @@ export interface QuantityFormProps extends OrderFormProps {
 export function QuantityForm({ kind, ...props }: QuantityFormProps) {
   const form = useOrderForm(props);
   const [quantity, setQuantity] = useState('');
-  const { service, auntId, date, startTime, remark, city, redbag } = form;
+  const { service, auntId, date, startTime, remark, redbag } = form;
   const label = kind === 'area' ? '打扫面积(平方米)' : `数量(${service?.unitTypeName ?? ''})`;
   const placeholder = kind === 'area' ? '请输入打扫面积' : '请输入数量';
 
   const onPlace = () =>
-    void form.place(kind, { quantity }, (address, serviceId) => {
+    void form.place(kind, { quantity }, (address, serviceId, city) => {
       const start = planTime(date, startTime);
       return auntId !== undefined
         ? newAuntOrderforunitCount(address, serviceId, auntId, start, remark, quantity, city, redbag)
@@ -43,11 +39,11 @@ export function QuantityForm({ kind, ...props }: QuantityFormProps) {
           <FormInput
             name={kind}
             value={quantity}
-            onChangeText={(typed) => setQuantity((previous) => takeDigits(previous, typed))}
+            onChangeText={(typed) => setQuantity((previous) => takeQuantityText(previous, typed))}
             placeholder={placeholder}
             accessibilityLabel={label}
-            keyboardType="number-pad"
-            inputMode="numeric"
+            keyboardType="decimal-pad"
+            inputMode="decimal"
             clearButtonMode="while-editing"
             containerStyle={styles.inputRow}
             style={styles.input}

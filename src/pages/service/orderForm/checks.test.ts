@@ -59,6 +59,9 @@ describe('the checks of "立即下单", in their order', () => {
     ['area', 'no address comes first', { address: undefined, quantity: '' }, '请选择服务地址'],
     ['area', 'an empty area', { quantity: '' }, '请输入面积'],
     ['area', 'an area of 0 written as 00', { quantity: '00' }, '请输入面积'],
+    ['area', 'an area of 0 written as 0.0', { quantity: '0.0' }, '请输入面积'],
+    ['area', 'an area of a lone point', { quantity: '.' }, '请输入面积'],
+    ['area', 'area 12.5 tomorrow', { quantity: '12.5' }, undefined],
     ['area', 'a date in the past stops silently', { quantity: '50', date: yesterday }, null],
     [
       'area',

@@ -1,4 +1,5 @@
 import type { AddressRecord } from '../../../api/types';
+import { quantityHundredths } from '../../../app/orderRules';
 import { datestring, minutesNow, minutesOfDay } from './time';
 import type { ChosenItem } from './estimate';
 
@@ -45,7 +46,7 @@ const pastStart: Check = ({ date, startTime }, now) =>
 const quantity =
   (alert: string): Check =>
   ({ quantity: typed = '' }) =>
-    Number(typed.trim() || '0') === 0 ? fail(alert) : null;
+    (quantityHundredths(typed) ?? 0) === 0 ? fail(alert) : null;
 
 const itemsChosen: Check = ({ detail }) => (detail === undefined ? fail('请选择物件') : null);
 

@@ -30,6 +30,11 @@ describe('the estimate shown in yuan, exactly', () => {
     ['count 3 at 500 fen', priced(500), '3', '15'],
     ['an empty quantity', priced(500), '', '0'],
     ['count 1 at 333 fen', priced(333), '1', '3.33'],
+    ['area 12.5 at 400 fen', priced(400), '12.5', '50'],
+    ['area 12.5 at 333 fen, half a fen up', priced(333), '12.5', '41.63'],
+    ['area 12.49 at 1 fen, rounded down', priced(1), '12.49', '0.12'],
+    ['area "050" is 50', priced(400), '050', '200'],
+    ['area "12." is 12', priced(400), '12.', '48'],
   ])('quantity: %s reads %s', (_case, service, quantity, shown) => {
     expect(fenToYuan(quantityEstimate(service, quantity))).toBe(shown);
   });

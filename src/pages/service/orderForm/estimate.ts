@@ -1,4 +1,5 @@
 import type { ServiceItem, ServiceRecord } from '../../../api/types';
+import { quantityHundredths, quantityPrice } from '../../../app/orderRules';
 
 /** Price in fen per hour or per unit when a service gives none. */
 export const FALLBACK_UNIT_PRICE = 35;
@@ -34,12 +35,16 @@ export function timeEstimate(
   return windowHours(start, end) * unitPriceOf(service);
 }
 
-/** Estimate in fen of an order by area or number of units; an empty quantity counts as 0. */
+/**
+ * Estimate in fen of an order by area or number of units, priced as the service prices it (to
+ * the fen, half up), so the figure shown is the one stored; an empty quantity counts as 0.
+ */
 export function quantityEstimate(
   service: Pick<ServiceRecord, 'unitPrice'> | undefined,
   quantity: string,
 ): number {
-  return Number(quantity.trim() || '0') * unitPriceOf(service);
+  const hundredths = quantityHundredths(quantity) ?? 0;
+  return Number.isFinite(hundredths) ? quantityPrice(hundredths, unitPriceOf(service)) : Number.NaN;
 }
 
 /** Estimate in fen of an order of items: the base fee (none when the service has none) and the items. */

@@ -1,7 +1,9 @@
 import { useRef, useState } from 'react';
 import { getDefaultAddress } from '../../../api/address';
 import { getServiceInfo } from '../../../api/content';
+import { ServiceFailure } from '../../../api/failure';
 import type { AddressRecord, Id, ServiceRecord } from '../../../api/types';
+import { to } from '../../../app/locations';
 import { cityCodeByName } from '../../../app/regionTable';
 import { regions } from '../../../app/regions';
 import { InputModel } from '../../../components/mymodal';
@@ -10,6 +12,14 @@ import { useNewParams, useScreenGuard, useScreenOpen } from '../../../platform/l
 import { reverseGeocode } from '../../../platform/map';
 import { useNavigator } from '../../../platform/navigator';
 import { checkOrder, type FormKind, type OrderEntries } from './checks';
+import {
+  cityReadyFor,
+  initialOrderForm,
+  orderFormReducer,
+  serviceIdOf,
+  type CityLookup,
+  type OrderFormAction,
+} from './orderFormState';
 import { datestring, nextHalfHour } from './time';
 
 /** What every order form is opened with. */
@@ -18,6 +28,8 @@ export interface OrderFormProps {
   service?: ServiceRecord;
   /** An aunt's name shown on the aunt button until the customer chooses. */
   name?: string;
+  /** The id of the aunt named by `name` (booked from her profile): the order goes to her. */
+  aunt_id?: Id;
   /** Opened from the picture introduction: the service's name and id only. */
   name2?: string;
   service_id?: Id;
@@ -33,83 +45,97 @@ async function cityOf(address: AddressRecord): Promise<string> {
 
 /**
  * The state and the actions every order form shares: the default address and its city code,
- * the aunt, the date and start, the note, the tip, and placing the order once.
+ * the aunt, the date and start, the note, the tip, and placing the order once. The rules of how
+ * the state changes are `orderFormReducer`'s; the hook asks the service and the map and hands
+ * their answers to it.
  */
 export function useOrderForm(props: OrderFormProps) {
   const navigator = useNavigator();
   const guard = useScreenGuard();
 
-  const [service, setService] = useState<ServiceRecord | undefined>(props.service);
-  const [address, setAddress] = useState<AddressRecord | undefined>(undefined);
-  const held = useRef<AddressRecord | undefined>(undefined);
-  const [city, setCity] = useState('');
-  const [loading, setLoading] = useState(true);
-  const [auntId, setAuntId] = useState<Id | undefined>(undefined);
-  const [auntName, setAuntName] = useState<string | undefined>(undefined);
-  const [date, setDate] = useState(() => datestring());
-  const [startTime, setStartTime] = useState(() => nextHalfHour());
-  const [remark, setRemark] = useState('');
-  const [redbag, setRedbag] = useState('');
-  const [placing, setPlacing] = useState(false);
-  const inFlight = useRef(false);
-  // Only the latest city lookup is applied, so an earlier address never wins over a newer one.
-  const lookup = useRef(0);
+  const [state, setState] = useState(() => initialOrderForm(props, datestring(), nextHalfHour()));
+  // The same state as `state`, read by the actions between redraws (a fast double tap lands
+  // before the screen has redrawn); `dispatch` is the only writer of both.
+  const current = useRef(state);
+  // The lookup under way, for an order that must wait for its answer. It is the work of the
+  // latest lookup asked, still awaited after a pick made its answer void.
+  const pending = useRef<Promise<void> | undefined>(undefined);
 
-  const hold = (next: AddressRecord | undefined) => {
-    held.current = next;
-    setAddress(next);
+  const dispatch = (action: OrderFormAction) => {
+    const before = current.current;
+    const next = orderFormReducer(before, action);
+    if (next === before) return;
+    current.current = next;
+    setState(next);
+    if (next.lookup && next.lookup !== before.lookup) run(next.lookup);
   };
 
-  /** Looks up the city of an address and then holds both; a failed lookup leaves the address out. */
-  const locate = async (target: AddressRecord, keepOnFailure: boolean) => {
-    const mine = ++lookup.current;
-    try {
-      const code = await guard(cityOf(target));
-      if (mine !== lookup.current) return;
-      setCity(code);
-      hold(target);
-    } catch {
-      if (mine !== lookup.current) return;
-      setCity('');
-      if (keepOnFailure) hold(target);
+  /** Looks up the city of the lookup's address and hands the answer to the reducer. */
+  const run = ({ ticket, address }: CityLookup) => {
+    const work = guard(cityOf(address)).then(
+      (city) => dispatch({ type: 'lookupDone', ticket, city }),
+      () => dispatch({ type: 'lookupDone', ticket }),
+    );
+    pending.current = work;
+    void work.finally(() => {
+      if (pending.current === work) pending.current = undefined;
+    });
+  };
+
+  /** The city code of the address an order goes to, once its lookup has answered. */
+  const cityFor = async (target: AddressRecord): Promise<string> => {
+    while (pending.current && cityReadyFor(current.current, target) === undefined) await pending.current;
+    if (cityReadyFor(current.current, target) === undefined) {
+      dispatch({ type: 'lookupNeeded', address: target });
+      await pending.current;
     }
+    return cityReadyFor(current.current, target) ?? '';
   };
 
   useScreenOpen(() => {
     const work: Promise<unknown>[] = [
-      guard(getDefaultAddress()).then((found) => (found ? locate(found, false) : undefined)),
+      guard(getDefaultAddress()).then((found) => {
+        if (!found) return undefined;
+        dispatch({ type: 'defaultArrived', address: found });
+        // The opening is done once the default's city has answered too.
+        return current.current.lookup?.address === found ? pending.current : undefined;
+      }),
     ];
     if (!props.service && props.service_id !== undefined) {
-      work.push(guard(getServiceInfo(props.service_id)).then(setService));
+      work.push(
+        guard(getServiceInfo(props.service_id)).then((service) =>
+          dispatch({ type: 'serviceArrived', service }),
+        ),
+      );
     }
-    void Promise.allSettled(work).then(() => setLoading(false));
+    void Promise.allSettled(work).then(() => dispatch({ type: 'openingDone' }));
   });
 
-  // Back from the address book or the aunt list: the held address's city is looked up again.
-  useNewParams(() => {
-    if (held.current) void locate(held.current, true);
-  });
+  useNewParams(() => dispatch({ type: 'cameBack' }));
 
   const chooseAddress = () =>
-    navigator.push({
-      location: '/myservice/service_add',
-      passProps: { change: (picked: AddressRecord) => hold(picked) },
-    });
+    navigator.push(
+      to('/myservice/service_add', {
+        change: (chosen: AddressRecord) => dispatch({ type: 'addressPicked', address: chosen }),
+      }),
+    );
 
   const chooseAunt = () =>
-    navigator.push({
-      location: '/auntlist/Infolist',
-      passProps: {
-        change: (name?: string) => setAuntName(name || undefined),
-        change1: (id?: Id) => setAuntId(id === '' || id === null ? undefined : id),
+    navigator.push(
+      to('/auntlist/infolist', {
+        change: (name?: string) => dispatch({ type: 'auntNameChosen', name }),
+        change1: (id?: Id) => dispatch({ type: 'auntIdChosen', id }),
         // Opened by id, the service may not have arrived yet; the id is known all the same.
-        service_id: service?.id ?? props.service_id,
-      },
-    });
+        service_id: serviceIdOf(current.current) as Id,
+      }),
+    );
 
   const askTip = () =>
     Alert.alert('是否要支付红包小费', '请选择', [
-      { text: '确定', onPress: () => void InputModel(navigator, (text) => setRedbag(text)) },
+      {
+        text: '确定',
+        onPress: () => void InputModel(navigator, (text) => dispatch({ type: 'tipTyped', text })),
+      },
       { text: '取消' },
     ]);
 
@@ -120,45 +146,49 @@ export function useOrderForm(props: OrderFormProps) {
   const place = async (
     kind: FormKind,
     entries: Omit<OrderEntries, 'address' | 'date' | 'startTime'>,
-    create: (address: AddressRecord, serviceId: Id) => Promise<Id>,
+    create: (address: AddressRecord, serviceId: Id, city: string) => Promise<Id>,
   ) => {
-    const serviceId = service?.id ?? props.service_id;
+    const now = current.current;
+    const serviceId = serviceIdOf(now);
     // Nothing to book until the service is known (opened by id, still loading).
-    if (inFlight.current || serviceId === undefined) return;
-    const failure = checkOrder(kind, { ...entries, address: held.current, date, startTime });
+    if (now.placing || serviceId === undefined) return;
+    const { address, date, startTime } = now;
+    const failure = checkOrder(kind, { ...entries, address, date, startTime });
     if (failure) {
       if (failure.alert) Alert.alert(failure.alert);
       return;
     }
-    const target = held.current as AddressRecord;
-    inFlight.current = true;
-    setPlacing(true);
+    const target = address as AddressRecord;
+    dispatch({ type: 'placingStarted' });
     try {
-      const orderId = await guard(create(target, serviceId));
-      navigator.push({ location: 'service/OrderDetails', passProps: { order_id: orderId, top: true } });
-    } catch {
-      // A failed create leaves the form as it was.
+      // The footer stays busy while the address's city is still being looked up.
+      const code = await cityFor(target);
+      const orderId = await guard(create(target, serviceId, code));
+      navigator.push(to('/service/OrderDetails', { order_id: orderId, top: true }));
+    } catch (error) {
+      // A failed create says why and leaves the form as it was; a photo that could not be
+      // uploaded stops the order before any create, as quietly as before.
+      if (error instanceof ServiceFailure) Alert.alert(error.message || '订单失败');
     } finally {
-      inFlight.current = false;
-      setPlacing(false);
+      dispatch({ type: 'placingEnded' });
     }
   };
 
   return {
-    service,
-    address,
-    city,
-    loading,
-    auntId,
-    auntLabel: auntName ?? props.name ?? '系统自动匹配',
-    date,
-    setDate,
-    startTime,
-    setStartTime,
-    remark,
-    setRemark,
-    redbag,
-    placing,
+    service: state.service,
+    address: state.address,
+    city: state.city,
+    loading: state.loading,
+    auntId: state.auntId,
+    auntLabel: state.auntName ?? '系统自动匹配',
+    date: state.date,
+    setDate: (date: string) => dispatch({ type: 'dateChosen', date }),
+    startTime: state.startTime,
+    setStartTime: (time: string) => dispatch({ type: 'startChosen', time }),
+    remark: state.remark,
+    setRemark: (text: string) => dispatch({ type: 'remarkTyped', text }),
+    redbag: state.redbag,
+    placing: state.placing,
     chooseAddress,
     chooseAunt,
     askTip,

@@ -1,0 +1,29 @@
+/**
+ * The place of one platform facility's implementation (the kits, the map kit, the push module,
+ * the image picker, the HTTP cache). The web build starts with the web implementation; a phone
+ * build, or a test, puts another one in its place with `replace` and goes back with `reset`.
+ *
+ * Callers take `current()` at the moment they use the facility, never once at start, so a
+ * replacement reaches every caller from then on.
+ */
+export interface Slot<T> {
+  /** The implementation in use now. */
+  current(): T;
+  /** Puts another implementation in place of the one in use. */
+  replace(implementation: T): void;
+  /** Goes back to the web implementation. */
+  reset(): void;
+}
+
+export function createSlot<T>(webImplementation: T): Slot<T> {
+  let inUse = webImplementation;
+  return {
+    current: () => inUse,
+    replace(implementation) {
+      inUse = implementation;
+    },
+    reset() {
+      inUse = webImplementation;
+    },
+  };
+}
