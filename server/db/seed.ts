@@ -5,24 +5,16 @@ import type { ServerConfig } from '../context';
 import { createOrder, type OrderInput } from '../orders/create';
 import { chargeOrder, openBalance } from '../pay/ledger';
 import { localDateTime } from '../time';
+import { CONSTELLATIONS } from '../../src/app/traits';
 import { areas, aunts, carousel, categories, companies, messageCounts, messageTemplates } from './seedData';
 
 const DAY = 24 * 3600 * 1000;
-const CONSTELLATIONS: [number, string][] = [
-  [120, '摩羯座'],
-  [219, '水瓶座'],
-  [321, '双鱼座'],
-  [420, '白羊座'],
-  [521, '金牛座'],
-  [621, '双子座'],
-  [723, '巨蟹座'],
-  [823, '狮子座'],
-  [923, '处女座'],
-  [1024, '天秤座'],
-  [1123, '天蝎座'],
-  [1222, '射手座'],
-  [1232, '摩羯座'],
-];
+
+/**
+ * The day each constellation begins ("MMDD" read as a number), in the order of CONSTELLATIONS:
+ * 白羊座 from March 21 on, up to 摩羯座 from December 22, which runs on to January 19.
+ */
+const CONSTELLATION_STARTS = [321, 420, 521, 621, 723, 823, 923, 1024, 1123, 1222, 120, 219];
 const ZODIAC = '鼠牛虎兔龙蛇马羊猴鸡狗猪';
 const BLOOD = ['A型', 'B型', 'O型', 'AB型'];
 const HOBBIES = ['做菜、养花', '看书、散步', '广场舞', '听戏、织毛衣', '爬山'];
@@ -31,7 +23,12 @@ const CHARACTERS = ['开朗热情', '细心耐心', '踏实勤快', '温和稳�
 /** The constellation of a month and day ("MMDD" read as a number). */
 function constellation(month: number, day: number): string {
   const key = month * 100 + day;
-  return CONSTELLATIONS.find(([until]) => key < until)![1];
+  let latest = -1;
+  CONSTELLATION_STARTS.forEach((start, index) => {
+    if (start <= key && (latest < 0 || start > CONSTELLATION_STARTS[latest])) latest = index;
+  });
+  // Before January 20 no constellation has begun this year: December's 摩羯座 still runs.
+  return CONSTELLATIONS[latest < 0 ? CONSTELLATIONS.indexOf('摩羯座') : latest];
 }
 
 /** A birth date as the instant of its local midnight in China (UTC+8). */

@@ -1,3 +1,4 @@
+import { CONSTELLATIONS, ETHNICITIES } from '../../src/app/traits';
 import { USER_COLUMNS } from './users';
 
 /** The aunt filters of the app; every member may be missing or empty, which filters nothing. */
@@ -10,24 +11,10 @@ export interface AuntCriteria {
   dateTo?: string;
 }
 
-export const CONSTELLATIONS = [
-  '白羊座',
-  '金牛座',
-  '双子座',
-  '巨蟹座',
-  '狮子座',
-  '处女座',
-  '天秤座',
-  '天蝎座',
-  '射手座',
-  '摩羯座',
-  '水瓶座',
-  '双鱼座',
-];
-/** The ethnicity options of the filter; "其他" stands for every other one. */
-const LISTED_ETHNICITIES = ['汉族', '满族', '傣族', '彝族', '苗族'];
+/** The ethnicities the filter names; its "其他" stands for every other one. */
+const LISTED_ETHNICITIES = ETHNICITIES.filter((name) => name !== '其他');
 
-const optional = (values: string[]) => ({ type: 'string', enum: ['', ...values] });
+const optional = (values: readonly string[]) => ({ type: 'string', enum: ['', ...values] });
 const instant = { type: 'string', pattern: '^(-?\\d{1,15}(\\.\\d{1,6})?)?$' };
 export const optionalId = { type: 'string', pattern: '^(\\d{1,9})?$' };
 
@@ -36,7 +23,7 @@ export const auntCriteriaProperties = {
   xingbie: optional(['男', '女']),
   xingzuo: optional(CONSTELLATIONS),
   // The filter screen sends the chosen ethnicity under this key.
-  zongjiao: optional([...LISTED_ETHNICITIES, '其他']),
+  zongjiao: optional(ETHNICITIES),
   dateFrom: instant,
   dateTo: instant,
 };

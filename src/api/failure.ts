@@ -48,3 +48,17 @@ export async function orNothing<T>(call: () => Promise<T>, what?: string): Promi
     return undefined;
   }
 }
+
+/**
+ * The customer-facing text of a failed call: its own text, or `fallback` when it has none.
+ * Transport failures (TypeError, SyntaxError) carry the browser's English text, which means
+ * nothing to a customer, so they give the fallback too; `verbatim` shows whatever text the
+ * failure carries, theirs and a thrown text included.
+ */
+export function failureText(error: unknown, fallback: string, { verbatim = false } = {}): string {
+  if (error instanceof Error) {
+    const transport = error instanceof TypeError || error instanceof SyntaxError;
+    return error.message && (verbatim || !transport) ? error.message : fallback;
+  }
+  return verbatim && typeof error === 'string' && error ? error : fallback;
+}

@@ -1,6 +1,7 @@
 import { useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { forgetPassWord } from '../../api/account';
+import { failureText } from '../../api/failure';
 import { routePath } from '../../app/routeNode';
 import { Form, Submit, type FormValues } from '../../components/mymodal';
 import { NavBar } from '../../components/navbar/NavBar';
@@ -8,7 +9,6 @@ import { Alert } from '../../platform/alert';
 import { useScreenGuard } from '../../platform/lifecycle';
 import { useNavigator } from '../../platform/navigator';
 import { CodeAccountFields } from './CodeAccountFields';
-import { failureText } from './failureText';
 import { ACCOUNT_PAGE, AccountButton, AgreementLine, lightBar } from './parts';
 
 /** Password recovery: a new password for a number confirmed by a texted code. */

@@ -1,6 +1,7 @@
 import { useState } from 'react';
 import { Image, ScrollView, StyleSheet, View } from 'react-native';
 import { login, qqLogin, wechatLogin } from '../../api/account';
+import { failureText } from '../../api/failure';
 import { to } from '../../app/locations';
 import { routePath } from '../../app/routeNode';
 import { Form, Submit, type FormValues } from '../../components/mymodal';
@@ -10,7 +11,6 @@ import { kits } from '../../platform/kits';
 import { useScreenGuard, useScreenOpen } from '../../platform/lifecycle';
 import { useNavigator } from '../../platform/navigator';
 import { AccountField, EyeToggle } from './AccountField';
-import { failureText } from './failureText';
 import { ACCOUNT_PAGE, AccountButton, AgreementLine, lightBar, TextLink } from './parts';
 import qqPicture from './qq.svg';
 import wechatPicture from './wechat.svg';

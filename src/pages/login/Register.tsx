@@ -1,6 +1,7 @@
 import { useState } from 'react';
 import { Image, ScrollView, StyleSheet, View } from 'react-native';
 import { register } from '../../api/account';
+import { failureText } from '../../api/failure';
 import { to } from '../../app/locations';
 import { routePath } from '../../app/routeNode';
 import { Form, Submit, type FormValues } from '../../components/mymodal';
@@ -9,7 +10,6 @@ import { Alert } from '../../platform/alert';
 import { useScreenGuard } from '../../platform/lifecycle';
 import { useNavigator } from '../../platform/navigator';
 import { CodeAccountFields } from './CodeAccountFields';
-import { failureText } from './failureText';
 import logo from './logo.svg';
 import { ACCOUNT_PAGE, AccountButton, AgreementLine, lightBar } from './parts';
 

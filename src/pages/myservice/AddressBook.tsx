@@ -7,6 +7,7 @@ import {
   setAddress,
   setDefaultAddress,
 } from '../../api/address';
+import { failureText } from '../../api/failure';
 import type { AddressRecord } from '../../api/types';
 import { to } from '../../app/locations';
 import { colors } from '../../app/theme';
@@ -14,7 +15,6 @@ import { NavBar } from '../../components/navbar/NavBar';
 import { Alert } from '../../platform/alert';
 import { useScreenGuard, useScreenOpen } from '../../platform/lifecycle';
 import { useNavigator } from '../../platform/navigator';
-import { messageOf } from './failureText';
 import binIcon from './bin.svg';
 import checkGrey from './check-grey.svg';
 import checkWhite from './check.svg';
@@ -66,7 +66,7 @@ export default function AddressBook({ back, change }: AddressBookProps) {
     deleting.current.add(address.id);
     guard(deleteAddress(address.id))
       .then(() => fresh())
-      .catch((error: unknown) => Alert.alert(messageOf(error)))
+      .catch((error: unknown) => Alert.alert(failureText(error, '请求失败', { verbatim: true })))
       .finally(() => deleting.current.delete(address.id));
   };
 

@@ -1,5 +1,6 @@
 import { useRef, useState, type ReactNode } from 'react';
 import { Image, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { failureText } from '../../api/failure';
 import type { AddressFields, Point } from '../../api/types';
 import { to } from '../../app/locations';
 import { colors } from '../../app/theme';
@@ -10,7 +11,6 @@ import { useScreenGuard } from '../../platform/lifecycle';
 import { useNavigator } from '../../platform/navigator';
 import arrowRight from './arrow-right.svg';
 import { SaveButton } from './editorParts';
-import { messageOf } from './failureText';
 import { Touchable } from '../../components/Touchable';
 
 /** Eleven digits, a "1" first and one of 3, 4, 5, 7, 8 second. */
@@ -95,7 +95,7 @@ export function AddressForm({
     guard(save({ ...fields, address, point }))
       .then(
         () => navigator.pop(),
-        (error: unknown) => Alert.alert(messageOf(error)),
+        (error: unknown) => Alert.alert(failureText(error, '请求失败', { verbatim: true })),
       )
       .finally(() => {
         inFlight.current = false;

@@ -1,10 +1,10 @@
 import { useRef, useState } from 'react';
 import { feedBack } from '../../api/content';
+import { failureText } from '../../api/failure';
 import { Alert } from '../../platform/alert';
 import { useScreenGuard } from '../../platform/lifecycle';
 import { useNavigator } from '../../platform/navigator';
 import { AdviceForm } from './AdviceForm';
-import { messageOf } from './failureText';
 
 /** "/myservice/advice": sends the customer's opinion to the service. */
 export default function Advice() {
@@ -27,7 +27,7 @@ export default function Advice() {
     guard(feedBack(text))
       .then(
         () => Alert.alert('提交成功', undefined, [{ text: 'OK', onPress: close }]),
-        (error: unknown) => Alert.alert(messageOf(error)),
+        (error: unknown) => Alert.alert(failureText(error, '请求失败', { verbatim: true })),
       )
       .finally(() => setSending((count) => count - 1));
   };

@@ -1,6 +1,7 @@
 import { useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { ChangePassWord } from '../../api/account';
+import { failureText } from '../../api/failure';
 import { clearToken } from '../../api/http';
 import { to } from '../../app/locations';
 import { routePath } from '../../app/routeNode';
@@ -11,7 +12,6 @@ import { Alert } from '../../platform/alert';
 import { useScreenGuard } from '../../platform/lifecycle';
 import { useNavigator } from '../../platform/navigator';
 import { AccountField, EyeToggle } from '../login/AccountField';
-import { failureText } from '../login/failureText';
 import { AccountButton } from '../login/parts';
 
 /** Changes the password; afterwards the customer signs in again with the new one. */

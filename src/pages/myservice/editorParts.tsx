@@ -7,11 +7,11 @@ import {
   type StyleProp,
   type ViewStyle,
 } from 'react-native';
+import { failureText } from '../../api/failure';
 import { colors } from '../../app/theme';
 import { Alert } from '../../platform/alert';
 import { useScreenGuard } from '../../platform/lifecycle';
 import { useNavigator } from '../../platform/navigator';
-import { messageOf } from './failureText';
 import { Touchable } from '../../components/Touchable';
 
 /** What every profile editor is handed by the personal information screen. */
@@ -26,7 +26,7 @@ export interface EditorProps {
 
 /** The alert of a failed save: the dashes, then the failure as "Error: <message>". */
 export function saveFailureText(error: unknown): string {
-  return `---------Error: ${messageOf(error)}`;
+  return `---------Error: ${failureText(error, '请求失败', { verbatim: true })}`;
 }
 
 /**

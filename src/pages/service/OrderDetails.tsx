@@ -2,6 +2,7 @@ import { useMemo, useRef, useState } from 'react';
 import { Image, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { cancelOrder, getOrderInfo } from '../../api/order';
 import type { Id, OrderRecord } from '../../api/types';
+import { two } from '../../app/digits';
 import { to } from '../../app/locations';
 import { fenToYuan } from '../../app/money';
 import { colors } from '../../app/theme';
@@ -29,7 +30,6 @@ export function detailStatusText(status: string): string {
 }
 
 const LOCAL_TIME = /^(\d{4})-(\d{1,2})-(\d{1,2})[ T](\d{1,2}):(\d{2})(?::(\d{2}))?$/;
-const two = (n: number) => String(n).padStart(2, '0');
 
 /**
  * An order's date-time as "YYYY年MM月DD日 HH:mm:ss" in the phone's local time. The service

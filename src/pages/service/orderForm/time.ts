@@ -3,8 +3,7 @@
  * two-digit hour; every time the forms offer lies on the half hour.
  */
 
-/** A number as at least two digits: 9 → "09". */
-export const two = (value: number) => String(value).padStart(2, '0');
+import { two } from '../../../app/digits';
 
 /** A date as YYYY-MM-DD in local time, today when none is given. */
 export function datestring(date: Date = new Date()): string {
