@@ -1,4 +1,5 @@
 import { localDateTime } from '../time';
+import { two } from '../../src/app/digits';
 
 /**
  * Planned start and end as the app sends them: "YYYY-MM-DD hh:mm" on the half hour, on the
@@ -10,8 +11,6 @@ export interface PlanTime {
   /** Minutes on a plain calendar clock, only for differences between two plan times. */
   minutes: number;
 }
-
-const pad = (n: number) => String(n).padStart(2, '0');
 
 export function parsePlanTime(value: string): PlanTime | null {
   const match = /^(\d{4})-(\d{2})-(\d{2}) (\d{2}):(\d{2})$/.exec(value);
@@ -29,8 +28,8 @@ export function parsePlanTime(value: string): PlanTime | null {
   }
   const instant = new Date(calendar.getTime() + (hour * 60 + minute) * 60_000);
   const text =
-    `${instant.getUTCFullYear()}-${pad(instant.getUTCMonth() + 1)}-${pad(instant.getUTCDate())} ` +
-    `${pad(instant.getUTCHours())}:${pad(instant.getUTCMinutes())}:00`;
+    `${instant.getUTCFullYear()}-${two(instant.getUTCMonth() + 1)}-${two(instant.getUTCDate())} ` +
+    `${two(instant.getUTCHours())}:${two(instant.getUTCMinutes())}:00`;
   return { text, minutes: instant.getTime() / 60_000 };
 }
 

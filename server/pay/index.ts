@@ -11,6 +11,7 @@ import {
   type PaymentChannel,
 } from '../provider/store';
 import { WX_PACKAGE, WX_PARTNER_ID, signPrepay } from '../provider/wechat';
+import { two } from '../../src/app/digits';
 import {
   createRecharge,
   ensureRechargeTable,
@@ -45,7 +46,6 @@ function digits(count: number): string {
 
 /** UnionPay's transaction time: yyyyMMddHHmmss. */
 function txnTimeOf(date: Date): string {
-  const two = (n: number) => String(n).padStart(2, '0');
   return (
     `${date.getFullYear()}${two(date.getMonth() + 1)}${two(date.getDate())}` +
     `${two(date.getHours())}${two(date.getMinutes())}${two(date.getSeconds())}`

@@ -1,4 +1,5 @@
 import { signFields, verifyFields, type SignedFields } from './signing';
+import { two } from '../../src/app/digits';
 
 /**
  * The Alipay texts: the order information the service signs and the app hands to the kit,
@@ -26,7 +27,6 @@ function fenOf(yuan: string | undefined): number | null {
 }
 
 function timestampText(date: Date): string {
-  const two = (n: number) => String(n).padStart(2, '0');
   return (
     `${date.getFullYear()}-${two(date.getMonth() + 1)}-${two(date.getDate())} ` +
     `${two(date.getHours())}:${two(date.getMinutes())}:${two(date.getSeconds())}`
