@@ -11,7 +11,7 @@ export default tseslint.config(
       'data',
       'test-results',
       'playwright-report',
-      'src/app/regions.ts',
+      'src/core/regions.ts',
       'bench/.bare-dist',
       'bench/.app-dist',
       'bench/results.json',
@@ -35,4 +35,58 @@ export default tseslint.config(
       'react-hooks/exhaustive-deps': 'warn',
     },
   },
+  ...layerRules(),
 );
+
+/**
+ * Imports run one way, bottom to top: core <- platform <- api <- components <- pages <- app.
+ * A module reaches another layer by its alias (`@core/money`), never by climbing out of its own
+ * folder; tests and the test helpers may reach any layer. The service takes only the core.
+ */
+function layerRules() {
+  const layers = ['core', 'platform', 'api', 'components', 'pages', 'app'];
+  const tests = ['src/**/*.test.{ts,tsx}', 'src/test/**'];
+  const climb = {
+    regex: `^(\\.\\./)+(${layers.join('|')}|test)(/|$)`,
+    message: 'Reach another layer through its alias (@core/…, @platform/…), not by a relative climb.',
+  };
+  const rules = layers.map((layer, index) => ({
+    files: [`src/${layer}/**/*.{ts,tsx}`],
+    ignores: tests,
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            climb,
+            ...[...layers.slice(index + 1), 'test'].map((above) => ({
+              group: [`@${above}/*`],
+              message: `The ${layer} layer must not import from ${above}: imports run from the core up to the app.`,
+            })),
+          ],
+        },
+      ],
+    },
+  }));
+  rules.push({
+    files: tests,
+    rules: { 'no-restricted-imports': ['error', { patterns: [climb] }] },
+  });
+  rules.push({
+    files: ['server/**/*.ts'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              regex: '/src/(?!core/)',
+              message: "The service imports only the app's core layer (src/core).",
+            },
+          ],
+        },
+      ],
+    },
+  });
+  return rules;
+}

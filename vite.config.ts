@@ -1,6 +1,7 @@
 /// <reference types="vitest/config" />
 import { createHash } from 'node:crypto';
 import { readFileSync } from 'node:fs';
+import { fileURLToPath } from 'node:url';
 import { defineConfig, type Plugin, type Rollup } from 'vite';
 import react from '@vitejs/plugin-react';
 
@@ -122,7 +123,14 @@ function idlePrefetchList(): Plugin {
 export default defineConfig({
   plugins: [react(), offlineServiceWorker(), idlePrefetchList()],
   resolve: {
-    alias: [{ find: /^react-native$/, replacement: 'react-native-web' }],
+    alias: [
+      { find: /^react-native$/, replacement: 'react-native-web' },
+      // One name for each layer of the app, so no import climbs out of its own folder.
+      ...['core', 'platform', 'api', 'components', 'pages', 'app', 'test'].map((layer) => ({
+        find: new RegExp(`^@${layer}/`),
+        replacement: `${fileURLToPath(new URL(`./src/${layer}/`, import.meta.url))}`,
+      })),
+    ],
     extensions,
   },
   optimizeDeps: {

@@ -1,6 +1,6 @@
 import { AppRegistry } from 'react-native';
-import { App } from './app/App';
-import { prefetchScreenCode } from './platform/prefetch';
+import { App } from '@app/App';
+import { prefetchScreenCode } from '@platform/prefetch';
 
 AppRegistry.registerComponent('App', () => App);
 AppRegistry.runApplication('App', { rootTag: document.getElementById('root') });

@@ -5,7 +5,7 @@ import type { ServerConfig } from '../context';
 import { createOrder, type OrderInput } from '../orders/create';
 import { chargeOrder, openBalance } from '../pay/ledger';
 import { localDateTime } from '../time';
-import { CONSTELLATIONS } from '../../src/app/traits';
+import { CONSTELLATIONS } from '../../src/core/traits';
 import { areas, aunts, carousel, categories, companies, messageCounts, messageTemplates } from './seedData';
 
 const DAY = 24 * 3600 * 1000;

@@ -1,5 +1,5 @@
-import { cityCodeByName, cities as regionCities, provinces } from '../../src/app/regionTable';
-import { regions } from '../../src/app/regions';
+import { cityCodeByName, cities as regionCities, provinces } from '../../src/core/regionTable';
+import { regions } from '../../src/core/regions';
 import { startTestServer, type TestServer } from '../provider/testServer';
 import { distance, type ReverseGeocode } from './geocoder';
 import { geoRoutes } from './index';

@@ -1,6 +1,6 @@
 import type { FastifyPluginAsync } from 'fastify';
-import { cities as regionCities, provinces } from '../../src/app/regionTable';
-import { regions } from '../../src/app/regions';
+import { cities as regionCities, provinces } from '../../src/core/regionTable';
+import { regions } from '../../src/core/regions';
 import type { ServerContext } from '../context';
 import { badRequest } from '../errors';
 import { membersOf, optionalText, requiredText, type Members } from '../provider/body';

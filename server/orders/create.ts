@@ -3,7 +3,7 @@ import { badRequest } from '../errors';
 import { findService, serviceItems } from '../records/services';
 import { compactDate, localDateTime } from '../time';
 import { beyondAYear, parsePlanTime } from './planTime';
-import { isBookableQuantity, quantityHundredths, quantityText } from '../../src/app/orderRules';
+import { isBookableQuantity, quantityHundredths, quantityText } from '../../src/core/orderRules';
 import { basePrice, type Quantity } from './pricing';
 
 /** The order creation body after its JSON schema: the address fields plus the order fields. */

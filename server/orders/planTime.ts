@@ -1,5 +1,5 @@
 import { localDateTime } from '../time';
-import { two } from '../../src/app/digits';
+import { two } from '../../src/core/digits';
 
 /**
  * Planned start and end as the app sends them: "YYYY-MM-DD hh:mm" on the half hour, on the

@@ -1,4 +1,4 @@
-import { quantityPrice } from '../../src/app/orderRules';
+import { quantityPrice } from '../../src/core/orderRules';
 
 /**
  * What an order costs in fen, before the tip, by the service's pricing kind. An area or count

@@ -11,7 +11,7 @@ import {
   type PaymentChannel,
 } from '../provider/store';
 import { WX_PACKAGE, WX_PARTNER_ID, signPrepay } from '../provider/wechat';
-import { two } from '../../src/app/digits';
+import { two } from '../../src/core/digits';
 import {
   createRecharge,
   ensureRechargeTable,

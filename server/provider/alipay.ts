@@ -1,5 +1,5 @@
 import { signFields, verifyFields, type SignedFields } from './signing';
-import { two } from '../../src/app/digits';
+import { two } from '../../src/core/digits';
 
 /**
  * The Alipay texts: the order information the service signs and the app hands to the kit,

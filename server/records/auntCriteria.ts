@@ -1,4 +1,4 @@
-import { CONSTELLATIONS, ETHNICITIES } from '../../src/app/traits';
+import { CONSTELLATIONS, ETHNICITIES } from '../../src/core/traits';
 import { USER_COLUMNS } from './users';
 
 /** The aunt filters of the app; every member may be missing or empty, which filters nothing. */

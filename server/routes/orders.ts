@@ -5,7 +5,7 @@ import { createOrder, type OrderInput } from '../orders/create';
 import { cancelOrder, payOrder } from '../orders/money';
 import { customerOrder, orderPage, orderRecord, orderRecords } from '../orders/records';
 import { announce, isOrderStatus } from '../orders/status';
-import { MAX_TIP_FEN } from '../../src/app/orderRules';
+import { MAX_TIP_FEN } from '../../src/core/orderRules';
 import { AnswerCache } from '../db/versions';
 import { RateLimit } from '../limits';
 import { point } from './addresses';

@@ -1,8 +1,8 @@
 import { md5 } from 'js-md5';
-import { settings } from '../app/settings';
-import { kits, KitCancelled, webKits } from '../platform/kits';
-import { storage } from '../platform/storage';
-import { failingReplies, fakeService, type Reply } from '../test/msw';
+import { settings } from '@core/settings';
+import { kits, KitCancelled, webKits } from '@platform/kits';
+import { storage } from '@platform/storage';
+import { failingReplies, fakeService, type Reply } from '@test/msw';
 import account from './account';
 import { ServiceFailure } from './failure';
 import { clearToken, getToken, ResponseError } from './http';

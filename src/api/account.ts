@@ -1,5 +1,5 @@
-import { settings } from '../app/settings';
-import { kits, type KitAnswer } from '../platform/kits';
+import { settings } from '@core/settings';
+import { kits, type KitAnswer } from '@platform/kits';
 import { md5Base64 } from './digest';
 import { failingWith } from './failure';
 import { post, saveToken } from './http';

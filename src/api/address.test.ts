@@ -1,4 +1,4 @@
-import { failingReplies, fakeService, type Method } from '../test/msw';
+import { failingReplies, fakeService, type Method } from '@test/msw';
 import address, { addressEvents } from './address';
 import { ServiceFailure } from './failure';
 import type { AddressRecord } from './types';

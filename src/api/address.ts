@@ -1,4 +1,4 @@
-import { EventSource } from '../platform/events';
+import { EventSource } from '@platform/events';
 import { failingWith } from './failure';
 import { del, get, post, put } from './http';
 import type { AddressFields, AddressRecord, Id } from './types';

@@ -1,4 +1,4 @@
-import { kits, KitCancelled, webKits } from '../platform/kits';
+import { kits, KitCancelled, webKits } from '@platform/kits';
 import alipay, { parseAlipayResult } from './alipay';
 
 describe('parseAlipayResult', () => {

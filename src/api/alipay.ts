@@ -1,4 +1,4 @@
-import { kits } from '../platform/kits';
+import { kits } from '@platform/kits';
 
 // A value may run over several lines: the signed `result` of some kits is wrapped.
 const PIECE = /^(\w+)=\{([\s\S]+)\}$/;

@@ -1,4 +1,4 @@
-import { failingReplies, fakeService } from '../test/msw';
+import { failingReplies, fakeService } from '@test/msw';
 import company from './company';
 import { ServiceFailure } from './failure';
 

@@ -1,4 +1,4 @@
-import { acrossFailures, expectMappedOutcome, fakeService, type MappedCall, type Method } from '../test/msw';
+import { acrossFailures, expectMappedOutcome, fakeService, type MappedCall, type Method } from '@test/msw';
 import content from './content';
 
 const service = fakeService();

@@ -1,4 +1,4 @@
-import { debugLog } from '../app/log';
+import { debugLog } from '@core/log';
 import { maskTokens, ResponseError } from './http';
 
 /** A failed call as the screens see it: nothing but a customer-facing text. */

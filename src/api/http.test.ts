@@ -1,6 +1,6 @@
-import { settings } from '../app/settings';
-import { storage } from '../platform/storage';
-import { expectMappedOutcome, fakeService, withNodeFormData, type Method, type Reply } from '../test/msw';
+import { settings } from '@core/settings';
+import { storage } from '@platform/storage';
+import { expectMappedOutcome, fakeService, withNodeFormData, type Method, type Reply } from '@test/msw';
 import { failingWith } from './failure';
 import {
   ANSWER_TIME_LIMIT_MS,

@@ -1,7 +1,7 @@
-import { debugLog } from '../app/log';
-import { settings } from '../app/settings';
-import { EventSource } from '../platform/events';
-import { storage } from '../platform/storage';
+import { debugLog } from '@core/log';
+import { settings } from '@core/settings';
+import { EventSource } from '@platform/events';
+import { storage } from '@platform/storage';
 import { serviceAddress, withServiceAddresses } from './serviceAddress';
 
 /** What a caller may lay over a request: the fetch options, with a plain header record. */

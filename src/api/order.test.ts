@@ -1,4 +1,4 @@
-import { failingReplies, fakeService, type Reply } from '../test/msw';
+import { failingReplies, fakeService, type Reply } from '@test/msw';
 import { ServiceFailure } from './failure';
 import order from './order';
 import type { AddressRecord } from './types';

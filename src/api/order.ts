@@ -1,4 +1,4 @@
-import { yuanToFen } from '../app/money';
+import { yuanToFen } from '@core/money';
 import { failingWith, ServiceFailure } from './failure';
 import { get, post, ResponseError } from './http';
 import { withQuery } from './query';

@@ -1,4 +1,4 @@
-import { fakeService, type Reply } from '../test/msw';
+import { fakeService, type Reply } from '@test/msw';
 import { ServiceFailure } from './failure';
 import { commentOrder } from './order';
 

@@ -1,5 +1,5 @@
-import { kits, KitCancelled, unionPayEvents, webKits, type UnionPayResult } from '../platform/kits';
-import { failingReplies, fakeService } from '../test/msw';
+import { kits, KitCancelled, unionPayEvents, webKits, type UnionPayResult } from '@platform/kits';
+import { failingReplies, fakeService } from '@test/msw';
 import { ServiceFailure } from './failure';
 import pay from './pay';
 

@@ -1,5 +1,5 @@
-import { EventSource } from '../platform/events';
-import { kits, type WeChatPayRequest } from '../platform/kits';
+import { EventSource } from '@platform/events';
+import { kits, type WeChatPayRequest } from '@platform/kits';
 import { pay as alipayPay } from './alipay';
 import { logFailure, ServiceFailure } from './failure';
 import { post } from './http';

@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, test, vi } from 'vitest';
-import { EventSource as Emitter } from '../platform/events';
-import type { PushEventName, PushModule } from '../platform/push';
+import { EventSource as Emitter } from '@platform/events';
+import type { PushEventName, PushModule } from '@platform/push';
 
 type Bridge = typeof import('./push');
 
@@ -23,7 +23,7 @@ function fakeModule(initialNotification?: unknown, extra: Partial<PushModule> = 
 // Every test gets a bridge that has not been used yet, over its own module.
 async function bridgeOver(module: PushModule): Promise<Bridge> {
   vi.resetModules();
-  const platform = await import('../platform/push');
+  const platform = await import('@platform/push');
   platform.pushModule.replace(module);
   return import('./push');
 }

@@ -1,4 +1,4 @@
-import type { Subscription } from '../platform/events';
+import type { Subscription } from '@platform/events';
 import {
   pushModule,
   type ForwardedPushFunction,
@@ -6,7 +6,7 @@ import {
   pushEvents,
   type PushModule,
   type PushPermissionOptions,
-} from '../platform/push';
+} from '@platform/push';
 
 export const JpushEventReceiveMessage = pushEvents.received;
 export const JpushEventOpenMessage = pushEvents.opened;

@@ -1,6 +1,6 @@
 import fc from 'fast-check';
-import { kits, webKits } from '../platform/kits';
-import { fakeService, type Method } from '../test/msw';
+import { kits, webKits } from '@platform/kits';
+import { fakeService, type Method } from '@test/msw';
 import account from './account';
 import address from './address';
 import content from './content';

@@ -1,8 +1,8 @@
 import { render, screen } from '@testing-library/react';
 import { afterAll, beforeAll, describe, expect, test, vi } from 'vitest';
 import { startService, type TestService } from '../../server/test/service';
-import { settings } from '../app/settings';
-import { KitSheetHost } from '../platform/kits/KitSheetHost';
+import { settings } from '@core/settings';
+import { KitSheetHost } from '@platform/kits/KitSheetHost';
 import * as account from './account';
 import * as address from './address';
 import * as company from './company';

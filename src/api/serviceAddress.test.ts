@@ -1,5 +1,5 @@
-import { settings } from '../app/settings';
-import { fakeService, withNodeFormData } from '../test/msw';
+import { settings } from '@core/settings';
+import { fakeService, withNodeFormData } from '@test/msw';
 import { getPersonInfo } from './user';
 import { get, saveToken, upload } from './http';
 import { serviceAddress, withServiceAddresses } from './serviceAddress';

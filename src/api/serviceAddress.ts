@@ -1,4 +1,4 @@
-import { settings } from '../app/settings';
+import { settings } from '@core/settings';
 
 /**
  * Members of the service's answers that hold the address of one of its own pictures, pages or

@@ -1,4 +1,4 @@
-import { kits, unionPayEvents, webKits, type UnionPayKit } from '../platform/kits';
+import { kits, unionPayEvents, webKits, type UnionPayKit } from '@platform/kits';
 import unionpay from './unionpay';
 
 let starts: [string, string][];

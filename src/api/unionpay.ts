@@ -1,5 +1,5 @@
-import { EventSource } from '../platform/events';
-import { kits, unionPayEvents, type UnionPayResult } from '../platform/kits';
+import { EventSource } from '@platform/events';
+import { kits, unionPayEvents, type UnionPayResult } from '@platform/kits';
 
 // The bridge listens to the platform's event once and passes each outcome on to the payments
 // waiting for it.

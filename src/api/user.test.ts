@@ -1,5 +1,5 @@
 import { md5 } from 'js-md5';
-import { acrossFailures, expectMappedOutcome, fakeService, type MappedCall, type Method } from '../test/msw';
+import { acrossFailures, expectMappedOutcome, fakeService, type MappedCall, type Method } from '@test/msw';
 import account from './account';
 import user from './user';
 

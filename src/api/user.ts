@@ -1,5 +1,5 @@
-import { debugLog } from '../app/log';
-import { settings } from '../app/settings';
+import { debugLog } from '@core/log';
+import { settings } from '@core/settings';
 import { failingWith, logFailure, orNothing } from './failure';
 import { get, getToken, post, put } from './http';
 import type { CarouselEntry, ProfileKey, UserProfile } from './types';

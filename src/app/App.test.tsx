@@ -1,9 +1,9 @@
 import { act, render, screen, waitFor } from '@testing-library/react';
 import { createRef } from 'react';
 import { beforeEach, describe, expect, test, vi } from 'vitest';
-import type { NavigatorHandle } from '../platform/navigator';
-import type { PushModule } from '../platform/push';
-import type { LazyScreen } from './lazyScreen';
+import type { NavigatorHandle } from '@platform/navigator';
+import type { PushModule } from '@platform/push';
+import type { LazyScreen } from '@components/routing/lazyScreen';
 
 type Listener = (payload: unknown) => void;
 
@@ -36,17 +36,17 @@ async function startApp({
   vi.resetModules();
   if (token) window.localStorage.setItem('accessToken', token);
   const push = fakePushModule(initialNotification);
-  (await import('../platform/push')).pushModule.replace(push.module);
+  (await import('@platform/push')).pushModule.replace(push.module);
   const { App } = await import('./App');
-  const http = await import('../api/http');
-  const alerts = await import('../platform/alert');
+  const http = await import('@api/http');
+  const alerts = await import('@platform/alert');
   const ref = createRef<NavigatorHandle>();
   render(<App ref={ref} />);
   await screen.findByRole('tab', { name: '首页' });
   const nav = ref.current as NavigatorHandle;
   const locations = () => nav.getCurrentRoutes().map((route) => route.location);
   const { routeConfig } = await import('./routes');
-  const { screenFor } = await import('./routeNode');
+  const { screenFor } = await import('@components/routing/routeNode');
   /** Waits until the code of every screen on the stack (and of the ones named) has arrived. */
   const arrived = (...more: string[]) =>
     act(async () => {
@@ -126,7 +126,7 @@ describe('an invalid access token', () => {
 describe('the sign-in gate', () => {
   test('without a token it alerts and replaces the tab frame by the sign-in screen', async () => {
     const { nav, locations, arrived, alerts } = await startApp();
-    const { skipUrl } = await import('./gate');
+    const { skipUrl } = await import('@components/routing/gate');
     let passed: boolean | undefined;
     await act(async () => {
       passed = await skipUrl(nav);
@@ -139,7 +139,7 @@ describe('the sign-in gate', () => {
 
   test('with a token it passes and changes nothing', async () => {
     const { nav, locations, alerts } = await startApp({ token: 'valid' });
-    const { skipUrl } = await import('./gate');
+    const { skipUrl } = await import('@components/routing/gate');
     await expect(skipUrl(nav)).resolves.toBe(true);
     expect(locations()).toEqual(['/home']);
     expect(alerts.pendingAlerts()).toEqual([]);
@@ -190,7 +190,7 @@ describe('the soft keyboard', () => {
         },
       },
     }));
-    const { Keyboard } = await import('../platform/keyboard');
+    const { Keyboard } = await import('@platform/keyboard');
     const { App } = await import('./App');
     render(<App />);
     await screen.findByRole('tab', { name: '首页' });
@@ -202,7 +202,7 @@ describe('the soft keyboard', () => {
 
   test('is dismissed before each scene comes into focus', async () => {
     const { nav, arrived } = await startApp();
-    const { Keyboard } = await import('../platform/keyboard');
+    const { Keyboard } = await import('@platform/keyboard');
     const dismiss = vi.spyOn(Keyboard, 'dismiss');
     act(() => nav.push({ location: '/service/all' }));
     act(() => nav.pop());

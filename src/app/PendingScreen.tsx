@@ -1,6 +1,6 @@
 import { StyleSheet, Text, View } from 'react-native';
-import { NavBar } from '../components/navbar/NavBar';
-import { colors } from './theme';
+import { NavBar } from '@components/navbar/NavBar';
+import { colors } from '@core/theme';
 
 /** Shown for a location that matches no screen. */
 export function NotFound({ location }: { location?: string }) {

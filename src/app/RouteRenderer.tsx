@@ -1,7 +1,7 @@
 import { createElement } from 'react';
-import type { PassProps, RouteEntry } from '../platform/navigator';
+import type { PassProps, RouteEntry } from '@platform/navigator';
 import { NotFound } from './PendingScreen';
-import { screenFor, type RouteNode } from './routeNode';
+import { screenFor, type RouteNode } from '@components/routing/routeNode';
 
 /** Draws the screen a location matches, created with the entry's parameters. */
 export function renderRoute(

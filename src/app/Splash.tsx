@@ -1,11 +1,11 @@
 import { startTransition } from 'react';
 import { Image, StyleSheet, View } from 'react-native';
-import { loadToken } from '../api/http';
-import { to } from './locations';
-import { useNavigator } from '../platform/navigator';
-import { useScreenGuard, useScreenOpen } from '../platform/lifecycle';
-import { height, width } from '../platform/metrics';
-import { routePath } from './routeNode';
+import { loadToken } from '@api/http';
+import { to } from '@components/routing/locations';
+import { useNavigator } from '@platform/navigator';
+import { useScreenGuard, useScreenOpen } from '@platform/lifecycle';
+import { height, width } from '@platform/metrics';
+import { routePath } from '@components/routing/routeNode';
 import splashPicture from './assets/splash.svg';
 
 /** The start-up picture. Loads the stored access token, then gives way to the tab frame. */

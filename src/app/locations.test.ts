@@ -1,7 +1,7 @@
 import { describe, expect, test } from 'vitest';
-import type { Id } from '../api/types';
-import { to, type LocationName } from './locations';
-import { nodeOf, screenFor, type RouteNode } from './routeNode';
+import type { Id } from '@api/types';
+import { to, type LocationName } from '@components/routing/locations';
+import { nodeOf, screenFor, type RouteNode } from '@components/routing/routeNode';
 import { routeConfig } from './routes';
 
 // Every location of the map, once; the typecheck refuses a missing or an unknown one.

@@ -1,5 +1,5 @@
 import { afterEach } from 'vitest';
-import type { LatLng } from '../platform/map/types';
+import type { LatLng } from '@platform/map/types';
 
 /** What the browser's position service answers: a position, a refusal, or no service at all. */
 export type BrowserPosition = LatLng | 'refused' | 'absent';

@@ -1,8 +1,8 @@
 import { http, HttpResponse, passthrough } from 'msw';
 import { setupServer } from 'msw/node';
 import { afterAll, afterEach, beforeAll, beforeEach, expect, vi } from 'vitest';
-import { ServiceFailure } from '../api/failure';
-import { settings } from '../app/settings';
+import { ServiceFailure } from '@api/failure';
+import { settings } from '@core/settings';
 
 /** One request as the fake service saw it. */
 export interface SeenRequest {

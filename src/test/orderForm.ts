@@ -1,5 +1,5 @@
 import { createEvent, fireEvent } from '@testing-library/react';
-import type { AddressRecord } from '../api/types';
+import type { AddressRecord } from '@api/types';
 
 export const homeAddress: AddressRecord = {
   id: 7,

@@ -1,19 +1,19 @@
 import { act, render } from '@testing-library/react';
 import { createElement, createRef, isValidElement, type ComponentType, type ReactElement } from 'react';
 import { vi } from 'vitest';
-import type { LazyScreen } from '../app/lazyScreen';
-import { renderEntry } from '../app/RouteRenderer';
-import { screenFor } from '../app/routeNode';
-import { routeConfig } from '../app/routes';
-import { AlertHost } from '../platform/alert';
-import { ParamsChannel, ParamsContext } from '../platform/lifecycle';
+import type { LazyScreen } from '@components/routing/lazyScreen';
+import { renderEntry } from '@app/RouteRenderer';
+import { screenFor } from '@components/routing/routeNode';
+import { routeConfig } from '@app/routes';
+import { AlertHost } from '@platform/alert';
+import { ParamsChannel, ParamsContext } from '@platform/lifecycle';
 import {
   Navigator,
   NavigatorContext,
   type NavigatorHandle,
   type PassProps,
   type RouteEntry,
-} from '../platform/navigator';
+} from '@platform/navigator';
 
 /** A screen that draws nothing, to stand beneath the one under test. */
 export const Blank = () => null;

@@ -1,6 +1,6 @@
 import { cleanup, configure } from '@testing-library/react';
 import { afterEach } from 'vitest';
-import { clearAlerts } from '../platform/alert';
+import { clearAlerts } from '@platform/alert';
 
 // jsdom lays nothing out, so the window would measure 0×0: give it the phone viewport the
 // app is designed for before any module reads the window size.

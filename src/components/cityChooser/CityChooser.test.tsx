@@ -1,6 +1,6 @@
 import { fireEvent, render, screen } from '@testing-library/react';
 import { expect, test } from 'vitest';
-import type { RegionChoice } from '../../app/regionTable';
+import type { RegionChoice } from '@core/regionTable';
 import { CityChooser } from './CityChooser';
 
 test.each([

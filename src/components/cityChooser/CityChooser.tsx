@@ -1,6 +1,6 @@
 import { useState } from 'react';
-import { cities, provinces, type RegionChoice } from '../../app/regionTable';
-import { regions } from '../../app/regions';
+import { cities, provinces, type RegionChoice } from '@core/regionTable';
+import { regions } from '@core/regions';
 import { TwoColumnChooser, type TwoColumnChooserProps } from './TwoColumnChooser';
 
 const provinceColumn = provinces(regions);

@@ -1,5 +1,5 @@
 import { ScrollView, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
-import { colors } from '../../app/theme';
+import { colors } from '@core/theme';
 import { Touchable } from '../Touchable';
 
 /** One row of the chooser: a province or area on the left, a city or sub-area on the right. */

@@ -1,5 +1,5 @@
-import type { ServiceRecord } from '../../api/types';
-import type { NavigatorHandle, RouteEntry } from '../../platform/navigator';
+import type { ServiceRecord } from '@api/types';
+import type { NavigatorHandle, RouteEntry } from '@platform/navigator';
 import { openModal } from './modalEntry';
 import { ServiceChooser } from './ServiceChooser';
 

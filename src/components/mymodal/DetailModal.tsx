@@ -1,9 +1,9 @@
 import { useState } from 'react';
 import { Image, ScrollView, StyleSheet, Text } from 'react-native';
-import { colors } from '../../app/theme';
-import { pickImage } from '../../platform/imagePicker';
-import { width as windowWidth } from '../../platform/metrics';
-import type { NavigatorHandle } from '../../platform/navigator';
+import { colors } from '@core/theme';
+import { pickImage } from '@platform/imagePicker';
+import { width as windowWidth } from '@platform/metrics';
+import type { NavigatorHandle } from '@platform/navigator';
 import { Form, Submit } from './Form';
 import { ModalFrame, useModalFrame } from './ModalFrame';
 import { openModal } from './modalEntry';

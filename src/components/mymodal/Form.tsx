@@ -20,7 +20,7 @@ import {
   type TextStyle,
   type ViewStyle,
 } from 'react-native';
-import { colors } from '../../app/theme';
+import { colors } from '@core/theme';
 import { Touchable } from '../Touchable';
 
 /** The values of a form's inputs, keyed by their names. */

@@ -1,10 +1,10 @@
 import { useRef, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
-import { takeMoneyText, yuanToFen } from '../../app/money';
-import { MAX_TIP_FEN } from '../../app/orderRules';
-import { colors } from '../../app/theme';
-import { Alert } from '../../platform/alert';
-import type { NavigatorHandle } from '../../platform/navigator';
+import { takeMoneyText, yuanToFen } from '@core/money';
+import { MAX_TIP_FEN } from '@core/orderRules';
+import { colors } from '@core/theme';
+import { Alert } from '@platform/alert';
+import type { NavigatorHandle } from '@platform/navigator';
 import { FormInput } from './Form';
 import { ModalFrame, type ModalFrameHandle } from './ModalFrame';
 import { openModal } from './modalEntry';

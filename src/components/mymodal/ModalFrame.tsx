@@ -1,8 +1,8 @@
 import { createContext, useContext, useImperativeHandle, useRef, type ReactNode, type Ref } from 'react';
 import { Pressable, StyleSheet, View, type ViewProps } from 'react-native';
-import { colors } from '../../app/theme';
-import { useScreenClose, useScreenOpen } from '../../platform/lifecycle';
-import { useNavigator } from '../../platform/navigator';
+import { colors } from '@core/theme';
+import { useScreenClose, useScreenOpen } from '@platform/lifecycle';
+import { useNavigator } from '@platform/navigator';
 import { hookNavigator } from './modalEntry';
 
 /** What a dialog inside the frame can do with it. */

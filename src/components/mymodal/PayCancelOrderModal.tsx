@@ -1,6 +1,6 @@
 import { useState } from 'react';
 import { View } from 'react-native';
-import type { NavigatorHandle } from '../../platform/navigator';
+import type { NavigatorHandle } from '@platform/navigator';
 import { ModalFrame } from './ModalFrame';
 import { openModal } from './modalEntry';
 import { ChannelPicker, ConfirmButton, FIRST_CHANNEL, paymentStyles, type PayChannel } from './PayModal';

@@ -1,13 +1,13 @@
 import { act, fireEvent, screen } from '@testing-library/react';
 import { Text } from 'react-native';
 import { beforeEach, describe, expect, test, vi } from 'vitest';
-import { pendingAlerts } from '../../platform/alert';
-import { type NavigatorHandle } from '../../platform/navigator';
-import { mountScreen } from '../../test/screen';
-import { settle } from '../../test/settle';
+import { pendingAlerts } from '@platform/alert';
+import { type NavigatorHandle } from '@platform/navigator';
+import { mountScreen } from '@test/screen';
+import { settle } from '@test/settle';
 
 const api = vi.hoisted(() => ({ ALpay: vi.fn(), wxPay: vi.fn(), orderPay: vi.fn(), unionpay: vi.fn() }));
-vi.mock('../../api/pay', () => api);
+vi.mock('@api/pay', () => api);
 
 const { PayModal } = await import('./PayModal');
 const { PayOnModal, rechargeAmount } = await import('./PayOnModal');

@@ -1,9 +1,9 @@
 import { useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { takeMoneyText, yuanToFen } from '../../app/money';
-import { colors } from '../../app/theme';
-import { Alert } from '../../platform/alert';
-import type { NavigatorHandle } from '../../platform/navigator';
+import { takeMoneyText, yuanToFen } from '@core/money';
+import { colors } from '@core/theme';
+import { Alert } from '@platform/alert';
+import type { NavigatorHandle } from '@platform/navigator';
 import { Form, FormInput, Submit } from './Form';
 import { ModalFrame, type ModalFrameHandle } from './ModalFrame';
 import { openModal } from './modalEntry';

@@ -1,9 +1,9 @@
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
-import type { ServiceRecord } from '../../api/types';
-import { to } from '../../app/locations';
-import { colors } from '../../app/theme';
-import { width as windowWidth } from '../../platform/metrics';
-import { useNavigator, type RouteEntry } from '../../platform/navigator';
+import type { ServiceRecord } from '@api/types';
+import { to } from '../routing/locations';
+import { colors } from '@core/theme';
+import { width as windowWidth } from '@platform/metrics';
+import { useNavigator, type RouteEntry } from '@platform/navigator';
 import { ModalFrame } from './ModalFrame';
 import { Touchable } from '../Touchable';
 

@@ -5,7 +5,7 @@ import {
   type NavigatorHandle,
   type PassProps,
   type RouteEntry,
-} from '../../platform/navigator';
+} from '@platform/navigator';
 
 /** The mark a stack carries once covered scenes beneath modal entries stay in view. */
 export const MODAL_HOOK_MARK = 'modalEntriesKeepSceneBeneath';

@@ -2,7 +2,7 @@ import { act, screen } from '@testing-library/react';
 import { Text } from 'react-native';
 import { expect, test } from 'vitest';
 import { NavBar, type NavBarProps } from './NavBar';
-import { Blank, mountScreen } from '../../test/screen';
+import { Blank, mountScreen } from '@test/screen';
 
 function mountBars(props: NavBarProps) {
   return mountScreen(<NavBar {...props} />, { below: [() => <NavBar title="first" />], locations: Blank })

@@ -10,9 +10,9 @@ import {
   type TextStyle,
   type ViewStyle,
 } from 'react-native';
-import { colors, fonts } from '../../app/theme';
-import { useNavigator } from '../../platform/navigator';
-import { width } from '../../platform/metrics';
+import { colors, fonts } from '@core/theme';
+import { useNavigator } from '@platform/navigator';
+import { width } from '@platform/metrics';
 import backDark from './back-dark.svg';
 import backLight from './back-light.svg';
 import { Touchable } from '../Touchable';

@@ -1,8 +1,8 @@
 import { StyleSheet, View } from 'react-native';
-import { routePath } from '../../app/routeNode';
-import { colors } from '../../app/theme';
-import { NavBar } from '../../components/navbar/NavBar';
-import { WebView } from '../../platform/webview';
+import { routePath } from '@components/routing/routeNode';
+import { colors } from '@core/theme';
+import { NavBar } from '@components/navbar/NavBar';
+import { WebView } from '@platform/webview';
 
 export interface BrowserProps {
   /** The title. */

@@ -1,8 +1,8 @@
 import { fireEvent, screen } from '@testing-library/react';
 import { describe, expect, test } from 'vitest';
-import type { ServiceRecord } from '../../api/types';
-import { settings } from '../../app/settings';
-import { mountScreen } from '../../test/screen';
+import type { ServiceRecord } from '@api/types';
+import { settings } from '@core/settings';
+import { mountScreen } from '@test/screen';
 import { ServiceInfo } from './ServiceInfo';
 
 const record = (unitType: string) => ({ id: 9, name: '家电维修', unitType }) as unknown as ServiceRecord;

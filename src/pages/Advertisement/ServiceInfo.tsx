@@ -1,11 +1,11 @@
 import { StyleSheet, View } from 'react-native';
-import type { Id, ServiceRecord } from '../../api/types';
-import { to } from '../../app/locations';
-import { routePath } from '../../app/routeNode';
-import { colors } from '../../app/theme';
-import { NavBar } from '../../components/navbar/NavBar';
-import { useNavigator, type RouteEntry } from '../../platform/navigator';
-import { WebView } from '../../platform/webview';
+import type { Id, ServiceRecord } from '@api/types';
+import { to } from '@components/routing/locations';
+import { routePath } from '@components/routing/routeNode';
+import { colors } from '@core/theme';
+import { NavBar } from '@components/navbar/NavBar';
+import { useNavigator, type RouteEntry } from '@platform/navigator';
+import { WebView } from '@platform/webview';
 import { BookingFooter } from '../service/BookingFooter';
 
 export interface ServiceInfoProps {

@@ -1,6 +1,6 @@
-import { to } from '../../app/locations';
-import { settings } from '../../app/settings';
-import type { RouteEntry } from '../../platform/navigator';
+import { to } from '@components/routing/locations';
+import { settings } from '@core/settings';
+import type { RouteEntry } from '@platform/navigator';
 
 /** A page of the service's web site, opened in the in-app browser without the site's own title bar. */
 function sitePage(name2: string, path: string): RouteEntry {

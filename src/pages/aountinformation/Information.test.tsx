@@ -1,8 +1,8 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react';
 import { describe, expect, test } from 'vitest';
-import { settings } from '../../app/settings';
-import { fakeService } from '../../test/msw';
-import { mountScreen } from '../../test/screen';
+import { settings } from '@core/settings';
+import { fakeService } from '@test/msw';
+import { mountScreen } from '@test/screen';
 import Information from './Information';
 
 const service = fakeService();

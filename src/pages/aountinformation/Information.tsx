@@ -1,21 +1,21 @@
 import { useState } from 'react';
 import { FlatList, Image, StyleSheet, Text, View } from 'react-native';
-import { getAuntInfo } from '../../api/company';
-import type { AuntRecord, Id, ServiceRecord } from '../../api/types';
-import { to } from '../../app/locations';
+import { getAuntInfo } from '@api/company';
+import type { AuntRecord, Id, ServiceRecord } from '@api/types';
+import { to } from '@components/routing/locations';
 import { orderFormFor } from '../Advertisement/ServiceInfo';
-import { settings } from '../../app/settings';
-import { colors } from '../../app/theme';
-import { ButtonModal } from '../../components/mymodal/ButtonModal';
-import { NavBar } from '../../components/navbar/NavBar';
-import { useScreenGuard, useScreenOpen } from '../../platform/lifecycle';
-import { useNavigator } from '../../platform/navigator';
+import { settings } from '@core/settings';
+import { colors } from '@core/theme';
+import { ButtonModal } from '@components/mymodal/ButtonModal';
+import { NavBar } from '@components/navbar/NavBar';
+import { useScreenGuard, useScreenOpen } from '@platform/lifecycle';
+import { useNavigator } from '@platform/navigator';
 import auntPicture from './aunt-default.svg';
 import factIcon from './fact.svg';
 import { profileRows } from './profileRows';
 import serviceIconActive from './service-active.svg';
 import serviceIcon from './service.svg';
-import { Touchable } from '../../components/Touchable';
+import { Touchable } from '@components/Touchable';
 
 export interface InformationProps {
   aunt_data: { id: Id };

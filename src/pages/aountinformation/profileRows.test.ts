@@ -1,5 +1,5 @@
 import { describe, expect, test } from 'vitest';
-import type { ServiceRecord } from '../../api/types';
+import type { ServiceRecord } from '@api/types';
 import { profileRows } from './profileRows';
 
 const service = (name: string) => ({ id: name, name }) as unknown as ServiceRecord;

@@ -1,4 +1,4 @@
-import type { AuntMetaKey, AuntRecord } from '../../api/types';
+import type { AuntMetaKey, AuntRecord } from '@api/types';
 
 /** What the profile shows for a fact the aunt keeps to herself (missing or empty). */
 export const PRIVATE_TEXT = '保密';

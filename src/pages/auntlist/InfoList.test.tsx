@@ -1,7 +1,7 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react';
 import { describe, expect, test } from 'vitest';
-import { fakeService } from '../../test/msw';
-import { Blank, mountScreen } from '../../test/screen';
+import { fakeService } from '@test/msw';
+import { Blank, mountScreen } from '@test/screen';
 import auntPicture from '../aountinformation/aunt-default.svg';
 import InfoList from './InfoList';
 

@@ -1,17 +1,17 @@
 import { useState } from 'react';
 import { FlatList, Image, StyleSheet, Text, View } from 'react-native';
-import { getTypeAunt } from '../../api/company';
-import type { AuntRecord, Id } from '../../api/types';
-import { to } from '../../app/locations';
-import { colors } from '../../app/theme';
-import { NavBar } from '../../components/navbar/NavBar';
-import { useScreenGuard, useScreenOpen } from '../../platform/lifecycle';
-import { useNavigator } from '../../platform/navigator';
+import { getTypeAunt } from '@api/company';
+import type { AuntRecord, Id } from '@api/types';
+import { to } from '@components/routing/locations';
+import { colors } from '@core/theme';
+import { NavBar } from '@components/navbar/NavBar';
+import { useScreenGuard, useScreenOpen } from '@platform/lifecycle';
+import { useNavigator } from '@platform/navigator';
 import auntPicture from '../aountinformation/aunt-default.svg';
 import { AuntFilterPanel } from '../corporations/AuntFilterPanel';
 import appIcon from './app-icon.svg';
 import profileIcon from './profile.svg';
-import { Touchable } from '../../components/Touchable';
+import { Touchable } from '@components/Touchable';
 
 export interface InfoListProps {
   /** The service being ordered. */

@@ -1,10 +1,10 @@
 import { act, fireEvent, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
-import { settings } from '../../app/settings';
-import { mapKit, webMapKit, type MapViewProps, type Poi, type Region } from '../../platform/map';
-import { browserPositionFor } from '../../test/geolocation';
-import { mountScreen } from '../../test/screen';
-import { settle } from '../../test/settle';
+import { settings } from '@core/settings';
+import { mapKit, webMapKit, type MapViewProps, type Poi, type Region } from '@platform/map';
+import { browserPositionFor } from '@test/geolocation';
+import { mountScreen } from '@test/screen';
+import { settle } from '@test/settle';
 import ChooseAddressPoint from './ChooseAddressPoint';
 
 const kit = vi.hoisted(() => ({
@@ -14,8 +14,8 @@ const kit = vi.hoisted(() => ({
   reportRegion: undefined as ((region: Region) => void) | undefined,
 }));
 
-vi.mock('../../platform/map', async (importOriginal) => {
-  const actual = await importOriginal<typeof import('../../platform/map')>();
+vi.mock('@platform/map', async (importOriginal) => {
+  const actual = await importOriginal<typeof import('@platform/map')>();
   return {
     ...actual,
     MapView: (props: MapViewProps) => {

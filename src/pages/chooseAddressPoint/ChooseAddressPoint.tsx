@@ -1,10 +1,10 @@
 import { useRef, useState } from 'react';
 import { ActivityIndicator, FlatList, Image, StyleSheet, Text, View } from 'react-native';
-import { debugLog } from '../../app/log';
-import { colors } from '../../app/theme';
-import { NavBar } from '../../components/navbar/NavBar';
-import type { Point } from '../../api/types';
-import { useAfterFirstDisplay, useScreenClose, useScreenGuard } from '../../platform/lifecycle';
+import { debugLog } from '@core/log';
+import { colors } from '@core/theme';
+import { NavBar } from '@components/navbar/NavBar';
+import type { Point } from '@api/types';
+import { useAfterFirstDisplay, useScreenClose, useScreenGuard } from '@platform/lifecycle';
 import {
   DEFAULT_LATITUDE_DELTA,
   DEFAULT_LONGITUDE_DELTA,
@@ -13,10 +13,10 @@ import {
   mapKit,
   type Poi,
   type Region,
-} from '../../platform/map';
-import { useNavigator } from '../../platform/navigator';
+} from '@platform/map';
+import { useNavigator } from '@platform/navigator';
 import centrePin from './centre-pin.svg';
-import { Touchable } from '../../components/Touchable';
+import { Touchable } from '@components/Touchable';
 
 export interface ChooseAddressPointProps {
   /** Receives the picked place's text (address text, then name) and its point. */

@@ -1,7 +1,7 @@
 import { fireEvent, screen } from '@testing-library/react';
 import { describe, expect, test } from 'vitest';
 import AddressList from './AddressList';
-import { Blank, mountScreen } from '../../test/screen';
+import { Blank, mountScreen } from '@test/screen';
 
 describe('the city chooser', () => {
   test('starts on the province with the lowest code; a city hands back its name and code and closes', () => {

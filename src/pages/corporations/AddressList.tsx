@@ -1,8 +1,8 @@
 import { StyleSheet, Text, View } from 'react-native';
-import { colors } from '../../app/theme';
-import { CityChooser } from '../../components/cityChooser/CityChooser';
-import { NavBar } from '../../components/navbar/NavBar';
-import { useNavigator } from '../../platform/navigator';
+import { colors } from '@core/theme';
+import { CityChooser } from '@components/cityChooser/CityChooser';
+import { NavBar } from '@components/navbar/NavBar';
+import { useNavigator } from '@platform/navigator';
 
 export interface AddressListProps {
   /** The place the home screen shows now (or its "定位中"). */

@@ -1,16 +1,16 @@
 import { useState } from 'react';
 import { FlatList, Image, StyleSheet, Text, View } from 'react-native';
-import { getAuntInfo, getAuntList } from '../../api/company';
-import type { AuntRecord, CompanyAuntEntry, Id } from '../../api/types';
-import { to } from '../../app/locations';
-import { colors } from '../../app/theme';
-import { NavBar } from '../../components/navbar/NavBar';
-import { useScreenGuard, useScreenOpen } from '../../platform/lifecycle';
-import { useNavigator } from '../../platform/navigator';
+import { getAuntInfo, getAuntList } from '@api/company';
+import type { AuntRecord, CompanyAuntEntry, Id } from '@api/types';
+import { to } from '@components/routing/locations';
+import { colors } from '@core/theme';
+import { NavBar } from '@components/navbar/NavBar';
+import { useScreenGuard, useScreenOpen } from '@platform/lifecycle';
+import { useNavigator } from '@platform/navigator';
 import { AuntFilterPanel } from './AuntFilterPanel';
 import { pictureOf } from './companyPicture';
 import { SortBar } from './SortBar';
-import { Touchable } from '../../components/Touchable';
+import { Touchable } from '@components/Touchable';
 
 export interface CompAuntListProps {
   company_id: Id;

@@ -1,7 +1,7 @@
-import { screenCom } from '../../api/company';
-import { getService } from '../../api/content';
-import type { CompanyEntry, Id } from '../../api/types';
-import { SceneConfigs, type NavigatorHandle } from '../../platform/navigator';
+import { screenCom } from '@api/company';
+import { getService } from '@api/content';
+import type { CompanyEntry, Id } from '@api/types';
+import { SceneConfigs, type NavigatorHandle } from '@platform/navigator';
 import { companyCriteria, type CompanyChoices } from './filterCriteria';
 import { FilterPanelFrame, OptionGroup, texts } from './FilterParts';
 import { ServiceGroups } from './ServiceGroups';

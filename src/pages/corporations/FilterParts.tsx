@@ -1,8 +1,8 @@
 import type { ReactNode } from 'react';
 import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { colors } from '../../app/theme';
-import { height, width } from '../../platform/metrics';
-import { Touchable } from '../../components/Touchable';
+import { colors } from '@core/theme';
+import { height, width } from '@platform/metrics';
+import { Touchable } from '@components/Touchable';
 
 /** Where a filter panel's content starts: the list beneath stays visible in the strip to its left. */
 export const PANEL_INSET = 100;

@@ -1,13 +1,13 @@
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { getAddress } from '../../api/company';
-import type { AreaRecord } from '../../api/types';
-import { to } from '../../app/locations';
-import { colors } from '../../app/theme';
-import { TwoColumnChooser } from '../../components/cityChooser/TwoColumnChooser';
-import { NavBar } from '../../components/navbar/NavBar';
-import { useScreenGuard, useScreenOpen } from '../../platform/lifecycle';
-import { useNavigator } from '../../platform/navigator';
+import { getAddress } from '@api/company';
+import type { AreaRecord } from '@api/types';
+import { to } from '@components/routing/locations';
+import { colors } from '@core/theme';
+import { TwoColumnChooser } from '@components/cityChooser/TwoColumnChooser';
+import { NavBar } from '@components/navbar/NavBar';
+import { useScreenGuard, useScreenOpen } from '@platform/lifecycle';
+import { useNavigator } from '@platform/navigator';
 import { SortBar } from './SortBar';
 
 /** Housekeeping companies by area: areas on the left, the chosen area's sub-areas on the right. */

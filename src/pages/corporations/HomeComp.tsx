@@ -1,17 +1,17 @@
 import { useState } from 'react';
 import { FlatList, Image, StyleSheet, Text, View } from 'react-native';
-import { getCompanyInfo, getCompanyInfoByName } from '../../api/company';
-import type { CompanyEntry, CompanyType, Id } from '../../api/types';
-import { to } from '../../app/locations';
-import { colors } from '../../app/theme';
-import { NavBar } from '../../components/navbar/NavBar';
-import { useScreenGuard, useScreenOpen } from '../../platform/lifecycle';
-import { useNavigator } from '../../platform/navigator';
+import { getCompanyInfo, getCompanyInfoByName } from '@api/company';
+import type { CompanyEntry, CompanyType, Id } from '@api/types';
+import { to } from '@components/routing/locations';
+import { colors } from '@core/theme';
+import { NavBar } from '@components/navbar/NavBar';
+import { useScreenGuard, useScreenOpen } from '@platform/lifecycle';
+import { useNavigator } from '@platform/navigator';
 import { CompanyFilterPanel } from './CompanyFilterPanel';
 import { pictureOf } from './companyPicture';
 import { SortBar } from './SortBar';
 import { Stars } from './Stars';
-import { Touchable } from '../../components/Touchable';
+import { Touchable } from '@components/Touchable';
 
 export interface HomeCompProps {
   /** A six-digit city code, "" when no city was chosen, or a sub-area id. */

@@ -1,6 +1,6 @@
 import { StyleSheet, Text, View } from 'react-native';
-import type { Id, ServiceCategory } from '../../api/types';
-import { colors } from '../../app/theme';
+import type { Id, ServiceCategory } from '@api/types';
+import { colors } from '@core/theme';
 import { Divider, OptionButton } from './FilterParts';
 
 export interface ServiceGroupsProps {

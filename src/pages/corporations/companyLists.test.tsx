@@ -1,10 +1,10 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react';
 import { describe, expect, test } from 'vitest';
-import { fakeService } from '../../test/msw';
+import { fakeService } from '@test/msw';
 import CompAuntList from './CompAuntList';
 import HomeCheckAdd from './HomeCheckAdd';
 import HomeComp from './HomeComp';
-import { mountScreen } from '../../test/screen';
+import { mountScreen } from '@test/screen';
 
 const service = fakeService();
 const ok = (result: unknown) => ({ json: { result } });

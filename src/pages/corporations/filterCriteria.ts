@@ -1,4 +1,4 @@
-import type { AuntCriteria, CompanyCriteria, Id } from '../../api/types';
+import type { AuntCriteria, CompanyCriteria, Id } from '@api/types';
 
 /** The alert raised by an age range the filter cannot use. */
 export const BAD_AGE_TEXT = '请输入正确的时间';

@@ -1,11 +1,11 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react';
 import { describe, expect, test } from 'vitest';
-import { pendingAlerts } from '../../platform/alert';
-import { fakeService } from '../../test/msw';
+import { pendingAlerts } from '@platform/alert';
+import { fakeService } from '@test/msw';
 import CompAuntList from './CompAuntList';
 import HomeComp from './HomeComp';
 import { ServiceAuntFilter } from './AuntFilterPanel';
-import { Blank, mountScreen } from '../../test/screen';
+import { Blank, mountScreen } from '@test/screen';
 
 const service = fakeService();
 

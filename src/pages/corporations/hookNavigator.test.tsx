@@ -1,5 +1,5 @@
 import { describe, expect, test, vi } from 'vitest';
-import type { CoveredSceneStep, NavigatorHandle, RouteEntry } from '../../platform/navigator';
+import type { CoveredSceneStep, NavigatorHandle, RouteEntry } from '@platform/navigator';
 import { hookNavigator } from './hookNavigator';
 
 /** A stack that records how its covered-scene step is replaced. */

@@ -1,7 +1,7 @@
 import { useRef, useState } from 'react';
-import type { ServiceCategory } from '../../api/types';
-import { useScreenGuard, useScreenOpen } from '../../platform/lifecycle';
-import { useNavigator } from '../../platform/navigator';
+import type { ServiceCategory } from '@api/types';
+import { useScreenGuard, useScreenOpen } from '@platform/lifecycle';
+import { useNavigator } from '@platform/navigator';
 import { hookNavigator } from './hookNavigator';
 
 interface FilterSearch<C, T> {

@@ -1,15 +1,15 @@
 import { useRef, useState } from 'react';
 import { Image, StyleSheet, Text, View } from 'react-native';
-import { orderPay } from '../../api/pay';
-import type { OrderRecord } from '../../api/types';
-import { readPersonInfo } from '../../api/user';
-import { fenToYuan } from '../../app/money';
-import { colors } from '../../app/theme';
-import { PayModal } from '../../components/mymodal/PayModal';
-import { NavBar } from '../../components/navbar/NavBar';
-import { Alert } from '../../platform/alert';
-import { useScreenGuard } from '../../platform/lifecycle';
-import { useNavigator } from '../../platform/navigator';
+import { orderPay } from '@api/pay';
+import type { OrderRecord } from '@api/types';
+import { readPersonInfo } from '@api/user';
+import { fenToYuan } from '@core/money';
+import { colors } from '@core/theme';
+import { PayModal } from '@components/mymodal/PayModal';
+import { NavBar } from '@components/navbar/NavBar';
+import { Alert } from '@platform/alert';
+import { useScreenGuard } from '@platform/lifecycle';
+import { useNavigator } from '@platform/navigator';
 import checkout from '../aountinformation/order-checkout.svg';
 import { BarButton } from './BarButton';
 

@@ -1,10 +1,10 @@
 import { act, fireEvent, screen, within } from '@testing-library/react';
 import { Text } from 'react-native';
 import { beforeEach, describe, expect, test, vi } from 'vitest';
-import { pendingAlerts } from '../../platform/alert';
-import type { NavigatorHandle, RouteEntry } from '../../platform/navigator';
-import { mountScreen } from '../../test/screen';
-import { settle } from '../../test/settle';
+import { pendingAlerts } from '@platform/alert';
+import type { NavigatorHandle, RouteEntry } from '@platform/navigator';
+import { mountScreen } from '@test/screen';
+import { settle } from '@test/settle';
 
 const api = vi.hoisted(() => ({
   ALpay: vi.fn(),
@@ -14,14 +14,14 @@ const api = vi.hoisted(() => ({
   readPersonInfo: vi.fn(),
 }));
 // The kits' calls are stood in for; the news of a confirmed recharge is the module's own.
-vi.mock('../../api/pay', async (importOriginal) => ({
-  ...(await importOriginal<typeof import('../../api/pay')>()),
+vi.mock('@api/pay', async (importOriginal) => ({
+  ...(await importOriginal<typeof import('@api/pay')>()),
   ALpay: api.ALpay,
   wxPay: api.wxPay,
   orderPay: api.orderPay,
 }));
-vi.mock('../../api/user', () => ({ getPersonInfo: api.getPersonInfo, readPersonInfo: api.readPersonInfo }));
-const { payEvents } = await import('../../api/pay');
+vi.mock('@api/user', () => ({ getPersonInfo: api.getPersonInfo, readPersonInfo: api.readPersonInfo }));
+const { payEvents } = await import('@api/pay');
 
 const { default: PayMoney, balanceCovers } = await import('./PayMoney');
 const { default: MoneyBalance, balanceText } = await import('./MoneyBalance');

@@ -1,5 +1,5 @@
 import { useEffect, useRef } from 'react';
-import { payEvents } from '../../api/pay';
+import { payEvents } from '@api/pay';
 
 /**
  * Runs `onRecharged` after each recharge the service has confirmed, for as long as the screen

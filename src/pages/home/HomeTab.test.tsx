@@ -1,15 +1,15 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
-import { ANSWER_TIME_LIMIT_MS, saveToken, clearToken } from '../../api/http';
-import type { ServiceCategory } from '../../api/types';
-import { settings } from '../../app/settings';
-import { pendingAlerts } from '../../platform/alert';
-import { mapKit, webMapKit, type LatLng } from '../../platform/map';
-import { PULL_DISTANCE } from '../../platform/refresh';
-import { browserPositionFor } from '../../test/geolocation';
-import { fakeService, type Reply } from '../../test/msw';
-import { mountScreen } from '../../test/screen';
-import { settle } from '../../test/settle';
+import { ANSWER_TIME_LIMIT_MS, saveToken, clearToken } from '@api/http';
+import type { ServiceCategory } from '@api/types';
+import { settings } from '@core/settings';
+import { pendingAlerts } from '@platform/alert';
+import { mapKit, webMapKit, type LatLng } from '@platform/map';
+import { PULL_DISTANCE } from '@platform/refresh';
+import { browserPositionFor } from '@test/geolocation';
+import { fakeService, type Reply } from '@test/msw';
+import { mountScreen } from '@test/screen';
+import { settle } from '@test/settle';
 import { pickFeatured } from './featured';
 import { HomeTab } from './HomeTab';
 

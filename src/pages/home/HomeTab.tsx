@@ -1,18 +1,18 @@
 import { useRef, useState } from 'react';
 import { Image, StyleSheet, Text, View, type ImageStyle } from 'react-native';
-import { getService } from '../../api/content';
-import type { CarouselEntry, ServiceRecord } from '../../api/types';
-import { getPic } from '../../api/user';
-import { skipUrl } from '../../app/gate';
-import { to } from '../../app/locations';
-import { settings } from '../../app/settings';
-import { colors } from '../../app/theme';
-import { NavBar } from '../../components/navbar/NavBar';
-import { useScreenGuard, useScreenOpen } from '../../platform/lifecycle';
-import { mapKit } from '../../platform/map/kit';
-import { width } from '../../platform/metrics';
-import { useNavigator, type RouteEntry } from '../../platform/navigator';
-import { RefreshableScrollView } from '../../platform/refresh';
+import { getService } from '@api/content';
+import type { CarouselEntry, ServiceRecord } from '@api/types';
+import { getPic } from '@api/user';
+import { skipUrl } from '@components/routing/gate';
+import { to } from '@components/routing/locations';
+import { settings } from '@core/settings';
+import { colors } from '@core/theme';
+import { NavBar } from '@components/navbar/NavBar';
+import { useScreenGuard, useScreenOpen } from '@platform/lifecycle';
+import { mapKit } from '@platform/map/kit';
+import { width } from '@platform/metrics';
+import { useNavigator, type RouteEntry } from '@platform/navigator';
+import { RefreshableScrollView } from '@platform/refresh';
 import arrowDown from '../imageHome/arrow-down.svg';
 import banner from '../imageHome/banner.svg';
 import careIcon from '../imageHome/cat-care.svg';
@@ -26,8 +26,8 @@ import longIcon from '../imageHome/worker-long.svg';
 import repairIcon from '../imageHome/worker-repair.svg';
 import { Carousel } from './Carousel';
 import { pickFeatured } from './featured';
-import type { TabScreenProps } from './TabFrame';
-import { Touchable } from '../../components/Touchable';
+import type { TabScreenProps } from './tabScreen';
+import { Touchable } from '@components/Touchable';
 
 const categories = [
   { label: '居家保洁', icon: cleanIcon },

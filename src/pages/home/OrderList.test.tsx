@@ -1,12 +1,12 @@
 import { act, screen } from '@testing-library/react';
 import { beforeEach, describe, expect, test, vi } from 'vitest';
-import type { OrderRecord } from '../../api/types';
-import { mountScreen } from '../../test/screen';
-import { settle } from '../../test/settle';
+import type { OrderRecord } from '@api/types';
+import { mountScreen } from '@test/screen';
+import { settle } from '@test/settle';
 
 const api = vi.hoisted(() => ({ downOrder: vi.fn(), skipUrl: vi.fn() }));
-vi.mock('../../api/order', () => ({ downOrder: api.downOrder }));
-vi.mock('../../app/gate', () => ({ skipUrl: api.skipUrl }));
+vi.mock('@api/order', () => ({ downOrder: api.downOrder }));
+vi.mock('@components/routing/gate', () => ({ skipUrl: api.skipUrl }));
 
 const { OrderList, SELECTIONS, fitsSelection, hasRedPacket, orderStatusText } = await import('./OrderList');
 

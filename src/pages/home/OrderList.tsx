@@ -1,19 +1,19 @@
 import { useRef, useState } from 'react';
 import { Image, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { downOrder } from '../../api/order';
-import type { OrderRecord } from '../../api/types';
-import { skipUrl } from '../../app/gate';
-import { to } from '../../app/locations';
-import { colors } from '../../app/theme';
-import { NavBar } from '../../components/navbar/NavBar';
-import backLight from '../../components/navbar/back-light.svg';
-import { useNewParams, useScreenGuard, useScreenOpen } from '../../platform/lifecycle';
-import { useNavigator } from '../../platform/navigator';
+import { downOrder } from '@api/order';
+import type { OrderRecord } from '@api/types';
+import { skipUrl } from '@components/routing/gate';
+import { to } from '@components/routing/locations';
+import { colors } from '@core/theme';
+import { NavBar } from '@components/navbar/NavBar';
+import backLight from '@components/navbar/back-light.svg';
+import { useNewParams, useScreenGuard, useScreenOpen } from '@platform/lifecycle';
+import { useNavigator } from '@platform/navigator';
 import arrowDown from '../aountinformation/order-arrow-down.svg';
 import redPacket from '../aountinformation/order-red-packet.svg';
 import shop from '../aountinformation/order-shop.svg';
-import type { TabScreenProps } from './TabFrame';
-import { Touchable } from '../../components/Touchable';
+import type { TabScreenProps } from './tabScreen';
+import { Touchable } from '@components/Touchable';
 
 /** The three selections of the list, side by side in this order. */
 export const SELECTIONS = ['历史订单', '当前服务订单', '未付款订单'] as const;

@@ -1,10 +1,10 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import { afterEach, describe, expect, test } from 'vitest';
-import { clearToken, saveToken } from '../../api/http';
-import { payEvents } from '../../api/pay';
-import { pendingAlerts } from '../../platform/alert';
-import { fakeService, type Reply } from '../../test/msw';
-import { mountScreen } from '../../test/screen';
+import { clearToken, saveToken } from '@api/http';
+import { payEvents } from '@api/pay';
+import { pendingAlerts } from '@platform/alert';
+import { fakeService, type Reply } from '@test/msw';
+import { mountScreen } from '@test/screen';
 import { PersonalCentre } from './PersonalCentre';
 
 const service = fakeService();

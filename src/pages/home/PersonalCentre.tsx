@@ -1,21 +1,21 @@
 import { useState } from 'react';
 import { ActivityIndicator, Image, ScrollView, StyleSheet, Text, View } from 'react-native';
-import type { UserProfile } from '../../api/types';
-import { getPersonInfo } from '../../api/user';
-import { skipUrl } from '../../app/gate';
-import { to } from '../../app/locations';
-import { fenToYuan } from '../../app/money';
-import { settings } from '../../app/settings';
-import { colors } from '../../app/theme';
-import { NavBar } from '../../components/navbar/NavBar';
-import { Alert } from '../../platform/alert';
-import { useNewParams, useScreenGuard, useScreenOpen } from '../../platform/lifecycle';
-import { useNavigator, type RouteEntry } from '../../platform/navigator';
+import type { UserProfile } from '@api/types';
+import { getPersonInfo } from '@api/user';
+import { skipUrl } from '@components/routing/gate';
+import { to } from '@components/routing/locations';
+import { fenToYuan } from '@core/money';
+import { settings } from '@core/settings';
+import { colors } from '@core/theme';
+import { NavBar } from '@components/navbar/NavBar';
+import { Alert } from '@platform/alert';
+import { useNewParams, useScreenGuard, useScreenOpen } from '@platform/lifecycle';
+import { useNavigator, type RouteEntry } from '@platform/navigator';
 import arrowRight from '../imageHome/arrow-right.svg';
 import defaultAvatar from '../imageHome/avatar-default.svg';
-import type { TabScreenProps } from './TabFrame';
+import type { TabScreenProps } from './tabScreen';
 import { useRecharged } from '../finance/useRecharged';
-import { Touchable } from '../../components/Touchable';
+import { Touchable } from '@components/Touchable';
 
 interface Entry {
   label: string;

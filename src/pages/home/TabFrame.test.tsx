@@ -1,8 +1,8 @@
 import { act, screen } from '@testing-library/react';
 import { Text } from 'react-native';
 import { beforeEach, describe, expect, test, vi } from 'vitest';
-import { useNewParams, useScreenOpen } from '../../platform/lifecycle';
-import { Blank, mountScreen } from '../../test/screen';
+import { useNewParams, useScreenOpen } from '@platform/lifecycle';
+import { Blank, mountScreen } from '@test/screen';
 
 const log = vi.hoisted(() => [] as string[]);
 

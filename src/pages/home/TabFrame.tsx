@@ -1,9 +1,9 @@
 import { useRef, useState, type ComponentType } from 'react';
 import { Image, StyleSheet, Text, View } from 'react-native';
-import { lazyScreen } from '../../app/lazyScreen';
-import { routePath } from '../../app/routeNode';
-import { colors } from '../../app/theme';
-import { ParamsChannel, ParamsContext, useNewParams } from '../../platform/lifecycle';
+import { lazyScreen } from '@components/routing/lazyScreen';
+import { routePath } from '@components/routing/routeNode';
+import { colors } from '@core/theme';
+import { ParamsChannel, ParamsContext, useNewParams } from '@platform/lifecycle';
 import homeIcon from '../imageHome/tab-home.svg';
 import homeActiveIcon from '../imageHome/tab-home-active.svg';
 import meIcon from '../imageHome/tab-me.svg';
@@ -11,13 +11,11 @@ import meActiveIcon from '../imageHome/tab-me-active.svg';
 import ordersIcon from '../imageHome/tab-orders.svg';
 import ordersActiveIcon from '../imageHome/tab-orders-active.svg';
 import { HomeTab } from './HomeTab';
-import { Touchable } from '../../components/Touchable';
+import { Touchable } from '@components/Touchable';
+import type { TabScreenProps } from './tabScreen';
 
 export type TabKey = 'home' | 'orders' | 'me';
 
-export interface TabScreenProps {
-  noback: boolean;
-}
 
 interface TabDefinition {
   key: TabKey;

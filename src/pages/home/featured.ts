@@ -1,4 +1,4 @@
-import type { ServiceCategory, ServiceRecord } from '../../api/types';
+import type { ServiceCategory, ServiceRecord } from '@api/types';
 
 /** The services the home tab features, by their names in the catalogue. */
 export const FEATURED_NAMES: readonly string[] = ['日常清洁', '擦窗清洁', '家电清洗', '宴会帮工', '皮具保养'];

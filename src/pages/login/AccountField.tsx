@@ -1,10 +1,10 @@
 import type { ReactNode } from 'react';
 import { Image, StyleSheet, View, type KeyboardTypeOptions, type TextStyle } from 'react-native';
-import { colors } from '../../app/theme';
-import { FormInput } from '../../components/mymodal';
+import { colors } from '@core/theme';
+import { FormInput } from '@components/mymodal';
 import eyeClosed from './eye-closed.svg';
 import eyeOpen from './eye-open.svg';
-import { Touchable } from '../../components/Touchable';
+import { Touchable } from '@components/Touchable';
 
 export interface AccountFieldProps {
   /** The key under which the enclosing form keeps the text. */

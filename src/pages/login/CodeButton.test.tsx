@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
-import { pendingAlerts } from '../../platform/alert';
-import { fakeService } from '../../test/msw';
+import { pendingAlerts } from '@platform/alert';
+import { fakeService } from '@test/msw';
 import { CodeButton, isMobileNumber, requestCode } from './CodeButton';
 
 const service = fakeService();

@@ -1,13 +1,13 @@
 import { useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { forgetPassWord } from '../../api/account';
-import { failureText } from '../../api/failure';
-import { routePath } from '../../app/routeNode';
-import { Form, Submit, type FormValues } from '../../components/mymodal';
-import { NavBar } from '../../components/navbar/NavBar';
-import { Alert } from '../../platform/alert';
-import { useScreenGuard } from '../../platform/lifecycle';
-import { useNavigator } from '../../platform/navigator';
+import { forgetPassWord } from '@api/account';
+import { failureText } from '@api/failure';
+import { routePath } from '@components/routing/routeNode';
+import { Form, Submit, type FormValues } from '@components/mymodal';
+import { NavBar } from '@components/navbar/NavBar';
+import { Alert } from '@platform/alert';
+import { useScreenGuard } from '@platform/lifecycle';
+import { useNavigator } from '@platform/navigator';
 import { CodeAccountFields } from './CodeAccountFields';
 import { ACCOUNT_PAGE, AccountButton, AgreementLine, lightBar } from './parts';
 

@@ -1,20 +1,20 @@
 import { useState } from 'react';
 import { Image, ScrollView, StyleSheet, View } from 'react-native';
-import { login, qqLogin, wechatLogin } from '../../api/account';
-import { failureText } from '../../api/failure';
-import { to } from '../../app/locations';
-import { routePath } from '../../app/routeNode';
-import { Form, Submit, type FormValues } from '../../components/mymodal';
-import { NavBar } from '../../components/navbar/NavBar';
-import { Alert } from '../../platform/alert';
-import { kits } from '../../platform/kits';
-import { useScreenGuard, useScreenOpen } from '../../platform/lifecycle';
-import { useNavigator } from '../../platform/navigator';
+import { login, qqLogin, wechatLogin } from '@api/account';
+import { failureText } from '@api/failure';
+import { to } from '@components/routing/locations';
+import { routePath } from '@components/routing/routeNode';
+import { Form, Submit, type FormValues } from '@components/mymodal';
+import { NavBar } from '@components/navbar/NavBar';
+import { Alert } from '@platform/alert';
+import { kits } from '@platform/kits';
+import { useScreenGuard, useScreenOpen } from '@platform/lifecycle';
+import { useNavigator } from '@platform/navigator';
 import { AccountField, EyeToggle } from './AccountField';
 import { ACCOUNT_PAGE, AccountButton, AgreementLine, lightBar, TextLink } from './parts';
 import qqPicture from './qq.svg';
 import wechatPicture from './wechat.svg';
-import { Touchable } from '../../components/Touchable';
+import { Touchable } from '@components/Touchable';
 
 /** Sign-in with mobile number and password, or through QQ or WeChat. */
 export function Login() {

@@ -1,6 +1,6 @@
 import { Image, StyleSheet, View } from 'react-native';
-import { routePath } from '../../app/routeNode';
-import { colors } from '../../app/theme';
+import { routePath } from '@components/routing/routeNode';
+import { colors } from '@core/theme';
 import illustration from './start-illustration.svg';
 import logo from './logo-light.svg';
 

@@ -1,11 +1,11 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react';
 import { md5 } from 'js-md5';
 import { afterEach, describe, expect, test } from 'vitest';
-import { settings } from '../../app/settings';
-import { pendingAlerts } from '../../platform/alert';
-import { kits, webKits } from '../../platform/kits';
-import { fakeService } from '../../test/msw';
-import { Blank, mountScreen } from '../../test/screen';
+import { settings } from '@core/settings';
+import { pendingAlerts } from '@platform/alert';
+import { kits, webKits } from '@platform/kits';
+import { fakeService } from '@test/msw';
+import { Blank, mountScreen } from '@test/screen';
 import { ForgotPass } from './ForgotPass';
 import { Login } from './Login';
 import { Register } from './Register';

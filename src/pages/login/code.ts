@@ -1,6 +1,6 @@
-import { getVercificode } from '../../api/account';
-import { ResponseError } from '../../api/http';
-import { Alert } from '../../platform/alert';
+import { getVercificode } from '@api/account';
+import { ResponseError } from '@api/http';
+import { Alert } from '@platform/alert';
 
 /** A mainland mobile number: 1, then 3, 4, 5, 7 or 8, then nine digits; nothing else. */
 const MOBILE_NUMBER = /^1[34578]\d{9}$/;

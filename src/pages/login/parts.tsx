@@ -1,9 +1,9 @@
 import type { ReactNode } from 'react';
 import { agreementEntry } from '../Advertisement/sitePages';
 import { ActivityIndicator, StyleSheet, Text } from 'react-native';
-import { colors } from '../../app/theme';
-import { useNavigator } from '../../platform/navigator';
-import { Touchable } from '../../components/Touchable';
+import { colors } from '@core/theme';
+import { useNavigator } from '@platform/navigator';
+import { Touchable } from '@components/Touchable';
 
 /** The light background of the account screens. */
 export const ACCOUNT_PAGE = '#F3F6FC';

@@ -1,7 +1,7 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react';
 import { describe, expect, test } from 'vitest';
-import { fakeService, type Reply } from '../../test/msw';
-import { mountScreen } from '../../test/screen';
+import { fakeService, type Reply } from '@test/msw';
+import { mountScreen } from '@test/screen';
 import { MessageCentre } from './MessageCentre';
 
 const service = fakeService();

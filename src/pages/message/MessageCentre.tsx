@@ -1,14 +1,14 @@
 import { useRef, useState } from 'react';
 import { ActivityIndicator, Image, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { getMessage } from '../../api/content';
-import type { MessageRecord } from '../../api/types';
-import { routePath } from '../../app/routeNode';
-import { colors } from '../../app/theme';
-import { NavBar } from '../../components/navbar/NavBar';
-import { useScreenGuard, useScreenOpen } from '../../platform/lifecycle';
+import { getMessage } from '@api/content';
+import type { MessageRecord } from '@api/types';
+import { routePath } from '@components/routing/routeNode';
+import { colors } from '@core/theme';
+import { NavBar } from '@components/navbar/NavBar';
+import { useScreenGuard, useScreenOpen } from '@platform/lifecycle';
 import emptyPicture from './empty.svg';
 import { messageTime } from './time';
-import { Touchable } from '../../components/Touchable';
+import { Touchable } from '@components/Touchable';
 
 const types = [
   { label: '广告', type: 'ad' },

@@ -1,11 +1,11 @@
 import { act, fireEvent, screen } from '@testing-library/react';
 import { describe, expect, test, vi } from 'vitest';
-import type { MessageRecord } from '../../api/types';
-import { mountScreen } from '../../test/screen';
+import type { MessageRecord } from '@api/types';
+import { mountScreen } from '@test/screen';
 
 // Each call waits until the test answers it, so answers can come in any order.
 const asked = vi.hoisted(() => [] as { type: string; answer: (list: MessageRecord[]) => void }[]);
-vi.mock('../../api/content', () => ({
+vi.mock('@api/content', () => ({
   getMessage: (type: string) =>
     new Promise<MessageRecord[]>((resolve) => asked.push({ type, answer: resolve })),
 }));

@@ -1,4 +1,4 @@
-import { two } from '../../app/digits';
+import { two } from '@core/digits';
 
 /** A message's sending time as the device's local date and time: "2026-12-23 09:05". */
 export function messageTime(createdAt: string | number): string {

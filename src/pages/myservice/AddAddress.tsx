@@ -1,6 +1,6 @@
 import { useRef } from 'react';
-import { addAddress, updateAddress } from '../../api/address';
-import type { Id } from '../../api/types';
+import { addAddress, updateAddress } from '@api/address';
+import type { Id } from '@api/types';
 import type { FreshList } from './AddressBook';
 import { AddressForm, isMobileNumber } from './AddressForm';
 

@@ -1,13 +1,13 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import { describe, expect, test, vi } from 'vitest';
-import type { AddressRecord } from '../../api/types';
-import { clearAlerts, pendingAlerts } from '../../platform/alert';
-import { fakeService } from '../../test/msw';
+import type { AddressRecord } from '@api/types';
+import { clearAlerts, pendingAlerts } from '@platform/alert';
+import { fakeService } from '@test/msw';
 import AddAddress from './AddAddress';
 import AddressBook from './AddressBook';
 import { isMobileNumber } from './AddressForm';
 import UpdateAddress from './UpdateAddress';
-import { mountScreen } from '../../test/screen';
+import { mountScreen } from '@test/screen';
 
 const service = fakeService();
 

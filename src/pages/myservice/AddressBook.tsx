@@ -1,25 +1,19 @@
 import { useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Image, ScrollView, StyleSheet, Text, View } from 'react-native';
-import {
-  addressEvents,
-  deleteAddress,
-  getAddressList,
-  setAddress,
-  setDefaultAddress,
-} from '../../api/address';
-import { failureText } from '../../api/failure';
-import type { AddressRecord } from '../../api/types';
-import { to } from '../../app/locations';
-import { colors } from '../../app/theme';
-import { NavBar } from '../../components/navbar/NavBar';
-import { Alert } from '../../platform/alert';
-import { useScreenGuard, useScreenOpen } from '../../platform/lifecycle';
-import { useNavigator } from '../../platform/navigator';
+import { addressEvents, deleteAddress, getAddressList, setAddress, setDefaultAddress } from '@api/address';
+import { failureText } from '@api/failure';
+import type { AddressRecord } from '@api/types';
+import { to } from '@components/routing/locations';
+import { colors } from '@core/theme';
+import { NavBar } from '@components/navbar/NavBar';
+import { Alert } from '@platform/alert';
+import { useScreenGuard, useScreenOpen } from '@platform/lifecycle';
+import { useNavigator } from '@platform/navigator';
 import binIcon from './bin.svg';
 import checkGrey from './check-grey.svg';
 import checkWhite from './check.svg';
 import pencilIcon from './pencil.svg';
-import { Touchable } from '../../components/Touchable';
+import { Touchable } from '@components/Touchable';
 
 /** The colour of the default-address marker. */
 export const DEFAULT_MARK_COLOR = '#ff8a00';

@@ -1,17 +1,17 @@
 import { useRef, useState, type ReactNode } from 'react';
 import { Image, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { failureText } from '../../api/failure';
-import type { AddressFields, Point } from '../../api/types';
-import { to } from '../../app/locations';
-import { colors } from '../../app/theme';
-import { FormInput } from '../../components/mymodal';
-import { NavBar } from '../../components/navbar/NavBar';
-import { Alert } from '../../platform/alert';
-import { useScreenGuard } from '../../platform/lifecycle';
-import { useNavigator } from '../../platform/navigator';
+import { failureText } from '@api/failure';
+import type { AddressFields, Point } from '@api/types';
+import { to } from '@components/routing/locations';
+import { colors } from '@core/theme';
+import { FormInput } from '@components/mymodal';
+import { NavBar } from '@components/navbar/NavBar';
+import { Alert } from '@platform/alert';
+import { useScreenGuard } from '@platform/lifecycle';
+import { useNavigator } from '@platform/navigator';
 import arrowRight from './arrow-right.svg';
 import { SaveButton } from './editorParts';
-import { Touchable } from '../../components/Touchable';
+import { Touchable } from '@components/Touchable';
 
 /** Eleven digits, a "1" first and one of 3, 4, 5, 7, 8 second. */
 export const MOBILE_RULE = /^1[34578]\d{9}$/;

@@ -1,9 +1,9 @@
 import { useRef, useState } from 'react';
-import { feedBack } from '../../api/content';
-import { failureText } from '../../api/failure';
-import { Alert } from '../../platform/alert';
-import { useScreenGuard } from '../../platform/lifecycle';
-import { useNavigator } from '../../platform/navigator';
+import { feedBack } from '@api/content';
+import { failureText } from '@api/failure';
+import { Alert } from '@platform/alert';
+import { useScreenGuard } from '@platform/lifecycle';
+import { useNavigator } from '@platform/navigator';
 import { AdviceForm } from './AdviceForm';
 
 /** "/myservice/advice": sends the customer's opinion to the service. */

@@ -1,6 +1,6 @@
 import { KeyboardAvoidingView, ScrollView, StyleSheet, TextInput, View, type TextStyle } from 'react-native';
-import { colors } from '../../app/theme';
-import { NavBar } from '../../components/navbar/NavBar';
+import { colors } from '@core/theme';
+import { NavBar } from '@components/navbar/NavBar';
 import { SubmitButton } from './editorParts';
 
 export interface AdviceFormProps {

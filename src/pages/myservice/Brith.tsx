@@ -1,15 +1,15 @@
 import { useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
-import type { ProfileKey } from '../../api/types';
-import { changeData } from '../../api/user';
-import { colors } from '../../app/theme';
-import { NavBar } from '../../components/navbar/NavBar';
-import { pickDate } from '../../platform/datePicker';
-import { useScreenGuard } from '../../platform/lifecycle';
-import { useNavigator } from '../../platform/navigator';
+import type { ProfileKey } from '@api/types';
+import { changeData } from '@api/user';
+import { colors } from '@core/theme';
+import { NavBar } from '@components/navbar/NavBar';
+import { pickDate } from '@components/datePicker';
+import { useScreenGuard } from '@platform/lifecycle';
+import { useNavigator } from '@platform/navigator';
 import { datestring } from '../service/orderForm/time';
 import { SaveButton, useEditorSave, type EditorProps } from './editorParts';
-import { Touchable } from '../../components/Touchable';
+import { Touchable } from '@components/Touchable';
 
 function dateOfText(text: string): Date {
   const [year, month, day] = text.split('-').map(Number);

@@ -1,10 +1,10 @@
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import type { ProfileKey } from '../../api/types';
-import { changeData, chengeName } from '../../api/user';
-import { colors } from '../../app/theme';
-import { FormInput } from '../../components/mymodal';
-import { NavBar } from '../../components/navbar/NavBar';
+import type { ProfileKey } from '@api/types';
+import { changeData, chengeName } from '@api/user';
+import { colors } from '@core/theme';
+import { FormInput } from '@components/mymodal';
+import { NavBar } from '@components/navbar/NavBar';
 import { SaveButton, useEditorSave, type EditorProps } from './editorParts';
 
 /** "/myservice/change": one line of text for a profile field. */

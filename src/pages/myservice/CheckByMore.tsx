@@ -1,14 +1,14 @@
 import { useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
-import type { ProfileKey } from '../../api/types';
-import { changeData } from '../../api/user';
-import { colors } from '../../app/theme';
-import { NavBar } from '../../components/navbar/NavBar';
-import { Alert } from '../../platform/alert';
-import { width } from '../../platform/metrics';
+import type { ProfileKey } from '@api/types';
+import { changeData } from '@api/user';
+import { colors } from '@core/theme';
+import { NavBar } from '@components/navbar/NavBar';
+import { Alert } from '@platform/alert';
+import { width } from '@platform/metrics';
 import { SaveButton, useEditorSave, type EditorProps } from './editorParts';
 import { CHARACTER_TAGS, joinTags, parseTags } from './profileRows';
-import { Touchable } from '../../components/Touchable';
+import { Touchable } from '@components/Touchable';
 
 /** "/myservice/CheckBymore": up to five character tags. */
 export default function CheckByMore({ leixing, info }: EditorProps) {

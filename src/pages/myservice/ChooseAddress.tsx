@@ -1,10 +1,10 @@
 import { useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
-import type { ProfileKey } from '../../api/types';
-import { changeData } from '../../api/user';
-import { colors } from '../../app/theme';
-import { CityChooser } from '../../components/cityChooser/CityChooser';
-import { NavBar } from '../../components/navbar/NavBar';
+import type { ProfileKey } from '@api/types';
+import { changeData } from '@api/user';
+import { colors } from '@core/theme';
+import { CityChooser } from '@components/cityChooser/CityChooser';
+import { NavBar } from '@components/navbar/NavBar';
 import { SaveButton, useEditorSave, type EditorProps } from './editorParts';
 
 /** "/myservice/chooseAddress": a native place, picked as a city by province. */

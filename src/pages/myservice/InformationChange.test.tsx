@@ -1,14 +1,14 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import { expect, test, vi } from 'vitest';
-import type { UserProfile } from '../../api/types';
-import type { WheelPickerProps } from '../../platform/wheelPicker';
-import { fakeService } from '../../test/msw';
+import type { UserProfile } from '@api/types';
+import type { WheelPickerProps } from '@platform/wheelPicker';
+import { fakeService } from '@test/msw';
 import InformationChange from './InformationChange';
-import { mountScreen } from '../../test/screen';
+import { mountScreen } from '@test/screen';
 
 const wheels = vi.hoisted(() => ({ reports: [] as ((value: string, index: number) => void)[] }));
 
-vi.mock('../../platform/wheelPicker', () => ({
+vi.mock('@platform/wheelPicker', () => ({
   WheelPicker: (props: WheelPickerProps) => {
     if (props.onValueChange) wheels.reports.push(props.onValueChange);
     return null;

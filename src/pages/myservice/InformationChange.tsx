@@ -1,16 +1,16 @@
 import { useRef, useState } from 'react';
 import { ActivityIndicator, Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { upload } from '../../api/http';
-import type { ProfileKey, UserProfile } from '../../api/types';
-import { changeAvar, changeData, getPersonInfo } from '../../api/user';
-import { to } from '../../app/locations';
-import { debugLog } from '../../app/log';
-import { colors } from '../../app/theme';
-import { NavBar } from '../../components/navbar/NavBar';
-import { pickImage, MAX_IMAGE_WIDTH } from '../../platform/imagePicker';
-import { useNewParams, useScreenGuard, useScreenOpen } from '../../platform/lifecycle';
-import { useNavigator } from '../../platform/navigator';
-import { WheelPicker } from '../../platform/wheelPicker';
+import { upload } from '@api/http';
+import type { ProfileKey, UserProfile } from '@api/types';
+import { changeAvar, changeData, getPersonInfo } from '@api/user';
+import { to } from '@components/routing/locations';
+import { debugLog } from '@core/log';
+import { colors } from '@core/theme';
+import { NavBar } from '@components/navbar/NavBar';
+import { pickImage, MAX_IMAGE_WIDTH } from '@platform/imagePicker';
+import { useNewParams, useScreenGuard, useScreenOpen } from '@platform/lifecycle';
+import { useNavigator } from '@platform/navigator';
+import { WheelPicker } from '@platform/wheelPicker';
 import arrowRight from './arrow-right.svg';
 import avatarDefault from './avatar-default.svg';
 import {
@@ -21,7 +21,7 @@ import {
   shownValue,
   type ProfileRow,
 } from './profileRows';
-import { Touchable } from '../../components/Touchable';
+import { Touchable } from '@components/Touchable';
 
 export interface InformationChangeProps {
   /** Given by the personal centre; changes nothing here. */

@@ -1,11 +1,11 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react';
 import { md5 } from 'js-md5';
 import { beforeEach, describe, expect, test } from 'vitest';
-import { getToken, saveToken } from '../../api/http';
-import { pendingAlerts } from '../../platform/alert';
-import { storage } from '../../platform/storage';
-import { fakeService } from '../../test/msw';
-import { Blank, mountScreen } from '../../test/screen';
+import { getToken, saveToken } from '@api/http';
+import { pendingAlerts } from '@platform/alert';
+import { storage } from '@platform/storage';
+import { fakeService } from '@test/msw';
+import { Blank, mountScreen } from '@test/screen';
 import { PassWord } from './PassWord';
 
 const service = fakeService();

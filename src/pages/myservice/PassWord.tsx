@@ -1,16 +1,16 @@
 import { useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { ChangePassWord } from '../../api/account';
-import { failureText } from '../../api/failure';
-import { clearToken } from '../../api/http';
-import { to } from '../../app/locations';
-import { routePath } from '../../app/routeNode';
-import { colors } from '../../app/theme';
-import { Form, Submit, type FormValues } from '../../components/mymodal';
-import { NavBar } from '../../components/navbar/NavBar';
-import { Alert } from '../../platform/alert';
-import { useScreenGuard } from '../../platform/lifecycle';
-import { useNavigator } from '../../platform/navigator';
+import { ChangePassWord } from '@api/account';
+import { failureText } from '@api/failure';
+import { clearToken } from '@api/http';
+import { to } from '@components/routing/locations';
+import { routePath } from '@components/routing/routeNode';
+import { colors } from '@core/theme';
+import { Form, Submit, type FormValues } from '@components/mymodal';
+import { NavBar } from '@components/navbar/NavBar';
+import { Alert } from '@platform/alert';
+import { useScreenGuard } from '@platform/lifecycle';
+import { useNavigator } from '@platform/navigator';
 import { AccountField, EyeToggle } from '../login/AccountField';
 import { AccountButton } from '../login/parts';
 

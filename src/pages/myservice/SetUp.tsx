@@ -1,17 +1,17 @@
 import { useRef } from 'react';
-import { to } from '../../app/locations';
+import { to } from '@components/routing/locations';
 import { agreementEntry } from '../Advertisement/sitePages';
 import { Image, StyleSheet, Text, View } from 'react-native';
-import { colors } from '../../app/theme';
-import { NavBar } from '../../components/navbar/NavBar';
-import { Alert } from '../../platform/alert';
-import { httpCache } from '../../platform/httpCache';
-import { useScreenGuard } from '../../platform/lifecycle';
-import { useNavigator } from '../../platform/navigator';
+import { colors } from '@core/theme';
+import { NavBar } from '@components/navbar/NavBar';
+import { Alert } from '@platform/alert';
+import { httpCache } from '@platform/httpCache';
+import { useScreenGuard } from '@platform/lifecycle';
+import { useNavigator } from '@platform/navigator';
 import arrowRight from './arrow-right.svg';
 import { cacheClearedText } from './cacheSize';
 import { signOut } from './signOut';
-import { Touchable } from '../../components/Touchable';
+import { Touchable } from '@components/Touchable';
 
 /** "/myservice/set_up": password, agreement, cache and signing out. */
 export default function SetUp() {

@@ -1,5 +1,5 @@
-import { updateAddress } from '../../api/address';
-import type { AddressRecord } from '../../api/types';
+import { updateAddress } from '@api/address';
+import type { AddressRecord } from '@api/types';
 import type { FreshList } from './AddressBook';
 import { AddressForm } from './AddressForm';
 

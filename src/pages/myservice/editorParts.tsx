@@ -7,12 +7,12 @@ import {
   type StyleProp,
   type ViewStyle,
 } from 'react-native';
-import { failureText } from '../../api/failure';
-import { colors } from '../../app/theme';
-import { Alert } from '../../platform/alert';
-import { useScreenGuard } from '../../platform/lifecycle';
-import { useNavigator } from '../../platform/navigator';
-import { Touchable } from '../../components/Touchable';
+import { failureText } from '@api/failure';
+import { colors } from '@core/theme';
+import { Alert } from '@platform/alert';
+import { useScreenGuard } from '@platform/lifecycle';
+import { useNavigator } from '@platform/navigator';
+import { Touchable } from '@components/Touchable';
 
 /** What every profile editor is handed by the personal information screen. */
 export interface EditorProps {

@@ -1,12 +1,12 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
-import { getToken, loadToken, saveToken } from '../../api/http';
-import type { UserProfile } from '../../api/types';
-import { pendingAlerts } from '../../platform/alert';
-import { httpCache } from '../../platform/httpCache';
-import { pushModule, webPushModule, type PushModule } from '../../platform/push';
-import { storage } from '../../platform/storage';
-import { fakeService } from '../../test/msw';
+import { getToken, loadToken, saveToken } from '@api/http';
+import type { UserProfile } from '@api/types';
+import { pendingAlerts } from '@platform/alert';
+import { httpCache } from '@platform/httpCache';
+import { pushModule, webPushModule, type PushModule } from '@platform/push';
+import { storage } from '@platform/storage';
+import { fakeService } from '@test/msw';
 import AdviceScreen from './Advice';
 import ChangeScreen from './Change';
 import ChangeMobile from './ChangeMobile';
@@ -16,7 +16,7 @@ import InformationChange from './InformationChange';
 import SetUp from './SetUp';
 import ServiceAdvice from '../service/ServiceAdvice';
 import Brith from './Brith';
-import { mountScreen } from '../../test/screen';
+import { mountScreen } from '@test/screen';
 
 const service = fakeService();
 

@@ -1,5 +1,5 @@
 import { describe, expect, test } from 'vitest';
-import type { UserProfile } from '../../api/types';
+import type { UserProfile } from '@api/types';
 import { megabytesCut, cacheClearedText } from './cacheSize';
 import { PROFILE_ROWS, joinTags, maskIdentity, parseTags, pickerEntries, shownValue } from './profileRows';
 

@@ -1,6 +1,6 @@
-import type { ProfileKey, UserProfile } from '../../api/types';
-import type { LocationName } from '../../app/locations';
-import { CONSTELLATIONS, ETHNICITIES } from '../../app/traits';
+import type { ProfileKey, UserProfile } from '@api/types';
+import type { LocationName } from '@components/routing/locations';
+import { CONSTELLATIONS, ETHNICITIES } from '@core/traits';
 
 /** Shown for a profile value that is missing or empty. */
 export const UNDISCLOSED = '保密';

@@ -1,10 +1,10 @@
 import { waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
-import { getToken, httpEvents, loadToken, saveToken } from '../../api/http';
-import JPush from '../../api/push';
-import { settings } from '../../app/settings';
-import { recordedStack } from '../../test/screen';
-import { settle } from '../../test/settle';
+import { getToken, httpEvents, loadToken, saveToken } from '@api/http';
+import JPush from '@api/push';
+import { settings } from '@core/settings';
+import { recordedStack } from '@test/screen';
+import { settle } from '@test/settle';
 import { signOut } from './signOut';
 
 beforeEach(() => {

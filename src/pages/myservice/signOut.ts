@@ -1,9 +1,9 @@
-import { logout } from '../../api/user';
-import { clearToken } from '../../api/http';
-import JPush from '../../api/push';
-import { to } from '../../app/locations';
-import { debugLog } from '../../app/log';
-import type { NavigatorHandle } from '../../platform/navigator';
+import { logout } from '@api/user';
+import { clearToken } from '@api/http';
+import JPush from '@api/push';
+import { to } from '@components/routing/locations';
+import { debugLog } from '@core/log';
+import type { NavigatorHandle } from '@platform/navigator';
 
 /**
  * Signs the customer out at once: the service is asked to end the token and the stored token

@@ -1,13 +1,13 @@
 import { fireEvent, screen } from '@testing-library/react';
 import { beforeEach, describe, expect, test } from 'vitest';
-import type { ServiceCategory, ServiceRecord } from '../../api/types';
-import { settings } from '../../app/settings';
-import { pendingAlerts } from '../../platform/alert';
-import { fakeService } from '../../test/msw';
+import type { ServiceCategory, ServiceRecord } from '@api/types';
+import { settings } from '@core/settings';
+import { pendingAlerts } from '@platform/alert';
+import { fakeService } from '@test/msw';
 import AllServices from './AllServices';
 import { activeAt, sideBarTarget } from './catalogue';
-import { mountScreen } from '../../test/screen';
-import { settle } from '../../test/settle';
+import { mountScreen } from '@test/screen';
+import { settle } from '@test/settle';
 import OrderService from './OrderService';
 import RepairService from './RepairService';
 

@@ -9,18 +9,18 @@ import {
   type NativeSyntheticEvent,
   type ScrollView,
 } from 'react-native';
-import { getService } from '../../api/content';
-import type { ServiceCategory } from '../../api/types';
-import { skipUrl } from '../../app/gate';
-import { colors } from '../../app/theme';
-import { NavBar } from '../../components/navbar/NavBar';
-import { useScreenGuard, useScreenOpen } from '../../platform/lifecycle';
-import { height as windowHeight } from '../../platform/metrics';
-import { useNavigator } from '../../platform/navigator';
-import { RefreshableScrollView } from '../../platform/refresh';
+import { getService } from '@api/content';
+import type { ServiceCategory } from '@api/types';
+import { skipUrl } from '@components/routing/gate';
+import { colors } from '@core/theme';
+import { NavBar } from '@components/navbar/NavBar';
+import { useScreenGuard, useScreenOpen } from '@platform/lifecycle';
+import { height as windowHeight } from '@platform/metrics';
+import { useNavigator } from '@platform/navigator';
+import { RefreshableScrollView } from '@platform/refresh';
 import { activeAt, openServiceInfo, sideBarTarget, type SectionTop } from './catalogue';
 import { ServiceRow } from './ServiceRow';
-import { Touchable } from '../../components/Touchable';
+import { Touchable } from '@components/Touchable';
 
 export interface AllServicesProps {
   /** Name of the category to show first. */

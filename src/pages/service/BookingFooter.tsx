@@ -1,7 +1,7 @@
 import { StyleSheet, Text, View } from 'react-native';
-import { colors } from '../../app/theme';
-import { Touchable } from '../../components/Touchable';
-import { useNavigator } from '../../platform/navigator';
+import { colors } from '@core/theme';
+import { Touchable } from '@components/Touchable';
+import { useNavigator } from '@platform/navigator';
 import { faqEntry } from '../Advertisement/sitePages';
 
 export interface BookingFooterProps {

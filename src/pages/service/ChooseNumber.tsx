@@ -1,16 +1,16 @@
 import { useState } from 'react';
 import { ActivityIndicator, FlatList, StyleSheet, Text, View } from 'react-native';
-import { getServiceInfo } from '../../api/content';
-import type { Id } from '../../api/types';
-import { fenToYuan } from '../../app/money';
-import { colors } from '../../app/theme';
-import { NavBar } from '../../components/navbar/NavBar';
-import { useScreenGuard, useScreenOpen } from '../../platform/lifecycle';
-import { useNavigator } from '../../platform/navigator';
+import { getServiceInfo } from '@api/content';
+import type { Id } from '@api/types';
+import { fenToYuan } from '@core/money';
+import { colors } from '@core/theme';
+import { NavBar } from '@components/navbar/NavBar';
+import { useScreenGuard, useScreenOpen } from '@platform/lifecycle';
+import { useNavigator } from '@platform/navigator';
 import { fontAll } from './fontAll';
 import { chosenItems, itemsWithNumbers } from './orderForm/chooseItems';
 import type { ChosenItem } from './orderForm/estimate';
-import { Touchable } from '../../components/Touchable';
+import { Touchable } from '@components/Touchable';
 
 export interface ChooseNumberProps {
   id: Id;

@@ -1,11 +1,11 @@
 import { act, screen } from '@testing-library/react';
 import { beforeEach, describe, expect, test, vi } from 'vitest';
-import { pendingAlerts } from '../../platform/alert';
-import { Blank, mountScreen } from '../../test/screen';
-import { settle } from '../../test/settle';
+import { pendingAlerts } from '@platform/alert';
+import { Blank, mountScreen } from '@test/screen';
+import { settle } from '@test/settle';
 
 const api = vi.hoisted(() => ({ commentOrder: vi.fn() }));
-vi.mock('../../api/order', () => api);
+vi.mock('@api/order', () => api);
 
 const { default: Comment } = await import('./Comment');
 

@@ -1,15 +1,15 @@
 import { useRef, useState } from 'react';
 import { Image, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { commentOrder } from '../../api/order';
-import type { Id } from '../../api/types';
-import { colors } from '../../app/theme';
-import { NavBar } from '../../components/navbar/NavBar';
-import { Alert } from '../../platform/alert';
-import { useScreenGuard } from '../../platform/lifecycle';
-import { useNavigator } from '../../platform/navigator';
+import { commentOrder } from '@api/order';
+import type { Id } from '@api/types';
+import { colors } from '@core/theme';
+import { NavBar } from '@components/navbar/NavBar';
+import { Alert } from '@platform/alert';
+import { useScreenGuard } from '@platform/lifecycle';
+import { useNavigator } from '@platform/navigator';
 import heartFilled from '../aountinformation/order-heart-filled.svg';
 import heartEmpty from '../aountinformation/order-heart.svg';
-import { Touchable } from '../../components/Touchable';
+import { Touchable } from '@components/Touchable';
 
 export interface Tag {
   id: number;

@@ -1,16 +1,16 @@
 import { act, fireEvent, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
-import type { ServiceRecord } from '../../api/types';
-import { pendingAlerts } from '../../platform/alert';
-import { fakeService } from '../../test/msw';
+import type { ServiceRecord } from '@api/types';
+import { pendingAlerts } from '@platform/alert';
+import { fakeService } from '@test/msw';
 import ChooseNumber from './ChooseNumber';
 import ItemForm from './ItemForm';
 import type { ChosenItem } from './orderForm/estimate';
-import { mountScreen } from '../../test/screen';
-import { settle } from '../../test/settle';
-import { homeAddress } from '../../test/orderForm';
+import { mountScreen } from '@test/screen';
+import { settle } from '@test/settle';
+import { homeAddress } from '@test/orderForm';
 
-vi.mock('../../platform/map', async (importOriginal) =>
+vi.mock('@platform/map', async (importOriginal) =>
   (await import('./orderForm/mapMock')).mockedMapModule(await importOriginal()),
 );
 

@@ -1,16 +1,16 @@
 import { useState } from 'react';
 import { Image, StyleSheet, Text, View } from 'react-native';
-import { newAuntOrderdetails, newOrderfordetails } from '../../api/order';
-import type { Id } from '../../api/types';
-import { to } from '../../app/locations';
-import { fenToYuan } from '../../app/money';
-import { colors } from '../../app/theme';
-import { useNavigator } from '../../platform/navigator';
+import { newAuntOrderdetails, newOrderfordetails } from '@api/order';
+import type { Id } from '@api/types';
+import { to } from '@components/routing/locations';
+import { fenToYuan } from '@core/money';
+import { colors } from '@core/theme';
+import { useNavigator } from '@platform/navigator';
 import { OrderFormFrame, finishIcon, rowStyles } from './orderForm/OrderFormFrame';
 import { itemEstimate, type ChosenItem } from './orderForm/estimate';
 import { planTime } from './orderForm/time';
 import { useOrderForm, type OrderFormProps } from './orderForm/useOrderForm';
-import { Touchable } from '../../components/Touchable';
+import { Touchable } from '@components/Touchable';
 
 /** "/service/detailforDetail": books chosen items of a service, on top of its base fee. */
 export default function ItemForm(props: OrderFormProps) {

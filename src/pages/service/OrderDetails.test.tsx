@@ -1,14 +1,14 @@
 import { act, screen, within } from '@testing-library/react';
 import { afterAll, beforeEach, describe, expect, test, vi } from 'vitest';
-import type { OrderRecord } from '../../api/types';
-import { pendingAlerts } from '../../platform/alert';
-import type { NavigatorHandle } from '../../platform/navigator';
-import { Blank, mountScreen } from '../../test/screen';
-import { settle } from '../../test/settle';
+import type { OrderRecord } from '@api/types';
+import { pendingAlerts } from '@platform/alert';
+import type { NavigatorHandle } from '@platform/navigator';
+import { Blank, mountScreen } from '@test/screen';
+import { settle } from '@test/settle';
 import { orderStatusText } from '../home/OrderList';
 
 const api = vi.hoisted(() => ({ getOrderInfo: vi.fn(), cancelOrder: vi.fn() }));
-vi.mock('../../api/order', () => api);
+vi.mock('@api/order', () => api);
 
 const {
   default: OrderDetails,

@@ -1,17 +1,17 @@
 import { useMemo, useRef, useState } from 'react';
 import { Image, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { cancelOrder, getOrderInfo } from '../../api/order';
-import type { Id, OrderRecord } from '../../api/types';
-import { two } from '../../app/digits';
-import { to } from '../../app/locations';
-import { fenToYuan } from '../../app/money';
-import { colors } from '../../app/theme';
-import { NavBar } from '../../components/navbar/NavBar';
-import { Alert } from '../../platform/alert';
-import { useScreenGuard, useScreenOpen } from '../../platform/lifecycle';
-import { DEFAULT_LATITUDE_DELTA, DEFAULT_LONGITUDE_DELTA, MapView } from '../../platform/map';
-import { useNavigator } from '../../platform/navigator';
-import { Touchable } from '../../components/Touchable';
+import { cancelOrder, getOrderInfo } from '@api/order';
+import type { Id, OrderRecord } from '@api/types';
+import { two } from '@core/digits';
+import { to } from '@components/routing/locations';
+import { fenToYuan } from '@core/money';
+import { colors } from '@core/theme';
+import { NavBar } from '@components/navbar/NavBar';
+import { Alert } from '@platform/alert';
+import { useScreenGuard, useScreenOpen } from '@platform/lifecycle';
+import { DEFAULT_LATITUDE_DELTA, DEFAULT_LONGITUDE_DELTA, MapView } from '@platform/map';
+import { useNavigator } from '@platform/navigator';
+import { Touchable } from '@components/Touchable';
 
 const STATUS_TEXT: Record<string, string> = {
   init: '未接单',

@@ -1,10 +1,10 @@
 import { Image, ScrollView, StyleSheet, View } from 'react-native';
-import type { Id } from '../../api/types';
-import { to } from '../../app/locations';
-import { colors } from '../../app/theme';
-import { NavBar } from '../../components/navbar/NavBar';
-import { width as windowWidth } from '../../platform/metrics';
-import { useNavigator } from '../../platform/navigator';
+import type { Id } from '@api/types';
+import { to } from '@components/routing/locations';
+import { colors } from '@core/theme';
+import { NavBar } from '@components/navbar/NavBar';
+import { width as windowWidth } from '@platform/metrics';
+import { useNavigator } from '@platform/navigator';
 import { BookingFooter } from './BookingFooter';
 import { introPictures } from './pictures';
 

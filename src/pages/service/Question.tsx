@@ -1,7 +1,7 @@
 import { Image, ScrollView, StyleSheet, View } from 'react-native';
-import { colors } from '../../app/theme';
-import { NavBar } from '../../components/navbar/NavBar';
-import { width as windowWidth } from '../../platform/metrics';
+import { colors } from '@core/theme';
+import { NavBar } from '@components/navbar/NavBar';
+import { width as windowWidth } from '@platform/metrics';
 import { questionPicture } from './pictures';
 
 /** "/service/question": the common questions as one picture. */

@@ -1,21 +1,21 @@
 import { act, fireEvent, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
-import type { ServiceRecord } from '../../api/types';
-import { settings } from '../../app/settings';
-import { PhotoDialog, type PhotoRecord } from '../../components/mymodal/DetailModal';
-import { pendingAlerts } from '../../platform/alert';
-import { fakeService, withNodeFormData } from '../../test/msw';
-import { mountScreen } from '../../test/screen';
-import { settle } from '../../test/settle';
-import { homeAddress } from '../../test/orderForm';
+import type { ServiceRecord } from '@api/types';
+import { settings } from '@core/settings';
+import { PhotoDialog, type PhotoRecord } from '@components/mymodal/DetailModal';
+import { pendingAlerts } from '@platform/alert';
+import { fakeService, withNodeFormData } from '@test/msw';
+import { mountScreen } from '@test/screen';
+import { settle } from '@test/settle';
+import { homeAddress } from '@test/orderForm';
 import RepairForm from './RepairForm';
 
-vi.mock('../../platform/map', async (importOriginal) =>
+vi.mock('@platform/map', async (importOriginal) =>
   (await import('./orderForm/mapMock')).mockedMapModule(await importOriginal()),
 );
 
 const picker = vi.hoisted(() => ({ pickImage: vi.fn() }));
-vi.mock('../../platform/imagePicker', () => picker);
+vi.mock('@platform/imagePicker', () => picker);
 
 const service = fakeService();
 withNodeFormData();

@@ -1,14 +1,14 @@
 import { useState } from 'react';
 import { Image, StyleSheet, Text } from 'react-native';
-import { upload } from '../../api/http';
-import { newAuntOrder, newOrder } from '../../api/order';
-import { colors } from '../../app/theme';
-import { DetailModal, type PhotoRecord } from '../../components/mymodal/DetailModal';
-import { useNavigator } from '../../platform/navigator';
+import { upload } from '@api/http';
+import { newAuntOrder, newOrder } from '@api/order';
+import { colors } from '@core/theme';
+import { DetailModal, type PhotoRecord } from '@components/mymodal/DetailModal';
+import { useNavigator } from '@platform/navigator';
 import { OrderFormFrame, finishIcon, rowStyles } from './orderForm/OrderFormFrame';
 import { planTime } from './orderForm/time';
 import { useOrderForm, type OrderFormProps } from './orderForm/useOrderForm';
-import { Touchable } from '../../components/Touchable';
+import { Touchable } from '@components/Touchable';
 
 /** The repair visit ends at noon of the chosen day whatever its start; no window is checked. */
 const REPAIR_END = '12:00';

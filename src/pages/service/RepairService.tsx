@@ -1,11 +1,11 @@
 import { useState } from 'react';
 import { FlatList, StyleSheet, Text, View } from 'react-native';
-import { getService } from '../../api/content';
-import type { ServiceRecord } from '../../api/types';
-import { colors } from '../../app/theme';
-import { NavBar } from '../../components/navbar/NavBar';
-import { useScreenGuard, useScreenOpen } from '../../platform/lifecycle';
-import { useNavigator } from '../../platform/navigator';
+import { getService } from '@api/content';
+import type { ServiceRecord } from '@api/types';
+import { colors } from '@core/theme';
+import { NavBar } from '@components/navbar/NavBar';
+import { useScreenGuard, useScreenOpen } from '@platform/lifecycle';
+import { useNavigator } from '@platform/navigator';
 import { openServiceInfo } from './catalogue';
 import { ServiceRow } from './ServiceRow';
 

@@ -1,6 +1,6 @@
 import { render, screen } from '@testing-library/react';
 import { describe, expect, test, vi } from 'vitest';
-import { dragStrip } from '../../test/orderForm';
+import { dragStrip } from '@test/orderForm';
 import { TimeSlotStrip } from './TimeSlotStrip';
 
 const at = (hour: number, minute: number) => new Date(2026, 4, 3, hour, minute);

@@ -9,7 +9,7 @@ import {
   type GestureResponderHandlers,
   type ViewStyle,
 } from 'react-native';
-import { colors } from '../../app/theme';
+import { colors } from '@core/theme';
 import { nextHalfHour } from './orderForm/time';
 import {
   DRAG_THRESHOLD,

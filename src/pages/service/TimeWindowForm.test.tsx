@@ -1,12 +1,12 @@
 import { act, fireEvent, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
-import type { ServiceRecord } from '../../api/types';
-import type { MapViewProps } from '../../platform/map';
-import { clearAlerts, pendingAlerts } from '../../platform/alert';
-import { fakeService } from '../../test/msw';
-import { mountScreen } from '../../test/screen';
-import { settle } from '../../test/settle';
-import { dragStrip, homeAddress } from '../../test/orderForm';
+import type { ServiceRecord } from '@api/types';
+import type { MapViewProps } from '@platform/map';
+import { clearAlerts, pendingAlerts } from '@platform/alert';
+import { fakeService } from '@test/msw';
+import { mountScreen } from '@test/screen';
+import { settle } from '@test/settle';
+import { dragStrip, homeAddress } from '@test/orderForm';
 import TimeWindowForm from './TimeWindowForm';
 
 const map = vi.hoisted(() => ({
@@ -14,8 +14,8 @@ const map = vi.hoisted(() => ({
   views: [] as MapViewProps[],
 }));
 
-vi.mock('../../platform/map', async (importOriginal) => {
-  const actual = await importOriginal<typeof import('../../platform/map')>();
+vi.mock('@platform/map', async (importOriginal) => {
+  const actual = await importOriginal<typeof import('@platform/map')>();
   return {
     ...actual,
     reverseGeocode: map.reverseGeocode,

@@ -1,6 +1,6 @@
 import { useState } from 'react';
 import { Image } from 'react-native';
-import { newAuntOrder, newOrder } from '../../api/order';
+import { newAuntOrder, newOrder } from '@api/order';
 import { OrderFormFrame, finishIcon, rowStyles } from './orderForm/OrderFormFrame';
 import { timeEstimate } from './orderForm/estimate';
 import { planTime } from './orderForm/time';

@@ -1,7 +1,7 @@
-import type { Id, ServiceRecord } from '../../api/types';
-import { to } from '../../app/locations';
-import { settings } from '../../app/settings';
-import type { NavigatorHandle } from '../../platform/navigator';
+import type { Id, ServiceRecord } from '@api/types';
+import { to } from '@components/routing/locations';
+import { settings } from '@core/settings';
+import type { NavigatorHandle } from '@platform/navigator';
 
 /** A category section of the all-services list: its name and top offset in the list. */
 export interface SectionTop {

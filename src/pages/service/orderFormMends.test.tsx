@@ -1,23 +1,23 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
-import type { AddressRecord, ServiceRecord } from '../../api/types';
-import { clearAlerts, pendingAlerts } from '../../platform/alert';
-import { fakeService } from '../../test/msw';
+import type { AddressRecord, ServiceRecord } from '@api/types';
+import { clearAlerts, pendingAlerts } from '@platform/alert';
+import { fakeService } from '@test/msw';
 import AreaForm from './AreaForm';
-import { mountScreen } from '../../test/screen';
-import { settle } from '../../test/settle';
-import { homeAddress } from '../../test/orderForm';
+import { mountScreen } from '@test/screen';
+import { settle } from '@test/settle';
+import { homeAddress } from '@test/orderForm';
 
 const control = vi.hoisted(() => ({
   defaultAddress: vi.fn(),
   reverseGeocode: vi.fn(),
 }));
 
-vi.mock('../../api/address', async (importOriginal) => ({
+vi.mock('@api/address', async (importOriginal) => ({
   ...(await importOriginal<object>()),
   getDefaultAddress: control.defaultAddress,
 }));
-vi.mock('../../platform/map', async (importOriginal) => ({
+vi.mock('@platform/map', async (importOriginal) => ({
   ...(await importOriginal<object>()),
   reverseGeocode: control.reverseGeocode,
   MapView: () => null,

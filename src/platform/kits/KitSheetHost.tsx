@@ -1,6 +1,6 @@
 import { type ReactElement, useSyncExternalStore } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { colors } from '../../app/theme';
+import { colors } from '@core/theme';
 import { currentSheet, subscribeSheets } from './sheets';
 
 /**

@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
-import { settings } from '../../app/settings';
-import { fakeService } from '../../test/msw';
+import { settings } from '@core/settings';
+import { fakeService } from '@test/msw';
 import { KitSheetHost } from './KitSheetHost';
 import { currentSheet, subscribeSheets } from './sheets';
 import { KitCancelled, type UnionPayResult } from './types';

@@ -1,5 +1,5 @@
-import { fenToYuan } from '../../app/money';
-import { settings } from '../../app/settings';
+import { fenToYuan } from '@core/money';
+import { settings } from '@core/settings';
 import { askProvider, deviceId, type PaymentQuote } from './provider';
 import { askCustomer } from './sheets';
 import {

@@ -1,6 +1,6 @@
 import { useState } from 'react';
 import { Pressable, StyleSheet, Text, View, type LayoutChangeEvent, type ViewStyle } from 'react-native';
-import { colors } from '../../app/theme';
+import { colors } from '@core/theme';
 import { width as windowWidth } from '../metrics';
 import { streetGrid } from './grid';
 import { pixelOf, projectionOf, regionAfterZoom, type MapSize } from './projection';

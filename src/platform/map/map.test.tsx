@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, test, vi } from 'vitest';
-import { browserPositionFor, type BrowserPosition } from '../../test/geolocation';
+import { browserPositionFor, type BrowserPosition } from '@test/geolocation';
 import { MapView, webMapKit, type Region } from './index';
 
 const start: Region = { latitude: 30, longitude: 120, latitudeDelta: 0.01, longitudeDelta: 0.02 };

@@ -1,4 +1,4 @@
-import { settings } from '../../app/settings';
+import { settings } from '@core/settings';
 import { readEnvelope } from '../envelope';
 import type { LatLng, MapKit, Poi, PlaceSearch, ReverseGeocodeResult } from './types';
 

@@ -6,7 +6,9 @@ export { setPushCredentials } from './web';
 
 export { forwardedPushFunctions, pushEvents } from './types';
 export type { ForwardedPushFunction, PushEventName, PushModule, PushPermissionOptions } from './types';
-export { PushBanner } from './PushBanner';
+
+// The banner that shows a notification in the app is UI: the app's root takes it from
+// './PushBanner' itself, so the push module reaches the service layer without it.
 
 /** The web app's push module. */
 export const webPushModule: PushModule = createWebPushModule();

@@ -1,11 +1,11 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
-import { settings } from '../../app/settings';
+import { settings } from '@core/settings';
 import { hideBanner } from './banner';
 import { PushBanner } from './PushBanner';
 import { pushEvents } from './types';
 import { createWebPushModule, setPushCredentials } from './web';
-import { settle } from '../../test/settle';
+import { settle } from '@test/settle';
 
 /** Stands in for the browser's EventSource; the test decides how the push address answers. */
 class FakeStream {

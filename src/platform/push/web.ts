@@ -1,5 +1,5 @@
-import { debugLog } from '../../app/log';
-import { settings } from '../../app/settings';
+import { debugLog } from '@core/log';
+import { settings } from '@core/settings';
 import { EventSource as Emitter } from '../events';
 import { storage } from '../storage';
 import { showBanner } from './banner';

@@ -11,7 +11,7 @@ import {
   type NativeSyntheticEvent,
   type ScrollViewProps,
 } from 'react-native';
-import { colors } from '../../app/theme';
+import { colors } from '@core/theme';
 
 /** How far a pull at the top must go before letting go refreshes. */
 export const PULL_DISTANCE = 60;

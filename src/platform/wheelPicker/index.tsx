@@ -10,7 +10,7 @@ import {
   type StyleProp,
   type ViewStyle,
 } from 'react-native';
-import { colors } from '../../app/theme';
+import { colors } from '@core/theme';
 import { useScreenClose } from '../lifecycle';
 
 /** Height of one entry of the wheel. */

@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { entryAtOffset, WHEEL_ROW_HEIGHT, WHEEL_SETTLE_MS, WheelPicker } from './index';
-import { Blank, mountScreen } from '../../test/screen';
+import { Blank, mountScreen } from '@test/screen';
 
 const options = ['保密', '男', '女'];
 

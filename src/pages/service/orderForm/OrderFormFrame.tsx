@@ -1,18 +1,18 @@
 import type { ReactNode } from 'react';
 import { ActivityIndicator, Image, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { fenToYuan } from '../../../app/money';
-import { colors } from '../../../app/theme';
-import { FormInput } from '../../../components/mymodal';
-import { NavBar } from '../../../components/navbar/NavBar';
+import { fenToYuan } from '@core/money';
+import { colors } from '@core/theme';
+import { FormInput } from '@components/mymodal';
+import { NavBar } from '@components/navbar/NavBar';
 import {
   DEFAULT_LATITUDE_DELTA,
   DEFAULT_LONGITUDE_DELTA,
   MapView,
   defaultPosition,
   type Region,
-} from '../../../platform/map';
-import { height as windowHeight } from '../../../platform/metrics';
-import { useNavigator } from '../../../platform/navigator';
+} from '@platform/map';
+import { height as windowHeight } from '@platform/metrics';
+import { useNavigator } from '@platform/navigator';
 import { TimeSlotStrip } from '../TimeSlotStrip';
 import { pickDate } from './pickDate';
 import type { OrderForm } from './useOrderForm';
@@ -22,7 +22,7 @@ import dateIcon from './date.svg';
 import locationIcon from './location.svg';
 import startIcon from './start.svg';
 import tipIcon from './tip.svg';
-import { Touchable } from '../../../components/Touchable';
+import { Touchable } from '@components/Touchable';
 
 export { default as finishIcon } from './finish.svg';
 

@@ -1,9 +1,9 @@
 import { useState } from 'react';
 import { StyleSheet, Text } from 'react-native';
-import { newAuntOrderforunitCount, newOrderforunitCount } from '../../../api/order';
-import { takeQuantityText } from '../../../app/orderRules';
-import { colors } from '../../../app/theme';
-import { FormInput } from '../../../components/mymodal';
+import { newAuntOrderforunitCount, newOrderforunitCount } from '@api/order';
+import { takeQuantityText } from '@core/orderRules';
+import { colors } from '@core/theme';
+import { FormInput } from '@components/mymodal';
 import { OrderFormFrame } from './OrderFormFrame';
 import { quantityEstimate } from './estimate';
 import { planTime } from './time';

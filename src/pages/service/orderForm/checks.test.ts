@@ -1,5 +1,5 @@
 import { describe, expect, test } from 'vitest';
-import type { AddressRecord } from '../../../api/types';
+import type { AddressRecord } from '@api/types';
 import { checkOrder, type FormKind, type OrderEntries } from './checks';
 
 // 2026-05-03 at 10:15.

@@ -1,5 +1,5 @@
-import type { AddressRecord } from '../../../api/types';
-import { quantityHundredths } from '../../../app/orderRules';
+import type { AddressRecord } from '@api/types';
+import { quantityHundredths } from '@core/orderRules';
 import { datestring, minutesNow, minutesOfDay } from './time';
 import type { ChosenItem } from './estimate';
 

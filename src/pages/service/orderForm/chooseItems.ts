@@ -1,4 +1,4 @@
-import type { ServiceItem } from '../../../api/types';
+import type { ServiceItem } from '@api/types';
 import type { ChosenItem } from './estimate';
 
 /** The service's items, each at 0 unless an earlier choice of the same name gives its number. */

@@ -1,5 +1,5 @@
 import { describe, expect, test } from 'vitest';
-import { fenToYuan } from '../../../app/money';
+import { fenToYuan } from '@core/money';
 import { itemEstimate, quantityEstimate, timeEstimate, windowHours, type ChosenItem } from './estimate';
 
 const priced = (unitPrice: number) => ({ unitPrice });

@@ -1,5 +1,5 @@
-import type { ServiceItem, ServiceRecord } from '../../../api/types';
-import { quantityHundredths, quantityPrice } from '../../../app/orderRules';
+import type { ServiceItem, ServiceRecord } from '@api/types';
+import { quantityHundredths, quantityPrice } from '@core/orderRules';
 
 /** Price in fen per hour or per unit when a service gives none. */
 export const FALLBACK_UNIT_PRICE = 35;

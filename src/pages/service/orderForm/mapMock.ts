@@ -1,5 +1,5 @@
 import { vi } from 'vitest';
-import type { MapViewProps } from '../../../platform/map';
+import type { MapViewProps } from '@platform/map';
 
 /** A map kit for form tests: the geocoder answers Hangzhou, the map view records what it is told. */
 export const fakeMap = {

@@ -1,5 +1,5 @@
 import { describe, expect, test } from 'vitest';
-import type { AddressRecord, ServiceRecord } from '../../../api/types';
+import type { AddressRecord, ServiceRecord } from '@api/types';
 import {
   cityReadyFor,
   initialOrderForm,

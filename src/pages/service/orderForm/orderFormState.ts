@@ -1,4 +1,4 @@
-import type { AddressRecord, Id, ServiceRecord } from '../../../api/types';
+import type { AddressRecord, Id, ServiceRecord } from '@api/types';
 
 /** What the form was opened with and keeps for its whole life. */
 export interface OpenedWith {

@@ -1,5 +1,5 @@
-import { pickDate as openDatePicker } from '../../../platform/datePicker';
-import type { NavigatorHandle } from '../../../platform/navigator';
+import { pickDate as openDatePicker } from '@components/datePicker';
+import type { NavigatorHandle } from '@platform/navigator';
 import { datestring } from './time';
 
 /** Reads a YYYY-MM-DD text as a local date. */

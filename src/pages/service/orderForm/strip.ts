@@ -3,7 +3,7 @@
  * hour of the day, 0 ("00:00") to 47 ("23:30").
  */
 
-import { two } from '../../../app/digits';
+import { two } from '@core/digits';
 
 export const SLOT_COUNT = 48;
 /** Width of one label; the strip shows three. */

@@ -3,7 +3,7 @@
  * two-digit hour; every time the forms offer lies on the half hour.
  */
 
-import { two } from '../../../app/digits';
+import { two } from '@core/digits';
 
 /** A date as YYYY-MM-DD in local time, today when none is given. */
 export function datestring(date: Date = new Date()): string {

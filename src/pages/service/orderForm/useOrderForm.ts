@@ -1,16 +1,16 @@
 import { useRef, useState } from 'react';
-import { getDefaultAddress } from '../../../api/address';
-import { getServiceInfo } from '../../../api/content';
-import { ServiceFailure } from '../../../api/failure';
-import type { AddressRecord, Id, ServiceRecord } from '../../../api/types';
-import { to } from '../../../app/locations';
-import { cityCodeByName } from '../../../app/regionTable';
-import { regions } from '../../../app/regions';
-import { InputModel } from '../../../components/mymodal';
-import { Alert } from '../../../platform/alert';
-import { useNewParams, useScreenGuard, useScreenOpen } from '../../../platform/lifecycle';
-import { reverseGeocode } from '../../../platform/map';
-import { useNavigator } from '../../../platform/navigator';
+import { getDefaultAddress } from '@api/address';
+import { getServiceInfo } from '@api/content';
+import { ServiceFailure } from '@api/failure';
+import type { AddressRecord, Id, ServiceRecord } from '@api/types';
+import { to } from '@components/routing/locations';
+import { cityCodeByName } from '@core/regionTable';
+import { regions } from '@core/regions';
+import { InputModel } from '@components/mymodal';
+import { Alert } from '@platform/alert';
+import { useNewParams, useScreenGuard, useScreenOpen } from '@platform/lifecycle';
+import { reverseGeocode } from '@platform/map';
+import { useNavigator } from '@platform/navigator';
 import { checkOrder, type FormKind, type OrderEntries } from './checks';
 import {
   cityReadyFor,

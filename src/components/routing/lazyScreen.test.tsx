@@ -2,7 +2,7 @@ import { act, fireEvent, screen } from '@testing-library/react';
 import { Text } from 'react-native';
 import { describe, expect, test, vi } from 'vitest';
 import { lazyScreen } from './lazyScreen';
-import { Blank, mountScreen } from '../test/screen';
+import { Blank, mountScreen } from '@test/screen';
 
 function Arrived({ name }: { name?: string }) {
   return <Text>{`arrived ${name ?? ''}`}</Text>;

@@ -1,7 +1,7 @@
-import { loadToken } from '../api/http';
+import { loadToken } from '@api/http';
 import { to } from './locations';
-import { Alert } from '../platform/alert';
-import type { NavigatorHandle } from '../platform/navigator';
+import { Alert } from '@platform/alert';
+import type { NavigatorHandle } from '@platform/navigator';
 
 /**
  * The sign-in gate. Reads the stored access token (which also refreshes the copy the HTTP

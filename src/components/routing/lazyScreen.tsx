@@ -1,9 +1,9 @@
 import { Component, lazy, Suspense, useState, type ComponentType, type ReactNode } from 'react';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
-import { NavBar } from '../components/navbar/NavBar';
+import { NavBar } from '../navbar/NavBar';
 import type { RouteNode, ScreenComponent } from './routeNode';
-import { colors } from './theme';
-import { Touchable } from '../components/Touchable';
+import { colors } from '@core/theme';
+import { Touchable } from '../Touchable';
 
 type ScreenModule = { default: ScreenComponent };
 

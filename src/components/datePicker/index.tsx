@@ -1,10 +1,11 @@
 import { useState } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { colors } from '../../app/theme';
-import { ModalFrame, useModalFrame } from '../../components/mymodal/ModalFrame';
-import { openModal } from '../../components/mymodal/modalEntry';
-import type { NavigatorHandle } from '../navigator';
-import { WheelPicker } from '../wheelPicker';
+import { StyleSheet, Text, View } from 'react-native';
+import { colors } from '@core/theme';
+import { ModalFrame, useModalFrame } from '../mymodal/ModalFrame';
+import { openModal } from '../mymodal/modalEntry';
+import type { NavigatorHandle } from '@platform/navigator';
+import { WheelPicker } from '@platform/wheelPicker';
+import { Touchable } from '../Touchable';
 
 export interface DatePickOptions {
   /** The date shown first. */
@@ -95,25 +96,25 @@ export function DatePickerPanel({
   return (
     <View style={styles.panel}>
       <View style={styles.header}>
-        <Pressable
-          accessibilityRole="button"
+        <Touchable
           accessibilityLabel="取消"
           onPress={onCancel}
-          style={({ pressed }) => [styles.headerButton, pressed && styles.pressed]}
+          style={styles.headerButton}
+          pressedStyle={styles.pressed}
         >
           <Text style={styles.cancelText}>取消</Text>
-        </Pressable>
+        </Touchable>
         <Text style={styles.title} numberOfLines={1}>
           {title ?? ''}
         </Text>
-        <Pressable
-          accessibilityRole="button"
+        <Touchable
           accessibilityLabel="确认"
           onPress={() => onConfirm(dateOf(day))}
-          style={({ pressed }) => [styles.headerButton, pressed && styles.pressed]}
+          style={styles.headerButton}
+          pressedStyle={styles.pressed}
         >
           <Text style={styles.confirmText}>确认</Text>
-        </Pressable>
+        </Touchable>
       </View>
       <View style={styles.wheels}>
         <WheelPicker

@@ -1,11 +1,11 @@
 import { act, fireEvent, screen, within } from '@testing-library/react';
 import { Text } from 'react-native';
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
-import { SceneConfigs } from '../navigator';
-import { WHEEL_SETTLE_MS } from '../wheelPicker';
+import { SceneConfigs } from '@platform/navigator';
+import { WHEEL_SETTLE_MS } from '@platform/wheelPicker';
 import { clampDay, daysInMonth, pickDate, type Day } from './index';
-import { Blank, mountScreen } from '../../test/screen';
-import { settle } from '../../test/settle';
+import { Blank, mountScreen } from '@test/screen';
+import { settle } from '@test/settle';
 
 describe('calendar arithmetic', () => {
   test.each<[number, number, number]>([

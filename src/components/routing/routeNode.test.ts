@@ -1,6 +1,6 @@
 import { describe, expect, test, vi } from 'vitest';
 import { matchRoute, routePath, screenFor, wrapOnEnter, type RouteNode } from './routeNode';
-import { routeConfig } from './routes';
+import { routeConfig } from '@app/routes';
 
 describe('route matching in the app table', () => {
   test.each([

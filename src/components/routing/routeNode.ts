@@ -1,5 +1,5 @@
 import type { ComponentType } from 'react';
-import type { PassProps } from '../platform/navigator';
+import type { PassProps } from '@platform/navigator';
 
 // Screens take their own parameter shapes; the table only hands them on.
 // eslint-disable-next-line @typescript-eslint/no-explicit-any

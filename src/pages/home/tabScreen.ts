@@ -1,0 +1,4 @@
+/** What the tab frame hands each of its tabs. */
+export interface TabScreenProps {
+  noback: boolean;
+}
