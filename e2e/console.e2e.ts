@@ -16,7 +16,11 @@ test.describe('the operator console', () => {
     await page.goto('/console');
     await page.getByLabel('运营密钥').fill(key);
     await page.getByRole('button', { name: '刷新' }).click();
-    const newOrder = page.locator('#orders tr', { hasText: 'init' }).first();
+    // A row whose status cell says "init" (other cells may hold the same letters).
+    const newOrder = page
+      .locator('#orders tr')
+      .filter({ has: page.locator('td', { hasText: /^init$/ }) })
+      .first();
     await expect(newOrder).toBeVisible();
     const seqNo = (await newOrder.locator('td').nth(1).textContent()) ?? '';
     await newOrder.getByRole('button', { name: '下一状态' }).click();

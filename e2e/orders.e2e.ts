@@ -1,5 +1,13 @@
 import { expect, test } from './fixtures';
-import { advanceOrder, answerAlert, newCustomer, openOrders, placeRepairOrder, repairRow } from './journey';
+import {
+  advanceOrder,
+  answerAlert,
+  newCustomer,
+  openOrders,
+  orderOf,
+  placeRepairOrder,
+  repairRow,
+} from './journey';
 
 test.describe('following and cancelling orders', () => {
   test('a new order is listed as "未接单"; "确认" cancels it and the list reloads without it', async ({
@@ -86,7 +94,10 @@ test.describe('rating a closed order', () => {
     await page.goto('/console');
     await page.getByLabel('运营密钥').fill(key);
     await page.getByRole('button', { name: '刷新' }).click();
-    await expect(page.locator('#comments tr', { hasText: '4 / 5' })).toContainText(
+    // The demo data has ratings of its own: this order's row is found by its number.
+    const { seqNo } = await orderOf<{ seqNo: string }>(request, customer.token, id);
+    await expect(page.locator('#comments tr', { hasText: seqNo })).toContainText('4 / 5');
+    await expect(page.locator('#comments tr', { hasText: seqNo })).toContainText(
       '好评：服务质量高、工作效率高',
     );
   });
