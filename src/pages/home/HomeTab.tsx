@@ -177,7 +177,7 @@ export function HomeTab(_props: TabScreenProps) {
           <View style={styles.pairDivider} />
           <PairButton label="中介公司" icon={agencyIcon} onPress={() => openCompanies('agency')} />
         </View>
-        <Touchable accessibilityLabel="认证阿姨 放心到家" onPress={() => gated(() => undefined)}>
+        <Touchable accessibilityLabel="选好阿姨 预约上门" onPress={() => gated(() => undefined)}>
           <Image source={{ uri: banner }} style={styles.banner} resizeMode="cover" />
         </Touchable>
         {ser && ser.length > 0 && <FeaturedBlock services={ser} onOpen={openFeatured} />}
