@@ -152,9 +152,11 @@ const styles = StyleSheet.create({
     fontSize: 15,
     color: colors.white,
   },
+  // Kept tight, so the name and the line under it sit in the middle of the band.
   rating: {
-    marginTop: 4,
+    marginTop: 2,
     fontSize: 13,
+    lineHeight: 16,
     color: colors.white,
   },
   basic: {

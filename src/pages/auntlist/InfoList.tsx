@@ -221,8 +221,10 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
   },
+  // As wide as the header's "筛选" column, whose right padding adds to its share of the line.
   column: {
     flex: 1,
+    paddingRight: 16,
   },
   name: {
     flex: 1,
