@@ -161,6 +161,10 @@ export interface AuntRecord {
   avatarUrl?: string;
   services: ServiceRecord[];
   meta: Partial<Record<AuntMetaKey, string>>;
+  /** The average of her rated orders' scores (1–5) to one decimal; null while none is rated. */
+  score?: number | null;
+  /** How many of her orders the customers rated. */
+  ratedOrders?: number;
 }
 
 export interface CompanyEntry {
@@ -170,6 +174,7 @@ export interface CompanyEntry {
 }
 
 export interface CompanyAuntEntry {
+  /** Her record, with what her ratings say (`score`, `ratedOrders`) like every aunt record. */
   user: AuntRecord;
 }
 

@@ -37,6 +37,17 @@ describe('the aunt profile', () => {
   });
 
   test.each([
+    [{ score: 4.5, ratedOrders: 2 }, '4.5分 · 2单评价'],
+    [{ score: 3, ratedOrders: 1 }, '3.0分 · 1单评价'],
+    [{ score: null, ratedOrders: 0 }, '暂无评价'],
+    [{}, '暂无评价'],
+  ])('under her name, her rating %o reads "%s"', async (rating, shown) => {
+    openProfile(undefined, ok({ ...wang, ...rating }));
+    const name = await screen.findByText('王秀英');
+    expect(name.nextElementSibling?.textContent).toBe(shown);
+  });
+
+  test.each([
     ['日常清洁', '/service/detail', { service: cleaning }],
     ['擦窗清洁', '/service/detailforArea', { service: windows }],
     ['搬家帮手', '/service/detailforCase', { service: moving }],

@@ -13,6 +13,7 @@ import { useNavigator } from '@platform/navigator';
 import auntPicture from './aunt-default.svg';
 import factIcon from './fact.svg';
 import { profileRows } from './profileRows';
+import { ratingText } from './rating';
 import serviceIconActive from './service-active.svg';
 import serviceIcon from './service.svg';
 import { Touchable } from '@components/Touchable';
@@ -66,6 +67,9 @@ export default function Information({ aunt_data, test }: InformationProps) {
             </View>
             <Text numberOfLines={1} style={styles.name}>
               {AuntData.name}
+            </Text>
+            <Text numberOfLines={1} style={styles.rating}>
+              {ratingText(AuntData)}
             </Text>
           </>
         )}
@@ -146,6 +150,13 @@ const styles = StyleSheet.create({
   name: {
     marginTop: 8,
     fontSize: 15,
+    color: colors.white,
+  },
+  // Kept tight, so the name and the line under it sit in the middle of the band.
+  rating: {
+    marginTop: 2,
+    fontSize: 13,
+    lineHeight: 16,
     color: colors.white,
   },
   basic: {

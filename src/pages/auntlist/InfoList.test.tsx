@@ -7,12 +7,13 @@ import InfoList from './InfoList';
 
 const service = fakeService();
 const ok = (result: unknown) => ({ json: { result } });
-const aunt = (id: number, name?: string, avatarUrl?: string) => ({
+const aunt = (id: number, name?: string, avatarUrl?: string, rating?: object) => ({
   id,
   name,
   avatarUrl,
   services: [],
   meta: {},
+  ...rating,
 });
 
 function openList(reply: ReturnType<typeof ok> | { status: number; json: unknown }) {
@@ -75,6 +76,24 @@ describe('the aunt list of an order form', () => {
     const sources = [...document.querySelectorAll('img')].map((picture) => picture.getAttribute('src'));
     // The remote picture draws once it has loaded, which never happens in jsdom.
     expect(sources.filter((source) => source === auntPicture)).toHaveLength(1);
-    expect(screen.getByRole('button', { name: '阿姨' }).textContent).toBe('');
+    // Nothing stands before her rating where the name would be.
+    expect(screen.getByRole('button', { name: '阿姨' }).textContent).toBe('暂无评价');
+  });
+
+  test.each([
+    ['an average with its rated orders', { score: 4.5, ratedOrders: 2 }, '4.5分 · 2单评价'],
+    ['a whole average, to one decimal', { score: 4, ratedOrders: 3 }, '4.0分 · 3单评价'],
+    ['no rated order', { score: null, ratedOrders: 0 }, '暂无评价'],
+    ['an answer without ratings', {}, '暂无评价'],
+  ])('under "服务等级" each row shows her rating: %s', async (_case, rating, shown) => {
+    const { handedBack } = openList(ok([aunt(1, '王秀英', undefined, rating)]));
+    const row = await screen.findByRole('button', { name: '王秀英' });
+    expect(row.textContent).toBe(`王秀英${shown}`);
+    // The rating is part of the row: tapping it chooses her.
+    fireEvent.click(screen.getByText(shown));
+    expect(handedBack).toEqual([
+      ['change', '王秀英'],
+      ['change1', 1],
+    ]);
   });
 });

@@ -8,6 +8,7 @@ import { NavBar } from '@components/navbar/NavBar';
 import { useScreenGuard, useScreenOpen } from '@platform/lifecycle';
 import { useNavigator } from '@platform/navigator';
 import auntPicture from '../aountinformation/aunt-default.svg';
+import { isRated, ratingText } from '../aountinformation/rating';
 import { AuntFilterPanel } from '../corporations/AuntFilterPanel';
 import appIcon from './app-icon.svg';
 import profileIcon from './profile.svg';
@@ -84,10 +85,20 @@ export default function InfoList({ service_id, change, change1 }: InfoListProps)
               onPress={() => handBack(item.name, item.id)}
               style={styles.choose}
             >
-              <Image source={{ uri: item.avatarUrl ? item.avatarUrl : auntPicture }} style={styles.avatar} />
-              <Text numberOfLines={1} style={styles.name}>
-                {item.name ?? ''}
+              <View style={styles.person}>
+                <Image
+                  source={{ uri: item.avatarUrl ? item.avatarUrl : auntPicture }}
+                  style={styles.avatar}
+                />
+                <Text numberOfLines={1} style={styles.name}>
+                  {item.name ?? ''}
+                </Text>
+              </View>
+              {/* Her rating stands under "服务等级"; the third column, under "筛选", holds the icon. */}
+              <Text numberOfLines={1} style={[styles.rating, !isRated(item) && styles.unrated]}>
+                {ratingText(item)}
               </Text>
+              <View style={styles.column} />
             </Touchable>
             <Touchable
               accessibilityLabel={`${item.name ?? '阿姨'}的资料`}
@@ -197,6 +208,7 @@ const styles = StyleSheet.create({
     borderBottomWidth: StyleSheet.hairlineWidth,
     borderBottomColor: colors.line,
   },
+  // The row keeps the header line's three equal columns, so each text stands under its label.
   choose: {
     flex: 1,
     flexDirection: 'row',
@@ -204,15 +216,37 @@ const styles = StyleSheet.create({
     paddingLeft: 12,
     paddingVertical: 8,
   },
+  person: {
+    flex: 1,
+    flexDirection: 'row',
+    alignItems: 'center',
+  },
+  // As wide as the header's "筛选" column, whose right padding adds to its share of the line.
+  column: {
+    flex: 1,
+    paddingRight: 16,
+  },
   name: {
     flex: 1,
     marginLeft: 12,
     fontSize: 15,
     color: colors.text,
   },
+  rating: {
+    flex: 1,
+    textAlign: 'center',
+    fontSize: 13,
+    color: colors.text,
+  },
+  unrated: {
+    color: colors.mutedText,
+  },
   profile: {
+    position: 'absolute',
+    top: 0,
+    right: 0,
+    bottom: 0,
     width: 52,
-    height: 52,
     alignItems: 'center',
     justifyContent: 'center',
   },
