@@ -16,7 +16,6 @@ import type { TabScreenProps } from './tabScreen';
 
 export type TabKey = 'home' | 'orders' | 'me';
 
-
 interface TabDefinition {
   key: TabKey;
   title: string;
