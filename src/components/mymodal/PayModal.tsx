@@ -127,7 +127,7 @@ export function PaymentDialog({ navigator, price, orderId, title, onConfirm, onC
         // Paid: the customer is told so, and the opener's stack starts again from the first
         // screen, whether or not the dialog is still showing.
         () => {
-          showNotice(PAID);
+          showNotice(PAID, 'done');
           navigator.resetTo(to('/home'));
         },
         () => frame.current?.cancel(),

@@ -65,7 +65,7 @@ export function RechargeDialog({ title, onConfirm, onCancel }: RechargeDialogPro
       return;
     }
     // Told before the screens beneath read the new balance.
-    rechargeThrough(active, fen, () => showNotice(RECHARGED)).then(
+    rechargeThrough(active, fen, () => showNotice(RECHARGED, 'done')).then(
       () => undefined,
       (error: unknown) => Alert.alert(error instanceof Error ? error.message : '支付失败'),
     );

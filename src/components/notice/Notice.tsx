@@ -1,12 +1,17 @@
 import { type ReactElement, useSyncExternalStore } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { Image, StyleSheet, Text, View } from 'react-native';
+import doneMark from './notice-done.svg';
 
 /** How long a notice stays on screen, in milliseconds. */
 export const NOTICE_TIME = 2000;
 
+/** "done" tells of something finished (a payment gone through) with a tick above the text. */
+export type NoticeLook = 'plain' | 'done';
+
 interface ShownNotice {
   id: number;
   text: string;
+  look: NoticeLook;
 }
 
 // One notice at a time: a newer one takes the place of the one showing and runs its own time.
@@ -35,9 +40,9 @@ export function shownNotice(): string | null {
  * A short notice that needs no tap ("支付成功"): drawn by `NoticeHost` over whatever screen is
  * showing, also one opened right after, and gone by itself after a moment.
  */
-export function showNotice(text: string): void {
+export function showNotice(text: string, look: NoticeLook = 'plain'): void {
   if (timer !== undefined) clearTimeout(timer);
-  shown = { id: nextId++, text };
+  shown = { id: nextId++, text, look };
   timer = setTimeout(clearNotice, NOTICE_TIME);
   changed();
 }
@@ -60,7 +65,10 @@ export function NoticeHost(): ReactElement {
   return (
     <View role="status" aria-live="polite" style={styles.host}>
       {notice && (
-        <View key={notice.id} style={styles.bubble}>
+        <View key={notice.id} style={[styles.bubble, notice.look === 'done' && styles.doneBubble]}>
+          {notice.look === 'done' && (
+            <Image source={{ uri: doneMark }} style={styles.mark} resizeMode="contain" />
+          )}
           <Text style={styles.text}>{notice.text}</Text>
         </View>
       )}
@@ -85,5 +93,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     backgroundColor: 'rgba(0, 0, 0, 0.75)',
   },
+  doneBubble: { minWidth: 128, paddingTop: 16, paddingBottom: 14 },
+  mark: { width: 36, height: 36, marginBottom: 8 },
   text: { fontSize: 15, lineHeight: 22, color: '#ffffff', textAlign: 'center' },
 });

@@ -52,7 +52,7 @@ export default function PayMoney({ orderData }: PayMoneyProps) {
         return;
       }
       await guard(orderPay(id));
-      showNotice(PAID);
+      showNotice(PAID, 'done');
       navigator.popToTop();
     } catch (error) {
       Alert.alert(error instanceof Error ? error.message : '支付失败');

@@ -232,5 +232,5 @@ const styles = StyleSheet.create({
   grow: { flex: 1 },
   detail: { fontSize: 13, lineHeight: 24, color: colors.text },
   distance: { marginLeft: 8, fontSize: 13, color: colors.mutedText },
-  price: { marginLeft: 8, fontSize: 15, fontWeight: '600', color: colors.text },
+  price: { marginLeft: 8, fontSize: 15, lineHeight: 24, fontWeight: '600', color: colors.text },
 });
