@@ -148,8 +148,12 @@ export async function newCustomer(request: APIRequestContext, sandbox: Sandbox):
   return { token, headers: { 'x-accesstoken': token } };
 }
 
-/** Places a repair order as an order form would; gives its id. */
-export async function placeRepairOrder(request: APIRequestContext, customer: Customer): Promise<number> {
+/** Places a repair order as an order form would, with a tip in fen if given; gives its id. */
+export async function placeRepairOrder(
+  request: APIRequestContext,
+  customer: Customer,
+  { tipPrice = 0 }: { tipPrice?: number } = {},
+): Promise<number> {
   const services = (await (await request.get('/service/list')).json()) as {
     result: { services: { id: number; name: string; unitType: string }[] }[];
   };
@@ -165,7 +169,7 @@ export async function placeRepairOrder(request: APIRequestContext, customer: Cus
       planStartTime: `${PLAN_DAY} 09:00`,
       remark: '',
       city: '330100',
-      tipPrice: 0,
+      tipPrice,
     },
   });
   expect(answer.status()).toBe(200);
@@ -204,4 +208,51 @@ export async function advanceOrder(
   });
   expect(answer.status()).toBe(200);
   return key;
+}
+
+/** The customer's balance, in fen. */
+export async function balanceOf(request: APIRequestContext, customer: Customer): Promise<number> {
+  const me = (await (await request.get('/user/me', { headers: customer.headers })).json()) as {
+    result: { salary: number };
+  };
+  return me.result.salary;
+}
+
+/** Tops the balance up through the WeChat stand-in, as the recharge dialog would. */
+export async function recharge(request: APIRequestContext, customer: Customer, fen: number) {
+  const created = (await (
+    await request.post('/recharge/wx', { headers: customer.headers, data: { type: 'app', amount: fen } })
+  ).json()) as { result: { orderId: number; wxRet: Record<string, string> } };
+  const { orderId, wxRet } = created.result;
+  const paid = await request.post('/provider/wx/pay', {
+    data: {
+      partnerId: wxRet.partnerid,
+      prepayId: wxRet.prepayid,
+      nonceStr: wxRet.noncestr,
+      timeStamp: wxRet.timestamp,
+      package: wxRet.package,
+      sign: wxRet.sign,
+    },
+  });
+  expect(paid.status()).toBe(200);
+  const confirmed = await request.post('/recharge/wx/result', {
+    headers: customer.headers,
+    data: { type: 'app', orderId },
+  });
+  expect(confirmed.status()).toBe(200);
+}
+
+/** A new customer with one order waiting for payment and the given balance. */
+export async function unpaidOrder(
+  request: APIRequestContext,
+  sandbox: Sandbox,
+  balance: (price: number) => number,
+) {
+  const customer = await newCustomer(request, sandbox);
+  const id = await placeRepairOrder(request, customer);
+  await advanceOrder(request, sandbox, id, 'sent');
+  const { price } = await orderOf<{ price: number }>(request, customer.token, id);
+  const fen = balance(price);
+  if (fen > 0) await recharge(request, customer, fen);
+  return { customer, id, price };
 }

@@ -1,54 +1,18 @@
 import type { APIRequestContext, Page } from '@playwright/test';
 import { expect, openApp, test } from './fixtures';
 import {
-  advanceOrder,
   answerAlert,
+  balanceOf,
   newCustomer,
   openOrders,
   orderOf,
-  placeRepairOrder,
   repairRow,
   pushEntry,
   stackOf,
+  unpaidOrder,
   withToken,
   type Customer,
 } from './journey';
-import type { Sandbox } from './sandbox';
-
-/** The customer's balance, in fen. */
-async function balanceOf(request: APIRequestContext, customer: Customer): Promise<number> {
-  const me = (await (await request.get('/user/me', { headers: customer.headers })).json()) as {
-    result: { salary: number };
-  };
-  return me.result.salary;
-}
-
-/** Tops the balance up through the WeChat stand-in, as the recharge dialog would. */
-async function recharge(request: APIRequestContext, customer: Customer, fen: number) {
-  const created = (await (
-    await request.post('/recharge/wx', { headers: customer.headers, data: { type: 'app', amount: fen } })
-  ).json()) as { result: { orderId: number; wxRet: Record<string, string> } };
-  const { orderId, wxRet } = created.result;
-  const paid = await request.post('/provider/wx/pay', {
-    data: {
-      partnerId: wxRet.partnerid,
-      prepayId: wxRet.prepayid,
-      nonceStr: wxRet.noncestr,
-      timeStamp: wxRet.timestamp,
-      package: wxRet.package,
-      sign: wxRet.sign,
-    },
-  });
-  expect(paid.status()).toBe(200);
-  const confirmed = await request.post('/recharge/wx/result', {
-    headers: customer.headers,
-    data: { type: 'app', orderId },
-  });
-  expect(confirmed.status()).toBe(200);
-}
-
-const priceOf = async (request: APIRequestContext, customer: Customer, id: number) =>
-  (await orderOf<{ price: number }>(request, customer.token, id)).price;
 
 const statusOf = async (request: APIRequestContext, customer: Customer, id: number) =>
   (await orderOf<{ status: string }>(request, customer.token, id)).status;
@@ -63,17 +27,6 @@ async function openCheckout(page: Page, customer: Customer) {
   await repairRow(page).tap();
   await page.getByRole('button', { name: '付款' }).tap();
   await expect(page.getByRole('heading', { name: '支付' })).toBeVisible();
-}
-
-/** A new customer with one order waiting for payment and the given balance. */
-async function unpaidOrder(request: APIRequestContext, sandbox: Sandbox, balance: (price: number) => number) {
-  const customer = await newCustomer(request, sandbox);
-  const id = await placeRepairOrder(request, customer);
-  await advanceOrder(request, sandbox, id, 'sent');
-  const price = await priceOf(request, customer, id);
-  const fen = balance(price);
-  if (fen > 0) await recharge(request, customer, fen);
-  return { customer, id, price };
 }
 
 test.describe('paying an order', () => {

@@ -9,6 +9,7 @@ interface ListedOrder {
   photos?: unknown[];
   details?: unknown[];
   tipPrice: number | null;
+  paid: boolean;
 }
 
 /** The demo customer's orders, as the orders tab fetches them. */
@@ -83,6 +84,21 @@ export const walks: ShotWalk[] = [
     },
   },
   {
+    name: 'order-details-paid',
+    signedIn: true,
+    open: async (page, shot) => {
+      // The demo customer's orders were never paid through the ledger: the closed one is shown
+      // as the service answers it once its payment stands.
+      await page.route(/\/order\/\d+$/, async (route) => {
+        const answer = await route.fetch();
+        const body = (await answer.json()) as { result: Record<string, unknown> };
+        await route.fulfill({ response: answer, json: { result: { ...body.result, paid: true } } });
+      });
+      await openDetails(page, shot, (o) => o.status === 'close');
+      await page.getByText('已支付').waitFor();
+    },
+  },
+  {
     name: 'order-details-unpaid',
     signedIn: true,
     open: async (page, shot) => {
@@ -137,6 +153,38 @@ export const walks: ShotWalk[] = [
       await page.getByRole('alert').getByRole('button', { name: 'OK' }).tap();
       await page.getByRole('radio', { name: '支付宝' }).waitFor();
       await page.waitForTimeout(400);
+    },
+  },
+  {
+    name: 'finance-paid-notice',
+    signedIn: true,
+    open: async (page, shot) => {
+      await waitForTabs(page);
+      const order = (await demoOrders(page, shot)).find((o) => o.status === 'sent');
+      await shot.stack('push', { location: '/finance/paymoney', passProps: { orderData: order } });
+      await page.getByText('总计 (元)').waitFor();
+      // The service's answer to the payment is stood in for, so the demo order stays unpaid for
+      // the walks after this one.
+      await page.route('**/order/*/pay', (route) => route.fulfill({ json: { result: 'paid' } }));
+      await page.getByRole('button', { name: '确认支付' }).tap();
+      await page.getByRole('status').getByText('支付成功').waitFor();
+      await waitForTabs(page);
+    },
+  },
+  {
+    name: 'finance-recharged-notice',
+    signedIn: true,
+    open: async (page, shot) => {
+      await waitForTabs(page);
+      await shot.stack('push', { location: '/finance/moneybalance' });
+      await page.getByText('账户余额(元)').waitFor();
+      // The confirmation is stood in for, so the demo balance stays as the other walks show it.
+      await page.route('**/recharge/alipay/result', (route) => route.fulfill({ json: { result: true } }));
+      await page.getByRole('button', { name: '充值' }).tap();
+      await page.getByLabel('充值金额').fill('50');
+      await page.getByRole('button', { name: '确定' }).tap();
+      await page.getByRole('button', { name: '确认付款' }).tap();
+      await page.getByRole('status').getByText('充值成功').waitFor();
     },
   },
   {

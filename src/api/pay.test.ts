@@ -189,6 +189,23 @@ describe('the news of a recharge', () => {
     },
   );
 
+  test.each(channels)(
+    '%s lets its caller speak once confirmed, before the screens are told, and not on a failure',
+    async (_, call, confirmation) => {
+      const heard: string[] = [];
+      const subscription = pay.payEvents.addListener('recharged', () => heard.push('recharged'));
+      try {
+        await call(100, () => heard.push('caller'));
+        expect(heard).toEqual(['caller', 'recharged']);
+        service.reply('POST', confirmation, { status: 500, json: {} });
+        await expect(call(100, () => heard.push('caller'))).rejects.toThrow(PAY_FAILED);
+        expect(heard).toEqual(['caller', 'recharged']);
+      } finally {
+        subscription.remove();
+      }
+    },
+  );
+
   test('paying an order from the balance is no recharge', async () => {
     const told = vi.fn();
     const subscription = pay.payEvents.addListener('recharged', told);

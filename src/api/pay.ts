@@ -26,9 +26,20 @@ async function payment<T>(what: string, steps: () => Promise<T>): Promise<T> {
 /** "recharged" follows every recharge the service has confirmed: the balance has changed. */
 export const payEvents = new EventSource<{ recharged: undefined }>();
 
+/**
+ * What the caller of a recharge does once the service has confirmed it, before the screens that
+ * show the balance are told: the recharging screen's own word comes first, the new balance after.
+ */
+export type OnRecharged = () => void;
+
 /** A recharge's steps; once they have all succeeded the screens that show the balance are told. */
-async function recharge(what: string, steps: () => Promise<unknown>): Promise<unknown> {
+async function recharge(
+  what: string,
+  onRecharged: OnRecharged | undefined,
+  steps: () => Promise<unknown>,
+): Promise<unknown> {
   const confirmed = await payment(what, steps);
+  onRecharged?.();
   payEvents.emit('recharged', undefined);
   return confirmed;
 }
@@ -58,8 +69,8 @@ interface UnionPayRecharge {
 }
 
 /** Tops up the balance by `amount` fen through Alipay. */
-export function ALpay(amount: number): Promise<unknown> {
-  return recharge('Alipay recharge failed', async () => {
+export function ALpay(amount: number, onRecharged?: OnRecharged): Promise<unknown> {
+  return recharge('Alipay recharge failed', onRecharged, async () => {
     const orderInfo = await post('/recharge/alipay', rechargeRequest(amount));
     const outcome = await alipayPay(orderInfo);
     return post('/recharge/alipay/result', outcome);
@@ -67,8 +78,8 @@ export function ALpay(amount: number): Promise<unknown> {
 }
 
 /** Tops up the balance by `amount` fen through WeChat Pay. */
-export function wxPay(amount: number): Promise<unknown> {
-  return recharge('WeChat Pay recharge failed', async () => {
+export function wxPay(amount: number, onRecharged?: OnRecharged): Promise<unknown> {
+  return recharge('WeChat Pay recharge failed', onRecharged, async () => {
     const { orderId, wxRet } = await post<WeChatRecharge>('/recharge/wx', rechargeRequest(amount));
     const request: WeChatPayRequest = {
       partnerId: wxRet.partnerid,
@@ -84,8 +95,8 @@ export function wxPay(amount: number): Promise<unknown> {
 }
 
 /** Tops up the balance by `amount` fen through UnionPay. */
-export function unionpay(amount: number): Promise<unknown> {
-  return recharge('UnionPay recharge failed', async () => {
+export function unionpay(amount: number, onRecharged?: OnRecharged): Promise<unknown> {
+  return recharge('UnionPay recharge failed', onRecharged, async () => {
     const { tn, mode, id, txnTime } = await post<UnionPayRecharge>('/recharge/upay', rechargeRequest(amount));
     await startPay(tn, mode);
     // The service confirms UnionPay recharges on the Alipay confirmation path.

@@ -109,7 +109,10 @@ export interface OrderRecord {
   remark: string;
   /** 0 or null when there is none. */
   tipPrice: number | null;
+  /** What the order costs, in fen, the tip included. */
   price: number;
+  /** True while its payment stands: false before it is paid and after a cancelled order's refund. */
+  paid: boolean;
   photos?: { url: string }[];
   details?: OrderDetailLine[];
 }

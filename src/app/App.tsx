@@ -12,6 +12,7 @@ import { offerStackToJourneys } from '@platform/navigator/journeys';
 import { keepForOffline } from '@platform/offline';
 import { setPushCredentials } from '@platform/push';
 import { PushBanner } from '@platform/push/PushBanner';
+import { NoticeHost } from '@components/notice/Notice';
 import { to } from '@components/routing/locations';
 import { debugLog } from '@core/log';
 import { renderEntry } from './RouteRenderer';
@@ -90,6 +91,7 @@ export function App({ ref }: AppProps) {
       />
       <PushBanner />
       <KitSheetHost />
+      <NoticeHost />
       <AlertHost />
     </View>
   );

@@ -1,5 +1,5 @@
 import fc from 'fast-check';
-import { fenToYuan, isMoneyText, takeMoneyText, yuanToFen } from './money';
+import { fenToYuan, isMoneyText, takeMoneyText, yuanText, yuanToFen } from './money';
 
 describe('yuanToFen', () => {
   test.each([
@@ -134,5 +134,19 @@ describe('typed money', () => {
         expect(yuanToFen(fenToYuan(fen ?? 0))).toBe(fen);
       }),
     );
+  });
+});
+
+describe('yuanText', () => {
+  test.each([
+    [1250, '12.5元'],
+    [7, '0.07元'],
+    [0, '0元'],
+    [100000, '1000元'],
+    [null, ''],
+    [undefined, ''],
+    [Number.NaN, ''],
+  ])('%s fen reads "%s"', (fen, text) => {
+    expect(yuanText(fen)).toBe(text);
   });
 });

@@ -45,6 +45,14 @@ export function fenToYuan(fen: number): string {
 }
 
 /**
+ * Fen as the screens write an amount with its unit: 1250 → "12.5元", 7 → "0.07元". An amount
+ * that is not a number (a record without it) shows as "", not as a lone "元".
+ */
+export function yuanText(fen: number | null | undefined): string {
+  return typeof fen === 'number' && Number.isFinite(fen) ? `${fenToYuan(fen)}元` : '';
+}
+
+/**
  * The shortest decimal digits of a positive finite number (as JavaScript prints it) and where
  * the decimal point falls among them: 52.5 → "525", 2; 1e21 → "1", 22; 1e-7 → "1", -6.
  */

@@ -6,6 +6,7 @@ import { renderEntry } from '@app/RouteRenderer';
 import { screenFor } from '@components/routing/routeNode';
 import { routeConfig } from '@app/routes';
 import { AlertHost } from '@platform/alert';
+import { NoticeHost } from '@components/notice/Notice';
 import { ParamsChannel, ParamsContext } from '@platform/lifecycle';
 import {
   Navigator,
@@ -67,7 +68,7 @@ interface RecordedStackOptions {
 export type MountOptions = AppStackOptions | RecordedStackOptions;
 
 /**
- * Mounts one screen for a component test, with the alert host, given as drawn (`<Screen a={1} />`)
+ * Mounts one screen for a component test, with the notice and alert hosts, given as drawn (`<Screen a={1} />`)
  * or as its component and parameters. On the app's stack (the default) the screen is drawn as the
  * app draws it and pushes really move; on the recorded stack `pushed` lists what was pushed.
  */
@@ -112,6 +113,7 @@ function onAppStack(entry: RouteEntry, { below = [], locations }: AppStackOption
   const view = render(
     <>
       <Navigator ref={ref} initialRoute={bottom ? { component: bottom } : entry} renderScene={draw} />
+      <NoticeHost />
       <AlertHost />
     </>,
   );
@@ -148,6 +150,7 @@ function onRecordedStack(screen: ReactElement, { marked = false }: RecordedStack
     <NavigatorContext.Provider value={navigator}>
       <ParamsContext.Provider value={params}>
         {screen}
+        <NoticeHost />
         <AlertHost />
       </ParamsContext.Provider>
     </NavigatorContext.Provider>,

@@ -1,5 +1,6 @@
 import { cleanup, configure } from '@testing-library/react';
 import { afterEach } from 'vitest';
+import { clearNotice } from '@components/notice/Notice';
 import { clearAlerts } from '@platform/alert';
 
 // jsdom lays nothing out, so the window would measure 0×0: give it the phone viewport the
@@ -17,5 +18,6 @@ configure({ asyncUtilTimeout: 8000 });
 afterEach(() => {
   cleanup();
   clearAlerts();
+  clearNotice();
   window.localStorage.clear();
 });

@@ -1,6 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react';
 import { Text } from 'react-native';
 import { beforeEach, describe, expect, test, vi } from 'vitest';
+import { shownNotice } from '@components/notice/Notice';
 import { pendingAlerts } from '@platform/alert';
 import { type NavigatorHandle } from '@platform/navigator';
 import { mountScreen } from '@test/screen';
@@ -24,6 +25,7 @@ function mount() {
   ).navigator;
 }
 
+const notice = () => screen.getByRole('status').textContent ?? '';
 const depth = (navigator: NavigatorHandle) => navigator.getCurrentRoutes().length;
 const press = (name: string) => act(() => screen.getByRole('button', { name }).click());
 const choose = (label: string) => act(() => screen.getByRole('radio', { name: label }).click());
@@ -42,8 +44,10 @@ beforeEach(() => {
 });
 
 describe('the order payment dialog', () => {
-  test('pays through Alipay at first: recharges the whole price, pays the order, leaves only the first screen', async () => {
+  test('pays through Alipay at first: recharges the whole price, pays the order, says "支付成功", then leaves only the first screen', async () => {
     const navigator = mount();
+    const noticeOnFocus: (string | null)[] = [];
+    navigator.addListener('willfocus', () => noticeOnFocus.push(shownNotice()));
     act(() => void PayModal(navigator, 8750, 'o-1'));
     expect(screen.getByRole('radio', { name: '支付宝' }).getAttribute('aria-checked')).toBe('true');
     press('确定');
@@ -51,6 +55,9 @@ describe('the order payment dialog', () => {
     expect(api.ALpay).toHaveBeenCalledWith(8750);
     expect(api.orderPay).toHaveBeenCalledWith('o-1');
     expect(navigator.getCurrentRoutes()).toEqual([expect.objectContaining({ location: '/home' })]);
+    // The dialog came in without a word; the first screen came back with it already said.
+    expect(noticeOnFocus).toEqual([null, '支付成功']);
+    expect(notice()).toBe('支付成功');
   });
 
   test('a second "确定" while paying starts nothing', async () => {
@@ -80,6 +87,7 @@ describe('the order payment dialog', () => {
     expect(depth(navigator)).toBe(2);
     expect(screen.queryByRole('radio', { name: '支付宝' })).toBeNull();
     expect(pendingAlerts()).toEqual([]);
+    expect(notice()).toBe('');
     if (failing === 'ALpay') expect(api.orderPay).not.toHaveBeenCalled();
   });
 
@@ -135,7 +143,7 @@ describe('the recharge dialog', () => {
     });
     await settle();
     expect(api.wxPay).toHaveBeenCalledTimes(1);
-    expect(api.wxPay).toHaveBeenCalledWith(7);
+    expect(api.wxPay).toHaveBeenCalledWith(7, expect.any(Function));
     expect(depth(navigator)).toBe(2);
     expect(pendingAlerts()).toEqual([]);
   });
@@ -158,9 +166,10 @@ describe('the recharge dialog', () => {
     type('20');
     press('确定');
     await settle();
-    expect(api.ALpay).toHaveBeenCalledWith(2000);
+    expect(api.ALpay).toHaveBeenCalledWith(2000, expect.any(Function));
     expect(depth(navigator)).toBe(2);
     expect(pendingAlerts()).toEqual([{ title: '支付失败' }]);
+    expect(notice()).toBe('');
   });
 
   test('"银联" with an amount: the alert and the dialog closes', async () => {

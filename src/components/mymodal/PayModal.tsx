@@ -7,6 +7,7 @@ import { colors } from '@core/theme';
 import { Alert } from '@platform/alert';
 import { width as windowWidth } from '@platform/metrics';
 import type { NavigatorHandle } from '@platform/navigator';
+import { showNotice } from '../notice/Notice';
 import { Form, Submit } from './Form';
 import { ModalFrame, type ModalFrameHandle } from './ModalFrame';
 import { openModal } from './modalEntry';
@@ -26,12 +27,15 @@ export const PAY_CHANNELS: readonly { key: PayChannel; label: string; logo: stri
 
 export const FIRST_CHANNEL: PayChannel = 'alipay';
 
+/** A payment that went through says so before the next screen. */
+export const PAID = '支付成功';
+
 /** UnionPay is not offered yet: choosing it answers this. */
 export const CARD_NOT_OPEN = '此功能暂未开放';
 
-/** The recharge that collects `fen` through a channel's kit. */
-export const rechargeThrough = (channel: 'wx' | 'alipay', fen: number) =>
-  channel === 'wx' ? wxPay(fen) : ALpay(fen);
+/** The recharge that collects an amount of fen through a channel's kit (the kit's own arguments). */
+export const rechargeThrough = (channel: 'wx' | 'alipay', ...recharge: Parameters<typeof ALpay>) =>
+  channel === 'wx' ? wxPay(...recharge) : ALpay(...recharge);
 
 /** The three channels side by side; the chosen one on a grey disc with a bold label. */
 export function ChannelPicker({
@@ -120,9 +124,12 @@ export function PaymentDialog({ navigator, price, orderId, title, onConfirm, onC
     rechargeThrough(active, price)
       .then(() => orderPay(orderId))
       .then(
-        // Paid: the opener's stack starts again from the first screen, whether or not the
-        // dialog is still showing.
-        () => navigator.resetTo(to('/home')),
+        // Paid: the customer is told so, and the opener's stack starts again from the first
+        // screen, whether or not the dialog is still showing.
+        () => {
+          showNotice(PAID, 'done');
+          navigator.resetTo(to('/home'));
+        },
         () => frame.current?.cancel(),
       );
   };

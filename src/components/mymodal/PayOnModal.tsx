@@ -4,6 +4,7 @@ import { takeMoneyText, yuanToFen } from '@core/money';
 import { colors } from '@core/theme';
 import { Alert } from '@platform/alert';
 import type { NavigatorHandle } from '@platform/navigator';
+import { showNotice } from '../notice/Notice';
 import { Form, FormInput, Submit } from './Form';
 import { ModalFrame, type ModalFrameHandle } from './ModalFrame';
 import { openModal } from './modalEntry';
@@ -18,6 +19,9 @@ import {
 } from './PayModal';
 
 const ASK_AMOUNT = '请输入充值金额';
+
+/** A recharge the service has confirmed says so; the screens beneath then show the new balance. */
+export const RECHARGED = '充值成功';
 
 /**
  * The amount to recharge, in fen, from the typed yuan; null when there is nothing to pay (no
@@ -60,7 +64,8 @@ export function RechargeDialog({ title, onConfirm, onCancel }: RechargeDialogPro
       Alert.alert(CARD_NOT_OPEN);
       return;
     }
-    rechargeThrough(active, fen).then(
+    // Told before the screens beneath read the new balance.
+    rechargeThrough(active, fen, () => showNotice(RECHARGED, 'done')).then(
       () => undefined,
       (error: unknown) => Alert.alert(error instanceof Error ? error.message : '支付失败'),
     );

@@ -5,7 +5,8 @@ import type { OrderRecord } from '@api/types';
 import { readPersonInfo } from '@api/user';
 import { fenToYuan } from '@core/money';
 import { colors } from '@core/theme';
-import { PayModal } from '@components/mymodal/PayModal';
+import { PAID, PayModal } from '@components/mymodal/PayModal';
+import { showNotice } from '@components/notice/Notice';
 import { NavBar } from '@components/navbar/NavBar';
 import { Alert } from '@platform/alert';
 import { useScreenGuard } from '@platform/lifecycle';
@@ -51,6 +52,7 @@ export default function PayMoney({ orderData }: PayMoneyProps) {
         return;
       }
       await guard(orderPay(id));
+      showNotice(PAID, 'done');
       navigator.popToTop();
     } catch (error) {
       Alert.alert(error instanceof Error ? error.message : '支付失败');

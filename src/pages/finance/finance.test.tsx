@@ -1,6 +1,7 @@
 import { act, fireEvent, screen, within } from '@testing-library/react';
 import { Text } from 'react-native';
 import { beforeEach, describe, expect, test, vi } from 'vitest';
+import { shownNotice } from '@components/notice/Notice';
 import { pendingAlerts } from '@platform/alert';
 import type { NavigatorHandle, RouteEntry } from '@platform/navigator';
 import { mountScreen } from '@test/screen';
@@ -34,6 +35,7 @@ function mount(component: NonNullable<RouteEntry['component']>, passProps: Recor
 
 const press = (name: string) => act(() => screen.getByRole('button', { name }).click());
 const depth = (navigator: NavigatorHandle) => navigator.getCurrentRoutes().length;
+const notice = () => screen.getByRole('status').textContent ?? '';
 const profile = (salary: number) => ({ id: 1, name: '', mobile: '', avatar: null, salary, meta: {} });
 
 beforeEach(() => {
@@ -62,13 +64,17 @@ describe('the checkout', () => {
     expect(screen.getByText('0元')).toBeTruthy();
   });
 
-  test('a balance equal to the price pays at once and returns to the first screen', async () => {
+  test('a balance equal to the price pays at once, says "支付成功" and then returns to the first screen', async () => {
     api.readPersonInfo.mockResolvedValue(profile(8750));
     const navigator = mount(PayMoney, { orderData });
+    const noticeOnFocus: (string | null)[] = [];
+    navigator.addListener('willfocus', () => noticeOnFocus.push(shownNotice()));
     press('确认支付');
     await settle();
     expect(api.orderPay).toHaveBeenCalledWith('o-9');
     expect(depth(navigator)).toBe(1);
+    expect(noticeOnFocus).toEqual(['支付成功']);
+    expect(notice()).toBe('支付成功');
   });
 
   test('a double tap pays once', async () => {
@@ -108,6 +114,7 @@ describe('the checkout', () => {
     press('确认支付');
     await settle();
     expect(pendingAlerts()).toEqual([{ title: '支付失败' }]);
+    expect(notice()).toBe('');
     expect(depth(navigator)).toBe(3);
     act(() => within(screen.getByRole('alert')).getByRole('button', { name: 'OK' }).click());
     press('确认支付');
@@ -157,30 +164,42 @@ describe('the balance screen', () => {
   test.each([
     ['支付宝', 'ALpay'],
     ['微信', 'wxPay'],
-  ] as const)('a recharge through %s that completes shows the balance read again', async (channel, call) => {
-    let confirm: () => void = () => undefined;
-    api[call].mockReturnValue(
-      new Promise<void>((resolve) => {
-        confirm = () => {
-          payEvents.emit('recharged', undefined);
-          resolve();
-        };
-      }),
-    );
-    api.getPersonInfo.mockResolvedValueOnce(profile(0)).mockResolvedValueOnce(profile(1234));
-    mount(MoneyBalance);
-    await settle();
-    expect(screen.getByText('0')).toBeTruthy();
-    press('充值');
-    act(() => screen.getByRole('radio', { name: channel }).click());
-    fireEvent.change(screen.getByPlaceholderText('请输入充值金额'), { target: { value: '12.34' } });
-    press('确定');
-    await settle();
-    expect(api[call]).toHaveBeenCalledWith(1234);
-    expect(screen.getByText('0')).toBeTruthy();
-    await act(async () => confirm());
-    expect(screen.getByText('12.34')).toBeTruthy();
-  });
+  ] as const)(
+    'a recharge through %s that completes says "充值成功", then shows the balance read again',
+    async (channel, call) => {
+      let confirm: () => void = () => undefined;
+      // As the service's confirmation runs it: the caller's word first, then the news for the screens.
+      api[call].mockImplementation(
+        (_fen: number, onRecharged?: () => void) =>
+          new Promise<void>((resolve) => {
+            confirm = () => {
+              onRecharged?.();
+              payEvents.emit('recharged', undefined);
+              resolve();
+            };
+          }),
+      );
+      const noticeAtReads: (string | null)[] = [];
+      api.getPersonInfo.mockImplementation(() => {
+        noticeAtReads.push(shownNotice());
+        return Promise.resolve(profile(noticeAtReads.length === 1 ? 0 : 1234));
+      });
+      mount(MoneyBalance);
+      await settle();
+      expect(screen.getByText('0')).toBeTruthy();
+      press('充值');
+      act(() => screen.getByRole('radio', { name: channel }).click());
+      fireEvent.change(screen.getByPlaceholderText('请输入充值金额'), { target: { value: '12.34' } });
+      press('确定');
+      await settle();
+      expect(api[call]).toHaveBeenCalledWith(1234, expect.any(Function));
+      expect(screen.getByText('0')).toBeTruthy();
+      expect(notice()).toBe('');
+      await act(async () => confirm());
+      expect(screen.getByText('12.34')).toBeTruthy();
+      expect(noticeAtReads).toEqual([null, '充值成功']);
+    },
+  );
 
   test('an unreadable profile leaves "0.00" without a message', async () => {
     api.getPersonInfo.mockResolvedValue(undefined);

@@ -10,11 +10,12 @@ vi.mock('@components/routing/gate', () => ({ skipUrl: api.skipUrl }));
 
 const { OrderList, SELECTIONS, fitsSelection, hasRedPacket, orderStatusText } = await import('./OrderList');
 
-const order = (id: number, status: string, tipPrice: number | null = 0) =>
+const order = (id: number, status: string, tipPrice: number | null = 0, price = 8750) =>
   ({
     id,
     status,
     tipPrice,
+    price,
     service: { name: `服务${id}` },
     name: '王女士',
     mobile: '13500000000',
@@ -99,6 +100,24 @@ describe('the orders tab', () => {
     expect(rows()).toEqual(['服务内容:服务3']);
     expect(api.downOrder).toHaveBeenCalledTimes(1);
   });
+
+  test.each([
+    [1250, '12.5元'],
+    [7, '0.07元'],
+    [10000, '100元'],
+  ])(
+    'a row of an order of %s fen shows %s at the right of its contact line and in its name',
+    async (price, text) => {
+      api.downOrder.mockResolvedValue([order(1, 'init', 0, price)]);
+      mount();
+      await settle();
+      const row = screen.getByRole('button', { name: `服务1 未接单 ${text}` });
+      expect(row.textContent).toContain('服务地址:西湖区1号');
+      expect(screen.getByText(/^联系人:/).parentElement?.textContent).toBe(
+        `联系人:王女士\u00a0\u00a0\u00a0\u00a0电话:13500000000${text}`,
+      );
+    },
+  );
 
   test('without an account it loads nothing', async () => {
     api.skipUrl.mockResolvedValue(false);

@@ -4,6 +4,7 @@ import { downOrder } from '@api/order';
 import type { OrderRecord } from '@api/types';
 import { skipUrl } from '@components/routing/gate';
 import { to } from '@components/routing/locations';
+import { yuanText } from '@core/money';
 import { colors } from '@core/theme';
 import { NavBar } from '@components/navbar/NavBar';
 import backLight from '@components/navbar/back-light.svg';
@@ -143,9 +144,10 @@ export function OrderList({ back }: OrderListProps) {
 
 function OrderRow({ order, onPress }: { order: OrderRecord; onPress: () => void }) {
   const status = orderStatusText(order.status);
+  const price = yuanText(order.price);
   return (
     <Touchable
-      accessibilityLabel={`${order.service?.name ?? ''} ${status}`.trim()}
+      accessibilityLabel={[order.service?.name ?? '', status, price].filter((part) => part !== '').join(' ')}
       onPress={onPress}
       style={styles.row}
       pressedStyle={styles.rowPressed}
@@ -169,10 +171,13 @@ function OrderRow({ order, onPress }: { order: OrderRecord; onPress: () => void 
         </Text>
         <Text style={styles.distance}>距您2.5KM</Text>
       </View>
-      <Text style={styles.detail} numberOfLines={1}>
-        联系人:{order.name}
-        {'\u00a0\u00a0\u00a0\u00a0'}电话:{order.mobile}
-      </Text>
+      <View style={styles.line}>
+        <Text style={[styles.detail, styles.grow]} numberOfLines={1}>
+          联系人:{order.name}
+          {'\u00a0\u00a0\u00a0\u00a0'}电话:{order.mobile}
+        </Text>
+        <Text style={styles.price}>{price}</Text>
+      </View>
       <Text style={styles.detail} numberOfLines={2}>
         服务地址:{order.address}
       </Text>
@@ -227,4 +232,5 @@ const styles = StyleSheet.create({
   grow: { flex: 1 },
   detail: { fontSize: 13, lineHeight: 24, color: colors.text },
   distance: { marginLeft: 8, fontSize: 13, color: colors.mutedText },
+  price: { marginLeft: 8, fontSize: 15, lineHeight: 24, fontWeight: '600', color: colors.text },
 });

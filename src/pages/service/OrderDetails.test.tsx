@@ -153,6 +153,21 @@ describe('order details', () => {
     expect(screen.getByText('37.5')).toBeTruthy();
   });
 
+  // "已支付" follows the payment, not the status: an operator may close an unpaid order or move
+  // a paid one back to "sent", and a cancelled order's refund takes the payment back.
+  test.each([
+    [1250, 'ended', true, '12.5元已支付'],
+    [7, 'sent', false, '0.07元'],
+    [8750, 'sent', true, '87.5元已支付'],
+    [8750, 'close', false, '87.5元'],
+    [0, 'init', false, '0元'],
+  ] as const)('a price of %s fen, %s, paid %s, reads "订单金额%s"', async (price, status, paid, text) => {
+    api.getOrderInfo.mockResolvedValue(order({ price, status, paid }));
+    mount({ order_id: 7, status });
+    await settle();
+    expect(screen.getByText('订单金额').parentElement?.textContent).toBe(`订单金额${text}`);
+  });
+
   test('a failed read keeps the loading look with the back control', async () => {
     api.getOrderInfo.mockRejectedValue(new Error('订单失败'));
     mount({ order_id: 7, top: true });

@@ -4,7 +4,7 @@ import { cancelOrder, getOrderInfo } from '@api/order';
 import type { Id, OrderRecord } from '@api/types';
 import { two } from '@core/digits';
 import { to } from '@components/routing/locations';
-import { fenToYuan } from '@core/money';
+import { fenToYuan, yuanText } from '@core/money';
 import { colors } from '@core/theme';
 import { NavBar } from '@components/navbar/NavBar';
 import { Alert } from '@platform/alert';
@@ -175,6 +175,11 @@ export default function OrderDetails({ order_id, status, top = false }: OrderDet
               <Row label="服务地址" value={order.address} />
               <Row label="服务时间" value={formatOrderTime(order.planStartTime)} />
               <Row label="红包" value={tipText(order.tipPrice)} />
+              <Row
+                label="订单金额"
+                value={yuanText(order.price)}
+                mark={order.paid === true ? '已支付' : undefined}
+              />
               <Row label="服务类型" value={order.service?.name} />
               <Row label="备注" value={order.remark} last />
             </View>
@@ -260,10 +265,13 @@ function OrderMap({ order }: { order: OrderRecord }) {
 function Row({
   label,
   value,
+  mark,
   last = false,
 }: {
   label: string;
   value?: string | number | null;
+  /** A short word drawn as a tag beside the value ("已支付"). */
+  mark?: string;
   last?: boolean;
 }) {
   return (
@@ -272,6 +280,11 @@ function Row({
       <Text style={styles.value} numberOfLines={2}>
         {value ?? ''}
       </Text>
+      {mark !== undefined && (
+        <View style={styles.mark}>
+          <Text style={styles.markText}>{mark}</Text>
+        </View>
+      )}
     </View>
   );
 }
@@ -295,6 +308,15 @@ const styles = StyleSheet.create({
   lastRow: { borderBottomWidth: 0 },
   label: { width: 88, fontSize: 15, color: colors.mutedText },
   value: { flex: 1, textAlign: 'right', fontSize: 15, color: colors.text },
+  mark: {
+    marginLeft: 8,
+    paddingHorizontal: 6,
+    paddingVertical: 1,
+    borderRadius: 4,
+    borderWidth: 1,
+    borderColor: colors.brand,
+  },
+  markText: { fontSize: 12, lineHeight: 18, color: colors.brand },
   itemName: { flex: 1, fontSize: 15, color: colors.text },
   photos: { flexDirection: 'row', flexWrap: 'wrap', marginTop: 8, gap: 8 },
   photo: { width: 76, height: 76, borderRadius: 4, backgroundColor: colors.page },
