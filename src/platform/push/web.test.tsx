@@ -236,6 +236,22 @@ describe('web push module: notification stream', () => {
     expect(streams().map((stream) => stream.url)).toEqual([firstUrl, firstUrl]);
   });
 
+  test('a stream waiting to be tried again opens at once when the device’s registration is answered', async () => {
+    const push = createWebPushModule();
+    push.requestPermissions?.();
+    await settle();
+    // Not yet registered: refused, and tried again later and later.
+    latestStream().fail();
+    await vi.advanceTimersByTimeAsync(1000);
+    latestStream().fail();
+
+    push.setAlias('1024');
+    await settle();
+
+    expect(streams()).toHaveLength(3);
+    expect(latestStream().closed).toBe(false);
+  });
+
   test('a stream that dropped after it opened is opened again without registering again', async () => {
     const push = createWebPushModule();
     push.setAlias('1024');

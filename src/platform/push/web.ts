@@ -43,6 +43,9 @@ function nextStreamDelay(delay: number): number {
 const samePayloadWindow = 10 * 1000;
 const eventIdsKept = 100;
 
+/** EventSource.CLOSED, also where the browser's constant is missing. */
+const closedState = 2;
+
 function randomHex(): string {
   // getRandomValues, not randomUUID: the latter is missing on pages served over plain http.
   const bytes = crypto.getRandomValues(new Uint8Array(16));
@@ -124,6 +127,7 @@ export function createWebPushModule(): PushModule {
   let streamStarted = false;
   let streamDelay = firstStreamDelay;
   let stream: EventSource | undefined;
+  let streamTurn = 0;
   let reopenTimer: ReturnType<typeof setTimeout> | undefined;
   const seenPayloads = new Map<string, number>();
   const seenIds: string[] = [];
@@ -169,7 +173,14 @@ export function createWebPushModule(): PushModule {
         headers,
         body: JSON.stringify({ registrationId: id, secret, ...body }),
       });
-      if (response.ok) return;
+      if (response.ok) {
+        // A stream refused while the device was not yet known waits no longer.
+        if (streamStarted && (stream === undefined || stream.readyState === closedState)) {
+          streamDelay = firstStreamDelay;
+          reopenNow();
+        }
+        return;
+      }
       debugLog('PUSH: registration refused', response.status);
       if (response.status === 403 && !renewed && generation === registration) {
         // The id is bound to another secret: this device takes a new id and secret, registers
@@ -247,8 +258,14 @@ export function createWebPushModule(): PushModule {
     reopenTimer = setTimeout(() => {
       // A stream refused before it opened is most often one for a device the service no longer
       // knows (its data started afresh): the device registers again, then listens.
-      const renewal = refusedBeforeOpening && registering && !tokenRefused ? register() : undefined;
-      void (renewal ?? Promise.resolve()).then(openStream);
+      if (refusedBeforeOpening && registering && !tokenRefused) {
+        // A registration that is answered opens the stream itself.
+        void register().then(() => {
+          if (stream === undefined) void openStream();
+        });
+      } else {
+        void openStream();
+      }
     }, streamDelay);
     streamDelay = nextStreamDelay(streamDelay);
   }
@@ -258,9 +275,13 @@ export function createWebPushModule(): PushModule {
       debugLog('PUSH: this browser has no event streams');
       return;
     }
+    // One stream at a time: a second one would bring every notification twice. Of two calls
+    // waiting for the device, the later one opens it.
+    const turn = ++streamTurn;
     const { id, secret } = await thisDevice();
-    // One stream at a time: a second one would bring every notification twice.
+    if (turn !== streamTurn) return;
     stream?.close();
+    stream = undefined;
     let source: EventSource;
     try {
       source = new globalThis.EventSource(
