@@ -197,7 +197,8 @@ test('a change made after the address book failed to reload is stored on the new
 });
 
 test('opening the app from a notification shows its title and text', async ({ page }) => {
-  const notification = { title: '订单状态', content: '阿姨已出发', extras: { orderId: 1, status: 'onroad' } };
+  // One that names no order; one about an order opens its details instead (see e2e/live.e2e.ts).
+  const notification = { title: '订单状态', content: '阿姨已出发' };
   await page.goto(`/?notification=${encodeURIComponent(JSON.stringify(notification))}`);
   const alert = page.getByRole('alert');
   await expect(alert).toContainText('订单状态');

@@ -10,6 +10,11 @@ export interface Sandbox {
   /** The fixed SMS code the service sends in journeys. */
   smsCode: string;
   stop(): Promise<void>;
+  /**
+   * Stops the service and starts it again on the same port and data folder, as a restart does;
+   * `whileStopped` may change the data meanwhile.
+   */
+  restart(whileStopped?: () => void | Promise<void>): Promise<void>;
 }
 
 function freePort(): Promise<number> {
@@ -36,6 +41,36 @@ export async function startSandbox(
   const port = await freePort();
   const dataDir = mkdtempSync(join(tmpdir(), 'quenlo-e2e-'));
   const smsCode = '246810';
+  let child = await launch(port, dataDir, smsCode, options);
+  const halt = async () => {
+    if (child.exitCode === null) {
+      const exited = new Promise((resolve) => child.once('exit', resolve));
+      child.kill('SIGTERM');
+      await exited;
+    }
+  };
+  return {
+    url: `http://127.0.0.1:${port}`,
+    dataDir,
+    smsCode,
+    async stop() {
+      await halt();
+      rmSync(dataDir, { recursive: true, force: true });
+    },
+    async restart(whileStopped) {
+      await halt();
+      await whileStopped?.();
+      child = await launch(port, dataDir, smsCode, options);
+    },
+  };
+}
+
+async function launch(
+  port: number,
+  dataDir: string,
+  smsCode: string,
+  options: { distDir?: string; env?: Record<string, string> },
+): Promise<ChildProcess> {
   const child: ChildProcess = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
     env: {
       ...process.env,
@@ -67,17 +102,5 @@ export async function startSandbox(
       reject(new Error(`sandbox exited with ${code}:\n${output}`));
     });
   });
-  return {
-    url: `http://127.0.0.1:${port}`,
-    dataDir,
-    smsCode,
-    async stop() {
-      if (child.exitCode === null) {
-        const exited = new Promise((resolve) => child.once('exit', resolve));
-        child.kill('SIGTERM');
-        await exited;
-      }
-      rmSync(dataDir, { recursive: true, force: true });
-    },
-  };
+  return child;
 }

@@ -194,3 +194,40 @@ describe('push bridge calls', () => {
     expect(call(bridge)).toBeUndefined();
   });
 });
+
+describe('order news', () => {
+  test.each([
+    [
+      'a record',
+      { title: '订单状态更新', extras: { orderId: 8, status: 'sent' } },
+      { orderId: 8, status: 'sent' },
+    ],
+    ['JSON text', '{"extras":{"orderId":8,"status":"assigned"}}', { orderId: 8, status: 'assigned' }],
+    ['its id as digits, no status', { extras: { orderId: '12' } }, { orderId: 12, status: '' }],
+    ['no extras', { title: '新消息', content: '您有一条新消息' }, null],
+    ['no order id', { extras: { status: 'sent' } }, null],
+    ['an id that is no order id', { extras: { orderId: 'abc', status: 'sent' } }, null],
+    ['plain text', '订单已完成', null],
+  ])('of a notification of %s', (_label, payload, news) => {
+    const { module, events } = fakeModule();
+    return bridgeOver(module).then((fresh) => {
+      const all = vi.fn();
+      fresh.onOrderNews(undefined, all);
+      events.emit(received, payload);
+      expect(all.mock.calls).toEqual(news ? [[news]] : []);
+    });
+  });
+
+  test('a screen of one order hears only that order’s news, until it unsubscribes', async () => {
+    const { module, events } = fakeModule();
+    const fresh = await bridgeOver(module);
+    const ofEight = vi.fn();
+    const subscription = fresh.onOrderNews('8', ofEight);
+    events.emit(received, { extras: { orderId: 9, status: 'sent' } });
+    events.emit(received, { extras: { orderId: 8, status: 'sent' } });
+    events.emit(opened, { extras: { orderId: 8, status: 'close' } });
+    subscription.remove();
+    events.emit(received, { extras: { orderId: 8, status: 'close' } });
+    expect(ofEight.mock.calls).toEqual([[{ orderId: 8, status: 'sent' }]]);
+  });
+});

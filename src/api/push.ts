@@ -1,3 +1,4 @@
+import { useEffect, useRef } from 'react';
 import type { Subscription } from '@platform/events';
 import {
   pushModule,
@@ -7,6 +8,7 @@ import {
   type PushModule,
   type PushPermissionOptions,
 } from '@platform/push';
+import type { Id } from './types';
 
 export const JpushEventReceiveMessage = pushEvents.received;
 export const JpushEventOpenMessage = pushEvents.opened;
@@ -31,6 +33,25 @@ export function notificationTexts(notification?: NotificationRecord): { title: s
 }
 
 export type NotificationHandler = (notification?: NotificationRecord) => void;
+
+/** What a notification tells of an order: which one, and the status it has now. */
+export interface OrderNews {
+  orderId: number;
+  /** The order's new status code; empty when the notification names none. */
+  status: string;
+}
+
+/** The order a notification is about, or null for one that names no order. */
+export function orderNewsOf(notification?: NotificationRecord): OrderNews | null {
+  const data = notification?._data;
+  if (typeof data !== 'object' || data === null) return null;
+  const extras = (data as Record<string, unknown>).extras;
+  if (typeof extras !== 'object' || extras === null) return null;
+  const { orderId, status } = extras as Record<string, unknown>;
+  const id = typeof orderId === 'string' && /^\d+$/.test(orderId) ? Number(orderId) : orderId;
+  if (typeof id !== 'number' || !Number.isSafeInteger(id) || id <= 0) return null;
+  return { orderId: id, status: typeof status === 'string' ? status : '' };
+}
 
 const eventNames: readonly string[] = [
   JpushEventReceiveMessage,
@@ -142,6 +163,32 @@ const forwarded = Object.fromEntries(
     },
   ]),
 ) as Forwarded;
+
+/**
+ * Listens to the news of orders the device receives: every order's, or only those of the order
+ * `orderId` names.
+ */
+export function onOrderNews(orderId: Id | undefined, handler: (news: OrderNews) => void): Subscription {
+  return addEventListener(JpushEventReceiveMessage, (notification) => {
+    const news = orderNewsOf(notification);
+    if (news && (orderId === undefined || String(orderId) === String(news.orderId))) handler(news);
+  });
+}
+
+/**
+ * A screen follows the news of orders while it is mounted: every order's, or those of one
+ * order. The handler is read when news comes, so it may change from render to render.
+ */
+export function useOrderNews(orderId: Id | undefined, handler: (news: OrderNews) => void): void {
+  const latest = useRef(handler);
+  useEffect(() => {
+    latest.current = handler;
+  });
+  useEffect(() => {
+    const subscription = onOrderNews(orderId, (news) => latest.current(news));
+    return () => subscription.remove();
+  }, [orderId]);
+}
 
 /** The app's only way to the device's push module. */
 const JPush = {

@@ -32,7 +32,8 @@ function fakePushModule(initial?: unknown) {
 async function startApp({
   token,
   initialNotification,
-}: { token?: string; initialNotification?: unknown } = {}) {
+  home = true,
+}: { token?: string; initialNotification?: unknown; home?: boolean } = {}) {
   vi.resetModules();
   if (token) window.localStorage.setItem('accessToken', token);
   const push = fakePushModule(initialNotification);
@@ -42,7 +43,9 @@ async function startApp({
   const alerts = await import('@platform/alert');
   const ref = createRef<NavigatorHandle>();
   render(<App ref={ref} />);
-  await screen.findByRole('tab', { name: '首页' });
+  // A start that opens a screen above the tab frame waits for that screen instead.
+  if (home) await screen.findByRole('tab', { name: '首页' });
+  else await waitFor(() => expect(ref.current?.getCurrentRoutes()).toHaveLength(2));
   const nav = ref.current as NavigatorHandle;
   const locations = () => nav.getCurrentRoutes().map((route) => route.location);
   const { routeConfig } = await import('./routes');
@@ -76,22 +79,22 @@ describe('start-up', () => {
 
   test('a start from a notification shows its title and text once', async () => {
     const { alerts, push } = await startApp({
-      initialNotification: { title: '订单状态', content: '阿姨已出发', extras: { orderId: 7 } },
+      initialNotification: { title: '新消息', content: '您有一条新消息' },
     });
-    expect(alerts.pendingAlerts()).toEqual([{ title: '订单状态', message: '阿姨已出发' }]);
+    expect(alerts.pendingAlerts()).toEqual([{ title: '新消息', message: '您有一条新消息' }]);
     expect(push.module.requestPermissions).toHaveBeenCalled();
   });
 
   test.each([
     [
       'JSON text',
-      '{"title":"订单状态","content":"订单已完成","extras":{"orderId":3}}',
+      '{"title":"订单状态","content":"订单已完成","extras":{}}',
       [{ title: '订单状态', message: '订单已完成' }],
     ],
     ['a title alone', { title: '订单状态' }, [{ title: '订单状态' }]],
     ['a text alone', { content: '订单已完成' }, [{ title: '订单已完成' }]],
     ['plain text', '订单已完成', [{ title: '订单已完成' }]],
-    ['no texts', { extras: { orderId: 3 } }, []],
+    ['no texts', { extras: {} }, []],
   ])(
     'an opened notification of %s alerts its title and text; a received one nothing',
     async (_label, payload, shown) => {
@@ -103,6 +106,53 @@ describe('start-up', () => {
       expect(alerts.pendingAlerts()).toEqual(shown);
     },
   );
+});
+
+describe('a notification about an order', () => {
+  const details = (nav: NavigatorHandle) =>
+    nav.getCurrentRoutes().map((route) => [route.location, route.passProps ?? {}]);
+
+  test.each([
+    ['a record', { title: '订单状态更新', content: '未付款', extras: { orderId: 8, status: 'sent' } }],
+    ['JSON text', '{"title":"订单状态更新","content":"未付款","extras":{"orderId":8,"status":"sent"}}'],
+    ['its id as digits', { title: '订单状态更新', extras: { orderId: '8', status: 'sent' } }],
+  ])('opened as %s, it opens that order’s details and no alert', async (_label, payload) => {
+    const { nav, arrived, push, alerts } = await startApp({ token: 'stored-token' });
+    act(() => push.raise('kJPFNetworkDidOpenMessageNotification', payload));
+    await waitFor(() =>
+      expect(details(nav)).toEqual([
+        ['/home', {}],
+        ['/service/OrderDetails', { order_id: 8, status: 'sent' }],
+      ]),
+    );
+    expect(alerts.pendingAlerts()).toEqual([]);
+    await arrived();
+  });
+
+  test('that started the app opens its details above the tab frame', async () => {
+    const { nav, arrived } = await startApp({
+      token: 'stored-token',
+      initialNotification: { title: '订单状态更新', extras: { orderId: 5, status: 'onroad' } },
+      home: false,
+    });
+    expect(details(nav).map(([location]) => location)).toEqual(['/home', '/service/OrderDetails']);
+    expect(details(nav)[1][1]).toEqual({ order_id: 5, status: 'onroad' });
+    await arrived();
+  });
+
+  test('opens nothing, and alerts nothing, while signed out', async () => {
+    const { locations, push, alerts } = await startApp();
+    act(() =>
+      push.raise('kJPFNetworkDidOpenMessageNotification', {
+        title: '订单状态更新',
+        content: '已指派',
+        extras: { orderId: 8, status: 'assigned' },
+      }),
+    );
+    await act(() => new Promise((resolve) => setTimeout(resolve, 0)));
+    expect(locations()).toEqual(['/home']);
+    expect(alerts.pendingAlerts()).toEqual([]);
+  });
 });
 
 describe('an invalid access token', () => {

@@ -1,7 +1,13 @@
 import { useEffect, useImperativeHandle, useLayoutEffect, useRef, type Ref } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { clearToken, getToken, httpEvents } from '@api/http';
-import JPush, { JpushEventOpenMessage, JpushEventReceiveMessage, notificationTexts } from '@api/push';
+import { clearToken, getToken, httpEvents, loadToken } from '@api/http';
+import JPush, {
+  JpushEventOpenMessage,
+  JpushEventReceiveMessage,
+  notificationTexts,
+  orderNewsOf,
+  type OrderNews,
+} from '@api/push';
 import { Alert, AlertHost } from '@platform/alert';
 import { AppState } from '@platform/appState';
 import { BackHandler } from '@platform/backHandler';
@@ -69,7 +75,13 @@ export function App({ ref }: AppProps) {
         debugLog('push received', notification),
       ),
       JPush.addEventListener(JpushEventOpenMessage, (notification) => {
-        // The customer opened it: tell its title and text, as the banner showed them.
+        // The customer opened it. One about an order opens that order's details.
+        const news = orderNewsOf(notification);
+        if (news) {
+          if (navigatorRef.current) openOrder(navigatorRef.current, news);
+          return;
+        }
+        // Any other: tell its title and text, as the banner showed them.
         const { title, content } = notificationTexts(notification);
         if (title === '' && content === '') debugLog('push opened without texts', notification);
         else if (title === '') Alert.alert(content);
@@ -95,6 +107,35 @@ export function App({ ref }: AppProps) {
       <AlertHost />
     </View>
   );
+}
+
+/**
+ * Opens the details of the order a notification is about, for a signed-in customer only (signed
+ * out it opens nothing). The notification that started the app waits for the splash screen to
+ * give way, so the details come above the tab frame.
+ */
+function openOrder(navigator: NavigatorHandle, news: OrderNews): void {
+  const open = () =>
+    navigator.push(
+      to('/service/OrderDetails', {
+        order_id: news.orderId,
+        ...(news.status ? { status: news.status } : {}),
+      }),
+    );
+  const signedIn = getToken() !== null ? Promise.resolve(true) : loadToken().then(Boolean, () => false);
+  void signedIn.then((yes) => {
+    if (!yes) return;
+    if (navigator.getCurrentRoutes().at(-1)?.location !== firstEntry.location) {
+      open();
+      return;
+    }
+    const waiting = navigator.addListener('willfocus', ({ route }) => {
+      if (route.location === firstEntry.location) return;
+      waiting.remove();
+      // After the stack has taken the entry that replaces the splash screen.
+      setTimeout(open, 0);
+    });
+  });
 }
 
 const styles = StyleSheet.create({

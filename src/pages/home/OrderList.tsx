@@ -1,6 +1,7 @@
 import { useRef, useState } from 'react';
 import { Image, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { downOrder } from '@api/order';
+import { useOrderNews } from '@api/push';
 import type { OrderRecord } from '@api/types';
 import { skipUrl } from '@components/routing/gate';
 import { to } from '@components/routing/locations';
@@ -92,6 +93,8 @@ export function OrderList({ back }: OrderListProps) {
   });
   // Back from the order details (or handed new parameters by the tab frame): fetch again.
   useNewParams(load);
+  // News of an order (the operator moved it on) shows at once, without a tap.
+  useOrderNews(undefined, load);
 
   return (
     <View style={styles.page}>

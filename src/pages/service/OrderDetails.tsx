@@ -1,6 +1,7 @@
 import { useMemo, useRef, useState } from 'react';
 import { Image, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { cancelOrder, getOrderInfo } from '@api/order';
+import { useOrderNews } from '@api/push';
 import type { Id, OrderRecord } from '@api/types';
 import { two } from '@core/digits';
 import { to } from '@components/routing/locations';
@@ -99,11 +100,22 @@ export default function OrderDetails({ order_id, status, top = false }: OrderDet
   // One cancellation at a time, however often "确认" is pressed.
   const cancelInFlight = useRef(false);
 
-  useScreenOpen(() => {
-    guard(getOrderInfo(order_id)).then(setOrder, () => {
-      // A failed read leaves the loading look.
-    });
-  });
+  // Only the latest read is applied: a slow answer of an earlier one must not show an older status.
+  const latestRead = useRef(0);
+  const read = () => {
+    const asked = ++latestRead.current;
+    guard(getOrderInfo(order_id)).then(
+      (loaded) => {
+        if (asked === latestRead.current) setOrder(loaded);
+      },
+      () => {
+        // A failed read leaves the loading look (or what was shown before).
+      },
+    );
+  };
+  useScreenOpen(read);
+  // News of this order: its status row and action bar follow without a tap.
+  useOrderNews(order_id, read);
 
   const cancel = () => {
     if (status !== 'init') {

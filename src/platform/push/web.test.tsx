@@ -181,23 +181,21 @@ describe('web push module: registration', () => {
 });
 
 describe('web push module: notification stream', () => {
-  test('a stream that fails to open is closed and tried again later, each time later still', async () => {
+  test('a stream that fails is closed and opened again after 1 s, doubling up to 30 s', async () => {
     const complaints = [vi.spyOn(console, 'error'), vi.spyOn(console, 'warn')];
     const push = createWebPushModule();
     push.requestPermissions?.();
     await settle();
 
-    const tries: number[] = [];
-    for (const wait of [2000, 4000, 8000]) {
+    for (const wait of [1000, 2000, 4000, 8000, 16_000, 30_000, 30_000]) {
+      const before = streams().length;
       latestStream().fail();
       expect(latestStream().closed).toBe(true);
       await vi.advanceTimersByTimeAsync(wait - 1);
-      tries.push(streams().length);
+      expect(streams()).toHaveLength(before);
       await vi.advanceTimersByTimeAsync(1);
-      tries.push(streams().length);
+      expect(streams()).toHaveLength(before + 1);
     }
-
-    expect(tries).toEqual([1, 2, 2, 3, 3, 4]);
     for (const complaint of complaints) expect(complaint).not.toHaveBeenCalled();
   });
 
@@ -206,12 +204,94 @@ describe('web push module: notification stream', () => {
     push.requestPermissions?.();
     await settle();
     latestStream().fail();
-    await vi.advanceTimersByTimeAsync(2000);
-
-    latestStream().answer();
+    await vi.advanceTimersByTimeAsync(1000);
     latestStream().fail();
     await vi.advanceTimersByTimeAsync(2000);
     expect(streams()).toHaveLength(3);
+
+    latestStream().answer();
+    latestStream().fail();
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(streams()).toHaveLength(4);
+  });
+
+  test('a stream refused before it opened registers the device again, then listens anew', async () => {
+    const push = createWebPushModule();
+    setPushCredentials(() => 'customer-token');
+    push.setAlias('1024');
+    await settle();
+    const first = registrations()[0];
+    const firstUrl = latestStream().url;
+
+    // The service lost the device: the stream is refused at once.
+    latestStream().fail();
+    await vi.advanceTimersByTimeAsync(1000);
+    setPushCredentials(() => null);
+
+    expect(registrations()).toEqual([first, first]);
+    expect(fetchMock.mock.calls[1][1]?.headers).toEqual({
+      'Content-Type': 'application/json',
+      'x-accesstoken': 'customer-token',
+    });
+    expect(streams().map((stream) => stream.url)).toEqual([firstUrl, firstUrl]);
+  });
+
+  test('a stream waiting to be tried again opens at once when the device’s registration is answered', async () => {
+    const push = createWebPushModule();
+    push.requestPermissions?.();
+    await settle();
+    // Not yet registered: refused, and tried again later and later.
+    latestStream().fail();
+    await vi.advanceTimersByTimeAsync(1000);
+    latestStream().fail();
+
+    push.setAlias('1024');
+    await settle();
+
+    expect(streams()).toHaveLength(3);
+    expect(latestStream().closed).toBe(false);
+  });
+
+  test('a stream that dropped after it opened is opened again without registering again', async () => {
+    const push = createWebPushModule();
+    push.setAlias('1024');
+    await settle();
+    latestStream().answer();
+    latestStream().fail();
+    await vi.advanceTimersByTimeAsync(1000);
+
+    expect(registrations()).toHaveLength(1);
+    expect(streams()).toHaveLength(2);
+  });
+
+  test('an id bound to another secret is replaced by a new id and secret, registered and listened to', async () => {
+    fetchMock.mockResolvedValueOnce(Response.json({ message: '推送注册信息不符' }, { status: 403 }));
+    const push = createWebPushModule();
+    const oldId = await push.getRegistrationID();
+    push.setAlias('1024');
+    await settle();
+
+    const [refused, renewed] = registrations() as { registrationId: string; secret: string; alias: string }[];
+    expect(refused.registrationId).toBe(oldId);
+    expect(renewed.registrationId).not.toBe(oldId);
+    expect(renewed.secret).not.toBe(refused.secret);
+    expect(renewed.alias).toBe('1024');
+    expect(window.localStorage.getItem('pushRegistrationId')).toBe(renewed.registrationId);
+    expect(latestStream().url).toContain(`registrationId=${renewed.registrationId}&`);
+    expect(streams().filter((stream) => !stream.closed)).toHaveLength(1);
+  });
+
+  test('a token refused on registering again stops the renewals until the next alias', async () => {
+    const push = createWebPushModule();
+    push.setAlias('1024');
+    await settle();
+    fetchMock.mockResolvedValue(Response.json({ message: '请先登录' }, { status: 401 }));
+    for (const wait of [1000, 2000, 4000]) {
+      latestStream().fail();
+      await vi.advanceTimersByTimeAsync(wait);
+    }
+    expect(registrations()).toHaveLength(2);
+    expect(streams()).toHaveLength(4);
   });
 
   test('without event streams in the browser the module stays silent', async () => {
@@ -261,6 +341,65 @@ describe('web push module: notification stream', () => {
 
     expect(screen.queryByText('您有一条新消息')).toBeNull();
     expect(opened).not.toHaveBeenCalled();
+  });
+
+  test.each([
+    { seen: 'on a second delivery of the same stream', again: () => latestStream() },
+    {
+      seen: 'on the stream opened after a drop',
+      again: async () => {
+        latestStream().fail();
+        await vi.advanceTimersByTimeAsync(1000);
+        latestStream().answer();
+        return latestStream();
+      },
+    },
+  ])('a notification seen once is not shown again $seen', async ({ again }) => {
+    const push = createWebPushModule();
+    const received = vi.fn();
+    push.addListener(pushEvents.received, received);
+    render(<PushBanner />);
+    push.requestPermissions?.();
+    await settle();
+    const frame = JSON.stringify({
+      title: '订单状态更新',
+      content: '已指派',
+      extras: { orderId: 8, status: 'assigned' },
+    });
+    latestStream().answer();
+    latestStream().send(frame);
+    act(() => hideBanner());
+
+    (await again()).send(frame);
+
+    expect(received).toHaveBeenCalledTimes(1);
+    expect(screen.queryByText('已指派')).toBeNull();
+  });
+
+  test('notifications are told apart by their event id, and by their payload after a while', async () => {
+    const push = createWebPushModule();
+    const received = vi.fn();
+    push.addListener(pushEvents.received, received);
+    push.requestPermissions?.();
+    await settle();
+    const source = latestStream();
+    const deliver = (data: string, lastEventId = '') =>
+      act(() => source.onmessage?.(new MessageEvent('message', { data, lastEventId })));
+    const sent = JSON.stringify({
+      title: '订单状态更新',
+      content: '未付款',
+      extras: { orderId: 8, status: 'sent' },
+    });
+
+    deliver(sent, 'a');
+    deliver(sent, 'a');
+    deliver(sent, 'b');
+    deliver(sent);
+    deliver(sent);
+    await vi.advanceTimersByTimeAsync(10_000);
+    deliver(sent);
+
+    expect(received).toHaveBeenCalledTimes(4);
   });
 
   test('a message that is not JSON is dropped without an event', async () => {

@@ -28,6 +28,24 @@ function nextDelay(delay: number): number {
   return Math.min(delay * 2, longestRetryDelay);
 }
 
+// A stream that dropped (the service restarted, the network went away) is opened again soon:
+// after a second, doubled on each further failure up to half a minute, and back to a second
+// once a stream has answered.
+const firstStreamDelay = 1000;
+const longestStreamDelay = 30 * 1000;
+
+function nextStreamDelay(delay: number): number {
+  return Math.min(delay * 2, longestStreamDelay);
+}
+
+// A notification that comes again (a second stream, a reconnect) is shown once: one with an
+// event id is known by it, one without by its payload for a short while.
+const samePayloadWindow = 10 * 1000;
+const eventIdsKept = 100;
+
+/** EventSource.CLOSED, also where the browser's constant is missing. */
+const closedState = 2;
+
 function randomHex(): string {
   // getRandomValues, not randomUUID: the latter is missing on pages served over plain http.
   const bytes = crypto.getRandomValues(new Uint8Array(16));
@@ -54,6 +72,11 @@ async function loadDevice(): Promise<Device> {
   } catch (error) {
     debugLog('PUSH: registration id not readable', String(error));
   }
+  return newDevice();
+}
+
+/** Makes a new registration id and secret and keeps them in place of any earlier pair. */
+async function newDevice(): Promise<Device> {
   const device = { id: randomHex(), secret: randomHex() + randomHex() };
   try {
     await storage.setItem(registrationSecretKey, device.secret);
@@ -85,6 +108,10 @@ function text(value: unknown): string {
  * notification that opened the app comes in the page's address (`?notification=<json>`).
  * Nothing connects before permission is asked for or an alias is set, and a push address
  * that does not answer only shows in the debug log.
+ *
+ * The stream is kept open: one that drops is opened again with a growing wait, and one the
+ * service refuses before it opened (a device it no longer knows) is registered again first,
+ * with the same id and secret. A notification is shown once, however often it arrives.
  */
 export function createWebPushModule(): PushModule {
   const startNotification = takeStartNotification();
@@ -93,8 +120,17 @@ export function createWebPushModule(): PushModule {
   let alias = '';
   let tags: string[] = [];
   let registration = 0;
+  /** Whether the device was told an alias or tags, so it has a registration to renew. */
+  let registering = false;
+  /** The service said the access token is no longer valid: no renewal until the next alias. */
+  let tokenRefused = false;
   let streamStarted = false;
-  let streamDelay = firstRetryDelay;
+  let streamDelay = firstStreamDelay;
+  let stream: EventSource | undefined;
+  let streamTurn = 0;
+  let reopenTimer: ReturnType<typeof setTimeout> | undefined;
+  const seenPayloads = new Map<string, number>();
+  const seenIds: string[] = [];
 
   function thisDevice(): Promise<Device> {
     device ??= loadDevice();
@@ -105,17 +141,26 @@ export function createWebPushModule(): PushModule {
     return (await thisDevice()).id;
   }
 
-  function register(): void {
+  /** Registers the current alias and tags; settles once the first try has been answered. */
+  function register(): Promise<void> {
     // A newer registration replaces an older one: a retry still waiting for its turn gives way.
     const generation = ++registration;
     const body = { alias, tags };
-    void sendRegistration(generation, body, firstRetryDelay);
+    return sendRegistration(generation, body, firstRetryDelay, false);
+  }
+
+  function changeRegistration(): void {
+    registering = true;
+    tokenRefused = false;
+    void register();
+    startStream();
   }
 
   async function sendRegistration(
     generation: number,
     body: { alias: string; tags: string[] },
     delay: number,
+    renewed: boolean,
   ): Promise<void> {
     const { id, secret } = await thisDevice();
     if (generation !== registration) return;
@@ -128,23 +173,60 @@ export function createWebPushModule(): PushModule {
         headers,
         body: JSON.stringify({ registrationId: id, secret, ...body }),
       });
-      if (response.ok) return;
+      if (response.ok) {
+        // A stream refused while the device was not yet known waits no longer.
+        if (streamStarted && (stream === undefined || stream.readyState === closedState)) {
+          streamDelay = firstStreamDelay;
+          reopenNow();
+        }
+        return;
+      }
       debugLog('PUSH: registration refused', response.status);
+      if (response.status === 403 && !renewed && generation === registration) {
+        // The id is bound to another secret: this device takes a new id and secret, registers
+        // them and listens under them.
+        device = newDevice();
+        await sendRegistration(generation, body, delay, true);
+        if (streamStarted) reopenNow();
+        return;
+      }
+      if (response.status === 401) tokenRefused = true;
       // Only a failing service is worth asking again; a refusal stays a refusal.
       if (response.status < 500) return;
     } catch (error) {
       debugLog('PUSH: registration failed', String(error));
     }
     if (generation !== registration) return;
-    setTimeout(() => void sendRegistration(generation, body, nextDelay(delay)), delay);
+    setTimeout(() => void sendRegistration(generation, body, nextDelay(delay), renewed), delay);
   }
 
-  function receive(data: unknown): void {
+  /** Whether this notification is new: not seen by its event id, nor by its payload lately. */
+  function firstSight(data: string, eventId: string): boolean {
+    if (eventId !== '') {
+      if (seenIds.includes(eventId)) return false;
+      seenIds.push(eventId);
+      if (seenIds.length > eventIdsKept) seenIds.shift();
+      return true;
+    }
+    const now = Date.now();
+    for (const [payload, at] of seenPayloads) {
+      if (now - at >= samePayloadWindow) seenPayloads.delete(payload);
+    }
+    if (seenPayloads.has(data)) return false;
+    seenPayloads.set(data, now);
+    return true;
+  }
+
+  function receive(data: unknown, eventId = ''): void {
     let payload: unknown;
     try {
       payload = JSON.parse(String(data));
     } catch {
       debugLog('PUSH: not a notification', data);
+      return;
+    }
+    if (!firstSight(String(data), eventId)) {
+      debugLog('PUSH: notification already shown', data);
       return;
     }
     events.emit(pushEvents.received, payload);
@@ -162,12 +244,44 @@ export function createWebPushModule(): PushModule {
     void openStream();
   }
 
+  /** Closes the open stream, if any, and opens one at once (the device's id changed). */
+  function reopenNow(): void {
+    clearTimeout(reopenTimer);
+    stream?.close();
+    stream = undefined;
+    void openStream();
+  }
+
+  function reopenLater(refusedBeforeOpening: boolean): void {
+    clearTimeout(reopenTimer);
+    debugLog('PUSH: stream unavailable, next try in', streamDelay, 'ms');
+    reopenTimer = setTimeout(() => {
+      // A stream refused before it opened is most often one for a device the service no longer
+      // knows (its data started afresh): the device registers again, then listens.
+      if (refusedBeforeOpening && registering && !tokenRefused) {
+        // A registration that is answered opens the stream itself.
+        void register().then(() => {
+          if (stream === undefined) void openStream();
+        });
+      } else {
+        void openStream();
+      }
+    }, streamDelay);
+    streamDelay = nextStreamDelay(streamDelay);
+  }
+
   async function openStream(): Promise<void> {
     if (typeof globalThis.EventSource !== 'function') {
       debugLog('PUSH: this browser has no event streams');
       return;
     }
+    // One stream at a time: a second one would bring every notification twice. Of two calls
+    // waiting for the device, the later one opens it.
+    const turn = ++streamTurn;
     const { id, secret } = await thisDevice();
+    if (turn !== streamTurn) return;
+    stream?.close();
+    stream = undefined;
     let source: EventSource;
     try {
       source = new globalThis.EventSource(
@@ -177,17 +291,22 @@ export function createWebPushModule(): PushModule {
       debugLog('PUSH: stream address unusable', String(error));
       return;
     }
+    stream = source;
+    let opened = false;
     source.onopen = () => {
-      streamDelay = firstRetryDelay;
+      opened = true;
+      streamDelay = firstStreamDelay;
     };
-    source.onmessage = (event) => receive(event.data);
+    source.onmessage = (event) => {
+      if (stream === source) receive(event.data, event.lastEventId);
+    };
     // The browser's own reconnecting neither backs off nor survives an answer that is not an
-    // event stream (a 404 from a service without push), so the module reconnects itself.
+    // event stream (a 404 for a device the service does not know), so the module reconnects itself.
     source.onerror = () => {
       source.close();
-      debugLog('PUSH: stream unavailable, next try in', streamDelay, 'ms');
-      setTimeout(() => void openStream(), streamDelay);
-      streamDelay = nextDelay(streamDelay);
+      if (stream !== source) return;
+      stream = undefined;
+      reopenLater(!opened);
     };
   }
 
@@ -196,14 +315,12 @@ export function createWebPushModule(): PushModule {
     addListener: (eventName, handler) => events.addListener(eventName, handler),
     setAlias(value) {
       alias = value;
-      register();
-      startStream();
+      changeRegistration();
     },
     setTags(values, value) {
       tags = values;
       alias = value;
-      register();
-      startStream();
+      changeRegistration();
     },
     getRegistrationID: deviceId,
     requestPermissions() {
