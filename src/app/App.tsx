@@ -9,7 +9,6 @@ import { Keyboard } from '@platform/keyboard';
 import { KitSheetHost } from '@platform/kits/KitSheetHost';
 import { frameClip, Navigator, type NavigatorHandle, type RouteEntry } from '@platform/navigator';
 import { offerStackToJourneys } from '@platform/navigator/journeys';
-import { keepForOffline } from '@platform/offline';
 import { setPushCredentials } from '@platform/push';
 import { PushBanner } from '@platform/push/PushBanner';
 import { to } from '@components/routing/locations';
@@ -60,7 +59,6 @@ export function App({ ref }: AppProps) {
   // After the first display: keyboard dismissal on focus changes, and notifications.
   useEffect(() => {
     if (navigatorRef.current) offerStackToJourneys(navigatorRef.current);
-    keepForOffline();
     const focus = navigatorRef.current?.addListener('willfocus', () => Keyboard.dismiss());
     JPush.requestPermissions();
     const subscriptions = [
