@@ -22,10 +22,12 @@ const signInEntry: RouteEntry = to('/login/login');
 export interface AppProps {
   /** Reaches the stack from outside the screens (the phone's shell, tests). */
   ref?: Ref<NavigatorHandle>;
+  /** The first screen: the start-up picture, unless the build draws another ahead of time. */
+  initialRoute?: RouteEntry;
 }
 
 /** The root: one navigation stack for the whole run, and what every screen shares. */
-export function App({ ref }: AppProps) {
+export function App({ ref, initialRoute = firstEntry }: AppProps) {
   const navigatorRef = useRef<NavigatorHandle>(null);
   useImperativeHandle(ref, () => navigatorRef.current as NavigatorHandle, []);
   const lastAppState = useRef(AppState.currentState);
@@ -83,7 +85,7 @@ export function App({ ref }: AppProps) {
     <View style={styles.root}>
       <Navigator
         ref={navigatorRef}
-        initialRoute={firstEntry}
+        initialRoute={initialRoute}
         renderScene={(entry) => renderEntry(routeConfig, entry)}
       />
       <PushBanner />
