@@ -18,13 +18,26 @@ const slow4g = {
 // untouched by the build of this file. It reads textContent, not innerText: innerText lays the
 // page out on every change, which cost the app some 300 ms of the 4x-slowed CPU.
 const watchDrawn = `
+  const isBare = () => document.title === 'Bare page';
   const drawn = () =>
     document.querySelector('[aria-label="居家保洁"]:not([data-prerendered] *)') !== null ||
-    (document.title === 'Bare page' && document.body.textContent.includes('首页'));
+    (isBare() && document.body.textContent.includes('首页'));
+  // On screen at all: the frame the page carries for this window's width counts.
+  const shown = () =>
+    document.querySelector(
+      '[data-prerendered][data-width="' + window.innerWidth + '"] [aria-label="居家保洁"]',
+    ) !== null || drawn();
+  const after = (key) =>
+    requestAnimationFrame(() => setTimeout(() => { window[key] ??= performance.now(); }, 0));
   const watcher = new MutationObserver(() => {
-    if (window.__drawn === undefined && document.body && drawn()) {
+    if (!document.body) return;
+    if (window.__shownSeen === undefined && shown()) {
+      window.__shownSeen = true;
+      after('__shown');
+    }
+    if (window.__drawn === undefined && drawn()) {
       watcher.disconnect();
-      requestAnimationFrame(() => setTimeout(() => { window.__drawn ??= performance.now(); }, 0));
+      after('__drawn');
     }
   });
   watcher.observe(document, { subtree: true, childList: true, characterData: true });
@@ -65,6 +78,7 @@ async function measure(browser: Browser, url: string) {
     fcp: performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? NaN,
     drawn: (window as unknown as { __drawn: number }).__drawn,
     drawnAt: performance.timeOrigin + (window as unknown as { __drawn: number }).__drawn,
+    shown: (window as unknown as { __shown: number }).__shown,
   }));
   const pageTimeline: Timeline = await page.evaluate(readTimeline);
   // The service worker, if the page registers one by then, fetches on a timeline of its own.
@@ -76,12 +90,19 @@ async function measure(browser: Browser, url: string) {
   const pageKB = scriptsAndStylesBefore(pageTimeline, figures.drawnAt);
   const workerKB = scriptsAndStylesBefore(workerTimeline, figures.drawnAt);
   await context.close();
-  return { fcp: figures.fcp, drawn: figures.drawn, pageKB, withWorkerKB: pageKB + workerKB };
+  return {
+    fcp: figures.fcp,
+    drawn: figures.drawn,
+    shown: figures.shown,
+    pageKB,
+    withWorkerKB: pageKB + workerKB,
+  };
 }
 
 /**
  * Start-up under a slow phone (4× CPU slowdown) on slow 4G: first contentful paint, the moment
- * the home tab is drawn, and the scripts and styles transferred until then (by the page, and by
+ * the home tab is on screen (the frame the page carries from the build counts) and the moment
+ * the app has drawn it, and the scripts and styles transferred until then (by the page, and by
  * the page and its service worker together), beside the bare page's, in alternating runs.
  */
 export async function benchStartup(runs = 5): Promise<void> {
@@ -107,6 +128,13 @@ export async function benchStartup(runs = 5): Promise<void> {
       'homeDrawnMs',
       'home tab drawn (vs bare page first render)',
       series(appRuns.map((r) => r.drawn)),
+      bareFirst,
+      'ms',
+    );
+    report(
+      'homeShownMs',
+      'home tab on screen, the frame the page carries included (vs bare page first render)',
+      series(appRuns.map((r) => r.shown)),
       bareFirst,
       'ms',
     );
