@@ -1,8 +1,10 @@
 /// <reference types="vitest/config" />
 import { createHash } from 'node:crypto';
-import { readFileSync } from 'node:fs';
-import { fileURLToPath } from 'node:url';
-import { defineConfig, type Plugin, type Rollup } from 'vite';
+import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join, resolve } from 'node:path';
+import { fileURLToPath, pathToFileURL } from 'node:url';
+import { build, defineConfig, type Plugin, type Rollup } from 'vite';
 import react from '@vitejs/plugin-react';
 
 // Native-first resolution: a `.web` file wins over the plain one in the build,
@@ -120,8 +122,86 @@ function idlePrefetchList(): Plugin {
   };
 }
 
+// The phone widths the page carries a ready-drawn home tab for; on another width the start-up
+// picture shows until the app has drawn the tab.
+const frameWidths = [360, 375, 390, 393, 412, 414, 428, 430];
+
+/**
+ * Puts the home tab, as it stands before any answer has arrived, into the built page for each
+ * of the common phone widths (src/app/homeFrame.tsx draws it with the app's own components and
+ * style sheet), so the first paint shows it. The page shows only the frame drawn for the window's
+ * width (none on another width: the start-up picture shows as before); the app takes the frame away once it has drawn the same
+ * tab beneath it. The frame is hidden from screen readers and takes no touches.
+ */
+function prerenderedHomeFrame(): Plugin {
+  const projectRoot = fileURLToPath(new URL('.', import.meta.url));
+  let outDir = '';
+  let appPage = false;
+  return {
+    name: 'quenlo-home-frame',
+    apply: (config, env) => env.command === 'build' && !config.build?.ssr,
+    configResolved(config) {
+      outDir = resolve(config.root, config.build.outDir);
+      // The bare reference page of the benchmark shares this setup and carries no frame.
+      appPage = resolve(config.root) === resolve(projectRoot);
+    },
+    async closeBundle() {
+      if (!appPage) return;
+      const scratch = mkdtempSync(join(tmpdir(), 'quenlo-frame-'));
+      try {
+        await build({
+          configFile: fileURLToPath(new URL('./vite.config.ts', import.meta.url)),
+          logLevel: 'warn',
+          ssr: { noExternal: true },
+          build: {
+            ssr: 'src/app/homeFrame.tsx',
+            outDir: scratch,
+            emptyOutDir: true,
+            copyPublicDir: false,
+            rolldownOptions: { output: { entryFileNames: 'frame.mjs', codeSplitting: false } },
+          },
+        });
+        const css = new Set<string>();
+        const frames: string[] = [];
+        for (const width of frameWidths) {
+          // A fresh copy of the module for each width: the screens read the window's size once.
+          const { drawHomeFrame } = (await import(
+            `${pathToFileURL(join(scratch, 'frame.mjs')).href}?width=${width}`
+          )) as typeof import('./src/app/homeFrame');
+          const drawn = await drawHomeFrame(width, 667);
+          const rules = /<style[^>]*>([\s\S]*)<\/style>/.exec(drawn.css)?.[1] ?? '';
+          rules.split('\n').forEach((rule) => css.add(rule));
+          frames.push(
+            `<div class="home-frame" data-prerendered data-width="${width}" aria-hidden="true" inert>${drawn.html}</div>`,
+          );
+        }
+        const page = join(outDir, 'index.html');
+        const html = readFileSync(page, 'utf8');
+        // Only the frame drawn for the window's width shows (the page allows no script of its own).
+        const pick = frameWidths
+          .map(
+            (width) => `@media (width: ${width}px) { .home-frame[data-width="${width}"] { display: flex; } }`,
+          )
+          .join('\n');
+        if (!html.includes('<div id="root">')) this.error('the page has lost its root element');
+        writeFileSync(
+          page,
+          html
+            .replace(
+              '</head>',
+              `<style id="react-native-stylesheet">${[...css].join('\n')}</style>\n<style>${pick}</style>\n</head>`,
+            )
+            .replace('<div id="root">', `${frames.join('')}<div id="root">`),
+        );
+      } finally {
+        rmSync(scratch, { recursive: true, force: true });
+      }
+    },
+  };
+}
+
 export default defineConfig({
-  plugins: [react(), offlineServiceWorker(), idlePrefetchList()],
+  plugins: [react(), offlineServiceWorker(), idlePrefetchList(), prerenderedHomeFrame()],
   resolve: {
     alias: [
       { find: /^react-native$/, replacement: 'react-native-web' },

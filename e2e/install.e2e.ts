@@ -65,6 +65,36 @@ test.describe('the app on a home screen', () => {
     }
   });
 
+  test('keeps the app for use without a network only after the home tab and the code fetched ahead', async ({
+    page,
+    request,
+  }) => {
+    // The last file the page fetches ahead in idle time is held until the end.
+    const html = await (await request.get('/')).text();
+    const listed = JSON.parse(
+      /<script type="application\/json" id="idle-prefetch">(.*?)<\/script>/.exec(html)?.[1] ?? '[]',
+    );
+    const last = (listed as string[]).at(-1) as string;
+    expect(last).toMatch(/^\/assets\/.+\.js$/);
+    let release = () => undefined as void;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    await page.route(`**${last}`, async (route) => {
+      await held;
+      await route.continue();
+    });
+
+    const asked = page.waitForRequest(`**${last}`);
+    await openApp(page);
+    await asked;
+    await expect(page.getByRole('button', { name: '居家保洁' })).toBeVisible();
+    const registered = () =>
+      page.evaluate(async () => (await navigator.serviceWorker.getRegistration()) !== undefined);
+    expect(await registered()).toBe(false);
+
+    release();
+    await controlled(page);
+  });
+
   test('opens without a network and draws the tab frame; service answers are never kept', async ({
     page,
   }) => {

@@ -15,7 +15,6 @@ import { Keyboard } from '@platform/keyboard';
 import { KitSheetHost } from '@platform/kits/KitSheetHost';
 import { frameClip, Navigator, type NavigatorHandle, type RouteEntry } from '@platform/navigator';
 import { offerStackToJourneys } from '@platform/navigator/journeys';
-import { keepForOffline } from '@platform/offline';
 import { setPushCredentials } from '@platform/push';
 import { PushBanner } from '@platform/push/PushBanner';
 import { NoticeHost } from '@components/notice/Notice';
@@ -30,10 +29,12 @@ const signInEntry: RouteEntry = to('/login/login');
 export interface AppProps {
   /** Reaches the stack from outside the screens (the phone's shell, tests). */
   ref?: Ref<NavigatorHandle>;
+  /** The first screen: the start-up picture, unless the build draws another ahead of time. */
+  initialRoute?: RouteEntry;
 }
 
 /** The root: one navigation stack for the whole run, and what every screen shares. */
-export function App({ ref }: AppProps) {
+export function App({ ref, initialRoute = firstEntry }: AppProps) {
   const navigatorRef = useRef<NavigatorHandle>(null);
   useImperativeHandle(ref, () => navigatorRef.current as NavigatorHandle, []);
   const lastAppState = useRef(AppState.currentState);
@@ -67,7 +68,6 @@ export function App({ ref }: AppProps) {
   // After the first display: keyboard dismissal on focus changes, and notifications.
   useEffect(() => {
     if (navigatorRef.current) offerStackToJourneys(navigatorRef.current);
-    keepForOffline();
     const focus = navigatorRef.current?.addListener('willfocus', () => Keyboard.dismiss());
     JPush.requestPermissions();
     const subscriptions = [
@@ -98,7 +98,7 @@ export function App({ ref }: AppProps) {
     <View style={styles.root}>
       <Navigator
         ref={navigatorRef}
-        initialRoute={firstEntry}
+        initialRoute={initialRoute}
         renderScene={(entry) => renderEntry(routeConfig, entry)}
       />
       <PushBanner />

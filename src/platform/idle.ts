@@ -10,13 +10,20 @@ type IdleWindow = {
 
 const idleWindow: IdleWindow = typeof window === 'undefined' ? {} : (window as IdleWindow);
 
-/** Runs the tasks one after another, each in its own idle period. Gives a way to stop early. */
-export function whenIdle(tasks: readonly (() => unknown)[], timeout = 4000): () => void {
+/**
+ * Runs the tasks one after another, each in its own idle period, then calls `done` (not when
+ * stopped). Gives a way to stop early.
+ */
+export function whenIdle(tasks: readonly (() => unknown)[], timeout = 4000, done?: () => void): () => void {
   let next = 0;
   let stopped = false;
   let handle: number | ReturnType<typeof setTimeout> | undefined;
   const schedule = () => {
-    if (stopped || next >= tasks.length) return;
+    if (stopped) return;
+    if (next >= tasks.length) {
+      done?.();
+      return;
+    }
     handle = idleWindow.requestIdleCallback
       ? idleWindow.requestIdleCallback(run, { timeout })
       : setTimeout(run, 200);

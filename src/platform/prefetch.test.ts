@@ -75,13 +75,29 @@ describe('fetching screen code ahead', () => {
     ]);
   });
 
+  test('tells when the last file has arrived, and only then', async () => {
+    listFiles('["/assets/OrderList.js","/assets/Login.js"]');
+    const done = vi.fn();
+    prefetchScreenCode(done);
+    await vi.advanceTimersByTimeAsync(1000);
+    links()[0].dispatchEvent(new Event('load'));
+    await vi.advanceTimersByTimeAsync(5000);
+    expect(done).not.toHaveBeenCalled();
+    links()[1].dispatchEvent(new Event('error'));
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(done).toHaveBeenCalledTimes(1);
+  });
+
   test.each([
     ['no list (the development server)', null],
     ['an unreadable list', '[broken'],
-  ])('does nothing with %s', async (_case, text) => {
+    ['an empty list', '[]'],
+  ])('fetches nothing with %s, and tells it is done', async (_case, text) => {
     if (text !== null) listFiles(text);
-    prefetchScreenCode();
+    const done = vi.fn();
+    prefetchScreenCode(done);
     await vi.advanceTimersByTimeAsync(5000);
     expect(links()).toHaveLength(0);
+    expect(done).toHaveBeenCalledTimes(1);
   });
 });

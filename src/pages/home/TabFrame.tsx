@@ -1,8 +1,9 @@
-import { useRef, useState, type ComponentType } from 'react';
+import { useEffect, useRef, useState, type ComponentType } from 'react';
 import { Image, StyleSheet, Text, View } from 'react-native';
 import { lazyScreen } from '@components/routing/lazyScreen';
 import { routePath } from '@components/routing/routeNode';
 import { colors } from '@core/theme';
+import { markFirstTabDrawn } from '@platform/firstScreen';
 import { ParamsChannel, ParamsContext, useNewParams } from '@platform/lifecycle';
 import homeIcon from '../imageHome/tab-home.svg';
 import homeActiveIcon from '../imageHome/tab-home-active.svg';
@@ -59,6 +60,8 @@ function TabFrame() {
   const tabParams = useRef(new ParamsChannel()).current;
   // Back on top of the stack: the selected tab gets its parameters anew.
   useNewParams(() => tabParams.emit({ ...tabProps }));
+  // What waits for the first screen may go on now.
+  useEffect(markFirstTabDrawn, []);
 
   const tab = tabs.find((t) => t.key === selected) ?? tabs[0];
   const Screen = tab.screen;

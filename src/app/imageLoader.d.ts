@@ -1,0 +1,4 @@
+declare module 'react-native-web/dist/modules/ImageLoader' {
+  const ImageLoader: unknown;
+  export default ImageLoader;
+}

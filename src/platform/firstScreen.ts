@@ -1,0 +1,15 @@
+/**
+ * The moment the first tab is on the screen: work that would compete with drawing it (keeping
+ * the app for use without a network, clearing away the frame the page carries from the build)
+ * waits for it.
+ */
+let markDrawn: () => void = () => undefined;
+
+export const firstTabDrawn: Promise<void> = new Promise<void>((resolve) => {
+  markDrawn = resolve;
+});
+
+/** Called by the tab frame once its first tab has been drawn; later calls change nothing. */
+export function markFirstTabDrawn(): void {
+  markDrawn();
+}
