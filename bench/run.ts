@@ -6,6 +6,7 @@ import { results } from './figures';
 import { benchLighthouse } from './lighthouse';
 import { benchMemory } from './memory';
 import { benchStartup } from './startup';
+import { benchTaps } from './taps';
 
 // Every benchmark prints figures beside a reference measured in the same run; none passes or fails.
 // The app is built afresh into a folder of the benchmark's own (the shared dist/ may be rebuilt
@@ -35,6 +36,7 @@ const step = async (name: string, run: () => unknown) => {
 
 await step('bundle', () => benchBundle(appDist, bareDist));
 await step('startup', () => benchStartup());
+await step('taps', () => benchTaps());
 await step('lighthouse', () => benchLighthouse());
 await step('memory', () => benchMemory());
 await step('service', async () => {

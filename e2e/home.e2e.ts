@@ -16,6 +16,23 @@ async function homeLoaded(page: Page) {
 }
 
 test.describe('the home tab', () => {
+  test('the category row stays where it is drawn while the load ends', async ({ page }) => {
+    // The carousel's answer is held back until the row has been measured under the indicator.
+    let answer: () => void = () => undefined;
+    const held = new Promise<void>((resolve) => (answer = resolve));
+    await page.route('**/carousel/list', async (route) => {
+      await held;
+      await route.continue();
+    });
+    await openApp(page);
+    const row = page.getByRole('button', { name: '居家保洁' });
+    await expect(page.getByTestId('refresh-indicator')).toBeVisible();
+    const during = await row.boundingBox();
+    answer();
+    await homeLoaded(page);
+    expect((await row.boundingBox())?.y).toBe(during?.y);
+  });
+
   test('a new customer sees the city, the carousel and the featured services; a gated control asks to sign in', async ({
     page,
   }) => {

@@ -63,7 +63,8 @@ function openHome(list: Reply = ok(catalogue), carousel: Reply = ok(pictures)) {
 
 const city = () => screen.getByRole('button', { name: /^城市 / }).textContent;
 const tap = (name: string | RegExp) => fireEvent.click(screen.getByRole('button', { name }));
-const loaded = () => waitFor(() => expect(service.seen.map((r) => r.path)).toContain('/carousel/list'));
+// The carousel is drawn once every step of the load has come through.
+const loaded = () => screen.findByRole('link', { name: '广告1' });
 
 function pull() {
   const target = screen.getByTestId('home-content');
@@ -98,14 +99,14 @@ describe('the featured services', () => {
 });
 
 describe('loading the home tab', () => {
-  test('locates, reads the catalogue, geocodes, then reads the carousel; the first kept service takes the large tile', async () => {
+  test('asks for the carousel at once, locates, reads the catalogue, geocodes; the first kept service takes the large tile', async () => {
     kit();
     openHome();
     expect(city()).toBe('定位中');
     await loaded();
     await screen.findByText('2小时起服务,会员享有优惠');
-    expect(steps).toEqual(['position', 'geocode after /service/list']);
-    expect(service.seen.map((r) => r.path)).toEqual(['/service/list', '/carousel/list']);
+    expect(steps).toEqual(['position', 'geocode after /carousel/list,/service/list']);
+    expect(service.seen.map((r) => r.path)).toEqual(['/carousel/list', '/service/list']);
     expect(city()).toBe('杭州市');
     const large = screen.getByText('2小时起服务,会员享有优惠').parentElement;
     expect(large?.textContent).toContain('擦窗清洁');
@@ -113,15 +114,43 @@ describe('loading the home tab', () => {
     await waitFor(() => expect(screen.queryByTestId('refresh-indicator')).toBeNull());
   });
 
+  test('the carousel is asked for before the position answers, and drawn once the steps before it come through', async () => {
+    let tell: (point: LatLng) => void = () => undefined;
+    kit();
+    mapKit.replace({
+      ...mapKit.current(),
+      getCurrentPosition: () => new Promise<LatLng>((resolve) => (tell = resolve)),
+    });
+    openHome();
+    await waitFor(() => expect(service.seen.map((r) => r.path)).toEqual(['/carousel/list']));
+    await settle();
+    expect(screen.queryByRole('link', { name: '广告1' })).toBeNull();
+    expect(screen.getByTestId('refresh-indicator')).toBeTruthy();
+
+    act(() => tell(here));
+    await loaded();
+    expect(city()).toBe('杭州市');
+    await waitFor(() => expect(screen.queryByTestId('refresh-indicator')).toBeNull());
+  });
+
+  test('a carousel that fails leaves its place empty; the city and the featured block come, and the load ends', async () => {
+    kit();
+    openHome(ok(catalogue), refused);
+    await screen.findByText('2小时起服务,会员享有优惠');
+    expect(city()).toBe('杭州市');
+    await waitFor(() => expect(screen.queryByTestId('refresh-indicator')).toBeNull());
+    expect(screen.queryByRole('link', { name: '广告1' })).toBeNull();
+  });
+
   test.each([
-    ['the position', { position: false }, ok(catalogue), [], 'position'],
-    ['the catalogue', {}, refused, ['/service/list'], 'position'],
+    ['the position', { position: false }, ok(catalogue), ['/carousel/list'], 'position'],
+    ['the catalogue', {}, refused, ['/carousel/list', '/service/list'], 'position'],
     [
       'reverse geocoding',
       { geocode: false },
       ok(catalogue),
-      ['/service/list'],
-      'geocode after /service/list',
+      ['/carousel/list', '/service/list'],
+      'geocode after /carousel/list,/service/list',
     ],
   ])(
     'a failure of %s ends the load: still "定位中", no featured block, no carousel, the indicator kept; a pull tries again',
@@ -209,7 +238,7 @@ describe('loading the home tab', () => {
 describe('a customer whose browser will not tell its position', () => {
   const answerWith = browserPositionFor();
 
-  test('sees the failed location: "定位中", busy, no featured block, nothing asked of the service', async () => {
+  test('sees the failed location: "定位中", busy, no featured block, nothing asked of the service but the carousel', async () => {
     answerWith('refused');
     // A geocoder that would name Hangzhou for any point: only a real position may reach it.
     mapKit.replace({
@@ -226,7 +255,7 @@ describe('a customer whose browser will not tell its position', () => {
     expect(screen.getByTestId('refresh-indicator')).toBeTruthy();
     expect(screen.queryByText('2小时起服务,会员享有优惠')).toBeNull();
     expect(mapKit.current().reverseGeocode).not.toHaveBeenCalled();
-    expect(service.seen).toEqual([]);
+    expect(service.seen.map((r) => r.path)).toEqual(['/carousel/list']);
 
     // Once the customer lets the browser tell it, a pull finds the city.
     answerWith(here);

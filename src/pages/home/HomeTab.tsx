@@ -56,20 +56,25 @@ export function HomeTab(_props: TabScreenProps) {
   const [failed, setFailed] = useState(false);
   const loading = useRef(false);
 
-  // Each step waits for the one before; a failure stops the load there and leaves the tab
-  // looking busy. Only one load runs at a time.
+  // The carousel is asked for at once, beside the rest; the other steps each wait for the one
+  // before. The pictures are drawn once the steps before them have come through, and a failure
+  // of any step stops the load there and leaves the tab looking busy. Only one load runs at a
+  // time.
   const load = async () => {
     if (loading.current) return;
     loading.current = true;
     setFailed(false);
     setRe(true);
+    const asked = guard(getPic());
+    // A failure of an earlier step ends the load before the carousel's answer is looked at.
+    asked.catch(() => undefined);
     try {
       const position = await guard(mapKit.current().getCurrentPosition());
       const groups = await guard(getService());
       const located = await guard(mapKit.current().reverseGeocode(position));
       setAddress(located.addressComponent.city);
       setSer(pickFeatured(groups));
-      const pictures = await guard(getPic());
+      const pictures = await asked;
       setImg(pictures);
       setRe(false);
     } catch {

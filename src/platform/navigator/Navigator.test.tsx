@@ -117,17 +117,24 @@ describe('the navigation stack', () => {
     expect(focused).toEqual(['b', 'a', 'c', 'd']);
   });
 
-  test('a screen reaches one stack handle on every draw', () => {
+  test('a screen reaches one stack handle on every draw; changes of the stack do not draw it again', () => {
     const reached: NavigatorHandle[] = [];
+    let redraw = () => undefined as void;
     function Holder() {
+      const [, setDraws] = useState(0);
+      redraw = () => setDraws((n) => n + 1);
       reached.push(useNavigator());
       return <Text>holder</Text>;
     }
     const { nav, run } = mount({ component: Holder });
+    const drawn = reached.length;
     run((n) => n.push(entry('b')));
     run((n) => n.pop());
     run((n) => n.setCoveredSceneStep(() => ({ style: {}, pointerEvents: 'none' })));
-    expect(reached.length).toBeGreaterThan(1);
+    expect(reached).toHaveLength(drawn);
+    act(() => redraw());
+    act(() => redraw());
+    expect(reached.length).toBeGreaterThan(drawn);
     expect(reached.every((handle) => handle === reached[0])).toBe(true);
     expect(nav.getCurrentRoutes()).toEqual([{ component: Holder }]);
   });
@@ -233,6 +240,48 @@ describe('a scene leaving the stack', () => {
     expect(screen.queryByText('waiting')).toBeNull();
     expect(events.filter((e) => e === 'close waiting')).toHaveLength(1);
   });
+});
+
+describe('movements', () => {
+  afterEach(() => {
+    vi.useRealTimers();
+    vi.restoreAllMocks();
+    delete (HTMLElement.prototype as { animate?: unknown }).animate;
+  });
+
+  test.each([
+    ['from the right', undefined, 'translateX(375px) translateY(0px)'],
+    [
+      'from the bottom',
+      { from: 'bottom', fadeBeneath: false, duration: 260 } as const,
+      'translateX(0px) translateY(667px)',
+    ],
+  ])(
+    'a screen pushed %s is handed to the browser as one animation into place, its look never read back',
+    (_label, sceneConfig, offView) => {
+      vi.useFakeTimers();
+      const reverse = vi.fn();
+      const animate = vi.fn(() => ({ playState: 'running', reverse }) as unknown as Animation);
+      (HTMLElement.prototype as { animate?: unknown }).animate = animate;
+      const { run } = mount();
+      const readLook = vi.spyOn(window, 'getComputedStyle');
+      run((n) => n.push(entry('b', { sceneConfig })));
+
+      expect(readLook).not.toHaveBeenCalled();
+      expect(animate).toHaveBeenCalledTimes(1);
+      expect(animate.mock.calls[0]).toEqual([
+        [{ transform: offView }, { transform: 'translateX(0px) translateY(0px)' }],
+        expect.objectContaining({ duration: 260, fill: 'backwards' }),
+      ]);
+      expect(animate.mock.contexts[0]).toBe(screen.getByText('b:0').closest('[data-testid="scene"]'));
+
+      // Taken off the stack on its way in, it goes back the way it came.
+      run((n) => n.pop());
+      expect(reverse).toHaveBeenCalledTimes(1);
+      act(() => vi.runAllTimers());
+      expect(screen.queryByText('b:0')).toBeNull();
+    },
+  );
 });
 
 describe('touches', () => {

@@ -1,4 +1,5 @@
 import {
+  memo,
   useImperativeHandle,
   useLayoutEffect,
   useReducer,
@@ -49,17 +50,35 @@ export function Navigator({ initialRoute, renderScene, ref }: NavigatorProps) {
     () => new SceneStack(initialRoute, { coveredStep: hideCoveredScene, onChange: draw }),
   );
   const elements = useRef(new Map<number, HTMLElement>()).current;
+  const entrances = useRef(new Map<number, Animation>()).current;
   useImperativeHandle(ref, () => stack.handle, [stack]);
 
   useLayoutEffect(() => {
-    // A scene about to move in has been drawn out of view; once the browser has worked out
-    // that look, moving it to its place runs as a transition.
+    // A scene about to move in has been drawn out of view. Its movement is handed to the browser
+    // as an animation from that look to its place, started with the first frame that draws the
+    // scene: nothing reads the new screen's look back, so the browser works out its styles once,
+    // in that frame, instead of at once before the movement may start.
     const starting = stack.starting();
     for (const scene of starting) {
       const element = elements.get(scene.key);
-      if (element) workOutLook(element);
+      const entrance = element && slideIn(element, scene.config);
+      if (entrance) entrances.set(scene.key, entrance);
     }
     stack.move(starting);
+    const drawnKeys = new Set(stack.draw().map(({ scene }) => scene.key));
+    entrances.forEach((_, key) => {
+      if (!drawnKeys.has(key)) entrances.delete(key);
+    });
+    for (const drawn of stack.draw()) {
+      // A scene taken off the stack on its way in goes back the way it came.
+      const entrance = entrances.get(drawn.scene.key);
+      if (entrance && drawn.scene.phase === 'leaving') {
+        if (entrance.playState === 'running') entrance.reverse();
+        entrances.delete(drawn.scene.key);
+      } else if (entrance && drawn.scene.phase === 'in') {
+        entrances.delete(drawn.scene.key);
+      }
+    }
     // Screens beneath or on their way out keep neither focus nor keyboard access.
     const topKey = stack.top.key;
     elements.forEach((element, key) => {
@@ -106,19 +125,33 @@ export function Navigator({ initialRoute, renderScene, ref }: NavigatorProps) {
               look?.style,
             ]}
           >
-            <NavigatorContext.Provider value={scene.handle}>
-              <SceneLifeContext.Provider value={scene.life}>
-                <ParamsContext.Provider value={scene.params}>
-                  {renderScene(scene.route)}
-                </ParamsContext.Provider>
-              </SceneLifeContext.Provider>
-            </NavigatorContext.Provider>
+            <SceneContent scene={scene} renderScene={renderScene} />
           </View>
         );
       })}
     </>
   );
 }
+
+/**
+ * What a scene shows. A change of the stack draws the scenes' frames anew (their places and
+ * movements) but not the screens inside them: each screen draws again only for its own reasons.
+ */
+const SceneContent = memo(function SceneContent({
+  scene,
+  renderScene,
+}: {
+  scene: Scene;
+  renderScene: (route: RouteEntry) => ReactNode;
+}) {
+  return (
+    <NavigatorContext.Provider value={scene.handle}>
+      <SceneLifeContext.Provider value={scene.life}>
+        <ParamsContext.Provider value={scene.params}>{renderScene(scene.route)}</ParamsContext.Provider>
+      </SceneLifeContext.Provider>
+    </NavigatorContext.Provider>
+  );
+});
 
 // react-native-web hands transition styles to the browser as they are; the native style
 // types do not list them.
@@ -137,9 +170,27 @@ function offView(config: SceneConfig): ViewStyle['transform'] {
     : [{ translateX: windowWidth }, { translateY: 0 }];
 }
 
-/** Makes the browser work out an element's look as it stands, so a change from it transitions. */
-function workOutLook(element: HTMLElement): string {
-  return getComputedStyle(element).transform;
+const inPlace = 'translateX(0px) translateY(0px)';
+
+function cssTransform(config: SceneConfig): string {
+  return config.from === 'bottom'
+    ? `translateX(0px) translateY(${windowHeight}px)`
+    : `translateX(${windowWidth}px) translateY(0px)`;
+}
+
+/**
+ * Moves a scene drawn out of view to its place. The animation holds the out-of-view look until
+ * its first frame (`backwards`) and lets go at its end, where the scene's own style already
+ * stands in place. Where the browser has no animations (test documents) the scene stands in
+ * place at once.
+ */
+function slideIn(element: HTMLElement, config: SceneConfig): Animation | undefined {
+  if (typeof element.animate !== 'function') return undefined;
+  return element.animate([{ transform: cssTransform(config) }, { transform: inPlace }], {
+    duration: config.duration,
+    easing,
+    fill: 'backwards',
+  });
 }
 
 function motionStyle(scene: Scene): WebMotion | undefined {
@@ -152,7 +203,8 @@ function motionStyle(scene: Scene): WebMotion | undefined {
     case 'start':
       return { transform: offView(scene.config) };
     case 'moving':
-      return { ...moving, transform: [{ translateX: 0 }, { translateY: 0 }] };
+      // The entrance animation runs the movement over this.
+      return { transform: [{ translateX: 0 }, { translateY: 0 }] };
     case 'leaving':
       return { ...moving, transform: offView(scene.config) };
     case 'in':

@@ -157,8 +157,15 @@ export function RefreshableFlatList<T>({
   );
 }
 
+// The indicator lies over the top of the content instead of pushing it down: when a load ends
+// and the indicator goes, nothing beneath it moves.
 const styles = StyleSheet.create({
   indicator: {
+    position: 'absolute',
+    top: 0,
+    left: 0,
+    right: 0,
+    zIndex: 1,
     alignItems: 'center',
     justifyContent: 'center',
     overflow: 'hidden',
