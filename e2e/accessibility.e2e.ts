@@ -305,7 +305,7 @@ test.describe('screens whose controls are pictures', () => {
     await settledOn(page, '/home');
     await page.getByRole('tab', { name: '未付款订单' }).tap();
     await page
-      .getByRole('button', { name: /未付款$/ })
+      .getByRole('button', { name: / 未付款 [0-9.]+元$/ })
       .filter({ visible: true })
       .first()
       .tap();
