@@ -183,5 +183,7 @@ describe('the orders tab', () => {
     await settle();
     act(() => screen.getAllByRole('button', { name: '返回' }).at(-1)!.click());
     expect(navigator.getCurrentRoutes()).toHaveLength(1);
+    // The tab shown again reads its list anew; let that answer land.
+    await settle();
   });
 });
