@@ -1,6 +1,6 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react';
 import { md5 } from 'js-md5';
-import { afterEach, describe, expect, test } from 'vitest';
+import { afterEach, beforeEach, describe, expect, test } from 'vitest';
 import { settings } from '@core/settings';
 import { pendingAlerts } from '@platform/alert';
 import { kits, webKits } from '@platform/kits';
@@ -22,6 +22,12 @@ const sentTo = (path: string) => service.seen.filter((request) => request.path =
  *  it from arriving in the next test. */
 const registeredForPush = (id: number) =>
   waitFor(() => expect(sentTo('/push/register')).toEqual([expect.objectContaining({ alias: String(id) })]));
+
+beforeEach(() => {
+  // The push address takes the registration: one it failed to answer would be sent again
+  // seconds later, into whichever test runs then.
+  service.reply('POST', '/push/register', { json: { result: {} } });
+});
 
 afterEach(() => {
   kits.reset();
