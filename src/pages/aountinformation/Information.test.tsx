@@ -3,6 +3,7 @@ import { describe, expect, test } from 'vitest';
 import { settings } from '@core/settings';
 import { fakeService } from '@test/msw';
 import { mountScreen } from '@test/screen';
+import { settle } from '@test/settle';
 import Information from './Information';
 
 const service = fakeService();
@@ -58,6 +59,9 @@ describe('the aunt profile', () => {
     async (name, location, props) => {
       const stack = openProfile();
       await screen.findByText('王秀英');
+      // The button takes the profile's press only once the draw that shows her has run its
+      // effects; a tap the instant her name appears would still reach the empty profile's.
+      await settle();
       tap('预约阿姨');
       expect(stack.top()).toMatchObject({
         isModal: true,

@@ -1,6 +1,6 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react';
 import { md5 } from 'js-md5';
-import { afterEach, describe, expect, test } from 'vitest';
+import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { settings } from '@core/settings';
 import { pendingAlerts } from '@platform/alert';
 import { kits, webKits } from '@platform/kits';
@@ -23,7 +23,14 @@ const sentTo = (path: string) => service.seen.filter((request) => request.path =
 const registeredForPush = (id: number) =>
   waitFor(() => expect(sentTo('/push/register')).toEqual([expect.objectContaining({ alias: String(id) })]));
 
+beforeEach(() => {
+  // The push address takes the registration: one it failed to answer would be sent again
+  // seconds later, into whichever test runs then.
+  service.reply('POST', '/push/register', { json: { result: {} } });
+});
+
 afterEach(() => {
+  vi.useRealTimers();
   kits.reset();
 });
 
@@ -120,6 +127,9 @@ describe('registration', () => {
   });
 
   test('the code button asks for the number as typed', async () => {
+    // The countdown's second stands still: on a busy machine one search of the screen can take
+    // longer than the second in which the button shows "60秒".
+    vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] });
     service.reply('POST', '/user/sendCode', { json: { result: true } });
     mountScreen(Register, {});
     type('手机号码', '13912345678');

@@ -8,6 +8,7 @@ import AddressBook from './AddressBook';
 import { isMobileNumber } from './AddressForm';
 import UpdateAddress from './UpdateAddress';
 import { mountScreen } from '@test/screen';
+import { settle } from '@test/settle';
 
 const service = fakeService();
 
@@ -28,6 +29,16 @@ const office: AddressRecord = {
   addressDetail: '8楼',
   isDefault: false,
 };
+
+/**
+ * Waits until the book lists `name` and its rows have run their effects: the chosen marker
+ * listens for another choice only from then on, and a touch the instant the rows appear would
+ * find it deaf.
+ */
+async function listed(name: string) {
+  await screen.findByText(name);
+  await settle();
+}
 
 function markers() {
   return screen
@@ -179,7 +190,7 @@ describe('the address book', () => {
     service.reply('GET', '/address/list', { json: { result: [home, office] } });
     service.reply('PUT', '/address/default', { json: { result: 1 } });
     mountScreen(<AddressBook back />, { stack: 'recorded' });
-    await screen.findByText('李雷');
+    await listed('李雷');
     expect(markers()).toEqual(['true', 'false']);
     fireEvent.click(screen.getAllByRole('radio', { name: '默认地址' })[1]);
     expect(markers()).toEqual(['false', 'true']);
@@ -191,7 +202,7 @@ describe('the address book', () => {
     service.reply('GET', '/address/list', { json: { result: [home, office] } });
     service.reply('PUT', '/address/default', { status: 500, json: { message: 'x' } });
     mountScreen(<AddressBook back />, { stack: 'recorded' });
-    await screen.findByText('李雷');
+    await listed('李雷');
     fireEvent.click(screen.getAllByRole('radio', { name: '默认地址' })[1]);
     await waitFor(() => expect(service.seen.some((seen) => seen.method === 'PUT')).toBe(true));
     expect(pendingAlerts()).toEqual([]);

@@ -209,6 +209,10 @@ describe('the editors', () => {
 });
 
 describe('the mobile-number change', () => {
+  afterEach(() => {
+    vi.useRealTimers();
+  });
+
   const form = () => ({
     code: screen.queryByLabelText('旧手机验证码'),
     mobile: screen.getByLabelText('新的手机号码'),
@@ -247,6 +251,9 @@ describe('the mobile-number change', () => {
   });
 
   test('each code button texts its own number, as typed, and starts counting', async () => {
+    // The countdown's second stands still: on a busy machine one search of the screen can take
+    // longer than the second in which the button shows "60秒".
+    vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] });
     service.reply('POST', '/user/sendCode', { json: { result: null } });
     mountScreen(<ChangeMobile leixing="phone" info="13800138000" />, { stack: 'recorded' });
     fireEvent.change(form().mobile, { target: { value: '139' } });
@@ -254,7 +261,7 @@ describe('the mobile-number change', () => {
     fireEvent.click(oldButton);
     await screen.findByRole('button', { name: '60秒后重新发送' });
     fireEvent.click(newButton);
-    await waitFor(() => expect(service.seen).toHaveLength(2));
+    await waitFor(() => expect(screen.getAllByRole('button', { name: '60秒后重新发送' })).toHaveLength(2));
     expect(service.seen.map((seen) => seen.json)).toEqual([{ mobile: '13800138000' }, { mobile: '139' }]);
     expect(pendingAlerts()[0]).toEqual({ title: '验证码已经发送！' });
   });
