@@ -78,8 +78,9 @@ test.describe('a customer whose browser refuses the position', () => {
     await expect(page.getByRole('button', { name: '城市 定位中' })).toBeVisible();
     await expect(refreshing(page)).toBeVisible();
     await expect(featuredTile(page)).toHaveCount(0);
-    // The load ended at the position: no catalogue, no geocoding of some other place.
-    expect(asked.filter((path) => /\/(service\/list|geo\/regeo|carousel\/list)$/.test(path))).toEqual([]);
+    // The load ended at the position: no catalogue, no geocoding of some other place (the
+    // carousel is asked for at once, beside the position, and is not drawn).
+    expect(asked.filter((path) => /\/(service\/list|geo\/regeo)$/.test(path))).toEqual([]);
 
     await allowPosition(context, beijing);
     await pullHome(page);
