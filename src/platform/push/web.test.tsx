@@ -127,6 +127,21 @@ describe('web push module: registration', () => {
     ]);
   });
 
+  test('asked for permission before any alias, the device makes itself known, then listens', async () => {
+    let answer: (response: Response) => void = () => undefined;
+    fetchMock.mockReturnValueOnce(new Promise<Response>((resolve) => (answer = resolve)));
+    const push = createWebPushModule();
+    const id = await push.getRegistrationID();
+    push.requestPermissions?.();
+    await settle();
+    // The service lets only devices it knows listen: no stream before the registration is in.
+    expect(registrations()).toEqual([expect.objectContaining({ registrationId: id, alias: '', tags: [] })]);
+    expect(streams()).toHaveLength(0);
+    answer(Response.json({ result: null }));
+    await settle();
+    expect(streams()).toHaveLength(1);
+  });
+
   test('a registration carries the signed-in customer’s access token, and none without one', async () => {
     const push = createWebPushModule();
     let token: string | null = 'customer-token';

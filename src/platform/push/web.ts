@@ -122,6 +122,8 @@ export function createWebPushModule(): PushModule {
   let registration = 0;
   /** Whether the device was told an alias or tags, so it has a registration to renew. */
   let registering = false;
+  /** Whether the device has made itself known without an alias, to be let listen. */
+  let announced = false;
   /** The service said the access token is no longer valid: no renewal until the next alias. */
   let tokenRefused = false;
   let streamStarted = false;
@@ -324,6 +326,13 @@ export function createWebPushModule(): PushModule {
     },
     getRegistrationID: deviceId,
     requestPermissions() {
+      // The service opens streams only for devices it knows: one that has not registered yet
+      // (signed out, say) registers itself, without an alias, before it listens.
+      if (!registering && !announced) {
+        announced = true;
+        void register().then(startStream);
+        return;
+      }
       startStream();
     },
   };
