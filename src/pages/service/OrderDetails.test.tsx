@@ -9,6 +9,14 @@ import { orderStatusText } from '../home/OrderList';
 
 const api = vi.hoisted(() => ({ getOrderInfo: vi.fn(), cancelOrder: vi.fn() }));
 vi.mock('@api/order', () => api);
+// The news of the order the screen listens to, raised by the test.
+const news = vi.hoisted(() => ({ handler: (_news: { orderId: number; status: string }) => {} }));
+vi.mock('@api/push', async (original) => ({
+  ...(await original<typeof import('@api/push')>()),
+  useOrderNews: (_id: unknown, handler: (told: { orderId: number; status: string }) => void) => {
+    news.handler = handler;
+  },
+}));
 
 const {
   default: OrderDetails,
@@ -215,6 +223,19 @@ describe('order details', () => {
     await settle();
     expect(pendingAlerts()).toEqual([{ title: '订单不可取消' }]);
     expect(navigator.getCurrentRoutes()).toHaveLength(2);
+  });
+
+  test('news that the order moved on is what "订单取消" checks, and the screen reads the order again', async () => {
+    api.getOrderInfo.mockResolvedValue(order({ status: 'init' }));
+    mount({ order_id: 7, status: 'init' });
+    await settle();
+    api.getOrderInfo.mockResolvedValue(order({ status: 'accepted' }));
+    act(() => news.handler({ orderId: 7, status: 'accepted' }));
+    await settle();
+    expect(api.getOrderInfo).toHaveBeenCalledTimes(2);
+    press('订单取消');
+    expect(pendingAlerts()).toEqual([{ title: '订单不可取消' }]);
+    expect(api.cancelOrder).not.toHaveBeenCalled();
   });
 
   test.each([['accepted'], [undefined]])('with %s passed, "订单取消" only says it cannot', async (status) => {

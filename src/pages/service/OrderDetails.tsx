@@ -113,12 +113,18 @@ export default function OrderDetails({ order_id, status, top = false }: OrderDet
       },
     );
   };
+  // The status the screen was opened with decides whether it may cancel, until news of the
+  // order tells a newer one: a screen that follows the order never checks a stale status.
+  const [knownStatus, setKnownStatus] = useState(status);
   useScreenOpen(read);
   // News of this order: its status row and action bar follow without a tap.
-  useOrderNews(order_id, read);
+  useOrderNews(order_id, (news) => {
+    if (news.status !== '') setKnownStatus(news.status);
+    read();
+  });
 
   const cancel = () => {
-    if (status !== 'init') {
+    if (knownStatus !== 'init') {
       Alert.alert('订单不可取消');
       return;
     }
