@@ -1,3 +1,4 @@
+import { keepTyped, twoDecimalText } from './digits';
 /**
  * Money below the screens is a whole number of fen. Customers type yuan; the conversion is
  * done on the decimal digits themselves, never by multiplying a float by 100 (19.99 * 100 is
@@ -67,7 +68,7 @@ function decimalDigits(value: number): { digits: string; point: number } {
 /** Whole yuan digits an amount may have, so that every accepted text still counts exactly in fen. */
 const MAX_WHOLE_DIGITS = 13;
 
-const MONEY_TEXT = new RegExp(`^\\d{0,${MAX_WHOLE_DIGITS}}(?:\\.\\d{0,2})?$`);
+const MONEY_TEXT = twoDecimalText(MAX_WHOLE_DIGITS);
 
 /**
  * Whether a text is money as a customer may type it: digits with at most one "." and at most
@@ -83,5 +84,5 @@ export function isMoneyText(text: string): boolean {
  * is sent.
  */
 export function takeMoneyText(previous: string, typed: string): string {
-  return isMoneyText(typed) ? typed : previous;
+  return keepTyped(previous, typed, MONEY_TEXT);
 }

@@ -5,13 +5,15 @@
  * whole numbers and what the form estimates is exactly what the service stores.
  */
 
+import { keepTyped, twoDecimalText } from './digits';
+
 /** The most square metres or units one order may book. */
 export const MAX_QUANTITY = 100_000;
 
 /** The largest tip the service takes, in fen (1000 元). */
 export const MAX_TIP_FEN = 100_000;
 
-const TYPED_QUANTITY = /^\d*(?:\.\d{0,2})?$/;
+const TYPED_QUANTITY = twoDecimalText();
 const QUANTITY = /^(\d*)(?:\.(\d{0,2}))?$/;
 
 /**
@@ -24,7 +26,7 @@ export function isQuantityText(text: string): boolean {
 
 /** The input rule of the quantity fields: a keystroke that would break the rule is not taken. */
 export function takeQuantityText(previous: string, typed: string): string {
-  return isQuantityText(typed) ? typed : previous;
+  return keepTyped(previous, typed, TYPED_QUANTITY);
 }
 
 /**
