@@ -1,5 +1,6 @@
 import { type ReactElement, useSyncExternalStore } from 'react';
 import { Image, StyleSheet, Text, View } from 'react-native';
+import { shownForAWhile } from '@platform/shownForAWhile';
 import doneMark from './notice-done.svg';
 
 /** How long a notice stays on screen, in milliseconds. */
@@ -15,25 +16,12 @@ interface ShownNotice {
 }
 
 // One notice at a time: a newer one takes the place of the one showing and runs its own time.
-let shown: ShownNotice | null = null;
+const notices = shownForAWhile<ShownNotice>(NOTICE_TIME);
 let nextId = 1;
-let timer: ReturnType<typeof setTimeout> | undefined;
-const watchers = new Set<() => void>();
-
-function changed(): void {
-  for (const watcher of [...watchers]) watcher();
-}
-
-function subscribe(watcher: () => void): () => void {
-  watchers.add(watcher);
-  return () => watchers.delete(watcher);
-}
-
-const currentNotice = () => shown;
 
 /** The text of the notice on screen, or null; for what reads it outside the host (tests). */
 export function shownNotice(): string | null {
-  return shown?.text ?? null;
+  return notices.current()?.text ?? null;
 }
 
 /**
@@ -41,19 +29,12 @@ export function shownNotice(): string | null {
  * showing, also one opened right after, and gone by itself after a moment.
  */
 export function showNotice(text: string, look: NoticeLook = 'plain'): void {
-  if (timer !== undefined) clearTimeout(timer);
-  shown = { id: nextId++, text, look };
-  timer = setTimeout(clearNotice, NOTICE_TIME);
-  changed();
+  notices.show({ id: nextId++, text, look });
 }
 
 /** Takes the notice away now; keeps tests independent. */
 export function clearNotice(): void {
-  if (timer !== undefined) clearTimeout(timer);
-  timer = undefined;
-  if (shown === null) return;
-  shown = null;
-  changed();
+  notices.hide();
 }
 
 /**
@@ -61,7 +42,7 @@ export function clearNotice(): void {
  * always there, so a screen reader announces each notice as it comes, and it never takes a touch.
  */
 export function NoticeHost(): ReactElement {
-  const notice = useSyncExternalStore(subscribe, currentNotice, currentNotice);
+  const notice = useSyncExternalStore(notices.watch, notices.current, notices.current);
   return (
     <View role="status" aria-live="polite" style={styles.host}>
       {notice && (
