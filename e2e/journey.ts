@@ -148,16 +148,26 @@ export async function newCustomer(request: APIRequestContext, sandbox: Sandbox):
   return { token, headers: { 'x-accesstoken': token } };
 }
 
-/** Places a repair order as an order form would, with a tip in fen if given; gives its id. */
-export async function placeRepairOrder(
+/** The id of the service of that name in the catalogue. */
+export async function serviceIdOf(request: APIRequestContext, name: string): Promise<number> {
+  const services = (await (await request.get('/service/list')).json()) as {
+    result: { services: { id: number; name: string }[] }[];
+  };
+  const found = services.result.flatMap((group) => group.services).find((s) => s.name === name);
+  if (!found) throw new Error(`no service named ${name}`);
+  return found.id;
+}
+
+/**
+ * Places an order of the named service as an order form would, at 09:00 on the plan day, with
+ * the fields its pricing needs on top (an end, a quantity, a tip, an aunt); gives its id.
+ */
+export async function placeOrder(
   request: APIRequestContext,
   customer: Customer,
-  { tipPrice = 0 }: { tipPrice?: number } = {},
+  serviceName: string,
+  fields: Record<string, unknown> = {},
 ): Promise<number> {
-  const services = (await (await request.get('/service/list')).json()) as {
-    result: { services: { id: number; name: string; unitType: string }[] }[];
-  };
-  const repair = services.result.flatMap((group) => group.services).find((s) => s.name === '水电维修');
   const answer = await request.post('/order/create', {
     headers: customer.headers,
     data: {
@@ -165,15 +175,25 @@ export async function placeRepairOrder(
       mobile: '13500000000',
       address: '杭州市西湖区文三路1号',
       point: { x: 120.138121, y: 30.259847 },
-      serviceId: repair!.id,
+      serviceId: await serviceIdOf(request, serviceName),
       planStartTime: `${PLAN_DAY} 09:00`,
       remark: '',
       city: '330100',
-      tipPrice,
+      tipPrice: 0,
+      ...fields,
     },
   });
   expect(answer.status()).toBe(200);
   return ((await answer.json()) as { result: number }).result;
+}
+
+/** Places a repair order as an order form would, with a tip in fen if given; gives its id. */
+export function placeRepairOrder(
+  request: APIRequestContext,
+  customer: Customer,
+  { tipPrice = 0 }: { tipPrice?: number } = {},
+): Promise<number> {
+  return placeOrder(request, customer, '水电维修', { tipPrice });
 }
 
 /** The fields of one of the customer's orders, as the service gives them. */

@@ -1,6 +1,14 @@
 import type { APIRequestContext, Locator, Page } from '@playwright/test';
 import { expect, openApp, test, tokenFor } from './fixtures';
-import { advanceOrder, newCustomer, settled, withToken, type Customer } from './journey';
+import {
+  advanceOrder,
+  newCustomer,
+  placeOrder,
+  serviceIdOf,
+  settled,
+  withToken,
+  type Customer,
+} from './journey';
 import { PLAN_DAY } from '../server/test/dates';
 
 const hangzhou = { latitude: 30.259847, longitude: 120.138121 };
@@ -41,32 +49,11 @@ async function openProfile(page: Page, name: string) {
 
 /** Books daily cleaning with the named aunt as an order form would; gives the order's id. */
 async function bookCleaningWith(request: APIRequestContext, customer: Customer, auntName: string) {
-  const services = (await (await request.get('/service/list')).json()) as {
-    result: { services: { id: number; name: string }[] }[];
-  };
-  const cleaning = services.result.flatMap((group) => group.services).find((s) => s.name === '日常清洁');
-  const aunts = (await (await request.get(`/service/${cleaning!.id}/users?page=0&pageSize=20`)).json()) as {
-    result: { id: number; name: string }[];
-  };
+  const aunts = (await (
+    await request.get(`/service/${await serviceIdOf(request, '日常清洁')}/users?page=0&pageSize=20`)
+  ).json()) as { result: { id: number; name: string }[] };
   const aunt = aunts.result.find((a) => a.name === auntName);
-  const answer = await request.post('/order/create', {
-    headers: customer.headers,
-    data: {
-      name: '王女士',
-      mobile: '13500000000',
-      address: '杭州市西湖区文三路1号',
-      point: { x: 120.138121, y: 30.259847 },
-      serviceId: cleaning!.id,
-      planStartTime: `${PLAN_DAY} 09:00`,
-      planStopTime: `${PLAN_DAY} 12:00`,
-      remark: '',
-      city: '330100',
-      tipPrice: 0,
-      aunt_id: aunt!.id,
-    },
-  });
-  expect(answer.status()).toBe(200);
-  return ((await answer.json()) as { result: number }).result;
+  return placeOrder(request, customer, '日常清洁', { planStopTime: `${PLAN_DAY} 12:00`, aunt_id: aunt!.id });
 }
 
 test.describe('ratings that count', () => {
