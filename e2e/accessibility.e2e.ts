@@ -294,7 +294,7 @@ test.describe('screens whose controls are pictures', () => {
     await page.getByRole('tab', { name: '历史订单' }).tap();
     await page.getByRole('button', { name: '日常清洁 已结束' }).filter({ visible: true }).tap();
     await settledOn(page, '/service/OrderDetails');
-    await page.getByRole('button', { name: '评价' }).tap();
+    await page.getByRole('button', { name: '评价', exact: true }).tap();
     await settledOn(page, '/service/comment');
     await expect(page.getByRole('heading', { name: '评价' })).toBeVisible();
     await expectNoFindings(page);
@@ -310,7 +310,7 @@ test.describe('screens whose controls are pictures', () => {
       .first()
       .tap();
     await settledOn(page, '/service/OrderDetails');
-    await page.getByRole('button', { name: '付款' }).tap();
+    await page.getByRole('button', { name: '付款', exact: true }).tap();
     await expect(page.getByRole('heading', { name: '支付' })).toBeVisible();
     await expectNoFindings(page);
   });

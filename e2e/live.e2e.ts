@@ -70,9 +70,9 @@ test.describe('live order status', () => {
 
     await repairRow(page).tap();
     await expect(page.getByRole('heading', { name: '订单详情' })).toBeVisible();
-    await expect(page.getByRole('button', { name: '订单取消' })).toBeVisible();
+    await expect(page.getByRole('button', { name: '订单取消', exact: true })).toBeVisible();
     await advanceOrder(request, sandbox, orderId, 'sent');
-    await expect(page.getByRole('button', { name: '付款' })).toBeVisible({ timeout: 2000 });
+    await expect(page.getByRole('button', { name: '付款', exact: true })).toBeVisible({ timeout: 2000 });
     const details = page.getByRole('region', { name: '订单信息' });
     await expect(details).toContainText('未付款');
   });

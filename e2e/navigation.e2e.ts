@@ -109,7 +109,7 @@ test.describe('a screen that has left the stack', () => {
       await gone;
       await route.fulfill({ status: 409, json: { message: '订单不可取消' } });
     });
-    await page.getByRole('button', { name: '订单取消' }).tap();
+    await page.getByRole('button', { name: '订单取消', exact: true }).tap();
     const sent = page.waitForRequest('**/order/*/cancel');
     await page.getByRole('alert').getByRole('button', { name: '确认' }).tap();
     await sent;

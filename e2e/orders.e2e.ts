@@ -26,7 +26,7 @@ test.describe('following and cancelling orders', () => {
     await repairRow(page).tap();
     await expect(page.getByRole('heading', { name: '订单详情' })).toBeVisible();
     await expect(page.getByText('杭州市西湖区文三路1号').filter({ visible: true })).toBeVisible();
-    await page.getByRole('button', { name: '订单取消' }).tap();
+    await page.getByRole('button', { name: '订单取消', exact: true }).tap();
     await answerAlert(page, '确认取消', '确认');
 
     await expect(page.getByRole('heading', { name: '我的订单' })).toBeVisible();
@@ -44,7 +44,7 @@ test.describe('following and cancelling orders', () => {
     await openOrders(page, customer);
     await expect(repairRow(page)).toContainText('已接受');
     await repairRow(page).tap();
-    await page.getByRole('button', { name: '订单取消' }).tap();
+    await page.getByRole('button', { name: '订单取消', exact: true }).tap();
     await answerAlert(page, /订单不可取消/, 'OK');
     const order = (await (await request.get(`/order/${id}`, { headers: customer.headers })).json()) as {
       result: { status: string };
@@ -66,7 +66,7 @@ test.describe('rating a closed order', () => {
     await page.getByRole('tab', { name: '历史订单' }).tap();
     await expect(repairRow(page)).toContainText('已结束');
     await repairRow(page).tap();
-    await page.getByRole('button', { name: '评价' }).tap();
+    await page.getByRole('button', { name: '评价', exact: true }).tap();
     await expect(page.getByRole('heading', { name: '评价' })).toBeVisible();
 
     const chip = (name: string) => page.getByRole('checkbox', { name });

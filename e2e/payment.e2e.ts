@@ -25,7 +25,7 @@ async function openCheckout(page: Page, customer: Customer) {
   await page.getByRole('tab', { name: '未付款订单' }).tap();
   await expect(repairRow(page)).toContainText('未付款');
   await repairRow(page).tap();
-  await page.getByRole('button', { name: '付款' }).tap();
+  await page.getByRole('button', { name: '付款', exact: true }).tap();
   await expect(page.getByRole('heading', { name: '支付' })).toBeVisible();
 }
 

@@ -25,7 +25,7 @@ async function checkoutFromList(page: Page) {
   await page.getByRole('tab', { name: '未付款订单' }).tap();
   await repairRow(page).tap();
   await expect(priceRow(page)).toHaveText('订单金额30.07元');
-  await page.getByRole('button', { name: '付款' }).tap();
+  await page.getByRole('button', { name: '付款', exact: true }).tap();
   await expect(page.getByRole('heading', { name: '支付' })).toBeVisible();
 }
 

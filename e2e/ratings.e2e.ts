@@ -101,7 +101,7 @@ test.describe('ratings that count', () => {
     const row = page.getByRole('button', { name: /^日常清洁/ }).filter({ visible: true });
     await expect(row).toContainText('已结束');
     await row.tap();
-    await page.getByRole('button', { name: '评价' }).tap();
+    await page.getByRole('button', { name: '评价', exact: true }).tap();
     await expect(page.getByRole('heading', { name: '评价' })).toBeVisible();
     await page.getByRole('radio', { name: '3颗心' }).tap();
     await page.getByRole('button', { name: '提交' }).tap();

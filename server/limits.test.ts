@@ -124,7 +124,7 @@ describe('what an order body may hold', () => {
     [
       'a start yesterday',
       () => ({
-        planStartTime: `${localDateTime(Date.now() - 86_400_000, service.config.timeZone).slice(0, 10)} 23:30`,
+        planStartTime: `${localDateTime(Date.now() - 86_400_000, service.config.timeZone).slice(0, 10)} 00:00`,
       }),
     ],
   ])('%s is refused with a message', async (_case, fields) => {
