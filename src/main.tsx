@@ -1,5 +1,7 @@
 import { AppRegistry, Image } from 'react-native';
 import { App } from '@app/App';
+import { readyScreensAhead } from '@app/readyAhead';
+import { routeConfig } from '@app/routes';
 import { firstTabDrawn } from '@platform/firstScreen';
 import { keepForOffline } from '@platform/offline';
 import { prefetchScreenCode } from '@platform/prefetch';
@@ -17,6 +19,11 @@ AppRegistry.runApplication('App', { rootTag: document.getElementById('root') });
 void firstTabDrawn.then(() => frames.forEach((frame) => frame.remove()));
 // Once the first screen is up, the other screens' code arrives in the quiet moments.
 const fetchedAhead = new Promise<void>((resolve) => prefetchScreenCode(resolve));
+// Once the home tab is drawn, the screens opened most from it are made ready in quiet moments
+// too, so their taps draw them at once.
+const readyAhead = firstTabDrawn.then(
+  () => new Promise<void>((resolve) => readyScreensAhead(routeConfig, undefined, resolve)),
+);
 // Keeping every built file for use without a network waits until the home tab is drawn and the
 // fetching ahead is done, so it never shares the line with them.
-keepForOffline(Promise.all([firstTabDrawn, fetchedAhead]));
+keepForOffline(Promise.all([firstTabDrawn, fetchedAhead, readyAhead]));

@@ -30,6 +30,36 @@ export const ParamsContext = createContext<ParamsChannel | null>(null);
 export class SceneLife {
   private isClosed = false;
   private listeners = new Set<() => void>();
+  private isInPlace: boolean;
+  private arrivalListeners = new Set<() => void>();
+
+  /** A scene that slides in is in place once its movement has ended; any other at once. */
+  constructor(slidesIn = false) {
+    this.isInPlace = !slidesIn;
+  }
+
+  get inPlace(): boolean {
+    return this.isInPlace;
+  }
+
+  /** Runs `listener` once the scene is in place (or closed), at once if it already is. */
+  whenInPlace(listener: () => void): void {
+    if (this.isInPlace || this.isClosed) listener();
+    else this.arrivalListeners.add(listener);
+  }
+
+  /** Called by the navigator when the scene's movement in has ended. */
+  arrive(): void {
+    if (this.isInPlace) return;
+    this.isInPlace = true;
+    this.releaseArrival();
+  }
+
+  private releaseArrival(): void {
+    const listeners = [...this.arrivalListeners];
+    this.arrivalListeners.clear();
+    for (const listener of listeners) listener();
+  }
 
   get closed(): boolean {
     return this.isClosed;
@@ -51,6 +81,7 @@ export class SceneLife {
     const listeners = [...this.listeners];
     this.listeners.clear();
     for (const listener of listeners) listener();
+    this.releaseArrival();
   }
 }
 
@@ -127,16 +158,21 @@ export function useScreenGuard(): <T>(work: Promise<T>) => Promise<T> {
     };
   }, []);
   const isOpen = () => open.current && !life?.closed;
+  // An answer that arrives while the screen slides in is handed on once it is in place: drawing
+  // it then leaves the movement smooth, and it is only a moment later.
+  const inPlace = (then: () => void) => (life ? life.whenInPlace(then) : then());
   const guard = useRef(
     <T>(work: Promise<T>): Promise<T> =>
       new Promise<T>((resolve, reject) => {
         work.then(
-          (value) => {
-            if (isOpen()) resolve(value);
-          },
-          (error: unknown) => {
-            if (isOpen()) reject(error);
-          },
+          (value) =>
+            inPlace(() => {
+              if (isOpen()) resolve(value);
+            }),
+          (error: unknown) =>
+            inPlace(() => {
+              if (isOpen()) reject(error);
+            }),
         );
       }),
   );

@@ -17,6 +17,14 @@ describe('TimeSlotStrip', () => {
     expect(setTime).toHaveBeenLastCalledWith('12:00');
   });
 
+  test('draws the labels around its slot and follows a drag, far labels left out', () => {
+    render(<TimeSlotStrip setTime={vi.fn()} now={at(9, 10)} accessibilityLabel="开始时间" />);
+    const drawn = () => screen.queryAllByText(/^\d\d:\d\d$/).map((label) => label.textContent);
+    expect(drawn()).toEqual(['08:00', '08:30', '09:00', '09:30', '10:00', '10:30', '11:00']);
+    dragStrip(screen.getByLabelText('开始时间'), -500);
+    expect(drawn()).toEqual(['13:00', '13:30', '14:00', '14:30', '15:00', '15:30', '16:00']);
+  });
+
   test('a move of 3 units or less is not a drag', () => {
     const setTime = vi.fn();
     render(<TimeSlotStrip setTime={setTime} now={at(9, 10)} accessibilityLabel="开始时间" />);

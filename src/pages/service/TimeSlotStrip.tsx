@@ -33,6 +33,8 @@ export interface TimeSlotStripProps {
 }
 
 const useNativeDriver = Platform.OS !== 'web';
+/** Labels drawn to either side of the nearest slot: one more than fade in while it moves. */
+const DRAWN_AROUND = 3;
 
 // A horizontal drag inside a page that scrolls vertically: the browser keeps vertical panning
 // and hands horizontal moves to the strip (a web style the native style types do not name).
@@ -50,10 +52,46 @@ export function TimeSlotStrip({ setTime, accessibilityLabel, now }: TimeSlotStri
   const [shown, setShown] = useState(() => nextHalfHour(now));
   const setTimeRef = useRef(setTime);
   setTimeRef.current = setTime;
+  // Only the labels near the position are drawn: the others are faded out entirely. The set
+  // follows the position slot by slot while a drag moves it.
+  const [centre, setCentre] = useState(() => Math.round(start));
+  const centreRef = useRef(centre);
+  const follow = (at: number) => {
+    const nearest = Math.round(at);
+    if (nearest === centreRef.current) return;
+    centreRef.current = nearest;
+    setCentre(nearest);
+  };
+  // Each label's animated style, made once and kept while the label is drawn.
+  const labelStyles = useRef(new Map<number, object>()).current;
+  const labelStyle = (n: number) => {
+    let style = labelStyles.get(n);
+    if (!style) {
+      style = {
+        opacity: position.interpolate({
+          inputRange: [n - 2, n, n + 2],
+          outputRange: [0, 1, 0],
+          extrapolate: 'clamp',
+        }),
+        transform: [
+          {
+            translateX: position.interpolate({
+              inputRange: [n - 1, n],
+              outputRange: [labelOffset(n, n - 1), labelOffset(n, n)],
+              extrapolate: 'extend',
+            }),
+          },
+        ],
+      };
+      labelStyles.set(n, style);
+    }
+    return style;
+  };
 
   const settle = (at: number) => {
     const slot = settledSlot(at);
     current.current = slot;
+    follow(slot);
     Animated.spring(position, { toValue: slot, useNativeDriver, friction: 7, tension: 60 }).start();
     setShown(slotLabels[slot]);
     setTimeRef.current(slotLabels[slot]);
@@ -82,6 +120,7 @@ export function TimeSlotStrip({ setTime, accessibilityLabel, now }: TimeSlotStri
         const at = dragPosition(atGrant.current, movedBeforeGrant.current + gesture.dx);
         current.current = at;
         position.setValue(at);
+        follow(at);
       },
       onPanResponderRelease: () => settle(current.current),
       onPanResponderTerminate: () => settle(current.current),
@@ -107,33 +146,13 @@ export function TimeSlotStrip({ setTime, accessibilityLabel, now }: TimeSlotStri
       onAccessibilityAction={onAction}
       style={[styles.strip, dragArea]}
     >
-      {slotLabels.map((label, n) => (
-        <Animated.Text
-          key={label}
-          numberOfLines={1}
-          style={[
-            styles.label,
-            {
-              opacity: position.interpolate({
-                inputRange: [n - 2, n, n + 2],
-                outputRange: [0, 1, 0],
-                extrapolate: 'clamp',
-              }),
-              transform: [
-                {
-                  translateX: position.interpolate({
-                    inputRange: [n - 1, n],
-                    outputRange: [labelOffset(n, n - 1), labelOffset(n, n)],
-                    extrapolate: 'extend',
-                  }),
-                },
-              ],
-            },
-          ]}
-        >
-          {label}
-        </Animated.Text>
-      ))}
+      {slotLabels.map((label, n) =>
+        Math.abs(n - centre) > DRAWN_AROUND ? null : (
+          <Animated.Text key={label} numberOfLines={1} style={[styles.label, labelStyle(n)]}>
+            {label}
+          </Animated.Text>
+        ),
+      )}
     </View>
   );
 }

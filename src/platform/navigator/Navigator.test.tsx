@@ -176,6 +176,50 @@ describe('screen guard', () => {
   });
 });
 
+describe('an answer for a screen sliding in', () => {
+  afterEach(() => {
+    vi.useRealTimers();
+    delete (HTMLElement.prototype as { animate?: unknown }).animate;
+  });
+
+  test.each([
+    ['an answer', (settle: { resolve: (v: string) => void }) => settle.resolve('answer'), 'applied answer'],
+    [
+      'a failure',
+      (settle: { reject: (e: Error) => void }) => settle.reject(new Error('down')),
+      'failed down',
+    ],
+  ])('%s is handed on once the screen is in place, not while it moves', async (_case, give, shown) => {
+    vi.useFakeTimers();
+    (HTMLElement.prototype as { animate?: unknown }).animate = vi.fn(
+      () => ({ playState: 'running', reverse: vi.fn() }) as unknown as Animation,
+    );
+    const pending: { resolve: (v: string) => void; reject: (e: Error) => void } = {
+      resolve: () => undefined,
+      reject: () => undefined,
+    };
+    const seen: string[] = [];
+    function Loader() {
+      const guard = useScreenGuard();
+      useScreenOpen(() => {
+        guard(new Promise<string>((resolve, reject) => Object.assign(pending, { resolve, reject }))).then(
+          (value) => seen.push(`applied ${value}`),
+          (error: Error) => seen.push(`failed ${error.message}`),
+        );
+      });
+      return <Text>loader</Text>;
+    }
+    const { run } = mount();
+    run((n) => n.push({ component: Loader }));
+    await act(async () => give(pending as never));
+    expect(seen).toEqual([]);
+    await act(async () => {
+      await vi.runAllTimersAsync();
+    });
+    expect(seen).toEqual([shown]);
+  });
+});
+
 describe('a scene leaving the stack', () => {
   afterEach(() => {
     vi.useRealTimers();

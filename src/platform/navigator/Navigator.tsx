@@ -63,6 +63,8 @@ export function Navigator({ initialRoute, renderScene, ref }: NavigatorProps) {
       const element = elements.get(scene.key);
       const entrance = element && slideIn(element, scene.config);
       if (entrance) entrances.set(scene.key, entrance);
+      // Without a movement to watch, the screen is in place as soon as it is drawn.
+      else scene.life.arrive();
     }
     stack.move(starting);
     const drawnKeys = new Set(stack.draw().map(({ scene }) => scene.key));

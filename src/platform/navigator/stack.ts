@@ -140,6 +140,7 @@ export class SceneStack {
       scene.phase = 'moving';
       this.later(scene.config.duration, () => {
         if (scene.phase === 'moving') scene.phase = 'in';
+        scene.life.arrive();
         this.tidy();
         this.onChange();
       });
@@ -205,7 +206,7 @@ export class SceneStack {
   }
 
   private makeScene(route: RouteEntry, entering: boolean): Scene {
-    const life = new SceneLife();
+    const life = new SceneLife(entering);
     // A screen that has left the stack may still finish work or be tapped while it slides
     // out; whatever it asks of the stack then would act on the screens beneath it.
     const whileOpen =
