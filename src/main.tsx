@@ -1,6 +1,5 @@
 import { AppRegistry, Image } from 'react-native';
 import { App } from '@app/App';
-import { readyScreensAhead } from '@app/readyAhead';
 import { routeConfig } from '@app/routes';
 import { firstTabDrawn } from '@platform/firstScreen';
 import { keepForOffline } from '@platform/offline';
@@ -21,9 +20,14 @@ void firstTabDrawn.then(() => frames.forEach((frame) => frame.remove()));
 const fetchedAhead = new Promise<void>((resolve) => prefetchScreenCode(resolve));
 // Once the home tab is drawn, the screens opened most from it are made ready in quiet moments
 // too, so their taps draw them at once.
-const readyAhead = firstTabDrawn.then(
-  () => new Promise<void>((resolve) => readyScreensAhead(routeConfig, undefined, resolve)),
-);
+// This code itself arrives then, not with the page.
+const readyAhead = firstTabDrawn
+  .then(() => import('@app/readyAhead'))
+  .then(
+    ({ readyScreensAhead }) =>
+      new Promise<void>((resolve) => readyScreensAhead(routeConfig, undefined, resolve)),
+  )
+  .catch(() => undefined);
 // Keeping every built file for use without a network waits until the home tab is drawn and the
 // fetching ahead is done, so it never shares the line with them.
 keepForOffline(Promise.all([firstTabDrawn, fetchedAhead, readyAhead]));

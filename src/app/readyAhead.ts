@@ -1,6 +1,7 @@
 import type { LazyScreen } from '@components/routing/lazyScreen';
 import { screenFor, type RouteNode } from '@components/routing/routeNode';
 import { whenIdle } from '@platform/idle';
+import { untilQuiet } from '@platform/quiet';
 
 /**
  * The screens a customer opens most from the tabs: every order form (they share most of their
@@ -25,7 +26,7 @@ export const SCREENS_READY_AHEAD = [
 const QUIET_MS = 600;
 
 /**
- * Makes the given screens' code ready one by one, each in its own idle moment; calls `done`
+ * Makes the given screens' code ready one by one, each in an idle moment of a quiet page; calls `done`
  * after the last (a screen whose code fails to arrive is simply fetched when opened). Gives a
  * way to stop.
  */
@@ -38,9 +39,8 @@ export function readyScreensAhead(
     .map((location) => screenFor(routeConfig, location) as Partial<LazyScreen> | undefined)
     .filter((screen): screen is LazyScreen => typeof screen?.preload === 'function');
   return whenIdle(
-    screens.map((screen) => () => screen.preload()),
+    screens.map((screen) => () => untilQuiet(QUIET_MS).then(() => screen.preload())),
     undefined,
     done,
-    { quietMs: QUIET_MS },
   );
 }

@@ -10,54 +10,11 @@ type IdleWindow = {
 
 const idleWindow: IdleWindow = typeof window === 'undefined' ? {} : (window as IdleWindow);
 
-// The moment of the customer's last touch, click or key, for work that waits for a quiet page.
-let lastInputAt = -Infinity;
-if (typeof window !== 'undefined') {
-  for (const type of ['pointerdown', 'touchstart', 'keydown', 'wheel']) {
-    window.addEventListener(
-      type,
-      () => {
-        lastInputAt = performance.now();
-      },
-      { capture: true, passive: true },
-    );
-  }
-}
-
-/** Whether something on the page moves now (a screen sliding in, a sheet rising). */
-function moving(): boolean {
-  if (typeof document === 'undefined' || typeof document.getAnimations !== 'function') return false;
-  return document
-    .getAnimations()
-    .some(
-      (animation) =>
-        animation.playState === 'running' && animation.effect?.getComputedTiming().iterations !== Infinity,
-    );
-}
-
-/** Whether the customer has left the page alone for `ms` and nothing on it moves. */
-export function pageQuiet(ms: number): boolean {
-  return performance.now() - lastInputAt >= ms && !moving();
-}
-
-export interface IdleOptions {
-  /**
-   * Each task waits until the customer has not touched the page for this long and nothing on it
-   * moves, so work that cannot be split (running a screen's code) never lands in a slide.
-   */
-  quietMs?: number;
-}
-
 /**
  * Runs the tasks one after another, each in its own idle period, then calls `done` (not when
  * stopped). Gives a way to stop early.
  */
-export function whenIdle(
-  tasks: readonly (() => unknown)[],
-  timeout = 4000,
-  done?: () => void,
-  { quietMs }: IdleOptions = {},
-): () => void {
+export function whenIdle(tasks: readonly (() => unknown)[], timeout = 4000, done?: () => void): () => void {
   let next = 0;
   let stopped = false;
   let handle: number | ReturnType<typeof setTimeout> | undefined;
@@ -73,10 +30,6 @@ export function whenIdle(
   };
   const run = () => {
     if (stopped) return;
-    if (quietMs !== undefined && !pageQuiet(quietMs)) {
-      handle = setTimeout(schedule, Math.min(quietMs, 250));
-      return;
-    }
     const task = tasks[next];
     next += 1;
     try {

@@ -38,10 +38,6 @@ export class SceneLife {
     this.isInPlace = !slidesIn;
   }
 
-  get inPlace(): boolean {
-    return this.isInPlace;
-  }
-
   /** Runs `listener` once the scene is in place (or closed), at once if it already is. */
   whenInPlace(listener: () => void): void {
     if (this.isInPlace || this.isClosed) listener();

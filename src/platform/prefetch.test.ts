@@ -41,25 +41,6 @@ describe('idle work', () => {
   });
 });
 
-describe('idle work that waits for a quiet page', () => {
-  beforeEach(() => vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'Date', 'performance'] }));
-  afterEach(() => vi.useRealTimers());
-
-  test('runs only once the customer has left the page alone for the time asked', async () => {
-    const task = vi.fn();
-    window.dispatchEvent(new Event('touchstart'));
-    whenIdle([task], undefined, undefined, { quietMs: 600 });
-    await vi.advanceTimersByTimeAsync(400);
-    expect(task).not.toHaveBeenCalled();
-    // Another touch starts the wait again.
-    window.dispatchEvent(new Event('pointerdown'));
-    await vi.advanceTimersByTimeAsync(400);
-    expect(task).not.toHaveBeenCalled();
-    await vi.advanceTimersByTimeAsync(600);
-    expect(task).toHaveBeenCalledTimes(1);
-  });
-});
-
 describe('fetching screen code ahead', () => {
   beforeEach(() => vi.useFakeTimers());
   afterEach(() => {
