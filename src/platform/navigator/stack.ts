@@ -140,9 +140,11 @@ export class SceneStack {
       scene.phase = 'moving';
       this.later(scene.config.duration, () => {
         if (scene.phase === 'moving') scene.phase = 'in';
-        scene.life.arrive();
         this.tidy();
         this.onChange();
+        // The answers held for the screen are handed on in the next task: the frame that lets
+        // the screen take touches is drawn first, then what they bring.
+        this.later(0, () => scene.life.arrive());
       });
     }
     if (scenes.length > 0) this.onChange();
