@@ -1,6 +1,8 @@
 import type { APIRequestContext, Page, Request } from '@playwright/test';
 import { expect, openApp, test } from './fixtures';
 import { newCustomer, onTop, orderOf, pushEntry, settled, withToken, type Customer } from './journey';
+import type { Sandbox } from './sandbox';
+import { dayAhead } from '../server/test/dates';
 
 const hangzhou = { latitude: 30.2767, longitude: 120.1302 };
 const shanghai = { latitude: 31.2304, longitude: 121.4737 };
@@ -60,13 +62,26 @@ async function addAddress(
  * order lies ahead of the service's clock whenever the journey runs.
  */
 async function signedInTomorrow(page: Page, customer: Customer) {
-  const tomorrow = new Date();
-  tomorrow.setDate(tomorrow.getDate() + 1);
-  tomorrow.setHours(9, 0, 0, 0);
-  await page.clock.setFixedTime(tomorrow);
+  // 09:00 on the Shanghai clock, whatever zone the machine running the journey keeps.
+  await page.clock.setFixedTime(new Date(`${dayAhead(1)}T09:00:00+08:00`));
   await withToken(page, customer.token);
   await openApp(page);
   await onTop(page, '/home');
+}
+
+/** A new customer with 林晓's Hangzhou address as the default (and 周敏's in Shanghai when asked), signed in on tomorrow's morning; with 擦窗清洁. */
+async function withAddresses(
+  page: Page,
+  request: APIRequestContext,
+  sandbox: Sandbox,
+  { shanghaiToo = false } = {},
+) {
+  const customer = await newCustomer(request, sandbox);
+  await addAddress(request, customer, '林晓', hangzhou, true);
+  if (shanghaiToo) await addAddress(request, customer, '周敏', shanghai);
+  const windows = await serviceNamed(request, '擦窗清洁');
+  await signedInTomorrow(page, customer);
+  return { customer, windows };
 }
 
 const shown = (page: Page, name: string | RegExp) =>
@@ -105,10 +120,7 @@ test.describe('booking by area', () => {
     request,
     sandbox,
   }) => {
-    const customer = await newCustomer(request, sandbox);
-    await addAddress(request, customer, '林晓', hangzhou, true);
-    const windows = await serviceNamed(request, '擦窗清洁');
-    await signedInTomorrow(page, customer);
+    const { customer, windows } = await withAddresses(page, request, sandbox);
     await openAreaForm(page, windows);
     await expect(page.getByText(/^姓名：林晓/)).toBeVisible();
 
@@ -133,11 +145,7 @@ test.describe('the address an order goes to', () => {
     request,
     sandbox,
   }) => {
-    const customer = await newCustomer(request, sandbox);
-    await addAddress(request, customer, '林晓', hangzhou, true);
-    await addAddress(request, customer, '周敏', shanghai);
-    const windows = await serviceNamed(request, '擦窗清洁');
-    await signedInTomorrow(page, customer);
+    const { customer, windows } = await withAddresses(page, request, sandbox, { shanghaiToo: true });
     await page.route('**/address/default', async (route) => {
       await new Promise((resolve) => setTimeout(resolve, 4000));
       await route.continue();
@@ -160,11 +168,7 @@ test.describe('the address an order goes to', () => {
     request,
     sandbox,
   }) => {
-    const customer = await newCustomer(request, sandbox);
-    await addAddress(request, customer, '林晓', hangzhou, true);
-    await addAddress(request, customer, '周敏', shanghai);
-    const windows = await serviceNamed(request, '擦窗清洁');
-    await signedInTomorrow(page, customer);
+    const { windows } = await withAddresses(page, request, sandbox, { shanghaiToo: true });
     await openAreaForm(page, windows);
     await expect(page.getByText(/^姓名：林晓/)).toBeVisible();
     await areaInput(page).fill('20');

@@ -2,14 +2,13 @@ import type { APIRequestContext, Page } from '@playwright/test';
 import type { AddressRecord } from '../src/api/types';
 import { expect, openApp, test } from './fixtures';
 import {
-  advanceOrder,
   answerAlert,
   newCustomer,
   openOrders,
-  placeRepairOrder,
   repairRow,
   settled,
   stackOf,
+  unpaidOrder,
   withStack,
   withToken,
   type Customer,
@@ -71,9 +70,7 @@ test('an unpaid order reads "未付款" in its details, as on the orders tab', a
   request,
   sandbox,
 }) => {
-  const customer = await newCustomer(request, sandbox);
-  const id = await placeRepairOrder(request, customer);
-  await advanceOrder(request, sandbox, id, 'sent');
+  const { customer } = await unpaidOrder(request, sandbox, () => 0);
   await openOrders(page, customer);
   await page.getByRole('tab', { name: '未付款订单' }).tap();
   await expect(repairRow(page)).toContainText('未付款');
@@ -112,9 +109,7 @@ test('the checkout tells a profile that cannot be read, and pays once it can', a
   request,
   sandbox,
 }) => {
-  const customer = await newCustomer(request, sandbox);
-  const id = await placeRepairOrder(request, customer);
-  await advanceOrder(request, sandbox, id, 'sent');
+  const { customer } = await unpaidOrder(request, sandbox, () => 0);
   await openOrders(page, customer);
   await page.getByRole('tab', { name: '未付款订单' }).tap();
   await repairRow(page).tap();

@@ -27,18 +27,17 @@ const QUIET_MS = 600;
 
 /**
  * Makes the given screens' code ready one by one, each in an idle moment of a quiet page; calls `done`
- * after the last (a screen whose code fails to arrive is simply fetched when opened). Gives a
- * way to stop.
+ * after the last (a screen whose code fails to arrive is simply fetched when opened).
  */
 export function readyScreensAhead(
   routeConfig: RouteNode,
   locations: readonly string[] = SCREENS_READY_AHEAD,
   done?: () => void,
-): () => void {
+): void {
   const screens = locations
     .map((location) => screenFor(routeConfig, location) as Partial<LazyScreen> | undefined)
     .filter((screen): screen is LazyScreen => typeof screen?.preload === 'function');
-  return whenIdle(
+  whenIdle(
     screens.map((screen) => () => untilQuiet(QUIET_MS).then(() => screen.preload())),
     undefined,
     done,

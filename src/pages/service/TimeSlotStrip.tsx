@@ -55,15 +55,10 @@ export function TimeSlotStrip({ setTime, accessibilityLabel, now }: TimeSlotStri
   // Only the labels near the position are drawn: the others are faded out entirely. The set
   // follows the position slot by slot while a drag moves it.
   const [centre, setCentre] = useState(() => Math.round(start));
-  const centreRef = useRef(centre);
-  const follow = (at: number) => {
-    const nearest = Math.round(at);
-    if (nearest === centreRef.current) return;
-    centreRef.current = nearest;
-    setCentre(nearest);
-  };
-  // Each label's animated style, made once and kept while the label is drawn.
-  const labelStyles = useRef(new Map<number, object>()).current;
+  // Setting the same slot again draws nothing.
+  const follow = (at: number) => setCentre(Math.round(at));
+  // Each label's animated style, made once for the strip's life.
+  const [labelStyles] = useState(() => new Map<number, object>());
   const labelStyle = (n: number) => {
     let style = labelStyles.get(n);
     if (!style) {
