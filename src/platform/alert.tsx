@@ -1,5 +1,6 @@
 import { type ReactElement, useSyncExternalStore } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { fillParent } from '@core/theme';
 
 export interface AlertButton {
   text?: string;
@@ -106,7 +107,7 @@ export function AlertHost(): ReactElement | null {
 
 const styles = StyleSheet.create({
   backdrop: {
-    ...StyleSheet.absoluteFillObject,
+    ...fillParent,
     zIndex: 1000,
     alignItems: 'center',
     justifyContent: 'center',

@@ -1,5 +1,6 @@
 import { type ReactElement, useSyncExternalStore } from 'react';
 import { Image, StyleSheet, Text, View } from 'react-native';
+import { fillParent } from '@core/theme';
 import { shownForAWhile } from '@platform/shownForAWhile';
 import doneMark from './notice-done.svg';
 
@@ -59,7 +60,7 @@ export function NoticeHost(): ReactElement {
 
 const styles = StyleSheet.create({
   host: {
-    ...StyleSheet.absoluteFillObject,
+    ...fillParent,
     zIndex: 950,
     alignItems: 'center',
     justifyContent: 'center',

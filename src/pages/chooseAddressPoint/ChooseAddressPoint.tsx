@@ -1,7 +1,7 @@
 import { useRef, useState } from 'react';
 import { ActivityIndicator, FlatList, Image, StyleSheet, Text, View } from 'react-native';
 import { debugLog } from '@core/log';
-import { colors } from '@core/theme';
+import { colors, fillParent } from '@core/theme';
 import { NavBar } from '@components/navbar/NavBar';
 import type { Point } from '@api/types';
 import { useAfterFirstDisplay, useScreenClose, useScreenGuard } from '@platform/lifecycle';
@@ -171,7 +171,7 @@ const styles = StyleSheet.create({
   mapBox: { flex: 1, overflow: 'hidden' },
   map: { flex: 1 },
   pinLayer: {
-    ...StyleSheet.absoluteFillObject,
+    ...fillParent,
     alignItems: 'center',
     justifyContent: 'center',
   },

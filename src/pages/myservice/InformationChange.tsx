@@ -5,7 +5,7 @@ import type { ProfileKey, UserProfile } from '@api/types';
 import { changeAvar, changeData, getPersonInfo } from '@api/user';
 import { to } from '@components/routing/locations';
 import { debugLog } from '@core/log';
-import { colors } from '@core/theme';
+import { colors, fillParent } from '@core/theme';
 import { NavBar } from '@components/navbar/NavBar';
 import { pickImage, MAX_IMAGE_WIDTH } from '@platform/imagePicker';
 import { useNewParams, useScreenGuard, useScreenOpen } from '@platform/lifecycle';
@@ -221,7 +221,7 @@ const styles = StyleSheet.create({
   avatarBox: { marginLeft: 'auto', width: 56, height: 56 },
   avatar: { width: 56, height: 56, borderRadius: 28 },
   avatarBusy: {
-    ...StyleSheet.absoluteFillObject,
+    ...fillParent,
     borderRadius: 28,
     alignItems: 'center',
     justifyContent: 'center',
@@ -235,7 +235,7 @@ const styles = StyleSheet.create({
   value: { flex: 1, textAlign: 'right', fontSize: 15, color: colors.text },
   valueUndisclosed: { color: colors.mutedText },
   arrow: { width: 16, height: 16, marginLeft: 8 },
-  layer: { ...StyleSheet.absoluteFillObject, justifyContent: 'flex-end' },
+  layer: { ...fillParent, justifyContent: 'flex-end' },
   backdrop: { flex: 1, backgroundColor: colors.backdrop },
   band: { backgroundColor: colors.white, paddingBottom: 16 },
   bandTitle: {
