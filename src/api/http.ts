@@ -1,6 +1,7 @@
 import { debugLog } from '@core/log';
 import { settings } from '@core/settings';
 import { EventSource } from '@platform/events';
+import { uploadPart } from '@platform/imagePicker';
 import { storage } from '@platform/storage';
 import { serviceAddress, withServiceAddresses } from './serviceAddress';
 
@@ -157,13 +158,6 @@ function isUploadTicket(value: unknown): value is UploadTicket {
   return typeof member(value, 'fieldName') === 'string' && typeof member(value, 'url') === 'string';
 }
 
-async function readPicture(file: UploadFile): Promise<Blob> {
-  const picture = await fetch(file.uri);
-  if (!picture.ok) throw new Error(`the picture at ${file.uri} cannot be read (${picture.status})`);
-  const bytes = await picture.blob();
-  return bytes.slice(0, bytes.size, file.type || 'image/jpeg');
-}
-
 /**
  * Uploads a picture in two steps: the service hands out a ticket, then the file goes, with the
  * ticket's fields, straight to the ticket's upload target. Gives the stored file's `hash`.
@@ -173,7 +167,10 @@ export async function upload(file: UploadFile): Promise<string> {
   if (!isUploadTicket(ticket)) throw new Error('the upload ticket names no upload target');
   const form = new FormData();
   for (const [name, value] of Object.entries(ticket.formData ?? {})) form.append(name, String(value));
-  form.append(ticket.fieldName, await readPicture(file), ticket.fieldName);
+  const part = await uploadPart(file, ticket.fieldName);
+  // The phone's form takes the `{ uri, type, name }` record as a file part of its own.
+  if ('uri' in part) form.append(ticket.fieldName, part as unknown as Blob);
+  else form.append(ticket.fieldName, part, ticket.fieldName);
   logLine('UPLOAD:', file.uri, null);
   // The target lies outside the API root: no token, and the form sets its own content type.
   const { status, text } = await exchange(serviceAddress(ticket.url), { method: 'POST', body: form });

@@ -4,7 +4,9 @@ import type { LatLng, PlaceSearch } from './types';
 export * from './types';
 export { MapView } from './MapView';
 export { regionAfterDrag, regionAfterZoom } from './projection';
-export { defaultPosition, setDefaultPosition, webMapKit } from './webMap';
+export { defaultPosition, setDefaultPosition } from './geocoder';
+// The browser's kit, which tests build their stand-ins on.
+export { webMapKit } from './webMap';
 
 /** Latitude span of the maps of the booking forms, the details and the point picker. */
 export const DEFAULT_LATITUDE_DELTA = 0.006991980662469643;

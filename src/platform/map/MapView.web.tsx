@@ -13,7 +13,7 @@ const ZOOM_STEP = 2;
 /**
  * The map. No map tiles can be fetched, so it draws a calm street grid anchored to the ground,
  * the markers and zoom buttons; dragging with mouse or finger pans it and each change of the
- * shown region is reported. A phone build swaps this component for the platform's map.
+ * shown region is reported.
  */
 export function MapView({ region, markers = [], onRegionChange, style }: MapViewProps) {
   const shownRegion = useShownRegion(region, onRegionChange);

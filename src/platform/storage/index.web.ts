@@ -1,9 +1,6 @@
-/** Persistent key-value storage of the device. Every operation completes later. */
-export interface KeyValueStorage {
-  getItem(key: string): Promise<string | null>;
-  setItem(key: string, value: string): Promise<void>;
-  removeItem(key: string): Promise<void>;
-}
+import type { KeyValueStorage } from './index.ts';
+
+export * from './index.ts';
 
 /** Web implementation over the page's localStorage. */
 export const storage: KeyValueStorage = {

@@ -1,4 +1,7 @@
-import type { Subscription } from './events';
+import type { Subscription } from '../events';
+import type { BackButton } from './index.ts';
+
+export * from './index.ts';
 
 type BackHandlerFn = () => boolean;
 
@@ -110,8 +113,14 @@ function remove(entry: { handler: BackHandlerFn }): void {
   if (handlers.length === 0) window.removeEventListener('popstate', onPopState);
 }
 
-/** The hardware back button: handlers run newest first until one reports the press handled. */
-export const BackHandler = {
+/**
+ * The hardware back button: handlers run newest first until one reports the press handled.
+ * The browser's also serves the web view, whose framed pages share the page's history.
+ */
+export const BackHandler: BackButton & {
+  followFramedPage(): boolean;
+  stepFramedPageBack(): void;
+} = {
   addEventListener(_event: 'hardwareBackPress', handler: BackHandlerFn): Subscription {
     if (handlers.length === 0) {
       window.addEventListener('popstate', onPopState);

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, test, vi } from 'vitest';
-import { BackHandler } from './backHandler';
-import type { Subscription } from './events';
+import { BackHandler } from './index.web';
+import type { Subscription } from '../events';
 
 const subscriptions: Subscription[] = [];
 

@@ -1,24 +1,9 @@
 import { createElement, useEffect, useRef } from 'react';
-import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
-import { BackHandler } from '../backHandler';
+import { StyleSheet, View } from 'react-native';
+import { BackHandler } from '../backHandler/index.web';
+import { isLoadableAddress, type WebViewProps } from './index.ts';
 
-export interface WebViewProps {
-  source: { uri: string };
-  style?: StyleProp<ViewStyle>;
-}
-
-/**
- * Whether an address may be loaded in the web view: only http: and https: pages. Any other
- * scheme (javascript:, data:, file:, blob: …) would run inside the app's own page.
- */
-export function isLoadableAddress(uri: string): boolean {
-  try {
-    const { protocol } = new URL(uri.trim());
-    return protocol === 'http:' || protocol === 'https:';
-  } catch {
-    return false;
-  }
-}
+export * from './index.ts';
 
 /** Whether the element is drawn on the screen on top, not on one covered or on its way out. */
 function onTopScreen(element: HTMLElement): boolean {
