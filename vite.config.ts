@@ -6,6 +6,7 @@ import { join, resolve } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 import { build, defineConfig, type Plugin, type Rollup } from 'vite';
 import react from '@vitejs/plugin-react';
+import layerAliases from './aliases.cjs';
 
 // Native-first resolution: a `.web` file wins over the plain one in the build,
 // the dev server and the tests alike.
@@ -205,10 +206,11 @@ export default defineConfig({
   resolve: {
     alias: [
       { find: /^react-native$/, replacement: 'react-native-web' },
-      // One name for each layer of the app, so no import climbs out of its own folder.
-      ...['core', 'platform', 'api', 'components', 'pages', 'app', 'test'].map((layer) => ({
-        find: new RegExp(`^@${layer}/`),
-        replacement: `${fileURLToPath(new URL(`./src/${layer}/`, import.meta.url))}`,
+      // One name for each layer of the app, so no import climbs out of its own folder (the list
+      // lives in tsconfig.json; the phone's Metro and Babel read the same one).
+      ...Object.entries(layerAliases.aliases).map(([name, folder]) => ({
+        find: new RegExp(`^${name}/`),
+        replacement: `${folder}/`,
       })),
     ],
     extensions,
@@ -242,6 +244,8 @@ export default defineConfig({
           name: 'app',
           environment: 'jsdom',
           include: ['src/**/*.test.{ts,tsx}'],
+          // The phone's tests run under Jest on the native renderer (npm run native:test).
+          exclude: ['src/**/*.native.test.{ts,tsx}'],
           setupFiles: ['src/test/setup.ts'],
           server: { deps: { inline: ['react-native-web'] } },
           // A loaded machine draws a screen several times slower than an idle one.
