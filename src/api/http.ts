@@ -1,8 +1,8 @@
 import { debugLog } from '@core/log';
 import { settings } from '@core/settings';
 import { EventSource } from '@platform/events';
-import { uploadPart } from '@platform/imagePicker';
 import { storage } from '@platform/storage';
+import { appendPart, uploadPart } from '@platform/upload';
 import { serviceAddress, withServiceAddresses } from './serviceAddress';
 
 /** What a caller may lay over a request: the fetch options, with a plain header record. */
@@ -167,10 +167,7 @@ export async function upload(file: UploadFile): Promise<string> {
   if (!isUploadTicket(ticket)) throw new Error('the upload ticket names no upload target');
   const form = new FormData();
   for (const [name, value] of Object.entries(ticket.formData ?? {})) form.append(name, String(value));
-  const part = await uploadPart(file, ticket.fieldName);
-  // The phone's form takes the `{ uri, type, name }` record as a file part of its own.
-  if ('uri' in part) form.append(ticket.fieldName, part as unknown as Blob);
-  else form.append(ticket.fieldName, part, ticket.fieldName);
+  appendPart(form, ticket.fieldName, await uploadPart(file, ticket.fieldName));
   logLine('UPLOAD:', file.uri, null);
   // The target lies outside the API root: no token, and the form sets its own content type.
   const { status, text } = await exchange(serviceAddress(ticket.url), { method: 'POST', body: form });

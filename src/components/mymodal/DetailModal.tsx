@@ -1,5 +1,6 @@
 import { useState } from 'react';
-import { Image, ScrollView, StyleSheet, Text } from 'react-native';
+import { ScrollView, StyleSheet, Text } from 'react-native';
+import { Picture } from '@platform/picture';
 import { colors } from '@core/theme';
 import { pickImage } from '@platform/imagePicker';
 import { width as windowWidth } from '@platform/metrics';
@@ -49,7 +50,7 @@ function PhotoPanel({ du, pic }: Pick<DetailModalProps, 'du' | 'pic'>) {
     <Form onSubmit={confirm} style={styles.panel}>
       <ScrollView horizontal style={styles.row} contentContainerStyle={styles.rowContent}>
         <Touchable accessibilityLabel="添加图片" onPress={() => void add()} style={styles.thumb}>
-          <Image source={{ uri: addPicture }} style={styles.thumbImage} />
+          <Picture source={addPicture} style={styles.thumbImage} />
         </Touchable>
         {photos.map((photo, index) => (
           <Touchable
@@ -58,7 +59,7 @@ function PhotoPanel({ du, pic }: Pick<DetailModalProps, 'du' | 'pic'>) {
             onPress={() => setPhotos((shown) => shown.filter((_, at) => at !== index))}
             style={styles.thumb}
           >
-            <Image source={{ uri: photo.uri }} style={styles.thumbImage} resizeMode="cover" />
+            <Picture source={photo.uri} style={styles.thumbImage} resizeMode="cover" />
           </Touchable>
         ))}
       </ScrollView>

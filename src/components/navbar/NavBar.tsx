@@ -1,6 +1,5 @@
 import type { ReactNode } from 'react';
 import {
-  Image,
   Platform,
   StatusBar,
   StyleSheet,
@@ -10,6 +9,7 @@ import {
   type TextStyle,
   type ViewStyle,
 } from 'react-native';
+import { Picture } from '@platform/picture';
 import { colors, fonts } from '@core/theme';
 import { useNavigator } from '@platform/navigator';
 import { width } from '@platform/metrics';
@@ -51,7 +51,7 @@ export function NavBar({
   const navigator = useNavigator();
   const left = renderBack ? (
     <Touchable accessibilityLabel="返回" onPress={() => navigator.pop()} style={styles.back}>
-      <Image source={{ uri: opacity ? backDark : backLight }} style={styles.arrow} resizeMode="contain" />
+      <Picture source={opacity ? backDark : backLight} style={styles.arrow} resizeMode="contain" />
       <Text style={[styles.backText, opacity && styles.darkText, styleBack]}>返回</Text>
     </Touchable>
   ) : (

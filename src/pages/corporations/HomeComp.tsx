@@ -1,5 +1,6 @@
 import { useState } from 'react';
-import { FlatList, Image, StyleSheet, Text, View } from 'react-native';
+import { FlatList, StyleSheet, Text, View } from 'react-native';
+import { Picture } from '@platform/picture';
 import { getCompanyInfo, getCompanyInfoByName } from '@api/company';
 import type { CompanyEntry, CompanyType, Id } from '@api/types';
 import { to } from '@components/routing/locations';
@@ -59,7 +60,7 @@ export default function HomeComp({ id, type }: HomeCompProps) {
               style={styles.row}
               pressedStyle={styles.pressed}
             >
-              <Image source={{ uri: pictureOf(item.user.avatarUrl) }} style={styles.picture} />
+              <Picture source={pictureOf(item.user.avatarUrl)} style={styles.picture} />
               <View style={styles.facts}>
                 <Text numberOfLines={1} style={styles.name}>
                   {item.user.name}

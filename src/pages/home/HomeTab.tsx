@@ -1,5 +1,6 @@
 import { useRef, useState } from 'react';
-import { Image, StyleSheet, Text, View, type ImageStyle } from 'react-native';
+import { StyleSheet, Text, View, type ImageStyle } from 'react-native';
+import { Picture } from '@platform/picture';
 import { getService } from '@api/content';
 import type { CarouselEntry, ServiceRecord } from '@api/types';
 import { getPic } from '@api/user';
@@ -133,7 +134,7 @@ export function HomeTab(_props: TabScreenProps) {
             <Text numberOfLines={1} style={styles.cityText}>
               {address}
             </Text>
-            <Image source={{ uri: arrowDown }} style={styles.cityArrow} />
+            <Picture source={arrowDown} style={styles.cityArrow} />
           </Touchable>
         )}
         renderRight={() => (
@@ -142,7 +143,7 @@ export function HomeTab(_props: TabScreenProps) {
             onPress={() => gated(() => open(to('/message/message')))}
             style={styles.message}
           >
-            <Image source={{ uri: messageIcon }} style={styles.messageIcon} />
+            <Picture source={messageIcon} style={styles.messageIcon} />
           </Touchable>
         )}
       />
@@ -166,7 +167,7 @@ export function HomeTab(_props: TabScreenProps) {
               onPress={() => gated(() => openService(label))}
               style={styles.category}
             >
-              <Image source={{ uri: icon }} style={iconStyle} />
+              <Picture source={icon} style={iconStyle} />
               <Text style={styles.categoryLabel}>{label}</Text>
             </Touchable>
           ))}
@@ -183,7 +184,7 @@ export function HomeTab(_props: TabScreenProps) {
           <PairButton label="中介公司" icon={agencyIcon} onPress={() => openCompanies('agency')} />
         </View>
         <Touchable accessibilityLabel="选好阿姨 预约上门" onPress={() => gated(() => undefined)}>
-          <Image source={{ uri: banner }} style={styles.banner} resizeMode="cover" />
+          <Picture source={banner} style={styles.banner} resizeMode="cover" />
         </Touchable>
         {ser && ser.length > 0 && <FeaturedBlock services={ser} onOpen={openFeatured} />}
       </RefreshableScrollView>
@@ -194,7 +195,7 @@ export function HomeTab(_props: TabScreenProps) {
 function PairButton({ label, icon, onPress }: { label: string; icon: string; onPress: () => void }) {
   return (
     <Touchable accessibilityLabel={label} onPress={onPress} style={styles.pair}>
-      <Image source={{ uri: icon }} style={iconStyle} />
+      <Picture source={icon} style={iconStyle} />
       <Text style={styles.pairLabel}>{label}</Text>
     </Touchable>
   );
@@ -225,7 +226,7 @@ function FeaturedBlock({
       >
         <Text style={styles.tileName}>{first.name}</Text>
         <Text style={styles.tileNote}>{largeTileNote}</Text>
-        <Image source={{ uri: first.iconUrl }} style={styles.largeIcon} resizeMode="contain" />
+        <Picture source={first.iconUrl} style={styles.largeIcon} resizeMode="contain" />
       </Touchable>
       <View style={styles.smallTiles}>
         {[0, 2].map((row) => (
@@ -239,7 +240,7 @@ function FeaturedBlock({
                   style={[styles.smallTile, i === 0 && styles.smallTileLeft]}
                 >
                   <Text style={styles.smallName}>{service.name}</Text>
-                  <Image source={{ uri: service.iconUrl }} style={styles.smallIcon} resizeMode="contain" />
+                  <Picture source={service.iconUrl} style={styles.smallIcon} resizeMode="contain" />
                 </Touchable>
               ) : (
                 <View key={`empty-${row + i}`} style={[styles.smallTile, i === 0 && styles.smallTileLeft]} />

@@ -1,5 +1,6 @@
 import { useRef, useState } from 'react';
-import { ActivityIndicator, Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Picture } from '@platform/picture';
 import { upload } from '@api/http';
 import type { ProfileKey, UserProfile } from '@api/types';
 import { changeAvar, changeData, getPersonInfo } from '@api/user';
@@ -149,14 +150,14 @@ export default function InformationChange(_props: InformationChangeProps) {
         >
           <Text style={styles.label}>头像</Text>
           <View style={styles.avatarBox}>
-            <Image source={{ uri: avatarSource }} style={styles.avatar} accessibilityLabel="头像图片" />
+            <Picture source={avatarSource} style={styles.avatar} accessibilityLabel="头像图片" />
             {avatarBusy && (
               <View style={styles.avatarBusy}>
                 <ActivityIndicator accessibilityLabel="请稍候" color={colors.white} />
               </View>
             )}
           </View>
-          <Image source={{ uri: arrowRight }} style={styles.arrow} />
+          <Picture source={arrowRight} style={styles.arrow} />
         </Touchable>
         <View style={styles.block}>
           {PROFILE_ROWS.map((row, index) => {
@@ -176,7 +177,7 @@ export default function InformationChange(_props: InformationChangeProps) {
                 >
                   {value}
                 </Text>
-                <Image source={{ uri: arrowRight }} style={styles.arrow} />
+                <Picture source={arrowRight} style={styles.arrow} />
               </Touchable>
             );
           })}

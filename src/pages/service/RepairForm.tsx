@@ -1,5 +1,6 @@
 import { useState } from 'react';
-import { Image, StyleSheet, Text } from 'react-native';
+import { StyleSheet, Text } from 'react-native';
+import { Picture } from '@platform/picture';
 import { upload } from '@api/http';
 import { newAuntOrder, newOrder } from '@api/order';
 import { colors } from '@core/theme';
@@ -39,7 +40,7 @@ export default function RepairForm(props: OrderFormProps) {
       fallbackTitle={props.name2}
       secondRow={
         <>
-          <Image source={{ uri: finishIcon }} style={rowStyles.icon} />
+          <Picture source={finishIcon} style={rowStyles.icon} />
           <Text style={styles.fee}>上门基础服务费30元</Text>
         </>
       }

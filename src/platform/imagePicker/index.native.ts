@@ -1,13 +1,7 @@
 import { launchCamera, launchImageLibrary, type ImagePickerResponse } from 'react-native-image-picker';
 import { Alert } from '../alert';
 import { createSlot } from '../implementation';
-import {
-  MAX_IMAGE_WIDTH,
-  type ImagePicker,
-  type PickedImage,
-  type PickImageOptions,
-  type UploadPart,
-} from './index.ts';
+import { MAX_IMAGE_WIDTH, type ImagePicker, type PickedImage, type PickImageOptions } from './index.ts';
 
 export * from './index.ts';
 
@@ -49,9 +43,4 @@ export const imagePicker = createSlot<ImagePicker>(phoneImagePicker);
 
 export function pickImage(options?: PickImageOptions): Promise<PickedImage | null> {
   return imagePicker.current().pickImage(options);
-}
-
-/** The phone's form reads the file from its address itself: the part only names it. */
-export async function uploadPart(file: { uri: string; type?: string }, name: string): Promise<UploadPart> {
-  return { uri: file.uri, type: file.type || 'image/jpeg', name };
 }

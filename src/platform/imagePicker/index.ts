@@ -31,16 +31,7 @@ export function scaledSize(
   return { width: maxWidth, height: Math.max(1, Math.round((height * maxWidth) / width)) };
 }
 
-/**
- * A picture as one part of an upload form: in the browser its bytes, on a phone the
- * `{ uri, type, name }` record the phone's form reads the file from itself.
- */
-export type UploadPart = Blob | { uri: string; type: string; name: string };
-
 /** The picker in use; a test puts another implementation in its place. */
 export declare const imagePicker: Slot<ImagePicker>;
 
 export declare function pickImage(options?: PickImageOptions): Promise<PickedImage | null>;
-
-/** The picture at `file.uri` as the part named `name` of an upload form. */
-export declare function uploadPart(file: { uri: string; type?: string }, name: string): Promise<UploadPart>;

@@ -6,7 +6,6 @@ import {
   type ImagePicker,
   type PickedImage,
   type PickImageOptions,
-  type UploadPart,
 } from './index.ts';
 
 export * from './index.ts';
@@ -104,12 +103,4 @@ export const imagePicker = createSlot<ImagePicker>(webImagePicker);
 
 export function pickImage(options?: PickImageOptions): Promise<PickedImage | null> {
   return imagePicker.current().pickImage(options);
-}
-
-/** In the browser the picture is read into the form as its bytes, of the picture's own type. */
-export async function uploadPart(file: { uri: string; type?: string }): Promise<UploadPart> {
-  const picture = await fetch(file.uri);
-  if (!picture.ok) throw new Error(`the picture at ${file.uri} cannot be read (${picture.status})`);
-  const bytes = await picture.blob();
-  return bytes.slice(0, bytes.size, file.type || 'image/jpeg');
 }

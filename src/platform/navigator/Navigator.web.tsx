@@ -6,14 +6,14 @@ import {
   useRef,
   useState,
   type ReactNode,
-  type Ref,
 } from 'react';
 import { StyleSheet, View, type ViewStyle } from 'react-native';
 import { ParamsContext, SceneLifeContext } from '../lifecycle';
 import { height as windowHeight, width as windowWidth } from '../metrics';
 import { NavigatorContext } from './context';
 import { SceneStack, type DrawnScene, type Scene } from './stack';
-import type { CoveredSceneLook, CoveredSceneStep, NavigatorHandle, RouteEntry, SceneConfig } from './types';
+import type { NavigatorProps } from './Navigator.ts';
+import type { CoveredSceneLook, CoveredSceneStep, RouteEntry, SceneConfig } from './types';
 
 /** A covered scene is moved down by one window height, made transparent and takes no touches. */
 export const hideCoveredScene: CoveredSceneStep = () => ({
@@ -27,18 +27,12 @@ export const hideCoveredScene: CoveredSceneStep = () => ({
   pointerEvents: 'none',
 });
 
-export interface NavigatorProps {
-  initialRoute: RouteEntry;
-  renderScene: (route: RouteEntry) => ReactNode;
-  ref?: Ref<NavigatorHandle>;
-}
-
 /**
  * The navigation stack. Every entry is drawn as a full-window scene; scenes stay mounted while
  * they are covered, so a screen keeps its state until its entry is removed. What is on the
  * stack, and which scenes are drawn where, is the stack object's (`./stack`); this only draws it.
  *
- * Movements are CSS transitions: the browser runs them off the script's path, and the stack
+ * In the browser movements are CSS transitions and animations: the browser runs them off the script's path, and the stack
  * needs none of the animation library at start. Only the settled top scene takes touches, so a
  * second tap during a movement lands nowhere.
  */
