@@ -32,7 +32,9 @@ export default function config(api) {
     presets: ['module:@react-native/babel-preset'],
     plugins: [
       ['module-resolver', { alias: aliases, extensions: ['.ts', '.tsx', '.js', '.jsx', '.json'] }],
-      ...(testing ? [] : [inlineBuildSettings]),
+      // Jest runs CommonJS: a screen's `import()` becomes a require behind a promise (Metro
+      // splits nothing either and handles `import()` itself).
+      ...(testing ? ['@babel/plugin-transform-dynamic-import'] : [inlineBuildSettings]),
     ],
   };
 }

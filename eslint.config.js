@@ -50,7 +50,7 @@ export default tseslint.config(
   },
   {
     // Tests on the native renderer load a module afresh inside jest.isolateModules.
-    files: ['src/**/*.native.test.{ts,tsx}'],
+    files: ['src/**/*.native.test.{ts,tsx}', 'src/test/native.tsx'],
     rules: { '@typescript-eslint/no-require-imports': 'off' },
   },
   ...layerRules(),
