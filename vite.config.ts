@@ -247,7 +247,17 @@ export default defineConfig({
           // The phone's tests run under Jest on the native renderer (npm run native:test).
           exclude: ['src/**/*.native.test.{ts,tsx}'],
           setupFiles: ['src/test/setup.ts'],
-          server: { deps: { inline: ['react-native-web'] } },
+          server: { deps: { inline: ['react-native-web', 'react-native-safe-area-context'] } },
+          // The safe-area package's CommonJS build asks for react-native itself; its modules
+          // build goes through the react-native-web alias as the app's build does.
+          alias: [
+            {
+              find: /^react-native-safe-area-context$/,
+              replacement: fileURLToPath(
+                new URL('./node_modules/react-native-safe-area-context/lib/module/index.js', import.meta.url),
+              ),
+            },
+          ],
           // A loaded machine draws a screen several times slower than an idle one.
           testTimeout: 20000,
         },

@@ -16,6 +16,7 @@ import { KitSheetHost } from '@platform/kits/KitSheetHost';
 import { frameClip, Navigator, type NavigatorHandle, type RouteEntry } from '@platform/navigator';
 import { offerStackToJourneys } from '@platform/navigator/journeys';
 import { setPushCredentials } from '@platform/push';
+import { SafeAreaRoot } from '@platform/safeArea';
 import { PushBanner } from '@platform/push/PushBanner';
 import { NoticeHost } from '@components/notice/Notice';
 import { to } from '@components/routing/locations';
@@ -95,17 +96,19 @@ export function App({ ref, initialRoute = firstEntry }: AppProps) {
   }, []);
 
   return (
-    <View style={styles.root}>
-      <Navigator
-        ref={navigatorRef}
-        initialRoute={initialRoute}
-        renderScene={(entry) => renderEntry(routeConfig, entry)}
-      />
-      <PushBanner />
-      <KitSheetHost />
-      <NoticeHost />
-      <AlertHost />
-    </View>
+    <SafeAreaRoot>
+      <View style={styles.root}>
+        <Navigator
+          ref={navigatorRef}
+          initialRoute={initialRoute}
+          renderScene={(entry) => renderEntry(routeConfig, entry)}
+        />
+        <PushBanner />
+        <KitSheetHost />
+        <NoticeHost />
+        <AlertHost />
+      </View>
+    </SafeAreaRoot>
   );
 }
 

@@ -16,6 +16,7 @@ import alipayLogo from './pay-alipay.svg';
 import cardLogo from './pay-card.svg';
 import wxLogo from './pay-wx.svg';
 import { Touchable } from '../Touchable';
+import { useBottomInset } from '@platform/safeArea';
 
 export type PayChannel = 'wx' | 'alipay' | 'card';
 
@@ -107,6 +108,7 @@ export interface PaymentDialogProps {
  * then pays the order from the balance. A failure anywhere closes the dialog without a word.
  */
 export function PaymentDialog({ navigator, price, orderId, title, onConfirm, onCancel }: PaymentDialogProps) {
+  const bottomInset = useBottomInset();
   const [active, setActive] = useState<PayChannel>(FIRST_CHANNEL);
   const [paying, setPaying] = useState(false);
   // A second "确定" while a payment runs would start a second charge.
@@ -137,7 +139,7 @@ export function PaymentDialog({ navigator, price, orderId, title, onConfirm, onC
 
   return (
     <ModalFrame ref={frame} onConfirm={onConfirm} onCancel={onCancel} title={title}>
-      <View style={styles.panel}>
+      <View style={[styles.panel, { paddingBottom: 16 + bottomInset }]}>
         <ChannelPicker active={active} onChoose={setActive} />
         <Form onSubmit={pay}>
           <Submit>
@@ -175,8 +177,7 @@ export const paymentStyles = StyleSheet.create({
     width: windowWidth,
     paddingHorizontal: 16,
     paddingTop: 20,
-    // Room for the phone's home indicator below the button (a web style value).
-    paddingBottom: 'calc(16px + env(safe-area-inset-bottom))' as unknown as number,
+    paddingBottom: 16,
     backgroundColor: colors.white,
     borderTopLeftRadius: 12,
     borderTopRightRadius: 12,

@@ -18,6 +18,7 @@ import { ratingText } from './rating';
 import serviceIconActive from './service-active.svg';
 import serviceIcon from './service.svg';
 import { Touchable } from '@components/Touchable';
+import { useBottomInset } from '@platform/safeArea';
 
 export interface InformationProps {
   aunt_data: { id: Id };
@@ -27,6 +28,7 @@ export interface InformationProps {
 
 /** One aunt's public profile, from which she can be booked. */
 export default function Information({ aunt_data, test }: InformationProps) {
+  const bottomInset = useBottomInset();
   const navigator = useNavigator();
   const guard = useScreenGuard();
   const [AuntData, setAuntData] = useState<AuntRecord>();
@@ -97,7 +99,7 @@ export default function Information({ aunt_data, test }: InformationProps) {
           />
         )}
       </View>
-      <View style={styles.footer}>
+      <View style={[styles.footer, { paddingBottom: bottomInset }]}>
         <Touchable
           accessibilityLabel="客服"
           onPress={openCustomerService}
@@ -200,9 +202,8 @@ const styles = StyleSheet.create({
     backgroundColor: colors.white,
     borderTopWidth: StyleSheet.hairlineWidth,
     borderTopColor: colors.line,
-    // Room for the phone's home indicator below the bar (a web style value).
+    // Room for the phone's home indicator below the bar, outside its height.
     boxSizing: 'content-box' as const,
-    paddingBottom: 'env(safe-area-inset-bottom)' as unknown as number,
   },
   service: {
     width: 72,

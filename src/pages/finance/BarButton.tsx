@@ -1,6 +1,7 @@
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 import { colors } from '@core/theme';
 import { Touchable } from '@components/Touchable';
+import { useBottomInset } from '@platform/safeArea';
 
 interface BarButtonProps {
   label: string;
@@ -11,9 +12,10 @@ interface BarButtonProps {
 
 /** The one wide button at the foot of a money screen, above the phone's home indicator. */
 export function BarButton({ label, onPress, busy }: BarButtonProps) {
+  const bottomInset = useBottomInset();
   const state = busy === undefined ? {} : { 'aria-disabled': busy, 'aria-busy': busy };
   return (
-    <View style={styles.bar}>
+    <View style={[styles.bar, { paddingBottom: 16 + bottomInset }]}>
       <Touchable
         accessibilityLabel={label}
         {...state}
@@ -35,8 +37,6 @@ export function BarButton({ label, onPress, busy }: BarButtonProps) {
 const styles = StyleSheet.create({
   bar: {
     padding: 16,
-    // Room for the phone's home indicator below the button (a web style value).
-    paddingBottom: 'calc(16px + env(safe-area-inset-bottom))' as unknown as number,
     backgroundColor: colors.white,
   },
   button: {

@@ -15,6 +15,7 @@ import ordersActiveIcon from '../imageHome/tab-orders-active.svg';
 import { HomeTab } from './HomeTab';
 import { Touchable } from '@components/Touchable';
 import type { TabScreenProps } from './tabScreen';
+import { useBottomInset } from '@platform/safeArea';
 
 export type TabKey = 'home' | 'orders' | 'me';
 
@@ -57,6 +58,7 @@ const tabProps: TabScreenProps = { noback: true };
  * selected tab's screen exists; switching creates the new one afresh.
  */
 function TabFrame() {
+  const bottomInset = useBottomInset();
   const [selected, setSelected] = useState<TabKey>('home');
   const tabParams = useRef(new ParamsChannel()).current;
   // Back on top of the stack: the selected tab gets its parameters anew.
@@ -73,7 +75,7 @@ function TabFrame() {
           <Screen key={tab.key} {...tabProps} />
         </ParamsContext.Provider>
       </View>
-      <View style={styles.barArea}>
+      <View style={[styles.barArea, { paddingBottom: bottomInset }]}>
         <View style={styles.bar} accessibilityRole="tablist">
           {tabs.map((t) => {
             const active = t.key === selected;
@@ -107,8 +109,6 @@ const styles = StyleSheet.create({
   // The bar keeps clear of the phone's home indicator; the white runs on beneath it.
   barArea: {
     backgroundColor: colors.white,
-    // A CSS length the web passes through as it is; the native types only name numbers.
-    paddingBottom: 'env(safe-area-inset-bottom)' as unknown as number,
   },
   bar: {
     height: 45,

@@ -3,6 +3,7 @@ import { colors } from '@core/theme';
 import { Touchable } from '@components/Touchable';
 import { useNavigator } from '@platform/navigator';
 import { faqEntry } from '../Advertisement/sitePages';
+import { useBottomInset } from '@platform/safeArea';
 
 export interface BookingFooterProps {
   /** "立即预约": opens the order form of the service introduced. */
@@ -22,8 +23,9 @@ export interface BookingFooterProps {
 export function BookingFooter({ onBook, look }: BookingFooterProps) {
   const navigator = useNavigator();
   const drawn = looks[look];
+  const bottomInset = useBottomInset();
   return (
-    <View style={drawn.footer}>
+    <View style={[drawn.footer, look === 'page' && { paddingBottom: bottomInset }]}>
       <Touchable
         accessibilityLabel="立即预约"
         onPress={onBook}
@@ -56,14 +58,14 @@ const looks = {
   page: StyleSheet.create({
     footer: {
       height: 80,
+      // Room for the phone's home indicator below the buttons, outside the bar's height.
       boxSizing: 'content-box',
       paddingHorizontal: 16,
       paddingTop: 6,
-      paddingBottom: 'env(safe-area-inset-bottom)',
       backgroundColor: colors.white,
       borderTopWidth: StyleSheet.hairlineWidth,
       borderTopColor: colors.line,
-    } as object,
+    },
     button: { ...button, height: 44, borderRadius: 22 },
     buttonText: { color: colors.white, fontSize: 16 },
     link: { ...link, height: 30 },

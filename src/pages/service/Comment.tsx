@@ -11,6 +11,7 @@ import { useNavigator } from '@platform/navigator';
 import heartFilled from '../aountinformation/order-heart-filled.svg';
 import heartEmpty from '../aountinformation/order-heart.svg';
 import { Touchable } from '@components/Touchable';
+import { useBottomInset } from '@platform/safeArea';
 
 export interface Tag {
   id: number;
@@ -65,6 +66,7 @@ export interface CommentProps {
 
 /** The rating of a finished service: praise or complaint tags and one to five hearts. */
 export default function Comment({ order_id }: CommentProps) {
+  const bottomInset = useBottomInset();
   const navigator = useNavigator();
   const guard = useScreenGuard();
   const [rating, setRating] = useState<Rating>(NO_RATING);
@@ -146,7 +148,7 @@ export default function Comment({ order_id }: CommentProps) {
           </View>
         </View>
       </ScrollView>
-      <View style={styles.bar}>
+      <View style={[styles.bar, { paddingBottom: 10 + bottomInset }]}>
         <Touchable
           accessibilityLabel="提交"
           aria-disabled={sending}
@@ -217,8 +219,7 @@ const styles = StyleSheet.create({
   bar: {
     paddingHorizontal: 16,
     paddingTop: 10,
-    // Room for the phone's home indicator below the button (a web style value).
-    paddingBottom: 'calc(10px + env(safe-area-inset-bottom))' as unknown as number,
+    paddingBottom: 10,
     backgroundColor: colors.white,
     borderTopWidth: StyleSheet.hairlineWidth,
     borderTopColor: colors.line,

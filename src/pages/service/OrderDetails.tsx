@@ -14,6 +14,7 @@ import { useScreenGuard, useScreenOpen } from '@platform/lifecycle';
 import { DEFAULT_LATITUDE_DELTA, DEFAULT_LONGITUDE_DELTA, MapView } from '@platform/map';
 import { useNavigator } from '@platform/navigator';
 import { Touchable } from '@components/Touchable';
+import { useBottomInset } from '@platform/safeArea';
 
 const STATUS_TEXT: Record<string, string> = {
   init: '未接单',
@@ -94,6 +95,7 @@ export interface OrderDetailsProps {
 
 /** One order: its map, its facts, photos and item lines, and the action its state allows. */
 export default function OrderDetails({ order_id, status, top = false }: OrderDetailsProps) {
+  const bottomInset = useBottomInset();
   const navigator = useNavigator();
   const guard = useScreenGuard();
   const [order, setOrder] = useState<OrderRecord | null>(null);
@@ -234,7 +236,7 @@ export default function OrderDetails({ order_id, status, top = false }: OrderDet
               </View>
             )}
           </ScrollView>
-          <View style={styles.bar}>
+          <View style={[styles.bar, { paddingBottom: 10 + bottomInset }]}>
             {action && (
               <Touchable
                 accessibilityLabel={ACTION_TEXT[action]}
@@ -343,8 +345,7 @@ const styles = StyleSheet.create({
     minHeight: 64,
     paddingHorizontal: 16,
     paddingTop: 10,
-    // Room for the phone's home indicator below the button (a web style value).
-    paddingBottom: 'calc(10px + env(safe-area-inset-bottom))' as unknown as number,
+    paddingBottom: 10,
     backgroundColor: colors.white,
     borderTopWidth: StyleSheet.hairlineWidth,
     borderTopColor: colors.line,

@@ -24,6 +24,7 @@ import locationIcon from './location.svg';
 import startIcon from './start.svg';
 import tipIcon from './tip.svg';
 import { Touchable } from '@components/Touchable';
+import { useBottomInset } from '@platform/safeArea';
 
 export { default as finishIcon } from './finish.svg';
 
@@ -66,6 +67,7 @@ export function OrderFormFrame({
   multilineNote = false,
   onPlace,
 }: OrderFormFrameProps) {
+  const bottomInset = useBottomInset();
   const navigator = useNavigator();
   const { address } = form;
   const point = address?.point ?? null;
@@ -170,7 +172,7 @@ export function OrderFormFrame({
         />
       </ScrollView>
 
-      <View style={styles.footer}>
+      <View style={[styles.footer, { paddingBottom: bottomInset }]}>
         <Touchable
           accessibilityLabel="立即下单"
           aria-busy={form.placing}
@@ -274,9 +276,8 @@ const styles = StyleSheet.create({
     backgroundColor: colors.white,
     borderTopWidth: StyleSheet.hairlineWidth,
     borderTopColor: colors.line,
-    // Room for the phone's home indicator below the button (a web style value).
+    // Room for the phone's home indicator below the button, outside the bar's height.
     boxSizing: 'content-box' as const,
-    paddingBottom: 'env(safe-area-inset-bottom)' as unknown as number,
   },
   placeButton: {
     height: 46,
