@@ -63,5 +63,10 @@ const phone: PushPlatform = {
   takeStartNotification: () => undefined,
 };
 
-/** The phone's push module: the sandbox's notification stream over an event-stream client. */
-export const phonePushModule: PushModule = createPushModule(phone);
+/** A push module over the sandbox's notification stream through the event-stream client. */
+export function createPhonePushModule(): PushModule {
+  return createPushModule(phone);
+}
+
+/** The phone's push module. */
+export const phonePushModule: PushModule = createPhonePushModule();
