@@ -22,7 +22,7 @@ jest.mock('react-native-maps', () => {
         props.onRegionChangeComplete?.(region, { isGesture: false });
       },
     }));
-    return createElement(View, props);
+    return createElement(View, props as object);
   });
   const Marker = (props: object) => createElement(View, { testID: 'marker', ...props });
   return { __esModule: true, default: Map, Marker };
