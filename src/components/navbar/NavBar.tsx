@@ -10,6 +10,7 @@ import {
   type ViewStyle,
 } from 'react-native';
 import { Picture } from '@platform/picture';
+import { useTopInset } from '@platform/safeArea';
 import { colors, fonts } from '@core/theme';
 import { useNavigator } from '@platform/navigator';
 import { width } from '@platform/metrics';
@@ -31,9 +32,17 @@ export interface NavBarProps {
   styleBack?: StyleProp<TextStyle>;
 }
 
-const isIOS = Platform.OS === 'ios';
-/** iOS keeps the top 15 units free for the status bar. */
-export const NAV_BAR_HEIGHT = isIOS ? 66 : 51;
+/**
+ * The bar's height: 66 units on iOS, of which the top 15 are left free for the status bar, and
+ * 51 elsewhere. On Android, where the system draws the app beneath the status bar (edge to
+ * edge), the bar grows by the status bar's height and leaves it free.
+ */
+function useBarFrame(): ViewStyle {
+  const top = useTopInset();
+  if (Platform.OS === 'ios') return { height: 66, paddingTop: 15 };
+  if (Platform.OS === 'android' && top > 0) return { height: 51 + top, paddingTop: top };
+  return { height: 51, paddingTop: 0 };
+}
 
 /** The title bar at the top of nearly every screen. */
 export function NavBar({
@@ -49,6 +58,7 @@ export function NavBar({
   styleBack,
 }: NavBarProps) {
   const navigator = useNavigator();
+  const frame = useBarFrame();
   const left = renderBack ? (
     <Touchable accessibilityLabel="返回" onPress={() => navigator.pop()} style={styles.back}>
       <Picture source={opacity ? backDark : backLight} style={styles.arrow} resizeMode="contain" />
@@ -59,7 +69,7 @@ export function NavBar({
   );
 
   return (
-    <View style={[styles.bar, opacity && styles.transparent, style]}>
+    <View style={[styles.bar, frame, opacity && styles.transparent, style]}>
       <StatusBar barStyle={opacity ? 'dark-content' : 'light-content'} />
       <View style={styles.left}>{left}</View>
       {search ? (
@@ -87,8 +97,6 @@ export function NavBar({
 const styles = StyleSheet.create({
   bar: {
     width,
-    height: NAV_BAR_HEIGHT,
-    paddingTop: isIOS ? 15 : 0,
     flexDirection: 'row',
     alignItems: 'center',
     backgroundColor: colors.brand,

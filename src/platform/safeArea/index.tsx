@@ -28,6 +28,14 @@ export function useBottomInset(): number {
   return useContext(SafeAreaInsetsContext)?.bottom ?? 0;
 }
 
+/**
+ * The height at the top of the window the phone's status bar takes over the app, in layout
+ * units: 0 where the app is drawn below the status bar (or outside `SafeAreaRoot`).
+ */
+export function useTopInset(): number {
+  return useContext(SafeAreaInsetsContext)?.top ?? 0;
+}
+
 const styles = StyleSheet.create({
   root: { flex: 1 },
 });
