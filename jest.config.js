@@ -9,6 +9,10 @@ const nativePackages = [
   'react-native-[a-z-]+',
 ];
 
+// The phone keeps Shanghai time whatever the machine's zone (the sandbox service runs in UTC).
+// Set here, before Jest starts its workers, since a test cannot change the zone it runs in.
+process.env.TZ = 'Asia/Shanghai';
+
 export default {
   preset: '@react-native/jest-preset',
   roots: ['<rootDir>/src'],
