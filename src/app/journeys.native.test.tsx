@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, jest, test } from '@jest/globals';
-import { act, cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
-import { DeviceEventEmitter } from 'react-native';
+import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
+import { AppRegistry, DeviceEventEmitter } from 'react-native';
 import {
   advanceOrder,
   call,
@@ -28,6 +28,7 @@ const sandbox = sandboxForFile();
 
 afterEach(async () => {
   cleanup();
+  jest.restoreAllMocks();
   // A fresh install for the next journey: nothing left in the phone's storages.
   (require('react-native-keychain') as { __reset(): void }).__reset();
   const { clearAllMockStorages } = require('@react-native-async-storage/async-storage/jest') as {
@@ -133,8 +134,13 @@ async function openOrders(token: string) {
 const repairRow = () => screen.findByRole('button', { name: /^水电维修/ }, { timeout: 10_000 });
 
 describe('the phone app against the sandbox service', () => {
-  test('the root draws the tab bar and the home tab with the catalogue', async () => {
-    await startApp();
+  test('the root the phone starts as "App" draws the tab bar and the home tab with the catalogue', async () => {
+    // What the platform does: run index.js, then draw the component registered as "App".
+    const registered = jest.spyOn(AppRegistry, 'registerComponent');
+    require('../../index.js');
+    expect(registered).toHaveBeenCalledWith('App', expect.any(Function));
+    const Root = registered.mock.calls[0][1]();
+    render(<Root />);
     await tabFrameShown();
     for (const name of ['首页', '订单', '我的']) expect(screen.getByRole('tab', { name })).toBeTruthy();
     expect(screen.getByRole('tab', { name: '首页', selected: true })).toBeTruthy();
