@@ -8,6 +8,11 @@ const secureStore = Keychain as unknown as typeof Keychain & {
   __reset(): void;
 };
 
+async function appStorageValues(): Promise<(string | null)[]> {
+  const keys = await AsyncStorage.getAllKeys();
+  return Promise.all(keys.map((key) => AsyncStorage.getItem(key)));
+}
+
 beforeEach(async () => {
   secureStore.__reset();
   await AsyncStorage.clear();
@@ -21,7 +26,7 @@ describe("the phone's storage", () => {
       await storage.setItem(key, 'tk-1d8f');
 
       expect([...secureStore.__entries().values()].map((entry) => entry.password)).toEqual(['tk-1d8f']);
-      expect(await AsyncStorage.getAllKeys()).toEqual([]);
+      expect(await appStorageValues()).not.toContain('tk-1d8f');
       expect(await storage.getItem(key)).toBe('tk-1d8f');
     },
   );
@@ -48,11 +53,41 @@ describe("the phone's storage", () => {
     jest.mocked(Keychain.setGenericPassword).mockResolvedValueOnce(false);
 
     await expect(storage.setItem('accessToken', 'tk-1')).rejects.toThrow(/accessToken/);
-    expect(await AsyncStorage.getAllKeys()).toEqual([]);
+    expect(await appStorageValues()).not.toContain('tk-1');
   });
 
   test('nothing stored reads as null', async () => {
     expect(await storage.getItem('accessToken')).toBeNull();
     expect(await storage.getItem('kitDevice')).toBeNull();
+  });
+
+  test('a token an earlier installation left in the secure store is not taken up by a new one', async () => {
+    // iOS keeps Keychain entries when the app is deleted; the app's own storage went with it.
+    await Keychain.setGenericPassword('accessToken', 'tk-of-the-deleted-app', {
+      service: 'quenlo.accessToken',
+    });
+
+    expect(await storage.getItem('accessToken')).toBeNull();
+    await storage.setItem('accessToken', 'tk-new');
+    expect(await storage.getItem('accessToken')).toBe('tk-new');
+  });
+
+  test('a token stored while the new installation takes over the secure store is kept', async () => {
+    await Keychain.setGenericPassword('accessToken', 'tk-old', { service: 'quenlo.accessToken' });
+    // The secure store takes its time emptying the first entry it is asked to.
+    const reset = jest.mocked(Keychain.resetGenericPassword);
+    const resetAtOnce = reset.getMockImplementation() as typeof Keychain.resetGenericPassword;
+    reset.mockImplementationOnce(async (options) => {
+      await new Promise((settled) => setTimeout(settled, 20));
+      return resetAtOnce(options);
+    });
+
+    const [found] = await Promise.all([
+      storage.getItem('accessToken'),
+      storage.setItem('accessToken', 'tk-new'),
+    ]);
+
+    expect(found).toBeNull();
+    expect(await storage.getItem('accessToken')).toBe('tk-new');
   });
 });
