@@ -6,7 +6,9 @@ import { NavigatorContext, type NavigatorHandle } from '@platform/navigator';
 import { NavBar } from './NavBar';
 
 const system = Platform.OS;
-afterEach(() => Object.defineProperty(Platform, 'OS', { value: system, configurable: true }));
+afterEach(() => {
+  Object.defineProperty(Platform, 'OS', { value: system, configurable: true });
+});
 
 /** The title bar's height and top padding on the system, under a status bar of `top` units over the app. */
 function barOn(os: 'android' | 'ios', top: number) {
