@@ -19,8 +19,7 @@ export default {
   testMatch: ['**/*.native.test.{ts,tsx}'],
   transformIgnorePatterns: [`node_modules/(?!(${nativePackages.join('|')})/)`],
   moduleNameMapper: {
-    // An SVG import is a react-native-svg component on the phone; here a plain view that tells
-    // which picture it stands for.
+    // An SVG import is a react-native-svg component on the phone; here a plain view.
     '\\.svg$': '<rootDir>/jest/svgPicture.js',
   },
   setupFiles: ['<rootDir>/jest/setup.js'],

@@ -1,9 +1,10 @@
-// Stands in for a picture imported from an .svg file: a view carrying the file's name.
+// Stands in for a picture imported from an .svg file (a react-native-svg component on the
+// phone): a plain view with the props the screen gave the picture.
 const React = require('react');
 const { View } = require('react-native');
 
 function SvgPicture(props) {
-  return React.createElement(View, { ...props, accessibilityIgnoresInvertColors: true });
+  return React.createElement(View, props);
 }
 SvgPicture.displayName = 'SvgPicture';
 
