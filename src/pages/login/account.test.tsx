@@ -27,6 +27,8 @@ beforeEach(() => {
   // The push address takes the registration: one it failed to answer would be sent again
   // seconds later, into whichever test runs then.
   service.reply('POST', '/push/register', { json: { result: {} } });
+  // The home tab a sign-in leads to.
+  service.reply('GET', '/carousel/list', { json: { result: [] } });
 });
 
 afterEach(() => {
