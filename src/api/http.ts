@@ -2,6 +2,7 @@ import { debugLog } from '@core/log';
 import { settings } from '@core/settings';
 import { EventSource } from '@platform/events';
 import { storage } from '@platform/storage';
+import { ANSWER_TIME_LIMIT_MS, withinTimeLimit } from '@platform/timeLimit';
 import { serviceAddress, withServiceAddresses } from './serviceAddress';
 
 /** What a caller may lay over a request: the fetch options, with a plain header record. */
@@ -66,7 +67,7 @@ function responseError(body: unknown, status: number): ResponseError {
 }
 
 /** How long a request waits for its whole answer when the caller passes no signal of its own. */
-export const ANSWER_TIME_LIMIT_MS = 20_000;
+export { ANSWER_TIME_LIMIT_MS };
 
 interface Answer {
   status: number;
@@ -84,20 +85,7 @@ async function exchange(address: string, init: RequestInit): Promise<Answer> {
     return { status: answer.status, text: await answer.text() };
   };
   if (init.signal) return read();
-  const controller = new AbortController();
-  let timer: ReturnType<typeof setTimeout> | undefined;
-  const timedOut = new Promise<never>((_, reject) => {
-    timer = setTimeout(() => {
-      reject(new TypeError(`no answer within ${ANSWER_TIME_LIMIT_MS / 1000} s`));
-      // Lets the connection go; the failure above has already been decided.
-      controller.abort();
-    }, ANSWER_TIME_LIMIT_MS);
-  });
-  try {
-    return await Promise.race([read(controller.signal), timedOut]);
-  } finally {
-    clearTimeout(timer);
-  }
+  return withinTimeLimit(read);
 }
 
 async function request<T>(path: string, options: RequestOptions = {}): Promise<T> {
