@@ -2,6 +2,7 @@ import { debugLog } from '@core/log';
 import { settings } from '@core/settings';
 import { EventSource } from '@platform/events';
 import { storage } from '@platform/storage';
+import { sendForm } from '@platform/formUpload';
 import { ANSWER_TIME_LIMIT_MS, withinTimeLimit } from '@platform/timeLimit';
 import { serviceAddress, withServiceAddresses } from './serviceAddress';
 
@@ -164,7 +165,8 @@ export async function upload(file: UploadFile): Promise<string> {
   form.append(ticket.fieldName, await readPicture(file), ticket.fieldName);
   logLine('UPLOAD:', file.uri, null);
   // The target lies outside the API root: no token, and the form sets its own content type.
-  const { status, text } = await exchange(serviceAddress(ticket.url), { method: 'POST', body: form });
+  // No fixed limit on the whole upload: only one that stops moving for the time limit fails.
+  const { status, text } = await sendForm(serviceAddress(ticket.url), form);
   logLine('RESP:', text, null);
   const body: unknown = JSON.parse(text);
   if (status !== 200) throw responseError(body, status);
