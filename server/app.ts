@@ -1,6 +1,6 @@
 import type { Socket } from 'node:net';
 import Fastify, { LogController, type FastifyInstance } from 'fastify';
-import { tokenOwners } from './auth/tokens';
+import { tokenDigestOwners, tokenOwners } from './auth/tokens';
 import { installJsonCompression } from './compression';
 import { startAutoAdvance } from './console/autoAdvance';
 import { consoleRoutes } from './console/routes';
@@ -107,9 +107,10 @@ export async function buildApp(config: ServerConfig, options: BuildOptions = {})
   const ctx: ServerContext = {
     db,
     config,
-    push: createPushHub(db, ownerOf, {
+    push: createPushHub(db, tokenDigestOwners(db), {
       streamsPerAddress: connections.pushStreamsPerAddress,
       heartbeatMs: connections.pushHeartbeatMs,
+      registrationsPerAddress: config.limits.pushRegistrationsPerAddress,
     }),
     requireUser(request) {
       const token = request.headers['x-accesstoken'];

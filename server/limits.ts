@@ -35,6 +35,8 @@ export interface Limits {
   uploadBytesPerCustomer: Limit;
   /** Feedback messages one customer sends. */
   feedbackPerCustomer: Limit;
+  /** Push registrations without an alias (they need no token) from one client address. */
+  pushRegistrationsPerAddress: Limit;
 }
 
 const MINUTE = 60_000;
@@ -55,6 +57,7 @@ export const DEFAULT_LIMITS: Limits = {
   operatorKeyFailures: { max: 10, windowMs: 15 * MINUTE },
   uploadBytesPerCustomer: { max: 100 * 1024 * 1024, windowMs: DAY },
   feedbackPerCustomer: { max: 10, windowMs: HOUR },
+  pushRegistrationsPerAddress: { max: 30, windowMs: HOUR },
 };
 
 /**
