@@ -12,6 +12,10 @@ import { seedIfEmpty } from './db/seed';
 import { unauthorized } from './errors';
 import { geoRoutes } from './geo/index';
 import {
+  BODY_LIMIT,
+  clientErrorHandler,
+  frameworkErrors,
+  installBodyRules,
   installErrorHandling,
   installFiniteNumbers,
   installJsonParser,
@@ -100,7 +104,11 @@ export async function buildApp(config: ServerConfig, options: BuildOptions = {})
       : false,
     // Errors are logged either way; the line per request only when asked for.
     logController: new LogController({ disableRequestLogging: !config.requestLog }),
-    bodyLimit: 1024 * 1024,
+    // Uploads are multipart, with limits of their own; everything else is a small JSON body.
+    bodyLimit: BODY_LIMIT,
+    // The router's and Node's own refusals in the service's envelope, echoing nothing.
+    frameworkErrors,
+    clientErrorHandler,
   });
 
   const ownerOf = tokenOwners(db);
@@ -132,6 +140,7 @@ export async function buildApp(config: ServerConfig, options: BuildOptions = {})
   if (connections.perAddress > 0 && config.trustProxy === 0) capConnections(app, connections.perAddress);
 
   installClientAddress(app, config.trustProxy);
+  installBodyRules(app);
   installJsonParser(app);
   installErrorHandling(app);
   installSecurityHeaders(app, config.publicUrl);
