@@ -110,16 +110,22 @@ describe('uploads', () => {
     expect(JSON.parse(answer.body)).toEqual({ message: '上传表单缺少分隔符' });
   });
 
-  test('a form with its boundary and no picture reaches the upload’s own answer', async () => {
-    const answer = await post(
-      '/files/upload',
+  test.each([
+    [
+      'with its boundary and no picture',
       '--x\r\nContent-Disposition: form-data; name="ticket"\r\n\r\nnone\r\n--x--\r\n',
-      [],
-      'multipart/form-data; boundary=x',
-    );
+      '没有收到图片',
+    ],
+    [
+      'cut short inside its file',
+      '--x\r\nContent-Disposition: form-data; name="file"; filename="a.png"\r\nContent-Type: image/png\r\n\r\nabc',
+      '上传内容不完整',
+    ],
+  ])('a form %s is a 400 with the upload’s text', async (_case, body, message) => {
+    const answer = await post('/files/upload', body, [], 'multipart/form-data; boundary=x');
     expect({ status: answer.status, body: JSON.parse(answer.body) }).toEqual({
       status: 400,
-      body: { message: '没有收到图片' },
+      body: { message },
     });
   });
 });

@@ -279,10 +279,14 @@ export function createPushHub(
     if (known.tokenDigest !== '' && String(customerOf(known.tokenDigest)) === known.alias) return true;
     const signedOut: Registration = { ...known, alias: '', tokenDigest: '', signedInBy: known.alias };
     const pushedOut = pushedOutBy(registrationId, signedOut);
-    db.transaction(() => {
-      signOut.run(known.alias, registrationId);
-      if (pushedOut !== undefined) drop.run(pushedOut);
-    })();
+    try {
+      db.transaction(() => {
+        signOut.run(known.alias, registrationId);
+        if (pushedOut !== undefined) drop.run(pushedOut);
+      })();
+    } catch {
+      // Cleared in memory all the same; the row is checked again when the service starts.
+    }
     // Signed out now: the newest of its customer's signed-out devices.
     list(registrationId, signedOut);
     return false;
@@ -381,7 +385,11 @@ export function createPushHub(
       streams.add(stream);
       const heartbeat = setInterval(() => {
         // A token that ended since takes the alias with it.
-        if (registrations.get(registrationId)?.alias) bindingHolds(registrationId);
+        try {
+          if (registrations.get(registrationId)?.alias) bindingHolds(registrationId);
+        } catch {
+          // The tokens could not be read just now: the next heartbeat or notification checks again.
+        }
         response.write(': heartbeat\n\n');
       }, heartbeatMs);
       response.on('close', () => {
