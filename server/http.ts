@@ -143,16 +143,21 @@ const carriesBody = (headers: FastifyRequest['headers']) =>
  * no part can be found).
  */
 export function installBodyRules(app: FastifyInstance): void {
-  app.addHook('onRequest', (request, _reply, done) => {
+  app.addHook('onRequest', (request, reply, done) => {
     const { headers } = request;
     if (!carriesBody(headers)) return done();
     const encoding = headers['content-encoding'];
-    if (encoding !== undefined && encoding.trim().toLowerCase() !== 'identity')
-      return done(new HttpError(415, '不支持的内容编码'));
     const type = headers['content-type'] ?? '';
-    if (/^\s*multipart\//i.test(type) && !/;\s*boundary\s*=\s*("[^"]+"|[^\s;"]+)/i.test(type))
-      return done(new HttpError(400, '上传表单缺少分隔符'));
-    done();
+    const refusal =
+      encoding !== undefined && encoding.trim().toLowerCase() !== 'identity'
+        ? new HttpError(415, '不支持的内容编码')
+        : /^\s*multipart\//i.test(type) && !/;\s*boundary\s*=\s*("[^"]+"|[^\s;"]+)/i.test(type)
+          ? new HttpError(400, '上传表单缺少分隔符')
+          : undefined;
+    if (!refusal) return done();
+    // The body is never read: the connection ends with the answer rather than take it in.
+    reply.header('connection', 'close');
+    done(refusal);
   });
 }
 
