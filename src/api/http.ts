@@ -105,7 +105,9 @@ async function request<T>(path: string, options: RequestOptions = {}): Promise<T
   // Addresses of the service's own pictures and pages may come root-relative: they are
   // resolved here, against the API root, so every screen loads them wherever the app runs.
   if (status === 200) return withServiceAddresses(member(body, 'result')) as T;
-  if (status === 401) httpEvents.emit('invalidToken', undefined);
+  // Only the token held now can have ended: a late 401 for a token that was replaced since (a
+  // sign-out, another customer's sign-in) must not sign out whoever is signed in now.
+  if (status === 401 && token === heldToken) httpEvents.emit('invalidToken', undefined);
   throw responseError(body, status);
 }
 
