@@ -1,5 +1,6 @@
 import type { Socket } from 'node:net';
 import Fastify, { LogController, type FastifyInstance } from 'fastify';
+import { knownAddresses } from './auth/knownAddresses';
 import { tokenOwners } from './auth/tokens';
 import { installJsonCompression } from './compression';
 import { startAutoAdvance } from './console/autoAdvance';
@@ -104,6 +105,7 @@ export async function buildApp(config: ServerConfig, options: BuildOptions = {})
   });
 
   const ownerOf = tokenOwners(db);
+  const known = knownAddresses(db);
   const ctx: ServerContext = {
     db,
     config,
@@ -116,6 +118,8 @@ export async function buildApp(config: ServerConfig, options: BuildOptions = {})
       if (typeof token !== 'string' || token === '' || token.length > 200) throw unauthorized();
       const userId = ownerOf(token);
       if (userId === null) throw unauthorized();
+      // A device seen with a valid token: its address is the customer's own.
+      known.seen(userId, request.ip);
       return userId;
     },
     creditBalance(userId, fen, rechargeId) {

@@ -2,7 +2,9 @@ import type { FastifyPluginAsync } from 'fastify';
 import { hashPassword, refuseEmptyPassword, verifyPassword } from '../auth/passwords';
 import { SignInLimiter } from '../auth/signInLimiter';
 import { RateLimit } from '../limits';
-import { consumeCode, createCode } from '../auth/smsCodes';
+import { CodeChecks } from '../auth/codeChecks';
+import { knownAddresses } from '../auth/knownAddresses';
+import { createCode } from '../auth/smsCodes';
 import { issueToken, revokeToken, revokeTokens } from '../auth/tokens';
 import type { ServerContext } from '../context';
 import { badRequest, conflict, forbidden, notFound } from '../errors';
@@ -28,6 +30,8 @@ export function accountRoutes(ctx: ServerContext): FastifyPluginAsync {
   const { db, config } = ctx;
   const { limits } = config;
   const limiter = new SignInLimiter(db, limits);
+  const codes = new CodeChecks(db, limits);
+  const known = knownAddresses(db);
   const tooMany = '该手机号验证码发送次数过多，请稍后再试';
   const smsResend = new RateLimit(
     db,
@@ -40,6 +44,12 @@ export function accountRoutes(ctx: ServerContext): FastifyPluginAsync {
     db,
     'sms-number-any',
     limits.smsPerNumberFromAnyAddress,
+    tooMany,
+  );
+  const smsFromNewAddresses = new RateLimit(
+    db,
+    'sms-number-new',
+    limits.smsPerNumberFromNewAddresses,
     tooMany,
   );
   const smsPerAddress = new RateLimit(
@@ -60,10 +70,11 @@ export function accountRoutes(ctx: ServerContext): FastifyPluginAsync {
     limits.passwordChangeFailures,
     '原密码错误次数过多，请15分钟后再试',
   );
-  const signedIn = (userId: number) => ({
-    token: issueToken(db, userId, config.tokenTtlSeconds),
-    id: userId,
-  });
+  /** A new token for the customer, signed in from the address, which is the customer's from now on. */
+  const signedIn = (userId: number, address: string) => {
+    known.seen(userId, address);
+    return { token: issueToken(db, userId, config.tokenTtlSeconds), id: userId };
+  };
   const customerByMobile = (number: string) =>
     db.prepare("SELECT id, password_hash FROM users WHERE mobile = ? AND role = 'user'").get(number) as
       { id: number; password_hash: string | null } | undefined;
@@ -88,7 +99,7 @@ export function accountRoutes(ctx: ServerContext): FastifyPluginAsync {
           throw forbidden('用户名或密码错误');
         }
         limiter.succeed(number, request.ip);
-        return { result: signedIn(customer.id) };
+        return { result: signedIn(customer.id, request.ip) };
       },
     );
 
@@ -102,7 +113,7 @@ export function accountRoutes(ctx: ServerContext): FastifyPluginAsync {
         // Checked before the code is spent and taken before the slow hashing, so parallel
         // registrations from one address cannot slip past the limit.
         registrations.check(request.ip);
-        if (!consumeCode(db, number, verifiCode)) throw badRequest('验证码错误或已过期');
+        if (!codes.prove(number, verifiCode, request.ip)) throw badRequest('验证码错误或已过期');
         registrations.take(request.ip);
         const passwordHash = await hashPassword(pwd);
         const created = db
@@ -111,7 +122,7 @@ export function accountRoutes(ctx: ServerContext): FastifyPluginAsync {
           )
           .run(number, passwordHash, Date.now());
         if (created.changes !== 1) throw conflict('该用户已注册');
-        return { result: signedIn(Number(created.lastInsertRowid)) };
+        return { result: signedIn(Number(created.lastInsertRowid), request.ip) };
       },
     );
 
@@ -122,17 +133,23 @@ export function accountRoutes(ctx: ServerContext): FastifyPluginAsync {
         // Texting codes to many numbers is how SMS bills are pumped: limited per number and
         // per client address, counted only for codes actually sent. A number's own limits
         // count per requesting address, so a stranger asking for codes does not use up the
-        // owner's; all addresses together have a higher ceiling.
+        // owner's; addresses its customer was never signed in from share a smaller budget
+        // and, with all others, a higher ceiling, neither of which refuses the owner's own.
         const number = request.body.mobile;
         const asked = `${number} ${request.ip}`;
+        const stranger = !known.knowsNumber(number, request.ip);
         smsResend.check(asked);
         smsPerNumber.check(asked);
-        smsPerNumberAnywhere.check(number);
+        if (stranger) {
+          smsPerNumberAnywhere.check(number);
+          smsFromNewAddresses.check(number);
+        }
         smsPerAddress.check(request.ip);
-        const code = createCode(db, number, config.smsCode);
+        const code = createCode(db, number, config.smsCode, request.ip);
         smsResend.count(asked);
         smsPerNumber.count(asked);
         smsPerNumberAnywhere.count(number);
+        if (stranger) smsFromNewAddresses.count(number);
         smsPerAddress.count(request.ip);
         request.log.info({ mobile: request.body.mobile, code }, 'SMS code sent');
         return { result: true };
@@ -145,7 +162,7 @@ export function accountRoutes(ctx: ServerContext): FastifyPluginAsync {
       async (request) => {
         const { mobile: number, pwd, verifiCode } = request.body;
         refuseEmptyPassword(pwd);
-        if (!consumeCode(db, number, verifiCode)) throw badRequest('验证码错误或已过期');
+        if (!codes.prove(number, verifiCode, request.ip)) throw badRequest('验证码错误或已过期');
         const customer = customerByMobile(number);
         if (!customer) throw notFound('该用户不存在');
         db.prepare('UPDATE users SET password_hash = ? WHERE id = ?').run(
@@ -154,6 +171,8 @@ export function accountRoutes(ctx: ServerContext): FastifyPluginAsync {
         );
         revokeTokens(db, customer.id);
         limiter.succeed(number, request.ip);
+        // The owner proved a fresh code from here: the number's ceilings no longer refuse it.
+        known.seen(customer.id, request.ip);
         return { result: true };
       },
     );
@@ -204,7 +223,7 @@ export function accountRoutes(ctx: ServerContext): FastifyPluginAsync {
           const bound = db
             .prepare('SELECT user_id FROM social_accounts WHERE kit = ? AND open_id = ?')
             .get(kit, account.openId) as { user_id: number } | undefined;
-          if (bound) return { result: signedIn(bound.user_id) };
+          if (bound) return { result: signedIn(bound.user_id, request.ip) };
           registrations.take(request.ip);
           const userId = db.transaction(() => {
             const id = Number(
@@ -219,7 +238,7 @@ export function accountRoutes(ctx: ServerContext): FastifyPluginAsync {
             );
             return id;
           })();
-          return { result: signedIn(userId) };
+          return { result: signedIn(userId, request.ip) };
         },
       );
     }

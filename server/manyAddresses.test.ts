@@ -1,0 +1,202 @@
+import { afterEach, describe, expect, test, vi } from 'vitest';
+import type { ServerConfig } from './context';
+import { DEFAULT_LIMITS, type Limit, type Limits } from './limits';
+import { callFrom, loopback } from './test/loopback';
+import {
+  OPERATOR_KEY,
+  SMS_CODE,
+  UNLIMITED,
+  encodePassword,
+  startService,
+  type TestService,
+} from './test/service';
+
+/** The owner's usual address; strangers call from loopback(0), loopback(1) … */
+const OWNER = '127.0.0.3';
+const NEW_PHONE = '127.0.0.4';
+
+const services: TestService[] = [];
+afterEach(async () => {
+  vi.useRealTimers();
+  await Promise.all(services.splice(0).map((service) => service.close()));
+});
+
+async function serviceWith(limits: Partial<Limits>, overrides: Partial<ServerConfig> = {}) {
+  const service = await startService({ limits: { ...UNLIMITED, ...limits }, ...overrides });
+  services.push(service);
+  return service;
+}
+
+/** Runs calls as if `minutes` had passed, so the one-code-a-minute rule is out of the way. */
+async function later<T>(minutes: number, call: () => Promise<T>): Promise<T> {
+  vi.useFakeTimers({ toFake: ['Date'], now: Date.now() + minutes * 60_000 });
+  try {
+    return await call();
+  } finally {
+    vi.useRealTimers();
+  }
+}
+
+const few = (max: number): Limit => ({ max, windowMs: 3_600_000 });
+let nextMobile = 13744400000;
+
+const login = (service: TestService, from: string, mobile: string, password: string) =>
+  callFrom(service, from, '/user/login', { body: { mobile, pwd: encodePassword(password), role: 'user' } });
+const askCode = (service: TestService, from: string, mobile: string) =>
+  callFrom(service, from, '/user/sendCode', { body: { mobile } });
+const reset = (service: TestService, from: string, mobile: string, code: string, password = 'secret-2') =>
+  callFrom(service, from, '/user/pwd/reset', {
+    body: { mobile, pwd: encodePassword(password), verifiCode: code, role: 'user' },
+  });
+const register = (service: TestService, from: string, mobile: string, code: string) =>
+  callFrom(service, from, '/user/register', {
+    body: { mobile, pwd: encodePassword('secret-1'), verifiCode: code, role: 'user' },
+  });
+
+/** A customer registered (and so signed in) from the owner's address. */
+async function owner(service: TestService) {
+  const mobile = String(nextMobile++);
+  expect((await askCode(service, OWNER, mobile)).status).toBe(200);
+  const answer = await register(service, OWNER, mobile, SMS_CODE);
+  expect(answer.status).toBe(200);
+  return { mobile, token: answer.body.result.token as string };
+}
+
+/** The newest code the service texted to the number, as the operator console shows it. */
+async function textedCode(service: TestService, mobile: string): Promise<string> {
+  const sms = await service.call('/console/api/sms', { headers: { 'x-operator-key': OPERATOR_KEY } });
+  return (sms.body.result as { mobile: string; code: string }[]).find((c) => c.mobile === mobile)!.code;
+}
+
+/** A six-digit code that is none of the given ones. */
+const wrongCode = (...codes: string[]) => ['000000', '111111', '222222'].find((c) => !codes.includes(c))!;
+
+describe('strangers on many addresses cannot lock the owner out', () => {
+  test('wrong passwords, code requests and wrong codes from 26 addresses leave the owner both ways in', async () => {
+    const service = await serviceWith(DEFAULT_LIMITS);
+    const { mobile } = await owner(service);
+    for (let a = 0; a < 6; a++)
+      for (let i = 0; i < 5; i++) await login(service, loopback(a), mobile, `guess-${a}-${i}`);
+    const asked = [];
+    for (let a = 6; a < 26; a++) asked.push((await askCode(service, loopback(a), mobile)).status);
+    const wrong = [];
+    for (let a = 6; a < 11; a++) wrong.push((await reset(service, loopback(a), mobile, '000000')).status);
+
+    // Strangers together are held back …
+    expect((await login(service, loopback(30), mobile, 'secret-1')).body).toEqual({
+      message: '登录失败次数过多，请15分钟后再试',
+    });
+    // Ten codes an hour for addresses new to the number, the owner's first (to register) among them.
+    expect(asked.filter((status) => status === 429)).toHaveLength(11);
+    expect(wrong).toEqual([400, 400, 400, 400, 400]);
+    // … the owner is not: the password works, a code comes and proves itself.
+    expect((await login(service, OWNER, mobile, 'secret-1')).status).toBe(200);
+    expect((await later(2, () => askCode(service, OWNER, mobile))).status).toBe(200);
+    expect((await later(2, () => reset(service, OWNER, mobile, SMS_CODE))).status).toBe(200);
+    expect((await login(service, OWNER, mobile, 'secret-2')).status).toBe(200);
+  });
+
+  test.each<[string, (service: TestService, mobile: string, token: string) => Promise<void>]>([
+    [
+      'signed in from it',
+      async (service, mobile) => {
+        expect((await login(service, NEW_PHONE, mobile, 'secret-1')).status).toBe(200);
+      },
+    ],
+    [
+      'made a signed-in request from it',
+      async (service, _mobile, token) => {
+        expect((await callFrom(service, NEW_PHONE, '/user/me', { token })).status).toBe(200);
+      },
+    ],
+    [
+      'proved a fresh code from it',
+      async (service, mobile) => {
+        expect((await askCode(service, NEW_PHONE, mobile)).status).toBe(200);
+        expect((await reset(service, NEW_PHONE, mobile, SMS_CODE, 'secret-1')).status).toBe(200);
+      },
+    ],
+  ])('an address the customer %s is not refused by the number’s ceilings', async (_case, makeOwn) => {
+    const service = await serviceWith({
+      signInPerNumberFromAnyAddress: few(3),
+      smsPerNumberFromAnyAddress: few(3),
+      smsPerNumberFromNewAddresses: few(2),
+    });
+    const { mobile, token } = await owner(service);
+    await makeOwn(service, mobile, token);
+    for (let a = 0; a < 3; a++) await login(service, loopback(a), mobile, 'guess');
+    for (let a = 0; a < 3; a++) await askCode(service, loopback(a), mobile);
+    expect((await login(service, loopback(9), mobile, 'secret-1')).status).toBe(429);
+    expect((await askCode(service, loopback(9), mobile)).body).toEqual({
+      message: '该手机号验证码发送次数过多，请稍后再试',
+    });
+    expect((await login(service, NEW_PHONE, mobile, 'secret-1')).status).toBe(200);
+    expect((await later(2, () => askCode(service, NEW_PHONE, mobile))).status).toBe(200);
+  });
+
+  // The code the owner registered with was asked for from an address new to the number then.
+  test.each<[string, Partial<Limits>, number]>([
+    ['their shared budget', { smsPerNumberFromNewAddresses: few(3) }, 2],
+    ['the number’s ceiling over all addresses', { smsPerNumberFromAnyAddress: few(4) }, 3],
+  ])(
+    'code requests from addresses never signed in to the number end at %s; the owner still gets codes',
+    async (_case, limits, strangers) => {
+      const service = await serviceWith(limits);
+      const { mobile } = await owner(service);
+      const statuses = [];
+      for (let a = 0; a < strangers + 2; a++)
+        statuses.push((await askCode(service, loopback(a), mobile)).status);
+      expect(statuses).toEqual([...Array(strangers).fill(200), 429, 429]);
+      expect((await later(2, () => askCode(service, OWNER, mobile))).status).toBe(200);
+    },
+  );
+
+  test('wrong codes count per number and address: the guesser is stopped, the owner is not', async () => {
+    const service = await serviceWith({ codeFailuresPerNumber: DEFAULT_LIMITS.codeFailuresPerNumber });
+    const { mobile } = await owner(service);
+    expect((await later(2, () => askCode(service, OWNER, mobile))).status).toBe(200);
+    const guesses = await Promise.all(
+      Array.from({ length: 8 }, () => reset(service, loopback(0), mobile, '000000')),
+    );
+    expect(guesses.map((g) => g.status).sort()).toEqual([400, 400, 400, 400, 400, 429, 429, 429]);
+    expect(guesses.find((g) => g.status === 429)?.body).toEqual({
+      message: '验证码错误次数过多，请稍后再试',
+    });
+    // Even the right code is not checked for the guesser any more.
+    expect((await reset(service, loopback(0), mobile, SMS_CODE)).status).toBe(429);
+    expect((await reset(service, OWNER, mobile, SMS_CODE)).status).toBe(200);
+  });
+
+  test('wrong codes spread over many addresses end at the number’s ceiling, which spares the owner', async () => {
+    const service = await serviceWith({ codeFailuresPerNumberFromNewAddresses: few(3) });
+    const { mobile, token } = await owner(service);
+    const statuses = [];
+    for (let a = 0; a < 5; a++) statuses.push((await reset(service, loopback(a), mobile, '000000')).status);
+    expect(statuses).toEqual([400, 400, 400, 429, 429]);
+    // The address that asked for the live code proves it …
+    expect((await later(2, () => askCode(service, NEW_PHONE, mobile))).status).toBe(200);
+    expect((await later(2, () => reset(service, NEW_PHONE, mobile, SMS_CODE))).status).toBe(200);
+    // … and so does one the customer was signed in from, though it asked for none.
+    expect((await later(4, () => askCode(service, NEW_PHONE, mobile))).status).toBe(200);
+    expect((await later(4, () => reset(service, loopback(9), mobile, SMS_CODE))).status).toBe(429);
+    expect((await later(4, () => reset(service, OWNER, mobile, SMS_CODE, 'secret-3'))).status).toBe(200);
+    expect(token).toEqual(expect.any(String));
+  });
+
+  test('wrong codes void only the codes asked for from the guessing address', async () => {
+    const service = await serviceWith({ codeFailuresPerNumber: few(100) }, { smsCode: '' });
+    const mobile = String(nextMobile++);
+    await askCode(service, OWNER, mobile);
+    const owners = await textedCode(service, mobile);
+    await askCode(service, loopback(0), mobile);
+    const strangers = await textedCode(service, mobile);
+    const wrong = wrongCode(owners, strangers);
+    for (let i = 0; i < 5; i++)
+      expect((await register(service, loopback(0), mobile, wrong)).status).toBe(400);
+    if (strangers !== owners)
+      expect((await register(service, loopback(0), mobile, strangers)).body).toEqual({
+        message: '验证码错误或已过期',
+      });
+    expect((await register(service, OWNER, mobile, owners)).status).toBe(200);
+  });
+});
