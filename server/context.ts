@@ -1,5 +1,6 @@
 import type Database from 'better-sqlite3';
 import type { FastifyPluginAsync, FastifyRequest } from 'fastify';
+import type { HashPoolSettings } from './auth/hashPool';
 import type { Limits } from './limits';
 
 /** Settings of the sandbox service, read once from the environment at start. */
@@ -41,6 +42,8 @@ export interface ServerConfig {
   trustProxy: number;
   /** Time limits and caps of connections. */
   connections: ConnectionSettings;
+  /** How many passwords are hashed at once and how long a sign-in waits its turn; defaults otherwise. */
+  hashing?: HashPoolSettings;
 }
 
 /** What holds descriptors in check: idle and slow connections end, one address holds only so many. */

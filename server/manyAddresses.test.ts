@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, test, vi } from 'vitest';
 import type { ServerConfig } from './context';
+import { BUSY, hashPoolFor } from './auth/hashPool';
 import { DEFAULT_LIMITS, type Limit, type Limits } from './limits';
 import { callFrom, loopback } from './test/loopback';
 import {
@@ -198,5 +199,75 @@ describe('strangers on many addresses cannot lock the owner out', () => {
         message: '验证码错误或已过期',
       });
     expect((await register(service, OWNER, mobile, owners)).status).toBe(200);
+  });
+});
+
+describe('password hashing takes its turn', () => {
+  /** A service whose hashing pool the test can fill; `release` empties it again. */
+  async function withFullPool() {
+    const hashing = { concurrency: 1, maxWaitMs: 60_000, maxQueue: 0 };
+    const service = await serviceWith({ signInPerNumber: DEFAULT_LIMITS.signInPerNumber }, { hashing });
+    const hold = () => {
+      let release!: () => void;
+      const held = new Promise<void>((resolve) => (release = resolve));
+      const running = hashPoolFor(hashing).run(() => held);
+      return () => (release(), running);
+    };
+    return { service, hold };
+  }
+
+  test('a sign-in that finds the pool full is answered 503 with a text, and counts for nothing', async () => {
+    const { service, hold } = await withFullPool();
+    const { mobile } = await owner(service);
+    const release = hold();
+    const refused = await Promise.all(
+      Array.from({ length: 8 }, (_, i) => login(service, loopback(0), mobile, `guess-${i}`)),
+    );
+    expect(refused).toEqual(Array(8).fill(expect.objectContaining({ status: 503, body: { message: BUSY } })));
+    // Light requests go on meanwhile.
+    expect((await callFrom(service, OWNER, '/health')).status).toBe(200);
+    await release();
+    const after = [];
+    for (let i = 0; i < 6; i++) after.push((await login(service, loopback(0), mobile, 'guess')).status);
+    expect(after).toEqual([403, 403, 403, 403, 403, 429]);
+  });
+
+  test.each<[string, (service: TestService, mobile: string) => Promise<unknown>, typeof register]>([
+    ['a registration', async () => {}, register],
+    [
+      'a password reset',
+      async (service, mobile) => {
+        await register(service, OWNER, mobile, SMS_CODE);
+        await later(2, () => askCode(service, NEW_PHONE, mobile));
+      },
+      (service, from, mobile, code) => later(2, () => reset(service, from, mobile, code)),
+    ],
+  ])('%s refused as busy keeps its code for the next try', async (_case, prepare, use) => {
+    const { service, hold } = await withFullPool();
+    const mobile = String(nextMobile++);
+    await askCode(service, NEW_PHONE, mobile);
+    await prepare(service, mobile);
+    const release = hold();
+    expect(await use(service, NEW_PHONE, mobile, SMS_CODE)).toMatchObject({ status: 503 });
+    await release();
+    expect(await use(service, NEW_PHONE, mobile, SMS_CODE)).toMatchObject({ status: 200 });
+  });
+
+  test('requests that share the hashing threads are not held behind a sign-in flood', async () => {
+    const service = await serviceWith({}, { hashing: { concurrency: 1, maxWaitMs: 60_000, maxQueue: 100 } });
+    const { mobile } = await owner(service);
+    let finished = 0;
+    const signIns = Array.from({ length: 20 }, (_, i) =>
+      login(service, loopback(i), mobile, 'guess').then((answer) => {
+        finished += 1;
+        return answer;
+      }),
+    );
+    await Promise.race(signIns);
+    // A first compression of an answer runs on the same threads as the hashing.
+    const light = await callFrom(service, OWNER, '/service/list', { headers: { 'accept-encoding': 'gzip' } });
+    expect(light.headers.get('content-encoding')).toBe('gzip');
+    expect(finished).toBeLessThan(10);
+    expect((await Promise.all(signIns)).map((answer) => answer.status)).toEqual(Array(20).fill(403));
   });
 });

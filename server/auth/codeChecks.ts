@@ -34,6 +34,12 @@ export class CodeChecks {
     return askedFrom(this.db, mobile, address) || knownAddresses(this.db).knowsNumber(mobile, address);
   }
 
+  /** Throws 429 while a code from the address would not be checked, counting nothing. */
+  check(mobile: string, address: string): void {
+    this.here.check(`${mobile} ${address}`);
+    if (!this.owns(mobile, address)) this.anywhere.check(mobile);
+  }
+
   /**
    * Uses up the number's live code if it is the one given (true); false for a wrong, used or
    * expired code. Throws 429 while the address, or every stranger's address together, has

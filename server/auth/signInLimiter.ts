@@ -33,6 +33,13 @@ export class SignInLimiter {
     this.perAddress = new RateLimit(db, 'sign-in-address', limits.signInPerAddress, '登录太频繁，请稍后再试');
   }
 
+  /** Throws 429 while the attempt would be refused, counting nothing (before it waits its turn). */
+  check(mobile: string, address: string): void {
+    this.perAddress.check(address);
+    this.perNumber.check(`${mobile} ${address}`);
+    if (!this.known.knowsNumber(mobile, address)) this.perNumberAnywhere.check(mobile);
+  }
+
   /** Counts one attempt for the number from the address; throws 429 while either is locked. */
   attempt(mobile: string, address: string): void {
     this.perAddress.take(address);

@@ -3,6 +3,7 @@ import { hashPassword, refuseEmptyPassword, verifyPassword } from '../auth/passw
 import { SignInLimiter } from '../auth/signInLimiter';
 import { RateLimit } from '../limits';
 import { CodeChecks } from '../auth/codeChecks';
+import { hashPoolFor } from '../auth/hashPool';
 import { knownAddresses } from '../auth/knownAddresses';
 import { createCode } from '../auth/smsCodes';
 import { issueToken, revokeToken, revokeTokens } from '../auth/tokens';
@@ -31,6 +32,9 @@ export function accountRoutes(ctx: ServerContext): FastifyPluginAsync {
   const { limits } = config;
   const limiter = new SignInLimiter(db, limits);
   const codes = new CodeChecks(db, limits);
+  // Password work waits its turn here; what it would be refused for is checked before it waits,
+  // and counted or used up only once its turn came, so a request refused as busy costs nothing.
+  const hashing = hashPoolFor(config.hashing);
   const known = knownAddresses(db);
   const tooMany = '该手机号验证码发送次数过多，请稍后再试';
   const smsResend = new RateLimit(
@@ -93,13 +97,16 @@ export function accountRoutes(ctx: ServerContext): FastifyPluginAsync {
       },
       async (request) => {
         const { mobile: number, pwd } = request.body;
-        limiter.attempt(number, request.ip);
-        const customer = customerByMobile(number);
-        if (!(await verifyPassword(customer?.password_hash ?? null, pwd)) || !customer) {
-          throw forbidden('用户名或密码错误');
-        }
-        limiter.succeed(number, request.ip);
-        return { result: signedIn(customer.id, request.ip) };
+        limiter.check(number, request.ip);
+        return hashing.run(async () => {
+          limiter.attempt(number, request.ip);
+          const customer = customerByMobile(number);
+          if (!(await verifyPassword(customer?.password_hash ?? null, pwd)) || !customer) {
+            throw forbidden('用户名或密码错误');
+          }
+          limiter.succeed(number, request.ip);
+          return { result: signedIn(customer.id, request.ip) };
+        });
       },
     );
 
@@ -113,9 +120,13 @@ export function accountRoutes(ctx: ServerContext): FastifyPluginAsync {
         // Checked before the code is spent and taken before the slow hashing, so parallel
         // registrations from one address cannot slip past the limit.
         registrations.check(request.ip);
-        if (!codes.prove(number, verifiCode, request.ip)) throw badRequest('验证码错误或已过期');
-        registrations.take(request.ip);
-        const passwordHash = await hashPassword(pwd);
+        codes.check(number, request.ip);
+        const passwordHash = await hashing.run(async () => {
+          registrations.check(request.ip);
+          if (!codes.prove(number, verifiCode, request.ip)) throw badRequest('验证码错误或已过期');
+          registrations.take(request.ip);
+          return hashPassword(pwd);
+        });
         const created = db
           .prepare(
             "INSERT INTO users (role, mobile, name, password_hash, created_at) VALUES ('user', ?, '', ?, ?) ON CONFLICT DO NOTHING",
@@ -162,13 +173,17 @@ export function accountRoutes(ctx: ServerContext): FastifyPluginAsync {
       async (request) => {
         const { mobile: number, pwd, verifiCode } = request.body;
         refuseEmptyPassword(pwd);
-        if (!codes.prove(number, verifiCode, request.ip)) throw badRequest('验证码错误或已过期');
-        const customer = customerByMobile(number);
-        if (!customer) throw notFound('该用户不存在');
-        db.prepare('UPDATE users SET password_hash = ? WHERE id = ?').run(
-          await hashPassword(pwd),
-          customer.id,
-        );
+        codes.check(number, request.ip);
+        const customer = await hashing.run(async () => {
+          if (!codes.prove(number, verifiCode, request.ip)) throw badRequest('验证码错误或已过期');
+          const found = customerByMobile(number);
+          if (!found) throw notFound('该用户不存在');
+          db.prepare('UPDATE users SET password_hash = ? WHERE id = ?').run(
+            await hashPassword(pwd),
+            found.id,
+          );
+          return found;
+        });
         revokeTokens(db, customer.id);
         limiter.succeed(number, request.ip);
         // The owner proved a fresh code from here: the number's ceilings no longer refuse it.
@@ -192,15 +207,18 @@ export function accountRoutes(ctx: ServerContext): FastifyPluginAsync {
         const userId = ctx.requireUser(request);
         refuseEmptyPassword(request.body.pwd);
         // Counted before the slow check, like sign-in guesses, so parallel guesses gain nothing.
-        passwordChanges.take(String(userId));
-        const row = db.prepare('SELECT password_hash FROM users WHERE id = ?').get(userId) as {
-          password_hash: string | null;
-        };
-        if (!(await verifyPassword(row.password_hash, request.body.oldPwd))) throw forbidden('原密码错误');
-        db.prepare('UPDATE users SET password_hash = ? WHERE id = ?').run(
-          await hashPassword(request.body.pwd),
-          userId,
-        );
+        passwordChanges.check(String(userId));
+        await hashing.run(async () => {
+          passwordChanges.take(String(userId));
+          const row = db.prepare('SELECT password_hash FROM users WHERE id = ?').get(userId) as {
+            password_hash: string | null;
+          };
+          if (!(await verifyPassword(row.password_hash, request.body.oldPwd))) throw forbidden('原密码错误');
+          db.prepare('UPDATE users SET password_hash = ? WHERE id = ?').run(
+            await hashPassword(request.body.pwd),
+            userId,
+          );
+        });
         revokeTokens(db, userId);
         return { result: true };
       },
