@@ -1,4 +1,3 @@
-import type { Socket } from 'node:net';
 import Fastify, { LogController, type FastifyInstance } from 'fastify';
 import { knownAddresses } from './auth/knownAddresses';
 import { tokenOwners } from './auth/tokens';
@@ -6,6 +5,7 @@ import { installJsonCompression } from './compression';
 import { startAutoAdvance } from './console/autoAdvance';
 import { consoleRoutes } from './console/routes';
 import { publicOrigin } from './config';
+import { descriptorLimit, guardConnections, totalConnectionCap } from './connections';
 import type { ServerConfig, ServerContext } from './context';
 import { openDatabase } from './db/open';
 import { seedIfEmpty } from './db/seed';
@@ -52,25 +52,6 @@ function loggedRequest(request: { method: string; url: string; ip?: string }) {
     url: query === -1 ? request.url : request.url.slice(0, query),
     ip: request.ip,
   };
-}
-
-/** Closes a new connection at once while its address already holds `cap` open ones. */
-function capConnections(app: FastifyInstance, cap: number): void {
-  const open = new Map<string, number>();
-  app.server.on('connection', (socket: Socket) => {
-    const address = socket.remoteAddress ?? '';
-    const held = open.get(address) ?? 0;
-    if (held >= cap) {
-      socket.destroy();
-      return;
-    }
-    open.set(address, held + 1);
-    socket.once('close', () => {
-      const left = (open.get(address) ?? 1) - 1;
-      if (left <= 0) open.delete(address);
-      else open.set(address, left);
-    });
-  });
 }
 
 /** The sandbox service: the app, its REST API and everything the app's kits talk to, on one port. */
@@ -131,8 +112,13 @@ export async function buildApp(config: ServerConfig, options: BuildOptions = {})
     originOf: () => publicOrigin(config),
   };
 
-  // Behind a trusted proxy every connection comes from the proxy: the proxy caps them.
-  if (connections.perAddress > 0 && config.trustProxy === 0) capConnections(app, connections.perAddress);
+  // Behind a trusted proxy every connection comes from the proxy: the proxy caps them per client.
+  const guard = guardConnections(app.server, {
+    perAddress: config.trustProxy === 0 ? connections.perAddress : 0,
+    total: connections.total > 0 ? connections.total : totalConnectionCap(descriptorLimit()),
+    minBodyBytesPerSecond: connections.minBodyBytesPerSecond,
+    bodyGraceMs: connections.bodyGraceMs,
+  });
 
   installJsonParser(app);
   installErrorHandling(app);
@@ -179,6 +165,7 @@ export async function buildApp(config: ServerConfig, options: BuildOptions = {})
   const stopTimer =
     config.autoAdvanceSeconds > 0 ? startAutoAdvance(db, ctx.push, config.autoAdvanceSeconds) : undefined;
   app.addHook('onClose', async () => {
+    guard.close();
     stopTimer?.();
     ctx.push.close();
     db.close();

@@ -83,7 +83,10 @@ function secret(value: string | undefined, dataDir: string, fileName: string, no
 
 /** Connection limits unless settings say otherwise. */
 export const DEFAULT_CONNECTIONS: ConnectionSettings = {
-  perAddress: 100,
+  perAddress: 20,
+  total: 0,
+  minBodyBytesPerSecond: 1024,
+  bodyGraceMs: 10_000,
   pushStreamsPerAddress: 20,
   idleMs: 60_000,
   headersMs: 15_000,
@@ -105,6 +108,7 @@ function connectionSettings(env: Env): ConnectionSettings {
   return {
     ...DEFAULT_CONNECTIONS,
     perAddress: wholeNumber('MAX_CONNECTIONS', env.MAX_CONNECTIONS, DEFAULT_CONNECTIONS.perAddress),
+    total: wholeNumber('MAX_TOTAL_CONNECTIONS', env.MAX_TOTAL_CONNECTIONS, DEFAULT_CONNECTIONS.total),
     pushStreamsPerAddress: wholeNumber(
       'MAX_PUSH_STREAMS',
       env.MAX_PUSH_STREAMS,

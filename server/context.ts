@@ -50,6 +50,12 @@ export interface ServerConfig {
 export interface ConnectionSettings {
   /** Open connections one client address may hold; 0 for no cap. Not applied behind a trusted proxy. */
   perAddress: number;
+  /** Open connections in all; 0 for a cap below the process's descriptor limit, read at start. */
+  total: number;
+  /** A request body arriving slower than this on average (after `bodyGraceMs`) has its connection closed; 0 for none. */
+  minBodyBytesPerSecond: number;
+  /** How long a request body may take before its rate is held against it. */
+  bodyGraceMs: number;
   /** Open push streams one client address may hold. */
   pushStreamsPerAddress: number;
   /** A connection with nothing sent either way for this long is closed (push streams send heartbeats). */

@@ -1,4 +1,8 @@
+import http from 'node:http';
+import net from 'node:net';
 import { afterEach, describe, expect, test, vi } from 'vitest';
+import { DEFAULT_CONNECTIONS } from './config';
+import { descriptorLimit, totalConnectionCap } from './connections';
 import type { ServerConfig } from './context';
 import { BUSY, hashPoolFor } from './auth/hashPool';
 import { DEFAULT_LIMITS, type Limit, type Limits } from './limits';
@@ -269,5 +273,149 @@ describe('password hashing takes its turn', () => {
     expect(light.headers.get('content-encoding')).toBe('gzip');
     expect(finished).toBeLessThan(10);
     expect((await Promise.all(signIns)).map((answer) => answer.status)).toEqual(Array(20).fill(403));
+  });
+});
+
+/** A raw connection from a loopback address; `closed` settles when it ends, `text` is what came back. */
+function rawConnection(service: TestService, from: string) {
+  const socket = net.connect({
+    port: Number(new URL(service.url).port),
+    host: '127.0.0.1',
+    localAddress: from,
+  });
+  socket.on('error', () => {});
+  const connection = {
+    socket,
+    text: '',
+    open: new Promise<void>((resolve) => socket.once('connect', () => resolve())),
+    closed: new Promise<void>((resolve) => socket.once('close', () => resolve())),
+    /** Settles once the answer so far holds the text. */
+    received: (part: string) =>
+      new Promise<void>((resolve, reject) => {
+        const look = () => (connection.text.includes(part) ? resolve() : undefined);
+        socket.on('data', look);
+        socket.once('close', () =>
+          connection.text.includes(part) ? resolve() : reject(new Error('closed')),
+        );
+        look();
+      }),
+  };
+  socket.on('data', (chunk: Buffer) => (connection.text += chunk.toString()));
+  return connection;
+}
+
+/** A GET on a kept-alive connection; the answer's body is read, the connection stays open. */
+function keptAlive(service: TestService, from: string, agent: http.Agent, target = '/health') {
+  return new Promise<number>((resolve, reject) => {
+    const url = new URL(target, service.url);
+    http
+      .get({ host: url.hostname, port: url.port, path: target, localAddress: from, agent }, (answer) => {
+        answer.resume();
+        answer.on('end', () => resolve(answer.statusCode ?? 0));
+      })
+      .on('error', reject);
+  });
+}
+
+const SLOW_HEADERS = (length: number) =>
+  `POST /feedback HTTP/1.1\r\nHost: 127.0.0.1\r\nContent-Type: application/json\r\nContent-Length: ${length}\r\n`;
+
+describe('connections cannot take every descriptor', () => {
+  test.each<[string, string, number | null]>([
+    ['a soft limit', 'Max open files            20000                40000                files\n', 20000],
+    ['no soft limit', 'Max open files            unlimited            65536                files\n', 65536],
+    ['no such line', 'Max processes             63704                63704                processes\n', null],
+  ])('the descriptor limit is read from the process’s limits: %s', (_case, text, limit) => {
+    expect(
+      descriptorLimit(`Limit                     Soft Limit           Hard Limit           Units\n${text}`),
+    ).toBe(limit);
+  });
+
+  test.each([1024, 20_000, 1_048_576])('the connection cap stays well below %i descriptors', (limit) => {
+    const cap = totalConnectionCap(limit);
+    expect(cap).toBeLessThanOrEqual(limit - 64);
+    expect(cap).toBeGreaterThan(limit / 2);
+  });
+
+  test('this process’s own limit is read at start', () => {
+    expect(descriptorLimit()).toEqual(expect.any(Number));
+  });
+
+  /** A service holding at most `total` connections, its push streams beating every 50 ms. */
+  async function capped(connections: Partial<ServerConfig['connections']>) {
+    const service = await startService({
+      connections: { ...DEFAULT_CONNECTIONS, perAddress: 0, pushHeartbeatMs: 50, ...connections },
+    });
+    services.push(service);
+    return service;
+  }
+
+  async function pushStream(service: TestService, from: string, id: string) {
+    const secret = `secret-of-${id}-0123456789abcdef`;
+    await service.call('/push/register', { body: { registrationId: id, secret, alias: '' } });
+    const stream = rawConnection(service, from);
+    stream.socket.write(
+      `GET /push/stream?registrationId=${id}&secret=${secret} HTTP/1.1\r\nHost: 127.0.0.1\r\n\r\n`,
+    );
+    await stream.received(' 200 ');
+    return stream;
+  }
+
+  /** Settles with one more heartbeat on the stream. */
+  const beats = (stream: ReturnType<typeof rawConnection>) => {
+    const before = stream.text.split('heartbeat').length;
+    return new Promise<void>((resolve, reject) => {
+      stream.socket.on('data', () => stream.text.split('heartbeat').length > before && resolve());
+      stream.socket.once('close', () => reject(new Error('the stream was closed')));
+    });
+  };
+
+  test('at the cap, the slowest unfinished request makes room; a faster one goes on', async () => {
+    const service = await capped({ total: 2, minBodyBytesPerSecond: 0 });
+    // A trickle that sent a part of its headers, then an upload whose headers all arrived.
+    const trickle = rawConnection(service, loopback(1));
+    await trickle.open;
+    trickle.socket.write('POST /feedback HTTP/1.1\r\n');
+    const upload = rawConnection(service, loopback(2));
+    upload.socket.write(`${SLOW_HEADERS(4000)}Expect: 100-continue\r\n\r\n`);
+    await upload.received('100 Continue');
+
+    expect((await callFrom(service, loopback(3), '/health')).status).toBe(200);
+    await trickle.closed;
+    upload.socket.write('{"content":"feedback"}'.padEnd(4000, ' '));
+    await upload.received('"message"');
+    expect(upload.text).toContain('HTTP/1.1 401');
+  });
+
+  test('at the cap, a connection idle between requests makes room; a push stream never', async () => {
+    const service = await capped({ total: 2 });
+    const stream = await pushStream(service, loopback(0), 'phone');
+    const idle = rawConnection(service, loopback(1));
+    idle.socket.write('GET /health HTTP/1.1\r\nHost: 127.0.0.1\r\n\r\n');
+    await idle.received('"ok"');
+
+    expect((await callFrom(service, loopback(3), '/health')).status).toBe(200);
+    await idle.closed;
+    await beats(stream);
+  });
+
+  test('with only answers under way at the cap, the newcomer is the one closed', async () => {
+    const service = await capped({ total: 2 });
+    const streams = [
+      await pushStream(service, loopback(0), 'phone'),
+      await pushStream(service, loopback(1), 'pad'),
+    ];
+    await expect(callFrom(service, loopback(3), '/health')).rejects.toThrow();
+    await Promise.all(streams.map(beats));
+  });
+
+  test('a body that trickles in has its connection closed; one sent at once is answered', async () => {
+    const service = await capped({ minBodyBytesPerSecond: 1000, bodyGraceMs: 200, requestMs: 600_000 });
+    const slow = rawConnection(service, loopback(1));
+    slow.socket.write(`${SLOW_HEADERS(10_000)}\r\n{"content":"`);
+    const sent = await callFrom(service, loopback(2), '/feedback', { body: { content: '意见' } });
+    expect(sent.status).toBe(401);
+    await slow.closed;
+    expect(slow.text).toBe('');
   });
 });
