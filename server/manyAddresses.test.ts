@@ -1,4 +1,3 @@
-import http from 'node:http';
 import net from 'node:net';
 import { afterEach, describe, expect, test, vi } from 'vitest';
 import { DEFAULT_CONNECTIONS } from './config';
@@ -302,19 +301,6 @@ function rawConnection(service: TestService, from: string) {
   };
   socket.on('data', (chunk: Buffer) => (connection.text += chunk.toString()));
   return connection;
-}
-
-/** A GET on a kept-alive connection; the answer's body is read, the connection stays open. */
-function keptAlive(service: TestService, from: string, agent: http.Agent, target = '/health') {
-  return new Promise<number>((resolve, reject) => {
-    const url = new URL(target, service.url);
-    http
-      .get({ host: url.hostname, port: url.port, path: target, localAddress: from, agent }, (answer) => {
-        answer.resume();
-        answer.on('end', () => resolve(answer.statusCode ?? 0));
-      })
-      .on('error', reject);
-  });
 }
 
 const SLOW_HEADERS = (length: number) =>
