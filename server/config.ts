@@ -2,6 +2,7 @@ import { randomBytes } from 'node:crypto';
 import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import type { ConnectionSettings, ServerConfig } from './context';
+import { DEFAULT_STORAGE } from './files/storage';
 import { DEFAULT_LIMITS } from './limits';
 import { DEFAULT_TIME_ZONE, isTimeZone } from './time';
 
@@ -146,6 +147,13 @@ export function readConfig(env: Env = process.env, notice?: SecretNotice): Serve
     limits: DEFAULT_LIMITS,
     trustProxy: trustProxy(env.TRUST_PROXY),
     connections: connectionSettings(env),
+    storage: {
+      ...DEFAULT_STORAGE,
+      dataFolderBytes:
+        wholeNumber('MAX_DATA_MB', env.MAX_DATA_MB, DEFAULT_STORAGE.dataFolderBytes / 1024 / 1024) *
+        1024 *
+        1024,
+    },
   };
 }
 

@@ -1,6 +1,7 @@
 import type Database from 'better-sqlite3';
 import type { FastifyPluginAsync, FastifyRequest } from 'fastify';
 import type { HashPoolSettings } from './auth/hashPool';
+import type { StorageSettings } from './files/storage';
 import type { Limits } from './limits';
 
 /** Settings of the sandbox service, read once from the environment at start. */
@@ -44,6 +45,8 @@ export interface ServerConfig {
   connections: ConnectionSettings;
   /** How many passwords are hashed at once and how long a sign-in waits its turn; defaults otherwise. */
   hashing?: HashPoolSettings;
+  /** The data folder's budget and the disk's reserve for uploaded pictures; defaults otherwise. */
+  storage?: StorageSettings;
 }
 
 /** What holds descriptors in check: idle and slow connections end, one address holds only so many. */

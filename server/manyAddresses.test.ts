@@ -1,6 +1,11 @@
+import { mkdtempSync, readdirSync, rmSync } from 'node:fs';
 import net from 'node:net';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
 import { afterEach, describe, expect, test, vi } from 'vitest';
 import { DEFAULT_CONNECTIONS } from './config';
+import { openDatabase } from './db/open';
+import { STORAGE_FULL, Storage } from './files/storage';
 import { descriptorLimit, totalConnectionCap } from './connections';
 import type { ServerConfig } from './context';
 import { BUSY, hashPoolFor } from './auth/hashPool';
@@ -403,5 +408,101 @@ describe('connections cannot take every descriptor', () => {
     expect(sent.status).toBe(401);
     await slow.closed;
     expect(slow.text).toBe('');
+  });
+});
+
+const PNG = Buffer.concat([
+  Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
+  Buffer.from('0000000d49484452000000010000000108060000001f15c489', 'hex'),
+]);
+/** A picture of its own for each number. */
+const picture = (n: number) => Buffer.concat([PNG, Buffer.from([n])]);
+
+/** Both steps of an upload (the ticket, then the form) from the given address. */
+async function uploadFrom(service: TestService, from: string, token: string, content: Buffer) {
+  const ticket = await callFrom(service, from, '/upload', { method: 'POST', token });
+  if (ticket.status !== 200) return { status: ticket.status, body: ticket.body };
+  const { formData, fieldName, url } = ticket.body.result as {
+    formData: Record<string, string>;
+    fieldName: string;
+    url: string;
+  };
+  const boundary = 'quenlo-picture-boundary';
+  const field = (name: string, value: string) =>
+    `--${boundary}\r\nContent-Disposition: form-data; name="${name}"\r\n\r\n${value}\r\n`;
+  const form = Buffer.concat([
+    Buffer.from(
+      Object.entries(formData)
+        .map(([name, value]) => field(name, value))
+        .join(''),
+    ),
+    Buffer.from(
+      `--${boundary}\r\nContent-Disposition: form-data; name="${fieldName}"; filename="p.png"\r\nContent-Type: image/png\r\n\r\n`,
+    ),
+    content,
+    Buffer.from(`\r\n--${boundary}--\r\n`),
+  ]);
+  const answer = await callFrom(service, from, url, {
+    body: form,
+    headers: { 'content-type': `multipart/form-data; boundary=${boundary}` },
+  });
+  return { status: answer.status, body: answer.body };
+}
+
+/** A new customer registered from the address. */
+async function customerAt(service: TestService, from: string) {
+  const mobile = String(nextMobile++);
+  await askCode(service, from, mobile);
+  return (await register(service, from, mobile, SMS_CODE)).body.result as { token: string };
+}
+
+describe('uploaded pictures', () => {
+  test('from one address, by any of its customers, end at its daily budget; another address goes on', async () => {
+    const service = await serviceWith({
+      uploadBytesPerAddress: { max: 2 * picture(0).length + 10, windowMs: 86_400_000 },
+    });
+    const [first, second, third] = [
+      await customerAt(service, loopback(0)),
+      await customerAt(service, loopback(0)),
+      await customerAt(service, loopback(0)),
+    ];
+    expect((await uploadFrom(service, loopback(0), first.token, picture(1))).status).toBe(200);
+    expect((await uploadFrom(service, loopback(0), second.token, picture(2))).status).toBe(200);
+    expect(await uploadFrom(service, loopback(0), third.token, picture(3))).toEqual({
+      status: 429,
+      body: { message: '该网络今日上传图片已达上限，请明天再试' },
+    });
+    expect((await uploadFrom(service, loopback(1), third.token, picture(3))).status).toBe(200);
+  });
+
+  test.each<[string, { dataFolderBytes: number; diskReserveBytes: number }]>([
+    ['the data folder’s budget is spent', { dataFolderBytes: 1, diskReserveBytes: 0 }],
+    [
+      'the disk would fill',
+      { dataFolderBytes: Number.MAX_SAFE_INTEGER, diskReserveBytes: Number.MAX_SAFE_INTEGER },
+    ],
+  ])('are refused with 507 and a text when %s, and nothing is stored', async (_case, storage) => {
+    const service = await serviceWith({}, { storage });
+    const { token } = await customerAt(service, OWNER);
+    expect(await uploadFrom(service, OWNER, token, picture(1))).toEqual({
+      status: 507,
+      body: { message: STORAGE_FULL },
+    });
+    expect(readdirSync(path.join(service.config.dataDir, 'files'))).toEqual([]);
+  });
+
+  test('a picture that would take the folder beyond its budget does not fit; one within it does', () => {
+    const dir = mkdtempSync(path.join(tmpdir(), 'quenlo-storage-'));
+    const db = openDatabase(dir);
+    try {
+      const used = new Storage(dir, db).used();
+      expect(used).toBeGreaterThan(0);
+      const storage = new Storage(dir, db, { dataFolderBytes: used + 100, diskReserveBytes: 0 });
+      expect(() => storage.makeRoom(100)).not.toThrow();
+      expect(() => storage.makeRoom(101)).toThrow(STORAGE_FULL);
+    } finally {
+      db.close();
+      rmSync(dir, { recursive: true, force: true });
+    }
   });
 });

@@ -5,7 +5,8 @@ import type { Answer, CallOptions, TestService } from './service';
 export const loopback = (n: number) => `127.0.${1 + Math.floor(n / 250)}.${1 + (n % 250)}`;
 
 /**
- * A call to the service over its own connection from the given loopback client address, as a
+ * A call to the service over its own connection (a body of bytes is sent as it is, under the
+ * content type among the headers) from the given loopback client address, as a
  * client on another machine would make it.
  */
 export function callFrom(
@@ -15,9 +16,12 @@ export function callFrom(
   options: CallOptions = {},
 ): Promise<Answer> {
   const url = new URL(target, service.url);
-  const body = options.body === undefined ? undefined : JSON.stringify(options.body);
+  // Bytes go as they are, with the type the caller gives; anything else as JSON.
+  const raw = Buffer.isBuffer(options.body);
+  const body =
+    options.body === undefined ? undefined : raw ? (options.body as Buffer) : JSON.stringify(options.body);
   const headers: Record<string, string> = { ...options.headers };
-  if (body !== undefined) headers['content-type'] = 'application/json';
+  if (body !== undefined && !raw) headers['content-type'] = 'application/json';
   if (options.token) headers['x-accesstoken'] = options.token;
   return new Promise((resolve, reject) => {
     const request = http.request(
