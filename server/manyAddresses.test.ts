@@ -506,3 +506,44 @@ describe('uploaded pictures', () => {
     }
   });
 });
+
+describe('wrong operator keys', () => {
+  const list = (service: TestService, from: string, key: string) =>
+    callFrom(service, from, '/console/api/orders', { headers: { 'x-operator-key': key } });
+  const LOCKED = { status: 429, body: { message: '运营密钥错误次数过多，请稍后再试' } };
+
+  test('from an address the operator never used do not lock it: the operator then gets in from there', async () => {
+    const service = await serviceWith({
+      operatorKeyFailures: DEFAULT_LIMITS.operatorKeyFailures,
+      operatorKeyFailuresFromNewAddresses: DEFAULT_LIMITS.operatorKeyFailuresFromNewAddresses,
+    });
+    for (let i = 0; i < 12; i++) expect((await list(service, OWNER, `guess-${i}`)).status).toBe(401);
+    expect((await list(service, OWNER, OPERATOR_KEY)).status).toBe(200);
+  });
+
+  test('spread over addresses the operator never used end at their shared budget; the operator’s addresses go on', async () => {
+    const service = await serviceWith({
+      operatorKeyFailures: DEFAULT_LIMITS.operatorKeyFailures,
+      operatorKeyFailuresFromNewAddresses: few(3),
+    });
+    expect((await list(service, OWNER, OPERATOR_KEY)).status).toBe(200);
+    const statuses = [];
+    for (let a = 0; a < 5; a++) statuses.push((await list(service, loopback(a), 'guess')).status);
+    expect(statuses).toEqual([401, 401, 401, 429, 429]);
+    expect(await list(service, loopback(9), OPERATOR_KEY)).toMatchObject(LOCKED);
+    expect((await list(service, OWNER, OPERATOR_KEY)).status).toBe(200);
+  });
+
+  test('count against an address once the operator’s key was used from it, and lock that address only', async () => {
+    const service = await serviceWith({
+      operatorKeyFailures: DEFAULT_LIMITS.operatorKeyFailures,
+      operatorKeyFailuresFromNewAddresses: few(3),
+    });
+    for (const from of [OWNER, NEW_PHONE]) expect((await list(service, from, OPERATOR_KEY)).status).toBe(200);
+    for (let i = 0; i < 10; i++) expect((await list(service, OWNER, `guess-${i}`)).status).toBe(401);
+    expect(await list(service, OWNER, OPERATOR_KEY)).toMatchObject(LOCKED);
+    expect((await list(service, NEW_PHONE, OPERATOR_KEY)).status).toBe(200);
+    // Addresses the operator never used kept their budget.
+    expect((await list(service, loopback(0), OPERATOR_KEY)).status).toBe(200);
+  });
+});

@@ -56,6 +56,12 @@ CREATE TABLE IF NOT EXISTS sms_codes (
 );
 CREATE INDEX IF NOT EXISTS sms_codes_mobile ON sms_codes(mobile, sent_at);
 
+-- Client addresses the operator's key was used from, and when last.
+CREATE TABLE IF NOT EXISTS operator_addresses (
+  address TEXT PRIMARY KEY,
+  used_at INTEGER NOT NULL
+);
+
 -- Client addresses each customer was seen at with a valid token or proved a code from.
 CREATE TABLE IF NOT EXISTS known_addresses (
   user_id INTEGER NOT NULL REFERENCES users(id),
