@@ -13,6 +13,9 @@ interface Connection {
   /** When its present stage began (connected, or its last answer sent) and the bytes read by then. */
   since: number;
   bytesAtStart: number;
+  /** When the present request's headers had arrived, and the bytes read by then. */
+  requestAt: number;
+  bytesAtRequest: number;
 }
 
 /** The caps and rates that keep connections from holding every descriptor of the process. */
@@ -101,7 +104,16 @@ export function guardConnections(
       shed.socket.destroy();
       forget(shed.socket);
     }
-    connections.set(socket, { socket, address, request: null, answered: false, since: now, bytesAtStart: 0 });
+    connections.set(socket, {
+      socket,
+      address,
+      request: null,
+      answered: false,
+      since: now,
+      bytesAtStart: 0,
+      requestAt: now,
+      bytesAtRequest: 0,
+    });
     perAddress.set(address, held + 1);
     socket.once('close', () => forget(socket));
   };
@@ -121,6 +133,8 @@ export function guardConnections(
     // The request's stage began when the connection opened or its last answer went: its
     // headers and body arrive at the rate of the bytes read since.
     c.request = request;
+    c.requestAt = Date.now();
+    c.bytesAtRequest = request.socket.bytesRead;
     response.once('finish', () => {
       if (c.request !== request) return;
       c.request = null;
@@ -134,8 +148,10 @@ export function guardConnections(
   const checkRates = () => {
     const now = Date.now();
     for (const c of connections.values()) {
-      if (!c.request || c.request.complete || now - c.since < settings.bodyGraceMs) continue;
-      if (rate(c, now) * 1000 < settings.minBodyBytesPerSecond) {
+      // Measured from its headers on, so the wait of a kept-alive connection before it is not held against it.
+      if (!c.request || c.request.complete || now - c.requestAt < settings.bodyGraceMs) continue;
+      const bodyRate = (c.socket.bytesRead - c.bytesAtRequest) / (now - c.requestAt);
+      if (bodyRate * 1000 < settings.minBodyBytesPerSecond) {
         c.socket.destroy();
         forget(c.socket);
       }
