@@ -1,6 +1,7 @@
 import { readFileSync } from 'node:fs';
 import type { IncomingMessage, Server, ServerResponse } from 'node:http';
 import type { Socket } from 'node:net';
+import { addressKey } from './clientAddress';
 
 /** What one open connection is doing, as far as its descriptor is concerned. */
 interface Connection {
@@ -51,7 +52,8 @@ export function totalConnectionCap(limit: number | null): number {
 }
 
 /**
- * Watches the server's connections: one client address holds at most `perAddress` (0: no cap);
+ * Watches the server's connections: one client address (an IPv6 one by its /64) holds at most
+ * `perAddress` (0: no cap);
  * all together at most `total`, and a connection beyond that makes room by closing the one whose
  * unfinished request arrives slowest (then one idle between requests), never one whose request
  * has arrived (its answer or push stream is under way) — with none of those, the new one is
@@ -88,7 +90,8 @@ export function guardConnections(
   }
 
   const onConnection = (socket: Socket) => {
-    const address = socket.remoteAddress ?? '';
+    // An IPv6 client counts by its /64, as everywhere.
+    const address = addressKey(socket.remoteAddress ?? '') ?? '';
     const held = perAddress.get(address) ?? 0;
     if (settings.perAddress > 0 && held >= settings.perAddress) {
       socket.destroy();

@@ -72,6 +72,7 @@ export const UNLIMITED: Limits = {
   uploadBytesPerCustomer: unlimited,
   uploadBytesPerAddress: unlimited,
   feedbackPerCustomer: unlimited,
+  pushRegistrationsPerAddress: unlimited,
 };
 
 export const encodePassword = (text: string) => md5.base64(text);
