@@ -187,7 +187,8 @@ describe('limits outlive a restart of the service', () => {
     ],
     [
       'wrong operator keys',
-      { operatorKeyFailures: few(2) },
+      // From an address the operator never used: the budget of all such addresses.
+      { operatorKeyFailures: few(2), operatorKeyFailuresFromNewAddresses: few(2) },
       (s) => s.call('/console/api/orders', { headers: { 'x-operator-key': 'a-wrong-key' } }),
     ],
     [
