@@ -2,7 +2,7 @@ import { join } from 'node:path';
 import type { APIRequestContext, Page } from '@playwright/test';
 import Database from 'better-sqlite3';
 import { DATABASE_FILE } from '../server/db/open';
-import { expect, openApp, test } from './fixtures';
+import { encodedPassword, expect, openApp, test } from './fixtures';
 import {
   advanceOrder,
   answerAlert,
@@ -139,5 +139,79 @@ test.describe('live order status', () => {
     await advanceOrder(request, sandbox, orderId, 'accepted');
     await expect(repairRow(page)).toContainText('已接受', { timeout: 2000 });
     await expect(banner(page)).toContainText('已接受');
+  });
+
+  test('opened again after sign-in, the app hears the order news, also once the service restarted', async ({
+    page,
+    request,
+    sandbox,
+  }) => {
+    const { orderId } = await signedInOnOrders(page, request, sandbox);
+    const listening = () =>
+      page.waitForResponse((answer) => answer.url().includes('/push/stream') && answer.status() === 200);
+
+    let reopened = listening();
+    await page.reload();
+    await reopened;
+    await page.getByRole('tab', { name: '订单', exact: true }).tap();
+    await expect(repairRow(page)).toContainText('未接单');
+    await advanceOrder(request, sandbox, orderId, 'assigned');
+    await expect(repairRow(page)).toContainText('已指派', { timeout: 3000 });
+
+    await repairRow(page).tap();
+    const details = page.getByRole('region', { name: '订单信息' });
+    await expect(details).toContainText('已指派');
+    reopened = listening();
+    await sandbox.restart();
+    await reopened;
+    await advanceOrder(request, sandbox, orderId, 'accepted');
+    await expect(details).toContainText('已接受', { timeout: 3000 });
+  });
+
+  test('the banner leaves 返回 free, and tapping it over the same order’s details adds no copy', async ({
+    page,
+    request,
+    sandbox,
+  }) => {
+    const { orderId } = await signedInOnOrders(page, request, sandbox);
+    await repairRow(page).tap();
+    await expect.poll(() => stackOf(page)).toEqual(['/home', '/service/OrderDetails']);
+
+    await advanceOrder(request, sandbox, orderId, 'assigned');
+    await expect(banner(page)).toBeVisible();
+    const back = page.getByRole('button', { name: '返回' }).filter({ visible: true });
+    const [bannerBox, backBox] = [await banner(page).boundingBox(), await back.boundingBox()];
+    expect(bannerBox && backBox && bannerBox.y >= backBox.y + backBox.height).toBe(true);
+    await banner(page).tap();
+    await expect(page.getByRole('region', { name: '订单信息' })).toContainText('已指派');
+    await expect.poll(() => stackOf(page)).toEqual(['/home', '/service/OrderDetails']);
+
+    // While a banner shows, 返回 still takes the customer back.
+    await advanceOrder(request, sandbox, orderId, 'accepted');
+    await expect(banner(page)).toBeVisible();
+    await back.tap();
+    await expect.poll(() => stackOf(page)).toEqual(['/home']);
+  });
+
+  test('after her password is changed on another device, the phone hears none of her news', async ({
+    page,
+    request,
+    sandbox,
+  }) => {
+    const { customer, orderId } = await signedInOnOrders(page, request, sandbox);
+    await advanceOrder(request, sandbox, orderId, 'assigned');
+    await expect(banner(page)).toContainText('已指派');
+    await banner(page).tap();
+    await expect(banner(page)).toHaveCount(0);
+
+    // Changed elsewhere: every one of her tokens ends, the phone's among them.
+    const change = await request.post('/user/pwd/change', {
+      headers: customer.headers,
+      data: { oldPwd: encodedPassword(password), pwd: encodedPassword('secret-2') },
+    });
+    expect(change.status()).toBe(200);
+    const key = await advanceOrder(request, sandbox, orderId, 'onroad');
+    expect((await sentNotifications(request, key))[0]).toMatchObject({ delivered: 0 });
+    await expect(banner(page)).toHaveCount(0);
   });
 });

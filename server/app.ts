@@ -1,22 +1,29 @@
-import type { Socket } from 'node:net';
 import Fastify, { LogController, type FastifyInstance } from 'fastify';
-import { tokenOwners } from './auth/tokens';
+import { knownAddresses } from './auth/knownAddresses';
+import { tokenDigestOwners, tokenOwners } from './auth/tokens';
+import { installClientAddress } from './clientAddress';
 import { installJsonCompression } from './compression';
 import { startAutoAdvance } from './console/autoAdvance';
 import { consoleRoutes } from './console/routes';
 import { publicOrigin } from './config';
+import { descriptorLimit, guardConnections, totalConnectionCap } from './connections';
 import type { ServerConfig, ServerContext } from './context';
 import { openDatabase } from './db/open';
 import { seedIfEmpty } from './db/seed';
 import { unauthorized } from './errors';
 import { geoRoutes } from './geo/index';
 import {
+  BODY_LIMIT,
+  clientErrorHandler,
+  frameworkErrors,
+  installBodyRules,
   installErrorHandling,
   installFiniteNumbers,
   installJsonParser,
   installSecurityHeaders,
   installStrictBodies,
 } from './http';
+import { startLimitSweep } from './limits';
 import { payRoutes } from './pay/index';
 import { creditRecharge } from './pay/ledger';
 import { providerRoutes } from './provider/index';
@@ -53,25 +60,6 @@ function loggedRequest(request: { method: string; url: string; ip?: string }) {
   };
 }
 
-/** Closes a new connection at once while its address already holds `cap` open ones. */
-function capConnections(app: FastifyInstance, cap: number): void {
-  const open = new Map<string, number>();
-  app.server.on('connection', (socket: Socket) => {
-    const address = socket.remoteAddress ?? '';
-    const held = open.get(address) ?? 0;
-    if (held >= cap) {
-      socket.destroy();
-      return;
-    }
-    open.set(address, held + 1);
-    socket.once('close', () => {
-      const left = (open.get(address) ?? 1) - 1;
-      if (left <= 0) open.delete(address);
-      else open.set(address, left);
-    });
-  });
-}
-
 /** The sandbox service: the app, its REST API and everything the app's kits talk to, on one port. */
 export async function buildApp(config: ServerConfig, options: BuildOptions = {}): Promise<FastifyInstance> {
   const db = openDatabase(config.dataDir);
@@ -79,10 +67,8 @@ export async function buildApp(config: ServerConfig, options: BuildOptions = {})
 
   const { connections } = config;
   const app = Fastify({
-    // The client's address as the limits read it: the connection's, or behind trusted
-    // proxies the one they forwarded.
-    // proxy-addr counts hops from the service: the connection's own address is hop 0.
-    trustProxy: config.trustProxy > 0 ? (_address: string, hop: number) => hop < config.trustProxy : false,
+    // The client's address is read by installClientAddress, which checks what was forwarded.
+    trustProxy: false,
     // Idle and slowly fed connections end, so they cannot hold every descriptor.
     connectionTimeout: connections.idleMs,
     keepAliveTimeout: connections.keepAliveMs,
@@ -100,22 +86,30 @@ export async function buildApp(config: ServerConfig, options: BuildOptions = {})
       : false,
     // Errors are logged either way; the line per request only when asked for.
     logController: new LogController({ disableRequestLogging: !config.requestLog }),
-    bodyLimit: 1024 * 1024,
+    // Uploads are multipart, with limits of their own; everything else is a small JSON body.
+    bodyLimit: BODY_LIMIT,
+    // The router's and Node's own refusals in the service's envelope, echoing nothing.
+    frameworkErrors,
+    clientErrorHandler,
   });
 
   const ownerOf = tokenOwners(db);
+  const known = knownAddresses(db);
   const ctx: ServerContext = {
     db,
     config,
-    push: createPushHub(db, ownerOf, {
+    push: createPushHub(db, tokenDigestOwners(db), {
       streamsPerAddress: connections.pushStreamsPerAddress,
       heartbeatMs: connections.pushHeartbeatMs,
+      registrationsPerAddress: config.limits.pushRegistrationsPerAddress,
     }),
     requireUser(request) {
       const token = request.headers['x-accesstoken'];
       if (typeof token !== 'string' || token === '' || token.length > 200) throw unauthorized();
       const userId = ownerOf(token);
       if (userId === null) throw unauthorized();
+      // A device seen with a valid token: its address is the customer's own.
+      known.seen(userId, request.ip);
       return userId;
     },
     creditBalance(userId, fen, rechargeId) {
@@ -127,9 +121,16 @@ export async function buildApp(config: ServerConfig, options: BuildOptions = {})
     originOf: () => publicOrigin(config),
   };
 
-  // Behind a trusted proxy every connection comes from the proxy: the proxy caps them.
-  if (connections.perAddress > 0 && config.trustProxy === 0) capConnections(app, connections.perAddress);
+  // Behind a trusted proxy every connection comes from the proxy: the proxy caps them per client.
+  const guard = guardConnections(app.server, {
+    perAddress: config.trustProxy === 0 ? connections.perAddress : 0,
+    total: connections.total > 0 ? connections.total : totalConnectionCap(descriptorLimit()),
+    minBodyBytesPerSecond: connections.minBodyBytesPerSecond,
+    bodyGraceMs: connections.bodyGraceMs,
+  });
 
+  installClientAddress(app, config.trustProxy);
+  installBodyRules(app);
   installJsonParser(app);
   installErrorHandling(app);
   installSecurityHeaders(app, config.publicUrl);
@@ -174,7 +175,11 @@ export async function buildApp(config: ServerConfig, options: BuildOptions = {})
 
   const stopTimer =
     config.autoAdvanceSeconds > 0 ? startAutoAdvance(db, ctx.push, config.autoAdvanceSeconds) : undefined;
+  // Counts whose window has passed are deleted now and then, whichever limit they belong to.
+  const stopSweep = startLimitSweep(db);
   app.addHook('onClose', async () => {
+    guard.close();
+    stopSweep();
     stopTimer?.();
     ctx.push.close();
     db.close();

@@ -3,12 +3,13 @@ import { sha256Hex } from '../digest';
 import { chmodSync, existsSync, mkdirSync, readFileSync, readdirSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import multipart from '@fastify/multipart';
-import type { FastifyPluginAsync } from 'fastify';
+import type { FastifyPluginAsync, FastifyRequest } from 'fastify';
 import type { ServerContext } from '../context';
 import { HttpError, badRequest, notFound } from '../errors';
 import { RateLimit } from '../limits';
 import { pictureType } from '../files/pictures';
 import { seedPicture } from '../files/seedPictures';
+import { Storage } from '../files/storage';
 
 const TICKET_MS = 10 * 60 * 1000;
 const MAX_PICTURE_BYTES = 5 * 1024 * 1024;
@@ -16,6 +17,32 @@ const FILE_FIELD = 'file';
 const TICKET_FIELD = 'ticket';
 /** Served pictures are never run as documents, even when opened directly. */
 const PICTURE_POLICY = "default-src 'none'; style-src 'unsafe-inline'; sandbox";
+
+/** A form that cannot be read to its end (cut short, a malformed part) is the sender's fault. */
+function unreadable(error: unknown): unknown {
+  if (error instanceof HttpError || (error as { statusCode?: number }).statusCode !== undefined) return error;
+  return badRequest('上传内容不完整');
+}
+
+/** The parts of an upload's form, its file read in full by `toBuffer`; reading errors as 400s. */
+async function* formParts(request: FastifyRequest) {
+  const parts = request.parts();
+  for (;;) {
+    let next: IteratorResult<Awaited<ReturnType<typeof parts.next>>['value']>;
+    try {
+      next = await parts.next();
+    } catch (error) {
+      throw unreadable(error);
+    }
+    if (next.done) return;
+    const part = next.value;
+    if (part.type === 'file') {
+      const read = part.toBuffer.bind(part);
+      part.toBuffer = () => read().catch((error: unknown) => Promise.reject(unreadable(error)));
+    }
+    yield part;
+  }
+}
 
 /** The two-step upload (ticket, then the multipart target) and the pictures it stores. */
 export function fileRoutes(ctx: ServerContext): FastifyPluginAsync {
@@ -32,6 +59,14 @@ export function fileRoutes(ctx: ServerContext): FastifyPluginAsync {
     ctx.config.limits.uploadBytesPerCustomer,
     '今日上传图片已达上限，请明天再试',
   );
+  // Customers signing up anew from one address share its budget too.
+  const uploadedHere = new RateLimit(
+    db,
+    'upload-bytes-address',
+    ctx.config.limits.uploadBytesPerAddress,
+    '该网络今日上传图片已达上限，请明天再试',
+  );
+  const storage = new Storage(ctx.config.dataDir, db, ctx.config.storage);
 
   /** Uses up a ticket; gives the customer it was issued to, or null when it is unknown, used or expired. */
   const redeem = (ticket: string) => {
@@ -60,6 +95,8 @@ export function fileRoutes(ctx: ServerContext): FastifyPluginAsync {
     app.post('/upload', async (request) => {
       const userId = ctx.requireUser(request);
       uploaded.check(String(userId));
+      uploadedHere.check(request.ip);
+      storage.makeRoom(0);
       const ticket = randomBytes(24).toString('base64url');
       const now = Date.now();
       db.prepare('DELETE FROM upload_tickets WHERE expires_at <= ?').run(now);
@@ -86,7 +123,7 @@ export function fileRoutes(ctx: ServerContext): FastifyPluginAsync {
         if (!request.isMultipart()) throw new HttpError(415, '请以表单上传图片');
         let ticket: string | undefined;
         let hash: string | undefined;
-        for await (const part of request.parts()) {
+        for await (const part of formParts(request)) {
           if (part.type === 'field') {
             if (part.fieldname === TICKET_FIELD && typeof part.value === 'string') ticket = part.value;
             continue;
@@ -104,8 +141,13 @@ export function fileRoutes(ctx: ServerContext): FastifyPluginAsync {
           const content = await part.toBuffer();
           const mime = pictureType(content);
           if (!mime) throw badRequest('只能上传JPEG、PNG、GIF或WebP图片');
-          // Each customer stores only so many bytes a day.
+          // Each customer, and each client address, stores only so many bytes a day; a
+          // picture stored already takes no more room.
+          uploaded.check(String(owner), content.length);
+          uploadedHere.check(request.ip, content.length);
+          if (!existsSync(path.join(folder, sha256Hex(content)))) storage.makeRoom(content.length);
           uploaded.take(String(owner), content.length);
+          uploadedHere.take(request.ip, content.length);
           hash = store(content, mime);
         }
         if (!hash) throw badRequest('没有收到图片');

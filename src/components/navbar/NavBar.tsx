@@ -13,7 +13,6 @@ import { Picture } from '@platform/picture';
 import { useTopInset } from '@platform/safeArea';
 import { colors, fonts } from '@core/theme';
 import { useNavigator } from '@platform/navigator';
-import { width } from '@platform/metrics';
 import backDark from './back-dark.svg';
 import backLight from './back-light.svg';
 import { Touchable } from '../Touchable';
@@ -32,16 +31,24 @@ export interface NavBarProps {
   styleBack?: StyleProp<TextStyle>;
 }
 
+/** The bar's height without a status bar over the app: iOS keeps the top 15 units free for it. */
+export const NAV_BAR_HEIGHT = Platform.OS === 'ios' ? 66 : 51;
+
 /**
- * The bar's height: 66 units on iOS, of which the top 15 are left free for the status bar, and
- * 51 elsewhere. On Android, where the system draws the app beneath the status bar (edge to
- * edge), the bar grows by the status bar's height and leaves it free.
+ * The bar's height and top padding: 66 units on iOS, of which the top 15 are left free for the
+ * status bar, and 51 elsewhere. On Android, where the system draws the app beneath the status
+ * bar (edge to edge), the bar grows by the status bar's height and leaves it free.
  */
-function useBarFrame(): ViewStyle {
+function useBarFrame(): { height: number; paddingTop: number } {
   const top = useTopInset();
   if (Platform.OS === 'ios') return { height: 66, paddingTop: 15 };
   if (Platform.OS === 'android' && top > 0) return { height: 51 + top, paddingTop: top };
   return { height: 51, paddingTop: 0 };
+}
+
+/** The title bar's whole height as drawn now, for what is laid just below it. */
+export function useNavBarHeight(): number {
+  return useBarFrame().height;
 }
 
 /** The title bar at the top of nearly every screen. */
@@ -96,7 +103,8 @@ export function NavBar({
 
 const styles = StyleSheet.create({
   bar: {
-    width,
+    // The window's whole width, whatever it turns to.
+    alignSelf: 'stretch',
     flexDirection: 'row',
     alignItems: 'center',
     backgroundColor: colors.brand,

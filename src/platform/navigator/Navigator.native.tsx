@@ -9,7 +9,7 @@ import {
 } from 'react';
 import { Animated, Easing, StyleSheet, type ViewStyle } from 'react-native';
 import { ParamsContext, SceneLifeContext } from '../lifecycle';
-import { height as windowHeight, width as windowWidth } from '../metrics';
+import { windowSize } from '../metrics';
 import { NavigatorContext } from './context';
 import type { NavigatorProps } from './Navigator.ts';
 import { SceneStack, type DrawnScene, type Scene } from './stack';
@@ -17,7 +17,7 @@ import type { CoveredSceneLook, CoveredSceneStep, RouteEntry, SceneConfig } from
 
 /** A covered scene is moved down by one window height, made transparent and takes no touches. */
 export const hideCoveredScene: CoveredSceneStep = () => ({
-  style: { top: windowHeight, bottom: -windowHeight, opacity: 0 },
+  style: { top: windowSize().height, bottom: -windowSize().height, opacity: 0 },
   pointerEvents: 'none',
 });
 
@@ -32,7 +32,9 @@ function progressOf(scene: Scene): number {
 }
 
 function sceneMotion(config: SceneConfig, progress: Animated.Value): ViewStyle {
-  const distance = config.from === 'bottom' ? windowHeight : windowWidth;
+  // The window as it stands now, after any turn of the phone.
+  const window = windowSize();
+  const distance = config.from === 'bottom' ? window.height : window.width;
   const offset = progress.interpolate({ inputRange: [0, 1], outputRange: [distance, 0] });
   return {
     transform: config.from === 'bottom' ? [{ translateY: offset }] : [{ translateX: offset }],

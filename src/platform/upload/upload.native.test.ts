@@ -13,22 +13,45 @@ function answer(status: number, body: unknown): Response {
   return { status, ok: status === 200, text: async () => JSON.stringify(body) } as Response;
 }
 
-/** The service hands out a ticket, then the upload target stores the file. */
+/** The phone's XMLHttpRequest, through which the form goes up; the target stores the file. */
+class FakeRequest {
+  static sent: { url: string; body: unknown }[] = [];
+  url = '';
+  status = 0;
+  responseText = '';
+  upload = { addEventListener() {} };
+  private listeners = new Map<string, () => void>();
+  open(_method: string, url: string) {
+    this.url = url;
+  }
+  addEventListener(type: string, listener: () => void) {
+    this.listeners.set(type, listener);
+  }
+  abort() {}
+  send(body: unknown) {
+    FakeRequest.sent.push({ url: this.url, body });
+    this.status = 200;
+    this.responseText = JSON.stringify({ hash: 'h-9' });
+    queueMicrotask(() => this.listeners.get('load')?.());
+  }
+}
+
+/** The service hands out a ticket; gives what went up to the upload target. */
 function serviceAnswering(formData: Record<string, string>) {
-  const sent: { url: string; init: RequestInit }[] = [];
-  const fetchMock = jest.fn(async (url: string, init: RequestInit) => {
-    sent.push({ url, init });
-    return String(url).endsWith('/upload')
-      ? answer(200, { code: 0, result: { formData, fieldName: 'file', url: target } })
-      : answer(200, { hash: 'h-9' });
-  });
-  globalThis.fetch = fetchMock as unknown as typeof fetch;
-  return sent;
+  const asked: string[] = [];
+  globalThis.fetch = jest.fn(async (url: string) => {
+    asked.push(String(url));
+    return answer(200, { code: 0, result: { formData, fieldName: 'file', url: target } });
+  }) as unknown as typeof fetch;
+  FakeRequest.sent = [];
+  globalThis.XMLHttpRequest = FakeRequest as unknown as typeof XMLHttpRequest;
+  return { asked, sent: FakeRequest.sent };
 }
 
 // The phone's own form, as the app's start puts it in place of any other.
 const realFetch = globalThis.fetch;
 const realFormData = globalThis.FormData;
+const realRequest = globalThis.XMLHttpRequest;
 beforeEach(() => {
   globalThis.FormData = jest.requireActual<{ default: typeof FormData }>(
     'react-native/Libraries/Network/FormData',
@@ -37,6 +60,7 @@ beforeEach(() => {
 afterEach(() => {
   globalThis.fetch = realFetch;
   globalThis.FormData = realFormData;
+  globalThis.XMLHttpRequest = realRequest;
 });
 
 describe("the phone's upload", () => {
@@ -46,13 +70,14 @@ describe("the phone's upload", () => {
   ])(
     '%s: the file goes as a { uri, type, name } part after the ticket fields',
     async (_label, type, sentType) => {
-      const sent = serviceAnswering({ key: 'k-1', policy: 'p-1' });
+      const { asked, sent } = serviceAnswering({ key: 'k-1', policy: 'p-1' });
 
       await expect(upload({ uri: photo, type })).resolves.toBe('h-9');
 
-      // The picture is never read into the script: nothing asked for its address.
-      expect(sent.map(({ url }) => url)).toEqual([expect.stringMatching(/\/upload$/), target]);
-      const parts = (sent[1].init.body as PhoneForm).getParts();
+      // The picture is never read into the script: nothing but the ticket was fetched.
+      expect(asked).toEqual([expect.stringMatching(/\/upload$/)]);
+      expect(sent.map(({ url }) => url)).toEqual([target]);
+      const parts = (sent[0].body as PhoneForm).getParts();
       expect(parts.map((part) => part.fieldName)).toEqual(['key', 'policy', 'file']);
       expect(parts[2]).toMatchObject({ uri: photo, type: sentType, name: 'file' });
     },
