@@ -8,6 +8,9 @@ import { publicOrigin } from './config';
 import type { ServerConfig, ServerContext } from './context';
 import { openDatabase } from './db/open';
 import { seedIfEmpty } from './db/seed';
+import { tellOldStories } from './orders/story';
+import { ledgerRoutes } from './routes/ledger';
+import { instantOf } from './time';
 import { unauthorized } from './errors';
 import { geoRoutes } from './geo/index';
 import {
@@ -76,6 +79,7 @@ function capConnections(app: FastifyInstance, cap: number): void {
 export async function buildApp(config: ServerConfig, options: BuildOptions = {}): Promise<FastifyInstance> {
   const db = openDatabase(config.dataDir);
   await seedIfEmpty(db, config);
+  tellOldStories(db, (local) => instantOf(local, config.timeZone));
 
   const { connections } = config;
   const app = Fastify({
@@ -151,6 +155,7 @@ export async function buildApp(config: ServerConfig, options: BuildOptions = {})
     geoRoutes,
     providerRoutes,
     payRoutes,
+    ledgerRoutes,
   ]) {
     await app.register(routes(ctx));
   }

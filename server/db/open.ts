@@ -2,6 +2,7 @@ import { chmodSync, closeSync, existsSync, openSync } from 'node:fs';
 import path from 'node:path';
 import Database from 'better-sqlite3';
 import { installLedger } from '../pay/ledger';
+import { storySchema } from '../orders/story';
 import { ratingVersionSchema } from '../records/ratings';
 import { schema } from './schema';
 import { versionSchema } from './versions';
@@ -40,6 +41,26 @@ function privateFiles(file: string): void {
 }
 
 /**
+ * Aunts' work numbers, which the customer of an order she is coming to may call; a data folder
+ * from before them gets the column, empty, and its aunts show no number.
+ */
+function addAuntPhones(db: Database.Database): void {
+  addColumn(db, 'aunts', 'phone');
+}
+
+/** A company's own street address; companies of a data folder from before it have none. */
+function addCompanyAddresses(db: Database.Database): void {
+  addColumn(db, 'companies', 'address');
+}
+
+/** Adds a text column to a table that lacks it (a data folder of an earlier schema). */
+function addColumn(db: Database.Database, table: 'aunts' | 'companies', column: string): void {
+  const columns = db.prepare(`PRAGMA table_info(${table})`).all() as { name: string }[];
+  if (!columns.some((known) => known.name === column))
+    db.exec(`ALTER TABLE ${table} ADD COLUMN ${column} TEXT`);
+}
+
+/**
  * Opens (or creates) the service's database in the data folder and brings its tables up.
  * `verbose` sees every statement run (for measuring what a request costs).
  */
@@ -55,6 +76,9 @@ export function openDatabase(
   // The command line may write while the service runs.
   db.pragma('busy_timeout = 5000');
   db.exec(schema);
+  db.exec(storySchema);
+  addAuntPhones(db);
+  addCompanyAddresses(db);
   installLedger(db);
   db.exec(versionSchema);
   db.exec(ratingVersionSchema);
