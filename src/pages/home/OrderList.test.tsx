@@ -8,9 +8,8 @@ const api = vi.hoisted(() => ({ downOrder: vi.fn(), downCancelledOrders: vi.fn()
 vi.mock('@api/order', () => ({ downOrder: api.downOrder, downCancelledOrders: api.downCancelledOrders }));
 vi.mock('@components/routing/gate', () => ({ skipUrl: api.skipUrl }));
 
-const { OrderList, SELECTIONS, fitsSelection, hasRedPacket, orderStatusText, withCancelled } = await import(
-  './OrderList'
-);
+const { OrderList, SELECTIONS, fitsSelection, hasRedPacket, orderStatusText, withCancelled } =
+  await import('./OrderList');
 
 const order = (id: number, status: string, tipPrice: number | null = 0, price = 8750) =>
   ({
@@ -24,7 +23,18 @@ const order = (id: number, status: string, tipPrice: number | null = 0, price = 
     address: `西湖区${id}号`,
   }) as unknown as OrderRecord;
 
-const CODES = ['init', 'assigned', 'accepted', 'onroad', 'started', 'ended', 'close', 'sent', 'cancelled', 'paused'];
+const CODES = [
+  'init',
+  'assigned',
+  'accepted',
+  'onroad',
+  'started',
+  'ended',
+  'close',
+  'sent',
+  'cancelled',
+  'paused',
+];
 
 describe('the selections', () => {
   // Which selection lists each status code; an unknown code counts as current.

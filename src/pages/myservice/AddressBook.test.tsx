@@ -231,7 +231,9 @@ describe('the address book', () => {
     mountScreen(<AddressBook back />, { stack: 'recorded' });
     await screen.findByText('王芳');
     fireEvent.click(screen.getByRole('button', { name: '删除' }));
-    expect(pendingAlerts()).toEqual([{ title: '删除地址', message: `确定删除“王芳 ${home.addressDetail}”这个地址吗？` }]);
+    expect(pendingAlerts()).toEqual([
+      { title: '删除地址', message: `确定删除“王芳 ${home.addressDetail}”这个地址吗？` },
+    ]);
     answerAlert('取消');
     await settle();
     expect(pendingAlerts()).toEqual([]);

@@ -5,7 +5,12 @@ describe('order times', () => {
   test.each([
     ['a start alone', '2027-01-05 10:00:00', null, '2027-01-05 10:00'],
     ['a window on one day', '2027-01-05 10:00:00', '2027-01-05 12:30:00', '2027-01-05 10:00–12:30'],
-    ['a window past midnight names the end’s day', '2027-01-05 22:00', '2027-01-06 00:30', '2027-01-05 22:00–01-06 00:30'],
+    [
+      'a window past midnight names the end’s day',
+      '2027-01-05 22:00',
+      '2027-01-06 00:30',
+      '2027-01-05 22:00–01-06 00:30',
+    ],
     ['a start that names no moment', 'soon', '2027-01-05 12:30', ''],
     ['nothing', undefined, undefined, ''],
   ])('booked: %s', (_case, start, stop, expected) => {
