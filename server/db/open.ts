@@ -40,24 +40,22 @@ function privateFiles(file: string): void {
   }
 }
 
-/**
- * Aunts' work numbers, which the customer of an order she is coming to may call; a data folder
- * from before them gets the column, empty, and its aunts show no number.
- */
-function addAuntPhones(db: Database.Database): void {
-  addColumn(db, 'aunts', 'phone');
-}
+/** Columns added to tables after data folders with those tables were made. */
+const ADDED_COLUMNS: [table: string, column: string, definition: string][] = [
+  ['sms_codes', 'asked_from', 'TEXT'],
+  // Aunts' work numbers, which the customer of an order she is coming to may call: an older
+  // data folder's aunts have none and show no 联系阿姨.
+  ['aunts', 'phone', 'TEXT'],
+  // A company's own street address: an older data folder's companies have none.
+  ['companies', 'address', 'TEXT'],
+];
 
-/** A company's own street address; companies of a data folder from before it have none. */
-function addCompanyAddresses(db: Database.Database): void {
-  addColumn(db, 'companies', 'address');
-}
-
-/** Adds a text column to a table that lacks it (a data folder of an earlier schema). */
-function addColumn(db: Database.Database, table: 'aunts' | 'companies', column: string): void {
-  const columns = db.prepare(`PRAGMA table_info(${table})`).all() as { name: string }[];
-  if (!columns.some((known) => known.name === column))
-    db.exec(`ALTER TABLE ${table} ADD COLUMN ${column} TEXT`);
+function addMissingColumns(db: Database.Database): void {
+  for (const [table, column, definition] of ADDED_COLUMNS) {
+    const columns = db.prepare(`SELECT name FROM pragma_table_info('${table}')`).all() as { name: string }[];
+    if (!columns.some((c) => c.name === column))
+      db.exec(`ALTER TABLE ${table} ADD COLUMN ${column} ${definition}`);
+  }
 }
 
 /**
@@ -77,8 +75,7 @@ export function openDatabase(
   db.pragma('busy_timeout = 5000');
   db.exec(schema);
   db.exec(storySchema);
-  addAuntPhones(db);
-  addCompanyAddresses(db);
+  addMissingColumns(db);
   installLedger(db);
   db.exec(versionSchema);
   db.exec(ratingVersionSchema);
