@@ -32,8 +32,10 @@ export function TipDialog({ change, onConfirm, onCancel }: TipDialogProps) {
       Alert.alert(`红包金额不能超过${MAX_TIP_FEN / 100}元`);
       return;
     }
-    frame.current?.confirm(amount);
-    change?.(amount);
+    // A lone "." is no amount: the form shows no tip rather than "+.".
+    const tip = /\d/.test(amount) ? amount : '';
+    frame.current?.confirm(tip);
+    change?.(tip);
   };
 
   return (
