@@ -9,6 +9,14 @@ export class ServiceFailure extends Error {
   }
 }
 
+/** A payment the service refused on its merits, with its own text: always told to the customer. */
+export class PaymentRefused extends ServiceFailure {
+  constructor(message: string) {
+    super(message);
+    this.name = 'PaymentRefused';
+  }
+}
+
 /** The HTTP status behind a failure; none when no answer came or the answer was not JSON. */
 function statusOf(error: unknown): number | undefined {
   return error instanceof ResponseError ? error.code : undefined;

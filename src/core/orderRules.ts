@@ -88,6 +88,18 @@ export function itemsPrice(baseFee: number, items: readonly { price: number; cou
 }
 
 /**
+ * The base fee inside a stored item order's price (tip included): what the price holds beyond
+ * the tip and its items, by the rule of `itemsPrice`. 0 when nothing is left.
+ */
+export function itemOrderBaseFee(
+  price: number,
+  tip: number,
+  items: readonly { price: number; count: number }[],
+): number {
+  return Math.max(0, price - tip - itemsPrice(0, items));
+}
+
+/**
  * The price in fen of a quantity at a unit price in whole fen: quantity × unit price, rounded
  * half up to the fen, on whole numbers only (12.5 × 333 fen = 4162.5 → 4163).
  */

@@ -1,6 +1,7 @@
 import { useRef, useState } from 'react';
 import { ActivityIndicator, Image, StyleSheet, Text, View } from 'react-native';
-import { ALpay, orderPay, wxPay } from '@api/pay';
+import { PaymentRefused } from '@api/failure';
+import { ALpay, checkUnpaid, orderPay, wxPay } from '@api/pay';
 import type { Id } from '@api/types';
 import { to } from '../routing/locations';
 import { colors } from '@core/theme';
@@ -102,8 +103,10 @@ export interface PaymentDialogProps {
 }
 
 /**
- * Pays an order through a channel: recharges the balance by the whole price through the kit,
- * then pays the order from the balance. A failure anywhere closes the dialog without a word.
+ * Pays an order through a channel: makes sure the order is still unpaid, recharges the balance
+ * by the whole price through the kit, then pays the order from the balance. A refusal of the
+ * service (paid already, balance too small) closes the dialog with the service's text; a
+ * cancelled or failed kit closes it without a word.
  */
 export function PaymentDialog({ navigator, price, orderId, title, onConfirm, onCancel }: PaymentDialogProps) {
   const [active, setActive] = useState<PayChannel>(FIRST_CHANNEL);
@@ -121,7 +124,8 @@ export function PaymentDialog({ navigator, price, orderId, title, onConfirm, onC
     }
     inFlight.current = true;
     setPaying(true);
-    rechargeThrough(active, price)
+    checkUnpaid(orderId)
+      .then(() => rechargeThrough(active, price))
       .then(() => orderPay(orderId))
       .then(
         // Paid: the customer is told so, and the opener's stack starts again from the first
@@ -130,7 +134,10 @@ export function PaymentDialog({ navigator, price, orderId, title, onConfirm, onC
           showNotice(PAID, 'done');
           navigator.resetTo(to('/home'));
         },
-        () => frame.current?.cancel(),
+        (error: unknown) => {
+          frame.current?.cancel();
+          if (error instanceof PaymentRefused) Alert.alert(error.message);
+        },
       );
   };
 

@@ -1,6 +1,6 @@
 import { useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { takeMoneyText, yuanToFen } from '@core/money';
+import { MAX_RECHARGE_FEN, RECHARGE_CAP_TEXT, takeMoneyText, yuanToFen } from '@core/money';
 import { colors } from '@core/theme';
 import { Alert } from '@platform/alert';
 import type { NavigatorHandle } from '@platform/navigator';
@@ -56,6 +56,11 @@ export function RechargeDialog({ title, onConfirm, onCancel }: RechargeDialogPro
     const fen = rechargeAmount(amount);
     if (fen === null) {
       Alert.alert(ASK_AMOUNT);
+      return;
+    }
+    // The service takes no recharge above its cap: said here, with the dialog still open.
+    if (fen > MAX_RECHARGE_FEN) {
+      Alert.alert(RECHARGE_CAP_TEXT);
       return;
     }
     started.current = true;

@@ -1,6 +1,6 @@
 import { useRef, useState } from 'react';
 import { Image, StyleSheet, Text, View } from 'react-native';
-import { orderPay } from '@api/pay';
+import { checkUnpaid, orderPay } from '@api/pay';
 import type { OrderRecord } from '@api/types';
 import { readPersonInfo } from '@api/user';
 import { fenToYuan } from '@core/money';
@@ -43,7 +43,10 @@ export default function PayMoney({ orderData }: PayMoneyProps) {
     inFlight.current = true;
     setPaying(true);
     try {
-      // Without the balance nothing can be decided: the customer is told why and may try again.
+      // An order paid meanwhile (on another phone, or moved back to "sent" after it was paid) is
+      // not paid again; without the balance nothing can be decided. Either way the customer is
+      // told why and may try again.
+      await guard(checkUnpaid(id));
       const profile = await guard(readPersonInfo());
       if (!balanceCovers(profile.salary, price)) {
         Alert.alert('你的余额不足请选择其他支付方式', undefined, [

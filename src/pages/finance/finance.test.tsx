@@ -6,6 +6,7 @@ import { pendingAlerts } from '@platform/alert';
 import type { NavigatorHandle, RouteEntry } from '@platform/navigator';
 import { mountScreen } from '@test/screen';
 import { settle } from '@test/settle';
+import { PaymentRefused } from '@api/failure';
 
 const api = vi.hoisted(() => ({
   ALpay: vi.fn(),
@@ -13,6 +14,7 @@ const api = vi.hoisted(() => ({
   orderPay: vi.fn(),
   getPersonInfo: vi.fn(),
   readPersonInfo: vi.fn(),
+  checkUnpaid: vi.fn(),
 }));
 // The kits' calls are stood in for; the news of a confirmed recharge is the module's own.
 vi.mock('@api/pay', async (importOriginal) => ({
@@ -20,6 +22,7 @@ vi.mock('@api/pay', async (importOriginal) => ({
   ALpay: api.ALpay,
   wxPay: api.wxPay,
   orderPay: api.orderPay,
+  checkUnpaid: api.checkUnpaid,
 }));
 vi.mock('@api/user', () => ({ getPersonInfo: api.getPersonInfo, readPersonInfo: api.readPersonInfo }));
 const { payEvents } = await import('@api/pay');
@@ -105,6 +108,20 @@ describe('the checkout', () => {
     await settle();
     expect(api.ALpay).toHaveBeenCalledWith(8750);
     expect(api.orderPay).toHaveBeenCalledWith('o-9');
+  });
+
+  test('an order paid meanwhile is refused with the service\'s words before the balance or any kit', async () => {
+    api.readPersonInfo.mockResolvedValue(profile(0));
+    api.checkUnpaid.mockRejectedValue(new PaymentRefused('订单已付款'));
+    const navigator = mount(PayMoney, { orderData });
+    press('确认支付');
+    await settle();
+    expect(pendingAlerts()).toEqual([{ title: '订单已付款' }]);
+    expect(api.checkUnpaid).toHaveBeenCalledWith('o-9');
+    expect(api.readPersonInfo).not.toHaveBeenCalled();
+    expect(api.orderPay).not.toHaveBeenCalled();
+    expect(api.ALpay).not.toHaveBeenCalled();
+    expect(depth(navigator)).toBe(3);
   });
 
   test('a failed payment shows its text and stays; it can be tried again', async () => {

@@ -71,6 +71,7 @@ describe('the order’s facts', () => {
     ['ended', '已完成'],
     ['sent', '未付款'],
     ['close', '已结束'],
+    ['cancelled', '已取消'],
     ['constructor', 'constructor'],
   ])('status %s reads %s', (code, text) => {
     expect(detailStatusText(code)).toBe(text);
@@ -98,6 +99,17 @@ describe('the action bar', () => {
       expect(chooseAction(top, status)).toBe(top ? 'done' : status in byStatus ? byStatus[status] : 'cancel');
     },
   );
+
+  test.each([
+    ['sent', true, null],
+    ['sent', false, 'pay'],
+    ['close', true, 'rate'],
+    ['init', true, 'cancel'],
+    ['cancelled', false, null],
+    ['cancelled', true, null],
+  ] as const)('loaded %s, paid %s: %s', (status, paid, action) => {
+    expect(chooseAction(false, status, paid)).toBe(action);
+  });
 });
 
 const order = (fields: Partial<OrderRecord> = {}) =>
@@ -159,6 +171,48 @@ describe('order details', () => {
     expect(screen.getAllByLabelText(/^图片\d$/)).toHaveLength(2);
     expect(screen.getByText('空调')).toBeTruthy();
     expect(screen.getByText('37.5')).toBeTruthy();
+  });
+
+  test.each([
+    // price (tip included), tip, lines shown
+    [31000, null, ['基础服务费30', '空调160', '油烟机120']],
+    [31500, 500, ['基础服务费30', '空调160', '油烟机120']],
+    [28000, 0, ['空调160', '油烟机120']],
+  ])('an item order of %s fen with a tip of %s lists lines that add up to its amount', async (price, tipPrice, lines) => {
+    api.getOrderInfo.mockResolvedValue(
+      order({
+        price,
+        tipPrice,
+        details: [
+          { detail: { name: '空调' }, price: 8000, count: 2 },
+          { detail: { name: '油烟机' }, price: 12000, count: 1 },
+        ],
+      } as Partial<OrderRecord>),
+    );
+    mount({ order_id: 7, status: 'sent' });
+    await settle();
+    const block = screen.getByText('空调').parentElement!.parentElement!;
+    expect(Array.from(block.children, (row) => row.textContent)).toEqual(lines);
+  });
+
+  test('a paid order moved back to "sent" keeps 已支付 and offers no 付款', async () => {
+    api.getOrderInfo.mockResolvedValue(order({ status: 'sent', paid: true }));
+    mount({ order_id: 7, status: 'sent' });
+    await settle();
+    expect(screen.getByText('已支付')).toBeTruthy();
+    expect(screen.queryByRole('button', { name: '付款' })).toBeNull();
+  });
+
+  test('news that the order was cancelled on another phone: 已取消 and no 订单取消', async () => {
+    api.getOrderInfo.mockResolvedValue(order({ status: 'init' }));
+    mount({ order_id: 7, status: 'init' });
+    await settle();
+    expect(screen.getByRole('button', { name: '订单取消' })).toBeTruthy();
+    api.getOrderInfo.mockResolvedValue(order({ status: 'cancelled' as OrderRecord['status'] }));
+    act(() => news.handler({ orderId: 7, status: 'cancelled' }));
+    await settle();
+    expect(screen.getByText('已取消')).toBeTruthy();
+    expect(screen.queryByRole('button', { name: '订单取消' })).toBeNull();
   });
 
   // "已支付" follows the payment, not the status: an operator may close an unpaid order or move

@@ -6,6 +6,7 @@ import type { Id, OrderRecord } from '@api/types';
 import { two } from '@core/digits';
 import { to } from '@components/routing/locations';
 import { fenToYuan, yuanText } from '@core/money';
+import { itemOrderBaseFee } from '@core/orderRules';
 import { colors } from '@core/theme';
 import { NavBar } from '@components/navbar/NavBar';
 import { Alert } from '@platform/alert';
@@ -23,6 +24,8 @@ const STATUS_TEXT: Record<string, string> = {
   ended: '已完成',
   close: '已结束',
   sent: '未付款',
+  // The service's own code for an order cancelled here or on another phone.
+  cancelled: '已取消',
 };
 
 /** The details' words for a status; a code the app does not know shows as itself. */
@@ -61,14 +64,19 @@ export function tipText(tipPrice: number | null | undefined): string {
 
 export type OrderAction = 'done' | 'cancel' | 'pay' | 'rate';
 
-/** The one button of the action bar: right after placing, "确定"; otherwise by the loaded status. */
-export function chooseAction(top: boolean, status: string): OrderAction | null {
+/**
+ * The one button of the action bar: right after placing, "确定"; otherwise by the loaded status.
+ * A paid order offers no payment whatever its status (an operator may move it back to "sent"),
+ * and a cancelled one offers nothing.
+ */
+export function chooseAction(top: boolean, status: string, paid = false): OrderAction | null {
   if (top) return 'done';
   switch (status) {
     case 'ended':
+    case 'cancelled':
       return null;
     case 'sent':
-      return 'pay';
+      return paid ? null : 'pay';
     case 'close':
       return 'rate';
     default:
@@ -167,7 +175,7 @@ export default function OrderDetails({ order_id, status, top = false }: OrderDet
     }
   };
 
-  const action = order ? chooseAction(top, order.status) : null;
+  const action = order ? chooseAction(top, order.status, order.paid === true) : null;
   // Without a loaded order the back control is always there, so a failed read is not a dead end.
   const showBack = !order || !top;
 
@@ -217,21 +225,7 @@ export default function OrderDetails({ order_id, status, top = false }: OrderDet
                 </View>
               </View>
             )}
-            {order.details && order.details.length > 0 && (
-              <View style={styles.block}>
-                {order.details.map((line, index) => (
-                  <View
-                    key={index}
-                    style={[styles.row, index === order.details!.length - 1 && styles.lastRow]}
-                  >
-                    <Text style={styles.itemName} numberOfLines={2}>
-                      {line.detail?.name}
-                    </Text>
-                    <Text style={styles.value}>{fenToYuan(line.price * line.count)}</Text>
-                  </View>
-                ))}
-              </View>
-            )}
+            {order.details && order.details.length > 0 && <ItemLines order={order} details={order.details} />}
           </ScrollView>
           <View style={styles.bar}>
             {action && (
@@ -252,6 +246,33 @@ export default function OrderDetails({ order_id, status, top = false }: OrderDet
     </View>
   );
 }
+
+/**
+ * The lines of an item order, adding up to its amount: the service's base fee first (the
+ * price of an item order is the base fee plus its items), then each item's price times its count.
+ */
+function ItemLines({ order, details }: { order: OrderRecord; details: NonNullable<OrderRecord['details']> }) {
+  const baseFee = itemOrderBaseFee(order.price, order.tipPrice ?? 0, details);
+  const lines = [
+    ...(baseFee > 0 ? [{ name: BASE_FEE_LINE, fen: baseFee }] : []),
+    ...details.map((line) => ({ name: line.detail?.name, fen: line.price * line.count })),
+  ];
+  return (
+    <View style={styles.block}>
+      {lines.map((line, index) => (
+        <View key={index} style={[styles.row, index === lines.length - 1 && styles.lastRow]}>
+          <Text style={styles.itemName} numberOfLines={2}>
+            {line.name}
+          </Text>
+          <Text style={styles.value}>{fenToYuan(line.fen)}</Text>
+        </View>
+      ))}
+    </View>
+  );
+}
+
+/** The name of the base fee's line among an item order's lines. */
+export const BASE_FEE_LINE = '基础服务费';
 
 function OrderMap({ order }: { order: OrderRecord }) {
   const point = order.point;
