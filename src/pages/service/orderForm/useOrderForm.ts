@@ -8,7 +8,7 @@ import { cityCodeByName } from '@core/regionTable';
 import { regions } from '@core/regions';
 import { InputModel } from '@components/mymodal';
 import { Alert } from '@platform/alert';
-import { useNewParams, useScreenGuard, useScreenOpen } from '@platform/lifecycle';
+import { useBackHold, useNewParams, useScreenGuard, useScreenOpen } from '@platform/lifecycle';
 import { reverseGeocode } from '@platform/map';
 import { useNavigator } from '@platform/navigator';
 import { checkOrder, type FormKind, type OrderEntries } from './checks';
@@ -52,6 +52,7 @@ async function cityOf(address: AddressRecord): Promise<string> {
 export function useOrderForm(props: OrderFormProps) {
   const navigator = useNavigator();
   const guard = useScreenGuard();
+  const holdBack = useBackHold();
 
   const [state, setState] = useState(() => initialOrderForm(props, datestring(), nextHalfHour()));
   // The same state as `state`, read by the actions between redraws (a fast double tap lands
@@ -160,17 +161,23 @@ export function useOrderForm(props: OrderFormProps) {
     }
     const target = address as AddressRecord;
     dispatch({ type: 'placingStarted' });
+    // No order is made without the customer seeing it: a back press while placing waits for
+    // the answer, and is dropped when the new order's details open.
+    const release = holdBack();
+    let placed = false;
     try {
       // The footer stays busy while the address's city is still being looked up.
       const code = await cityFor(target);
       const orderId = await guard(create(target, serviceId, code));
       navigator.push(to('/service/OrderDetails', { order_id: orderId, top: true }));
+      placed = true;
     } catch (error) {
       // A failed create says why and leaves the form as it was; a photo that could not be
       // uploaded stops the order before any create, as quietly as before.
       if (error instanceof ServiceFailure) Alert.alert(error.message || '订单失败');
     } finally {
       dispatch({ type: 'placingEnded' });
+      release(!placed);
     }
   };
 
