@@ -27,7 +27,11 @@ async function serviceNamed(request: APIRequestContext, name: string): Promise<S
 }
 
 /** A new customer with a default address in Hangzhou, signed in on a morning of tomorrow. */
-async function customerWithAddress(page: Page, request: APIRequestContext, sandbox: Sandbox): Promise<Customer> {
+async function customerWithAddress(
+  page: Page,
+  request: APIRequestContext,
+  sandbox: Sandbox,
+): Promise<Customer> {
   const customer = await newCustomer(request, sandbox);
   await request.post('/address/create', {
     headers: customer.headers,
@@ -50,9 +54,12 @@ async function customerWithAddress(page: Page, request: APIRequestContext, sandb
   return customer;
 }
 
-const shown = (page: Page, name: string | RegExp) => page.getByRole('button', { name }).filter({ visible: true });
-const areaInput = (page: Page) => page.getByLabel('打扫面积(平方米)', { exact: true }).filter({ visible: true });
-const isCreate = (method: string, url: string) => method === 'POST' && /\/order\/create$/.test(new URL(url).pathname);
+const shown = (page: Page, name: string | RegExp) =>
+  page.getByRole('button', { name }).filter({ visible: true });
+const areaInput = (page: Page) =>
+  page.getByLabel('打扫面积(平方米)', { exact: true }).filter({ visible: true });
+const isCreate = (method: string, url: string) =>
+  method === 'POST' && /\/order\/create$/.test(new URL(url).pathname);
 
 async function openAreaForm(page: Page, service: Service) {
   await pushEntry(page, { location: '/service/detailforArea', passProps: { service } });
@@ -66,27 +73,35 @@ async function ordersOf(request: APIRequestContext, customer: Customer): Promise
 }
 
 test.describe('typed quantities', () => {
-  test.each([
-    ['12。5', 'a Chinese keyboard\'s full stop'],
+  for (const [typed, how] of [
+    ['12。5', "a Chinese keyboard's full stop"],
     ['１２．５', 'full-width digits and point'],
-  ])('"%s" (%s) books 12.5 m², priced and stored as 12.5 × the unit price', async ({ page, request, sandbox }, typed) => {
-    const customer = await customerWithAddress(page, request, sandbox);
-    const windows = await serviceNamed(request, '擦窗清洁');
-    await openAreaForm(page, windows);
+  ]) {
+    test(`"${typed}" (${how}) books 12.5 m², priced and stored as 12.5 × the unit price`, async ({
+      page,
+      request,
+      sandbox,
+    }) => {
+      const customer = await customerWithAddress(page, request, sandbox);
+      const windows = await serviceNamed(request, '擦窗清洁');
+      await openAreaForm(page, windows);
 
-    await areaInput(page).pressSequentially(typed);
-    await expect(areaInput(page)).toHaveValue('12.5');
-    const price = Math.round(12.5 * windows.unitPrice);
-    await expect(page.getByText(/^预估价格：/).filter({ visible: true })).toHaveText(`预估价格：${price / 100}元`);
+      await areaInput(page).pressSequentially(typed);
+      await expect(areaInput(page)).toHaveValue('12.5');
+      const price = Math.round(12.5 * windows.unitPrice);
+      await expect(page.getByText(/^预估价格：/).filter({ visible: true })).toHaveText(
+        `预估价格：${price / 100}元`,
+      );
 
-    const created = page.waitForResponse((r) => isCreate(r.request().method(), r.url()));
-    await shown(page, '立即下单').tap();
-    const answer = await created;
-    expect(answer.request().postDataJSON()).toMatchObject({ unitCount: '12.5' });
-    const id = ((await answer.json()) as { result: number }).result;
-    await expect(page.getByRole('heading', { name: '订单详情' })).toBeVisible();
-    expect(await orderOf<Order>(request, customer.token, id)).toMatchObject({ price, unitCount: '12.5' });
-  });
+      const created = page.waitForResponse((r) => isCreate(r.request().method(), r.url()));
+      await shown(page, '立即下单').tap();
+      const answer = await created;
+      expect(answer.request().postDataJSON()).toMatchObject({ unitCount: '12.5' });
+      const id = ((await answer.json()) as { result: number }).result;
+      await expect(page.getByRole('heading', { name: '订单详情' })).toBeVisible();
+      expect(await orderOf<Order>(request, customer.token, id)).toMatchObject({ price, unitCount: '12.5' });
+    });
+  }
 });
 
 test.describe('placing an order', () => {
@@ -122,7 +137,9 @@ test.describe('placing an order', () => {
     const id = ((await (await answered).json()) as { result: number }).result;
     // The order that was made is what the customer sees next.
     await expect(page.getByRole('heading', { name: '订单详情' })).toBeVisible();
-    await expect(page.getByText(String((await orderOf<{ seqNo: string }>(request, customer.token, id)).seqNo))).toBeVisible();
+    await expect(
+      page.getByText(String((await orderOf<{ seqNo: string }>(request, customer.token, id)).seqNo)),
+    ).toBeVisible();
     await expect(shown(page, '确定')).toBeVisible();
     expect((await ordersOf(request, customer)).map((order) => order.id)).toEqual([id]);
   });

@@ -47,6 +47,25 @@ export async function failingWith<T>(
   }
 }
 
+/**
+ * The service's own words of a refusal (400, 409), when they are meant for a customer: Chinese
+ * text naming no field ("最多保存50个地址", not "参数name不正确" nor an English message).
+ */
+function refusalText(error: unknown): string | undefined {
+  if (!(error instanceof ResponseError) || (error.code !== 400 && error.code !== 409)) return undefined;
+  const text = error.message.trim();
+  return /\p{Script=Han}/u.test(text) && !/[A-Za-z]/.test(text) ? text : undefined;
+}
+
+/** Runs a call and tells the service's own refusal as it is worded; any other failure as `text`. */
+export async function refusedOr<T>(call: () => Promise<T>, text: string): Promise<T> {
+  try {
+    return await call();
+  } catch (error) {
+    throw new ServiceFailure(refusalText(error) ?? text);
+  }
+}
+
 /** Runs a call whose failure gives nothing; the cause goes to the debug log when `what` names it. */
 export async function orNothing<T>(call: () => Promise<T>, what?: string): Promise<T | undefined> {
   try {

@@ -3,6 +3,7 @@ import { Image, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { failureText } from '@api/failure';
 import type { AddressFields, Point } from '@api/types';
 import { to } from '@components/routing/locations';
+import { MAX_ADDRESS_NAME, MAX_ADDRESS_TEXT, firstTooLong } from '@core/limits';
 import { colors } from '@core/theme';
 import { FormInput } from '@components/mymodal';
 import { NavBar } from '@components/navbar/NavBar';
@@ -85,7 +86,14 @@ export function AddressForm({
 
   const submit = () => {
     if (!drawn || inFlight.current) return;
-    const refusal = check?.(fields);
+    // The service's limits, said in the customer's words before anything is sent.
+    const refusal =
+      check?.(fields) ??
+      firstTooLong([
+        ['姓名', fields.name, MAX_ADDRESS_NAME],
+        ['地址', address, MAX_ADDRESS_TEXT],
+        ['详细地址', fields.addressDetail, MAX_ADDRESS_TEXT],
+      ]);
     if (refusal) {
       Alert.alert(refusal);
       return;

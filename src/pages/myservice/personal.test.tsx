@@ -124,6 +124,33 @@ describe('the editors', () => {
     expect(service.seen.map((seen) => [seen.path, seen.json])).toEqual([[path, { value: '王芳' }]]);
   });
 
+  test.each([
+    ['a nickname of blanks', 'name', '昵称', '   ', '昵称不能为空'],
+    ['a nickname of 31 characters', 'name', '昵称', '字'.repeat(31), '昵称最多30个字'],
+    ['其他 of 201 characters', 'other', '其他', 'x'.repeat(201), '其他最多200个字'],
+  ])('%s is refused in the customer\'s words, nothing is sent and the editor stays', async (_case, leixing, title, typed, refusal) => {
+    const { navigator } = mountScreen(<ChangeScreen leixing={leixing} info="" title={title} />, { stack: 'recorded' });
+    fireEvent.change(screen.getByLabelText(title), { target: { value: typed } });
+    fireEvent.click(screen.getByRole('button', { name: '保存' }));
+    await act(async () => undefined);
+    expect(pendingAlerts()).toEqual([{ title: refusal }]);
+    expect(service.seen).toHaveLength(0);
+    expect(navigator.pop).not.toHaveBeenCalled();
+  });
+
+  test.each([
+    ['name', '昵称', ' 小林 ', '/user/me/name', '小林'],
+    ['name', '昵称', '字'.repeat(30), '/user/me/name', '字'.repeat(30)],
+    ['other', '其他', 'x'.repeat(200), '/user/me/meta/other', 'x'.repeat(200)],
+  ])('%s at its limit is saved', async (leixing, title, typed, path, sent) => {
+    service.reply('PUT', path, { json: { result: 1 } });
+    const { navigator } = mountScreen(<ChangeScreen leixing={leixing} info="" title={title} />, { stack: 'recorded' });
+    fireEvent.change(screen.getByLabelText(title), { target: { value: typed } });
+    fireEvent.click(screen.getByRole('button', { name: '保存' }));
+    await waitFor(() => expect(navigator.pop).toHaveBeenCalledTimes(1));
+    expect(service.seen.map((seen) => [seen.path, seen.json])).toEqual([[path, { value: sent }]]);
+  });
+
   test('the identity number saved as it opened, masked, writes nothing; a new number is written', async () => {
     service.reply('PUT', '/user/me/meta/ID', { json: { result: 1 } });
     const unchanged = mountScreen(<ChangeScreen leixing="ID" info="330106*******1234" title="身份证号码" />, {

@@ -74,6 +74,21 @@ describe('the photo dialog', () => {
     expect(view.navigator.pop).toHaveBeenCalledTimes(1);
   });
 
+  test('takes nine photos at most: a tenth is refused in words before the picker opens', async () => {
+    const nine = Array.from({ length: 9 }, (_, n) => ({ uri: `blob:${n}` }));
+    const du = vi.fn();
+    mountScreen(<PhotoDialog du={du} pic={nine} />, { stack: 'recorded', marked: true });
+    fireEvent.click(screen.getByRole('button', { name: '添加图片' }));
+    await settle({ rounds: 2 });
+    expect(pendingAlerts()).toEqual([{ title: '最多上传9张图片' }]);
+    expect(picker.pickImage).not.toHaveBeenCalled();
+    fireEvent.click(screen.getByRole('button', { name: '移除第1张图片' }));
+    picker.pickImage.mockResolvedValueOnce(photoA);
+    fireEvent.click(screen.getByRole('button', { name: '添加图片' }));
+    await settle({ rounds: 2 });
+    expect(screen.getAllByRole('button', { name: /^移除/ })).toHaveLength(9);
+  });
+
   test('the backdrop closes it without handing anything back', () => {
     const du = vi.fn();
     const view = mountScreen(<PhotoDialog du={du} pic={[photoA]} />, { stack: 'recorded', marked: true });

@@ -146,7 +146,7 @@ export function useOrderForm(props: OrderFormProps) {
    */
   const place = async (
     kind: FormKind,
-    entries: Omit<OrderEntries, 'address' | 'date' | 'startTime'>,
+    entries: Omit<OrderEntries, 'address' | 'date' | 'startTime' | 'remark'>,
     create: (address: AddressRecord, serviceId: Id, city: string) => Promise<Id>,
   ) => {
     const now = current.current;
@@ -154,7 +154,7 @@ export function useOrderForm(props: OrderFormProps) {
     // Nothing to book until the service is known (opened by id, still loading).
     if (now.placing || serviceId === undefined) return;
     const { address, date, startTime } = now;
-    const failure = checkOrder(kind, { ...entries, address, date, startTime });
+    const failure = checkOrder(kind, { ...entries, address, date, startTime, remark: now.remark });
     if (failure) {
       if (failure.alert) Alert.alert(failure.alert);
       return;
