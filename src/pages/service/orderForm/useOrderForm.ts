@@ -1,5 +1,5 @@
 import { useRef, useState } from 'react';
-import { getDefaultAddress } from '@api/address';
+import { getAddressList, getDefaultAddress } from '@api/address';
 import { getServiceInfo } from '@api/content';
 import { ServiceFailure } from '@api/failure';
 import type { AddressRecord, Id, ServiceRecord } from '@api/types';
@@ -112,7 +112,35 @@ export function useOrderForm(props: OrderFormProps) {
     void Promise.allSettled(work).then(() => dispatch({ type: 'openingDone' }));
   });
 
-  useNewParams(() => dispatch({ type: 'cameBack' }));
+  // The address read again when the form comes back into view, for an order to wait for.
+  const rereading = useRef<Promise<void> | undefined>(undefined);
+
+  /**
+   * Back in view: the held address is read again from the address book, which may have changed
+   * or deleted it meanwhile; a deleted one gives way to the default, or to none. When the book
+   * cannot be read the held address is kept and its city looked up again.
+   */
+  useNewParams(() => {
+    const was = current.current.address;
+    if (!was) {
+      dispatch({ type: 'cameBack' });
+      return;
+    }
+    const work = guard(getAddressList()).then(
+      async (list) => {
+        const now = list.find((address) => address.id === was.id);
+        dispatch({ type: 'heldAddressRead', was, now });
+        if (now || current.current.address) return;
+        const found = await guard(getDefaultAddress()).catch(() => undefined);
+        if (found) dispatch({ type: 'defaultArrived', address: found });
+      },
+      () => dispatch({ type: 'cameBack' }),
+    );
+    rereading.current = work;
+    void work.finally(() => {
+      if (rereading.current === work) rereading.current = undefined;
+    });
+  });
 
   const chooseAddress = () =>
     navigator.push(
@@ -149,6 +177,8 @@ export function useOrderForm(props: OrderFormProps) {
     entries: Omit<OrderEntries, 'address' | 'date' | 'startTime' | 'remark'>,
     create: (address: AddressRecord, serviceId: Id, city: string) => Promise<Id>,
   ) => {
+    // An address being read again is waited for, so the order never goes to a stale record.
+    while (rereading.current) await rereading.current;
     const now = current.current;
     const serviceId = serviceIdOf(now);
     // Nothing to book until the service is known (opened by id, still loading).
