@@ -171,3 +171,22 @@ test.describe('placing an order', () => {
     expect(await ordersOf(request, customer)).toEqual([]);
   });
 });
+
+test.describe('the area field', () => {
+  for (const width of [375, 320]) {
+    test(`its placeholder is shown whole on a ${width}-wide phone`, async ({ page, request, sandbox }) => {
+      await page.setViewportSize({ width, height: 667 });
+      await customerWithAddress(page, request, sandbox);
+      await openAreaForm(page, await serviceNamed(request, '擦窗清洁'));
+      await expect(areaInput(page)).toHaveAttribute('placeholder', '请输入打扫面积');
+      const room = await areaInput(page).evaluate((input: HTMLInputElement) => {
+        const style = getComputedStyle(input);
+        const context = document.createElement('canvas').getContext('2d')!;
+        context.font = `${style.fontSize} ${style.fontFamily}`;
+        const inside = input.clientWidth - parseFloat(style.paddingLeft) - parseFloat(style.paddingRight);
+        return { text: context.measureText(input.placeholder).width, inside };
+      });
+      expect(room.text).toBeLessThanOrEqual(room.inside);
+    });
+  }
+});

@@ -11,6 +11,7 @@ import { AuntFilterPanel } from './AuntFilterPanel';
 import { pictureOf } from './companyPicture';
 import { SortBar } from './SortBar';
 import { Touchable } from '@components/Touchable';
+import { ratingText } from '../aountinformation/rating';
 
 export interface CompAuntListProps {
   company_id: Id;
@@ -87,7 +88,7 @@ export default function CompAuntList({ company_id }: CompAuntListProps) {
                     {item.user.name}
                   </Text>
                   <View style={styles.line}>
-                    <Text style={styles.fact}>服务等级：8</Text>
+                    <Text style={styles.fact}>{ratingText(item.user)}</Text>
                     <Text style={[styles.fact, styles.factGap]}>服务范围：家政服务</Text>
                   </View>
                   <Text style={styles.fact}>服务年限：3</Text>

@@ -23,8 +23,8 @@ export default function SetUp() {
     if (clearing.current) return;
     clearing.current = true;
     try {
-      const bytes = await guard(httpCache.current().size());
-      await guard(httpCache.current().clear());
+      // What was actually removed is told, so a second clearing says 0MB.
+      const bytes = await guard(httpCache.current().clear());
       Alert.alert(cacheClearedText(bytes));
     } finally {
       clearing.current = false;

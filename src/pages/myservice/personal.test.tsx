@@ -2,7 +2,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { getToken, loadToken, saveToken } from '@api/http';
 import type { UserProfile } from '@api/types';
-import { pendingAlerts } from '@platform/alert';
+import { clearAlerts, pendingAlerts } from '@platform/alert';
 import { httpCache } from '@platform/httpCache';
 import { pushModule, webPushModule, type PushModule } from '@platform/push';
 import { storage } from '@platform/storage';
@@ -331,19 +331,23 @@ describe('settings', () => {
     ]);
   });
 
-  test('"清理缓存" measures, clears, then tells the size', async () => {
-    const steps: string[] = [];
+  test('"清理缓存" tells the size it cleared; a second clearing says 0MB', async () => {
+    let held = 1.5 * 1024 * 1024;
     httpCache.replace({
-      size: async () => {
-        steps.push('size');
-        return 1.5 * 1024 * 1024;
+      // An estimate that has not caught up with the clearing.
+      size: async () => 1.5 * 1024 * 1024,
+      clear: async () => {
+        const removed = held;
+        held = 0;
+        return removed;
       },
-      clear: async () => void steps.push('clear'),
     });
     mountScreen(<SetUp />, { stack: 'recorded' });
     fireEvent.click(screen.getByRole('button', { name: '清理缓存' }));
     await waitFor(() => expect(pendingAlerts()).toEqual([{ title: '1.5MB 已清理。' }]));
-    expect(steps).toEqual(['size', 'clear']);
+    clearAlerts();
+    fireEvent.click(screen.getByRole('button', { name: '清理缓存' }));
+    await waitFor(() => expect(pendingAlerts()).toEqual([{ title: '0MB 已清理。' }]));
   });
 });
 

@@ -57,11 +57,20 @@ export function QuantityForm({ kind, ...props }: QuantityFormProps) {
 }
 
 const styles = StyleSheet.create({
-  label: { fontSize: 15, color: colors.text, marginRight: 8 },
+  // A long label ("打扫面积(平方米)") takes two short lines, so the field beside it keeps room for
+  // its whole placeholder on a 320-wide phone too.
+  label: {
+    maxWidth: 64,
+    fontSize: 15,
+    lineHeight: 19,
+    color: colors.text,
+    marginRight: 4,
+    textAlign: 'center',
+  },
   inputRow: {
     flex: 1,
     height: 44,
-    marginRight: 12,
+    marginRight: 4,
     borderBottomWidth: StyleSheet.hairlineWidth,
     borderBottomColor: colors.line,
   },
