@@ -38,6 +38,14 @@ describe('the price of a time window', () => {
   });
 
   test('an item order is the base fee plus each item times its count', () => {
-    expect(basePrice(300, { kind: 'detail', items: [{ price: 150, count: 2 }, { price: 150, count: 1 }] })).toBe(750);
+    expect(
+      basePrice(300, {
+        kind: 'detail',
+        items: [
+          { price: 150, count: 2 },
+          { price: 150, count: 1 },
+        ],
+      }),
+    ).toBe(750);
   });
 });

@@ -41,7 +41,8 @@ describe('address book', () => {
     for (const name of ['家', '公司', '父母家']) {
       ids.push((await service.call('/address/create', { token, body: place(name) })).body.result.id);
     }
-    const defaultName = async () => (await service.call('/address/default', { token })).body.result?.name ?? null;
+    const defaultName = async () =>
+      (await service.call('/address/default', { token })).body.result?.name ?? null;
     await service.call(`/address/${ids[1]}`, { token, method: 'DELETE' });
     expect(await defaultName()).toBe('家');
     await service.call(`/address/${ids[0]}`, { token, method: 'DELETE' });

@@ -231,7 +231,7 @@ describe('orderPay', () => {
   test.each([
     ['a balance too small', 402, '余额不足'],
     ['an order paid already', 409, '订单已付款'],
-  ])('a refusal for %s carries the service\'s own text', async (_, status, message) => {
+  ])("a refusal for %s carries the service's own text", async (_, status, message) => {
     service.reply('POST', '/order/o-9/pay', { status, json: { message } });
     const failure = pay.orderPay('o-9');
     await expect(failure).rejects.toBeInstanceOf(PaymentRefused);

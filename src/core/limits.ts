@@ -24,7 +24,9 @@ export const charCount = (text: string): number => [...text].length;
 export const tooLongText = (what: string, max: number) => `${what}最多${max}个字`;
 
 /** The first refusal among texts and their limits; none when all keep to them. */
-export function firstTooLong(fields: readonly [what: string, text: string, max: number][]): string | undefined {
+export function firstTooLong(
+  fields: readonly [what: string, text: string, max: number][],
+): string | undefined {
   const over = fields.find(([, text, max]) => charCount(text) > max);
   return over && tooLongText(over[0], over[2]);
 }

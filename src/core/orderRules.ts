@@ -29,7 +29,12 @@ export function isQuantityText(text: string): boolean {
  * quantity above the largest an order may book, is not taken.
  */
 export function takeQuantityText(previous: string, typed: string): string {
-  return keepTyped(previous, typed, TYPED_QUANTITY, (text) => (quantityHundredths(text) ?? 0) <= MAX_QUANTITY * 100);
+  return keepTyped(
+    previous,
+    typed,
+    TYPED_QUANTITY,
+    (text) => (quantityHundredths(text) ?? 0) <= MAX_QUANTITY * 100,
+  );
 }
 
 /**
@@ -68,7 +73,9 @@ export function quantityText(hundredths: number): string {
 export const FALLBACK_UNIT_PRICE = 35;
 
 export function unitPriceOf(unitPrice: number | null | undefined): number {
-  return typeof unitPrice === 'number' && Number.isFinite(unitPrice) && unitPrice > 0 ? unitPrice : FALLBACK_UNIT_PRICE;
+  return typeof unitPrice === 'number' && Number.isFinite(unitPrice) && unitPrice > 0
+    ? unitPrice
+    : FALLBACK_UNIT_PRICE;
 }
 
 /**

@@ -102,7 +102,7 @@ describe('the order payment dialog', () => {
     ['the order is paid already', 'checkUnpaid', '订单已付款'],
     ['the balance is too small', 'orderPay', '余额不足'],
     ['the service took the order as paid meanwhile', 'orderPay', '订单已付款'],
-  ] as const)('when %s, the dialog closes with the service\'s text', async (_case, refusing, text) => {
+  ] as const)("when %s, the dialog closes with the service's text", async (_case, refusing, text) => {
     api[refusing].mockRejectedValue(new PaymentRefused(text));
     const navigator = mount();
     act(() => void PayModal(navigator, 500, 'o-6'));
@@ -183,16 +183,19 @@ describe('the recharge dialog', () => {
     expect(api.ALpay).not.toHaveBeenCalled();
   });
 
-  test.each([['50000.01'], ['99999999']])('%s 元 is above the cap: refused with a text, the dialog stays open, no kit', async (typed) => {
-    const navigator = mount();
-    act(() => void PayOnModal(navigator));
-    type(typed);
-    press('确定');
-    await settle();
-    expect(pendingAlerts()).toEqual([{ title: '单次充值不能超过50000元' }]);
-    expect(depth(navigator)).toBe(3);
-    expect(api.ALpay).not.toHaveBeenCalled();
-  });
+  test.each([['50000.01'], ['99999999']])(
+    '%s 元 is above the cap: refused with a text, the dialog stays open, no kit',
+    async (typed) => {
+      const navigator = mount();
+      act(() => void PayOnModal(navigator));
+      type(typed);
+      press('确定');
+      await settle();
+      expect(pendingAlerts()).toEqual([{ title: '单次充值不能超过50000元' }]);
+      expect(depth(navigator)).toBe(3);
+      expect(api.ALpay).not.toHaveBeenCalled();
+    },
+  );
 
   test('50000 元, the cap itself, goes through', async () => {
     const navigator = mount();

@@ -126,7 +126,7 @@ describe('the tip dialog', () => {
     ['a minus sign', ['-'], ''],
     ['a pasted amount with a blank', ['8 8'], ''],
     ['clearing by deleting', ['5', ''], ''],
-    ['a Chinese keyboard\'s point and digits', ['１', '１２', '12。', '12.５'], '12.5'],
+    ["a Chinese keyboard's point and digits", ['１', '１２', '12。', '12.５'], '12.5'],
   ])('keystrokes breaking the money rule are not taken: %s', async (_label, keystrokes, shown) => {
     const { openTip } = mount();
     await openTip();

@@ -110,7 +110,7 @@ describe('the checkout', () => {
     expect(api.orderPay).toHaveBeenCalledWith('o-9');
   });
 
-  test('an order paid meanwhile is refused with the service\'s words before the balance or any kit', async () => {
+  test("an order paid meanwhile is refused with the service's words before the balance or any kit", async () => {
     api.readPersonInfo.mockResolvedValue(profile(0));
     api.checkUnpaid.mockRejectedValue(new PaymentRefused('订单已付款'));
     const navigator = mount(PayMoney, { orderData });

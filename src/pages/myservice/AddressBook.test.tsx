@@ -188,7 +188,10 @@ describe('the lengths the service keeps to', () => {
     ['详细地址', '字'.repeat(201), '详细地址最多200个字'],
   ])('%s too long is refused in words before sending, in both forms', async (label, typed, refusal) => {
     const fresh = vi.fn(async () => undefined);
-    for (const form of [<AddAddress key="add" fresh={fresh} />, <UpdateAddress key="change" addressData={home} fresh={fresh} />]) {
+    for (const form of [
+      <AddAddress key="add" fresh={fresh} />,
+      <UpdateAddress key="change" addressData={home} fresh={fresh} />,
+    ]) {
       clearAlerts();
       const { unmount, navigator } = mountScreen(form, { stack: 'recorded' });
       fireEvent.change(screen.getByLabelText('电话'), { target: { value: '13800138000' } });
@@ -203,9 +206,12 @@ describe('the lengths the service keeps to', () => {
 
   test('names and details at their limits are sent', async () => {
     service.reply('PUT', '/address/1', { json: { result: 1 } });
-    const { navigator } = mountScreen(<UpdateAddress addressData={home} fresh={vi.fn(async () => undefined)} />, {
-      stack: 'recorded',
-    });
+    const { navigator } = mountScreen(
+      <UpdateAddress addressData={home} fresh={vi.fn(async () => undefined)} />,
+      {
+        stack: 'recorded',
+      },
+    );
     fireEvent.change(screen.getByLabelText('姓名'), { target: { value: '字'.repeat(30) } });
     fireEvent.change(screen.getByLabelText('详细地址'), { target: { value: '字'.repeat(200) } });
     fireEvent.click(screen.getByRole('button', { name: '保存' }));

@@ -128,15 +128,20 @@ describe('the editors', () => {
     ['a nickname of blanks', 'name', '昵称', '   ', '昵称不能为空'],
     ['a nickname of 31 characters', 'name', '昵称', '字'.repeat(31), '昵称最多30个字'],
     ['其他 of 201 characters', 'other', '其他', 'x'.repeat(201), '其他最多200个字'],
-  ])('%s is refused in the customer\'s words, nothing is sent and the editor stays', async (_case, leixing, title, typed, refusal) => {
-    const { navigator } = mountScreen(<ChangeScreen leixing={leixing} info="" title={title} />, { stack: 'recorded' });
-    fireEvent.change(screen.getByLabelText(title), { target: { value: typed } });
-    fireEvent.click(screen.getByRole('button', { name: '保存' }));
-    await act(async () => undefined);
-    expect(pendingAlerts()).toEqual([{ title: refusal }]);
-    expect(service.seen).toHaveLength(0);
-    expect(navigator.pop).not.toHaveBeenCalled();
-  });
+  ])(
+    "%s is refused in the customer's words, nothing is sent and the editor stays",
+    async (_case, leixing, title, typed, refusal) => {
+      const { navigator } = mountScreen(<ChangeScreen leixing={leixing} info="" title={title} />, {
+        stack: 'recorded',
+      });
+      fireEvent.change(screen.getByLabelText(title), { target: { value: typed } });
+      fireEvent.click(screen.getByRole('button', { name: '保存' }));
+      await act(async () => undefined);
+      expect(pendingAlerts()).toEqual([{ title: refusal }]);
+      expect(service.seen).toHaveLength(0);
+      expect(navigator.pop).not.toHaveBeenCalled();
+    },
+  );
 
   test.each([
     ['name', '昵称', ' 小林 ', '/user/me/name', '小林'],
@@ -144,7 +149,9 @@ describe('the editors', () => {
     ['other', '其他', 'x'.repeat(200), '/user/me/meta/other', 'x'.repeat(200)],
   ])('%s at its limit is saved', async (leixing, title, typed, path, sent) => {
     service.reply('PUT', path, { json: { result: 1 } });
-    const { navigator } = mountScreen(<ChangeScreen leixing={leixing} info="" title={title} />, { stack: 'recorded' });
+    const { navigator } = mountScreen(<ChangeScreen leixing={leixing} info="" title={title} />, {
+      stack: 'recorded',
+    });
     fireEvent.change(screen.getByLabelText(title), { target: { value: typed } });
     fireEvent.click(screen.getByRole('button', { name: '保存' }));
     await waitFor(() => expect(navigator.pop).toHaveBeenCalledTimes(1));

@@ -178,22 +178,25 @@ describe('order details', () => {
     [31000, null, ['基础服务费30', '空调160', '油烟机120']],
     [31500, 500, ['基础服务费30', '空调160', '油烟机120']],
     [28000, 0, ['空调160', '油烟机120']],
-  ])('an item order of %s fen with a tip of %s lists lines that add up to its amount', async (price, tipPrice, lines) => {
-    api.getOrderInfo.mockResolvedValue(
-      order({
-        price,
-        tipPrice,
-        details: [
-          { detail: { name: '空调' }, price: 8000, count: 2 },
-          { detail: { name: '油烟机' }, price: 12000, count: 1 },
-        ],
-      } as Partial<OrderRecord>),
-    );
-    mount({ order_id: 7, status: 'sent' });
-    await settle();
-    const block = screen.getByText('空调').parentElement!.parentElement!;
-    expect(Array.from(block.children, (row) => row.textContent)).toEqual(lines);
-  });
+  ])(
+    'an item order of %s fen with a tip of %s lists lines that add up to its amount',
+    async (price, tipPrice, lines) => {
+      api.getOrderInfo.mockResolvedValue(
+        order({
+          price,
+          tipPrice,
+          details: [
+            { detail: { name: '空调' }, price: 8000, count: 2 },
+            { detail: { name: '油烟机' }, price: 12000, count: 1 },
+          ],
+        } as Partial<OrderRecord>),
+      );
+      mount({ order_id: 7, status: 'sent' });
+      await settle();
+      const block = screen.getByText('空调').parentElement!.parentElement!;
+      expect(Array.from(block.children, (row) => row.textContent)).toEqual(lines);
+    },
+  );
 
   test('a paid order moved back to "sent" keeps 已支付 and offers no 付款', async () => {
     api.getOrderInfo.mockResolvedValue(order({ status: 'sent', paid: true }));

@@ -231,8 +231,18 @@ describe('a scene that holds back presses', () => {
 
   test.each<[string, boolean, (stack: SceneStack) => void, string[]]>([
     ['a press asked while held is carried out on release', true, () => undefined, ['a']],
-    ['a press asked while held is dropped when the scene moved on', false, (s) => s.push(entry('details')), ['a', 'b', 'details']],
-    ['a press asked while held never pops a scene pushed meanwhile', true, (s) => s.push(entry('details')), ['a', 'b', 'details']],
+    [
+      'a press asked while held is dropped when the scene moved on',
+      false,
+      (s) => s.push(entry('details')),
+      ['a', 'b', 'details'],
+    ],
+    [
+      'a press asked while held never pops a scene pushed meanwhile',
+      true,
+      (s) => s.push(entry('details')),
+      ['a', 'b', 'details'],
+    ],
   ])('%s', (_case, goBack, meanwhile, after) => {
     const { stack } = stackOf('a', 'b');
     const release = stack.top.life.holdBack();
@@ -252,7 +262,7 @@ describe('a scene that holds back presses', () => {
     expect(names(stack)).toEqual(['a']);
   });
 
-  test('pop to top and resets are the app\'s own steps and are not held', () => {
+  test("pop to top and resets are the app's own steps and are not held", () => {
     const { stack } = stackOf('a', 'b');
     stack.top.life.holdBack();
     stack.handle.popToTop();

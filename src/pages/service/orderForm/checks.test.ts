@@ -103,7 +103,12 @@ describe('the checks of "立即下单", in their order', () => {
     ['area', 'a note of 500 characters passes', { quantity: '5', remark: '字'.repeat(500) }, undefined],
     ['area', 'a note of 501 characters', { quantity: '5', remark: '字'.repeat(501) }, '服务说明最多500个字'],
     ['case', 'a note of 500 emoji passes', { quantity: '1', remark: '🧹'.repeat(500) }, undefined],
-    ['detail', 'a long note after the other checks', { address: undefined, remark: 'x'.repeat(506) }, '请选择物件'],
+    [
+      'detail',
+      'a long note after the other checks',
+      { address: undefined, remark: 'x'.repeat(506) },
+      '请选择物件',
+    ],
     ['repair', 'a long note', { photoCount: 1, remark: 'x'.repeat(506) }, '服务说明最多500个字'],
   ])('%s form: %s', (kind, _case, entries, alert) => {
     const failure = run(kind, entries);

@@ -39,7 +39,9 @@ export function quantityEstimate(
   quantity: string,
 ): number {
   const hundredths = quantityHundredths(quantity) ?? 0;
-  return Number.isFinite(hundredths) ? quantityPrice(hundredths, unitPriceOf(service?.unitPrice)) : Number.NaN;
+  return Number.isFinite(hundredths)
+    ? quantityPrice(hundredths, unitPriceOf(service?.unitPrice))
+    : Number.NaN;
 }
 
 /** Estimate in fen of an order of items: the base fee (none when the service has none) and the items. */
