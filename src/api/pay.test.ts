@@ -231,11 +231,21 @@ describe('orderPay', () => {
   test.each([
     ['a balance too small', 402, '余额不足'],
     ['an order paid already', 409, '订单已付款'],
+    ['an order no longer waiting for payment', 409, '订单不是待付款状态'],
   ])("a refusal for %s carries the service's own text", async (_, status, message) => {
     service.reply('POST', '/order/o-9/pay', { status, json: { message } });
     const failure = pay.orderPay('o-9');
     await expect(failure).rejects.toBeInstanceOf(PaymentRefused);
     await expect(failure).rejects.toThrow(message);
+  });
+
+  test.each([
+    ['a blank text', 402, ' '],
+    ['words the customer has no use for', 409, 'SQLITE_BUSY'],
+    ['a refusal text under another status', 400, '余额不足'],
+  ])('a refusal with %s is "支付失败"', async (_, status, message) => {
+    service.reply('POST', '/order/o-9/pay', { status, json: { message } });
+    await expect(pay.orderPay('o-9')).rejects.toThrow(PAY_FAILED);
   });
 });
 

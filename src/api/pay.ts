@@ -14,8 +14,8 @@ import { startPay } from './unionpay';
  * A recharge is three steps: the service creates it, the channel's kit collects the money, and
  * only then is the kit's outcome confirmed to the service. Any failure on the way, a cancelled
  * kit among them, stops the chain and shows as "支付失败"; the cause goes to the debug log. When
- * the service itself refused (an order paid already, a balance too small, an amount it does not
- * take), the customer is told its own words instead.
+ * the service itself refused the payment (an order paid already, a balance too small), the
+ * customer is told its own words instead.
  */
 
 const PAY_FAILED = '支付失败';
@@ -23,8 +23,20 @@ const PAY_FAILED = '支付失败';
 /** What the service answers for an order paid already; the checkout says the same before asking it. */
 export const ALREADY_PAID = '订单已付款';
 
-/** The statuses of a payment the service refused on its merits: a balance too small, paid already. */
-const REFUSALS = new Set([402, 409]);
+/**
+ * The service's refusals of a payment on its merits, in its own words: a balance too small
+ * (402), an order paid already or not waiting for payment (409). Any other answer is "支付失败".
+ */
+const REFUSALS: Record<number, readonly string[]> = {
+  402: ['余额不足'],
+  409: [ALREADY_PAID, '订单不是待付款状态'],
+};
+
+function refusalOf(error: unknown): string | undefined {
+  if (!(error instanceof ResponseError)) return undefined;
+  const text = error.message.trim();
+  return REFUSALS[error.code]?.includes(text) ? text : undefined;
+}
 
 async function payment<T>(what: string, steps: () => Promise<T>): Promise<T> {
   try {
@@ -32,9 +44,8 @@ async function payment<T>(what: string, steps: () => Promise<T>): Promise<T> {
   } catch (error) {
     logFailure(what, error);
     if (error instanceof PaymentRefused) throw error;
-    if (error instanceof ResponseError && REFUSALS.has(error.code) && error.message) {
-      throw new PaymentRefused(error.message);
-    }
+    const refusal = refusalOf(error);
+    if (refusal) throw new PaymentRefused(refusal);
     throw new ServiceFailure(PAY_FAILED);
   }
 }
