@@ -250,7 +250,10 @@ describe('placing a time-window order', () => {
       addressComponent: { province: '北京市', city: '北京市', district: '' },
       pois: [],
     });
-    act(() => book.change({ ...homeAddress, point: { x: 116.4, y: 39.9 } }));
+    const picked = { ...homeAddress, point: { x: 116.4, y: 39.9 } };
+    // Back in view the form reads its address again from the book, which holds it as picked.
+    service.reply('GET', '/address/list', { json: { result: [picked] } });
+    act(() => book.change(picked));
     act(() => view.params.emit({}));
     await settle();
     expect(lastMap().markers).toEqual([expect.objectContaining({ latitude: 39.9, longitude: 116.4 })]);
@@ -274,6 +277,7 @@ describe('placing a time-window order', () => {
     await settle();
     fireEvent.click(screen.getByRole('button', { name: '请点击去添加地址' }));
     const picked = { ...homeAddress, id: 8, name: '周敏', point: { x: 116.4, y: 39.9 } };
+    service.reply('GET', '/address/list', { json: { result: [homeAddress, picked] } });
     act(() =>
       view
         .propsOf<{ change: (address: typeof homeAddress) => void }>('/myservice/service_add')
