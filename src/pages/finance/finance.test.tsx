@@ -25,6 +25,11 @@ vi.mock('@api/pay', async (importOriginal) => ({
   checkUnpaid: api.checkUnpaid,
 }));
 vi.mock('@api/user', () => ({ getPersonInfo: api.getPersonInfo, readPersonInfo: api.readPersonInfo }));
+// The balance screen's money history has tests of its own; here it is empty.
+vi.mock('@api/order', async (importOriginal) => ({
+  ...(await importOriginal<typeof import('@api/order')>()),
+  getLedger: () => Promise.resolve([]),
+}));
 const { payEvents } = await import('@api/pay');
 
 const { default: PayMoney, balanceCovers } = await import('./PayMoney');
