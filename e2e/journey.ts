@@ -6,10 +6,16 @@ import { encodedPassword, expect, openApp, tokenFor } from './fixtures';
 import type { Sandbox } from './sandbox';
 import { PLAN_DAY } from '../server/test/dates';
 
+/**
+ * The app's stack as a journey reaches it: what a journey hands over crosses into the page as
+ * plain data, so it takes entries as written (the app's own code builds them with `to()`).
+ */
+type JourneyStack = Omit<NavigatorHandle, 'push'> & { push(entry: RouteEntry): void };
+
 declare global {
   interface Window {
     /** The slot a journey creates before the app starts; the root hands its stack to it. */
-    quenloJourney?: { navigator?: NavigatorHandle };
+    quenloJourney?: { navigator?: JourneyStack };
   }
 }
 

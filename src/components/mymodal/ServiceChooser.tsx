@@ -3,7 +3,7 @@ import type { ServiceRecord } from '@api/types';
 import { to } from '../routing/locations';
 import { colors } from '@core/theme';
 import { width as windowWidth } from '@platform/metrics';
-import { useNavigator, type RouteEntry } from '@platform/navigator';
+import { useNavigator, type StackEntry } from '@platform/navigator';
 import { ModalFrame } from './ModalFrame';
 import { Touchable } from '../Touchable';
 
@@ -16,7 +16,7 @@ export interface ServiceChooserProps {
    * The order form that books a service with her, with her name and id; without it a service
    * opens the time-window form with her name only.
    */
-  formFor?: (service: Pick<ServiceRecord, 'name'>) => RouteEntry | null;
+  formFor?: (service: Pick<ServiceRecord, 'name'>) => StackEntry | null;
   onConfirm?: (value: unknown) => void;
   onCancel?: () => void;
 }

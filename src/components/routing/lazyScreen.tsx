@@ -5,7 +5,7 @@ import type { RouteNode, ScreenComponent } from './routeNode';
 import { colors } from '@core/theme';
 import { Touchable } from '../Touchable';
 
-type ScreenModule = { default: ScreenComponent };
+export type ScreenModule = { default: ScreenComponent };
 
 /** A screen whose code arrives in its own chunk, and the way to fetch that chunk ahead of time. */
 export type LazyScreen = ComponentType<Record<string, unknown>> & { preload: () => Promise<ScreenModule> };

@@ -11,7 +11,7 @@ import { NavBar } from '@components/navbar/NavBar';
 import { useScreenGuard, useScreenOpen } from '@platform/lifecycle';
 import { mapKit } from '@platform/map/kit';
 import { width } from '@platform/metrics';
-import { useNavigator, type RouteEntry } from '@platform/navigator';
+import { useNavigator, type StackEntry } from '@platform/navigator';
 import { RefreshableScrollView } from '@platform/refresh';
 import arrowDown from '../imageHome/arrow-down.svg';
 import banner from '../imageHome/banner.svg';
@@ -88,7 +88,7 @@ export function HomeTab(_props: TabScreenProps) {
     void load();
   });
 
-  const open = (entry: RouteEntry) => navigator.push(entry);
+  const open = (entry: StackEntry) => navigator.push(entry);
   const gated = (then: () => void) => {
     guard(skipUrl(navigator)).then((passed) => {
       if (passed) then();

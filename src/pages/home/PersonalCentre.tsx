@@ -10,7 +10,7 @@ import { colors } from '@core/theme';
 import { NavBar } from '@components/navbar/NavBar';
 import { Alert } from '@platform/alert';
 import { useNewParams, useScreenGuard, useScreenOpen } from '@platform/lifecycle';
-import { useNavigator, type RouteEntry } from '@platform/navigator';
+import { useNavigator, type StackEntry } from '@platform/navigator';
 import arrowRight from '../imageHome/arrow-right.svg';
 import defaultAvatar from '../imageHome/avatar-default.svg';
 import type { TabScreenProps } from './tabScreen';
@@ -19,7 +19,7 @@ import { Touchable } from '@components/Touchable';
 
 interface Entry {
   label: string;
-  route: () => RouteEntry;
+  route: () => StackEntry;
 }
 
 const entries: readonly Entry[] = [

@@ -2,11 +2,14 @@ export { Navigator, frameClip, hideCoveredScene } from './Navigator';
 export { NavigatorContext, useNavigator } from './context';
 export { DefaultSceneConfig, SceneConfigs } from './sceneConfigs';
 export type {
+  ComponentEntry,
   CoveredSceneLook,
+  LocationEntry,
   CoveredSceneStep,
   NavigatorHandle,
   PassProps,
   RouteEntry,
   SceneConfig,
+  StackEntry,
   WillFocusEvent,
 } from './types';
