@@ -2,7 +2,7 @@ import { mapKit } from './kit';
 import type { LatLng, PlaceSearch } from './types';
 
 export * from './types';
-export { MapView } from './MapView';
+export { MapView, mapView } from './view';
 export { regionAfterDrag, regionAfterZoom } from './projection';
 export { defaultPosition, setDefaultPosition, webMapKit } from './webMap';
 

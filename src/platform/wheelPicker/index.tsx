@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useRef, useState, type ComponentType } from 'react';
 import {
   Pressable,
   ScrollView,
@@ -11,6 +11,7 @@ import {
   type ViewStyle,
 } from 'react-native';
 import { colors } from '@core/theme';
+import { createSlot } from '../implementation';
 import { useScreenClose } from '../lifecycle';
 
 /** Height of one entry of the wheel. */
@@ -42,7 +43,7 @@ export interface WheelPickerProps {
  * A single-choice wheel drawn in the app: the entries scroll under a band in the middle, and
  * the one that comes to rest under it is chosen. Tapping an entry turns the wheel to it.
  */
-export function WheelPicker({
+function DrawnWheelPicker({
   items,
   initialIndex,
   initialValue,
@@ -131,6 +132,18 @@ export function WheelPicker({
       </ScrollView>
     </View>
   );
+}
+
+/**
+ * The wheel in use: the one drawn in the app; a phone build or a test puts another in its place.
+ * Read each time a wheel is drawn.
+ */
+export const wheelPicker = createSlot<ComponentType<WheelPickerProps>>(DrawnWheelPicker);
+
+/** A single-choice wheel, drawn by the wheel in use. */
+export function WheelPicker(props: WheelPickerProps) {
+  const Wheel = wheelPicker.current();
+  return <Wheel {...props} />;
 }
 
 const styles = StyleSheet.create({
