@@ -5,7 +5,7 @@ import { ModalFrame, useModalFrame } from '../mymodal/ModalFrame';
 import { openModal } from '../mymodal/modalEntry';
 import type { NavigatorHandle } from '@platform/navigator';
 import { WheelPicker } from '@platform/wheelPicker';
-import { Touchable } from '../Touchable';
+import { Touchable } from '@platform/Touchable';
 
 export interface DatePickOptions {
   /** The date shown first. */

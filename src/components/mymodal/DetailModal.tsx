@@ -8,7 +8,7 @@ import { Form, Submit } from './Form';
 import { ModalFrame, useModalFrame } from './ModalFrame';
 import { openModal } from './modalEntry';
 import addPicture from './photo-add.svg';
-import { Touchable } from '../Touchable';
+import { Touchable } from '@platform/Touchable';
 
 /** A chosen photo: its address on the device, and its media type when known. */
 export interface PhotoRecord {

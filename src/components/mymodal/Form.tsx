@@ -21,7 +21,7 @@ import {
   type ViewStyle,
 } from 'react-native';
 import { colors } from '@core/theme';
-import { Touchable } from '../Touchable';
+import { Touchable } from '@platform/Touchable';
 
 /** The values of a form's inputs, keyed by their names. */
 export type FormValues = Record<string, string>;

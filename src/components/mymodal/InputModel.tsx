@@ -8,7 +8,7 @@ import type { NavigatorHandle } from '@platform/navigator';
 import { FormInput } from './Form';
 import { ModalFrame, type ModalFrameHandle } from './ModalFrame';
 import { openModal } from './modalEntry';
-import { Touchable } from '../Touchable';
+import { Touchable } from '@platform/Touchable';
 
 export interface TipDialogProps {
   /** Receives the typed tip in yuan, as typed; empty text when nothing was typed. */

@@ -14,7 +14,7 @@ import { openModal } from './modalEntry';
 import alipayLogo from './pay-alipay.svg';
 import cardLogo from './pay-card.svg';
 import wxLogo from './pay-wx.svg';
-import { Touchable } from '../Touchable';
+import { Touchable } from '@platform/Touchable';
 
 export type PayChannel = 'wx' | 'alipay' | 'card';
 

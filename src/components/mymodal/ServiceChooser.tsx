@@ -5,7 +5,7 @@ import { colors } from '@core/theme';
 import { width as windowWidth } from '@platform/metrics';
 import { useNavigator, type StackEntry } from '@platform/navigator';
 import { ModalFrame } from './ModalFrame';
-import { Touchable } from '../Touchable';
+import { Touchable } from '@platform/Touchable';
 
 export interface ServiceChooserProps {
   /** The services the aunt offers, in her order. */

@@ -15,7 +15,7 @@ import { useNavigator } from '@platform/navigator';
 import { width } from '@platform/metrics';
 import backDark from './back-dark.svg';
 import backLight from './back-light.svg';
-import { Touchable } from '../Touchable';
+import { Touchable } from '@platform/Touchable';
 
 export interface NavBarProps {
   title?: string;

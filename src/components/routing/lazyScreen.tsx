@@ -3,7 +3,7 @@ import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 import { NavBar } from '../navbar/NavBar';
 import type { RouteNode, ScreenComponent } from './routeNode';
 import { colors } from '@core/theme';
-import { Touchable } from '../Touchable';
+import { Touchable } from '@platform/Touchable';
 
 export type ScreenModule = { default: ScreenComponent };
 

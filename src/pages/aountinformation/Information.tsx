@@ -16,7 +16,7 @@ import { profileRows } from './profileRows';
 import { ratingText } from './rating';
 import serviceIconActive from './service-active.svg';
 import serviceIcon from './service.svg';
-import { Touchable } from '@components/Touchable';
+import { Touchable } from '@platform/Touchable';
 
 export interface InformationProps {
   aunt_data: { id: Id };

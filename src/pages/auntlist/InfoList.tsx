@@ -12,7 +12,7 @@ import { isRated, ratingText } from '../aountinformation/rating';
 import { AuntFilterPanel } from '../corporations/AuntFilterPanel';
 import appIcon from './app-icon.svg';
 import profileIcon from './profile.svg';
-import { Touchable } from '@components/Touchable';
+import { Touchable } from '@platform/Touchable';
 
 export interface InfoListProps {
   /** The service being ordered. */

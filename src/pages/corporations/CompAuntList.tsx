@@ -10,7 +10,7 @@ import { useNavigator } from '@platform/navigator';
 import { AuntFilterPanel } from './AuntFilterPanel';
 import { pictureOf } from './companyPicture';
 import { SortBar } from './SortBar';
-import { Touchable } from '@components/Touchable';
+import { Touchable } from '@platform/Touchable';
 
 export interface CompAuntListProps {
   company_id: Id;

@@ -2,7 +2,7 @@ import type { ReactNode } from 'react';
 import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { colors } from '@core/theme';
 import { height, width } from '@platform/metrics';
-import { Touchable } from '@components/Touchable';
+import { Touchable } from '@platform/Touchable';
 
 /** Where a filter panel's content starts: the list beneath stays visible in the strip to its left. */
 export const PANEL_INSET = 100;

@@ -9,7 +9,7 @@ import {
 } from 'react-native';
 import type { CarouselEntry } from '@api/types';
 import { colors } from '@core/theme';
-import { Touchable } from '@components/Touchable';
+import { Touchable } from '@platform/Touchable';
 
 /** How long each picture stays before the next turns in. */
 export const CAROUSEL_INTERVAL_MS = 3500;

@@ -27,7 +27,7 @@ import repairIcon from '../imageHome/worker-repair.svg';
 import { Carousel } from './Carousel';
 import { pickFeatured } from './featured';
 import type { TabScreenProps } from './tabScreen';
-import { Touchable } from '@components/Touchable';
+import { Touchable } from '@platform/Touchable';
 
 const categories = [
   { label: '居家保洁', icon: cleanIcon },

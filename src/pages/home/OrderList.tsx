@@ -15,7 +15,7 @@ import arrowDown from '../aountinformation/order-arrow-down.svg';
 import redPacket from '../aountinformation/order-red-packet.svg';
 import shop from '../aountinformation/order-shop.svg';
 import type { TabScreenProps } from './tabScreen';
-import { Touchable } from '@components/Touchable';
+import { Touchable } from '@platform/Touchable';
 
 /** The three selections of the list, side by side in this order. */
 export const SELECTIONS = ['历史订单', '当前服务订单', '未付款订单'] as const;

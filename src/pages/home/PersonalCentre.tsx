@@ -15,7 +15,7 @@ import arrowRight from '../imageHome/arrow-right.svg';
 import defaultAvatar from '../imageHome/avatar-default.svg';
 import type { TabScreenProps } from './tabScreen';
 import { useRecharged } from '../finance/useRecharged';
-import { Touchable } from '@components/Touchable';
+import { Touchable } from '@platform/Touchable';
 
 interface Entry {
   label: string;

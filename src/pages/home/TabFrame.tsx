@@ -12,7 +12,7 @@ import meActiveIcon from '../imageHome/tab-me-active.svg';
 import ordersIcon from '../imageHome/tab-orders.svg';
 import ordersActiveIcon from '../imageHome/tab-orders-active.svg';
 import { HomeTab } from './HomeTab';
-import { Touchable } from '@components/Touchable';
+import { Touchable } from '@platform/Touchable';
 import type { TabScreenProps } from './tabScreen';
 
 export type TabKey = 'home' | 'orders' | 'me';

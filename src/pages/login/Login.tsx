@@ -14,7 +14,7 @@ import { AccountField, EyeToggle } from './AccountField';
 import { ACCOUNT_PAGE, AccountButton, AgreementLine, lightBar, TextLink } from './parts';
 import qqPicture from './qq.svg';
 import wechatPicture from './wechat.svg';
-import { Touchable } from '@components/Touchable';
+import { Touchable } from '@platform/Touchable';
 
 /** Sign-in with mobile number and password, or through QQ or WeChat. */
 export function Login() {

@@ -3,7 +3,7 @@ import { agreementEntry } from '../Advertisement/sitePages';
 import { ActivityIndicator, StyleSheet, Text } from 'react-native';
 import { colors } from '@core/theme';
 import { useNavigator } from '@platform/navigator';
-import { Touchable } from '@components/Touchable';
+import { Touchable } from '@platform/Touchable';
 
 /** The light background of the account screens. */
 export const ACCOUNT_PAGE = '#F3F6FC';

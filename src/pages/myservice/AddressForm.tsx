@@ -11,7 +11,7 @@ import { useScreenGuard } from '@platform/lifecycle';
 import { useNavigator } from '@platform/navigator';
 import arrowRight from './arrow-right.svg';
 import { SaveButton } from './editorParts';
-import { Touchable } from '@components/Touchable';
+import { Touchable } from '@platform/Touchable';
 
 /** Eleven digits, a "1" first and one of 3, 4, 5, 7, 8 second. */
 export const MOBILE_RULE = /^1[34578]\d{9}$/;

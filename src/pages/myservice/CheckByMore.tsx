@@ -8,7 +8,7 @@ import { Alert } from '@platform/alert';
 import { width } from '@platform/metrics';
 import { SaveButton, useEditorSave, type EditorProps } from './editorParts';
 import { CHARACTER_TAGS, joinTags, parseTags } from './profileRows';
-import { Touchable } from '@components/Touchable';
+import { Touchable } from '@platform/Touchable';
 
 /** "/myservice/CheckBymore": up to five character tags. */
 export default function CheckByMore({ leixing, info }: EditorProps) {

@@ -12,7 +12,7 @@ import { colors } from '@core/theme';
 import { Alert } from '@platform/alert';
 import { useScreenGuard } from '@platform/lifecycle';
 import { useNavigator } from '@platform/navigator';
-import { Touchable } from '@components/Touchable';
+import { Touchable } from '@platform/Touchable';
 
 /** What every profile editor is handed by the personal information screen. */
 export interface EditorProps {

@@ -1,6 +1,6 @@
 import { StyleSheet, Text, View } from 'react-native';
 import { colors } from '@core/theme';
-import { Touchable } from '@components/Touchable';
+import { Touchable } from '@platform/Touchable';
 import { useNavigator } from '@platform/navigator';
 import { faqEntry } from '../Advertisement/sitePages';
 

@@ -10,7 +10,7 @@ import { OrderFormFrame, finishIcon, rowStyles } from './orderForm/OrderFormFram
 import { itemEstimate, type ChosenItem } from './orderForm/estimate';
 import { planTime } from './orderForm/time';
 import { useOrderForm, type OrderFormProps } from './orderForm/useOrderForm';
-import { Touchable } from '@components/Touchable';
+import { Touchable } from '@platform/Touchable';
 
 /** "/service/detailforDetail": books chosen items of a service, on top of its base fee. */
 export default function ItemForm(props: OrderFormProps) {

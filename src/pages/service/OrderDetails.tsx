@@ -12,7 +12,7 @@ import { Alert } from '@platform/alert';
 import { useScreenGuard, useScreenOpen } from '@platform/lifecycle';
 import { DEFAULT_LATITUDE_DELTA, DEFAULT_LONGITUDE_DELTA, MapView } from '@platform/map';
 import { useNavigator } from '@platform/navigator';
-import { Touchable } from '@components/Touchable';
+import { Touchable } from '@platform/Touchable';
 
 const STATUS_TEXT: Record<string, string> = {
   init: '未接单',

@@ -8,7 +8,7 @@ import { useNavigator } from '@platform/navigator';
 import { OrderFormFrame, finishIcon, rowStyles } from './orderForm/OrderFormFrame';
 import { planTime } from './orderForm/time';
 import { useOrderForm, type OrderFormProps } from './orderForm/useOrderForm';
-import { Touchable } from '@components/Touchable';
+import { Touchable } from '@platform/Touchable';
 
 /** The repair visit ends at noon of the chosen day whatever its start; no window is checked. */
 const REPAIR_END = '12:00';

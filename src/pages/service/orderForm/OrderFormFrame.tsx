@@ -22,7 +22,7 @@ import dateIcon from './date.svg';
 import locationIcon from './location.svg';
 import startIcon from './start.svg';
 import tipIcon from './tip.svg';
-import { Touchable } from '@components/Touchable';
+import { Touchable } from '@platform/Touchable';
 
 export { default as finishIcon } from './finish.svg';
 
