@@ -1,5 +1,6 @@
 import { type ReactElement, useSyncExternalStore } from 'react';
-import { Pressable, StyleSheet, Text } from 'react-native';
+import { StyleSheet, Text } from 'react-native';
+import { Touchable } from '../Touchable';
 import { currentBanner, tapBanner, watchBanner } from './banner';
 
 /** The banner of a notification received while the app is open; mounted once at the root. */
@@ -7,7 +8,7 @@ export function PushBanner(): ReactElement | null {
   const notice = useSyncExternalStore(watchBanner, currentBanner, currentBanner);
   if (!notice) return null;
   return (
-    <Pressable accessibilityRole="button" onPress={tapBanner} style={styles.banner}>
+    <Touchable onPress={tapBanner} style={styles.banner}>
       {notice.title !== '' && (
         <Text style={styles.title} numberOfLines={1}>
           {notice.title}
@@ -18,7 +19,7 @@ export function PushBanner(): ReactElement | null {
           {notice.content}
         </Text>
       )}
-    </Pressable>
+    </Touchable>
   );
 }
 

@@ -1,6 +1,5 @@
 import { useEffect, useRef, useState, type ComponentType } from 'react';
 import {
-  Pressable,
   ScrollView,
   StyleSheet,
   Text,
@@ -13,6 +12,7 @@ import {
 import { colors } from '@core/theme';
 import { createSlot } from '../implementation';
 import { useScreenClose } from '../lifecycle';
+import { Touchable } from '../Touchable';
 
 /** Height of one entry of the wheel. */
 export const WHEEL_ROW_HEIGHT = 44;
@@ -116,18 +116,18 @@ function DrawnWheelPicker({
         testID="wheel-scroller"
       >
         {items.map((item, index) => (
-          <Pressable
+          <Touchable
             key={`${index}:${item}`}
-            accessibilityRole="button"
             accessibilityLabel={item}
             aria-current={index === shownIndex}
             onPress={() => settleOn(index, true)}
-            style={({ pressed }) => [styles.row, pressed && styles.rowPressed]}
+            style={styles.row}
+            pressedStyle={styles.rowPressed}
           >
             <Text style={styles.rowText} numberOfLines={1}>
               {item}
             </Text>
-          </Pressable>
+          </Touchable>
         ))}
       </ScrollView>
     </View>
