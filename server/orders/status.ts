@@ -1,22 +1,8 @@
 import type Database from 'better-sqlite3';
 import type { PushHub } from '../context';
+import { CANCELLED, ORDER_PATH, isOrderStatus, type OrderStatus } from '../../src/core/contract';
 import { HttpError } from '../errors';
 import { findOrder } from './records';
-
-/** The path every order follows; "sent" waits for the customer's payment. */
-export const ORDER_PATH = [
-  'init',
-  'assigned',
-  'accepted',
-  'onroad',
-  'started',
-  'ended',
-  'sent',
-  'close',
-] as const;
-export type OrderStatus = (typeof ORDER_PATH)[number];
-/** A cancelled order leaves the customer's lists; it is not one of the app's codes. */
-export const CANCELLED = 'cancelled';
 
 export const STATUS_TEXT: Record<string, string> = {
   init: '未接单',
@@ -29,9 +15,6 @@ export const STATUS_TEXT: Record<string, string> = {
   close: '已结束',
   [CANCELLED]: '已取消',
 };
-
-export const isOrderStatus = (value: string): value is OrderStatus =>
-  (ORDER_PATH as readonly string[]).includes(value);
 
 export function nextStatus(status: string): OrderStatus | undefined {
   const at = ORDER_PATH.indexOf(status as OrderStatus);

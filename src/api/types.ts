@@ -1,16 +1,21 @@
 /**
  * Records as the service sends them, with the members the screens read. The service may send
- * more members; the API modules pass them on untouched. Amounts are in fen.
+ * more members; the API modules pass them on untouched. Amounts are in fen. The records the
+ * service builds too (services, orders) and their codes are defined once, in `@core/contract`.
  */
 
-/** An identity as the service gives it; handed back to it as it came. */
-export type Id = string | number;
+import type { Id, Point, ServiceRecord } from '@core/contract';
 
-/** A position: `x` longitude, `y` latitude, in degrees. */
-export interface Point {
-  x: number;
-  y: number;
-}
+export type {
+  Id,
+  OrderDetailLine,
+  OrderRecord,
+  OrderStatus,
+  Point,
+  ServiceItem,
+  ServiceRecord,
+  UnitType,
+} from '@core/contract';
 
 /** Keys of the customer's free profile texts. */
 export type ProfileKey =
@@ -50,29 +55,6 @@ export interface CarouselEntry {
   link: string;
 }
 
-/** How a service is priced, and so which order form books it. */
-export type UnitType = 'time' | 'case' | 'area' | 'detail' | 'simple';
-
-/** One bookable item of a service priced by item. */
-export interface ServiceItem {
-  id: Id;
-  name: string;
-  price: number;
-}
-
-export interface ServiceRecord {
-  id: Id;
-  name: string;
-  description: string;
-  iconUrl: string;
-  descriptionPage?: string;
-  unitType: UnitType;
-  unitTypeName: string;
-  unitPrice: number;
-  /** In the full record only. */
-  details?: ServiceItem[];
-}
-
 export interface ServiceCategory {
   id: number;
   name: string;
@@ -83,38 +65,6 @@ export interface MessageRecord {
   title: string;
   content: string;
   createdAt: string | number;
-}
-
-export type OrderStatus =
-  'init' | 'assigned' | 'accepted' | 'onroad' | 'started' | 'ended' | 'close' | 'sent';
-
-export interface OrderDetailLine {
-  detail: { name: string; [member: string]: unknown };
-  price: number;
-  count: number;
-}
-
-export interface OrderRecord {
-  id: Id;
-  seqNo: string;
-  status: OrderStatus;
-  createdAt: string | number;
-  planStartTime: string | number;
-  service: { name: string; [member: string]: unknown };
-  name: string;
-  mobile: string;
-  address: string;
-  /** null when the address or order was made without a point on the map. */
-  point: Point | null;
-  remark: string;
-  /** 0 or null when there is none. */
-  tipPrice: number | null;
-  /** What the order costs, in fen, the tip included. */
-  price: number;
-  /** True while its payment stands: false before it is paid and after a cancelled order's refund. */
-  paid: boolean;
-  photos?: { url: string }[];
-  details?: OrderDetailLine[];
 }
 
 export interface AddressRecord {
