@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import { Image, StyleSheet, Text } from 'react-native';
 import { upload } from '@api/http';
-import { newAuntOrder, newOrder } from '@api/order';
+import { placeOrder } from '@api/order';
 import { colors } from '@core/theme';
 import { DetailModal, type PhotoRecord } from '@components/mymodal/DetailModal';
 import { useNavigator } from '@platform/navigator';
@@ -28,9 +28,7 @@ export default function RepairForm(props: OrderFormProps) {
       const photos = await Promise.all(pic.map((photo) => upload(photo)));
       const start = planTime(date, startTime);
       const end = planTime(date, REPAIR_END);
-      return auntId !== undefined
-        ? newAuntOrder(address, serviceId, auntId, start, end, remark, city, 0, photos)
-        : newOrder(address, serviceId, start, end, remark, city, 0, photos);
+      return placeOrder(address, { serviceId, auntId, start, end, remark, city, tip: 0, photos });
     });
 
   return (
