@@ -15,6 +15,7 @@ import alipayLogo from './pay-alipay.svg';
 import cardLogo from './pay-card.svg';
 import wxLogo from './pay-wx.svg';
 import { Touchable } from '@platform/Touchable';
+import { belowSafeArea } from '@platform/safeArea';
 
 export type PayChannel = 'wx' | 'alipay' | 'card';
 
@@ -175,7 +176,7 @@ export const paymentStyles = StyleSheet.create({
     paddingHorizontal: 16,
     paddingTop: 20,
     // Room for the phone's home indicator below the button (a web style value).
-    paddingBottom: 'calc(16px + env(safe-area-inset-bottom))' as unknown as number,
+    paddingBottom: belowSafeArea(16),
     backgroundColor: colors.white,
     borderTopLeftRadius: 12,
     borderTopRightRadius: 12,

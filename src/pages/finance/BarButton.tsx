@@ -1,6 +1,7 @@
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 import { colors } from '@core/theme';
 import { Touchable } from '@platform/Touchable';
+import { belowSafeArea } from '@platform/safeArea';
 
 interface BarButtonProps {
   label: string;
@@ -36,7 +37,7 @@ const styles = StyleSheet.create({
   bar: {
     padding: 16,
     // Room for the phone's home indicator below the button (a web style value).
-    paddingBottom: 'calc(16px + env(safe-area-inset-bottom))' as unknown as number,
+    paddingBottom: belowSafeArea(16),
     backgroundColor: colors.white,
   },
   button: {

@@ -14,6 +14,7 @@ import ordersActiveIcon from '../imageHome/tab-orders-active.svg';
 import { HomeTab } from './HomeTab';
 import { Touchable } from '@platform/Touchable';
 import type { TabScreenProps } from './tabScreen';
+import { belowSafeArea } from '@platform/safeArea';
 
 export type TabKey = 'home' | 'orders' | 'me';
 
@@ -111,7 +112,7 @@ const styles = StyleSheet.create({
   barArea: {
     backgroundColor: colors.white,
     // A CSS length the web passes through as it is; the native types only name numbers.
-    paddingBottom: 'env(safe-area-inset-bottom)' as unknown as number,
+    paddingBottom: belowSafeArea(),
   },
   bar: {
     height: 45,

@@ -3,6 +3,7 @@ import { colors } from '@core/theme';
 import { Touchable } from '@platform/Touchable';
 import { useNavigator } from '@platform/navigator';
 import { faqEntry } from '../Advertisement/sitePages';
+import { belowSafeArea } from '@platform/safeArea';
 
 export interface BookingFooterProps {
   /** "立即预约": opens the order form of the service introduced. */
@@ -59,7 +60,7 @@ const looks = {
       boxSizing: 'content-box',
       paddingHorizontal: 16,
       paddingTop: 6,
-      paddingBottom: 'env(safe-area-inset-bottom)',
+      paddingBottom: belowSafeArea(),
       backgroundColor: colors.white,
       borderTopWidth: StyleSheet.hairlineWidth,
       borderTopColor: colors.line,

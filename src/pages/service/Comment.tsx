@@ -10,6 +10,7 @@ import { useNavigator } from '@platform/navigator';
 import heartFilled from '../aountinformation/order-heart-filled.svg';
 import heartEmpty from '../aountinformation/order-heart.svg';
 import { Touchable } from '@platform/Touchable';
+import { belowSafeArea } from '@platform/safeArea';
 
 export interface Tag {
   id: number;
@@ -217,7 +218,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: 16,
     paddingTop: 10,
     // Room for the phone's home indicator below the button (a web style value).
-    paddingBottom: 'calc(10px + env(safe-area-inset-bottom))' as unknown as number,
+    paddingBottom: belowSafeArea(10),
     backgroundColor: colors.white,
     borderTopWidth: StyleSheet.hairlineWidth,
     borderTopColor: colors.line,

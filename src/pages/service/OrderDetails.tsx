@@ -13,6 +13,7 @@ import { useScreenGuard, useScreenOpen } from '@platform/lifecycle';
 import { DEFAULT_LATITUDE_DELTA, DEFAULT_LONGITUDE_DELTA, MapView } from '@platform/map';
 import { useNavigator } from '@platform/navigator';
 import { Touchable } from '@platform/Touchable';
+import { belowSafeArea } from '@platform/safeArea';
 
 const STATUS_TEXT: Record<string, string> = {
   init: '未接单',
@@ -343,7 +344,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: 16,
     paddingTop: 10,
     // Room for the phone's home indicator below the button (a web style value).
-    paddingBottom: 'calc(10px + env(safe-area-inset-bottom))' as unknown as number,
+    paddingBottom: belowSafeArea(10),
     backgroundColor: colors.white,
     borderTopWidth: StyleSheet.hairlineWidth,
     borderTopColor: colors.line,
