@@ -9,7 +9,7 @@ import { NavBar } from '@components/navbar/NavBar';
 import { useScreenGuard, useScreenOpen } from '@platform/lifecycle';
 import { useNavigator } from '@platform/navigator';
 import wallet from '../aountinformation/order-wallet.svg';
-import { BarButton } from './BarButton';
+import { BarButton } from '@components/BottomBar';
 import { useRecharged } from './useRecharged';
 
 /** The balance as shown: "0.00" until the profile is read, then the balance in yuan. */

@@ -12,7 +12,7 @@ import { Alert } from '@platform/alert';
 import { useScreenGuard } from '@platform/lifecycle';
 import { useNavigator } from '@platform/navigator';
 import checkout from '../aountinformation/order-checkout.svg';
-import { BarButton } from './BarButton';
+import { BarButton } from '@components/BottomBar';
 
 /** Whether the balance pays the order by itself (both in fen; equality is enough). */
 export function balanceCovers(salary: number, price: number): boolean {
