@@ -1,35 +1,55 @@
+import type { ReactNode } from 'react';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 import { colors } from '@core/theme';
 import { Touchable } from '@platform/Touchable';
 import { belowSafeArea } from '@platform/safeArea';
+
+interface BottomBarProps {
+  /**
+   * The form's bar: a hairline above it and less room around the button, which keeps the bar's
+   * height when there is none. Without it, the money screens' roomier bar.
+   */
+  lined?: boolean;
+  children?: ReactNode;
+}
+
+/** The bar at the foot of a screen, above the phone's home indicator. */
+export function BottomBar({ lined = false, children }: BottomBarProps) {
+  return <View style={lined ? styles.linedBar : styles.bar}>{children}</View>;
+}
 
 interface BarButtonProps {
   label: string;
   onPress: () => void;
   /** Given for a button that runs something: while true, it shows a spinner and takes no second press. */
   busy?: boolean;
+  /** Given for a button whose label stays while its work runs: while true, it looks pressed. */
+  held?: boolean;
 }
 
-/** The one wide button at the foot of a money screen, above the phone's home indicator. */
-export function BarButton({ label, onPress, busy }: BarButtonProps) {
-  const state = busy === undefined ? {} : { 'aria-disabled': busy, 'aria-busy': busy };
+/** The one wide button of a bottom bar. */
+export function BarButton({ label, onPress, busy, held }: BarButtonProps) {
+  const state =
+    busy !== undefined
+      ? { 'aria-disabled': busy, 'aria-busy': busy }
+      : held !== undefined
+        ? { 'aria-disabled': held }
+        : {};
   return (
-    <View style={styles.bar}>
-      <Touchable
-        accessibilityLabel={label}
-        {...state}
-        onPress={onPress}
-        style={styles.button}
-        pressedStyle={styles.pressed}
-        held={busy}
-      >
-        {busy ? (
-          <ActivityIndicator accessibilityLabel="请稍候" color={colors.white} />
-        ) : (
-          <Text style={styles.buttonText}>{label}</Text>
-        )}
-      </Touchable>
-    </View>
+    <Touchable
+      accessibilityLabel={label}
+      {...state}
+      onPress={onPress}
+      style={styles.button}
+      pressedStyle={styles.pressed}
+      held={busy ?? held}
+    >
+      {busy ? (
+        <ActivityIndicator accessibilityLabel="请稍候" color={colors.white} />
+      ) : (
+        <Text style={styles.buttonText}>{label}</Text>
+      )}
+    </Touchable>
   );
 }
 
@@ -39,6 +59,16 @@ const styles = StyleSheet.create({
     // Room for the phone's home indicator below the button (a web style value).
     paddingBottom: belowSafeArea(16),
     backgroundColor: colors.white,
+  },
+  linedBar: {
+    minHeight: 64,
+    paddingHorizontal: 16,
+    paddingTop: 10,
+    paddingBottom: belowSafeArea(10),
+    backgroundColor: colors.white,
+    borderTopWidth: StyleSheet.hairlineWidth,
+    borderTopColor: colors.line,
+    justifyContent: 'center',
   },
   button: {
     height: 44,

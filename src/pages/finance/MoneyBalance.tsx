@@ -9,7 +9,7 @@ import { NavBar } from '@components/navbar/NavBar';
 import { useScreenGuard, useScreenOpen } from '@platform/lifecycle';
 import { useNavigator } from '@platform/navigator';
 import wallet from '../aountinformation/order-wallet.svg';
-import { BarButton } from '@components/BottomBar';
+import { BarButton, BottomBar } from '@components/BottomBar';
 import { useRecharged } from './useRecharged';
 
 /** The balance as shown: "0.00" until the profile is read, then the balance in yuan. */
@@ -43,7 +43,9 @@ export default function MoneyBalance() {
         </Text>
         <Text style={styles.label}>账户余额(元)</Text>
       </View>
-      <BarButton label="充值" onPress={() => PayOnModal(navigator)} />
+      <BottomBar>
+        <BarButton label="充值" onPress={() => PayOnModal(navigator)} />
+      </BottomBar>
     </View>
   );
 }

@@ -12,7 +12,7 @@ import { Alert } from '@platform/alert';
 import { useScreenGuard } from '@platform/lifecycle';
 import { useNavigator } from '@platform/navigator';
 import checkout from '../aountinformation/order-checkout.svg';
-import { BarButton } from '@components/BottomBar';
+import { BarButton, BottomBar } from '@components/BottomBar';
 
 /** Whether the balance pays the order by itself (both in fen; equality is enough). */
 export function balanceCovers(salary: number, price: number): boolean {
@@ -80,7 +80,9 @@ export default function PayMoney({ orderData }: PayMoneyProps) {
         </View>
       </View>
       <View style={styles.spacer} />
-      <BarButton label="确认支付" busy={paying} onPress={() => void pay()} />
+      <BottomBar>
+        <BarButton label="确认支付" busy={paying} onPress={() => void pay()} />
+      </BottomBar>
     </View>
   );
 }

@@ -3,6 +3,7 @@ import { Image, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { commentOrder } from '@api/order';
 import type { Id } from '@api/types';
 import { colors } from '@core/theme';
+import { BarButton, BottomBar } from '@components/BottomBar';
 import { NavBar } from '@components/navbar/NavBar';
 import { Alert } from '@platform/alert';
 import { useScreenGuard } from '@platform/lifecycle';
@@ -10,7 +11,6 @@ import { useNavigator } from '@platform/navigator';
 import heartFilled from '../aountinformation/order-heart-filled.svg';
 import heartEmpty from '../aountinformation/order-heart.svg';
 import { Touchable } from '@platform/Touchable';
-import { belowSafeArea } from '@platform/safeArea';
 
 export interface Tag {
   id: number;
@@ -146,18 +146,9 @@ export default function Comment({ order_id }: CommentProps) {
           </View>
         </View>
       </ScrollView>
-      <View style={styles.bar}>
-        <Touchable
-          accessibilityLabel="提交"
-          aria-disabled={sending}
-          onPress={submit}
-          style={styles.submit}
-          pressedStyle={styles.submitPressed}
-          held={sending}
-        >
-          <Text style={styles.submitText}>提交</Text>
-        </Touchable>
-      </View>
+      <BottomBar lined>
+        <BarButton label="提交" onPress={submit} held={sending} />
+      </BottomBar>
     </View>
   );
 }
@@ -214,22 +205,4 @@ const styles = StyleSheet.create({
   hearts: { flexDirection: 'row', justifyContent: 'center', gap: 8 },
   heart: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center' },
   heartImage: { width: 32, height: 32 },
-  bar: {
-    paddingHorizontal: 16,
-    paddingTop: 10,
-    // Room for the phone's home indicator below the button (a web style value).
-    paddingBottom: belowSafeArea(10),
-    backgroundColor: colors.white,
-    borderTopWidth: StyleSheet.hairlineWidth,
-    borderTopColor: colors.line,
-  },
-  submit: {
-    height: 44,
-    borderRadius: 22,
-    backgroundColor: colors.brand,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  submitPressed: { opacity: 0.7 },
-  submitText: { fontSize: 17, color: colors.white },
 });

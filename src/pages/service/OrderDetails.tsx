@@ -7,13 +7,12 @@ import { two } from '@core/digits';
 import { to } from '@components/routing/locations';
 import { fenToYuan, yuanText } from '@core/money';
 import { colors } from '@core/theme';
+import { BarButton, BottomBar } from '@components/BottomBar';
 import { NavBar } from '@components/navbar/NavBar';
 import { Alert } from '@platform/alert';
 import { useScreenGuard, useScreenOpen } from '@platform/lifecycle';
 import { DEFAULT_LATITUDE_DELTA, DEFAULT_LONGITUDE_DELTA, MapView } from '@platform/map';
 import { useNavigator } from '@platform/navigator';
-import { Touchable } from '@platform/Touchable';
-import { belowSafeArea } from '@platform/safeArea';
 
 const STATUS_TEXT: Record<string, string> = {
   init: '未接单',
@@ -234,20 +233,11 @@ export default function OrderDetails({ order_id, status, top = false }: OrderDet
               </View>
             )}
           </ScrollView>
-          <View style={styles.bar}>
+          <BottomBar lined>
             {action && (
-              <Touchable
-                accessibilityLabel={ACTION_TEXT[action]}
-                aria-disabled={cancelling}
-                onPress={() => act(action)}
-                style={styles.button}
-                pressedStyle={styles.buttonPressed}
-                held={cancelling}
-              >
-                <Text style={styles.buttonText}>{ACTION_TEXT[action]}</Text>
-              </Touchable>
+              <BarButton label={ACTION_TEXT[action]} onPress={() => act(action)} held={cancelling} />
             )}
-          </View>
+          </BottomBar>
         </>
       )}
     </View>
@@ -339,24 +329,4 @@ const styles = StyleSheet.create({
   itemName: { flex: 1, fontSize: 15, color: colors.text },
   photos: { flexDirection: 'row', flexWrap: 'wrap', marginTop: 8, gap: 8 },
   photo: { width: 76, height: 76, borderRadius: 4, backgroundColor: colors.page },
-  bar: {
-    minHeight: 64,
-    paddingHorizontal: 16,
-    paddingTop: 10,
-    // Room for the phone's home indicator below the button (a web style value).
-    paddingBottom: belowSafeArea(10),
-    backgroundColor: colors.white,
-    borderTopWidth: StyleSheet.hairlineWidth,
-    borderTopColor: colors.line,
-    justifyContent: 'center',
-  },
-  button: {
-    height: 44,
-    borderRadius: 22,
-    backgroundColor: colors.brand,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  buttonPressed: { opacity: 0.7 },
-  buttonText: { fontSize: 17, color: colors.white },
 });
