@@ -12,6 +12,7 @@ import { pictureOf } from './companyPicture';
 import { SortBar } from './SortBar';
 import { Stars } from './Stars';
 import { Touchable } from '@platform/Touchable';
+import { listRows } from '@components/listRows';
 
 export interface HomeCompProps {
   /** A six-digit city code, "" when no city was chosen, or a sub-area id. */
@@ -38,7 +39,7 @@ export default function HomeComp({ id, type }: HomeCompProps) {
   };
 
   return (
-    <View style={styles.page}>
+    <View style={listRows.page}>
       <NavBar renderBack title={type === 'agency' ? '中介公司' : '家政公司'} />
       <SortBar
         items={[
@@ -51,17 +52,17 @@ export default function HomeComp({ id, type }: HomeCompProps) {
         <FlatList
           data={CompanyData}
           keyExtractor={(entry, index) => `${String(entry.user?.id)}-${index}`}
-          ListEmptyComponent={<Text style={styles.empty}>暂无公司</Text>}
+          ListEmptyComponent={<Text style={listRows.empty}>暂无公司</Text>}
           renderItem={({ item }) => (
             <Touchable
               accessibilityLabel={item.user.name}
               onPress={() => navigator.push(to('/corporations/comp_auntlist', { company_id: item.user.id }))}
-              style={styles.row}
-              pressedStyle={styles.pressed}
+              style={listRows.row}
+              pressedStyle={listRows.pressed}
             >
               <Image source={{ uri: pictureOf(item.user.avatarUrl) }} style={styles.picture} />
-              <View style={styles.facts}>
-                <Text numberOfLines={1} style={styles.name}>
+              <View style={listRows.facts}>
+                <Text numberOfLines={1} style={listRows.name}>
                   {item.user.name}
                 </Text>
                 <Stars starCount={item.starCount} />
@@ -78,44 +79,14 @@ export default function HomeComp({ id, type }: HomeCompProps) {
 }
 
 const styles = StyleSheet.create({
-  page: {
-    flex: 1,
-    backgroundColor: colors.page,
-  },
-  row: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    paddingHorizontal: 12,
-    paddingVertical: 12,
-    backgroundColor: colors.white,
-    borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomColor: colors.line,
-  },
-  pressed: {
-    backgroundColor: colors.page,
-  },
   picture: {
     width: 72,
     height: 72,
     borderRadius: 4,
     backgroundColor: colors.page,
   },
-  facts: {
-    flex: 1,
-    marginLeft: 12,
-  },
-  name: {
-    fontSize: 15,
-    color: colors.text,
-  },
   address: {
     marginTop: 4,
-    fontSize: 13,
-    color: colors.mutedText,
-  },
-  empty: {
-    marginTop: 32,
-    textAlign: 'center',
     fontSize: 13,
     color: colors.mutedText,
   },
