@@ -7,7 +7,7 @@ import { colors } from '@core/theme';
 import { NavBar } from '@components/navbar/NavBar';
 import { useScreenGuard, useScreenOpen } from '@platform/lifecycle';
 import { useNavigator } from '@platform/navigator';
-import { AuntFilterPanel } from './AuntFilterPanel';
+import { AuntFilterPanel } from '@components/filters/AuntFilterPanel';
 import { pictureOf } from './companyPicture';
 import { SortBar } from './SortBar';
 import { Touchable } from '@platform/Touchable';

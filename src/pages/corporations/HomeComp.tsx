@@ -7,7 +7,7 @@ import { colors } from '@core/theme';
 import { NavBar } from '@components/navbar/NavBar';
 import { useScreenGuard, useScreenOpen } from '@platform/lifecycle';
 import { useNavigator } from '@platform/navigator';
-import { CompanyFilterPanel } from './CompanyFilterPanel';
+import { CompanyFilterPanel } from '@components/filters/CompanyFilterPanel';
 import { pictureOf } from './companyPicture';
 import { SortBar } from './SortBar';
 import { Stars } from './Stars';

@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { AccountField, EyeToggle } from './AccountField';
+import { AccountField, EyeToggle } from '@components/account/AccountField';
 import { CodeButton, requestCode } from './CodeButton';
 
 /**

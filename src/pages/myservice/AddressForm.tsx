@@ -10,7 +10,7 @@ import { Alert } from '@platform/alert';
 import { useScreenGuard } from '@platform/lifecycle';
 import { useNavigator } from '@platform/navigator';
 import arrowRight from './arrow-right.svg';
-import { SaveButton } from './editorParts';
+import { SaveButton } from './editorSave';
 import { Touchable } from '@platform/Touchable';
 
 /** Eleven digits, a "1" first and one of 3, 4, 5, 7, 8 second. */

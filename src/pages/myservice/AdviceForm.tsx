@@ -1,7 +1,7 @@
 import { KeyboardAvoidingView, ScrollView, StyleSheet, TextInput, View, type TextStyle } from 'react-native';
 import { colors } from '@core/theme';
 import { NavBar } from '@components/navbar/NavBar';
-import { SubmitButton } from './editorParts';
+import { SubmitButton } from './editorSave';
 
 export interface AdviceFormProps {
   /** The typed text; without it the input keeps nothing. */

@@ -8,7 +8,7 @@ import { pickDate } from '@components/datePicker';
 import { useScreenGuard } from '@platform/lifecycle';
 import { useNavigator } from '@platform/navigator';
 import { datestring } from '../service/orderForm/time';
-import { SaveButton, useEditorSave, type EditorProps } from './editorParts';
+import { SaveButton, useEditorSave, type EditorProps } from './editorSave';
 import { Touchable } from '@platform/Touchable';
 
 function dateOfText(text: string): Date {

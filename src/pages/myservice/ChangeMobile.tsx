@@ -10,7 +10,7 @@ import { useScreenGuard } from '@platform/lifecycle';
 import { useNavigator } from '@platform/navigator';
 import { CodeButton } from '../login/CodeButton';
 import { sendCodeTold } from '../login/code';
-import { SubmitButton, type EditorProps } from './editorParts';
+import { SubmitButton, type EditorProps } from './editorSave';
 import { UNDISCLOSED } from './profileRows';
 
 /** Texts a code to the number as typed; the button counts down once the service took it. */

@@ -9,7 +9,7 @@ import { CONSTELLATIONS, ETHNICITIES } from '@core/traits';
 import { Alert } from '@platform/alert';
 import { SceneConfigs, type NavigatorHandle } from '@platform/navigator';
 import { auntCriteria, BAD_AGE_TEXT, type AuntChoices } from './filterCriteria';
-import { Divider, FilterPanelFrame, OptionGroup, texts } from './FilterParts';
+import { Divider, FilterPanelFrame, OptionGroup, texts } from './FilterPanel';
 import { ServiceGroups } from './ServiceGroups';
 import { useFilterSearch } from './useFilterSearch';
 

@@ -1,7 +1,7 @@
 import { StyleSheet, Text, View } from 'react-native';
 import type { Id, ServiceCategory } from '@api/types';
 import { colors } from '@core/theme';
-import { Divider, OptionButton } from './FilterParts';
+import { Divider, OptionButton } from './FilterPanel';
 
 export interface ServiceGroupsProps {
   groups: ServiceCategory[];

@@ -3,7 +3,7 @@ import { getService } from '@api/content';
 import type { CompanyEntry, Id } from '@api/types';
 import { SceneConfigs, type NavigatorHandle } from '@platform/navigator';
 import { companyCriteria, type CompanyChoices } from './filterCriteria';
-import { FilterPanelFrame, OptionGroup, texts } from './FilterParts';
+import { FilterPanelFrame, OptionGroup, texts } from './FilterPanel';
 import { ServiceGroups } from './ServiceGroups';
 import { useFilterSearch } from './useFilterSearch';
 
