@@ -12,7 +12,7 @@ import { Alert } from '@platform/alert';
 import { useScreenGuard } from '@platform/lifecycle';
 import { useNavigator } from '@platform/navigator';
 import { AccountField, EyeToggle } from '@components/account/AccountField';
-import { AccountButton } from '../login/accountLook';
+import { AccountButton } from '@components/account/AccountButton';
 
 /** Changes the password; afterwards the customer signs in again with the new one. */
 export function PassWord() {
