@@ -2,7 +2,7 @@ import { useRef, useState } from 'react';
 import { Image, StyleSheet, Text, View } from 'react-native';
 import { orderPay } from '@api/pay';
 import type { OrderRecord } from '@api/types';
-import { readPersonInfo } from '@api/user';
+import { requirePersonInfo } from '@api/user';
 import { fenToYuan } from '@core/money';
 import { colors } from '@core/theme';
 import { PAID, PayModal } from '@components/mymodal/PayModal';
@@ -44,7 +44,7 @@ export default function PayMoney({ orderData }: PayMoneyProps) {
     setPaying(true);
     try {
       // Without the balance nothing can be decided: the customer is told why and may try again.
-      const profile = await guard(readPersonInfo());
+      const profile = await guard(requirePersonInfo());
       if (!balanceCovers(profile.salary, price)) {
         Alert.alert('你的余额不足请选择其他支付方式', undefined, [
           { text: 'OK', onPress: () => void PayModal(navigator, price, id) },

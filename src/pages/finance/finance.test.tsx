@@ -12,7 +12,7 @@ const api = vi.hoisted(() => ({
   wxPay: vi.fn(),
   orderPay: vi.fn(),
   getPersonInfo: vi.fn(),
-  readPersonInfo: vi.fn(),
+  requirePersonInfo: vi.fn(),
 }));
 // The kits' calls are stood in for; the news of a confirmed recharge is the module's own.
 vi.mock('@api/pay', async (importOriginal) => ({
@@ -21,7 +21,7 @@ vi.mock('@api/pay', async (importOriginal) => ({
   wxPay: api.wxPay,
   orderPay: api.orderPay,
 }));
-vi.mock('@api/user', () => ({ getPersonInfo: api.getPersonInfo, readPersonInfo: api.readPersonInfo }));
+vi.mock('@api/user', () => ({ getPersonInfo: api.getPersonInfo, requirePersonInfo: api.requirePersonInfo }));
 const { payEvents } = await import('@api/pay');
 
 const { default: PayMoney, balanceCovers } = await import('./PayMoney');
@@ -65,7 +65,7 @@ describe('the checkout', () => {
   });
 
   test('a balance equal to the price pays at once, says "支付成功" and then returns to the first screen', async () => {
-    api.readPersonInfo.mockResolvedValue(profile(8750));
+    api.requirePersonInfo.mockResolvedValue(profile(8750));
     const navigator = mount(PayMoney, { orderData });
     const noticeOnFocus: (string | null)[] = [];
     navigator.addListener('willfocus', () => noticeOnFocus.push(shownNotice()));
@@ -79,7 +79,7 @@ describe('the checkout', () => {
 
   test('a double tap pays once', async () => {
     let paid: (value: unknown) => void = () => undefined;
-    api.readPersonInfo.mockResolvedValue(profile(9000));
+    api.requirePersonInfo.mockResolvedValue(profile(9000));
     api.orderPay.mockReturnValue(new Promise((resolve) => (paid = resolve)));
     mount(PayMoney, { orderData });
     press('确认支付');
@@ -88,12 +88,12 @@ describe('the checkout', () => {
     press('确认支付');
     paid({});
     await settle();
-    expect(api.readPersonInfo).toHaveBeenCalledTimes(1);
+    expect(api.requirePersonInfo).toHaveBeenCalledTimes(1);
     expect(api.orderPay).toHaveBeenCalledTimes(1);
   });
 
   test('one fen short: the alert, then the payment dialog recharging the whole price', async () => {
-    api.readPersonInfo.mockResolvedValue(profile(8749));
+    api.requirePersonInfo.mockResolvedValue(profile(8749));
     const navigator = mount(PayMoney, { orderData });
     press('确认支付');
     await settle();
@@ -108,7 +108,7 @@ describe('the checkout', () => {
   });
 
   test('a failed payment shows its text and stays; it can be tried again', async () => {
-    api.readPersonInfo.mockResolvedValue(profile(9000));
+    api.requirePersonInfo.mockResolvedValue(profile(9000));
     api.orderPay.mockRejectedValueOnce(new Error('支付失败'));
     const navigator = mount(PayMoney, { orderData });
     press('确认支付');
@@ -124,7 +124,7 @@ describe('the checkout', () => {
   });
 
   test('an unreadable profile alerts the failure’s text and pays nothing; the touch can be tried again', async () => {
-    api.readPersonInfo.mockRejectedValueOnce(new Error('获取信息失败')).mockResolvedValueOnce(profile(9000));
+    api.requirePersonInfo.mockRejectedValueOnce(new Error('获取信息失败')).mockResolvedValueOnce(profile(9000));
     const navigator = mount(PayMoney, { orderData });
     press('确认支付');
     await settle();
