@@ -1,9 +1,6 @@
 import { debugLog } from '@core/log';
 import { settings } from '@core/settings';
-import { EventSource as Emitter } from '../events';
 import { storage } from '../storage';
-import { showBanner } from './banner';
-import { pushEvents, type PushEventName, type PushModule } from './types';
 
 const registrationIdKey = 'pushRegistrationId';
 const registrationSecretKey = 'pushRegistrationSecret';
@@ -17,7 +14,6 @@ let credentials: () => string | null = () => null;
 export function setPushCredentials(provider: () => string | null): void {
   credentials = provider;
 }
-const notificationParameter = 'notification';
 
 // Waits before trying the push address again after it failed to answer; doubled on each
 // further failure so an absent push service costs next to nothing.
@@ -27,24 +23,6 @@ const longestRetryDelay = 5 * 60 * 1000;
 function nextDelay(delay: number): number {
   return Math.min(delay * 2, longestRetryDelay);
 }
-
-// A stream that dropped (the service restarted, the network went away) is opened again soon:
-// after a second, doubled on each further failure up to half a minute, and back to a second
-// once a stream has answered.
-const firstStreamDelay = 1000;
-const longestStreamDelay = 30 * 1000;
-
-function nextStreamDelay(delay: number): number {
-  return Math.min(delay * 2, longestStreamDelay);
-}
-
-// A notification that comes again (a second stream, a reconnect) is shown once: one with an
-// event id is known by it, one without by its payload for a short while.
-const samePayloadWindow = 10 * 1000;
-const eventIdsKept = 100;
-
-/** EventSource.CLOSED, also where the browser's constant is missing. */
-const closedState = 2;
 
 function randomHex(): string {
   // getRandomValues, not randomUUID: the latter is missing on pages served over plain http.
@@ -57,12 +35,12 @@ function randomHex(): string {
  * this device can then open its stream or change its alias). Both are kept together; an id
  * kept without its secret is replaced by a new pair.
  */
-interface Device {
+export interface DeviceIdentity {
   id: string;
   secret: string;
 }
 
-async function loadDevice(): Promise<Device> {
+async function loadIdentity(): Promise<DeviceIdentity> {
   try {
     const [id, secret] = await Promise.all([
       storage.getItem(registrationIdKey),
@@ -72,11 +50,11 @@ async function loadDevice(): Promise<Device> {
   } catch (error) {
     debugLog('PUSH: registration id not readable', String(error));
   }
-  return newDevice();
+  return newIdentity();
 }
 
 /** Makes a new registration id and secret and keeps them in place of any earlier pair. */
-async function newDevice(): Promise<Device> {
+async function newIdentity(): Promise<DeviceIdentity> {
   const device = { id: randomHex(), secret: randomHex() + randomHex() };
   try {
     await storage.setItem(registrationSecretKey, device.secret);
@@ -87,36 +65,37 @@ async function newDevice(): Promise<Device> {
   return device;
 }
 
-/** Takes the opening notification out of the page's address, so a reload does not bring it back. */
-function takeStartNotification(): string | undefined {
-  const address = new URL(window.location.href);
-  const payload = address.searchParams.get(notificationParameter);
-  if (payload === null) return undefined;
-  address.searchParams.delete(notificationParameter);
-  window.history.replaceState(window.history.state, '', address.href);
-  return payload;
+/** What the device tells the stream that listens under its identity. */
+export interface DeviceEvents {
+  /** The push address accepted a registration. */
+  registered(): void;
+  /** The device took a new id and secret and registered them. */
+  newIdentity(): void;
 }
 
-function text(value: unknown): string {
-  return typeof value === 'string' ? value : '';
+/** This device at the push address: its identity, and its registration with alias and tags. */
+export interface PushDevice {
+  identity(): Promise<DeviceIdentity>;
+  /** Registers the current alias and tags; settles once the first try has been answered. */
+  register(): Promise<void>;
+  /** Takes a new alias (and tags) and registers them; a refused token may be tried again. */
+  change(alias: string, tags?: string[]): void;
+  /**
+   * For a device told neither alias nor tags, the first time: registers it without an alias,
+   * so it may listen. Gives what `register` gives, or nothing when there is nothing to do.
+   */
+  announce(): Promise<void> | undefined;
+  /** Whether there is a registration to renew: an alias or tags were told, with a token not refused. */
+  renewable(): boolean;
 }
 
 /**
- * The push module of the web app. The device registers with the push address under a
- * registration id kept in storage and listens to its notification stream; a notification
- * that arrives is shown as an in-app banner, and tapping the banner opens it. The
- * notification that opened the app comes in the page's address (`?notification=<json>`).
- * Nothing connects before permission is asked for or an alias is set, and a push address
- * that does not answer only shows in the debug log.
- *
- * The stream is kept open: one that drops is opened again with a growing wait, and one the
- * service refuses before it opened (a device it no longer knows) is registered again first,
- * with the same id and secret. A notification is shown once, however often it arrives.
+ * The device registers with the push address under a registration id kept in storage. A push
+ * address that does not answer is asked again with a growing wait; a refusal stays a refusal,
+ * except an id bound to another secret, which the device replaces by a new pair once.
  */
-export function createWebPushModule(): PushModule {
-  const startNotification = takeStartNotification();
-  const events = new Emitter<Record<PushEventName, unknown>>();
-  let device: Promise<Device> | undefined;
+export function createPushDevice(events: DeviceEvents): PushDevice {
+  let device: Promise<DeviceIdentity> | undefined;
   let alias = '';
   let tags: string[] = [];
   let registration = 0;
@@ -126,36 +105,17 @@ export function createWebPushModule(): PushModule {
   let announced = false;
   /** The service said the access token is no longer valid: no renewal until the next alias. */
   let tokenRefused = false;
-  let streamStarted = false;
-  let streamDelay = firstStreamDelay;
-  let stream: EventSource | undefined;
-  let streamTurn = 0;
-  let reopenTimer: ReturnType<typeof setTimeout> | undefined;
-  const seenPayloads = new Map<string, number>();
-  const seenIds: string[] = [];
 
-  function thisDevice(): Promise<Device> {
-    device ??= loadDevice();
+  function thisDevice(): Promise<DeviceIdentity> {
+    device ??= loadIdentity();
     return device;
   }
 
-  async function deviceId(): Promise<string> {
-    return (await thisDevice()).id;
-  }
-
-  /** Registers the current alias and tags; settles once the first try has been answered. */
   function register(): Promise<void> {
     // A newer registration replaces an older one: a retry still waiting for its turn gives way.
     const generation = ++registration;
     const body = { alias, tags };
     return sendRegistration(generation, body, firstRetryDelay, false);
-  }
-
-  function changeRegistration(): void {
-    registering = true;
-    tokenRefused = false;
-    void register();
-    startStream();
   }
 
   async function sendRegistration(
@@ -176,20 +136,16 @@ export function createWebPushModule(): PushModule {
         body: JSON.stringify({ registrationId: id, secret, ...body }),
       });
       if (response.ok) {
-        // A stream refused while the device was not yet known waits no longer.
-        if (streamStarted && (stream === undefined || stream.readyState === closedState)) {
-          streamDelay = firstStreamDelay;
-          reopenNow();
-        }
+        events.registered();
         return;
       }
       debugLog('PUSH: registration refused', response.status);
       if (response.status === 403 && !renewed && generation === registration) {
         // The id is bound to another secret: this device takes a new id and secret, registers
         // them and listens under them.
-        device = newDevice();
+        device = newIdentity();
         await sendRegistration(generation, body, delay, true);
-        if (streamStarted) reopenNow();
+        events.newIdentity();
         return;
       }
       if (response.status === 401) tokenRefused = true;
@@ -202,138 +158,21 @@ export function createWebPushModule(): PushModule {
     setTimeout(() => void sendRegistration(generation, body, nextDelay(delay), renewed), delay);
   }
 
-  /** Whether this notification is new: not seen by its event id, nor by its payload lately. */
-  function firstSight(data: string, eventId: string): boolean {
-    if (eventId !== '') {
-      if (seenIds.includes(eventId)) return false;
-      seenIds.push(eventId);
-      if (seenIds.length > eventIdsKept) seenIds.shift();
-      return true;
-    }
-    const now = Date.now();
-    for (const [payload, at] of seenPayloads) {
-      if (now - at >= samePayloadWindow) seenPayloads.delete(payload);
-    }
-    if (seenPayloads.has(data)) return false;
-    seenPayloads.set(data, now);
-    return true;
-  }
-
-  function receive(data: unknown, eventId = ''): void {
-    let payload: unknown;
-    try {
-      payload = JSON.parse(String(data));
-    } catch {
-      debugLog('PUSH: not a notification', data);
-      return;
-    }
-    if (!firstSight(String(data), eventId)) {
-      debugLog('PUSH: notification already shown', data);
-      return;
-    }
-    events.emit(pushEvents.received, payload);
-    const record =
-      typeof payload === 'object' && payload !== null ? (payload as Record<string, unknown>) : {};
-    const title = text(record.title);
-    const content = text(record.content);
-    if (title === '' && content === '') return;
-    showBanner({ title, content, onOpen: () => events.emit(pushEvents.opened, payload) });
-  }
-
-  function startStream(): void {
-    if (streamStarted) return;
-    streamStarted = true;
-    void openStream();
-  }
-
-  /** Closes the open stream, if any, and opens one at once (the device's id changed). */
-  function reopenNow(): void {
-    clearTimeout(reopenTimer);
-    stream?.close();
-    stream = undefined;
-    void openStream();
-  }
-
-  function reopenLater(refusedBeforeOpening: boolean): void {
-    clearTimeout(reopenTimer);
-    debugLog('PUSH: stream unavailable, next try in', streamDelay, 'ms');
-    reopenTimer = setTimeout(() => {
-      // A stream refused before it opened is most often one for a device the service no longer
-      // knows (its data started afresh): the device registers again, then listens.
-      if (refusedBeforeOpening && registering && !tokenRefused) {
-        // A registration that is answered opens the stream itself.
-        void register().then(() => {
-          if (stream === undefined) void openStream();
-        });
-      } else {
-        void openStream();
-      }
-    }, streamDelay);
-    streamDelay = nextStreamDelay(streamDelay);
-  }
-
-  async function openStream(): Promise<void> {
-    if (typeof globalThis.EventSource !== 'function') {
-      debugLog('PUSH: this browser has no event streams');
-      return;
-    }
-    // One stream at a time: a second one would bring every notification twice. Of two calls
-    // waiting for the device, the later one opens it.
-    const turn = ++streamTurn;
-    const { id, secret } = await thisDevice();
-    if (turn !== streamTurn) return;
-    stream?.close();
-    stream = undefined;
-    let source: EventSource;
-    try {
-      source = new globalThis.EventSource(
-        `${settings.pushRoot}/stream?registrationId=${encodeURIComponent(id)}&secret=${encodeURIComponent(secret)}`,
-      );
-    } catch (error) {
-      debugLog('PUSH: stream address unusable', String(error));
-      return;
-    }
-    stream = source;
-    let opened = false;
-    source.onopen = () => {
-      opened = true;
-      streamDelay = firstStreamDelay;
-    };
-    source.onmessage = (event) => {
-      if (stream === source) receive(event.data, event.lastEventId);
-    };
-    // The browser's own reconnecting neither backs off nor survives an answer that is not an
-    // event stream (a 404 for a device the service does not know), so the module reconnects itself.
-    source.onerror = () => {
-      source.close();
-      if (stream !== source) return;
-      stream = undefined;
-      reopenLater(!opened);
-    };
-  }
-
   return {
-    getInitialNotification: () => startNotification,
-    addListener: (eventName, handler) => events.addListener(eventName, handler),
-    setAlias(value) {
+    identity: thisDevice,
+    register,
+    change(value, values) {
       alias = value;
-      changeRegistration();
+      if (values !== undefined) tags = values;
+      registering = true;
+      tokenRefused = false;
+      void register();
     },
-    setTags(values, value) {
-      tags = values;
-      alias = value;
-      changeRegistration();
+    announce() {
+      if (registering || announced) return undefined;
+      announced = true;
+      return register();
     },
-    getRegistrationID: deviceId,
-    requestPermissions() {
-      // The service opens streams only for devices it knows: one that has not registered yet
-      // (signed out, say) registers itself, without an alias, before it listens.
-      if (!registering && !announced) {
-        announced = true;
-        void register().then(startStream);
-        return;
-      }
-      startStream();
-    },
+    renewable: () => registering && !tokenRefused,
   };
 }
