@@ -1,5 +1,6 @@
 import { debugLog } from '@core/log';
 import { settings } from '@core/settings';
+import { openEnvelope, type Envelope } from '@platform/envelope';
 import { EventSource } from '@platform/events';
 import { storage } from '@platform/storage';
 import { serviceAddress, withServiceAddresses } from './serviceAddress';
@@ -60,9 +61,8 @@ function member(body: unknown, name: string): unknown {
   return typeof body === 'object' && body !== null ? (body as Record<string, unknown>)[name] : undefined;
 }
 
-function responseError(body: unknown, status: number): ResponseError {
-  const message = member(body, 'message');
-  return new ResponseError(typeof message === 'string' ? message : '', status, body);
+function responseError({ body, message }: Envelope, status: number): ResponseError {
+  return new ResponseError(message ?? '', status, body);
 }
 
 /** How long a request waits for its whole answer when the caller passes no signal of its own. */
@@ -112,12 +112,12 @@ async function request<T>(path: string, options: RequestOptions = {}): Promise<T
   });
   logLine('RESP:', text, token);
   // A body that is not JSON fails here with the parse failure, before any status is looked at.
-  const body: unknown = JSON.parse(text);
+  const envelope = openEnvelope(text);
   // Addresses of the service's own pictures and pages may come root-relative: they are
   // resolved here, against the API root, so every screen loads them wherever the app runs.
-  if (status === 200) return withServiceAddresses(member(body, 'result')) as T;
+  if (status === 200) return withServiceAddresses(envelope.result) as T;
   if (status === 401) httpEvents.emit('invalidToken', undefined);
-  throw responseError(body, status);
+  throw responseError(envelope, status);
 }
 
 function send<T>(method: 'POST' | 'PUT', path: string, body?: unknown, extra?: RequestOptions): Promise<T> {
@@ -178,9 +178,9 @@ export async function upload(file: UploadFile): Promise<string> {
   // The target lies outside the API root: no token, and the form sets its own content type.
   const { status, text } = await exchange(serviceAddress(ticket.url), { method: 'POST', body: form });
   logLine('RESP:', text, null);
-  const body: unknown = JSON.parse(text);
-  if (status !== 200) throw responseError(body, status);
-  const hash = member(body, 'hash');
+  const envelope = openEnvelope(text);
+  if (status !== 200) throw responseError(envelope, status);
+  const hash = member(envelope.body, 'hash');
   // Without a hash there is no stored file to hand to the service.
   if (typeof hash !== 'string') throw new Error('the upload answer carries no hash');
   return hash;

@@ -124,7 +124,9 @@ describe('the checkout', () => {
   });
 
   test('an unreadable profile alerts the failure’s text and pays nothing; the touch can be tried again', async () => {
-    api.requirePersonInfo.mockRejectedValueOnce(new Error('获取信息失败')).mockResolvedValueOnce(profile(9000));
+    api.requirePersonInfo
+      .mockRejectedValueOnce(new Error('获取信息失败'))
+      .mockResolvedValueOnce(profile(9000));
     const navigator = mount(PayMoney, { orderData });
     press('确认支付');
     await settle();
