@@ -1,5 +1,6 @@
 import { useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
+import { failureText } from '@api/failure';
 import { takeMoneyText, yuanToFen } from '@core/money';
 import { colors } from '@core/theme';
 import { Alert } from '@platform/alert';
@@ -67,7 +68,7 @@ export function RechargeDialog({ title, onConfirm, onCancel }: RechargeDialogPro
     // Told before the screens beneath read the new balance.
     rechargeThrough(active, fen, () => showNotice(RECHARGED, 'done')).then(
       () => undefined,
-      (error: unknown) => Alert.alert(error instanceof Error ? error.message : '支付失败'),
+      (error: unknown) => Alert.alert(failureText(error, '支付失败')),
     );
   };
 

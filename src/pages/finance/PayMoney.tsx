@@ -1,5 +1,6 @@
 import { useRef, useState } from 'react';
 import { Image, StyleSheet, Text, View } from 'react-native';
+import { failureText } from '@api/failure';
 import { orderPay } from '@api/pay';
 import type { OrderRecord } from '@api/types';
 import { requirePersonInfo } from '@api/user';
@@ -55,7 +56,7 @@ export default function PayMoney({ orderData }: PayMoneyProps) {
       showNotice(PAID, 'done');
       navigator.popToTop();
     } catch (error) {
-      Alert.alert(error instanceof Error ? error.message : '支付失败');
+      Alert.alert(failureText(error, '支付失败'));
     } finally {
       finish();
     }

@@ -1,5 +1,6 @@
 import { useRef, useState } from 'react';
 import { Image, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { failureText } from '@api/failure';
 import { commentOrder } from '@api/order';
 import type { Id } from '@api/types';
 import { colors } from '@core/theme';
@@ -95,7 +96,7 @@ export default function Comment({ order_id }: CommentProps) {
       (error: unknown) => {
         inFlight.current = false;
         setSending(false);
-        Alert.alert(error instanceof Error ? error.message : '评价失败');
+        Alert.alert(failureText(error, '评价失败'));
       },
     );
   };

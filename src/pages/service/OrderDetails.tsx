@@ -1,5 +1,6 @@
 import { useMemo, useRef, useState } from 'react';
 import { Image, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { failureText } from '@api/failure';
 import { cancelOrder, getOrderInfo } from '@api/order';
 import { useOrderNews } from '@api/push';
 import type { Id, OrderRecord } from '@api/types';
@@ -78,7 +79,7 @@ export default function OrderDetails({ order_id, status, top = false }: OrderDet
             (error: unknown) => {
               cancelInFlight.current = false;
               setCancelling(false);
-              Alert.alert(error instanceof Error ? error.message : '取消订单失败');
+              Alert.alert(failureText(error, '取消订单失败'));
             },
           );
         },
