@@ -16,7 +16,7 @@ const STATUS_MESSAGES: Record<number, string> = {
  * The app page's policy. With PUBLIC_URL set, pictures and the upload target are addressed
  * under it, so its origin is allowed beside the page's own.
  */
-export function contentSecurityPolicy(publicUrl = ''): string {
+function contentSecurityPolicy(publicUrl = ''): string {
   const own = publicUrl === '' ? "'self'" : `'self' ${new URL(publicUrl).origin}`;
   return [
     "default-src 'self'",

@@ -4,7 +4,7 @@ import { CANCELLED, ORDER_PATH, isOrderStatus, type OrderStatus } from '../../sr
 import { HttpError } from '../errors';
 import { findOrder } from './records';
 
-export const STATUS_TEXT: Record<string, string> = {
+const STATUS_TEXT: Record<string, string> = {
   init: '未接单',
   assigned: '已指派',
   accepted: '已接受',

@@ -52,7 +52,7 @@ interface Registration {
 }
 
 /** The kept registrations; the service reads them all at start and writes every change through. */
-export const pushSchema = `
+const pushSchema = `
 CREATE TABLE IF NOT EXISTS push_registrations (
   registration_id TEXT PRIMARY KEY,
   secret_digest TEXT NOT NULL,

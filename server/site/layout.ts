@@ -33,7 +33,7 @@ const STYLE = `
   footer { text-align: center; color: #aaa; font-size: 12px; padding: 16px 0 24px; }
 `;
 
-export const SITE_LINKS = [
+const SITE_LINKS = [
   { path: '/site/about/', label: '关于我们' },
   { path: '/site/about/faq', label: '常见问题' },
   { path: '/site/aunt/license', label: '服务协议' },

@@ -25,12 +25,12 @@ export interface Day {
   day: number;
 }
 
-export function dayOf(date: Date): Day {
+function dayOf(date: Date): Day {
   return { year: date.getFullYear(), month: date.getMonth() + 1, day: date.getDate() };
 }
 
 /** The day as a local date at midnight. */
-export function dateOf(day: Day): Date {
+function dateOf(day: Day): Date {
   return new Date(day.year, day.month - 1, day.day);
 }
 
@@ -69,14 +69,7 @@ export interface DatePickerPanelProps extends DatePickOptions {
 }
 
 /** The picker's panel: "取消", the title and "确认" over wheels for year, month and day. */
-export function DatePickerPanel({
-  initial,
-  minimum,
-  maximum,
-  title,
-  onConfirm,
-  onCancel,
-}: DatePickerPanelProps) {
+function DatePickerPanel({ initial, minimum, maximum, title, onConfirm, onCancel }: DatePickerPanelProps) {
   const limits = limitsOf({ initial, minimum, maximum });
   const [day, setDay] = useState<Day>(() => clampDay(dayOf(initial), limits.minimum, limits.maximum));
   const change = (next: Partial<Day>) =>
@@ -160,7 +153,7 @@ function DatePickerContent(options: DatePickOptions) {
 }
 
 /** The picker as a bottom dialog over the screen that opened it. */
-export function DatePickerDialog({ onConfirm, onCancel, ...options }: DatePickerDialogProps) {
+function DatePickerDialog({ onConfirm, onCancel, ...options }: DatePickerDialogProps) {
   return (
     <ModalFrame onConfirm={onConfirm} onCancel={onCancel} title={options.title}>
       <View style={styles.bottom}>

@@ -102,7 +102,7 @@ export interface CompanyAuntFilterProps {
 }
 
 /** The filter over a company's aunts. */
-export function CompanyAuntFilter({ company_id, chan }: CompanyAuntFilterProps) {
+function CompanyAuntFilter({ company_id, chan }: CompanyAuntFilterProps) {
   const [variant] = useState<Variant<CompanyAuntEntry>>(() => ({
     servicesShown: true,
     load: getService,

@@ -56,5 +56,3 @@ CompanyFilterPanel.show = (navigator: NavigatorHandle, chan: (list: CompanyEntry
     passProps: { chan },
   });
 };
-
-export default CompanyFilterPanel;

@@ -5,7 +5,7 @@ import { height, width } from '@platform/metrics';
 import { Touchable } from '@platform/Touchable';
 
 /** Where a filter panel's content starts: the list beneath stays visible in the strip to its left. */
-export const PANEL_INSET = 100;
+const PANEL_INSET = 100;
 
 export interface OptionGroupProps<T> {
   title: string;

@@ -20,7 +20,7 @@ import { belowSafeArea } from '@platform/safeArea';
 export type PayChannel = 'wx' | 'alipay' | 'card';
 
 /** The payment channels every payment dialog offers, left to right. */
-export const PAY_CHANNELS: readonly { key: PayChannel; label: string; logo: string }[] = [
+const PAY_CHANNELS: readonly { key: PayChannel; label: string; logo: string }[] = [
   { key: 'wx', label: '微信', logo: wxLogo },
   { key: 'alipay', label: '支付宝', logo: alipayLogo },
   { key: 'card', label: '银联', logo: cardLogo },
@@ -106,7 +106,7 @@ export interface PaymentDialogProps {
  * Pays an order through a channel: recharges the balance by the whole price through the kit,
  * then pays the order from the balance. A failure anywhere closes the dialog without a word.
  */
-export function PaymentDialog({ navigator, price, orderId, title, onConfirm, onCancel }: PaymentDialogProps) {
+function PaymentDialog({ navigator, price, orderId, title, onConfirm, onCancel }: PaymentDialogProps) {
   const [active, setActive] = useState<PayChannel>(FIRST_CHANNEL);
   const [paying, setPaying] = useState(false);
   // A second "确定" while a payment runs would start a second charge.
@@ -164,8 +164,6 @@ export function PayModal(
 ): Promise<unknown> {
   return openModal(navigator, PaymentDialog, { navigator, price, orderId, title });
 }
-
-export default PayModal;
 
 export const paymentStyles = StyleSheet.create({
   panel: {

@@ -22,7 +22,7 @@ import {
 const ASK_AMOUNT = '请输入充值金额';
 
 /** A recharge the service has confirmed says so; the screens beneath then show the new balance. */
-export const RECHARGED = '充值成功';
+const RECHARGED = '充值成功';
 
 /**
  * The amount to recharge, in fen, from the typed yuan; null when there is nothing to pay (no
@@ -44,7 +44,7 @@ export interface RechargeDialogProps {
  * Tops up the balance through a channel. The dialog closes as the payment starts; a failure is
  * told on the screen beneath.
  */
-export function RechargeDialog({ title, onConfirm, onCancel }: RechargeDialogProps) {
+function RechargeDialog({ title, onConfirm, onCancel }: RechargeDialogProps) {
   const [active, setActive] = useState<PayChannel>(FIRST_CHANNEL);
   const [amount, setAmount] = useState('');
   // The dialog is closing once a payment starts; a second press must not start another.
@@ -109,8 +109,6 @@ export function PayOnModal(
 ): Promise<unknown> {
   return openModal(navigator, RechargeDialog, { title });
 }
-
-export default PayOnModal;
 
 const styles = StyleSheet.create({
   inputRow: {

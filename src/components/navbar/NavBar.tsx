@@ -33,7 +33,7 @@ export interface NavBarProps {
 
 const isIOS = Platform.OS === 'ios';
 /** iOS keeps the top 15 units free for the status bar. */
-export const NAV_BAR_HEIGHT = isIOS ? 66 : 51;
+const NAV_BAR_HEIGHT = isIOS ? 66 : 51;
 
 /** The title bar at the top of nearly every screen. */
 export function NavBar({

@@ -14,7 +14,7 @@ export type LazyScreen = ComponentType<Record<string, unknown>> & { preload: () 
  * Drawn while a screen's code arrives: the title bar (with its back control, except for a tab's
  * screen), and a busy indicator.
  */
-export function ScreenArriving({ back = true }: { back?: boolean }) {
+function ScreenArriving({ back = true }: { back?: boolean }) {
   return (
     <View style={styles.page}>
       <NavBar renderBack={back} />

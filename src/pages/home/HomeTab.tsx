@@ -252,8 +252,6 @@ function FeaturedBlock({
   );
 }
 
-export default HomeTab;
-
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.page },
   scroll: { flex: 1 },

@@ -123,8 +123,6 @@ function BalanceCell({ label, figure, onPress }: { label: string; figure: string
   );
 }
 
-export default PersonalCentre;
-
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.page },
   scroll: { flex: 1 },

@@ -38,7 +38,7 @@ const meTab = lazyScreen(() => import('./PersonalCentre').then((m) => ({ default
 const asTab = (screen: ComponentType<Record<string, unknown>>) =>
   screen as unknown as ComponentType<TabScreenProps>;
 
-export const tabs: readonly TabDefinition[] = [
+const tabs: readonly TabDefinition[] = [
   { key: 'home', title: '首页', icon: homeIcon, selectedIcon: homeActiveIcon, screen: HomeTab },
   {
     key: 'orders',

@@ -6,7 +6,7 @@ import { Touchable } from '@platform/Touchable';
 export { isMobileNumber, requestCode } from './code';
 
 /** Seconds before a new code may be asked for. */
-export const CODE_COUNTDOWN_SECONDS = 60;
+const CODE_COUNTDOWN_SECONDS = 60;
 
 export interface CodeButtonProps {
   /** Asks for a code; reports true when it did, which starts the countdown. */
@@ -78,8 +78,6 @@ export function CodeButton({ onPress, style, textStyle }: CodeButtonProps) {
     </Touchable>
   );
 }
-
-export default CodeButton;
 
 const styles = StyleSheet.create({
   button: {

@@ -14,7 +14,7 @@ import { SaveButton } from './editorSave';
 import { Touchable } from '@platform/Touchable';
 
 /** Eleven digits, a "1" first and one of 3, 4, 5, 7, 8 second. */
-export const MOBILE_RULE = /^1[34578]\d{9}$/;
+const MOBILE_RULE = /^1[34578]\d{9}$/;
 
 export function isMobileNumber(text: string): boolean {
   return MOBILE_RULE.test(text);

@@ -25,7 +25,7 @@ export interface EditorProps {
 }
 
 /** The alert of a failed save: the dashes, then the failure as "Error: <message>". */
-export function saveFailureText(error: unknown): string {
+function saveFailureText(error: unknown): string {
   return `---------Error: ${failureText(error, '请求失败', { verbatim: true })}`;
 }
 

@@ -1,6 +1,6 @@
 export { Navigator, frameClip, hideCoveredScene } from './Navigator';
 export { NavigatorContext, useNavigator } from './context';
-export { DefaultSceneConfig, SceneConfigs } from './sceneConfigs';
+export { SceneConfigs } from './sceneConfigs';
 export type {
   ComponentEntry,
   CoveredSceneLook,

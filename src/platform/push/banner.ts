@@ -9,7 +9,7 @@ export interface BannerNotice {
 }
 
 /** How long a banner stays when nobody taps it. */
-export const bannerDuration = 4000;
+const bannerDuration = 4000;
 
 const banner = shownForAWhile<BannerNotice>(bannerDuration);
 

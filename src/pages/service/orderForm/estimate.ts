@@ -2,7 +2,7 @@ import type { ServiceItem, ServiceRecord } from '@api/types';
 import { quantityHundredths, quantityPrice } from '@core/orderRules';
 
 /** Price in fen per hour or per unit when a service gives none. */
-export const FALLBACK_UNIT_PRICE = 35;
+const FALLBACK_UNIT_PRICE = 35;
 
 /** A chosen item with the number the customer picked. */
 export interface ChosenItem extends ServiceItem {
