@@ -65,7 +65,7 @@ export async function pushEntry(page: Page, entry: RouteEntry) {
 }
 
 /** How a journey waits for the stack. */
-export interface SettleOptions {
+interface SettleOptions {
   /**
    * Leave animations that run for ever (busy indicators) out: only the stack's own movements
    * have to end, for screens that turn a spinner while their calls fail.

@@ -28,7 +28,7 @@ export interface OrderRow {
 }
 
 /** An order as the service answers it: the contract's record, with what the service adds to it. */
-export interface ServedOrder extends OrderRecord {
+interface ServedOrder extends OrderRecord {
   planStopTime: string | null;
   addressDetail: string;
   city: string;

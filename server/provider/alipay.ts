@@ -10,7 +10,7 @@ const ALIPAY_APP_ID = 'quenlo-sandbox';
 const ORDER_PURPOSE = 'alipay.order';
 const RESULT_PURPOSE = 'alipay.result';
 
-export interface AlipayTrade {
+interface AlipayTrade {
   outTradeNo: string;
   /** Fen. */
   amount: number;

@@ -100,7 +100,7 @@ function equalDigests(a: string, b: string): boolean {
 }
 
 /** Gives the customer whose valid access token this is, or null. */
-export type TokenOwner = (token: string) => number | null;
+type TokenOwner = (token: string) => number | null;
 
 function checkAliasOwner(alias: string, token: unknown, customerOf: TokenOwner): void {
   if (alias === '') return;
@@ -109,7 +109,7 @@ function checkAliasOwner(alias: string, token: unknown, customerOf: TokenOwner):
   if (String(customer) !== alias) throw forbidden('别名与登录用户不符');
 }
 
-export interface PushOptions {
+interface PushOptions {
   /** Open streams one client address may hold. */
   streamsPerAddress?: number;
   /** How often an open stream gets a comment line, which also keeps its connection from timing out. */

@@ -1,7 +1,7 @@
 import { SafeHtml, html } from './html';
 
 /** Page frame of the site: phone-sized, the brand's colours, no scripts, nothing fetched from outside. */
-export interface PageOptions {
+interface PageOptions {
   title: string;
   /** The app's web view has its own title bar and asks the page to leave its navigation out. */
   hideNav: boolean;

@@ -6,12 +6,12 @@ import { storage } from '@platform/storage';
 import { serviceAddress, withServiceAddresses } from './serviceAddress';
 
 /** What a caller may lay over a request: the fetch options, with a plain header record. */
-export interface RequestOptions extends Omit<RequestInit, 'headers'> {
+interface RequestOptions extends Omit<RequestInit, 'headers'> {
   headers?: Record<string, string>;
 }
 
 /** A picture on the device: its address (on the web a blob:, data: or http URL) and media type. */
-export interface UploadFile {
+interface UploadFile {
   uri: string;
   type?: string;
 }

@@ -5,13 +5,13 @@ import { withQuery } from './query';
 import type { AddressRecord, Id, OrderRecord, OrderStatus } from './types';
 
 /** A chosen item of a service priced by item. */
-export interface OrderItem {
+interface OrderItem {
   id: Id;
   count: number;
 }
 
 /** The tip as the customer gave it, in yuan: a number or the typed text. */
-export type Tip = string | number;
+type Tip = string | number;
 
 const ORDER_PAGE_SIZE = 20;
 
@@ -36,7 +36,7 @@ function tipPrice(tip: Tip = 0): number | null {
 }
 
 /** What an order is placed with; a member not given is left out of the body. */
-export interface OrderPlacement {
+interface OrderPlacement {
   serviceId: Id;
   start: string;
   /** The end of a time window. */

@@ -6,16 +6,7 @@
 
 import type { Id, Point, ServiceRecord } from '@core/contract';
 
-export type {
-  Id,
-  OrderDetailLine,
-  OrderRecord,
-  OrderStatus,
-  Point,
-  ServiceItem,
-  ServiceRecord,
-  UnitType,
-} from '@core/contract';
+export type { Id, OrderRecord, OrderStatus, Point, ServiceItem, ServiceRecord } from '@core/contract';
 
 /** Keys of the customer's free profile texts. */
 export type ProfileKey =

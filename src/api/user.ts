@@ -9,7 +9,7 @@ import type { CarouselEntry, ProfileKey, UserProfile } from './types';
 export { md5Base64 };
 
 /** The form of the mobile change screen. */
-export interface MobileChangeForm {
+interface MobileChangeForm {
   verifiCode?: string;
   nowmobile?: string;
   nowverifiCode?: string;

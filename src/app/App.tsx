@@ -26,7 +26,7 @@ import { routeConfig } from './routes';
 const firstEntry: StackEntry = to('/splush');
 const signInEntry: StackEntry = to('/login/login');
 
-export interface AppProps {
+interface AppProps {
   /** Reaches the stack from outside the screens (the phone's shell, tests). */
   ref?: Ref<NavigatorHandle>;
   /** The first screen: the start-up picture, unless the build draws another ahead of time. */

@@ -5,7 +5,7 @@ import { ServiceFailure } from '@api/failure';
 import { settings } from '@core/settings';
 
 /** One request as the fake service saw it. */
-export interface SeenRequest {
+interface SeenRequest {
   method: string;
   /** The whole address. */
   url: string;

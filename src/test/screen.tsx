@@ -66,7 +66,7 @@ interface RecordedStackOptions {
   marked?: boolean;
 }
 
-export type MountOptions = AppStackOptions | RecordedStackOptions;
+type MountOptions = AppStackOptions | RecordedStackOptions;
 
 /**
  * Mounts one screen for a component test, with the notice and alert hosts, given as drawn (`<Screen a={1} />`)

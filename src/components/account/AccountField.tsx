@@ -6,7 +6,7 @@ import eyeClosed from './eye-closed.svg';
 import eyeOpen from './eye-open.svg';
 import { Touchable } from '@platform/Touchable';
 
-export interface AccountFieldProps {
+interface AccountFieldProps {
   /** The key under which the enclosing form keeps the text. */
   name: string;
   placeholder: string;

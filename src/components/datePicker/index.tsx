@@ -7,7 +7,7 @@ import type { NavigatorHandle } from '@platform/navigator';
 import { WheelPicker } from '@platform/wheelPicker';
 import { Touchable } from '@platform/Touchable';
 
-export interface DatePickOptions {
+interface DatePickOptions {
   /** The date shown first. */
   initial: Date;
   /** Earliest date offered; without one, a hundred years before the first date. */
@@ -63,7 +63,7 @@ function limitsOf(options: DatePickOptions): { minimum: Day; maximum: Day } {
   return { minimum, maximum };
 }
 
-export interface DatePickerPanelProps extends DatePickOptions {
+interface DatePickerPanelProps extends DatePickOptions {
   onConfirm: (date: Date) => void;
   onCancel: () => void;
 }

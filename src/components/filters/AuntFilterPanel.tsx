@@ -96,7 +96,7 @@ function AuntFilter<T>({ variant, chan }: PanelProps<T>) {
   );
 }
 
-export interface CompanyAuntFilterProps {
+interface CompanyAuntFilterProps {
   company_id: Id;
   chan: (list: CompanyAuntEntry[]) => void;
 }
@@ -111,7 +111,7 @@ function CompanyAuntFilter({ company_id, chan }: CompanyAuntFilterProps) {
   return <AuntFilter variant={variant} chan={chan} />;
 }
 
-export interface ServiceAuntFilterProps {
+interface ServiceAuntFilterProps {
   sid: Id;
   chan: (list: AuntRecord[]) => void;
 }

@@ -7,7 +7,7 @@ import { FilterPanelFrame, OptionGroup, texts } from './FilterPanel';
 import { ServiceGroups } from './ServiceGroups';
 import { useFilterSearch } from './useFilterSearch';
 
-export interface CompanyFilterPanelProps {
+interface CompanyFilterPanelProps {
   /** Receives the companies the search found, just before the panel closes. */
   chan: (list: CompanyEntry[]) => void;
 }

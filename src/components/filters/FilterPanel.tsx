@@ -7,7 +7,7 @@ import { Touchable } from '@platform/Touchable';
 /** Where a filter panel's content starts: the list beneath stays visible in the strip to its left. */
 const PANEL_INSET = 100;
 
-export interface OptionGroupProps<T> {
+interface OptionGroupProps<T> {
   title: string;
   options: readonly { label: string; value: T }[];
   chosen: T | undefined;
@@ -65,7 +65,7 @@ export function Divider() {
   return <View style={styles.divider} />;
 }
 
-export interface FilterPanelFrameProps {
+interface FilterPanelFrameProps {
   /** Nothing to show yet: a large busy indicator, and no buttons. */
   loading: boolean;
   /** A search is under way: "完成" waits for it. */

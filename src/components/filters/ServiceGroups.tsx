@@ -3,7 +3,7 @@ import type { Id, ServiceCategory } from '@api/types';
 import { colors } from '@core/theme';
 import { Divider, OptionButton } from './FilterPanel';
 
-export interface ServiceGroupsProps {
+interface ServiceGroupsProps {
   groups: ServiceCategory[];
   chosen: Id | undefined;
   onChoose: (id: Id) => void;

@@ -16,7 +16,7 @@ export interface PhotoRecord {
   type?: string;
 }
 
-export interface DetailModalProps {
+interface DetailModalProps {
   title?: string;
   /** Receives the chosen photos, in the order shown, when the customer confirms. */
   du?: (photos: PhotoRecord[]) => void;

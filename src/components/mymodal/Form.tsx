@@ -33,7 +33,7 @@ interface FormHandle {
 
 const FormContext = createContext<FormHandle | null>(null);
 
-export interface FormProps {
+interface FormProps {
   onSubmit?: (values: FormValues) => void;
   style?: StyleProp<ViewStyle>;
   children?: ReactNode;
@@ -63,7 +63,7 @@ export function Form({ onSubmit, style, children }: FormProps) {
   );
 }
 
-export interface FormInputProps extends TextInputProps {
+interface FormInputProps extends TextInputProps {
   /** The key under which the enclosing `Form` keeps the text. */
   name: string;
   /** Style of the row that holds the input and its clear button. */
@@ -135,7 +135,7 @@ export function FormInput({
   );
 }
 
-export interface SubmitProps {
+interface SubmitProps {
   /** One button; pressing it submits the enclosing `Form`. */
   children: ReactElement<{ onPress?: (event: GestureResponderEvent) => void }>;
 }

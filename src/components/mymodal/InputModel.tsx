@@ -10,7 +10,7 @@ import { ModalFrame, type ModalFrameHandle } from './ModalFrame';
 import { openModal } from './modalEntry';
 import { Touchable } from '@platform/Touchable';
 
-export interface TipDialogProps {
+interface TipDialogProps {
   /** Receives the typed tip in yuan, as typed; empty text when nothing was typed. */
   change?: (text: string) => void;
   onConfirm?: (value: unknown) => void;

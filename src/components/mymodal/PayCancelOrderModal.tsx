@@ -5,7 +5,7 @@ import { ModalFrame } from './ModalFrame';
 import { openModal } from './modalEntry';
 import { ChannelPicker, ConfirmButton, FIRST_CHANNEL, paymentStyles, type PayChannel } from './PayModal';
 
-export interface CancelPaymentDialogProps {
+interface CancelPaymentDialogProps {
   title?: string;
   onConfirm?: (value: unknown) => void;
   onCancel?: () => void;

@@ -91,7 +91,7 @@ export function ConfirmButton({ busy, onPress }: { busy: boolean; onPress?: () =
   );
 }
 
-export interface PaymentDialogProps {
+interface PaymentDialogProps {
   /** The stack of the screen that opened the dialog; reset to the first screen once paid. */
   navigator: NavigatorHandle;
   /** The order's price, in fen. */

@@ -34,7 +34,7 @@ export function rechargeAmount(typed: string | undefined): number | null {
   return fen !== null && fen > 0 ? fen : null;
 }
 
-export interface RechargeDialogProps {
+interface RechargeDialogProps {
   title?: string;
   onConfirm?: (value: unknown) => void;
   onCancel?: () => void;

@@ -7,7 +7,7 @@ import { useNavigator, type StackEntry } from '@platform/navigator';
 import { ModalFrame } from './ModalFrame';
 import { Touchable } from '@platform/Touchable';
 
-export interface ServiceChooserProps {
+interface ServiceChooserProps {
   /** The services the aunt offers, in her order. */
   data?: Pick<ServiceRecord, 'name'>[];
   /** The aunt's name, shown by the order form in place of "系统自动匹配". */

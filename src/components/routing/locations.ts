@@ -14,14 +14,14 @@ export type LocationName = keyof Locations;
  * What follows the location: nothing for a screen without parameters, the parameters (which may
  * be left out when every one is optional) otherwise.
  */
-export type ParamArgs<L extends LocationName> = [keyof Locations[L]] extends [never]
+type ParamArgs<L extends LocationName> = [keyof Locations[L]] extends [never]
   ? []
   : Partial<Locations[L]> extends Locations[L]
     ? [params?: Locations[L]]
     : [params: Locations[L]];
 
 /** A stack entry for a location of the map. */
-export type LocatedEntry<L extends LocationName = LocationName> = LocationEntry & { location: L };
+type LocatedEntry<L extends LocationName = LocationName> = LocationEntry & { location: L };
 
 /** The stack entry that opens a location with its screen's parameters. */
 export function to<L extends LocationName>(location: L, ...params: ParamArgs<L>): LocatedEntry<L> {

@@ -3,7 +3,7 @@ import { colors } from '@core/theme';
 import downArrow from './pictures/down-arrow.svg';
 import { Touchable } from '@platform/Touchable';
 
-export interface SortBarItem {
+interface SortBarItem {
   label: string;
   /** A label without an action is drawn all the same, and takes no touches. */
   onPress?: () => void;

@@ -14,7 +14,7 @@ import { Touchable } from '@platform/Touchable';
 /** How long each picture stays before the next turns in. */
 export const CAROUSEL_INTERVAL_MS = 3500;
 
-export interface CarouselProps {
+interface CarouselProps {
   entries: readonly CarouselEntry[];
   width: number;
   height: number;

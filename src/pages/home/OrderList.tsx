@@ -19,7 +19,7 @@ import { Touchable } from '@platform/Touchable';
 
 /** The three selections of the list, side by side in this order. */
 export const SELECTIONS = ['历史订单', '当前服务订单', '未付款订单'] as const;
-export type Selection = (typeof SELECTIONS)[number];
+type Selection = (typeof SELECTIONS)[number];
 
 const STATUS_TEXT: Record<string, string> = {
   init: '未接单',
@@ -54,7 +54,7 @@ export function hasRedPacket(tipPrice: number | null | undefined): boolean {
   return tipPrice !== 0 && tipPrice !== null && tipPrice !== undefined;
 }
 
-export interface OrderListProps extends Partial<TabScreenProps> {
+interface OrderListProps extends Partial<TabScreenProps> {
   /** Opened on its own: a back control returns to the first screen. */
   back?: boolean;
 }

@@ -16,7 +16,7 @@ import { Touchable } from '@platform/Touchable';
 import type { TabScreenProps } from './tabScreen';
 import { belowSafeArea } from '@platform/safeArea';
 
-export type TabKey = 'home' | 'orders' | 'me';
+type TabKey = 'home' | 'orders' | 'me';
 
 interface TabDefinition {
   key: TabKey;

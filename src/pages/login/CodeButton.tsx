@@ -8,7 +8,7 @@ export { isMobileNumber, requestCode } from './code';
 /** Seconds before a new code may be asked for. */
 const CODE_COUNTDOWN_SECONDS = 60;
 
-export interface CodeButtonProps {
+interface CodeButtonProps {
   /** Asks for a code; reports true when it did, which starts the countdown. */
   onPress: () => boolean | Promise<boolean>;
   /** The caller's button look. */

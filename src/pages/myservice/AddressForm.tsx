@@ -21,13 +21,13 @@ export function isMobileNumber(text: string): boolean {
 }
 
 /** The typed fields of an address form. */
-export interface TypedFields {
+interface TypedFields {
   name: string;
   mobile: string;
   addressDetail: string;
 }
 
-export interface AddressFormProps {
+interface AddressFormProps {
   title: string;
   /** Prefilled texts; the new-address form starts empty. */
   initial?: Partial<TypedFields>;

@@ -3,7 +3,7 @@ import { colors } from '@core/theme';
 import { NavBar } from '@components/navbar/NavBar';
 import { SubmitButton } from './editorSave';
 
-export interface AdviceFormProps {
+interface AdviceFormProps {
   /** The typed text; without it the input keeps nothing. */
   text?: string;
   onChangeText?: (text: string) => void;

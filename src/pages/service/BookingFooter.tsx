@@ -5,7 +5,7 @@ import { useNavigator } from '@platform/navigator';
 import { faqEntry } from '../Advertisement/sitePages';
 import { belowSafeArea } from '@platform/safeArea';
 
-export interface BookingFooterProps {
+interface BookingFooterProps {
   /** "立即预约": opens the order form of the service introduced. */
   onBook: () => void;
   /**

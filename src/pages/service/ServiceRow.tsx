@@ -3,7 +3,7 @@ import type { ServiceRecord } from '@api/types';
 import { colors } from '@core/theme';
 import { Touchable } from '@platform/Touchable';
 
-export interface ServiceRowProps {
+interface ServiceRowProps {
   service: ServiceRecord;
   onPress: () => void;
 }

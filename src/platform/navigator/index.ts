@@ -3,13 +3,10 @@ export { NavigatorContext, useNavigator } from './context';
 export { SceneConfigs } from './sceneConfigs';
 export type {
   ComponentEntry,
-  CoveredSceneLook,
   LocationEntry,
   CoveredSceneStep,
   NavigatorHandle,
   PassProps,
   RouteEntry,
-  SceneConfig,
   StackEntry,
-  WillFocusEvent,
 } from './types';

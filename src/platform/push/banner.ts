@@ -1,7 +1,7 @@
 import { shownForAWhile } from '../shownForAWhile';
 
 /** A received notification as the in-app banner shows it. */
-export interface BannerNotice {
+interface BannerNotice {
   title: string;
   content: string;
   /** Runs when the customer taps the banner. */

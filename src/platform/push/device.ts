@@ -66,7 +66,7 @@ async function newIdentity(): Promise<DeviceIdentity> {
 }
 
 /** What the device tells the stream that listens under its identity. */
-export interface DeviceEvents {
+interface DeviceEvents {
   /** The push address accepted a registration. */
   registered(): void;
   /** The device took a new id and secret and registered them. */

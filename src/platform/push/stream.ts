@@ -21,7 +21,7 @@ const eventIdsKept = 100;
 const closedState = 2;
 
 /** The device's notification stream. */
-export interface NotificationStream {
+interface NotificationStream {
   /** Opens the stream the first time; later calls change nothing. */
   start(): void;
   /** A registration was accepted: a stream refused while the device was not yet known waits no longer. */

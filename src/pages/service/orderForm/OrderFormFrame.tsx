@@ -27,7 +27,7 @@ import { belowSafeArea } from '@platform/safeArea';
 
 export { default as finishIcon } from './finish.svg';
 
-export interface OrderFormFrameProps {
+interface OrderFormFrameProps {
   form: OrderForm;
   /** Title when the service is not known yet. */
   fallbackTitle?: string;

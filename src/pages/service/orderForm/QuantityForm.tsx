@@ -9,7 +9,7 @@ import { quantityEstimate } from './estimate';
 import { planTime } from './time';
 import { useOrderForm, type OrderFormProps } from './useOrderForm';
 
-export interface QuantityFormProps extends OrderFormProps {
+interface QuantityFormProps extends OrderFormProps {
   kind: 'area' | 'case';
 }
 
