@@ -2,7 +2,7 @@ import { join } from 'node:path';
 import type { APIRequestContext, Page } from '@playwright/test';
 import Database from 'better-sqlite3';
 import { DATABASE_FILE } from '../server/db/open';
-import { expect, openApp, test } from './fixtures';
+import { encodedPassword, expect, openApp, test } from './fixtures';
 import {
   advanceOrder,
   answerAlert,
@@ -139,5 +139,27 @@ test.describe('live order status', () => {
     await advanceOrder(request, sandbox, orderId, 'accepted');
     await expect(repairRow(page)).toContainText('已接受', { timeout: 2000 });
     await expect(banner(page)).toContainText('已接受');
+  });
+
+  test('after her password is changed on another device, the phone hears none of her news', async ({
+    page,
+    request,
+    sandbox,
+  }) => {
+    const { customer, orderId } = await signedInOnOrders(page, request, sandbox);
+    await advanceOrder(request, sandbox, orderId, 'assigned');
+    await expect(banner(page)).toContainText('已指派');
+    await banner(page).tap();
+    await expect(banner(page)).toHaveCount(0);
+
+    // Changed elsewhere: every one of her tokens ends, the phone's among them.
+    const change = await request.post('/user/pwd/change', {
+      headers: customer.headers,
+      data: { oldPwd: encodedPassword(password), pwd: encodedPassword('secret-2') },
+    });
+    expect(change.status()).toBe(200);
+    const key = await advanceOrder(request, sandbox, orderId, 'onroad');
+    expect((await sentNotifications(request, key))[0]).toMatchObject({ delivered: 0 });
+    await expect(banner(page)).toHaveCount(0);
   });
 });

@@ -1,6 +1,7 @@
 import type { Socket } from 'node:net';
 import Fastify, { LogController, type FastifyInstance } from 'fastify';
-import { tokenOwners } from './auth/tokens';
+import { tokenDigestOwners, tokenOwners } from './auth/tokens';
+import { addressKey, installClientAddress } from './clientAddress';
 import { installJsonCompression } from './compression';
 import { startAutoAdvance } from './console/autoAdvance';
 import { consoleRoutes } from './console/routes';
@@ -11,12 +12,17 @@ import { seedIfEmpty } from './db/seed';
 import { unauthorized } from './errors';
 import { geoRoutes } from './geo/index';
 import {
+  BODY_LIMIT,
+  clientErrorHandler,
+  frameworkErrors,
+  installBodyRules,
   installErrorHandling,
   installFiniteNumbers,
   installJsonParser,
   installSecurityHeaders,
   installStrictBodies,
 } from './http';
+import { startLimitSweep } from './limits';
 import { payRoutes } from './pay/index';
 import { creditRecharge } from './pay/ledger';
 import { providerRoutes } from './provider/index';
@@ -53,11 +59,11 @@ function loggedRequest(request: { method: string; url: string; ip?: string }) {
   };
 }
 
-/** Closes a new connection at once while its address already holds `cap` open ones. */
+/** Closes a new connection at once while its address (an IPv6 one by its /64) already holds `cap` open ones. */
 function capConnections(app: FastifyInstance, cap: number): void {
   const open = new Map<string, number>();
   app.server.on('connection', (socket: Socket) => {
-    const address = socket.remoteAddress ?? '';
+    const address = addressKey(socket.remoteAddress ?? '') ?? '';
     const held = open.get(address) ?? 0;
     if (held >= cap) {
       socket.destroy();
@@ -79,10 +85,8 @@ export async function buildApp(config: ServerConfig, options: BuildOptions = {})
 
   const { connections } = config;
   const app = Fastify({
-    // The client's address as the limits read it: the connection's, or behind trusted
-    // proxies the one they forwarded.
-    // proxy-addr counts hops from the service: the connection's own address is hop 0.
-    trustProxy: config.trustProxy > 0 ? (_address: string, hop: number) => hop < config.trustProxy : false,
+    // The client's address is read by installClientAddress, which checks what was forwarded.
+    trustProxy: false,
     // Idle and slowly fed connections end, so they cannot hold every descriptor.
     connectionTimeout: connections.idleMs,
     keepAliveTimeout: connections.keepAliveMs,
@@ -100,16 +104,21 @@ export async function buildApp(config: ServerConfig, options: BuildOptions = {})
       : false,
     // Errors are logged either way; the line per request only when asked for.
     logController: new LogController({ disableRequestLogging: !config.requestLog }),
-    bodyLimit: 1024 * 1024,
+    // Uploads are multipart, with limits of their own; everything else is a small JSON body.
+    bodyLimit: BODY_LIMIT,
+    // The router's and Node's own refusals in the service's envelope, echoing nothing.
+    frameworkErrors,
+    clientErrorHandler,
   });
 
   const ownerOf = tokenOwners(db);
   const ctx: ServerContext = {
     db,
     config,
-    push: createPushHub(db, ownerOf, {
+    push: createPushHub(db, tokenDigestOwners(db), {
       streamsPerAddress: connections.pushStreamsPerAddress,
       heartbeatMs: connections.pushHeartbeatMs,
+      registrationsPerAddress: config.limits.pushRegistrationsPerAddress,
     }),
     requireUser(request) {
       const token = request.headers['x-accesstoken'];
@@ -130,6 +139,8 @@ export async function buildApp(config: ServerConfig, options: BuildOptions = {})
   // Behind a trusted proxy every connection comes from the proxy: the proxy caps them.
   if (connections.perAddress > 0 && config.trustProxy === 0) capConnections(app, connections.perAddress);
 
+  installClientAddress(app, config.trustProxy);
+  installBodyRules(app);
   installJsonParser(app);
   installErrorHandling(app);
   installSecurityHeaders(app, config.publicUrl);
@@ -174,7 +185,10 @@ export async function buildApp(config: ServerConfig, options: BuildOptions = {})
 
   const stopTimer =
     config.autoAdvanceSeconds > 0 ? startAutoAdvance(db, ctx.push, config.autoAdvanceSeconds) : undefined;
+  // Counts whose window has passed are deleted now and then, whichever limit they belong to.
+  const stopSweep = startLimitSweep(db);
   app.addHook('onClose', async () => {
+    stopSweep();
     stopTimer?.();
     ctx.push.close();
     db.close();

@@ -1,5 +1,7 @@
+import { STATUS_CODES } from 'node:http';
+import type { Duplex } from 'node:stream';
 import buildAjvCompiler from '@fastify/ajv-compiler';
-import type { FastifyError, FastifyInstance } from 'fastify';
+import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { HttpError, badRequest } from './errors';
 
 /** Texts for refusals that Fastify itself raises before a handler runs. */
@@ -8,9 +10,46 @@ const STATUS_MESSAGES: Record<number, string> = {
   404: '接口不存在',
   405: '请求方法不正确',
   406: '请求不被接受',
+  408: '请求超时',
   413: '请求内容过大',
+  414: '请求地址过长',
   415: '不支持的内容类型',
+  431: '请求头过大',
 };
+
+/** The largest body a JSON route takes: the real ones are a few KB (uploads are multipart). */
+export const BODY_LIMIT = 64 * 1024;
+/** How deep arrays and objects in a JSON body may nest; the app's go three levels at most. */
+export const MAX_JSON_DEPTH = 16;
+
+/** The service's envelope for a refusal the framework makes itself; nothing of the request is echoed. */
+const refusal = (status: number) => JSON.stringify({ message: STATUS_MESSAGES[status] ?? '请求不正确' });
+
+/**
+ * Refusals of the router (a bad URL encoding, an over-long parameter) in the service's
+ * envelope, instead of the framework's, which repeats the address.
+ */
+export function frameworkErrors(error: FastifyError, _request: FastifyRequest, reply: FastifyReply): void {
+  const status = error.statusCode !== undefined && error.statusCode < 500 ? error.statusCode : 400;
+  void reply.code(status).type('application/json; charset=utf-8').send(refusal(status));
+}
+
+/**
+ * Requests Node's HTTP parser refuses before the framework sees them (over-large headers, a
+ * malformed request, headers that took too long), answered in the service's envelope.
+ */
+export function clientErrorHandler(error: Error & { code?: string }, socket: Duplex): void {
+  if (error.code === 'ECONNRESET' || socket.destroyed) return;
+  const status =
+    error.code === 'HPE_HEADER_OVERFLOW' ? 431 : error.code === 'ERR_HTTP_REQUEST_TIMEOUT' ? 408 : 400;
+  const body = refusal(status);
+  if (socket.writable)
+    socket.write(
+      `HTTP/1.1 ${status} ${STATUS_CODES[status]}\r\nContent-Type: application/json; charset=utf-8\r\n` +
+        `Content-Length: ${Buffer.byteLength(body)}\r\nConnection: close\r\n\r\n${body}`,
+    );
+  socket.destroy(error);
+}
 
 /**
  * The app page's policy. With PUBLIC_URL set, pictures and the upload target are addressed
@@ -58,14 +97,67 @@ export function installErrorHandling(app: FastifyInstance): void {
   app.setNotFoundHandler((_request, reply) => reply.code(404).send({ message: STATUS_MESSAGES[404] }));
 }
 
-/** Accepts an empty JSON body: the app posts some commands with the JSON type and no body. */
+/** Whether arrays and objects in a JSON text nest deeper than `max`; one pass, before any parsing. */
+export function nestsDeeperThan(text: string, max: number): boolean {
+  let depth = 0;
+  let inText = false;
+  for (let i = 0; i < text.length; i++) {
+    const c = text.charCodeAt(i);
+    if (inText) {
+      if (c === 0x5c)
+        i += 1; // a backslash: the next character is escaped
+      else if (c === 0x22) inText = false;
+    } else if (c === 0x22) inText = true;
+    else if (c === 0x5b || c === 0x7b) {
+      depth += 1;
+      if (depth > max) return true;
+    } else if (c === 0x5d || c === 0x7d) depth -= 1;
+  }
+  return false;
+}
+
+/**
+ * Accepts an empty JSON body: the app posts some commands with the JSON type and no body. A body
+ * nested deeper than the app's ever are is refused before it is parsed, since parsing deep
+ * nesting holds up every request.
+ */
 export function installJsonParser(app: FastifyInstance): void {
   const parseJson = app.getDefaultJsonParser('error', 'error');
   app.removeContentTypeParser('application/json');
   app.addContentTypeParser('application/json', { parseAs: 'string' }, (request, body, done) => {
     const text = typeof body === 'string' ? body : body.toString('utf8');
     if (text === '') return done(null, undefined);
+    if (nestsDeeperThan(text, MAX_JSON_DEPTH)) return done(badRequest(STATUS_MESSAGES[400]), undefined);
     return parseJson(request, text, done);
+  });
+}
+
+/** Whether a request carries a body: a length above nothing, or one sent in chunks. */
+const carriesBody = (headers: FastifyRequest['headers']) =>
+  headers['transfer-encoding'] !== undefined ||
+  (headers['content-length'] !== undefined && headers['content-length'] !== '0');
+
+/**
+ * What a body must be before it is read: sent as it is (an encoding such as gzip is refused
+ * with 415, not parsed as if it were JSON), and a multipart one with its boundary (without one
+ * no part can be found).
+ */
+export function installBodyRules(app: FastifyInstance): void {
+  app.addHook('onRequest', (request, reply, done) => {
+    const { headers } = request;
+    if (!carriesBody(headers)) return done();
+    const encoding = headers['content-encoding'];
+    const type = headers['content-type'] ?? '';
+    const refusal =
+      encoding !== undefined && encoding.trim().toLowerCase() !== 'identity'
+        ? new HttpError(415, '不支持的内容编码')
+        : /^\s*multipart\//i.test(type) && !/;\s*boundary\s*=\s*("[^"]+"|[^\s;"]+)/i.test(type)
+          ? new HttpError(400, '上传表单缺少分隔符')
+          : undefined;
+    if (!refusal) return done();
+    // The body is never read: the connection ends with the answer rather than take it in.
+    reply.header('connection', 'close');
+    done(refusal);
   });
 }
 

@@ -1,4 +1,5 @@
 import type Database from 'better-sqlite3';
+import { sha256Hex } from './digest';
 import { HttpError } from './errors';
 
 /** How much of something is allowed within a window, per key (a count, or bytes for uploads). */
@@ -35,6 +36,8 @@ export interface Limits {
   uploadBytesPerCustomer: Limit;
   /** Feedback messages one customer sends. */
   feedbackPerCustomer: Limit;
+  /** Push registrations without an alias (they need no token) from one client address. */
+  pushRegistrationsPerAddress: Limit;
 }
 
 const MINUTE = 60_000;
@@ -55,14 +58,51 @@ export const DEFAULT_LIMITS: Limits = {
   operatorKeyFailures: { max: 10, windowMs: 15 * MINUTE },
   uploadBytesPerCustomer: { max: 100 * 1024 * 1024, windowMs: DAY },
   feedbackPerCustomer: { max: 10, windowMs: HOUR },
+  pushRegistrationsPerAddress: { max: 30, windowMs: HOUR },
 };
+
+/** Keys beyond this length are kept as their digest, so no request makes a row of any size. */
+const MAX_KEY_LENGTH = 100;
+const keyOf = (key: string) => (key.length <= MAX_KEY_LENGTH ? key : `#${sha256Hex(key)}`);
+
+/** Each database's limits by name, with the longest window each is counted over. */
+const windows = new WeakMap<Database.Database, Map<string, number>>();
+
+/**
+ * Deletes every count whose window has passed: for each limit its own window, for counts of a
+ * limit no longer known the longest window of all. Gives how many rows went.
+ */
+export function sweepLimitCounts(db: Database.Database, now = Date.now()): number {
+  const known = windows.get(db) ?? new Map<string, number>();
+  const longest = Math.max(DAY, ...known.values());
+  const old = db.prepare('DELETE FROM limit_counts WHERE limit_name = ? AND at <= ?');
+  return db.transaction(() => {
+    let deleted = 0;
+    for (const [name, windowMs] of known) deleted += old.run(name, now - windowMs).changes;
+    const names = [...known.keys()];
+    deleted += db
+      .prepare(
+        `DELETE FROM limit_counts WHERE at <= ? AND limit_name NOT IN (${names.map(() => '?').join(', ')})`,
+      )
+      .run(now - longest, ...names).changes;
+    return deleted;
+  })();
+}
+
+/** Sweeps the counts that ran out every so often while the service runs; gives the way to stop. */
+export function startLimitSweep(db: Database.Database, everyMs = 10 * MINUTE): () => void {
+  const timer = setInterval(() => sweepLimitCounts(db), everyMs);
+  timer.unref();
+  return () => clearInterval(timer);
+}
 
 /**
  * A sliding-window counter per key, kept in the database (`limit_counts`) under the limit's
  * name, so a restart lifts no limit. `take`
  * counts and refuses with 429 and the given text once the key would go beyond its limit;
  * `count` records without refusing, for limits on failures checked with `check` before the
- * attempt. An amount other than one counts bytes or the like.
+ * attempt. An amount other than one counts bytes or the like. A key longer than 100
+ * characters is kept as its digest.
  */
 export class RateLimit {
   private readonly used: Database.Statement<[string, string, number], { n: number }>;
@@ -83,6 +123,12 @@ export class RateLimit {
     this.add = db.prepare('INSERT INTO limit_counts (limit_name, key, at, amount) VALUES (?, ?, ?, ?)');
     this.forgetKey = db.prepare('DELETE FROM limit_counts WHERE limit_name = ? AND key = ?');
     this.forgetOld = db.prepare('DELETE FROM limit_counts WHERE limit_name = ? AND at <= ?');
+    let known = windows.get(db);
+    if (!known) {
+      known = new Map();
+      windows.set(db, known);
+    }
+    known.set(name, Math.max(known.get(name) ?? 0, limit.windowMs));
     this.takeOne = db.transaction((key: string, amount: number, now: number) => {
       if (!this.allows(key, amount, now)) return false;
       this.record(key, amount, now);
@@ -91,11 +137,11 @@ export class RateLimit {
   }
 
   private allows(key: string, amount: number, now: number): boolean {
-    return this.used.get(this.name, key, now - this.limit.windowMs)!.n + amount <= this.limit.max;
+    return this.used.get(this.name, keyOf(key), now - this.limit.windowMs)!.n + amount <= this.limit.max;
   }
 
   private record(key: string, amount: number, now: number): void {
-    this.add.run(this.name, key, now, amount);
+    this.add.run(this.name, keyOf(key), now, amount);
     // Old counts count for nothing; dropping them now and then keeps the table small.
     if (Math.random() < 0.01) this.forgetOld.run(this.name, now - this.limit.windowMs);
   }
@@ -117,6 +163,6 @@ export class RateLimit {
 
   /** Forgets what the key used (a sign-in that succeeded). */
   clear(key: string): void {
-    this.forgetKey.run(this.name, key);
+    this.forgetKey.run(this.name, keyOf(key));
   }
 }

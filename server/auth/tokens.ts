@@ -44,8 +44,17 @@ export function issueToken(db: Database.Database, userId: number, ttlSeconds: nu
  * out or run out is refused on the next request.
  */
 export function tokenOwners(db: Database.Database): (token: string) => number | null {
+  const ofDigest = tokenDigestOwners(db);
+  return (token) => ofDigest(sha256Hex(token));
+}
+
+/**
+ * The same by the token's digest, for what keeps a digest to check later whether the token it
+ * came from still stands (a push device bound to a customer by it).
+ */
+export function tokenDigestOwners(db: Database.Database): (digest: string) => number | null {
   const { owner } = statementsOf(db);
-  return (token) => owner.get(sha256Hex(token), Date.now())?.user_id ?? null;
+  return (digest) => owner.get(digest, Date.now())?.user_id ?? null;
 }
 
 /** Ends one token (signing out on one device); true when it was still valid. */

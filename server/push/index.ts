@@ -5,6 +5,8 @@ import type { FastifyPluginAsync } from 'fastify';
 import type { PushHub, PushNotification, SentNotification } from '../context';
 import { sha256Hex } from '../digest';
 import { HttpError, badRequest, forbidden, notFound, unauthorized } from '../errors';
+import { RateLimit, type Limit } from '../limits';
+import { limitCountsSchema } from '../db/schema';
 import { membersOf, requiredText } from '../provider/body';
 
 /**
@@ -25,13 +27,20 @@ import { membersOf, requiredText } from '../provider/body';
  * for an id the service does not know (never registered, or forgotten under the caps below)
  * answers 404 "推送设备未注册"; the device then registers again, with its alias and the access
  * token that goes with it, and opens the stream anew.
+ *
+ * A registration keeps the digest of the access token that bound its alias. Once that token
+ * ends (the customer signed out on that device, changed or reset the password, or the token ran
+ * out) the alias is cleared: the device keeps its id and secret but hears nothing of that
+ * customer until it registers again with a valid token. The binding is checked when a stream
+ * opens, at each heartbeat and before every notification goes out.
  */
 const HEARTBEAT_MS = 25_000;
 const LOG_SIZE = 200;
 /**
- * Registrations without an alias are bounded, the oldest forgotten first; they never push out a
- * signed-in customer's device, whose registrations are bounded per customer instead. "Oldest"
- * is the longest since its latest registration.
+ * Registrations that never had a customer's alias are bounded, the oldest forgotten first; they
+ * never push out a device a customer signed in on. Those are bounded per customer instead: 20
+ * signed in under the customer's alias, and 20 signed out since (kept with the customer who
+ * last bound them). "Oldest" is the longest since its latest registration.
  */
 const MAX_UNBOUND_REGISTRATIONS = 10_000;
 const MAX_DEVICES_PER_ALIAS = 20;
@@ -39,6 +48,13 @@ const MAX_DEVICES_PER_ALIAS = 20;
 const MAX_STREAMS_PER_REGISTRATION = 4;
 const MAX_STREAMS_PER_ADDRESS = 20;
 const MAX_STREAMS = 5_000;
+/**
+ * Streams of registrations without an alias take at most this many of all streams: the rest
+ * of the pool stays for devices a customer is signed in on.
+ */
+const MAX_UNBOUND_STREAMS = 1_000;
+/** Group of the signed-out devices a customer last bound; "~" is no alias character. */
+const FORMER = '~';
 const MAX_TAGS = 20;
 const REGISTRATION_ID = { max: 64, pattern: /^[A-Za-z0-9_-]+$/ };
 const SECRET = { max: 128, pattern: /^[A-Za-z0-9_-]{22,}$/ };
@@ -49,6 +65,10 @@ interface Registration {
   secretDigest: string;
   alias: string;
   tags: string[];
+  /** Digest of the access token that bound the alias; empty without an alias. */
+  tokenDigest: string;
+  /** The customer who last bound the device (its alias then); empty for one never signed in. */
+  signedInBy: string;
 }
 
 /** The kept registrations; the service reads them all at start and writes every change through. */
@@ -61,15 +81,27 @@ CREATE TABLE IF NOT EXISTS push_registrations (
   tags TEXT NOT NULL,
   -- When the id was first bound, and the order of the latest registrations (1 the oldest).
   created_at INTEGER NOT NULL,
-  turn INTEGER NOT NULL
+  turn INTEGER NOT NULL,
+  -- Digest of the access token that bound the alias; empty without an alias.
+  token_digest TEXT NOT NULL DEFAULT '',
+  -- The customer who last bound the device; empty for one never signed in.
+  signed_in_by TEXT NOT NULL DEFAULT ''
 );
 `;
+
+/** Columns added since the table's first version, for data folders made before them. */
+const LATER_COLUMNS: Record<string, string> = {
+  token_digest: "TEXT NOT NULL DEFAULT ''",
+  signed_in_by: "TEXT NOT NULL DEFAULT ''",
+};
 
 interface RegistrationRow {
   registration_id: string;
   secret_digest: string;
   alias: string;
   tags: string;
+  token_digest: string;
+  signed_in_by: string;
 }
 
 interface OpenStream {
@@ -99,14 +131,18 @@ function equalDigests(a: string, b: string): boolean {
   return a.length === b.length && timingSafeEqual(Buffer.from(a), Buffer.from(b));
 }
 
-/** Gives the customer whose valid access token this is, or null. */
-type TokenOwner = (token: string) => number | null;
+/** Gives the customer whose valid access token has this digest (SHA-256 in hex), or null. */
+export type TokenOwner = (tokenDigest: string) => number | null;
 
-function checkAliasOwner(alias: string, token: unknown, customerOf: TokenOwner): void {
-  if (alias === '') return;
-  const customer = typeof token === 'string' && token !== '' ? customerOf(token) : null;
+/** The digest of the token that may take the alias; throws unless it is the alias's customer's. */
+function aliasToken(alias: string, token: unknown, customerOf: TokenOwner): string {
+  if (alias === '') return '';
+  if (typeof token !== 'string' || token === '' || token.length > 200) throw unauthorized();
+  const digest = sha256Hex(token);
+  const customer = customerOf(digest);
   if (customer === null) throw unauthorized();
   if (String(customer) !== alias) throw forbidden('别名与登录用户不符');
+  return digest;
 }
 
 interface PushOptions {
@@ -114,6 +150,14 @@ interface PushOptions {
   streamsPerAddress?: number;
   /** How often an open stream gets a comment line, which also keeps its connection from timing out. */
   heartbeatMs?: number;
+  /**
+   * Registrations without an alias one client address may make (those need no token); a
+   * signed-in device signing out is not counted. None when absent.
+   */
+  registrationsPerAddress?: Limit;
+  /** Open streams in all, and of those at most how many for registrations without an alias. */
+  streams?: number;
+  unboundStreams?: number;
 }
 
 export function createPushHub(
@@ -123,51 +167,82 @@ export function createPushHub(
 ): PushHub {
   const streamsPerAddress = options.streamsPerAddress ?? MAX_STREAMS_PER_ADDRESS;
   const heartbeatMs = options.heartbeatMs ?? HEARTBEAT_MS;
+  const maxStreams = options.streams ?? MAX_STREAMS;
+  const maxUnboundStreams = options.unboundStreams ?? MAX_UNBOUND_STREAMS;
   const registrations = new Map<string, Registration>();
-  /** Ids without an alias, oldest first; and each alias's ids, oldest first. */
-  const unbound = new Set<string>();
-  const byAlias = new Map<string, Set<string>>();
+  /**
+   * The ids of each group, oldest first: "" for devices never signed in, a customer's alias for
+   * the devices signed in as that customer, "~" and the customer for those signed out since.
+   */
+  const groups = new Map<string, Set<string>>();
   const streams = new Set<OpenStream>();
   const log: SentNotification[] = [];
 
   db.exec(pushSchema);
+  db.exec(limitCountsSchema);
+  const columns = new Set(
+    (db.prepare('PRAGMA table_info(push_registrations)').all() as { name: string }[]).map((c) => c.name),
+  );
+  for (const [name, type] of Object.entries(LATER_COLUMNS))
+    if (!columns.has(name)) db.exec(`ALTER TABLE push_registrations ADD COLUMN ${name} ${type}`);
+  const registrationsFrom = options.registrationsPerAddress
+    ? new RateLimit(db, 'push-registrations', options.registrationsPerAddress, '推送注册太频繁，请稍后再试')
+    : undefined;
+
   const keep = db.prepare(
-    `INSERT INTO push_registrations (registration_id, secret_digest, alias, tags, created_at, turn)
-     VALUES (?, ?, ?, ?, ?, ?)
+    `INSERT INTO push_registrations
+       (registration_id, secret_digest, alias, tags, created_at, turn, token_digest, signed_in_by)
+     VALUES (?, ?, ?, ?, ?, ?, ?, ?)
      ON CONFLICT (registration_id) DO UPDATE SET secret_digest = excluded.secret_digest,
-       alias = excluded.alias, tags = excluded.tags, turn = excluded.turn`,
+       alias = excluded.alias, tags = excluded.tags, turn = excluded.turn,
+       token_digest = excluded.token_digest, signed_in_by = excluded.signed_in_by`,
+  );
+  const signOut = db.prepare(
+    "UPDATE push_registrations SET alias = '', token_digest = '', signed_in_by = ? WHERE registration_id = ?",
   );
   const drop = db.prepare('DELETE FROM push_registrations WHERE registration_id = ?');
   let turn = 0;
+
+  const groupKeyOf = (registration: Registration) =>
+    registration.alias !== ''
+      ? registration.alias
+      : registration.signedInBy !== ''
+        ? FORMER + registration.signedInBy
+        : '';
+  const limitOf = (key: string) => (key === '' ? MAX_UNBOUND_REGISTRATIONS : MAX_DEVICES_PER_ALIAS);
 
   /** Forgets a registration in memory only; the caller drops its row. */
   function unlist(registrationId: string): void {
     const known = registrations.get(registrationId);
     if (!known) return;
     registrations.delete(registrationId);
-    unbound.delete(registrationId);
-    const devices = byAlias.get(known.alias);
-    devices?.delete(registrationId);
-    if (devices?.size === 0) byAlias.delete(known.alias);
+    const key = groupKeyOf(known);
+    const group = groups.get(key);
+    group?.delete(registrationId);
+    if (group?.size === 0) groups.delete(key);
   }
 
-  const groupOf = (alias: string) => (alias === '' ? unbound : byAlias.get(alias));
-  const limitOf = (alias: string) => (alias === '' ? MAX_UNBOUND_REGISTRATIONS : MAX_DEVICES_PER_ALIAS);
+  /** The registration its group would push out to make room for this one, if any. */
+  function pushedOutBy(registrationId: string, registration: Registration): string | undefined {
+    const key = groupKeyOf(registration);
+    const group = groups.get(key);
+    if (!group || group.has(registrationId) || group.size < limitOf(key)) return undefined;
+    return group.values().next().value;
+  }
 
   /** Lists a registration in memory as the newest of its group, the group's oldest pushed out beyond its limit. */
   function list(registrationId: string, registration: Registration): void {
+    const pushedOut = pushedOutBy(registrationId, registration);
+    if (pushedOut !== undefined) unlist(pushedOut);
     unlist(registrationId);
     registrations.set(registrationId, registration);
-    let group = groupOf(registration.alias);
+    const key = groupKeyOf(registration);
+    let group = groups.get(key);
     if (!group) {
       group = new Set();
-      byAlias.set(registration.alias, group);
+      groups.set(key, group);
     }
     group.add(registrationId);
-    if (group.size > limitOf(registration.alias)) {
-      const oldest = group.values().next().value;
-      if (oldest !== undefined) unlist(oldest);
-    }
   }
 
   /**
@@ -175,11 +250,7 @@ export function createPushHub(
    * pushes out, then memory, so a failed write changes neither.
    */
   function register(registrationId: string, registration: Registration): void {
-    const group = groupOf(registration.alias);
-    const pushedOut =
-      group && !group.has(registrationId) && group.size >= limitOf(registration.alias)
-        ? group.values().next().value
-        : undefined;
+    const pushedOut = pushedOutBy(registrationId, registration);
     db.transaction(() => {
       keep.run(
         registrationId,
@@ -188,6 +259,8 @@ export function createPushHub(
         JSON.stringify(registration.tags),
         Date.now(),
         turn + 1,
+        registration.tokenDigest,
+        registration.signedInBy,
       );
       if (pushedOut !== undefined) drop.run(pushedOut);
     })();
@@ -195,18 +268,50 @@ export function createPushHub(
     list(registrationId, registration);
   }
 
+  /**
+   * Whether the registration may still hear its alias's news: the token that bound the alias
+   * is valid and still the alias's customer's. When it is not, the alias is cleared (it keeps
+   * its place among the signed-out devices of that customer) and this gives false.
+   */
+  function bindingHolds(registrationId: string): boolean {
+    const known = registrations.get(registrationId);
+    if (!known || known.alias === '') return false;
+    if (known.tokenDigest !== '' && String(customerOf(known.tokenDigest)) === known.alias) return true;
+    const signedOut: Registration = { ...known, alias: '', tokenDigest: '', signedInBy: known.alias };
+    const pushedOut = pushedOutBy(registrationId, signedOut);
+    try {
+      db.transaction(() => {
+        signOut.run(known.alias, registrationId);
+        if (pushedOut !== undefined) drop.run(pushedOut);
+      })();
+    } catch {
+      // Cleared in memory all the same; the row is checked again when the service starts.
+    }
+    // Signed out now: the newest of its customer's signed-out devices.
+    list(registrationId, signedOut);
+    return false;
+  }
+
   for (const row of db
-    .prepare('SELECT registration_id, secret_digest, alias, tags FROM push_registrations ORDER BY turn')
+    .prepare(
+      'SELECT registration_id, secret_digest, alias, tags, token_digest, signed_in_by FROM push_registrations ORDER BY turn',
+    )
     .all() as RegistrationRow[]) {
     list(row.registration_id, {
       secretDigest: row.secret_digest,
       alias: row.alias,
       tags: JSON.parse(row.tags) as string[],
+      tokenDigest: row.token_digest,
+      signedInBy: row.signed_in_by,
     });
   }
   turn = (
     db.prepare('SELECT COALESCE(MAX(turn), 0) AS turn FROM push_registrations').get() as { turn: number }
   ).turn;
+  // A device kept from before tokens were kept with it cannot show its binding: it registers
+  // again with its token at its next start or sign-in.
+  for (const [registrationId, registration] of [...registrations])
+    if (registration.alias !== '' && registration.tokenDigest === '') bindingHolds(registrationId);
 
   /** The registration's secret must match the one it was bound with; a new id binds it now. */
   function checkSecret(registrationId: string, secretDigest: string): void {
@@ -230,8 +335,14 @@ export function createPushHub(
       const tags = tagsOf(body.tags);
       const secretDigest = sha256Hex(requiredText(body, 'secret', SECRET));
       checkSecret(registrationId, secretDigest);
-      checkAliasOwner(alias, request.headers['x-accesstoken'], customerOf);
-      register(registrationId, { secretDigest, alias, tags });
+      const tokenDigest = aliasToken(alias, request.headers['x-accesstoken'], customerOf);
+      const known = registrations.get(registrationId);
+      // Registrations without an alias need no token, so each address makes only so many; a
+      // device signed in until now signing out is not one of them.
+      if (alias === '' && !(known && known.alias !== '')) registrationsFrom?.take(request.ip);
+      const signedInBy =
+        alias !== '' ? alias : known ? (known.alias !== '' ? known.alias : known.signedInBy) : '';
+      register(registrationId, { secretDigest, alias, tags, tokenDigest, signedInBy });
       return { result: { registrationId, alias, tags } };
     });
 
@@ -243,17 +354,22 @@ export function createPushHub(
       // they cannot use up the streams real devices need.
       if (!registrations.has(registrationId)) throw notFound('推送设备未注册');
       checkSecret(registrationId, secretDigest);
+      const signedIn = bindingHolds(registrationId);
       const address = request.ip;
       let open = 0;
       let fromAddress = 0;
+      let unbound = 0;
       for (const stream of streams) {
         if (stream.registrationId === registrationId) open += 1;
         if (stream.address === address) fromAddress += 1;
+        if (registrations.get(stream.registrationId)?.alias !== '') continue;
+        unbound += 1;
       }
       if (
         open >= MAX_STREAMS_PER_REGISTRATION ||
         fromAddress >= streamsPerAddress ||
-        streams.size >= MAX_STREAMS
+        streams.size >= maxStreams ||
+        (!signedIn && unbound >= maxUnboundStreams)
       )
         throw new HttpError(429, '推送连接过多，请稍后再试');
       reply.hijack();
@@ -267,7 +383,15 @@ export function createPushHub(
       response.write(': connected\n\n');
       const stream = { registrationId, address, secretDigest, response };
       streams.add(stream);
-      const heartbeat = setInterval(() => response.write(': heartbeat\n\n'), heartbeatMs);
+      const heartbeat = setInterval(() => {
+        // A token that ended since takes the alias with it.
+        try {
+          if (registrations.get(registrationId)?.alias) bindingHolds(registrationId);
+        } catch {
+          // The tokens could not be read just now: the next heartbeat or notification checks again.
+        }
+        response.write(': heartbeat\n\n');
+      }, heartbeatMs);
       response.on('close', () => {
         clearInterval(heartbeat);
         streams.delete(stream);
@@ -284,9 +408,17 @@ export function createPushHub(
     let delivered = 0;
     if (alias !== '') {
       const frame = `data: ${JSON.stringify(event)}\n\n`;
+      // Each registration's binding is checked once, before anything goes out on its streams.
+      const holds = new Map<string, boolean>();
       for (const stream of streams) {
         const registration = registrations.get(stream.registrationId);
         if (registration?.alias !== alias || registration.secretDigest !== stream.secretDigest) continue;
+        let signedIn = holds.get(stream.registrationId);
+        if (signedIn === undefined) {
+          signedIn = bindingHolds(stream.registrationId);
+          holds.set(stream.registrationId, signedIn);
+        }
+        if (!signedIn) continue;
         stream.response.write(frame);
         delivered += 1;
       }

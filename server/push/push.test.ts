@@ -1,17 +1,21 @@
+import http from 'node:http';
 import Database from 'better-sqlite3';
 import type { PushHub, PushNotification } from '../context';
+import { sha256Hex } from '../digest';
 import { startTestServer, type TestServer } from '../provider/testServer';
 import { createPushHub } from './index';
 
 let hub: PushHub;
 let server: TestServer;
 const readers: ReadableStreamDefaultReader<Uint8Array>[] = [];
+/** The valid access tokens by digest: "token-<id>" for customers 1 to 99. */
+let tokens: Map<string, number>;
+let db: Database.Database;
 
 beforeEach(async () => {
-  hub = createPushHub(new Database(':memory:'), (token) => {
-    const match = /^token-(\d+)$/.exec(token);
-    return match ? Number(match[1]) : null;
-  });
+  tokens = new Map(Array.from({ length: 99 }, (_, i) => [sha256Hex(`token-${i + 1}`), i + 1]));
+  db = new Database(':memory:');
+  hub = createPushHub(db, (digest) => tokens.get(digest) ?? null);
   server = await startTestServer(() => [hub.routes], { push: hub });
 });
 afterEach(async () => {
@@ -271,3 +275,130 @@ describe('a registration belongs to the device that made it', () => {
     expect(await answer.json()).toEqual({ message: '推送连接过多，请稍后再试' });
   });
 });
+
+describe('a device bound by a token that has ended', () => {
+  test('its heartbeat clears the alias, and a notification finds nobody', async () => {
+    vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] });
+    await register('phone-a', '25');
+    const device = await openStream('phone-a');
+    expect(await device.nextFrame()).toBe(': connected');
+    tokens.delete(sha256Hex('token-25'));
+    vi.advanceTimersByTime(25_000);
+    expect(await device.nextFrame()).toBe(': heartbeat');
+    expect(
+      db.prepare("SELECT alias FROM push_registrations WHERE registration_id = 'phone-a'").get(),
+    ).toEqual({
+      alias: '',
+    });
+    expect(hub.notify('25', notification(1))).toBe(0);
+  });
+});
+
+/** A hub of its own with the given options, on its own port; closed after the test. */
+async function hubWith(options: Parameters<typeof createPushHub>[2]) {
+  const own = createPushHub(new Database(':memory:'), (digest) => tokens.get(digest) ?? null, options);
+  const ownServer = await startTestServer(() => [own.routes], { push: own });
+  opened.push(ownServer);
+  const port = Number(new URL(ownServer.url).port);
+  /** A request from the given loopback address; the answer's status, and the response to end. */
+  const send = (from: string, target: string, body?: unknown, token?: string) =>
+    new Promise<http.IncomingMessage>((resolve, reject) => {
+      const payload = body === undefined ? undefined : JSON.stringify(body);
+      const request = http.request(
+        {
+          host: '127.0.0.1',
+          port,
+          path: target,
+          localAddress: from,
+          agent: false,
+          method: payload === undefined ? 'GET' : 'POST',
+          headers: {
+            ...(payload === undefined ? {} : { 'content-type': 'application/json' }),
+            ...(token ? { 'x-accesstoken': token } : {}),
+          },
+        },
+        resolve,
+      );
+      request.on('error', reject);
+      request.end(payload);
+    }).then((response) => {
+      responses.push(response);
+      return response;
+    });
+  return {
+    hub: own,
+    register: (from: string, registrationId: string, alias = '') =>
+      send(
+        from,
+        '/push/register',
+        { registrationId, secret: secretOf(registrationId), alias },
+        alias === '' ? undefined : `token-${alias}`,
+      ).then((r) => (r.resume(), r.statusCode)),
+    stream: (from: string, registrationId: string) =>
+      send(from, `/push/stream?registrationId=${registrationId}&secret=${secretOf(registrationId)}`).then(
+        (r) => r.statusCode,
+      ),
+  };
+}
+const opened: TestServer[] = [];
+const responses: http.IncomingMessage[] = [];
+afterEach(async () => {
+  for (const response of responses.splice(0)) response.destroy();
+  await Promise.all(opened.splice(0).map((s) => s.close()));
+});
+
+describe('what many addresses cannot take from signed-in devices', () => {
+  test('registrations without an alias: so many an hour per address; signing in or out is not one', async () => {
+    const push = await hubWith({ registrationsPerAddress: { max: 2, windowMs: 3_600_000 } });
+    expect(await push.register('127.0.0.2', 'phone-a', '25')).toBe(200);
+    expect(await push.register('127.0.0.2', 'anon-1')).toBe(200);
+    expect(await push.register('127.0.0.2', 'anon-2')).toBe(200);
+    expect(await push.register('127.0.0.2', 'anon-3')).toBe(429);
+    expect(await push.register('127.0.0.2', 'anon-1')).toBe(429);
+    // The signed-in phone signs out and in again from the same address, a new device signs in.
+    expect(await push.register('127.0.0.2', 'phone-a')).toBe(200);
+    expect(await push.register('127.0.0.2', 'phone-a', '25')).toBe(200);
+    expect(await push.register('127.0.0.2', 'phone-b', '26')).toBe(200);
+    expect(await push.register('127.0.0.3', 'anon-4')).toBe(200);
+  });
+
+  test('streams without an alias get only their share of the pool; signed-in devices the rest', async () => {
+    const push = await hubWith({ streams: 4, unboundStreams: 2 });
+    for (const id of ['anon-1', 'anon-2', 'anon-3']) await push.register('127.0.0.1', id);
+    for (const id of ['phone-a', 'phone-b', 'phone-c'])
+      await push.register('127.0.0.1', id, id === 'phone-a' ? '25' : '26');
+    const statuses = [];
+    for (const [from, id] of [
+      ['127.0.0.2', 'anon-1'],
+      ['127.0.0.3', 'anon-2'],
+      ['127.0.0.4', 'anon-3'],
+      ['127.0.0.5', 'phone-a'],
+      ['127.0.0.5', 'phone-b'],
+      ['127.0.0.6', 'phone-c'],
+    ])
+      statuses.push(await push.stream(from, id));
+    expect(statuses).toEqual([200, 200, 429, 200, 200, 429]);
+  });
+
+  test('a flood of registrations forgets neither a signed-in device nor one signed out since', async () => {
+    await register('phone-b', '26');
+    await register('phone-b', '');
+    expect(await flood()).toBe(10_001);
+    expect((await fetch(streamUrl('phone-b'))).status).toBe(200);
+    expect((await fetch(streamUrl('flood-0'))).status).toBe(404);
+  });
+});
+
+/** 10 001 registrations no customer ever signed in on, on the shared hub; gives how many were taken. */
+async function flood(): Promise<number> {
+  let taken = 0;
+  for (let i = 0; i <= 10_000; i++) {
+    const answer = await server.app.inject({
+      method: 'POST',
+      url: '/push/register',
+      payload: { registrationId: `flood-${i}`, secret: secretOf('flood'), alias: '' },
+    });
+    if (answer.statusCode === 200) taken += 1;
+  }
+  return taken;
+}

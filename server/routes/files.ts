@@ -3,7 +3,7 @@ import { sha256Hex } from '../digest';
 import { chmodSync, existsSync, mkdirSync, readFileSync, readdirSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import multipart from '@fastify/multipart';
-import type { FastifyPluginAsync } from 'fastify';
+import type { FastifyPluginAsync, FastifyRequest } from 'fastify';
 import type { ServerContext } from '../context';
 import { HttpError, badRequest, notFound } from '../errors';
 import { RateLimit } from '../limits';
@@ -16,6 +16,32 @@ const FILE_FIELD = 'file';
 const TICKET_FIELD = 'ticket';
 /** Served pictures are never run as documents, even when opened directly. */
 const PICTURE_POLICY = "default-src 'none'; style-src 'unsafe-inline'; sandbox";
+
+/** A form that cannot be read to its end (cut short, a malformed part) is the sender's fault. */
+function unreadable(error: unknown): unknown {
+  if (error instanceof HttpError || (error as { statusCode?: number }).statusCode !== undefined) return error;
+  return badRequest('上传内容不完整');
+}
+
+/** The parts of an upload's form, its file read in full by `toBuffer`; reading errors as 400s. */
+async function* formParts(request: FastifyRequest) {
+  const parts = request.parts();
+  for (;;) {
+    let next: IteratorResult<Awaited<ReturnType<typeof parts.next>>['value']>;
+    try {
+      next = await parts.next();
+    } catch (error) {
+      throw unreadable(error);
+    }
+    if (next.done) return;
+    const part = next.value;
+    if (part.type === 'file') {
+      const read = part.toBuffer.bind(part);
+      part.toBuffer = () => read().catch((error: unknown) => Promise.reject(unreadable(error)));
+    }
+    yield part;
+  }
+}
 
 /** The two-step upload (ticket, then the multipart target) and the pictures it stores. */
 export function fileRoutes(ctx: ServerContext): FastifyPluginAsync {
@@ -86,7 +112,7 @@ export function fileRoutes(ctx: ServerContext): FastifyPluginAsync {
         if (!request.isMultipart()) throw new HttpError(415, '请以表单上传图片');
         let ticket: string | undefined;
         let hash: string | undefined;
-        for await (const part of request.parts()) {
+        for await (const part of formParts(request)) {
           if (part.type === 'field') {
             if (part.fieldname === TICKET_FIELD && typeof part.value === 'string') ticket = part.value;
             continue;

@@ -66,6 +66,7 @@ export const UNLIMITED: Limits = {
   operatorKeyFailures: unlimited,
   uploadBytesPerCustomer: unlimited,
   feedbackPerCustomer: unlimited,
+  pushRegistrationsPerAddress: unlimited,
 };
 
 export const encodePassword = (text: string) => md5.base64(text);
