@@ -10,8 +10,7 @@ import { useNavigator } from '@platform/navigator';
 import { AuntFilterPanel } from '@components/filters/AuntFilterPanel';
 import { pictureOf } from './companyPicture';
 import { SortBar } from './SortBar';
-import { Touchable } from '@platform/Touchable';
-import { listRows } from '@components/listRows';
+import { ListRow, listRows } from '@components/ListRow';
 
 export interface CompAuntListProps {
   company_id: Id;
@@ -76,24 +75,18 @@ export default function CompAuntList({ company_id }: CompAuntListProps) {
             keyExtractor={(entry, index) => `${String(entry.user?.id)}-${index}`}
             ListEmptyComponent={<Text style={listRows.empty}>暂无阿姨</Text>}
             renderItem={({ item }) => (
-              <Touchable
-                accessibilityLabel={item.user.name}
+              <ListRow
+                name={item.user.name}
+                picture={pictureOf(item.user.avatarUrl)}
+                pictureStyle={styles.picture}
                 onPress={() => navigator.push(to('/corporation/information', { aunt_data: item.user }))}
-                style={listRows.row}
-                pressedStyle={listRows.pressed}
               >
-                <Image source={{ uri: pictureOf(item.user.avatarUrl) }} style={styles.picture} />
-                <View style={listRows.facts}>
-                  <Text numberOfLines={1} style={listRows.name}>
-                    {item.user.name}
-                  </Text>
-                  <View style={styles.line}>
-                    <Text style={styles.fact}>服务等级：8</Text>
-                    <Text style={[styles.fact, styles.factGap]}>服务范围：家政服务</Text>
-                  </View>
-                  <Text style={styles.fact}>服务年限：3</Text>
+                <View style={styles.line}>
+                  <Text style={styles.fact}>服务等级：8</Text>
+                  <Text style={[styles.fact, styles.factGap]}>服务范围：家政服务</Text>
                 </View>
-              </Touchable>
+                <Text style={styles.fact}>服务年限：3</Text>
+              </ListRow>
             )}
           />
         </>

@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { FlatList, Image, StyleSheet, Text, View } from 'react-native';
+import { FlatList, StyleSheet, Text, View } from 'react-native';
 import { getCompanyInfo, getCompanyInfoByName } from '@api/company';
 import type { CompanyEntry, CompanyType, Id } from '@api/types';
 import { to } from '@components/routing/locations';
@@ -11,8 +11,7 @@ import { CompanyFilterPanel } from '@components/filters/CompanyFilterPanel';
 import { pictureOf } from './companyPicture';
 import { SortBar } from './SortBar';
 import { Stars } from './Stars';
-import { Touchable } from '@platform/Touchable';
-import { listRows } from '@components/listRows';
+import { ListRow, listRows } from '@components/ListRow';
 
 export interface HomeCompProps {
   /** A six-digit city code, "" when no city was chosen, or a sub-area id. */
@@ -54,23 +53,17 @@ export default function HomeComp({ id, type }: HomeCompProps) {
           keyExtractor={(entry, index) => `${String(entry.user?.id)}-${index}`}
           ListEmptyComponent={<Text style={listRows.empty}>暂无公司</Text>}
           renderItem={({ item }) => (
-            <Touchable
-              accessibilityLabel={item.user.name}
+            <ListRow
+              name={item.user.name}
+              picture={pictureOf(item.user.avatarUrl)}
+              pictureStyle={styles.picture}
               onPress={() => navigator.push(to('/corporations/comp_auntlist', { company_id: item.user.id }))}
-              style={listRows.row}
-              pressedStyle={listRows.pressed}
             >
-              <Image source={{ uri: pictureOf(item.user.avatarUrl) }} style={styles.picture} />
-              <View style={listRows.facts}>
-                <Text numberOfLines={1} style={listRows.name}>
-                  {item.user.name}
-                </Text>
-                <Stars starCount={item.starCount} />
-                <Text numberOfLines={1} style={styles.address}>
-                  {ADDRESS_LINE}
-                </Text>
-              </View>
-            </Touchable>
+              <Stars starCount={item.starCount} />
+              <Text numberOfLines={1} style={styles.address}>
+                {ADDRESS_LINE}
+              </Text>
+            </ListRow>
           )}
         />
       )}
