@@ -1,20 +1,16 @@
 import type Database from 'better-sqlite3';
 import type { PushHub } from '../context';
-import { CANCELLED, ORDER_PATH, isOrderStatus, type OrderStatus } from '../../src/core/contract';
+import {
+  CANCELLED,
+  ORDER_PATH,
+  ORDER_STATUS_TEXT,
+  isOrderStatus,
+  type OrderStatus,
+} from '../../src/core/contract';
 import { HttpError } from '../errors';
 import { findOrder } from './records';
 
-const STATUS_TEXT: Record<string, string> = {
-  init: '未接单',
-  assigned: '已指派',
-  accepted: '已接受',
-  onroad: '已出发',
-  started: '开始服务',
-  ended: '服务完成',
-  sent: '未付款',
-  close: '已结束',
-  [CANCELLED]: '已取消',
-};
+const STATUS_TEXT: Record<string, string> = { ...ORDER_STATUS_TEXT, [CANCELLED]: '已取消' };
 
 export function nextStatus(status: string): OrderStatus | undefined {
   const at = ORDER_PATH.indexOf(status as OrderStatus);

@@ -48,6 +48,18 @@ export const ORDER_PATH = [
 ] as const;
 export type OrderStatus = (typeof ORDER_PATH)[number];
 
+/** The words for each status, on the orders tab and in the service's notices. */
+export const ORDER_STATUS_TEXT: Record<OrderStatus, string> = {
+  init: '未接单',
+  assigned: '已指派',
+  accepted: '已接受',
+  onroad: '已出发',
+  started: '开始服务',
+  ended: '服务完成',
+  sent: '未付款',
+  close: '已结束',
+};
+
 /** A cancelled order leaves the customer's lists; it is not one of the app's codes. */
 export const CANCELLED = 'cancelled';
 

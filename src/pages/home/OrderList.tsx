@@ -5,6 +5,7 @@ import { useOrderNews } from '@api/push';
 import type { OrderRecord } from '@api/types';
 import { skipUrl } from '@components/routing/gate';
 import { to } from '@components/routing/locations';
+import { ORDER_STATUS_TEXT } from '@core/contract';
 import { yuanText } from '@core/money';
 import { colors } from '@core/theme';
 import { NavBar } from '@components/navbar/NavBar';
@@ -21,16 +22,7 @@ import { Touchable } from '@platform/Touchable';
 export const SELECTIONS = ['历史订单', '当前服务订单', '未付款订单'] as const;
 type Selection = (typeof SELECTIONS)[number];
 
-const STATUS_TEXT: Record<string, string> = {
-  init: '未接单',
-  assigned: '已指派',
-  accepted: '已接受',
-  onroad: '已出发',
-  started: '开始服务',
-  ended: '服务完成',
-  close: '已结束',
-  sent: '未付款',
-};
+const STATUS_TEXT: Record<string, string> = ORDER_STATUS_TEXT;
 
 /** The list's words for an order's status; an unknown code has none. */
 export function orderStatusText(status: string): string {
