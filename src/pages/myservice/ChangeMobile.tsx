@@ -8,8 +8,8 @@ import { NavBar } from '@components/navbar/NavBar';
 import { Alert } from '@platform/alert';
 import { useScreenGuard } from '@platform/lifecycle';
 import { useNavigator } from '@platform/navigator';
-import { CodeButton } from '../login/CodeButton';
-import { sendCodeTold } from '../login/code';
+import { CodeButton } from '@components/account/CodeButton';
+import { sendCodeTold } from '@components/account/code';
 import { SubmitButton, type EditorProps } from './editorSave';
 import { UNDISCLOSED } from './profileRows';
 
