@@ -12,7 +12,6 @@ import {
 } from 'react-native';
 import { colors, fonts } from '@core/theme';
 import { useNavigator } from '@platform/navigator';
-import { width } from '@platform/metrics';
 import backDark from './back-dark.svg';
 import backLight from './back-light.svg';
 import { Touchable } from '@platform/Touchable';
@@ -33,7 +32,7 @@ export interface NavBarProps {
 
 const isIOS = Platform.OS === 'ios';
 /** iOS keeps the top 15 units free for the status bar. */
-const NAV_BAR_HEIGHT = isIOS ? 66 : 51;
+export const NAV_BAR_HEIGHT = isIOS ? 66 : 51;
 
 /** The title bar at the top of nearly every screen. */
 export function NavBar({
@@ -86,7 +85,8 @@ export function NavBar({
 
 const styles = StyleSheet.create({
   bar: {
-    width,
+    // The window's whole width, whatever it turns to.
+    alignSelf: 'stretch',
     height: NAV_BAR_HEIGHT,
     paddingTop: isIOS ? 15 : 0,
     flexDirection: 'row',

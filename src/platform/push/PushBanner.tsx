@@ -3,12 +3,17 @@ import { StyleSheet, Text } from 'react-native';
 import { Touchable } from '../Touchable';
 import { currentBanner, tapBanner, watchBanner } from './banner';
 
+export interface PushBannerProps {
+  /** How far from the window's top the banner starts: below the title bar, so its 返回 stays free. */
+  top?: number;
+}
+
 /** The banner of a notification received while the app is open; mounted once at the root. */
-export function PushBanner(): ReactElement | null {
+export function PushBanner({ top = 0 }: PushBannerProps): ReactElement | null {
   const notice = useSyncExternalStore(watchBanner, currentBanner, currentBanner);
   if (!notice) return null;
   return (
-    <Touchable onPress={tapBanner} style={styles.banner}>
+    <Touchable onPress={tapBanner} style={[styles.banner, { top: top + 8 }]}>
       {notice.title !== '' && (
         <Text style={styles.title} numberOfLines={1}>
           {notice.title}
@@ -26,7 +31,6 @@ export function PushBanner(): ReactElement | null {
 const styles = StyleSheet.create({
   banner: {
     position: 'absolute',
-    top: 8,
     left: 8,
     right: 8,
     zIndex: 900,

@@ -4,14 +4,19 @@ import { storage } from '../storage';
 
 const registrationIdKey = 'pushRegistrationId';
 const registrationSecretKey = 'pushRegistrationSecret';
+/** The alias the device was last given (the signed-in customer's id), kept across restarts. */
+const aliasKey = 'pushAlias';
+
+/** Gives the access token to send with a registration; may have to read it from storage first. */
+export type PushCredentials = () => string | null | Promise<string | null>;
 
 /**
  * The push address lets a device take a customer's id as its alias only with that customer's
  * access token; the app tells the module where to read it.
  */
-let credentials: () => string | null = () => null;
+let credentials: PushCredentials = () => null;
 
-export function setPushCredentials(provider: () => string | null): void {
+export function setPushCredentials(provider: PushCredentials): void {
   credentials = provider;
 }
 
@@ -65,6 +70,32 @@ async function newIdentity(): Promise<DeviceIdentity> {
   return device;
 }
 
+async function loadAlias(): Promise<string> {
+  try {
+    return (await storage.getItem(aliasKey)) ?? '';
+  } catch (error) {
+    debugLog('PUSH: alias not readable', String(error));
+    return '';
+  }
+}
+
+function keepAlias(alias: string): void {
+  const kept = alias === '' ? storage.removeItem(aliasKey) : storage.setItem(aliasKey, alias);
+  kept.catch((error: unknown) => debugLog('PUSH: alias not stored', String(error)));
+}
+
+/** The service's refusal of a registration id bound to another device's secret. */
+const boundElsewhere = '推送注册信息不符';
+
+async function refusalText(response: Response): Promise<string> {
+  try {
+    const body = (await response.json()) as { message?: unknown };
+    return typeof body.message === 'string' ? body.message : '';
+  } catch {
+    return '';
+  }
+}
+
 /** What the device tells the stream that listens under its identity. */
 interface DeviceEvents {
   /** The push address accepted a registration. */
@@ -81,10 +112,10 @@ export interface PushDevice {
   /** Takes a new alias (and tags) and registers them; a refused token may be tried again. */
   change(alias: string, tags?: string[]): void;
   /**
-   * For a device told neither alias nor tags, the first time: registers it without an alias,
-   * so it may listen. Gives what `register` gives, or nothing when there is nothing to do.
+   * Before the device listens: reads the alias it kept and, unless it registered already,
+   * registers with it (with none when signed out). Settles once it may listen.
    */
-  announce(): Promise<void> | undefined;
+  readyToListen(): Promise<void>;
   /** Whether there is a registration to renew: an alias or tags were told, with a token not refused. */
   renewable(): boolean;
 }
@@ -93,13 +124,20 @@ export interface PushDevice {
  * The device registers with the push address under a registration id kept in storage. A push
  * address that does not answer is asked again with a growing wait; a refusal stays a refusal,
  * except an id bound to another secret, which the device replaces by a new pair once.
+ *
+ * The alias is kept in storage: a device opened again registers with the alias it was last
+ * given (and the access token that goes with it), never with an empty one over it, so a
+ * signed-in customer hears the news from sign-in to sign-out, whatever restarts in between.
  */
 export function createPushDevice(events: DeviceEvents): PushDevice {
   let device: Promise<DeviceIdentity> | undefined;
   let alias = '';
   let tags: string[] = [];
+  /** Read once; an alias set before the kept one is read wins over it. */
+  let keptAlias: Promise<void> | undefined;
+  let aliasGiven = false;
   let registration = 0;
-  /** Whether the device was told an alias or tags, so it has a registration to renew. */
+  /** Whether the device was told an alias or tags, or kept an alias: a registration to renew. */
   let registering = false;
   /** Whether the device has made itself known without an alias, to be let listen. */
   let announced = false;
@@ -109,6 +147,19 @@ export function createPushDevice(events: DeviceEvents): PushDevice {
   function thisDevice(): Promise<DeviceIdentity> {
     device ??= loadIdentity();
     return device;
+  }
+
+  function aliasRead(): Promise<void> {
+    keptAlias ??= loadAlias().then((value) => {
+      if (!aliasGiven) alias = value;
+    });
+    return keptAlias;
+  }
+
+  function giveAlias(value: string): void {
+    aliasGiven = true;
+    alias = value;
+    keepAlias(value);
   }
 
   function register(): Promise<void> {
@@ -128,7 +179,8 @@ export function createPushDevice(events: DeviceEvents): PushDevice {
     if (generation !== registration) return;
     try {
       const headers: Record<string, string> = { 'Content-Type': 'application/json' };
-      const token = credentials();
+      const token = await credentials();
+      if (generation !== registration) return;
       if (token) headers['x-accesstoken'] = token;
       const response = await fetch(`${settings.pushRoot}/register`, {
         method: 'POST',
@@ -140,7 +192,8 @@ export function createPushDevice(events: DeviceEvents): PushDevice {
         return;
       }
       debugLog('PUSH: registration refused', response.status);
-      if (response.status === 403 && !renewed && generation === registration) {
+      const bound = response.status === 403 && (await refusalText(response)) === boundElsewhere;
+      if (bound && !renewed && generation === registration) {
         // The id is bound to another secret: this device takes a new id and secret, registers
         // them and listens under them.
         device = newIdentity();
@@ -148,7 +201,9 @@ export function createPushDevice(events: DeviceEvents): PushDevice {
         events.newIdentity();
         return;
       }
-      if (response.status === 401) tokenRefused = true;
+      // Any other refusal of an alias (an access token that ended, another customer's alias)
+      // waits for the next alias rather than being renewed again and again.
+      if (response.status === 401 || (response.status === 403 && !bound)) tokenRefused = true;
       // Only a failing service is worth asking again; a refusal stays a refusal.
       if (response.status < 500) return;
     } catch (error) {
@@ -162,16 +217,19 @@ export function createPushDevice(events: DeviceEvents): PushDevice {
     identity: thisDevice,
     register,
     change(value, values) {
-      alias = value;
       if (values !== undefined) tags = values;
+      giveAlias(value);
       registering = true;
       tokenRefused = false;
       void register();
     },
-    announce() {
-      if (registering || announced) return undefined;
-      announced = true;
-      return register();
+    readyToListen() {
+      return aliasRead().then(() => {
+        if (registering || announced) return;
+        if (alias === '') announced = true;
+        else registering = true;
+        return register();
+      });
     },
     renewable: () => registering && !tokenRefused,
   };

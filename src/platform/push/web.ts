@@ -4,7 +4,7 @@ import { createPushDevice } from './device';
 import { createNotificationStream } from './stream';
 import { pushEvents, type PushEventName, type PushModule } from './types';
 
-export { setPushCredentials } from './device';
+export { setPushCredentials, type PushCredentials } from './device';
 
 const notificationParameter = 'notification';
 
@@ -61,14 +61,9 @@ export function createWebPushModule(): PushModule {
     },
     getRegistrationID: async () => (await device.identity()).id,
     requestPermissions() {
-      // The service opens streams only for devices it knows: one that has not registered yet
-      // (signed out, say) registers itself, without an alias, before it listens.
-      const announcing = device.announce();
-      if (announcing) {
-        void announcing.then(stream.start);
-        return;
-      }
-      stream.start();
+      // The service opens streams only for devices it knows: the device registers first, with
+      // the alias it kept (none when signed out), then listens.
+      void device.readyToListen().then(stream.start);
     },
   };
 }
