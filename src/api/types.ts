@@ -1,12 +1,26 @@
 /**
  * Records as the service sends them, with the members the screens read. The service may send
  * more members; the API modules pass them on untouched. Amounts are in fen. The records the
- * service builds too (services, orders) and their codes are defined once, in `@core/contract`.
+ * service builds too (services, orders, aunts) and their codes are defined once, in `@core/contract`.
  */
 
-import type { Id, Point, ServiceRecord } from '@core/contract';
+import type { AuntRecord, Id, Point, ServiceRecord } from '@core/contract';
 
-export type { Id, OrderRecord, OrderStatus, Point, ServiceItem, ServiceRecord } from '@core/contract';
+export type {
+  AuntMetaKey,
+  AuntRecord,
+  ChangedBy,
+  Id,
+  OrderAunt,
+  OrderRecord,
+  OrderStatus,
+  OrderStep,
+  Point,
+  ServiceItem,
+  ServiceRecord,
+} from '@core/contract';
+/** The service's own status of an order its customer cancelled; such orders are history. */
+export { CANCELLED as CANCELLED_STATUS } from '@core/contract';
 
 /** Keys of the customer's free profile texts. */
 export type ProfileKey =
@@ -58,6 +72,17 @@ export interface MessageRecord {
   createdAt: string | number;
 }
 
+/** One change of the customer's balance, as the ledger keeps it. */
+export interface LedgerEntry {
+  id: Id;
+  kind: 'opening' | 'recharge' | 'payment' | 'refund';
+  /** Signed fen: positive credits the balance, negative takes from it. */
+  amount: number;
+  /** An instant in ms. */
+  at: number;
+  order: { id: Id; seqNo: string | null; service: string | null } | null;
+}
+
 export interface AddressRecord {
   id: Id;
   name: string;
@@ -75,44 +100,9 @@ export type AddressFields = Partial<
   Pick<AddressRecord, 'name' | 'mobile' | 'addressDetail' | 'address' | 'point'>
 >;
 
-/** Keys of an aunt's free profile texts. */
-export type AuntMetaKey =
-  | 'quyu'
-  | 'jiguan'
-  | 'minzu'
-  | 'yuyan'
-  | 'jingli'
-  | 'shengaotizhong'
-  | 'xingzuo'
-  | 'ziwopingjia'
-  | 'zhongjiaoxinyang'
-  | 'zhenzhimianmao'
-  | 'wenhuachengdu'
-  | 'hunyinzhuangtai'
-  | 'xingbie'
-  | 'shengxiao'
-  | 'xuexing'
-  | 'px'
-  | 'aihao'
-  | 'charactor'
-  | 'date'
-  | 'jiatingzhuzhi';
-
-/** The public record of one user: an aunt, or a company asked for by its id. */
-export interface AuntRecord {
-  id: Id;
-  name: string;
-  avatarUrl?: string;
-  services: ServiceRecord[];
-  meta: Partial<Record<AuntMetaKey, string>>;
-  /** The average of her rated orders' scores (1–5) to one decimal; null while none is rated. */
-  score?: number | null;
-  /** How many of her orders the customers rated. */
-  ratedOrders?: number;
-}
-
 export interface CompanyEntry {
-  user: { id: Id; name: string; avatarUrl?: string };
+  /** `address`: its own street address; null or absent when the service has none for it. */
+  user: { id: Id; name: string; avatarUrl?: string; address?: string | null };
   /** 0 to 5. */
   starCount: number;
 }

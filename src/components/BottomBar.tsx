@@ -10,12 +10,14 @@ interface BottomBarProps {
    * height when there is none. Without it, the money screens' roomier bar.
    */
   lined?: boolean;
+  /** Two buttons side by side, the second `beside` the first. */
+  two?: boolean;
   children?: ReactNode;
 }
 
 /** The bar at the foot of a screen, above the phone's home indicator. */
-export function BottomBar({ lined = false, children }: BottomBarProps) {
-  return <View style={lined ? styles.linedBar : styles.bar}>{children}</View>;
+export function BottomBar({ lined = false, two = false, children }: BottomBarProps) {
+  return <View style={[lined ? styles.linedBar : styles.bar, two && styles.two]}>{children}</View>;
 }
 
 interface BarButtonProps {
@@ -25,10 +27,12 @@ interface BarButtonProps {
   busy?: boolean;
   /** Given for a button whose label stays while its work runs: while true, it looks pressed. */
   held?: boolean;
+  /** The second of two buttons in a bar: it shares the width with the one before it. */
+  beside?: boolean;
 }
 
 /** The one wide button of a bottom bar. */
-export function BarButton({ label, onPress, busy, held }: BarButtonProps) {
+export function BarButton({ label, onPress, busy, held, beside = false }: BarButtonProps) {
   const state =
     busy !== undefined
       ? { 'aria-disabled': busy, 'aria-busy': busy }
@@ -40,7 +44,7 @@ export function BarButton({ label, onPress, busy, held }: BarButtonProps) {
       accessibilityLabel={label}
       {...state}
       onPress={onPress}
-      style={styles.button}
+      style={[styles.button, beside && styles.beside]}
       pressedStyle={styles.pressed}
       held={busy ?? held}
     >
@@ -77,6 +81,8 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
+  two: { flexDirection: 'row', alignItems: 'center', justifyContent: 'flex-start' },
+  beside: { flex: 1, marginLeft: 12 },
   pressed: { opacity: 0.7 },
   buttonText: { fontSize: 17, color: colors.white },
 });
