@@ -12,7 +12,7 @@ export type Quantity =
   | { kind: 'simple' };
 
 /** The fixed call-out fee of the repair services. */
-export const REPAIR_BASE_FEE = 3000;
+const REPAIR_BASE_FEE = 3000;
 
 export function basePrice(unitPrice: number, quantity: Quantity): number {
   switch (quantity.kind) {

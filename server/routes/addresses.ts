@@ -51,7 +51,7 @@ const addressRecord = (row: AddressRow) => ({
 });
 
 /** Addresses one customer may keep; the list answers at most these. */
-export const MAX_ADDRESSES = 50;
+const MAX_ADDRESSES = 50;
 
 /** The customer's service addresses. Another customer's address reads as missing. */
 export function addressRoutes(ctx: ServerContext): FastifyPluginAsync {

@@ -72,7 +72,7 @@ export const payEvents = new EventSource<{ recharged: undefined }>();
  * What the caller of a recharge does once the service has confirmed it, before the screens that
  * show the balance are told: the recharging screen's own word comes first, the new balance after.
  */
-export type OnRecharged = () => void;
+type OnRecharged = () => void;
 
 /** A recharge's steps; once they have all succeeded the screens that show the balance are told. */
 async function recharge(

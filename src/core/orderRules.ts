@@ -8,7 +8,7 @@
 import { keepTyped, twoDecimalText } from './digits';
 
 /** The most square metres or units one order may book. */
-export const MAX_QUANTITY = 100_000;
+const MAX_QUANTITY = 100_000;
 
 /** The largest tip the service takes, in fen (1000 元). */
 export const MAX_TIP_FEN = 100_000;

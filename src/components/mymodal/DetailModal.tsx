@@ -10,7 +10,7 @@ import { Form, Submit } from './Form';
 import { ModalFrame, useModalFrame } from './ModalFrame';
 import { openModal } from './modalEntry';
 import addPicture from './photo-add.svg';
-import { Touchable } from '../Touchable';
+import { Touchable } from '@platform/Touchable';
 
 /** A chosen photo: its address on the device, and its media type when known. */
 export interface PhotoRecord {
@@ -18,7 +18,7 @@ export interface PhotoRecord {
   type?: string;
 }
 
-export interface DetailModalProps {
+interface DetailModalProps {
   title?: string;
   /** Receives the chosen photos, in the order shown, when the customer confirms. */
   du?: (photos: PhotoRecord[]) => void;

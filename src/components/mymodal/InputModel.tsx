@@ -8,9 +8,9 @@ import type { NavigatorHandle } from '@platform/navigator';
 import { FormInput } from './Form';
 import { ModalFrame, type ModalFrameHandle } from './ModalFrame';
 import { openModal } from './modalEntry';
-import { Touchable } from '../Touchable';
+import { Touchable } from '@platform/Touchable';
 
-export interface TipDialogProps {
+interface TipDialogProps {
   /** Receives the typed tip in yuan, as typed; empty text when nothing was typed. */
   change?: (text: string) => void;
   onConfirm?: (value: unknown) => void;

@@ -15,12 +15,13 @@ import { openModal } from './modalEntry';
 import alipayLogo from './pay-alipay.svg';
 import cardLogo from './pay-card.svg';
 import wxLogo from './pay-wx.svg';
-import { Touchable } from '../Touchable';
+import { Touchable } from '@platform/Touchable';
+import { belowSafeArea } from '@platform/safeArea';
 
 export type PayChannel = 'wx' | 'alipay' | 'card';
 
 /** The payment channels every payment dialog offers, left to right. */
-export const PAY_CHANNELS: readonly { key: PayChannel; label: string; logo: string }[] = [
+const PAY_CHANNELS: readonly { key: PayChannel; label: string; logo: string }[] = [
   { key: 'wx', label: '微信', logo: wxLogo },
   { key: 'alipay', label: '支付宝', logo: alipayLogo },
   { key: 'card', label: '银联', logo: cardLogo },
@@ -91,7 +92,7 @@ export function ConfirmButton({ busy, onPress }: { busy: boolean; onPress?: () =
   );
 }
 
-export interface PaymentDialogProps {
+interface PaymentDialogProps {
   /** The stack of the screen that opened the dialog; reset to the first screen once paid. */
   navigator: NavigatorHandle;
   /** The order's price, in fen. */
@@ -108,7 +109,7 @@ export interface PaymentDialogProps {
  * service (paid already, balance too small) closes the dialog with the service's text; a
  * cancelled or failed kit closes it without a word.
  */
-export function PaymentDialog({ navigator, price, orderId, title, onConfirm, onCancel }: PaymentDialogProps) {
+function PaymentDialog({ navigator, price, orderId, title, onConfirm, onCancel }: PaymentDialogProps) {
   const [active, setActive] = useState<PayChannel>(FIRST_CHANNEL);
   const [paying, setPaying] = useState(false);
   // A second "确定" while a payment runs would start a second charge.
@@ -171,8 +172,6 @@ export function PayModal(
   return openModal(navigator, PaymentDialog, { navigator, price, orderId, title });
 }
 
-export default PayModal;
-
 export const paymentStyles = StyleSheet.create({
   panel: {
     position: 'absolute',
@@ -182,7 +181,7 @@ export const paymentStyles = StyleSheet.create({
     paddingHorizontal: 16,
     paddingTop: 20,
     // Room for the phone's home indicator below the button (a web style value).
-    paddingBottom: 'calc(16px + env(safe-area-inset-bottom))' as unknown as number,
+    paddingBottom: belowSafeArea(16),
     backgroundColor: colors.white,
     borderTopLeftRadius: 12,
     borderTopRightRadius: 12,

@@ -11,24 +11,24 @@ import { Alert } from '@platform/alert';
 import { useScreenGuard } from '@platform/lifecycle';
 import { useNavigator } from '@platform/navigator';
 import arrowRight from './arrow-right.svg';
-import { SaveButton } from './editorParts';
-import { Touchable } from '@components/Touchable';
+import { SaveButton } from './editorSave';
+import { Touchable } from '@platform/Touchable';
 
 /** Eleven digits, a "1" first and one of 3, 4, 5, 7, 8 second. */
-export const MOBILE_RULE = /^1[34578]\d{9}$/;
+const MOBILE_RULE = /^1[34578]\d{9}$/;
 
 export function isMobileNumber(text: string): boolean {
   return MOBILE_RULE.test(text);
 }
 
 /** The typed fields of an address form. */
-export interface TypedFields {
+interface TypedFields {
   name: string;
   mobile: string;
   addressDetail: string;
 }
 
-export interface AddressFormProps {
+interface AddressFormProps {
   title: string;
   /** Prefilled texts; the new-address form starts empty. */
   initial?: Partial<TypedFields>;

@@ -7,7 +7,7 @@ import { colors } from '@core/theme';
 import { Alert } from '@platform/alert';
 import { FormInput } from '@components/mymodal';
 import { NavBar } from '@components/navbar/NavBar';
-import { SaveButton, useEditorSave, type EditorProps } from './editorParts';
+import { SaveButton, useEditorSave, type EditorProps } from './editorSave';
 
 /** "/myservice/change": one line of text for a profile field. */
 export default function Change({ leixing, info = '', title = '' }: EditorProps) {

@@ -11,7 +11,7 @@ import { useNavigator } from '@platform/navigator';
 import arrowRight from './arrow-right.svg';
 import { cacheClearedText } from './cacheSize';
 import { signOut } from './signOut';
-import { Touchable } from '@components/Touchable';
+import { Touchable } from '@platform/Touchable';
 
 /** "/myservice/set_up": password, agreement, cache and signing out. */
 export default function SetUp() {

@@ -4,18 +4,20 @@ import type { ServiceRecord } from '@api/types';
 import { settings } from '@core/settings';
 import { PhotoDialog, type PhotoRecord } from '@components/mymodal/DetailModal';
 import { pendingAlerts } from '@platform/alert';
+import { imagePicker, type ImagePicker } from '@platform/imagePicker';
+import { mapKit, mapView } from '@platform/map';
 import { fakeService, withNodeFormData } from '@test/msw';
 import { mountScreen } from '@test/screen';
 import { settle } from '@test/settle';
 import { homeAddress } from '@test/orderForm';
 import RepairForm from './RepairForm';
+import { fakeMap, recordedMapView } from '@test/map';
+import { inSlot } from '@test/slots';
 
-vi.mock('@platform/map', async (importOriginal) =>
-  (await import('./orderForm/mapMock')).mockedMapModule(await importOriginal()),
-);
+inSlot(mapKit, fakeMap());
+inSlot(mapView, recordedMapView().View);
 
-const picker = vi.hoisted(() => ({ pickImage: vi.fn() }));
-vi.mock('@platform/imagePicker', () => picker);
+const picker = inSlot(imagePicker, { pickImage: vi.fn<ImagePicker['pickImage']>() });
 
 const service = fakeService();
 withNodeFormData();

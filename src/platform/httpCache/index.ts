@@ -1,7 +1,7 @@
 import { createSlot } from '../implementation';
 
 /** The HTTP cache of the app: its size and clearing it. */
-export interface HttpCache {
+interface HttpCache {
   /** Bytes held, 0 when the platform cannot tell. */
   size(): Promise<number>;
   /** Clears the cache; gives the bytes it removed, measured on what it removed. */

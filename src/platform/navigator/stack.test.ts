@@ -1,8 +1,10 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { SceneStack, type Scene } from './stack';
-import type { CoveredSceneStep, NavigatorHandle, RouteEntry } from './types';
+import type { ComponentEntry, CoveredSceneStep, NavigatorHandle } from './types';
 
-const entry = (name: string): RouteEntry => ({ passProps: { name } });
+// The stack only holds entries; nothing here draws them.
+const Undrawn = () => null;
+const entry = (name: string): ComponentEntry => ({ component: Undrawn, passProps: { name } });
 const nameOf = (scene: Scene) => String(scene.route.passProps?.name);
 const hidden: CoveredSceneStep = () => ({ style: {}, pointerEvents: 'none' });
 

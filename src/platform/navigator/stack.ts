@@ -38,7 +38,7 @@ export interface DrawnScene {
   index: number;
 }
 
-export interface SceneStackOptions {
+interface SceneStackOptions {
   /** The step that takes covered scenes out of view until a screen replaces it. */
   coveredStep: CoveredSceneStep;
   /** Told after every change to what is drawn. */

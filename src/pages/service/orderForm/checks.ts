@@ -8,7 +8,7 @@ import type { ChosenItem } from './estimate';
  * What a check of "立即下单" found: nothing (go on), or the end of the attempt with the alert to
  * show (none for a date in the past on the quantity, item and repair forms, which stop silently).
  */
-export type CheckFailure = { alert: string | null };
+type CheckFailure = { alert: string | null };
 
 /** The entries the checks read. */
 export interface OrderEntries {

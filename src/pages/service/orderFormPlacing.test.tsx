@@ -2,10 +2,12 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import type { AddressRecord, ServiceRecord } from '@api/types';
 import { clearAlerts, pendingAlerts } from '@platform/alert';
+import { mapKit, mapView, webMapKit } from '@platform/map';
 import { fakeService } from '@test/msw';
 import AreaForm from './AreaForm';
 import { mountScreen } from '@test/screen';
 import { settle } from '@test/settle';
+import { inSlot } from '@test/slots';
 import { homeAddress } from '@test/orderForm';
 
 const control = vi.hoisted(() => ({
@@ -19,11 +21,8 @@ vi.mock('@api/address', async (importOriginal) => ({
   getDefaultAddress: control.defaultAddress,
   getAddressList: control.addressList,
 }));
-vi.mock('@platform/map', async (importOriginal) => ({
-  ...(await importOriginal<object>()),
-  reverseGeocode: control.reverseGeocode,
-  MapView: () => null,
-}));
+inSlot(mapKit, { ...webMapKit, reverseGeocode: control.reverseGeocode });
+inSlot(mapView, () => null);
 
 const service = fakeService();
 const windows: ServiceRecord = {
