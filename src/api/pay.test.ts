@@ -153,6 +153,17 @@ describe('a payment that fails anywhere fails with "支付失败"', () => {
     expect(service.seen).toHaveLength(1);
   });
 
+  test.each(channels)(
+    "%s with the amount refused by the service says the service's words",
+    async (_, call, path) => {
+      service.reply('POST', path, { status: 400, json: { message: '充值金额无效' } });
+      const failure = call(100);
+      await expect(failure).rejects.toBeInstanceOf(PaymentRefused);
+      await expect(failure).rejects.toThrow('充值金额无效');
+      expect(kitCalls).toEqual([]);
+    },
+  );
+
   test.each(channels)('%s with the confirmation refused', async (_, call, _path, confirmation) => {
     service.reply('POST', confirmation, { status: 500, json: {} });
     await expect(call(100)).rejects.toThrow(PAY_FAILED);

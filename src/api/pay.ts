@@ -24,10 +24,12 @@ const PAY_FAILED = '支付失败';
 export const ALREADY_PAID = '订单已付款';
 
 /**
- * The service's refusals of a payment on its merits, in its own words: a balance too small
- * (402), an order paid already or not waiting for payment (409). Any other answer is "支付失败".
+ * The service's refusals of a payment on its merits, in its own words: a recharge amount it
+ * does not take (400), a balance too small (402), an order paid already or not waiting for
+ * payment (409). Any other answer is "支付失败".
  */
 const REFUSALS: Record<number, readonly string[]> = {
+  400: ['充值金额无效'],
   402: ['余额不足'],
   409: [ALREADY_PAID, '订单不是待付款状态'],
 };
