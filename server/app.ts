@@ -43,7 +43,7 @@ import { profileRoutes } from './routes/profile';
 import { siteRoutes } from './site/index';
 import { serveApp } from './staticApp';
 
-export interface BuildOptions {
+interface BuildOptions {
   /** Log to standard error (the service itself); off in tests. */
   logger?: boolean;
   /** Where the log goes instead of standard error. */

@@ -1,6 +1,8 @@
 import { afterEach, describe, expect, jest, test } from '@jest/globals';
 import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 import { AppRegistry, DeviceEventEmitter } from 'react-native';
+import type { ServiceRecord } from '@api/types';
+import { to } from '@components/routing/locations';
 import {
   advanceOrder,
   call,
@@ -173,15 +175,13 @@ describe('the phone app against the sandbox service', () => {
   test('a customer books two hours tomorrow morning on the time-window form', async () => {
     const customer = await newCustomer(sandbox());
     await oneAddress(customer.token);
-    const groups = await call<
-      { services: { id: number; name: string; unitType: string; unitPrice: number }[] }[]
-    >(sandbox(), 'GET', '/service/list');
+    const groups = await call<{ services: ServiceRecord[] }[]>(sandbox(), 'GET', '/service/list');
     const service = groups.flatMap((group) => group.services).find((found) => found.unitType === 'time');
     if (!service) throw new Error('the catalogue has no service by the hour');
     const { nav } = await startApp({ token: customer.token });
     await tabFrameShown();
     // As the service introduction opens it, with the service record.
-    await act(() => nav().push({ location: '/service/detail', passProps: { service } }));
+    await act(() => nav().push(to('/service/detail', { service })));
     await screensArrived(nav());
     expect(await screen.findByRole('button', { name: '立即下单' }, { timeout: 10_000 })).toBeTruthy();
     expect(await screen.findByText(/林晓/)).toBeTruthy();

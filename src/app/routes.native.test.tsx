@@ -1,8 +1,8 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, jest, test } from '@jest/globals';
 import { cleanup, screen, waitFor } from '@testing-library/react-native';
 import type { AddressRecord, ServiceRecord } from '@api/types';
-import { to, type LocatedEntry, type LocationName } from '@components/routing/locations';
-import '@pages/locations';
+import { to, type LocationName } from '@components/routing/locations';
+import type { LocationEntry } from '@platform/navigator';
 import { call, screensArrived, startApp, sandboxForFile } from '@test/native';
 
 // Every location of the route table, opened on the phone's renderer as the app's first screen
@@ -30,7 +30,7 @@ const address: AddressRecord = {
 const editor = { leixing: 'name', info: '林晓', title: '姓名' };
 
 // The typecheck refuses a missing location, an unknown one, or a screen's missing parameter.
-const entries: { [L in LocationName]: LocatedEntry<L> } = {
+const entries: { [L in LocationName]: LocationEntry & { location: L } } = {
   '/splush': to('/splush'),
   '/login/start': to('/login/start'),
   '/login/login': to('/login/login'),

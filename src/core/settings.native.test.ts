@@ -1,5 +1,7 @@
 import { afterEach, describe, expect, jest, test } from '@jest/globals';
-import type { Settings } from './settings';
+import type { settings } from './settings';
+
+type Settings = typeof settings;
 
 // The phone's settings are fixed when the bundle is written; under Jest babel.config.js leaves
 // the `process.env.VITE_…` reads in place, so each case sets the variables before loading.

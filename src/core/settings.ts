@@ -7,7 +7,7 @@ import { buildEnv } from './buildEnv';
  * Where the variables come from is the build's own: `buildEnv.ts` for Vite, `buildEnv.native.ts`
  * for Metro.
  */
-export interface Settings {
+interface Settings {
   /** Scheme and host of the REST service, no trailing "/". */
   apiRoot: string;
   /** Root of the service's web site (about, FAQ, licence pages), no trailing "/". */

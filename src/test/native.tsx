@@ -7,7 +7,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { createRef } from 'react';
 import { startSandbox, type Sandbox } from '../../e2e/sandbox';
-import type { NavigatorHandle, RouteEntry } from '@platform/navigator';
+import type { NavigatorHandle, StackEntry } from '@platform/navigator';
 import type { LazyScreen } from '@components/routing/lazyScreen';
 
 /** An element of the drawn tree, as the testing library's queries give it. */
@@ -69,7 +69,7 @@ type RouteNodes = typeof import('@components/routing/routeNode');
  * Starts the root as the phone does (index.js registers it as "App"), optionally on another
  * first screen or with a customer's token already in the phone's storage, and gives its stack.
  */
-export async function startApp({ initialRoute, token }: { initialRoute?: RouteEntry; token?: string } = {}) {
+export async function startApp({ initialRoute, token }: { initialRoute?: StackEntry; token?: string } = {}) {
   const { App } = require('@app/App') as AppModule;
   if (token) {
     const { storage } = require('@platform/storage') as typeof import('@platform/storage');

@@ -1,7 +1,8 @@
 import { useRef, useState } from 'react';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 import { Picture } from '@platform/picture';
-import { ALpay, orderPay, wxPay } from '@api/pay';
+import { PaymentRefused } from '@api/failure';
+import { ALpay, checkUnpaid, orderPay, wxPay } from '@api/pay';
 import type { Id } from '@api/types';
 import { to } from '../routing/locations';
 import { colors } from '@core/theme';
@@ -15,13 +16,13 @@ import { openModal } from './modalEntry';
 import alipayLogo from './pay-alipay.svg';
 import cardLogo from './pay-card.svg';
 import wxLogo from './pay-wx.svg';
-import { Touchable } from '../Touchable';
-import { useBottomInset } from '@platform/safeArea';
+import { Touchable } from '@platform/Touchable';
+import { belowSafeArea } from '@platform/safeArea';
 
 export type PayChannel = 'wx' | 'alipay' | 'card';
 
 /** The payment channels every payment dialog offers, left to right. */
-export const PAY_CHANNELS: readonly { key: PayChannel; label: string; logo: string }[] = [
+const PAY_CHANNELS: readonly { key: PayChannel; label: string; logo: string }[] = [
   { key: 'wx', label: '微信', logo: wxLogo },
   { key: 'alipay', label: '支付宝', logo: alipayLogo },
   { key: 'card', label: '银联', logo: cardLogo },
@@ -92,7 +93,7 @@ export function ConfirmButton({ busy, onPress }: { busy: boolean; onPress?: () =
   );
 }
 
-export interface PaymentDialogProps {
+interface PaymentDialogProps {
   /** The stack of the screen that opened the dialog; reset to the first screen once paid. */
   navigator: NavigatorHandle;
   /** The order's price, in fen. */
@@ -104,11 +105,12 @@ export interface PaymentDialogProps {
 }
 
 /**
- * Pays an order through a channel: recharges the balance by the whole price through the kit,
- * then pays the order from the balance. A failure anywhere closes the dialog without a word.
+ * Pays an order through a channel: makes sure the order is still unpaid, recharges the balance
+ * by the whole price through the kit, then pays the order from the balance. A refusal of the
+ * service (paid already, balance too small) closes the dialog with the service's text; a
+ * cancelled or failed kit closes it without a word.
  */
-export function PaymentDialog({ navigator, price, orderId, title, onConfirm, onCancel }: PaymentDialogProps) {
-  const bottomInset = useBottomInset();
+function PaymentDialog({ navigator, price, orderId, title, onConfirm, onCancel }: PaymentDialogProps) {
   const [active, setActive] = useState<PayChannel>(FIRST_CHANNEL);
   const [paying, setPaying] = useState(false);
   // A second "确定" while a payment runs would start a second charge.
@@ -124,7 +126,8 @@ export function PaymentDialog({ navigator, price, orderId, title, onConfirm, onC
     }
     inFlight.current = true;
     setPaying(true);
-    rechargeThrough(active, price)
+    checkUnpaid(orderId)
+      .then(() => rechargeThrough(active, price))
       .then(() => orderPay(orderId))
       .then(
         // Paid: the customer is told so, and the opener's stack starts again from the first
@@ -133,13 +136,16 @@ export function PaymentDialog({ navigator, price, orderId, title, onConfirm, onC
           showNotice(PAID, 'done');
           navigator.resetTo(to('/home'));
         },
-        () => frame.current?.cancel(),
+        (error: unknown) => {
+          frame.current?.cancel();
+          if (error instanceof PaymentRefused) Alert.alert(error.message);
+        },
       );
   };
 
   return (
     <ModalFrame ref={frame} onConfirm={onConfirm} onCancel={onCancel} title={title}>
-      <View style={[styles.panel, { paddingBottom: 16 + bottomInset }]}>
+      <View style={styles.panel}>
         <ChannelPicker active={active} onChoose={setActive} />
         <Form onSubmit={pay}>
           <Submit>
@@ -167,8 +173,6 @@ export function PayModal(
   return openModal(navigator, PaymentDialog, { navigator, price, orderId, title });
 }
 
-export default PayModal;
-
 export const paymentStyles = StyleSheet.create({
   panel: {
     position: 'absolute',
@@ -177,7 +181,8 @@ export const paymentStyles = StyleSheet.create({
     width: windowWidth,
     paddingHorizontal: 16,
     paddingTop: 20,
-    paddingBottom: 16,
+    // Room for the phone's home indicator below the button (a web style value).
+    paddingBottom: belowSafeArea(16),
     backgroundColor: colors.white,
     borderTopLeftRadius: 12,
     borderTopRightRadius: 12,

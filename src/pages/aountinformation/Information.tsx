@@ -17,8 +17,8 @@ import { profileRows } from './profileRows';
 import { ratingText } from './rating';
 import serviceIconActive from './service-active.svg';
 import serviceIcon from './service.svg';
-import { Touchable } from '@components/Touchable';
-import { useBottomInset } from '@platform/safeArea';
+import { Touchable } from '@platform/Touchable';
+import { belowSafeArea } from '@platform/safeArea';
 
 export interface InformationProps {
   aunt_data: { id: Id };
@@ -28,7 +28,6 @@ export interface InformationProps {
 
 /** One aunt's public profile, from which she can be booked. */
 export default function Information({ aunt_data, test }: InformationProps) {
-  const bottomInset = useBottomInset();
   const navigator = useNavigator();
   const guard = useScreenGuard();
   const [AuntData, setAuntData] = useState<AuntRecord>();
@@ -99,7 +98,7 @@ export default function Information({ aunt_data, test }: InformationProps) {
           />
         )}
       </View>
-      <View style={[styles.footer, { paddingBottom: bottomInset }]}>
+      <View style={styles.footer}>
         <Touchable
           accessibilityLabel="客服"
           onPress={openCustomerService}
@@ -204,6 +203,7 @@ const styles = StyleSheet.create({
     borderTopColor: colors.line,
     // Room for the phone's home indicator below the bar, outside its height.
     boxSizing: 'content-box' as const,
+    paddingBottom: belowSafeArea(),
   },
   service: {
     width: 72,

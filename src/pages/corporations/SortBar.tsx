@@ -2,9 +2,9 @@ import { StyleSheet, Text, View } from 'react-native';
 import { Picture } from '@platform/picture';
 import { colors } from '@core/theme';
 import downArrow from './pictures/down-arrow.svg';
-import { Touchable } from '@components/Touchable';
+import { Touchable } from '@platform/Touchable';
 
-export interface SortBarItem {
+interface SortBarItem {
   label: string;
   /** A label without an action is drawn all the same, and takes no touches. */
   onPress?: () => void;

@@ -14,7 +14,7 @@ import { NavBar } from '@components/navbar/NavBar';
 import { useScreenGuard, useScreenOpen } from '@platform/lifecycle';
 import { mapKit } from '@platform/map/kit';
 import { useWindowWidth } from '@platform/metrics';
-import { useNavigator, type RouteEntry } from '@platform/navigator';
+import { useNavigator, type StackEntry } from '@platform/navigator';
 import { RefreshableScrollView } from '@platform/refresh';
 import arrowDown from '../imageHome/arrow-down.svg';
 import banner from '../imageHome/banner.svg';
@@ -30,7 +30,7 @@ import repairIcon from '../imageHome/worker-repair.svg';
 import { Carousel } from './Carousel';
 import { pickFeatured } from './featured';
 import type { TabScreenProps } from './tabScreen';
-import { Touchable } from '@components/Touchable';
+import { Touchable } from '@platform/Touchable';
 
 const categories = [
   { label: '居家保洁', icon: cleanIcon },
@@ -112,7 +112,7 @@ export function HomeTab(_props: TabScreenProps) {
     void load();
   });
 
-  const open = (entry: RouteEntry) => navigator.push(entry);
+  const open = (entry: StackEntry) => navigator.push(entry);
   const gated = (then: () => void) => {
     guard(skipUrl(navigator)).then((passed) => {
       if (passed) then();
@@ -308,8 +308,6 @@ function FeaturedBlock({
     </View>
   );
 }
-
-export default HomeTab;
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.page },

@@ -13,11 +13,11 @@ import meActiveIcon from '../imageHome/tab-me-active.svg';
 import ordersIcon from '../imageHome/tab-orders.svg';
 import ordersActiveIcon from '../imageHome/tab-orders-active.svg';
 import { HomeTab } from './HomeTab';
-import { Touchable } from '@components/Touchable';
+import { Touchable } from '@platform/Touchable';
 import type { TabScreenProps } from './tabScreen';
-import { useBottomInset } from '@platform/safeArea';
+import { belowSafeArea } from '@platform/safeArea';
 
-export type TabKey = 'home' | 'orders' | 'me';
+type TabKey = 'home' | 'orders' | 'me';
 
 interface TabDefinition {
   key: TabKey;
@@ -39,7 +39,7 @@ const meTab = lazyScreen(() => import('./PersonalCentre').then((m) => ({ default
 const asTab = (screen: ComponentType<Record<string, unknown>>) =>
   screen as unknown as ComponentType<TabScreenProps>;
 
-export const tabs: readonly TabDefinition[] = [
+const tabs: readonly TabDefinition[] = [
   { key: 'home', title: '首页', icon: homeIcon, selectedIcon: homeActiveIcon, screen: HomeTab },
   {
     key: 'orders',
@@ -58,7 +58,6 @@ const tabProps: TabScreenProps = { noback: true };
  * selected tab's screen exists; switching creates the new one afresh.
  */
 function TabFrame() {
-  const bottomInset = useBottomInset();
   const [selected, setSelected] = useState<TabKey>('home');
   const tabParams = useRef(new ParamsChannel()).current;
   // Back on top of the stack: the selected tab gets its parameters anew.
@@ -75,7 +74,7 @@ function TabFrame() {
           <Screen key={tab.key} {...tabProps} />
         </ParamsContext.Provider>
       </View>
-      <View style={[styles.barArea, { paddingBottom: bottomInset }]}>
+      <View style={styles.barArea}>
         <View style={styles.bar} accessibilityRole="tablist">
           {tabs.map((t) => {
             const active = t.key === selected;
@@ -109,6 +108,8 @@ const styles = StyleSheet.create({
   // The bar keeps clear of the phone's home indicator; the white runs on beneath it.
   barArea: {
     backgroundColor: colors.white,
+    // A CSS length the web passes through as it is; the native types only name numbers.
+    paddingBottom: belowSafeArea(),
   },
   bar: {
     height: 45,

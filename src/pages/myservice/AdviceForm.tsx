@@ -1,10 +1,10 @@
 import { KeyboardAvoidingView, ScrollView, StyleSheet, TextInput, View } from 'react-native';
 import { colors } from '@core/theme';
 import { NavBar } from '@components/navbar/NavBar';
-import { SubmitButton } from './editorParts';
+import { SubmitButton } from './editorSave';
 import { noFocusRing } from '@platform/browserStyle';
 
-export interface AdviceFormProps {
+interface AdviceFormProps {
   /** The typed text; without it the input keeps nothing. */
   text?: string;
   onChangeText?: (text: string) => void;

@@ -1,11 +1,11 @@
 import { StyleSheet, Text, View } from 'react-native';
 import { colors } from '@core/theme';
-import { Touchable } from '@components/Touchable';
+import { Touchable } from '@platform/Touchable';
 import { useNavigator } from '@platform/navigator';
 import { faqEntry } from '../Advertisement/sitePages';
-import { useBottomInset } from '@platform/safeArea';
+import { belowSafeArea } from '@platform/safeArea';
 
-export interface BookingFooterProps {
+interface BookingFooterProps {
   /** "立即预约": opens the order form of the service introduced. */
   onBook: () => void;
   /**
@@ -23,9 +23,8 @@ export interface BookingFooterProps {
 export function BookingFooter({ onBook, look }: BookingFooterProps) {
   const navigator = useNavigator();
   const drawn = looks[look];
-  const bottomInset = useBottomInset();
   return (
-    <View style={[drawn.footer, look === 'page' && { paddingBottom: bottomInset }]}>
+    <View style={drawn.footer}>
       <Touchable
         accessibilityLabel="立即预约"
         onPress={onBook}
@@ -62,6 +61,7 @@ const looks = {
       boxSizing: 'content-box',
       paddingHorizontal: 16,
       paddingTop: 6,
+      paddingBottom: belowSafeArea(),
       backgroundColor: colors.white,
       borderTopWidth: StyleSheet.hairlineWidth,
       borderTopColor: colors.line,

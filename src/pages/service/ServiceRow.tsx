@@ -2,9 +2,9 @@ import { StyleSheet, Text, View } from 'react-native';
 import { Picture } from '@platform/picture';
 import type { ServiceRecord } from '@api/types';
 import { colors } from '@core/theme';
-import { Touchable } from '@components/Touchable';
+import { Touchable } from '@platform/Touchable';
 
-export interface ServiceRowProps {
+interface ServiceRowProps {
   service: ServiceRecord;
   onPress: () => void;
 }

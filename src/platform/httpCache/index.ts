@@ -4,7 +4,8 @@ import type { Slot } from '../implementation';
 export interface HttpCache {
   /** Bytes held, 0 when the platform cannot tell. */
   size(): Promise<number>;
-  clear(): Promise<void>;
+  /** Clears the cache; gives the bytes it removed, measured on what it removed. */
+  clear(): Promise<number>;
 }
 
 /** The cache in use; a test puts another implementation in its place. */

@@ -44,13 +44,24 @@ export const webHttpCache: HttpCache = {
   },
   async clear() {
     const store = cacheStorage();
-    if (!store) return;
+    if (!store) return 0;
+    // The storage estimate lags behind a deletion, so what is cleared is measured on the bodies
+    // themselves, each cache just before it goes: a second clearing says 0.
+    let removed = 0;
     try {
-      const names = await store.keys();
-      await Promise.all(names.map((name) => store.delete(name)));
+      for (const name of await store.keys()) {
+        const cache = await store.open(name);
+        let bytes = 0;
+        for (const request of await cache.keys()) {
+          const response = await cache.match(request);
+          if (response) bytes += (await response.blob()).size;
+        }
+        if (await store.delete(name)) removed += bytes;
+      }
     } catch {
-      // Clearing reports no failure of its own: what could not be removed stays.
+      // Clearing reports no failure of its own: what could not be removed stays, uncounted.
     }
+    return removed;
   },
 };
 

@@ -1,10 +1,9 @@
 import { mapKit } from './kit';
-import type { LatLng, PlaceSearch } from './types';
+import type { LatLng } from './types';
 
 export * from './types';
-export { MapView } from './MapView';
-export { regionAfterDrag, regionAfterZoom } from './projection';
-export { defaultPosition, setDefaultPosition } from './geocoder';
+export { MapView, mapView } from './view';
+export { defaultPosition } from './geocoder';
 // The browser's kit, which tests build their stand-ins on.
 export { webMapKit } from './webMap';
 
@@ -15,6 +14,4 @@ export const DEFAULT_LONGITUDE_DELTA = 0.00906390259568468;
 
 export { mapKit } from './kit';
 
-export const getCurrentPosition = (): Promise<LatLng> => mapKit.current().getCurrentPosition();
 export const reverseGeocode = (point: LatLng) => mapKit.current().reverseGeocode(point);
-export const searchPlaces = (search: PlaceSearch) => mapKit.current().searchPlaces(search);

@@ -4,13 +4,13 @@ import { createElement, createRef } from 'react';
 import { Animated, StyleSheet, Text } from 'react-native';
 import { Navigator } from './Navigator.native';
 import { SceneConfigs } from './sceneConfigs';
-import type { NavigatorHandle, RouteEntry } from './types';
+import type { ComponentEntry, NavigatorHandle, RouteEntry } from './types';
 
 function Named({ name }: { name: string }) {
   return <Text>{name}</Text>;
 }
 
-const entry = (name: string, extra: Partial<RouteEntry> = {}): RouteEntry => ({
+const entry = (name: string, extra: Partial<ComponentEntry> = {}): ComponentEntry => ({
   component: Named,
   passProps: { name },
   ...extra,

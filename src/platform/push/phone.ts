@@ -56,8 +56,7 @@ function open(address: string, handlers: PushStreamHandlers) {
 }
 
 const phone: PushPlatform = {
-  streamsAvailable: () => true,
-  openStream: open,
+  streams: { available: () => true, open },
   // The sandbox's stream brings notifications while the app runs; the notification that starts
   // the app from the system's tray comes with the push kit's own adapter, none before it.
   takeStartNotification: () => undefined,

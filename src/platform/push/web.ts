@@ -1,7 +1,9 @@
 import { createPushModule, type PushPlatform } from './module';
 import type { PushModule } from './types';
 
-export { setPushCredentials } from './module';
+export { setPushCredentials, type PushCredentials } from './module';
+
+const notificationParameter = 'notification';
 
 /** Takes the opening notification out of the page's address, so a reload does not bring it back. */
 function takeStartNotification(): string | undefined {
@@ -13,25 +15,25 @@ function takeStartNotification(): string | undefined {
   return payload;
 }
 
-const notificationParameter = 'notification';
-
 /** EventSource.CLOSED, also where the browser's constant is missing. */
 const closedState = 2;
 
 /** The browser's event streams; the notification that opened the app comes in the page's address. */
 const browser: PushPlatform = {
-  streamsAvailable: () => typeof globalThis.EventSource === 'function',
-  openStream(address, handlers) {
-    const source = new globalThis.EventSource(address);
-    source.onopen = () => handlers.onOpen();
-    source.onmessage = (event) => handlers.onMessage(event.data, event.lastEventId);
-    source.onerror = () => handlers.onError();
-    return {
-      close: () => source.close(),
-      get closed() {
-        return source.readyState === closedState;
-      },
-    };
+  streams: {
+    available: () => typeof globalThis.EventSource === 'function',
+    open(address, handlers) {
+      const source = new globalThis.EventSource(address);
+      source.onopen = () => handlers.onOpen();
+      source.onmessage = (event) => handlers.onMessage(event.data, event.lastEventId);
+      source.onerror = () => handlers.onError();
+      return {
+        close: () => source.close(),
+        get closed() {
+          return source.readyState === closedState;
+        },
+      };
+    },
   },
   takeStartNotification,
 };

@@ -12,6 +12,11 @@ const firstMetrics: Metrics = initialWindowMetrics ?? {
   insets: { top: 0, right: 0, bottom: 0, left: 0 },
 };
 
+export function belowSafeArea(extra = 0): number {
+  // The home indicator's height does not change while the app runs in one orientation.
+  return extra + firstMetrics.insets.bottom;
+}
+
 export function SafeAreaRoot({ children }: { children: ReactNode }) {
   return (
     <SafeAreaProvider initialMetrics={firstMetrics} style={styles.root}>

@@ -10,6 +10,14 @@ import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 export declare function SafeAreaRoot(props: { children: ReactNode }): JSX.Element;
 
 /**
+ * Bottom padding for a bar at the foot of the window, as a style value: `extra` units, plus
+ * room for the phone's home indicator. In the browser it is the page's
+ * `env(safe-area-inset-bottom)` (with `viewport-fit=cover` in the viewport tag); on a phone the
+ * bottom inset the phone tells at start.
+ */
+export declare function belowSafeArea(extra?: number): number;
+
+/**
  * The height at the bottom of the window the phone keeps for itself (the home indicator), in
  * layout units; 0 where there is none or outside `SafeAreaRoot`.
  */

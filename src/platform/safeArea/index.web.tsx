@@ -5,6 +5,12 @@ import { height, width } from '../metrics';
 
 export * from './index.ts';
 
+export function belowSafeArea(extra = 0): number {
+  const inset = 'env(safe-area-inset-bottom)';
+  // The page's style takes the CSS text as it is; the style types only know numbers.
+  return (extra === 0 ? inset : `calc(${extra}px + ${inset})`) as unknown as number;
+}
+
 /** The page's safe-area insets as they stand now, read from `env()` once at start. */
 function insetsNow(): EdgeInsets {
   const none = { top: 0, right: 0, bottom: 0, left: 0 };

@@ -23,12 +23,12 @@ import dateIcon from './date.svg';
 import locationIcon from './location.svg';
 import startIcon from './start.svg';
 import tipIcon from './tip.svg';
-import { Touchable } from '@components/Touchable';
-import { useBottomInset } from '@platform/safeArea';
+import { Touchable } from '@platform/Touchable';
+import { belowSafeArea } from '@platform/safeArea';
 
 export { default as finishIcon } from './finish.svg';
 
-export interface OrderFormFrameProps {
+interface OrderFormFrameProps {
   form: OrderForm;
   /** Title when the service is not known yet. */
   fallbackTitle?: string;
@@ -67,7 +67,6 @@ export function OrderFormFrame({
   multilineNote = false,
   onPlace,
 }: OrderFormFrameProps) {
-  const bottomInset = useBottomInset();
   const navigator = useNavigator();
   const { address } = form;
   const point = address?.point ?? null;
@@ -172,7 +171,7 @@ export function OrderFormFrame({
         />
       </ScrollView>
 
-      <View style={[styles.footer, { paddingBottom: bottomInset }]}>
+      <View style={styles.footer}>
         <Touchable
           accessibilityLabel="立即下单"
           aria-busy={form.placing}
@@ -278,6 +277,7 @@ const styles = StyleSheet.create({
     borderTopColor: colors.line,
     // Room for the phone's home indicator below the button, outside the bar's height.
     boxSizing: 'content-box' as const,
+    paddingBottom: belowSafeArea(),
   },
   placeButton: {
     height: 46,
