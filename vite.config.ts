@@ -122,16 +122,35 @@ function idlePrefetchList(): Plugin {
   };
 }
 
-// The phone widths the page carries a ready-drawn home tab for; on another width the start-up
-// picture shows until the app has drawn the tab.
-const frameWidths = [360, 375, 390, 393, 412, 414, 428, 430];
+// The home tab is drawn once for a window of this width, a width no phone has: every length
+// that follows the window's width comes out as a multiple of it and is written as a share of the
+// window's width instead (the full width as 100vw, the row pictures' 40 units on a 375-wide phone
+// as 40/375 of it), so one frame fits every width.
+const frameWidth = 375 * 13;
+const iconSide = (frameWidth / 375) * 40;
+
+/** The frame's markup and style sheet with the drawn window's width turned into shares of the real one. */
+function fitFrameToEveryWidth(html: string, css: string): { html: string; css: string } {
+  const icon = 'calc(100vw * 40 / 375)';
+  const fitted = {
+    html: html.replaceAll(`width:${iconSide}px;height:${iconSide}px`, `width:${icon};height:${icon}`),
+    css: css.replaceAll(`:${frameWidth}px`, ':100vw'),
+  };
+  const drawnWidth = (lengths: number[]) => new RegExp(`\\b(${lengths.join('|')})(\\.\\d+)?px`);
+  if (drawnWidth([frameWidth, iconSide]).test(fitted.html) || drawnWidth([frameWidth]).test(fitted.css))
+    throw new Error(
+      'the home frame holds a length drawn from the window that no rule turns into a share of it',
+    );
+  return fitted;
+}
 
 /**
- * Puts the home tab, as it stands before any answer has arrived, into the built page for each
- * of the common phone widths (src/app/homeFrame.tsx draws it with the app's own components and
- * style sheet), so the first paint shows it. The page shows only the frame drawn for the window's
- * width (none on another width: the start-up picture shows as before); the app takes the frame away once it has drawn the same
- * tab beneath it. The frame is hidden from screen readers and takes no touches.
+ * Puts the home tab, as it stands before any answer has arrived, into the built page once, for
+ * every width (src/app/homeFrame.tsx draws it with the app's own components and style sheet),
+ * so the first paint shows it. The app takes the frame away once it has drawn the same tab
+ * beneath it. The frame is hidden from screen readers and out of the keyboard's order; a touch
+ * on one of its controls is kept and handed to the same control of the live tab
+ * (src/platform/frameTouches.ts).
  */
 function prerenderedHomeFrame(): Plugin {
   const projectRoot = fileURLToPath(new URL('.', import.meta.url));
@@ -161,37 +180,26 @@ function prerenderedHomeFrame(): Plugin {
             rolldownOptions: { output: { entryFileNames: 'frame.mjs', codeSplitting: false } },
           },
         });
-        const css = new Set<string>();
-        const frames: string[] = [];
-        for (const width of frameWidths) {
-          // A fresh copy of the module for each width: the screens read the window's size once.
-          const { drawHomeFrame } = (await import(
-            `${pathToFileURL(join(scratch, 'frame.mjs')).href}?width=${width}`
-          )) as typeof import('./src/app/homeFrame');
-          const drawn = await drawHomeFrame(width, 667);
-          const rules = /<style[^>]*>([\s\S]*)<\/style>/.exec(drawn.css)?.[1] ?? '';
-          rules.split('\n').forEach((rule) => css.add(rule));
-          frames.push(
-            `<div class="home-frame" data-prerendered data-width="${width}" aria-hidden="true" inert>${drawn.html}</div>`,
-          );
-        }
+        const { drawHomeFrame } = (await import(
+          pathToFileURL(join(scratch, 'frame.mjs')).href
+        )) as typeof import('./src/app/homeFrame');
+        const drawn = await drawHomeFrame(frameWidth, 667);
+        const rules = /<style[^>]*>([\s\S]*)<\/style>/.exec(drawn.css)?.[1] ?? '';
+        const frame = fitFrameToEveryWidth(drawn.html, rules);
+        // Its controls take a touch (and keep it as the focus until the app's code runs) but are
+        // not in the keyboard's order.
+        const markup = frame.html.replaceAll('tabindex="0"', 'tabindex="-1"');
         const page = join(outDir, 'index.html');
         const html = readFileSync(page, 'utf8');
-        // Only the frame drawn for the window's width shows (the page allows no script of its own).
-        const pick = frameWidths
-          .map(
-            (width) => `@media (width: ${width}px) { .home-frame[data-width="${width}"] { display: flex; } }`,
-          )
-          .join('\n');
         if (!html.includes('<div id="root">')) this.error('the page has lost its root element');
         writeFileSync(
           page,
           html
+            .replace('</head>', `<style id="react-native-stylesheet">${frame.css}</style>\n</head>`)
             .replace(
-              '</head>',
-              `<style id="react-native-stylesheet">${[...css].join('\n')}</style>\n<style>${pick}</style>\n</head>`,
-            )
-            .replace('<div id="root">', `${frames.join('')}<div id="root">`),
+              '<div id="root">',
+              `<div class="home-frame" data-prerendered aria-hidden="true">${markup}</div><div id="root">`,
+            ),
         );
       } finally {
         rmSync(scratch, { recursive: true, force: true });

@@ -22,11 +22,8 @@ const watchDrawn = `
   const drawn = () =>
     document.querySelector('[aria-label="居家保洁"]:not([data-prerendered] *)') !== null ||
     (isBare() && document.body.textContent.includes('首页'));
-  // On screen at all: the frame the page carries for this window's width counts.
-  const shown = () =>
-    document.querySelector(
-      '[data-prerendered][data-width="' + window.innerWidth + '"] [aria-label="居家保洁"]',
-    ) !== null || drawn();
+  // On screen at all: the frame the page carries counts.
+  const shown = () => document.querySelector('[data-prerendered] [aria-label="居家保洁"]') !== null || drawn();
   const after = (key) =>
     requestAnimationFrame(() => setTimeout(() => { window[key] ??= performance.now(); }, 0));
   const watcher = new MutationObserver(() => {
