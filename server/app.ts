@@ -37,6 +37,7 @@ import { fileRoutes } from './routes/files';
 import { orderRoutes } from './routes/orders';
 import { profileRoutes } from './routes/profile';
 import { siteRoutes } from './site/index';
+import { installRequestLog, offThePath } from './requestLog';
 import { serveApp } from './staticApp';
 
 export interface BuildOptions {
@@ -84,6 +85,10 @@ export async function buildApp(config: ServerConfig, options: BuildOptions = {})
   await seedIfEmpty(db, config);
 
   const { connections } = config;
+  // Standard error takes the lines after the answers, not one write for each while answering.
+  const batched = options.logger && !options.logStream ? offThePath(process.stderr) : undefined;
+  if (batched) process.once('exit', batched.flush);
+  const logStream = options.logStream ?? batched;
   const app = Fastify({
     // The client's address is read by installClientAddress, which checks what was forwarded.
     trustProxy: false,
@@ -98,12 +103,12 @@ export async function buildApp(config: ServerConfig, options: BuildOptions = {})
     logger: options.logger
       ? {
           level: 'info',
-          stream: options.logStream ?? process.stderr,
+          stream: logStream,
           serializers: { req: loggedRequest },
         }
       : false,
-    // Errors are logged either way; the line per request only when asked for.
-    logController: new LogController({ disableRequestLogging: !config.requestLog }),
+    // The framework's two lines per request stay off: installRequestLog writes one.
+    logController: new LogController({ disableRequestLogging: true }),
     // Uploads are multipart, with limits of their own; everything else is a small JSON body.
     bodyLimit: BODY_LIMIT,
     // The router's and Node's own refusals in the service's envelope, echoing nothing.
@@ -140,6 +145,8 @@ export async function buildApp(config: ServerConfig, options: BuildOptions = {})
   if (connections.perAddress > 0 && config.trustProxy === 0) capConnections(app, connections.perAddress);
 
   installClientAddress(app, config.trustProxy);
+  // Errors are logged either way; a line per request when asked for, else slow ones only.
+  if (logStream) installRequestLog(app, logStream, config.requestLog);
   installBodyRules(app);
   installJsonParser(app);
   installErrorHandling(app);
@@ -188,6 +195,7 @@ export async function buildApp(config: ServerConfig, options: BuildOptions = {})
   // Counts whose window has passed are deleted now and then, whichever limit they belong to.
   const stopSweep = startLimitSweep(db);
   app.addHook('onClose', async () => {
+    batched?.flush();
     stopSweep();
     stopTimer?.();
     ctx.push.close();
