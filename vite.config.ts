@@ -192,9 +192,19 @@ function prerenderedHomeFrame(): Plugin {
         const page = join(outDir, 'index.html');
         const html = readFileSync(page, 'utf8');
         if (!html.includes('<div id="root">')) this.error('the page has lost its root element');
+        // The home tab's carousel list is asked for with the page, not once the app's code has
+        // run; the app's own request (sent without a token for this) is handed this answer.
+        const carouselList = `${(process.env.VITE_API_ROOT ?? '').replace(/\/+$/, '')}/carousel/list`;
+        const charset = /<meta charset="UTF-8"\s*\/?>/i;
+        if (!charset.test(html)) this.error('the page has lost its character set');
         writeFileSync(
           page,
           html
+            .replace(
+              charset,
+              (meta) =>
+                `${meta}\n    <link rel="preload" href="${carouselList}" as="fetch" crossorigin="anonymous" />`,
+            )
             .replace('</head>', `<style id="react-native-stylesheet">${frame.css}</style>\n</head>`)
             .replace(
               '<div id="root">',

@@ -98,3 +98,24 @@ test.describe('a touch on the first paint', () => {
     await expect(page.locator('[data-prerendered]')).toHaveCount(0);
   });
 });
+
+test.describe('the carousel with the page', () => {
+  test('its list and first picture are asked for before the app’s code runs, and the list only once', async ({
+    page,
+    request,
+  }) => {
+    // Signed in: the app's own request for the list must still be the one the page made.
+    await signedIn(page, request);
+    const asked: string[] = [];
+    page.on('request', (sent) => {
+      const { pathname } = new URL(sent.url());
+      if (pathname === '/carousel/list' || pathname.startsWith('/files/seed/carousel-')) asked.push(pathname);
+    });
+    const releaseCode = await hold(page, /\/assets\/index-[^/]*\.js$/);
+    await page.goto('/', { waitUntil: 'commit' });
+    await expect.poll(() => [...asked].sort()).toEqual(['/carousel/list', '/files/seed/carousel-1.svg']);
+    releaseCode();
+    await expect(page.getByRole('link', { name: '广告1' })).toBeVisible();
+    expect(asked.filter((path) => path === '/carousel/list')).toHaveLength(1);
+  });
+});

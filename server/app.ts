@@ -188,7 +188,17 @@ export async function buildApp(config: ServerConfig, options: BuildOptions = {})
       },
     }),
   );
-  await serveApp(app, config.distDir);
+  // The page names the carousel's first picture, so the browser fetches it beside the app's
+  // code instead of after the home tab has asked for the carousel.
+  const firstPicture = db.prepare('SELECT image FROM carousel ORDER BY position LIMIT 1');
+  await serveApp(app, config.distDir, (): Record<string, string> => {
+    const row = firstPicture.get() as { image: string } | undefined;
+    return row
+      ? {
+          link: `<${publicOrigin(config)}/files/${encodeURI(row.image).replace(/[;,]/g, encodeURIComponent)}>; rel=preload; as=image`,
+        }
+      : {};
+  });
 
   const stopTimer =
     config.autoAdvanceSeconds > 0 ? startAutoAdvance(db, ctx.push, config.autoAdvanceSeconds) : undefined;

@@ -7,6 +7,11 @@ import { serviceAddress, withServiceAddresses } from './serviceAddress';
 /** What a caller may lay over a request: the fetch options, with a plain header record. */
 export interface RequestOptions extends Omit<RequestInit, 'headers'> {
   headers?: Record<string, string>;
+  /**
+   * Sent without the access token, for a public read the page asks for ahead of the app's code:
+   * the browser hands over what it fetched ahead only to a request with the same headers.
+   */
+  anonymous?: boolean;
 }
 
 /** A picture on the device: its address (on the web a blob:, data: or http URL) and media type. */
@@ -100,9 +105,9 @@ async function exchange(address: string, init: RequestInit): Promise<Answer> {
   }
 }
 
-async function request<T>(path: string, options: RequestOptions = {}): Promise<T> {
+async function request<T>(path: string, { anonymous = false, ...options }: RequestOptions = {}): Promise<T> {
   // The token is read once, from memory, when the request is built.
-  const token = heldToken;
+  const token = anonymous ? null : heldToken;
   const headers: Record<string, string> = { ...options.headers };
   if (token) headers['x-accesstoken'] = token;
   const { status, text } = await exchange(settings.apiRoot + path, {

@@ -66,6 +66,9 @@ export function HomeTab(_props: TabScreenProps) {
     setFailed(false);
     setRe(true);
     const asked = guard(getPic());
+    // The first picture is fetched as soon as the list is known, while the steps before the
+    // carousel's drawing are still under way.
+    asked.then((pictures) => pictures?.[0] && Image.prefetch(pictures[0].imageUrl)).catch(() => undefined);
     // A failure of an earlier step ends the load before the carousel's answer is looked at.
     asked.catch(() => undefined);
     try {
