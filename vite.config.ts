@@ -273,6 +273,8 @@ export default defineConfig({
           environment: 'node',
           include: ['server/**/*.test.ts', 'scripts/**/*.test.ts'],
           testTimeout: 20000,
+          // Hooks start whole services: on a loaded machine they take as long as a test may.
+          hookTimeout: 20000,
         },
       },
     ],

@@ -11,11 +11,12 @@ test.beforeEach(async ({ page, request }) => {
 });
 
 /**
- * The browser's back button. `page.goBack()` waits for the app's own page to change, which a
- * step back inside a framed page never does; the history's own back is the same press.
+ * The browser's back button, pressed as a person does (the browser's own history step, not a
+ * script's). A step back inside a framed page never changes the app's own page, so the press
+ * waits for no navigation of it.
  */
 async function pressBack(page: Page) {
-  await page.evaluate(() => window.history.back());
+  await page.goBack({ waitUntil: 'commit' });
 }
 
 /** The same service under the other name of the loopback host: a page of another origin. */

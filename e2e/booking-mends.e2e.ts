@@ -146,15 +146,23 @@ test.describe('the address an order goes to', () => {
     sandbox,
   }) => {
     const { customer, windows } = await withAddresses(page, request, sandbox, { shanghaiToo: true });
+    // The default address is held until the customer has picked another one.
+    let release: () => void = () => undefined;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    let reached: () => void = () => undefined;
+    const asked = new Promise<void>((resolve) => (reached = resolve));
     await page.route('**/address/default', async (route) => {
-      await new Promise((resolve) => setTimeout(resolve, 4000));
+      reached();
+      await held;
       await route.continue();
     });
+    await openAreaForm(page, windows);
+    await asked;
+    await pickAddress(page, '周敏');
     const defaultAnswered = page.waitForResponse((r) =>
       new URL(r.url()).pathname.endsWith('/address/default'),
     );
-    await openAreaForm(page, windows);
-    await pickAddress(page, '周敏');
+    release();
     await defaultAnswered;
     await settled(page);
     await expect(page.getByText(/^姓名：周敏/)).toBeVisible();

@@ -366,7 +366,9 @@ test.describe('booking a service', () => {
     // Hold the create request, as a slow connection does, while the customer taps again.
     let release: () => void = () => undefined;
     const held = new Promise<void>((resolve) => (release = resolve));
+    let creations = 0;
     await page.route('**/order/create', async (route) => {
+      creations += 1;
       await held;
       await route.continue();
     });
@@ -380,7 +382,8 @@ test.describe('booking a service', () => {
     await page.getByText('正在下单…').tap({ force: true });
     release();
     await expect(page.getByRole('heading', { name: '订单详情' })).toBeVisible();
-    await page.waitForTimeout(500);
+    // Every tap was made while the first request was held: a second one would have been sent.
+    expect(creations).toBe(1);
     expect(await ordersOf(request, token)).toHaveLength(before + 1);
   });
 });

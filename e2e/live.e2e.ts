@@ -141,6 +141,58 @@ test.describe('live order status', () => {
     await expect(banner(page)).toContainText('已接受');
   });
 
+  test('opened again after sign-in, the app hears the order news, also once the service restarted', async ({
+    page,
+    request,
+    sandbox,
+  }) => {
+    const { orderId } = await signedInOnOrders(page, request, sandbox);
+    const listening = () =>
+      page.waitForResponse((answer) => answer.url().includes('/push/stream') && answer.status() === 200);
+
+    let reopened = listening();
+    await page.reload();
+    await reopened;
+    await page.getByRole('tab', { name: '订单', exact: true }).tap();
+    await expect(repairRow(page)).toContainText('未接单');
+    await advanceOrder(request, sandbox, orderId, 'assigned');
+    await expect(repairRow(page)).toContainText('已指派', { timeout: 3000 });
+
+    await repairRow(page).tap();
+    const details = page.getByRole('region', { name: '订单信息' });
+    await expect(details).toContainText('已指派');
+    reopened = listening();
+    await sandbox.restart();
+    await reopened;
+    await advanceOrder(request, sandbox, orderId, 'accepted');
+    await expect(details).toContainText('已接受', { timeout: 3000 });
+  });
+
+  test('the banner leaves 返回 free, and tapping it over the same order’s details adds no copy', async ({
+    page,
+    request,
+    sandbox,
+  }) => {
+    const { orderId } = await signedInOnOrders(page, request, sandbox);
+    await repairRow(page).tap();
+    await expect.poll(() => stackOf(page)).toEqual(['/home', '/service/OrderDetails']);
+
+    await advanceOrder(request, sandbox, orderId, 'assigned');
+    await expect(banner(page)).toBeVisible();
+    const back = page.getByRole('button', { name: '返回' }).filter({ visible: true });
+    const [bannerBox, backBox] = [await banner(page).boundingBox(), await back.boundingBox()];
+    expect(bannerBox && backBox && bannerBox.y >= backBox.y + backBox.height).toBe(true);
+    await banner(page).tap();
+    await expect(page.getByRole('region', { name: '订单信息' })).toContainText('已指派');
+    await expect.poll(() => stackOf(page)).toEqual(['/home', '/service/OrderDetails']);
+
+    // While a banner shows, 返回 still takes the customer back.
+    await advanceOrder(request, sandbox, orderId, 'accepted');
+    await expect(banner(page)).toBeVisible();
+    await back.tap();
+    await expect.poll(() => stackOf(page)).toEqual(['/home']);
+  });
+
   test('after her password is changed on another device, the phone hears none of her news', async ({
     page,
     request,

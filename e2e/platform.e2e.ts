@@ -1,5 +1,6 @@
 import type { CDPSession, Page } from '@playwright/test';
 import { expect, openApp, test } from './fixtures';
+import { settledOn } from './journey';
 
 const hangzhou = { latitude: 30.259847, longitude: 120.138121 };
 
@@ -63,6 +64,8 @@ test.describe('the platform pieces in the browser', () => {
     await expect(page.getByText('附近地址')).toBeVisible();
     await expect.poll(() => points.length).toBeGreaterThan(0);
     const [opening] = points;
+    // The map is measured, and touched, once its screen has slid in and come to rest.
+    await settledOn(page, '/chooseAddressPoint', { endless: true });
     const map = await page.getByTestId('map-view').boundingBox();
     if (!map) throw new Error('the map is not drawn');
     const centre = { x: map.x + map.width / 2, y: map.y + map.height / 2 };

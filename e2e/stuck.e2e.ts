@@ -1,6 +1,6 @@
 import type { BrowserContext, CDPSession, Page } from '@playwright/test';
 import { expect, openApp, test } from './fixtures';
-import { pushEntry, settledOn, withStack } from './journey';
+import { onTop, pushEntry, settledOn, signedIn, withStack } from './journey';
 
 // Screens that could wait for ever: a browser that will not tell its position, and a service
 // that never answers. Each shows its failed look, and the customer can try again.
@@ -137,5 +137,53 @@ test.describe('a service that never answers', () => {
     await pullHome(page);
     await expect(page.getByRole('button', { name: '城市 杭州市' })).toBeVisible();
     await expect(featuredTile(page)).toBeVisible();
+  });
+});
+
+test.describe('a geocoder that never answers', () => {
+  test.use({ geolocation: hangzhou, permissions: ['geolocation'] });
+
+  test('the home tab gives up on the city after 20 s; a pull then finds it', async ({ page }) => {
+    await page.clock.install();
+    let hold = true;
+    let held = () => undefined as void;
+    const reached = new Promise<void>((resolve) => (held = resolve));
+    await page.route(/\/geo\/regeo\?/, async (route) => {
+      if (!hold) return route.continue();
+      held();
+      // This answer never comes.
+    });
+    await openApp(page);
+    await reached;
+    await expect(page.getByRole('button', { name: '城市 定位中' })).toBeVisible();
+
+    await page.clock.fastForward(20_000);
+    hold = false;
+    await expect(refreshing(page)).toBeVisible();
+    await pullHome(page);
+    await expect(page.getByRole('button', { name: '城市 杭州市' })).toBeVisible();
+    await expect(featuredTile(page)).toBeVisible();
+  });
+});
+
+test.describe('a screen whose code did not arrive', () => {
+  test('"重新加载" fetches it once the network is back', async ({ page, request }) => {
+    let offline = true;
+    // Every fetch of the catalogue's code and of the code it shares with other screens fails
+    // until the network comes back, ahead-of-time fetches included.
+    await page.route(/\/assets\/(AllServices|ServiceRow)-[^/]+\.js/, (route) =>
+      offline ? route.fulfill({ status: 503, body: 'busy' }) : route.continue(),
+    );
+    await signedIn(page, request);
+    await openApp(page);
+    await page.getByRole('button', { name: '维修工', exact: true }).tap();
+    await expect(page.getByText('页面加载失败，请检查网络')).toBeVisible();
+
+    offline = false;
+    await page.getByRole('button', { name: '重新加载' }).tap();
+    await expect(page.getByText('页面加载失败，请检查网络')).toHaveCount(0);
+    await onTop(page, '/service/all');
+    await expect(page.getByRole('heading', { name: '全部服务' }).filter({ visible: true })).toBeVisible();
+    await expect(page.getByRole('button', { name: '返回' }).filter({ visible: true })).toBeVisible();
   });
 });

@@ -187,7 +187,8 @@ describe('limits outlive a restart of the service', () => {
     ],
     [
       'wrong operator keys',
-      { operatorKeyFailures: few(2) },
+      // From an address the operator never used: the budget of all such addresses.
+      { operatorKeyFailures: few(2), operatorKeyFailuresFromNewAddresses: few(2) },
       (s) => s.call('/console/api/orders', { headers: { 'x-operator-key': 'a-wrong-key' } }),
     ],
     [
@@ -396,16 +397,18 @@ describe('connections cannot hold every descriptor', () => {
     const slow = connect(port);
     await slow.open;
     slow.socket.write('GET /health HTTP/1.1\r\nHost: 127.0.0.1\r\n');
-    // A header every 100 ms keeps the connection busy, but the headers never end.
-    for (let i = 0; i < 50; i++) {
-      const ended = await Promise.race([
-        slow.closed.then(() => true),
-        new Promise((r) => setTimeout(r, 100, false)),
-      ]);
-      if (ended) break;
-      slow.socket.write(`X-Slow-${i}: ${i}\r\n`);
+    // A header every 100 ms keeps the connection busy, but the headers never end: it is fed
+    // until the service closes it, however long a loaded machine makes that.
+    let slowClosed = false;
+    void slow.closed.then(() => (slowClosed = true));
+    const feeder = setInterval(() => {
+      if (!slowClosed) slow.socket.write('X-Slow: 1\r\n');
+    }, 100);
+    try {
+      await Promise.all([idle.closed, slow.closed]);
+    } finally {
+      clearInterval(feeder);
     }
-    await Promise.all([idle.closed, slow.closed]);
   });
 
   test('a push stream lives on through its heartbeats beyond the idle time', async () => {

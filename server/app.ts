@@ -1,11 +1,12 @@
-import type { Socket } from 'node:net';
 import Fastify, { LogController, type FastifyInstance } from 'fastify';
+import { knownAddresses } from './auth/knownAddresses';
 import { tokenDigestOwners, tokenOwners } from './auth/tokens';
-import { addressKey, installClientAddress } from './clientAddress';
+import { installClientAddress } from './clientAddress';
 import { installJsonCompression } from './compression';
 import { startAutoAdvance } from './console/autoAdvance';
 import { consoleRoutes } from './console/routes';
 import { publicOrigin } from './config';
+import { descriptorLimit, guardConnections, totalConnectionCap } from './connections';
 import type { ServerConfig, ServerContext } from './context';
 import { openDatabase } from './db/open';
 import { seedIfEmpty } from './db/seed';
@@ -60,25 +61,6 @@ function loggedRequest(request: { method: string; url: string; ip?: string }) {
   };
 }
 
-/** Closes a new connection at once while its address (an IPv6 one by its /64) already holds `cap` open ones. */
-function capConnections(app: FastifyInstance, cap: number): void {
-  const open = new Map<string, number>();
-  app.server.on('connection', (socket: Socket) => {
-    const address = addressKey(socket.remoteAddress ?? '') ?? '';
-    const held = open.get(address) ?? 0;
-    if (held >= cap) {
-      socket.destroy();
-      return;
-    }
-    open.set(address, held + 1);
-    socket.once('close', () => {
-      const left = (open.get(address) ?? 1) - 1;
-      if (left <= 0) open.delete(address);
-      else open.set(address, left);
-    });
-  });
-}
-
 /** The sandbox service: the app, its REST API and everything the app's kits talk to, on one port. */
 export async function buildApp(config: ServerConfig, options: BuildOptions = {}): Promise<FastifyInstance> {
   const db = openDatabase(config.dataDir);
@@ -117,6 +99,7 @@ export async function buildApp(config: ServerConfig, options: BuildOptions = {})
   });
 
   const ownerOf = tokenOwners(db);
+  const known = knownAddresses(db);
   const ctx: ServerContext = {
     db,
     config,
@@ -130,6 +113,8 @@ export async function buildApp(config: ServerConfig, options: BuildOptions = {})
       if (typeof token !== 'string' || token === '' || token.length > 200) throw unauthorized();
       const userId = ownerOf(token);
       if (userId === null) throw unauthorized();
+      // A device seen with a valid token: its address is the customer's own.
+      known.seen(userId, request.ip);
       return userId;
     },
     creditBalance(userId, fen, rechargeId) {
@@ -141,8 +126,13 @@ export async function buildApp(config: ServerConfig, options: BuildOptions = {})
     originOf: () => publicOrigin(config),
   };
 
-  // Behind a trusted proxy every connection comes from the proxy: the proxy caps them.
-  if (connections.perAddress > 0 && config.trustProxy === 0) capConnections(app, connections.perAddress);
+  // Behind a trusted proxy every connection comes from the proxy: the proxy caps them per client.
+  const guard = guardConnections(app.server, {
+    perAddress: config.trustProxy === 0 ? connections.perAddress : 0,
+    total: connections.total > 0 ? connections.total : totalConnectionCap(descriptorLimit()),
+    minBodyBytesPerSecond: connections.minBodyBytesPerSecond,
+    bodyGraceMs: connections.bodyGraceMs,
+  });
 
   installClientAddress(app, config.trustProxy);
   // Errors are logged either way; a line per request when asked for, else slow ones only.
@@ -206,6 +196,7 @@ export async function buildApp(config: ServerConfig, options: BuildOptions = {})
   const stopSweep = startLimitSweep(db);
   app.addHook('onClose', async () => {
     batched?.flush();
+    guard.close();
     stopSweep();
     stopTimer?.();
     ctx.push.close();

@@ -2,6 +2,7 @@ import { randomBytes } from 'node:crypto';
 import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import type { ConnectionSettings, ServerConfig } from './context';
+import { DEFAULT_STORAGE } from './files/storage';
 import { DEFAULT_LIMITS } from './limits';
 import { DEFAULT_TIME_ZONE, isTimeZone } from './time';
 
@@ -83,7 +84,10 @@ function secret(value: string | undefined, dataDir: string, fileName: string, no
 
 /** Connection limits unless settings say otherwise. */
 export const DEFAULT_CONNECTIONS: ConnectionSettings = {
-  perAddress: 100,
+  perAddress: 20,
+  total: 0,
+  minBodyBytesPerSecond: 1024,
+  bodyGraceMs: 10_000,
   pushStreamsPerAddress: 20,
   idleMs: 60_000,
   headersMs: 15_000,
@@ -105,6 +109,7 @@ function connectionSettings(env: Env): ConnectionSettings {
   return {
     ...DEFAULT_CONNECTIONS,
     perAddress: wholeNumber('MAX_CONNECTIONS', env.MAX_CONNECTIONS, DEFAULT_CONNECTIONS.perAddress),
+    total: wholeNumber('MAX_TOTAL_CONNECTIONS', env.MAX_TOTAL_CONNECTIONS, DEFAULT_CONNECTIONS.total),
     pushStreamsPerAddress: wholeNumber(
       'MAX_PUSH_STREAMS',
       env.MAX_PUSH_STREAMS,
@@ -142,6 +147,13 @@ export function readConfig(env: Env = process.env, notice?: SecretNotice): Serve
     limits: DEFAULT_LIMITS,
     trustProxy: trustProxy(env.TRUST_PROXY),
     connections: connectionSettings(env),
+    storage: {
+      ...DEFAULT_STORAGE,
+      dataFolderBytes:
+        wholeNumber('MAX_DATA_MB', env.MAX_DATA_MB, DEFAULT_STORAGE.dataFolderBytes / 1024 / 1024) *
+        1024 *
+        1024,
+    },
   };
 }
 

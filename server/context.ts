@@ -1,5 +1,7 @@
 import type Database from 'better-sqlite3';
 import type { FastifyPluginAsync, FastifyRequest } from 'fastify';
+import type { HashPoolSettings } from './auth/hashPool';
+import type { StorageSettings } from './files/storage';
 import type { Limits } from './limits';
 
 /** Settings of the sandbox service, read once from the environment at start. */
@@ -41,12 +43,22 @@ export interface ServerConfig {
   trustProxy: number;
   /** Time limits and caps of connections. */
   connections: ConnectionSettings;
+  /** How many passwords are hashed at once and how long a sign-in waits its turn; defaults otherwise. */
+  hashing?: HashPoolSettings;
+  /** The data folder's budget and the disk's reserve for uploaded pictures; defaults otherwise. */
+  storage?: StorageSettings;
 }
 
 /** What holds descriptors in check: idle and slow connections end, one address holds only so many. */
 export interface ConnectionSettings {
   /** Open connections one client address may hold; 0 for no cap. Not applied behind a trusted proxy. */
   perAddress: number;
+  /** Open connections in all; 0 for a cap below the process's descriptor limit, read at start. */
+  total: number;
+  /** A request body arriving slower than this on average (after `bodyGraceMs`) has its connection closed; 0 for none. */
+  minBodyBytesPerSecond: number;
+  /** How long a request body may take before its rate is held against it. */
+  bodyGraceMs: number;
   /** Open push streams one client address may hold. */
   pushStreamsPerAddress: number;
   /** A connection with nothing sent either way for this long is closed (push streams send heartbeats). */

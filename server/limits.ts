@@ -12,13 +12,28 @@ export interface Limit {
 export interface Limits {
   /** SMS codes sent to one number asked for from one client address (besides the one-a-minute rule). */
   smsPerNumber: Limit;
-  /** SMS codes sent to one number from every address together: a higher ceiling. */
+  /**
+   * SMS codes sent to one number from every address together: a higher ceiling. It refuses
+   * only addresses the number's customer never signed in from.
+   */
   smsPerNumberFromAnyAddress: Limit;
+  /** SMS codes sent to one number from addresses its customer never signed in from, together. */
+  smsPerNumberFromNewAddresses: Limit;
+  /** Wrong SMS codes given for one number from one client address. */
+  codeFailuresPerNumber: Limit;
+  /**
+   * Wrong SMS codes given for one number from every address that neither asked for one of its
+   * live codes nor was signed in to its customer, together.
+   */
+  codeFailuresPerNumberFromNewAddresses: Limit;
   /** SMS codes asked for from one client address, to any numbers. */
   smsPerAddress: Limit;
   /** Password sign-ins to one number from one client address; a success clears them. */
   signInPerNumber: Limit;
-  /** Password sign-ins to one number from every address together: a higher ceiling. */
+  /**
+   * Password sign-ins to one number from every address together: a higher ceiling. It refuses
+   * only addresses the number's customer never signed in from.
+   */
   signInPerNumberFromAnyAddress: Limit;
   /** Password sign-ins from one client address, to any numbers, checked before the password. */
   signInPerAddress: Limit;
@@ -30,10 +45,14 @@ export interface Limits {
   passwordChangeFailures: Limit;
   /** Orders placed by one customer. */
   ordersPerCustomer: Limit;
-  /** Wrong operator keys from one client address. */
+  /** Wrong operator keys from one client address the operator's key was used from. */
   operatorKeyFailures: Limit;
+  /** Wrong operator keys from every address the operator's key was never used from, together. */
+  operatorKeyFailuresFromNewAddresses: Limit;
   /** Bytes of pictures one customer uploads. */
   uploadBytesPerCustomer: Limit;
+  /** Bytes of pictures uploaded from one client address, by any customers. */
+  uploadBytesPerAddress: Limit;
   /** Feedback messages one customer sends. */
   feedbackPerCustomer: Limit;
   /** Push registrations without an alias (they need no token) from one client address. */
@@ -47,6 +66,9 @@ const DAY = 24 * HOUR;
 export const DEFAULT_LIMITS: Limits = {
   smsPerNumber: { max: 5, windowMs: HOUR },
   smsPerNumberFromAnyAddress: { max: 20, windowMs: HOUR },
+  smsPerNumberFromNewAddresses: { max: 10, windowMs: HOUR },
+  codeFailuresPerNumber: { max: 5, windowMs: 15 * MINUTE },
+  codeFailuresPerNumberFromNewAddresses: { max: 30, windowMs: HOUR },
   smsPerAddress: { max: 30, windowMs: HOUR },
   signInPerNumber: { max: 5, windowMs: 15 * MINUTE },
   signInPerNumberFromAnyAddress: { max: 30, windowMs: 15 * MINUTE },
@@ -56,7 +78,9 @@ export const DEFAULT_LIMITS: Limits = {
   passwordChangeFailures: { max: 5, windowMs: 15 * MINUTE },
   ordersPerCustomer: { max: 10, windowMs: MINUTE },
   operatorKeyFailures: { max: 10, windowMs: 15 * MINUTE },
+  operatorKeyFailuresFromNewAddresses: { max: 30, windowMs: 15 * MINUTE },
   uploadBytesPerCustomer: { max: 100 * 1024 * 1024, windowMs: DAY },
+  uploadBytesPerAddress: { max: 200 * 1024 * 1024, windowMs: DAY },
   feedbackPerCustomer: { max: 10, windowMs: HOUR },
   pushRegistrationsPerAddress: { max: 30, windowMs: HOUR },
 };

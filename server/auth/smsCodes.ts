@@ -53,16 +53,16 @@ const SHOWN = 50;
 const shown = new WeakMap<Database.Database, (Omit<SentCode, 'used'> & { id: number })[]>();
 
 /**
- * Makes a new code for a number. Earlier codes stay good until they expire, so a code asked
- * for by someone else does not void the owner's; how often codes may be asked for is the
- * caller's limit.
+ * Makes a new code for a number, asked for from the client address. Earlier codes stay good
+ * until they expire, so a code asked for by someone else does not void the owner's; how often
+ * codes may be asked for is the caller's limit.
  */
-export function createCode(db: Database.Database, mobile: string, fixedCode: string): string {
+export function createCode(db: Database.Database, mobile: string, fixedCode: string, askedFrom = ''): string {
   const now = Date.now();
   const code = fixedCode || String(randomInt(0, 1_000_000)).padStart(6, '0');
   const { lastInsertRowid } = db
-    .prepare('INSERT INTO sms_codes (mobile, code, sent_at, expires_at) VALUES (?, ?, ?, ?)')
-    .run(mobile, codeDigest(db, mobile, code), now, now + VALID_MS);
+    .prepare('INSERT INTO sms_codes (mobile, code, sent_at, expires_at, asked_from) VALUES (?, ?, ?, ?, ?)')
+    .run(mobile, codeDigest(db, mobile, code), now, now + VALID_MS, askedFrom);
   const list = shown.get(db) ?? [];
   list.unshift({ id: Number(lastInsertRowid), mobile, code, sentAt: now, expiresAt: now + VALID_MS });
   list.length = Math.min(list.length, SHOWN);
@@ -70,25 +70,43 @@ export function createCode(db: Database.Database, mobile: string, fixedCode: str
   return code;
 }
 
-/**
- * Uses up a live code of the number that matches; false for a wrong, used or expired code. A
- * wrong code counts against every live code of the number, so several codes give a guesser
- * no more tries.
- */
-export function consumeCode(db: Database.Database, mobile: string, code: string): boolean {
-  const live = db
+interface LiveCode {
+  id: number;
+  code: string;
+  asked_from: string | null;
+}
+
+/** The number's codes that may still be used, newest first. */
+function liveCodes(db: Database.Database, mobile: string): LiveCode[] {
+  return db
     .prepare(
-      `SELECT id, code FROM sms_codes
+      `SELECT id, code, asked_from FROM sms_codes
        WHERE mobile = ? AND used = 0 AND expires_at > ? AND failures < ?
        ORDER BY sent_at DESC LIMIT ?`,
     )
-    .all(mobile, Date.now(), MAX_FAILURES, LIVE_CODES) as { id: number; code: string }[];
+    .all(mobile, Date.now(), MAX_FAILURES, LIVE_CODES) as LiveCode[];
+}
+
+/** Whether a live code of the number was asked for from the address. */
+export function askedFrom(db: Database.Database, mobile: string, address: string): boolean {
+  return liveCodes(db, mobile).some((row) => row.asked_from === address);
+}
+
+/**
+ * Uses up a live code of the number that matches; false for a wrong, used or expired code. A
+ * wrong code counts against the live codes asked for from the same client address (and those
+ * kept from before the address was noted), which are void after five: the code the guesser
+ * tried for. Codes asked for from elsewhere, the owner's, stay good; how many wrong codes an
+ * address may give is the caller's limit.
+ */
+export function consumeCode(db: Database.Database, mobile: string, code: string, address = ''): boolean {
+  const live = liveCodes(db, mobile);
   if (live.length === 0) return false;
   const digest = codeDigest(db, mobile, code);
   const match = live.find((row) => row.code === digest);
   if (!match) {
     const failed = db.prepare('UPDATE sms_codes SET failures = failures + 1 WHERE id = ?');
-    for (const row of live) failed.run(row.id);
+    for (const row of live) if (row.asked_from === address || row.asked_from === null) failed.run(row.id);
     return false;
   }
   return db.prepare('UPDATE sms_codes SET used = 1 WHERE id = ? AND used = 0').run(match.id).changes === 1;

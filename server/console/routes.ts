@@ -1,4 +1,5 @@
 import { createHash, timingSafeEqual } from 'node:crypto';
+import type Database from 'better-sqlite3';
 import type { FastifyPluginAsync } from 'fastify';
 import { recentCodes } from '../auth/smsCodes';
 import type { ServerContext } from '../context';
@@ -11,18 +12,49 @@ import { listComments, tagsText } from '../routes/comments';
 import { consolePage, consoleScript } from './page';
 
 const LIST_LIMIT = 100;
+/** How long an address the operator's key was used from stays the operator's. */
+const OPERATOR_ADDRESS_MS = 30 * 24 * 3600 * 1000;
+/** An address used again within this time is not written again. */
+const REWRITE_AFTER_MS = 60_000;
+
+/** The client addresses the operator's key was used from lately, kept in the database. */
+function operatorAddressesOf(db: Database.Database) {
+  const find = db.prepare('SELECT used_at FROM operator_addresses WHERE address = ?');
+  const upsert = db.prepare(
+    `INSERT INTO operator_addresses (address, used_at) VALUES (?, ?)
+     ON CONFLICT (address) DO UPDATE SET used_at = excluded.used_at`,
+  );
+  const forgetOld = db.prepare('DELETE FROM operator_addresses WHERE used_at <= ?');
+  const written = new Map<string, number>();
+  return {
+    known(address: string, now = Date.now()): boolean {
+      const row = find.get(address) as { used_at: number } | undefined;
+      return row !== undefined && row.used_at > now - OPERATOR_ADDRESS_MS;
+    },
+    used(address: string, now = Date.now()): void {
+      const last = written.get(address);
+      if (last !== undefined && now >= last && now - last < REWRITE_AFTER_MS) return;
+      upsert.run(address, now);
+      forgetOld.run(now - OPERATOR_ADDRESS_MS);
+      written.set(address, now);
+    },
+  };
+}
 const digest = (text: string) => createHash('sha256').update(text).digest();
 
 /** The operator console: a page, and a JSON API that needs the operator key in `x-operator-key`. */
 export function consoleRoutes(ctx: ServerContext): FastifyPluginAsync {
   const { db } = ctx;
   const expected = digest(ctx.config.operatorKey);
-  const wrongKeys = new RateLimit(
+  const tooMany = '运营密钥错误次数过多，请稍后再试';
+  const wrongKeys = new RateLimit(ctx.db, 'operator-key', ctx.config.limits.operatorKeyFailures, tooMany);
+  const wrongKeysElsewhere = new RateLimit(
     ctx.db,
-    'operator-key',
-    ctx.config.limits.operatorKeyFailures,
-    '运营密钥错误次数过多，请稍后再试',
+    'operator-key-new',
+    ctx.config.limits.operatorKeyFailuresFromNewAddresses,
+    tooMany,
   );
+  const operatorAddresses = operatorAddressesOf(db);
   const isOperator = (key: unknown) => typeof key === 'string' && timingSafeEqual(digest(key), expected);
 
   return async (app) => {
@@ -34,12 +66,21 @@ export function consoleRoutes(ctx: ServerContext): FastifyPluginAsync {
     );
 
     await app.register(async (api) => {
+      // A wrong key counts against its address only once the operator's key was used from
+      // it; until then against every such address together. A stranger sharing an address
+      // with the operator thus cannot lock it before the operator came, and a guesser moving
+      // between addresses still ends at the shared budget.
       api.addHook('onRequest', async (request) => {
-        wrongKeys.check(request.ip);
+        const address = request.ip;
+        const [limit, key] = operatorAddresses.known(address)
+          ? [wrongKeys, address]
+          : [wrongKeysElsewhere, 'addresses the operator never used'];
+        limit.check(key);
         if (!isOperator(request.headers['x-operator-key'])) {
-          wrongKeys.count(request.ip);
+          limit.count(key);
           throw new HttpError(401, '运营密钥不正确');
         }
+        operatorAddresses.used(address);
       });
 
       api.get('/console/api/orders', async () => {

@@ -39,6 +39,19 @@ function privateFiles(file: string): void {
   }
 }
 
+/** Columns added to tables after data folders with those tables were made. */
+const ADDED_COLUMNS: [table: string, column: string, definition: string][] = [
+  ['sms_codes', 'asked_from', 'TEXT'],
+];
+
+function addMissingColumns(db: Database.Database): void {
+  for (const [table, column, definition] of ADDED_COLUMNS) {
+    const columns = db.prepare(`SELECT name FROM pragma_table_info('${table}')`).all() as { name: string }[];
+    if (!columns.some((c) => c.name === column))
+      db.exec(`ALTER TABLE ${table} ADD COLUMN ${column} ${definition}`);
+  }
+}
+
 /**
  * Opens (or creates) the service's database in the data folder and brings its tables up.
  * `verbose` sees every statement run (for measuring what a request costs).
@@ -55,6 +68,7 @@ export function openDatabase(
   // The command line may write while the service runs.
   db.pragma('busy_timeout = 5000');
   db.exec(schema);
+  addMissingColumns(db);
   installLedger(db);
   db.exec(versionSchema);
   db.exec(ratingVersionSchema);

@@ -50,9 +50,25 @@ CREATE TABLE IF NOT EXISTS sms_codes (
   sent_at INTEGER NOT NULL,
   expires_at INTEGER NOT NULL,
   used INTEGER NOT NULL DEFAULT 0,
-  failures INTEGER NOT NULL DEFAULT 0
+  failures INTEGER NOT NULL DEFAULT 0,
+  -- The client address that asked for the code; wrong codes from it void its codes only.
+  asked_from TEXT
 );
 CREATE INDEX IF NOT EXISTS sms_codes_mobile ON sms_codes(mobile, sent_at);
+
+-- Client addresses the operator's key was used from, and when last.
+CREATE TABLE IF NOT EXISTS operator_addresses (
+  address TEXT PRIMARY KEY,
+  used_at INTEGER NOT NULL
+);
+
+-- Client addresses each customer was seen at with a valid token or proved a code from.
+CREATE TABLE IF NOT EXISTS known_addresses (
+  user_id INTEGER NOT NULL REFERENCES users(id),
+  address TEXT NOT NULL,
+  seen_at INTEGER NOT NULL,
+  PRIMARY KEY (user_id, address)
+);
 
 -- Sign-in attempts per number, counted before the password is checked; kept here so a
 -- lock-out outlives a restart.

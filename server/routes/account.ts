@@ -2,7 +2,10 @@ import type { FastifyPluginAsync } from 'fastify';
 import { hashPassword, refuseEmptyPassword, verifyPassword } from '../auth/passwords';
 import { SignInLimiter } from '../auth/signInLimiter';
 import { RateLimit } from '../limits';
-import { consumeCode, createCode } from '../auth/smsCodes';
+import { CodeChecks } from '../auth/codeChecks';
+import { hashPoolFor } from '../auth/hashPool';
+import { knownAddresses } from '../auth/knownAddresses';
+import { createCode } from '../auth/smsCodes';
 import { issueToken, revokeToken, revokeTokens } from '../auth/tokens';
 import type { ServerContext } from '../context';
 import { badRequest, conflict, forbidden, notFound } from '../errors';
@@ -28,6 +31,11 @@ export function accountRoutes(ctx: ServerContext): FastifyPluginAsync {
   const { db, config } = ctx;
   const { limits } = config;
   const limiter = new SignInLimiter(db, limits);
+  const codes = new CodeChecks(db, limits);
+  // Password work waits its turn here; what it would be refused for is checked before it waits,
+  // and counted or used up only once its turn came, so a request refused as busy costs nothing.
+  const hashing = hashPoolFor(config.hashing);
+  const known = knownAddresses(db);
   const tooMany = '该手机号验证码发送次数过多，请稍后再试';
   const smsResend = new RateLimit(
     db,
@@ -40,6 +48,12 @@ export function accountRoutes(ctx: ServerContext): FastifyPluginAsync {
     db,
     'sms-number-any',
     limits.smsPerNumberFromAnyAddress,
+    tooMany,
+  );
+  const smsFromNewAddresses = new RateLimit(
+    db,
+    'sms-number-new',
+    limits.smsPerNumberFromNewAddresses,
     tooMany,
   );
   const smsPerAddress = new RateLimit(
@@ -60,10 +74,11 @@ export function accountRoutes(ctx: ServerContext): FastifyPluginAsync {
     limits.passwordChangeFailures,
     '原密码错误次数过多，请15分钟后再试',
   );
-  const signedIn = (userId: number) => ({
-    token: issueToken(db, userId, config.tokenTtlSeconds),
-    id: userId,
-  });
+  /** A new token for the customer, signed in from the address, which is the customer's from now on. */
+  const signedIn = (userId: number, address: string) => {
+    known.seen(userId, address);
+    return { token: issueToken(db, userId, config.tokenTtlSeconds), id: userId };
+  };
   const customerByMobile = (number: string) =>
     db.prepare("SELECT id, password_hash FROM users WHERE mobile = ? AND role = 'user'").get(number) as
       { id: number; password_hash: string | null } | undefined;
@@ -82,13 +97,16 @@ export function accountRoutes(ctx: ServerContext): FastifyPluginAsync {
       },
       async (request) => {
         const { mobile: number, pwd } = request.body;
-        limiter.attempt(number, request.ip);
-        const customer = customerByMobile(number);
-        if (!(await verifyPassword(customer?.password_hash ?? null, pwd)) || !customer) {
-          throw forbidden('用户名或密码错误');
-        }
-        limiter.succeed(number, request.ip);
-        return { result: signedIn(customer.id) };
+        limiter.check(number, request.ip);
+        return hashing.run(async () => {
+          limiter.attempt(number, request.ip);
+          const customer = customerByMobile(number);
+          if (!(await verifyPassword(customer?.password_hash ?? null, pwd)) || !customer) {
+            throw forbidden('用户名或密码错误');
+          }
+          limiter.succeed(number, request.ip);
+          return { result: signedIn(customer.id, request.ip) };
+        });
       },
     );
 
@@ -102,16 +120,20 @@ export function accountRoutes(ctx: ServerContext): FastifyPluginAsync {
         // Checked before the code is spent and taken before the slow hashing, so parallel
         // registrations from one address cannot slip past the limit.
         registrations.check(request.ip);
-        if (!consumeCode(db, number, verifiCode)) throw badRequest('验证码错误或已过期');
-        registrations.take(request.ip);
-        const passwordHash = await hashPassword(pwd);
+        codes.check(number, request.ip);
+        const passwordHash = await hashing.run(async () => {
+          registrations.check(request.ip);
+          if (!codes.prove(number, verifiCode, request.ip)) throw badRequest('验证码错误或已过期');
+          registrations.take(request.ip);
+          return hashPassword(pwd);
+        });
         const created = db
           .prepare(
             "INSERT INTO users (role, mobile, name, password_hash, created_at) VALUES ('user', ?, '', ?, ?) ON CONFLICT DO NOTHING",
           )
           .run(number, passwordHash, Date.now());
         if (created.changes !== 1) throw conflict('该用户已注册');
-        return { result: signedIn(Number(created.lastInsertRowid)) };
+        return { result: signedIn(Number(created.lastInsertRowid), request.ip) };
       },
     );
 
@@ -122,17 +144,23 @@ export function accountRoutes(ctx: ServerContext): FastifyPluginAsync {
         // Texting codes to many numbers is how SMS bills are pumped: limited per number and
         // per client address, counted only for codes actually sent. A number's own limits
         // count per requesting address, so a stranger asking for codes does not use up the
-        // owner's; all addresses together have a higher ceiling.
+        // owner's; addresses its customer was never signed in from share a smaller budget
+        // and, with all others, a higher ceiling, neither of which refuses the owner's own.
         const number = request.body.mobile;
         const asked = `${number} ${request.ip}`;
+        const stranger = !known.knowsNumber(number, request.ip);
         smsResend.check(asked);
         smsPerNumber.check(asked);
-        smsPerNumberAnywhere.check(number);
+        if (stranger) {
+          smsPerNumberAnywhere.check(number);
+          smsFromNewAddresses.check(number);
+        }
         smsPerAddress.check(request.ip);
-        const code = createCode(db, number, config.smsCode);
+        const code = createCode(db, number, config.smsCode, request.ip);
         smsResend.count(asked);
         smsPerNumber.count(asked);
         smsPerNumberAnywhere.count(number);
+        if (stranger) smsFromNewAddresses.count(number);
         smsPerAddress.count(request.ip);
         request.log.info({ mobile: request.body.mobile, code }, 'SMS code sent');
         return { result: true };
@@ -145,15 +173,21 @@ export function accountRoutes(ctx: ServerContext): FastifyPluginAsync {
       async (request) => {
         const { mobile: number, pwd, verifiCode } = request.body;
         refuseEmptyPassword(pwd);
-        if (!consumeCode(db, number, verifiCode)) throw badRequest('验证码错误或已过期');
-        const customer = customerByMobile(number);
-        if (!customer) throw notFound('该用户不存在');
-        db.prepare('UPDATE users SET password_hash = ? WHERE id = ?').run(
-          await hashPassword(pwd),
-          customer.id,
-        );
+        codes.check(number, request.ip);
+        const customer = await hashing.run(async () => {
+          if (!codes.prove(number, verifiCode, request.ip)) throw badRequest('验证码错误或已过期');
+          const found = customerByMobile(number);
+          if (!found) throw notFound('该用户不存在');
+          db.prepare('UPDATE users SET password_hash = ? WHERE id = ?').run(
+            await hashPassword(pwd),
+            found.id,
+          );
+          return found;
+        });
         revokeTokens(db, customer.id);
         limiter.succeed(number, request.ip);
+        // The owner proved a fresh code from here: the number's ceilings no longer refuse it.
+        known.seen(customer.id, request.ip);
         return { result: true };
       },
     );
@@ -173,15 +207,18 @@ export function accountRoutes(ctx: ServerContext): FastifyPluginAsync {
         const userId = ctx.requireUser(request);
         refuseEmptyPassword(request.body.pwd);
         // Counted before the slow check, like sign-in guesses, so parallel guesses gain nothing.
-        passwordChanges.take(String(userId));
-        const row = db.prepare('SELECT password_hash FROM users WHERE id = ?').get(userId) as {
-          password_hash: string | null;
-        };
-        if (!(await verifyPassword(row.password_hash, request.body.oldPwd))) throw forbidden('原密码错误');
-        db.prepare('UPDATE users SET password_hash = ? WHERE id = ?').run(
-          await hashPassword(request.body.pwd),
-          userId,
-        );
+        passwordChanges.check(String(userId));
+        await hashing.run(async () => {
+          passwordChanges.take(String(userId));
+          const row = db.prepare('SELECT password_hash FROM users WHERE id = ?').get(userId) as {
+            password_hash: string | null;
+          };
+          if (!(await verifyPassword(row.password_hash, request.body.oldPwd))) throw forbidden('原密码错误');
+          db.prepare('UPDATE users SET password_hash = ? WHERE id = ?').run(
+            await hashPassword(request.body.pwd),
+            userId,
+          );
+        });
         revokeTokens(db, userId);
         return { result: true };
       },
@@ -204,7 +241,7 @@ export function accountRoutes(ctx: ServerContext): FastifyPluginAsync {
           const bound = db
             .prepare('SELECT user_id FROM social_accounts WHERE kit = ? AND open_id = ?')
             .get(kit, account.openId) as { user_id: number } | undefined;
-          if (bound) return { result: signedIn(bound.user_id) };
+          if (bound) return { result: signedIn(bound.user_id, request.ip) };
           registrations.take(request.ip);
           const userId = db.transaction(() => {
             const id = Number(
@@ -219,7 +256,7 @@ export function accountRoutes(ctx: ServerContext): FastifyPluginAsync {
             );
             return id;
           })();
-          return { result: signedIn(userId) };
+          return { result: signedIn(userId, request.ip) };
         },
       );
     }

@@ -9,6 +9,7 @@ import { HttpError, badRequest, notFound } from '../errors';
 import { RateLimit } from '../limits';
 import { pictureType } from '../files/pictures';
 import { seedPicture } from '../files/seedPictures';
+import { Storage } from '../files/storage';
 
 const TICKET_MS = 10 * 60 * 1000;
 const MAX_PICTURE_BYTES = 5 * 1024 * 1024;
@@ -58,6 +59,14 @@ export function fileRoutes(ctx: ServerContext): FastifyPluginAsync {
     ctx.config.limits.uploadBytesPerCustomer,
     '今日上传图片已达上限，请明天再试',
   );
+  // Customers signing up anew from one address share its budget too.
+  const uploadedHere = new RateLimit(
+    db,
+    'upload-bytes-address',
+    ctx.config.limits.uploadBytesPerAddress,
+    '该网络今日上传图片已达上限，请明天再试',
+  );
+  const storage = new Storage(ctx.config.dataDir, db, ctx.config.storage);
 
   /** Uses up a ticket; gives the customer it was issued to, or null when it is unknown, used or expired. */
   const redeem = (ticket: string) => {
@@ -86,6 +95,8 @@ export function fileRoutes(ctx: ServerContext): FastifyPluginAsync {
     app.post('/upload', async (request) => {
       const userId = ctx.requireUser(request);
       uploaded.check(String(userId));
+      uploadedHere.check(request.ip);
+      storage.makeRoom(0);
       const ticket = randomBytes(24).toString('base64url');
       const now = Date.now();
       db.prepare('DELETE FROM upload_tickets WHERE expires_at <= ?').run(now);
@@ -130,8 +141,13 @@ export function fileRoutes(ctx: ServerContext): FastifyPluginAsync {
           const content = await part.toBuffer();
           const mime = pictureType(content);
           if (!mime) throw badRequest('只能上传JPEG、PNG、GIF或WebP图片');
-          // Each customer stores only so many bytes a day.
+          // Each customer, and each client address, stores only so many bytes a day; a
+          // picture stored already takes no more room.
+          uploaded.check(String(owner), content.length);
+          uploadedHere.check(request.ip, content.length);
+          if (!existsSync(path.join(folder, sha256Hex(content)))) storage.makeRoom(content.length);
           uploaded.take(String(owner), content.length);
+          uploadedHere.take(request.ip, content.length);
           hash = store(content, mime);
         }
         if (!hash) throw badRequest('没有收到图片');

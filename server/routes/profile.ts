@@ -1,5 +1,5 @@
 import type { FastifyPluginAsync } from 'fastify';
-import { consumeCode } from '../auth/smsCodes';
+import { CodeChecks } from '../auth/codeChecks';
 import type { ServerContext } from '../context';
 import { badRequest, conflict, notFound } from '../errors';
 import { auntRecords, companyRecord, findUser, profileRecord } from '../records/users';
@@ -31,6 +31,7 @@ const valueBody = (value: object) => ({
 /** The signed-in customer's profile, and the public records of aunts and companies. */
 export function profileRoutes(ctx: ServerContext): FastifyPluginAsync {
   const { db } = ctx;
+  const codes = new CodeChecks(db, ctx.config.limits);
   return async (app) => {
     app.get('/user/me', async (request) => {
       const userId = ctx.requireUser(request);
@@ -101,9 +102,9 @@ export function profileRoutes(ctx: ServerContext): FastifyPluginAsync {
         // A customer signed in through a social kit has no number yet: only the new one is checked.
         if (current) {
           if (verifiCode === undefined) throw badRequest('缺少参数verifiCode');
-          if (!consumeCode(db, current, verifiCode)) throw badRequest('原手机验证码错误或已过期');
+          if (!codes.prove(current, verifiCode, request.ip)) throw badRequest('原手机验证码错误或已过期');
         }
-        if (!consumeCode(db, newMobile, newVerifiCode)) throw badRequest('新手机验证码错误或已过期');
+        if (!codes.prove(newMobile, newVerifiCode, request.ip)) throw badRequest('新手机验证码错误或已过期');
         db.prepare('UPDATE users SET mobile = ? WHERE id = ?').run(newMobile, userId);
         return { result: true };
       },

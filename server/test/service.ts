@@ -53,7 +53,11 @@ const unlimited = { max: Number.MAX_SAFE_INTEGER, windowMs: 60_000 };
 export const UNLIMITED: Limits = {
   smsPerNumber: unlimited,
   smsPerNumberFromAnyAddress: unlimited,
+  smsPerNumberFromNewAddresses: unlimited,
   smsPerAddress: unlimited,
+  // Like wrong passwords, wrong codes stay limited per number.
+  codeFailuresPerNumber: DEFAULT_LIMITS.codeFailuresPerNumber,
+  codeFailuresPerNumberFromNewAddresses: DEFAULT_LIMITS.codeFailuresPerNumberFromNewAddresses,
   // Guesses at one number stay limited, as they always were; everything counted per address
   // is lifted, since every test calls from the same address.
   signInPerNumber: DEFAULT_LIMITS.signInPerNumber,
@@ -64,7 +68,9 @@ export const UNLIMITED: Limits = {
   passwordChangeFailures: unlimited,
   ordersPerCustomer: unlimited,
   operatorKeyFailures: unlimited,
+  operatorKeyFailuresFromNewAddresses: unlimited,
   uploadBytesPerCustomer: unlimited,
+  uploadBytesPerAddress: unlimited,
   feedbackPerCustomer: unlimited,
   pushRegistrationsPerAddress: unlimited,
 };

@@ -72,6 +72,12 @@ describe('login and register', () => {
   const loginTexts: [string, Reply, string][] = [
     ['403', { status: 403, json: { message: 'wrong' } }, '用户名或密码错误'],
     ['500', { status: 500, json: {} }, '登录失败'],
+    [
+      '429',
+      { status: 429, json: { message: '登录失败次数过多，请15分钟后再试' } },
+      '登录失败次数过多，请15分钟后再试',
+    ],
+    ['429 without a text', { status: 429, json: {} }, '登录失败'],
     ['401', { status: 401, json: {} }, '登录失败'],
     ['a network failure', { networkError: true }, '登录失败'],
     ['a body that is not JSON', { text: 'oops' }, '登录失败'],

@@ -40,11 +40,21 @@ async function signedIn(answer: unknown): Promise<SignInAnswer> {
   return answer;
 }
 
+/**
+ * A refused sign-in's text: too many attempts (429) are told in the service's words, which say
+ * how long to wait; anything else but a wrong password is 登录失败.
+ */
+function signInRefusal(status: number | undefined, serviceText: string): string {
+  if (status === 403) return '用户名或密码错误';
+  if (status === 429 && serviceText !== '') return serviceText;
+  return '登录失败';
+}
+
 /** Signs in with mobile number and password; gives the access token. */
 export function login(form: AccountForm): Promise<string> {
   return failingWith(
     async () => (await signedIn(await post('/user/login', { ...encodedForm(form), role: ROLE }))).token,
-    (status) => (status === 403 ? '用户名或密码错误' : '登录失败'),
+    signInRefusal,
   );
 }
 
@@ -61,7 +71,10 @@ export function register(form: AccountForm): Promise<string> {
 }
 
 function socialSignIn(path: string, askKit: () => Promise<KitAnswer>): Promise<SignInAnswer> {
-  return failingWith(async () => signedIn(await post(path, await askKit())), '登录失败');
+  return failingWith(
+    async () => signedIn(await post(path, await askKit())),
+    (status, serviceText) => (status === 429 && serviceText !== '' ? serviceText : '登录失败'),
+  );
 }
 
 export function wechatLogin(): Promise<SignInAnswer> {

@@ -26,16 +26,18 @@ export function logFailure(what: string, error: unknown): void {
 
 /**
  * Runs a call and replaces any failure by the text chosen for it, by status when a function is
- * given (a failure without a status gets `text(undefined)`).
+ * given (a failure without a status gets `text(undefined)`); the function also gets the
+ * service's own text of the refusal ("" when it gave none).
  */
 export async function failingWith<T>(
   call: () => Promise<T>,
-  text: string | ((status: number | undefined) => string),
+  text: string | ((status: number | undefined, serviceText: string) => string),
 ): Promise<T> {
   try {
     return await call();
   } catch (error) {
-    throw new ServiceFailure(typeof text === 'string' ? text : text(statusOf(error)));
+    const serviceText = error instanceof ResponseError ? error.message : '';
+    throw new ServiceFailure(typeof text === 'string' ? text : text(statusOf(error), serviceText));
   }
 }
 

@@ -203,6 +203,22 @@ describe('answers', () => {
     expect(events.count).toBe(3);
   });
 
+  test.each([
+    { after: 'another customer signed in meanwhile', meanwhile: () => saveToken('tk-new'), raised: 0 },
+    { after: 'the customer signed out meanwhile', meanwhile: () => clearToken(), raised: 0 },
+    { after: 'the token stayed', meanwhile: () => Promise.resolve(), raised: 1 },
+  ])('a 401 answered after $after raises invalidToken $raised time(s)', async ({ meanwhile, raised }) => {
+    await saveToken('tk-old');
+    const events = invalidTokenEvents();
+    service.reply('GET', '/x', { status: 401, json: { message: 'expired' } });
+    const answered = get('/x').catch(() => undefined);
+    await meanwhile();
+    await answered;
+    events.stop();
+    expect(events.count).toBe(raised);
+    expect(service.seen[0].headers['x-accesstoken']).toBe('tk-old');
+  });
+
   test('a transport failure reaches the caller unchanged, without code or origin', async () => {
     const events = invalidTokenEvents();
     service.reply('GET', '/x', { networkError: true });

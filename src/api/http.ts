@@ -2,6 +2,8 @@ import { debugLog } from '@core/log';
 import { settings } from '@core/settings';
 import { EventSource } from '@platform/events';
 import { storage } from '@platform/storage';
+import { sendForm } from '@platform/formUpload';
+import { ANSWER_TIME_LIMIT_MS, withinTimeLimit } from '@platform/timeLimit';
 import { serviceAddress, withServiceAddresses } from './serviceAddress';
 
 /** What a caller may lay over a request: the fetch options, with a plain header record. */
@@ -71,7 +73,7 @@ function responseError(body: unknown, status: number): ResponseError {
 }
 
 /** How long a request waits for its whole answer when the caller passes no signal of its own. */
-export const ANSWER_TIME_LIMIT_MS = 20_000;
+export { ANSWER_TIME_LIMIT_MS };
 
 interface Answer {
   status: number;
@@ -89,20 +91,7 @@ async function exchange(address: string, init: RequestInit): Promise<Answer> {
     return { status: answer.status, text: await answer.text() };
   };
   if (init.signal) return read();
-  const controller = new AbortController();
-  let timer: ReturnType<typeof setTimeout> | undefined;
-  const timedOut = new Promise<never>((_, reject) => {
-    timer = setTimeout(() => {
-      reject(new TypeError(`no answer within ${ANSWER_TIME_LIMIT_MS / 1000} s`));
-      // Lets the connection go; the failure above has already been decided.
-      controller.abort();
-    }, ANSWER_TIME_LIMIT_MS);
-  });
-  try {
-    return await Promise.race([read(controller.signal), timedOut]);
-  } finally {
-    clearTimeout(timer);
-  }
+  return withinTimeLimit(read);
 }
 
 async function request<T>(path: string, { anonymous = false, ...options }: RequestOptions = {}): Promise<T> {
@@ -121,7 +110,9 @@ async function request<T>(path: string, { anonymous = false, ...options }: Reque
   // Addresses of the service's own pictures and pages may come root-relative: they are
   // resolved here, against the API root, so every screen loads them wherever the app runs.
   if (status === 200) return withServiceAddresses(member(body, 'result')) as T;
-  if (status === 401) httpEvents.emit('invalidToken', undefined);
+  // Only the token held now can have ended: a late 401 for a token that was replaced since (a
+  // sign-out, another customer's sign-in) must not sign out whoever is signed in now.
+  if (status === 401 && token === heldToken) httpEvents.emit('invalidToken', undefined);
   throw responseError(body, status);
 }
 
@@ -181,7 +172,8 @@ export async function upload(file: UploadFile): Promise<string> {
   form.append(ticket.fieldName, await readPicture(file), ticket.fieldName);
   logLine('UPLOAD:', file.uri, null);
   // The target lies outside the API root: no token, and the form sets its own content type.
-  const { status, text } = await exchange(serviceAddress(ticket.url), { method: 'POST', body: form });
+  // No fixed limit on the whole upload: only one that stops moving for the time limit fails.
+  const { status, text } = await sendForm(serviceAddress(ticket.url), form);
   logLine('RESP:', text, null);
   const body: unknown = JSON.parse(text);
   if (status !== 200) throw responseError(body, status);

@@ -2,6 +2,7 @@ import { render, screen } from '@testing-library/react';
 import { afterAll, beforeAll, describe, expect, test, vi } from 'vitest';
 import { startService, type TestService } from '../../server/test/service';
 import { settings } from '@core/settings';
+import { letThrough } from '@test/network';
 import { KitSheetHost } from '@platform/kits/KitSheetHost';
 import * as account from './account';
 import * as address from './address';
@@ -17,10 +18,12 @@ import * as user from './user';
 // must agree, not only each with its own reading of it.
 
 let service: TestService;
+let closeTheWay: () => void;
 const { apiRoot, pushRoot } = settings;
 
 beforeAll(async () => {
   service = await startService();
+  closeTheWay = letThrough(service.url);
   settings.apiRoot = service.url;
   settings.pushRoot = `${service.url}/push`;
   // Sheets change on answers from the network, as in the app; no test step wraps them.
@@ -28,6 +31,7 @@ beforeAll(async () => {
 });
 
 afterAll(async () => {
+  closeTheWay();
   Object.assign(settings, { apiRoot, pushRoot });
   Object.assign(globalThis, { IS_REACT_ACT_ENVIRONMENT: true });
   await service.close();

@@ -4,6 +4,7 @@ import { beforeEach, describe, expect, test, vi } from 'vitest';
 import type { NavigatorHandle } from '@platform/navigator';
 import type { PushModule } from '@platform/push';
 import type { LazyScreen } from '@components/routing/lazyScreen';
+import { fakeService } from '@test/msw';
 
 type Listener = (payload: unknown) => void;
 
@@ -63,8 +64,28 @@ async function startApp({
   return { nav, locations, arrived, push, http, alerts };
 }
 
+// What the screens drawn here ask the service for: the home tab's carousel, the details of the
+// orders notifications open, a form's default address.
+const service = fakeService();
+const order = (id: number, status: string) => ({
+  id,
+  seqNo: `Q000${id}`,
+  status,
+  createdAt: '2030-05-01 08:00:00',
+  planStartTime: '2030-05-02 09:00',
+  service: { name: '日常清洁' },
+  mobile: '13500000000',
+  address: '西湖区1号',
+  point: { x: 120.1, y: 30.2 },
+  price: 8750,
+});
+
 beforeEach(() => {
   window.localStorage.clear();
+  service.reply('GET', '/carousel/list', { json: { result: [] } });
+  service.reply('GET', '/address/default', { json: { result: null } });
+  service.reply('GET', '/order/5', { json: { result: order(5, 'onroad') } });
+  service.reply('GET', '/order/8', { json: { result: order(8, 'sent') } });
 });
 
 describe('start-up', () => {
@@ -140,7 +161,7 @@ describe('a notification about an order', () => {
     await arrived();
   });
 
-  test('opens nothing, and alerts nothing, while signed out', async () => {
+  test('while signed out it opens nothing and tells its title and text', async () => {
     const { locations, push, alerts } = await startApp();
     act(() =>
       push.raise('kJPFNetworkDidOpenMessageNotification', {
@@ -149,15 +170,33 @@ describe('a notification about an order', () => {
         extras: { orderId: 8, status: 'assigned' },
       }),
     );
-    await act(() => new Promise((resolve) => setTimeout(resolve, 0)));
+    await waitFor(() =>
+      expect(alerts.pendingAlerts()).toEqual([{ title: '订单状态更新', message: '已指派' }]),
+    );
     expect(locations()).toEqual(['/home']);
-    expect(alerts.pendingAlerts()).toEqual([]);
+  });
+
+  test.each([
+    ['that order’s details', 8, ['/home', '/service/OrderDetails']],
+    ['another order’s details', 5, ['/home', '/service/OrderDetails', '/service/OrderDetails']],
+  ])('opened while %s are on top, it opens them only for another order', async (_label, shown, stack) => {
+    const { nav, locations, arrived, push } = await startApp({ token: 'stored-token' });
+    act(() => nav.push({ location: '/service/OrderDetails', passProps: { order_id: shown } }));
+    act(() =>
+      push.raise('kJPFNetworkDidOpenMessageNotification', {
+        title: '订单状态更新',
+        extras: { orderId: '8', status: 'sent' },
+      }),
+    );
+    await act(() => new Promise((resolve) => setTimeout(resolve, 0)));
+    expect(locations()).toEqual(stack);
+    await arrived();
   });
 });
 
 describe('an invalid access token', () => {
   test('resets a deep stack to the sign-in screen alone, every time it is raised', async () => {
-    const { nav, locations, arrived, http } = await startApp({ token: 'old' });
+    const { nav, locations, arrived, http, push } = await startApp({ token: 'old' });
     act(() => {
       nav.push({ location: '/service/all' });
       nav.push({ location: '/service/detail' });
@@ -166,6 +205,8 @@ describe('an invalid access token', () => {
     act(() => http.httpEvents.emit('invalidToken', undefined));
     expect(locations()).toEqual(['/login/login']);
     await waitFor(() => expect(window.localStorage.getItem('accessToken')).toBeNull());
+    // The device stops hearing the news of the customer the service signed out.
+    expect(push.module.setAlias).toHaveBeenLastCalledWith('');
     act(() => nav.push({ location: '/login/register' }));
     act(() => http.httpEvents.emit('invalidToken', undefined));
     expect(locations()).toEqual(['/login/login']);
@@ -241,6 +282,7 @@ describe('the soft keyboard', () => {
       },
     }));
     const { Keyboard } = await import('@platform/keyboard');
+    (await import('@platform/push')).pushModule.replace(fakePushModule().module);
     const { App } = await import('./App');
     render(<App />);
     await screen.findByRole('tab', { name: '首页' });

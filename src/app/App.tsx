@@ -6,6 +6,7 @@ import JPush, {
   JpushEventReceiveMessage,
   notificationTexts,
   orderNewsOf,
+  type NotificationRecord,
   type OrderNews,
 } from '@api/push';
 import { Alert, AlertHost } from '@platform/alert';
@@ -17,6 +18,7 @@ import { frameClip, Navigator, type NavigatorHandle, type RouteEntry } from '@pl
 import { offerStackToJourneys } from '@platform/navigator/journeys';
 import { setPushCredentials } from '@platform/push';
 import { PushBanner } from '@platform/push/PushBanner';
+import { NAV_BAR_HEIGHT } from '@components/navbar/NavBar';
 import { NoticeHost } from '@components/notice/Notice';
 import { to } from '@components/routing/locations';
 import { debugLog } from '@core/log';
@@ -25,6 +27,7 @@ import { routeConfig } from './routes';
 
 const firstEntry: RouteEntry = to('/splush');
 const signInEntry: RouteEntry = to('/login/login');
+const detailsLocation = '/service/OrderDetails';
 
 export interface AppProps {
   /** Reaches the stack from outside the screens (the phone's shell, tests). */
@@ -41,7 +44,8 @@ export function App({ ref, initialRoute = firstEntry }: AppProps) {
 
   // Before the first display: the back button, foreground changes and the invalid-token reset.
   useLayoutEffect(() => {
-    setPushCredentials(getToken);
+    // At start-up the kept token may still be on its way from storage when the device registers.
+    setPushCredentials(() => getToken() ?? loadToken());
     const back = BackHandler.addEventListener('hardwareBackPress', () => {
       const navigator = navigatorRef.current;
       if (!navigator || navigator.getCurrentRoutes().length <= 1) return false;
@@ -56,6 +60,8 @@ export function App({ ref, initialRoute = firstEntry }: AppProps) {
       const navigator = navigatorRef.current;
       if (!navigator) return;
       clearToken().catch((error: unknown) => debugLog('clearing the access token failed', error));
+      // Signed out by the service: the device no longer hears this customer's news.
+      JPush.setAlias('');
       navigator.immediatelyResetRouteStack([signInEntry]);
     });
     return () => {
@@ -78,14 +84,10 @@ export function App({ ref, initialRoute = firstEntry }: AppProps) {
         // The customer opened it. One about an order opens that order's details.
         const news = orderNewsOf(notification);
         if (news) {
-          if (navigatorRef.current) openOrder(navigatorRef.current, news);
+          if (navigatorRef.current) openOrder(navigatorRef.current, news, () => tell(notification));
           return;
         }
-        // Any other: tell its title and text, as the banner showed them.
-        const { title, content } = notificationTexts(notification);
-        if (title === '' && content === '') debugLog('push opened without texts', notification);
-        else if (title === '') Alert.alert(content);
-        else Alert.alert(title, content || undefined);
+        tell(notification);
       }),
     ];
     return () => {
@@ -101,7 +103,7 @@ export function App({ ref, initialRoute = firstEntry }: AppProps) {
         initialRoute={initialRoute}
         renderScene={(entry) => renderEntry(routeConfig, entry)}
       />
-      <PushBanner />
+      <PushBanner top={NAV_BAR_HEIGHT} />
       <KitSheetHost />
       <NoticeHost />
       <AlertHost />
@@ -109,22 +111,41 @@ export function App({ ref, initialRoute = firstEntry }: AppProps) {
   );
 }
 
+/** Tells a notification's title and text, as the banner showed them. */
+function tell(notification?: NotificationRecord): void {
+  const { title, content } = notificationTexts(notification);
+  if (title === '' && content === '') debugLog('push opened without texts', notification);
+  else if (title === '') Alert.alert(content);
+  else Alert.alert(title, content || undefined);
+}
+
+/** Whether the entry is the details of that order (they follow its news by themselves). */
+function showsOrder(entry: RouteEntry | undefined, news: OrderNews): boolean {
+  return entry?.location === detailsLocation && String(entry.passProps?.order_id) === String(news.orderId);
+}
+
 /**
- * Opens the details of the order a notification is about, for a signed-in customer only (signed
- * out it opens nothing). The notification that started the app waits for the splash screen to
- * give way, so the details come above the tab frame.
+ * Opens the details of the order a notification is about, for a signed-in customer; signed out,
+ * the notification's texts are told instead. Details of that order already on top stay as they
+ * are. The notification that started the app waits for the splash screen to give way, so the
+ * details come above the tab frame.
  */
-function openOrder(navigator: NavigatorHandle, news: OrderNews): void {
-  const open = () =>
+function openOrder(navigator: NavigatorHandle, news: OrderNews, signedOut: () => void): void {
+  const open = () => {
+    if (showsOrder(navigator.getCurrentRoutes().at(-1), news)) return;
     navigator.push(
-      to('/service/OrderDetails', {
+      to(detailsLocation, {
         order_id: news.orderId,
         ...(news.status ? { status: news.status } : {}),
       }),
     );
+  };
   const signedIn = getToken() !== null ? Promise.resolve(true) : loadToken().then(Boolean, () => false);
   void signedIn.then((yes) => {
-    if (!yes) return;
+    if (!yes) {
+      signedOut();
+      return;
+    }
     if (navigator.getCurrentRoutes().at(-1)?.location !== firstEntry.location) {
       open();
       return;

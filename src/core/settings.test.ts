@@ -6,7 +6,7 @@ describe('settings', () => {
     expect(readSettings({}, 'http://localhost:8080')).toEqual({
       apiRoot: 'http://localhost:8080',
       webRoot: 'http://localhost:8080/site',
-      customerServicePage: 'http://localhost:8080/site/wise/zk',
+      customerServicePage: 'http://localhost:8080/site/wise/zk?hideNav=1',
       fallbackIntroductionPage: 'http://localhost:8080/site/service/intro',
       weiboRedirectUri: 'http://localhost:8080/site/oauth/weibo',
       geocoderRoot: 'http://localhost:8080/geo',
@@ -23,7 +23,7 @@ describe('settings', () => {
     );
     expect(settings.apiRoot).toBe('https://api.example.cn');
     expect(settings.webRoot).toBe('https://www.example.cn');
-    expect(settings.customerServicePage).toBe('https://www.example.cn/wise/zk');
+    expect(settings.customerServicePage).toBe('https://www.example.cn/wise/zk?hideNav=1');
     expect(settings.pushRoot).toBe('https://api.example.cn/push');
     expect(settings.debugLog).toBe(true);
   });

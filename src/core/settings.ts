@@ -47,7 +47,8 @@ export function readSettings(env: Env, origin: string): Settings {
   return {
     apiRoot,
     webRoot,
-    customerServicePage: text('VITE_CUSTOMER_SERVICE_PAGE') ?? `${webRoot}/wise/zk`,
+    // Like the other site pages it shows without the site's own navigation under the title bar.
+    customerServicePage: text('VITE_CUSTOMER_SERVICE_PAGE') ?? `${webRoot}/wise/zk?hideNav=1`,
     fallbackIntroductionPage: text('VITE_FALLBACK_INTRODUCTION_PAGE') ?? `${webRoot}/service/intro`,
     weiboRedirectUri: text('VITE_WEIBO_REDIRECT_URI') ?? `${webRoot}/oauth/weibo`,
     geocoderRoot: trimSlash(text('VITE_GEOCODER_ROOT') ?? `${apiRoot}/geo`),

@@ -3,6 +3,7 @@ import { setupServer } from 'msw/node';
 import { afterAll, afterEach, beforeAll, beforeEach, expect, vi } from 'vitest';
 import { ServiceFailure } from '@api/failure';
 import { settings } from '@core/settings';
+import { unanswered } from './network';
 
 /** One request as the fake service saw it. */
 export interface SeenRequest {
@@ -48,7 +49,7 @@ function respond(reply: Reply): Response {
 /**
  * A fake service for the test file: every request is recorded in `seen`; answers are set per
  * method and address (without the query string) with `reply`, in order, the last one standing.
- * A request nobody set an answer for gets status 599 and shows in `seen`.
+ * A request nobody set an answer for gets status 599, shows in `seen` and fails the test.
  */
 export function fakeService() {
   const routes = new Map<string, Reply[]>();
@@ -72,6 +73,7 @@ export function fakeService() {
       });
       const replies = routes.get(`${request.method} ${url.origin}${url.pathname}`);
       if (!replies || replies.length === 0) {
+        unanswered(request.method, url.href);
         return HttpResponse.json(
           { message: `no answer set for ${request.method} ${url.href}` },
           { status: 599 },

@@ -3,6 +3,9 @@ import { afterEach } from 'vitest';
 import { forgetKeptService } from '@api/content';
 import { clearNotice } from '@components/notice/Notice';
 import { clearAlerts } from '@platform/alert';
+import { guardNetwork } from './network';
+
+guardNetwork();
 
 // jsdom lays nothing out, so the window would measure 0×0: give it the phone viewport the
 // app is designed for before any module reads the window size.

@@ -68,6 +68,8 @@ export interface FormInputProps extends TextInputProps {
   name: string;
   /** Style of the row that holds the input and its clear button. */
   containerStyle?: StyleProp<ViewStyle>;
+  /** The keyboard's Enter (go) submits the enclosing `Form`, as its `Submit` button does. */
+  submitsForm?: boolean;
 }
 
 /**
@@ -84,6 +86,7 @@ export function FormInput({
   containerStyle,
   style,
   editable,
+  submitsForm = false,
   ...rest
 }: FormInputProps) {
   const form = useContext(FormContext);
@@ -109,7 +112,12 @@ export function FormInput({
   return (
     <View style={[styles.row, containerStyle]}>
       <TextInput
+        {...(submitsForm ? { returnKeyType: 'go' as const } : {})}
         {...rest}
+        onSubmitEditing={(event) => {
+          rest.onSubmitEditing?.(event);
+          if (submitsForm) form?.submit();
+        }}
         editable={editable}
         value={text}
         onChangeText={change}

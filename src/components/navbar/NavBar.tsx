@@ -12,7 +12,6 @@ import {
 } from 'react-native';
 import { colors, fonts } from '@core/theme';
 import { useNavigator } from '@platform/navigator';
-import { width } from '@platform/metrics';
 import backDark from './back-dark.svg';
 import backLight from './back-light.svg';
 import { Touchable } from '../Touchable';
@@ -86,7 +85,8 @@ export function NavBar({
 
 const styles = StyleSheet.create({
   bar: {
-    width,
+    // The window's whole width, whatever it turns to.
+    alignSelf: 'stretch',
     height: NAV_BAR_HEIGHT,
     paddingTop: isIOS ? 15 : 0,
     flexDirection: 'row',

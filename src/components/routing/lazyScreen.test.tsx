@@ -46,4 +46,29 @@ describe('a lazily loaded screen', () => {
     expect(loads).toBe(2);
     quiet.mockRestore();
   });
+
+  test('code the browser failed to fetch is asked for again under a fresh address on each retry', async () => {
+    const quiet = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    const address = 'http://localhost:3000/assets/OrderDetails-WwTIz1jN.js';
+    const failure = (at: string) => new TypeError(`Failed to fetch dynamically imported module: ${at}`);
+    const load = vi.fn(() => Promise.reject(failure(address)));
+    const importAgain = vi.fn((at: string) =>
+      importAgain.mock.calls.length === 1
+        ? Promise.reject(failure(at))
+        : Promise.resolve({ default: Arrived }),
+    );
+    const Screen = lazyScreen(load, { importAgain });
+    mountScreen(Screen, { name: 'details' }, { locations: Blank });
+    const retry = async () => {
+      await screen.findByText('页面加载失败，请检查网络');
+      await act(async () => fireEvent.click(screen.getByRole('button', { name: '重新加载' })));
+    };
+    await retry();
+    await retry();
+
+    expect(await screen.findByText('arrived details')).toBeTruthy();
+    expect(load).toHaveBeenCalledTimes(1);
+    expect(importAgain.mock.calls).toEqual([[`${address}?retry=1`], [`${address}?retry=2`]]);
+    quiet.mockRestore();
+  });
 });

@@ -63,13 +63,42 @@ class ScreenCodeFailure extends Component<ArrivalProps, { failed: boolean }> {
   }
 }
 
+/** Imports a module's code from an address; the browser's own import unless a test stands in. */
+export type CodeImporter = (address: string) => Promise<ScreenModule>;
+
+const browserImport: CodeImporter = (address) => import(/* @vite-ignore */ address) as Promise<ScreenModule>;
+
+/**
+ * The address of the code a failed import names (Chromium and Firefox put it in the message).
+ * The browser remembers a module that failed to arrive under its address for the page's life,
+ * so only an import under another address fetches it again.
+ */
+function failedAddress(error: unknown): string | undefined {
+  const message = error instanceof Error ? error.message : '';
+  const found = /\b(https?:\/\/\S+?\.m?js)\b/.exec(message);
+  return found?.[1];
+}
+
 /** Wraps a screen module so its code is fetched the first time the screen is shown (or preloaded). */
-export function lazyScreen(load: () => Promise<ScreenModule>, options: { back?: boolean } = {}): LazyScreen {
+export function lazyScreen(
+  load: () => Promise<ScreenModule>,
+  options: { back?: boolean; importAgain?: CodeImporter } = {},
+): LazyScreen {
+  const importAgain = options.importAgain ?? browserImport;
   let pending: Promise<ScreenModule> | null = null;
+  /** The address of code that failed to arrive, and how often it was asked for afresh. */
+  let failed: string | undefined;
+  let attempts = 0;
+  const fetchCode = () => {
+    if (failed === undefined) return load();
+    attempts += 1;
+    return importAgain(`${failed}${failed.includes('?') ? '&' : '?'}retry=${attempts}`);
+  };
   const preload = () => {
-    pending ??= load().catch((error: unknown) => {
-      // A failed fetch is tried afresh next time rather than remembered.
+    pending ??= fetchCode().catch((error: unknown) => {
+      // A failed fetch is tried afresh next time rather than remembered, under a new address.
       pending = null;
+      failed = failedAddress(error) ?? failed;
       throw error;
     });
     return pending;

@@ -33,6 +33,9 @@ describe('the company list', () => {
 
   test('a row opens that company’s aunts', async () => {
     service.reply('GET', '/company/search', ok([company(4, '甲公司')]));
+    // What the company's aunt list asks for once it opens.
+    service.reply('GET', '/user/4', ok({ id: 4, name: '甲公司' }));
+    service.reply('GET', '/company/4/auntlist', ok([]));
     const stack = mountScreen(HomeComp, { id: '' });
     fireEvent.click(await screen.findByRole('button', { name: '甲公司' }));
     expect(stack.top()).toEqual({ location: '/corporations/comp_auntlist', passProps: { company_id: 4 } });
@@ -76,6 +79,7 @@ describe('companies by area', () => {
         { name: '北京', subAreas: [{ id: '110105', name: '朝阳区' }] },
       ]),
     );
+    service.reply('GET', '/company/search', ok([]));
     const stack = mountScreen(HomeCheckAdd, {});
     await screen.findByText('西湖区');
     expect(screen.getByRole('radio', { name: '浙江' }).getAttribute('aria-checked')).toBe('true');

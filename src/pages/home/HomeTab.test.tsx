@@ -206,6 +206,65 @@ describe('loading the home tab', () => {
     expect(city()).toBe('杭州市');
   });
 
+  test.each([
+    ['the geocoder', '/geo/regeo', () => webMapKit.reverseGeocode(here)],
+    ['the place search', '/geo/search', () => webMapKit.searchPlaces({ keyword: '文三路' })],
+  ])('%s of the map kit gives up after the time limit like a broken network', async (_label, path, ask) => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    let signal: AbortSignal | undefined;
+    vi.stubGlobal('fetch', (address: string, init?: RequestInit) => {
+      expect(new URL(address).pathname).toBe(path);
+      signal = init?.signal ?? undefined;
+      return new Promise<Response>(() => undefined);
+    });
+    const asked = ask();
+    const outcome = asked.then(
+      () => 'answered',
+      (error: unknown) => error,
+    );
+    await vi.advanceTimersByTimeAsync(ANSWER_TIME_LIMIT_MS - 1);
+    expect(signal?.aborted).toBe(false);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(await outcome).toBeInstanceOf(TypeError);
+    expect(signal?.aborted).toBe(true);
+  });
+
+  test('a geocoder that never answers ends the load after the time limit; a pull then loads', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    const passOn = globalThis.fetch;
+    let geocoderAsked = false;
+    vi.stubGlobal('fetch', (address: string, init?: RequestInit) => {
+      if (String(address).startsWith(`${settings.geocoderRoot}/regeo`)) {
+        if (!geocoderAsked) {
+          geocoderAsked = true;
+          return new Promise<Response>(() => undefined);
+        }
+        return Promise.resolve(
+          Response.json({
+            result: {
+              addressComponent: { province: '浙江省', city: '杭州市', district: '西湖区' },
+              pois: [],
+            },
+          }),
+        );
+      }
+      return passOn(address, init);
+    });
+    mapKit.replace({ ...webMapKit, getCurrentPosition: async () => here });
+    openHome();
+    await act(async () => {
+      await vi.advanceTimersByTimeAsync(ANSWER_TIME_LIMIT_MS);
+    });
+    expect(geocoderAsked).toBe(true);
+    expect(city()).toBe('定位中');
+
+    vi.useRealTimers();
+    pull();
+    await screen.findByText('2小时起服务,会员享有优惠');
+    expect(city()).toBe('杭州市');
+    await waitFor(() => expect(screen.queryByTestId('refresh-indicator')).toBeNull());
+  });
+
   test('a pull while loading does nothing; a pull after a load loads again', async () => {
     kit();
     openHome();

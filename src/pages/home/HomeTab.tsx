@@ -10,7 +10,7 @@ import { colors } from '@core/theme';
 import { NavBar } from '@components/navbar/NavBar';
 import { useScreenGuard, useScreenOpen } from '@platform/lifecycle';
 import { mapKit } from '@platform/map/kit';
-import { width } from '@platform/metrics';
+import { useWindowWidth } from '@platform/metrics';
 import { useNavigator, type RouteEntry } from '@platform/navigator';
 import { RefreshableScrollView } from '@platform/refresh';
 import arrowDown from '../imageHome/arrow-down.svg';
@@ -37,8 +37,23 @@ const categories = [
 ] as const;
 
 // The row pictures grow with the window: 40 units on a 375-wide phone.
-const iconSide = (width / 375) * 40;
-const iconStyle: ImageStyle = { width: iconSide, height: iconSide };
+const CATEGORY_ROW_HEIGHT = 81;
+const PAIR_ROW_HEIGHT = 57;
+/** What a category's label takes below its icon: its line and the gap above it, and a margin. */
+const CATEGORY_LABEL_ROOM = 4 + 18 + 8;
+
+/**
+ * The entries' icons grow with the window, 40 on a 375-wide phone, but never beyond their row:
+ * a category's icon leaves its label room below it, a pair's icon a margin above and below.
+ */
+function iconSides(windowWidth: number): { category: ImageStyle; pair: ImageStyle } {
+  const side = (windowWidth / 375) * 40;
+  const square = (length: number): ImageStyle => ({ width: length, height: length });
+  return {
+    category: square(Math.min(side, CATEGORY_ROW_HEIGHT - CATEGORY_LABEL_ROOM)),
+    pair: square(Math.min(side, PAIR_ROW_HEIGHT - 16)),
+  };
+}
 
 /**
  * The home tab: the customer's city, the carousel, the entries into the catalogue and the
@@ -47,6 +62,8 @@ const iconStyle: ImageStyle = { width: iconSide, height: iconSide };
 export function HomeTab(_props: TabScreenProps) {
   const navigator = useNavigator();
   const guard = useScreenGuard();
+  const width = useWindowWidth();
+  const icons = iconSides(width);
   const [address, setAddress] = useState('定位中');
   const [id, setId] = useState('');
   const [img, setImg] = useState<CarouselEntry[] | undefined>(undefined);
@@ -169,21 +186,41 @@ export function HomeTab(_props: TabScreenProps) {
               onPress={() => gated(() => openService(label))}
               style={styles.category}
             >
-              <Image source={{ uri: icon }} style={iconStyle} />
+              <Image source={{ uri: icon }} style={icons.category} />
               <Text style={styles.categoryLabel}>{label}</Text>
             </Touchable>
           ))}
         </View>
         <View style={styles.pairRow}>
           {/* The catalogue runs the gate itself for these two. */}
-          <PairButton label="维修工" icon={repairIcon} onPress={() => openService('维修工')} />
+          <PairButton
+            label="维修工"
+            icon={repairIcon}
+            side={icons.pair}
+            onPress={() => openService('维修工')}
+          />
           <View style={styles.pairDivider} />
-          <PairButton label="长期工" icon={longIcon} onPress={() => openService('长期工')} />
+          <PairButton
+            label="长期工"
+            icon={longIcon}
+            side={icons.pair}
+            onPress={() => openService('长期工')}
+          />
         </View>
         <View style={[styles.pairRow, styles.pairRowLast]}>
-          <PairButton label="家政公司" icon={companyIcon} onPress={() => openCompanies('service')} />
+          <PairButton
+            label="家政公司"
+            icon={companyIcon}
+            side={icons.pair}
+            onPress={() => openCompanies('service')}
+          />
           <View style={styles.pairDivider} />
-          <PairButton label="中介公司" icon={agencyIcon} onPress={() => openCompanies('agency')} />
+          <PairButton
+            label="中介公司"
+            icon={agencyIcon}
+            side={icons.pair}
+            onPress={() => openCompanies('agency')}
+          />
         </View>
         <Touchable accessibilityLabel="选好阿姨 预约上门" onPress={() => gated(() => undefined)}>
           <Image source={{ uri: banner }} style={styles.banner} resizeMode="cover" />
@@ -194,10 +231,20 @@ export function HomeTab(_props: TabScreenProps) {
   );
 }
 
-function PairButton({ label, icon, onPress }: { label: string; icon: string; onPress: () => void }) {
+function PairButton({
+  label,
+  icon,
+  side,
+  onPress,
+}: {
+  label: string;
+  icon: string;
+  side: ImageStyle;
+  onPress: () => void;
+}) {
   return (
     <Touchable accessibilityLabel={label} onPress={onPress} style={styles.pair}>
-      <Image source={{ uri: icon }} style={iconStyle} />
+      <Image source={{ uri: icon }} style={side} />
       <Text style={styles.pairLabel}>{label}</Text>
     </Touchable>
   );
@@ -265,9 +312,9 @@ const styles = StyleSheet.create({
   cityArrow: { width: 12, height: 12, marginLeft: 2 },
   message: { width: 44, height: '100%', alignItems: 'flex-end', justifyContent: 'center' },
   messageIcon: { width: 24, height: 24 },
-  carouselPlace: { width, height: 180, backgroundColor: colors.white },
+  carouselPlace: { alignSelf: 'stretch', height: 180, backgroundColor: colors.white },
   categoryRow: {
-    height: 81,
+    height: CATEGORY_ROW_HEIGHT,
     flexDirection: 'row',
     backgroundColor: colors.white,
     borderBottomWidth: StyleSheet.hairlineWidth,
@@ -276,7 +323,7 @@ const styles = StyleSheet.create({
   category: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   categoryLabel: { marginTop: 4, fontSize: 13, color: colors.text },
   pairRow: {
-    height: 57,
+    height: PAIR_ROW_HEIGHT,
     flexDirection: 'row',
     alignItems: 'center',
     backgroundColor: colors.white,
@@ -287,7 +334,7 @@ const styles = StyleSheet.create({
   pair: { flex: 1, height: '100%', flexDirection: 'row', alignItems: 'center', justifyContent: 'center' },
   pairLabel: { marginLeft: 12, fontSize: 15, color: colors.text },
   pairDivider: { width: StyleSheet.hairlineWidth, height: 33, backgroundColor: colors.line },
-  banner: { width, height: 90 },
+  banner: { alignSelf: 'stretch', height: 90 },
   featured: {
     height: 170,
     flexDirection: 'row',

@@ -18,6 +18,8 @@ export interface AccountFieldProps {
   right?: ReactNode;
   /** The right-hand content is wider than an eye (the code button): no room is mirrored for it. */
   wideRight?: boolean;
+  /** Enter in this field submits the form (the last field of a form). */
+  submitsForm?: boolean;
 }
 
 /** One entry of the account screens: centred text on a thin underline, with a clear button. */
@@ -29,6 +31,7 @@ export function AccountField({
   onChangeText,
   right,
   wideRight = false,
+  submitsForm = false,
 }: AccountFieldProps) {
   return (
     <View style={styles.row}>
@@ -43,6 +46,7 @@ export function AccountField({
         autoCapitalize="none"
         autoCorrect={false}
         onChangeText={onChangeText}
+        submitsForm={submitsForm}
         containerStyle={styles.input}
         style={styles.text}
       />

@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { useRef, useState } from 'react';
 import { Image, ScrollView, StyleSheet, View } from 'react-native';
 import { login, qqLogin, wechatLogin } from '@api/account';
 import { failureText } from '@api/failure';
@@ -23,18 +23,25 @@ export function Login() {
   const [show, setShow] = useState(true);
   const [wx, setWx] = useState<boolean | undefined>(undefined);
   const [busy, setBusy] = useState(false);
+  const sending = useRef(false);
 
   useScreenOpen(() => {
     guard(kits.current().wechat.isInstalled()).then(setWx, () => setWx(false));
   });
 
   // Whatever lay beneath the sign-in screen stays there: it replaces only itself.
-  const signIn = (work: Promise<unknown>, withForm = false) => {
+  const signIn = (work: () => Promise<unknown>, withForm = false) => {
+    // A second Enter or tap while the form's sign-in is under way sends nothing more.
+    if (withForm && sending.current) return;
     // The kits draw their own sheet; only the form's button shows the wait.
-    if (withForm) setBusy(true);
-    guard(work).then(
+    if (withForm) {
+      sending.current = true;
+      setBusy(true);
+    }
+    guard(work()).then(
       () => navigator.replace(to('/home')),
       (error: unknown) => {
+        if (withForm) sending.current = false;
         setBusy(false);
         Alert.alert(failureText(error, '登录失败'));
       },
@@ -46,17 +53,20 @@ export function Login() {
       <NavBar title="登录" opacity {...lightBar} />
       <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
         <View style={styles.social}>
-          <SocialButton label="QQ登录" picture={qqPicture} onPress={() => signIn(qqLogin())} />
+          <SocialButton label="QQ登录" picture={qqPicture} onPress={() => signIn(qqLogin)} />
           {wx === true && (
-            <SocialButton label="微信登录" picture={wechatPicture} onPress={() => signIn(wechatLogin())} />
+            <SocialButton label="微信登录" picture={wechatPicture} onPress={() => signIn(wechatLogin)} />
           )}
         </View>
-        <Form onSubmit={(form: FormValues) => signIn(login({ mobile: form.mobile, pwd: form.pwd }), true)}>
+        <Form
+          onSubmit={(form: FormValues) => signIn(() => login({ mobile: form.mobile, pwd: form.pwd }), true)}
+        >
           <AccountField name="mobile" placeholder="手机号码" keyboardType="phone-pad" />
           <AccountField
             name="pwd"
             placeholder="密码"
             secureTextEntry={show}
+            submitsForm
             right={<EyeToggle hidden={show} onToggle={() => setShow((hidden) => !hidden)} />}
           />
           <Submit>

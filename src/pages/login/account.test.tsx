@@ -27,6 +27,8 @@ beforeEach(() => {
   // The push address takes the registration: one it failed to answer would be sent again
   // seconds later, into whichever test runs then.
   service.reply('POST', '/push/register', { json: { result: {} } });
+  // The home tab a sign-in leads to.
+  service.reply('GET', '/carousel/list', { json: { result: [] } });
 });
 
 afterEach(() => {
@@ -88,6 +90,26 @@ describe('the sign-in screen', () => {
       role: 'user',
     });
     await registeredForPush(3);
+  });
+
+  test('Enter in the password field signs in once; a lock-out shows the service’s text', async () => {
+    service.reply(
+      'POST',
+      '/user/login',
+      { status: 429, json: { message: '登录失败次数过多，请15分钟后再试' } },
+      { json: { result: { token: 'tk', id: 4 } } },
+    );
+    const stack = mountScreen(Login, {}, { below: [Blank] });
+    type('手机号码', '13800138000');
+    type('密码', 'x');
+    const enter = () => fireEvent.keyDown(screen.getByLabelText('密码'), { key: 'Enter' });
+    enter();
+    await waitFor(() => expect(pendingAlerts()).toEqual([{ title: '登录失败次数过多，请15分钟后再试' }]));
+    enter();
+    enter();
+    await waitFor(() => expect(stack.top()).toEqual({ location: '/home' }));
+    expect(sentTo('/user/login')).toHaveLength(2);
+    await registeredForPush(4);
   });
 
   test('the agreement line opens the user agreement', async () => {

@@ -1,6 +1,7 @@
 import { useRef, useState } from 'react';
 import { ActivityIndicator, Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { upload } from '@api/http';
+import { PICTURE_NOT_SENT, uploadPicture } from '@api/picture';
+import { Alert } from '@platform/alert';
 import type { ProfileKey, UserProfile } from '@api/types';
 import { changeAvar, changeData, getPersonInfo } from '@api/user';
 import { to } from '@components/routing/locations';
@@ -108,11 +109,13 @@ export default function InformationChange(_props: InformationChangeProps) {
       const picked = await guard(pickImage({ title: '选择图片', maxWidth: MAX_IMAGE_WIDTH }));
       if (!picked) return;
       setAvatarBusy(true);
-      const hash = await guard(upload({ uri: picked.uri, type: picked.type }));
+      const hash = await guard(uploadPicture({ uri: picked.uri, type: picked.type }));
       await guard(changeAvar(hash));
       await reload();
     } catch (error) {
-      // The old avatar stays; the steps stop without a word.
+      // The old avatar stays. A picture that did not get through is told; the other steps stop
+      // without a word.
+      if (error instanceof Error && error.message === PICTURE_NOT_SENT) Alert.alert(PICTURE_NOT_SENT);
       debugLog('changing the avatar failed', error);
     } finally {
       avatarRunning.current = false;

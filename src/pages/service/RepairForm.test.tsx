@@ -132,13 +132,13 @@ describe('the repair form', () => {
     });
   });
 
-  test('a failed upload creates no order and keeps the photos', async () => {
+  test('a failed upload creates no order, says so and keeps the photos', async () => {
     service.reply('POST', uploadTarget, { status: 500, json: { message: 'full' } });
     await withPhotos([photoA]);
     fireEvent.click(screen.getByRole('button', { name: '立即下单' }));
     await settle({ rounds: 10 });
     expect(orders()).toHaveLength(0);
-    expect(pendingAlerts()).toEqual([]);
+    expect(pendingAlerts()).toEqual([{ title: '图片上传失败，请检查网络后重试' }]);
     expect(screen.getByText('已选图片')).toBeTruthy();
     expect(screen.getByText('立即下单')).toBeTruthy();
   });

@@ -1,6 +1,6 @@
 import { useState } from 'react';
 import { Image, StyleSheet, Text } from 'react-native';
-import { upload } from '@api/http';
+import { uploadPicture } from '@api/picture';
 import { newAuntOrder, newOrder } from '@api/order';
 import { colors } from '@core/theme';
 import { DetailModal, type PhotoRecord } from '@components/mymodal/DetailModal';
@@ -24,8 +24,9 @@ export default function RepairForm(props: OrderFormProps) {
 
   const onPlace = () =>
     void form.place('repair', { photoCount: pic.length }, async (address, serviceId, city) => {
-      // Every photo is uploaded before the order is created; one failed upload creates nothing.
-      const photos = await Promise.all(pic.map((photo) => upload(photo)));
+      // Every photo is uploaded before the order is created; one failed upload creates nothing,
+      // and the customer is told.
+      const photos = await Promise.all(pic.map((photo) => uploadPicture(photo)));
       const start = planTime(date, startTime);
       const end = planTime(date, REPAIR_END);
       return auntId !== undefined

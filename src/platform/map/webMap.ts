@@ -1,5 +1,6 @@
 import { settings } from '@core/settings';
 import { readEnvelope } from '../envelope';
+import { withinTimeLimit } from '../timeLimit';
 import type { LatLng, MapKit, Poi, PlaceSearch, ReverseGeocodeResult } from './types';
 
 /**
@@ -36,9 +37,9 @@ function locationText(point: LatLng): string {
 
 async function askGeocoder<T>(path: string, query: Record<string, string>): Promise<T> {
   const address = `${settings.geocoderRoot}${path}?${new URLSearchParams(query).toString()}`;
-  // The geocoder is the map kit's own service: plain fetch, no access token.
-  const answer = await fetch(address);
-  return readEnvelope<T>(answer, path);
+  // The geocoder is the map kit's own service: plain fetch, no access token, and the same time
+  // limit as the app's own requests, so a geocoder that never answers ends what waits on it.
+  return withinTimeLimit(async (signal) => readEnvelope<T>(await fetch(address, { signal }), path));
 }
 
 function poisOf(value: unknown): Poi[] {

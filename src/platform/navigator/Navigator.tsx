@@ -10,7 +10,7 @@ import {
 } from 'react';
 import { StyleSheet, View, type ViewStyle } from 'react-native';
 import { ParamsContext, SceneLifeContext } from '../lifecycle';
-import { height as windowHeight, width as windowWidth } from '../metrics';
+import { windowSize } from '../metrics';
 import { NavigatorContext } from './context';
 import { SceneStack, type DrawnScene, type Scene } from './stack';
 import type { CoveredSceneLook, CoveredSceneStep, NavigatorHandle, RouteEntry, SceneConfig } from './types';
@@ -18,8 +18,8 @@ import type { CoveredSceneLook, CoveredSceneStep, NavigatorHandle, RouteEntry, S
 /** A covered scene is moved down by one window height, made transparent and takes no touches. */
 export const hideCoveredScene: CoveredSceneStep = () => ({
   style: {
-    top: windowHeight,
-    bottom: -windowHeight,
+    top: windowSize().height,
+    bottom: -windowSize().height,
     opacity: 0,
     // Keeps hidden scenes out of the accessibility tree and out of hit testing.
     visibility: 'hidden',
@@ -167,17 +167,19 @@ const easing = 'cubic-bezier(0.25, 0.1, 0.25, 1)';
 
 // Both ends of a movement list the same functions, so the browser moves along one axis.
 function offView(config: SceneConfig): ViewStyle['transform'] {
+  const window = windowSize();
   return config.from === 'bottom'
-    ? [{ translateX: 0 }, { translateY: windowHeight }]
-    : [{ translateX: windowWidth }, { translateY: 0 }];
+    ? [{ translateX: 0 }, { translateY: window.height }]
+    : [{ translateX: window.width }, { translateY: 0 }];
 }
 
 const inPlace = 'translateX(0px) translateY(0px)';
 
 function cssTransform(config: SceneConfig): string {
+  const window = windowSize();
   return config.from === 'bottom'
-    ? `translateX(0px) translateY(${windowHeight}px)`
-    : `translateX(${windowWidth}px) translateY(0px)`;
+    ? `translateX(0px) translateY(${window.height}px)`
+    : `translateX(${window.width}px) translateY(0px)`;
 }
 
 /**

@@ -2,12 +2,17 @@ import { type ReactElement, useSyncExternalStore } from 'react';
 import { Pressable, StyleSheet, Text } from 'react-native';
 import { currentBanner, tapBanner, watchBanner } from './banner';
 
+export interface PushBannerProps {
+  /** How far from the window's top the banner starts: below the title bar, so its 返回 stays free. */
+  top?: number;
+}
+
 /** The banner of a notification received while the app is open; mounted once at the root. */
-export function PushBanner(): ReactElement | null {
+export function PushBanner({ top = 0 }: PushBannerProps): ReactElement | null {
   const notice = useSyncExternalStore(watchBanner, currentBanner, currentBanner);
   if (!notice) return null;
   return (
-    <Pressable accessibilityRole="button" onPress={tapBanner} style={styles.banner}>
+    <Pressable accessibilityRole="button" onPress={tapBanner} style={[styles.banner, { top: top + 8 }]}>
       {notice.title !== '' && (
         <Text style={styles.title} numberOfLines={1}>
           {notice.title}
@@ -25,7 +30,6 @@ export function PushBanner(): ReactElement | null {
 const styles = StyleSheet.create({
   banner: {
     position: 'absolute',
-    top: 8,
     left: 8,
     right: 8,
     zIndex: 900,

@@ -161,6 +161,66 @@ describe('web push module: registration', () => {
 
   test.each([
     {
+      given: 'a customer’s id',
+      alias: '1024',
+      token: 'kept-token',
+      header: { 'x-accesstoken': 'kept-token' },
+    },
+    { given: 'an empty alias (signed out)', alias: '', token: null, header: {} },
+  ])(
+    'opened again after being given $given, the device registers with that alias and the kept token',
+    async ({ alias, token, header }) => {
+      setPushCredentials(() => (alias === '' ? null : 'first-token'));
+      createWebPushModule().setAlias(alias);
+      await settle();
+      fetchMock.mockClear();
+      FakeStream.made = [];
+
+      // The page is loaded again: the token is read from storage, after the module asked for it.
+      const reopened = createWebPushModule();
+      setPushCredentials(() => Promise.resolve(token));
+      reopened.requestPermissions?.();
+      await settle();
+      setPushCredentials(() => null);
+
+      expect(registrations()).toEqual([expect.objectContaining({ alias, tags: [] })]);
+      expect(fetchMock.mock.calls[0][1]?.headers).toEqual({ 'Content-Type': 'application/json', ...header });
+      expect(streams()).toHaveLength(1);
+    },
+  );
+
+  test('an alias set before the kept one is read wins over it', async () => {
+    createWebPushModule().setAlias('1024');
+    await settle();
+    fetchMock.mockClear();
+
+    const reopened = createWebPushModule();
+    reopened.requestPermissions?.();
+    reopened.setAlias('2048');
+    await settle();
+
+    expect(registrations().map((body) => (body as { alias: string }).alias)).toEqual(['2048']);
+    await expect(createWebPushModule().getRegistrationID()).resolves.toBe(
+      window.localStorage.getItem('pushRegistrationId'),
+    );
+    expect(window.localStorage.getItem('pushAlias')).toBe('2048');
+  });
+
+  test('an alias refused for its token keeps the device’s id and is not renewed until the next alias', async () => {
+    fetchMock.mockResolvedValue(Response.json({ message: '别名与登录用户不符' }, { status: 403 }));
+    const push = createWebPushModule();
+    const id = await push.getRegistrationID();
+    push.setAlias('1024');
+    await settle();
+    latestStream().fail();
+    await vi.advanceTimersByTimeAsync(1000);
+
+    expect(registrations()).toEqual([expect.objectContaining({ registrationId: id, alias: '1024' })]);
+    expect(window.localStorage.getItem('pushRegistrationId')).toBe(id);
+  });
+
+  test.each([
+    {
       answer: 'a network error',
       reply: () => Promise.reject(new TypeError('Failed to fetch')),
       retried: true,

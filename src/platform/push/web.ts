@@ -7,14 +7,19 @@ import { pushEvents, type PushEventName, type PushModule } from './types';
 
 const registrationIdKey = 'pushRegistrationId';
 const registrationSecretKey = 'pushRegistrationSecret';
+/** The alias the device was last given (the signed-in customer's id), kept across restarts. */
+const aliasKey = 'pushAlias';
+
+/** Gives the access token to send with a registration; may have to read it from storage first. */
+export type PushCredentials = () => string | null | Promise<string | null>;
 
 /**
  * The push address lets a device take a customer's id as its alias only with that customer's
  * access token; the app tells the module where to read it.
  */
-let credentials: () => string | null = () => null;
+let credentials: PushCredentials = () => null;
 
-export function setPushCredentials(provider: () => string | null): void {
+export function setPushCredentials(provider: PushCredentials): void {
   credentials = provider;
 }
 const notificationParameter = 'notification';
@@ -87,6 +92,20 @@ async function newDevice(): Promise<Device> {
   return device;
 }
 
+async function loadAlias(): Promise<string> {
+  try {
+    return (await storage.getItem(aliasKey)) ?? '';
+  } catch (error) {
+    debugLog('PUSH: alias not readable', String(error));
+    return '';
+  }
+}
+
+function keepAlias(alias: string): void {
+  const kept = alias === '' ? storage.removeItem(aliasKey) : storage.setItem(aliasKey, alias);
+  kept.catch((error: unknown) => debugLog('PUSH: alias not stored', String(error)));
+}
+
 /** Takes the opening notification out of the page's address, so a reload does not bring it back. */
 function takeStartNotification(): string | undefined {
   const address = new URL(window.location.href);
@@ -95,6 +114,18 @@ function takeStartNotification(): string | undefined {
   address.searchParams.delete(notificationParameter);
   window.history.replaceState(window.history.state, '', address.href);
   return payload;
+}
+
+/** The service's refusal of a registration id bound to another device's secret. */
+const boundElsewhere = '推送注册信息不符';
+
+async function refusalText(response: Response): Promise<string> {
+  try {
+    const body = (await response.json()) as { message?: unknown };
+    return typeof body.message === 'string' ? body.message : '';
+  } catch {
+    return '';
+  }
 }
 
 function text(value: unknown): string {
@@ -109,6 +140,10 @@ function text(value: unknown): string {
  * Nothing connects before permission is asked for or an alias is set, and a push address
  * that does not answer only shows in the debug log.
  *
+ * The alias is kept in storage: a device opened again registers with the alias it was last
+ * given (and the access token that goes with it), never with an empty one over it, so a
+ * signed-in customer hears the news from sign-in to sign-out, whatever restarts in between.
+ *
  * The stream is kept open: one that drops is opened again with a growing wait, and one the
  * service refuses before it opened (a device it no longer knows) is registered again first,
  * with the same id and secret. A notification is shown once, however often it arrives.
@@ -119,8 +154,11 @@ export function createWebPushModule(): PushModule {
   let device: Promise<Device> | undefined;
   let alias = '';
   let tags: string[] = [];
+  /** Read once; an alias set before the kept one is read wins over it. */
+  let keptAlias: Promise<void> | undefined;
+  let aliasGiven = false;
   let registration = 0;
-  /** Whether the device was told an alias or tags, so it has a registration to renew. */
+  /** Whether the device was told an alias or tags, or kept an alias: a registration to renew. */
   let registering = false;
   /** Whether the device has made itself known without an alias, to be let listen. */
   let announced = false;
@@ -141,6 +179,19 @@ export function createWebPushModule(): PushModule {
 
   async function deviceId(): Promise<string> {
     return (await thisDevice()).id;
+  }
+
+  function aliasRead(): Promise<void> {
+    keptAlias ??= loadAlias().then((value) => {
+      if (!aliasGiven) alias = value;
+    });
+    return keptAlias;
+  }
+
+  function giveAlias(value: string): void {
+    aliasGiven = true;
+    alias = value;
+    keepAlias(value);
   }
 
   /** Registers the current alias and tags; settles once the first try has been answered. */
@@ -168,7 +219,8 @@ export function createWebPushModule(): PushModule {
     if (generation !== registration) return;
     try {
       const headers: Record<string, string> = { 'Content-Type': 'application/json' };
-      const token = credentials();
+      const token = await credentials();
+      if (generation !== registration) return;
       if (token) headers['x-accesstoken'] = token;
       const response = await fetch(`${settings.pushRoot}/register`, {
         method: 'POST',
@@ -184,7 +236,8 @@ export function createWebPushModule(): PushModule {
         return;
       }
       debugLog('PUSH: registration refused', response.status);
-      if (response.status === 403 && !renewed && generation === registration) {
+      const bound = response.status === 403 && (await refusalText(response)) === boundElsewhere;
+      if (bound && !renewed && generation === registration) {
         // The id is bound to another secret: this device takes a new id and secret, registers
         // them and listens under them.
         device = newDevice();
@@ -192,7 +245,9 @@ export function createWebPushModule(): PushModule {
         if (streamStarted) reopenNow();
         return;
       }
-      if (response.status === 401) tokenRefused = true;
+      // Any other refusal of an alias (an access token that ended, another customer's alias)
+      // waits for the next alias rather than being renewed again and again.
+      if (response.status === 401 || (response.status === 403 && !bound)) tokenRefused = true;
       // Only a failing service is worth asking again; a refusal stays a refusal.
       if (response.status < 500) return;
     } catch (error) {
@@ -316,24 +371,27 @@ export function createWebPushModule(): PushModule {
     getInitialNotification: () => startNotification,
     addListener: (eventName, handler) => events.addListener(eventName, handler),
     setAlias(value) {
-      alias = value;
+      giveAlias(value);
       changeRegistration();
     },
     setTags(values, value) {
       tags = values;
-      alias = value;
+      giveAlias(value);
       changeRegistration();
     },
     getRegistrationID: deviceId,
     requestPermissions() {
-      // The service opens streams only for devices it knows: one that has not registered yet
-      // (signed out, say) registers itself, without an alias, before it listens.
-      if (!registering && !announced) {
-        announced = true;
+      // The service opens streams only for devices it knows: the device registers first, with
+      // the alias it kept (none when signed out), then listens.
+      void aliasRead().then(() => {
+        if (registering || announced) {
+          startStream();
+          return;
+        }
+        if (alias === '') announced = true;
+        else registering = true;
         void register().then(startStream);
-        return;
-      }
-      startStream();
+      });
     },
   };
 }

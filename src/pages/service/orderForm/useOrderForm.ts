@@ -166,8 +166,8 @@ export function useOrderForm(props: OrderFormProps) {
       const orderId = await guard(create(target, serviceId, code));
       navigator.push(to('/service/OrderDetails', { order_id: orderId, top: true }));
     } catch (error) {
-      // A failed create says why and leaves the form as it was; a photo that could not be
-      // uploaded stops the order before any create, as quietly as before.
+      // A failed create says why and leaves the form as it was; so does a photo that could not
+      // be uploaded, which stops the order before any create.
       if (error instanceof ServiceFailure) Alert.alert(error.message || '订单失败');
     } finally {
       dispatch({ type: 'placingEnded' });
