@@ -123,21 +123,23 @@ function idlePrefetchList(): Plugin {
 }
 
 // The home tab is drawn once for a window of this width, a width no phone has: every length
-// that follows the window's width comes out as a multiple of it and is written as a share of the
-// window's width instead (the full width as 100vw, the row pictures' 40 units on a 375-wide phone
-// as 40/375 of it), so one frame fits every width.
+// that follows the window's width comes out of it and is written as a share of the window's
+// width instead, so one frame fits every width. The full width becomes 100vw; the entries' icons
+// (40 units on a 375-wide phone, but never beyond their row) come out at their largest, N px,
+// and become min(40/375 of the width, N px).
 const frameWidth = 375 * 13;
-const iconSide = (frameWidth / 375) * 40;
 
 /** The frame's markup and style sheet with the drawn window's width turned into shares of the real one. */
 function fitFrameToEveryWidth(html: string, css: string): { html: string; css: string } {
-  const icon = 'calc(100vw * 40 / 375)';
   const fitted = {
-    html: html.replaceAll(`width:${iconSide}px;height:${iconSide}px`, `width:${icon};height:${icon}`),
+    html: html.replace(/style="width:([\d.]+)px;height:\1px"/g, (_square, side: string) => {
+      const length = `min(calc(100vw * 40 / 375), ${side}px)`;
+      return `style="width:${length};height:${length}"`;
+    }),
     css: css.replaceAll(`:${frameWidth}px`, ':100vw'),
   };
-  const drawnWidth = (lengths: number[]) => new RegExp(`\\b(${lengths.join('|')})(\\.\\d+)?px`);
-  if (drawnWidth([frameWidth, iconSide]).test(fitted.html) || drawnWidth([frameWidth]).test(fitted.css))
+  const drawnWidth = new RegExp(`\\b${frameWidth}(\\.\\d+)?px`);
+  if (drawnWidth.test(fitted.html) || drawnWidth.test(fitted.css))
     throw new Error(
       'the home frame holds a length drawn from the window that no rule turns into a share of it',
     );
