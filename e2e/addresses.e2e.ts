@@ -59,6 +59,10 @@ test.describe('the address book', () => {
     const last = before[before.length - 1];
     const rows = page.getByRole('button', { name: '删除' }).filter({ visible: true });
     await rows.nth(before.length - 1).tap();
+    await answerAlert(page, '删除地址', '取消');
+    await expect(rows).toHaveCount(before.length);
+    await rows.nth(before.length - 1).tap();
+    await answerAlert(page, '删除地址', '确认删除');
     await expect(rows).toHaveCount(before.length - 1);
     await expect(page.getByText(last.addressDetail)).toHaveCount(0);
     expect((await addressesOf(request, token)).map((a) => a.id)).not.toContain(last.id);

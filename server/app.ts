@@ -10,6 +10,9 @@ import { descriptorLimit, guardConnections, totalConnectionCap } from './connect
 import type { ServerConfig, ServerContext } from './context';
 import { openDatabase } from './db/open';
 import { seedIfEmpty } from './db/seed';
+import { tellOldStories } from './orders/story';
+import { ledgerRoutes } from './routes/ledger';
+import { instantOf } from './time';
 import { unauthorized } from './errors';
 import { geoRoutes } from './geo/index';
 import {
@@ -65,6 +68,7 @@ function loggedRequest(request: { method: string; url: string; ip?: string }) {
 export async function buildApp(config: ServerConfig, options: BuildOptions = {}): Promise<FastifyInstance> {
   const db = openDatabase(config.dataDir);
   await seedIfEmpty(db, config);
+  tellOldStories(db, (local) => instantOf(local, config.timeZone));
 
   const { connections } = config;
   // Standard error takes the lines after the answers, not one write for each while answering.
@@ -159,6 +163,7 @@ export async function buildApp(config: ServerConfig, options: BuildOptions = {})
     geoRoutes,
     providerRoutes,
     payRoutes,
+    ledgerRoutes,
   ]) {
     await app.register(routes(ctx));
   }

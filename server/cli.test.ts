@@ -46,3 +46,49 @@ test('advance with no service on its port says which database it changed and tha
     `No service answered on port ${port}: changed the database in ${dataDir} directly and pushed nothing to the customer. To reach the running service, give this command its PORT and DATA_DIR.`,
   );
 });
+
+test.each([
+  ['--aunt', (id: number) => ['--aunt', String(id)]],
+  ['--aunt=', (id: number) => [`--aunt=${id}`]],
+])('advance %s names the aunt the order goes to', async (_form, auntArgs) => {
+  const db = openDatabase(dataDir);
+  const { id, aunt } = db
+    .prepare(
+      `SELECT o.id, s.aunt_id AS aunt FROM orders o JOIN aunt_services s ON s.service_id = o.service_id
+       WHERE o.id != ? ORDER BY o.id DESC, s.aunt_id DESC LIMIT 1`,
+    )
+    .get(newOrder) as { id: number; aunt: number };
+  db.prepare("UPDATE orders SET status = 'init', aunt_id = NULL WHERE id = ?").run(id);
+  db.close();
+  const run = spawnSync(
+    process.execPath,
+    ['--import', 'tsx', path.resolve('server/cli.ts'), 'advance', String(id), 'assigned', ...auntArgs(aunt)],
+    {
+      env: { ...process.env, PORT: String(await freePort()), HOST: '127.0.0.1', DATA_DIR: dataDir },
+      encoding: 'utf8',
+    },
+  );
+  expect(run.status).toBe(0);
+  const after = openDatabase(dataDir);
+  try {
+    expect(after.prepare('SELECT status, aunt_id AS aunt FROM orders WHERE id = ?').get(id)).toEqual({
+      status: 'assigned',
+      aunt,
+    });
+  } finally {
+    after.close();
+  }
+});
+
+test.each([['--aunt'], ['--aunt', 'someone'], ['--aunt=0']])(
+  'advance with an aunt that is no id (%s) shows the usage and changes nothing',
+  (...auntArgs) => {
+    const run = spawnSync(
+      process.execPath,
+      ['--import', 'tsx', path.resolve('server/cli.ts'), 'advance', String(newOrder), ...auntArgs],
+      { env: { ...process.env, DATA_DIR: dataDir }, encoding: 'utf8' },
+    );
+    expect(run.status).toBe(2);
+    expect(run.stderr).toContain('[--aunt <aunt id>]');
+  },
+);

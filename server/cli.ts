@@ -5,7 +5,7 @@ import { advanceOrder, findOrderRef } from './orders/status';
 import { checkLedger } from './pay/ledger';
 
 /**
- * `npm run sandbox -- advance <order id or number> [status]`. Goes through the running
+ * `npm run sandbox -- advance <order id or number> [status] [--aunt <aunt id>]`. Goes through the running
  * service's console, so the customer's devices are notified; with no service answering it
  * changes the database file directly (and nobody is notified).
  *
@@ -13,7 +13,7 @@ import { checkLedger } from './pay/ledger';
  * whether every balance equals the sum of its ledger, with the ledger's totals.
  */
 const USAGE = [
-  'usage: npm run sandbox -- advance <order id or order number> [status]',
+  'usage: npm run sandbox -- advance <order id or order number> [status] [--aunt <aunt id>]',
   '       npm run sandbox -- check',
 ].join('\n');
 
@@ -48,14 +48,21 @@ function check(dataDir: string): number {
   return sound ? 0 : 1;
 }
 
-async function viaService(port: number, host: string, key: string, ref: string, status?: string) {
+async function viaService(
+  port: number,
+  host: string,
+  key: string,
+  ref: string,
+  status?: string,
+  auntId?: number,
+) {
   const target = host === '0.0.0.0' || host === '::' ? '127.0.0.1' : host;
   const response = await fetch(
     `http://${target}:${port}/console/api/orders/${encodeURIComponent(ref)}/advance`,
     {
       method: 'POST',
       headers: { 'content-type': 'application/json', 'x-operator-key': key },
-      body: JSON.stringify(status ? { status } : {}),
+      body: JSON.stringify({ ...(status ? { status } : {}), ...(auntId ? { auntId } : {}) }),
     },
   );
   const body = (await response.json()) as {
@@ -66,34 +73,58 @@ async function viaService(port: number, host: string, key: string, ref: string, 
   return body.result;
 }
 
-function directly(dataDir: string, ref: string, status?: string) {
+function directly(dataDir: string, ref: string, status?: string, auntId?: number) {
   const db = openDatabase(dataDir);
   try {
     const orderId = findOrderRef(db, ref);
     if (orderId === undefined) throw new Error('订单不存在');
-    return advanceOrder(db, orderId, status);
+    return advanceOrder(db, orderId, status, auntId);
   } finally {
     db.close();
   }
 }
 
+/** The words after "advance": the order, maybe a status, maybe `--aunt <id>` (or `--aunt=<id>`). */
+function advanceArgs(words: string[]): { ref?: string; status?: string; auntId?: number; wrong: boolean } {
+  const plain: string[] = [];
+  let auntText: string | undefined;
+  let wrong = false;
+  for (let i = 0; i < words.length; i++) {
+    const word = words[i];
+    if (word === '--aunt') {
+      auntText = words[++i];
+      if (auntText === undefined) wrong = true;
+    } else if (word.startsWith('--aunt=')) auntText = word.slice('--aunt='.length);
+    else plain.push(word);
+  }
+  if (auntText !== undefined && !/^[1-9]\d{0,11}$/.test(auntText)) wrong = true;
+  if (plain.length < 1 || plain.length > 2) wrong = true;
+  return {
+    ref: plain[0],
+    status: plain[1],
+    auntId: auntText !== undefined ? Number(auntText) : undefined,
+    wrong,
+  };
+}
+
 async function main(args: string[]): Promise<number> {
-  const [command, ref, status] = args;
+  const [command, ...rest] = args;
   if (command === 'check' && args.length === 1) return check(readConfig().dataDir);
-  if (command !== 'advance' || !ref) {
+  const { ref, status, auntId, wrong } = advanceArgs(rest);
+  if (command !== 'advance' || !ref || wrong) {
     console.error(USAGE);
     return 2;
   }
   const config = readConfig();
   let change;
   try {
-    change = await viaService(config.port, config.host, config.operatorKey, ref, status);
+    change = await viaService(config.port, config.host, config.operatorKey, ref, status, auntId);
   } catch (error) {
     // Only an unreachable service falls back to the file; a refusal is the answer.
     if (!(error instanceof TypeError)) throw error;
     // Make sure the tables exist before touching the file of a service that never ran.
     await (await buildApp(config)).close();
-    change = directly(config.dataDir, ref, status);
+    change = directly(config.dataDir, ref, status, auntId);
     console.error(
       `No service answered on port ${config.port}: changed the database in ${config.dataDir} directly and pushed nothing to the customer. To reach the running service, give this command its PORT and DATA_DIR.`,
     );

@@ -64,3 +64,31 @@ describe('the texts the sandbox is seeded with', () => {
     expect(await messages('info')).toContain('请在“我的”页面点“意见反馈”留言，或点“联系客服”');
   });
 });
+
+describe('the seeded companies', () => {
+  const CITY = new Map([
+    ['330100', '杭州市'],
+    ['110100', '北京市'],
+    ['310100', '上海市'],
+    ['440100', '广州市'],
+    ['440300', '深圳市'],
+    ['510100', '成都市'],
+  ]);
+
+  test('each has its own street address, in its own city and district', async () => {
+    const companies = (await service.call('/company/search')).body.result as {
+      user: { name: string; city: string; areaId: string; address: string };
+    }[];
+    const areas = (await service.call('/area/list')).body.result as {
+      subAreas: { id: string; name: string }[];
+    }[];
+    const districts = new Map(areas.flatMap((area) => area.subAreas.map((sub) => [sub.id, sub.name])));
+    expect(companies.length).toBeGreaterThanOrEqual(8);
+    for (const { user } of companies) {
+      expect(user.address, user.name).toMatch(
+        new RegExp(`^${CITY.get(user.city)}${districts.get(user.areaId)}`),
+      );
+    }
+    expect(new Set(companies.map(({ user }) => user.address)).size).toBe(companies.length);
+  });
+});

@@ -50,3 +50,21 @@ export function compactDate(ms: number, timeZone: string): string {
   const t = wallClock(ms, timeZone);
   return `${t.year}${t.month}${t.day}`;
 }
+
+const LOCAL_TEXT = /^(\d{4})-(\d{2})-(\d{2}) (\d{2}):(\d{2}):(\d{2})$/;
+
+/** The instant a "YYYY-MM-DD hh:mm:ss" wall-clock text of the zone names; NaN for another text. */
+export function instantOf(local: string, timeZone: string): number {
+  const parts = LOCAL_TEXT.exec(local);
+  if (!parts) return NaN;
+  const [, y, mo, d, h, mi, s] = parts.map(Number);
+  const wanted = Date.UTC(y, mo - 1, d, h, mi, s);
+  // The zone's offset at the guess, applied twice so a change of offset near it is caught.
+  let guess = wanted;
+  for (let round = 0; round < 2; round++) {
+    const t = wallClock(guess, timeZone);
+    const seen = Date.UTC(+t.year, +t.month - 1, +t.day, +t.hour, +t.minute, +t.second);
+    guess += wanted - seen;
+  }
+  return guess;
+}

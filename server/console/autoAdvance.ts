@@ -20,7 +20,7 @@ export function advanceDueOrders(
     .all(JSON.stringify(TIMER_STATUSES), now - seconds * 1000) as { id: number; status: string }[];
   let moved = 0;
   for (const order of due) {
-    const change = moveOrder(db, order.id, order.status, nextStatus(order.status)!);
+    const change = moveOrder(db, order.id, order.status, nextStatus(order.status)!, 'automatic');
     if (change) {
       announce(push, change);
       moved++;

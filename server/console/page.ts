@@ -85,9 +85,12 @@ function fill(tableId, headings, rows, render) {
   for (const item of rows) render(table.insertRow(), item);
 }
 
-async function advance(orderId, status) {
+async function advance(orderId, status, auntId) {
   try {
-    const change = await call('/orders/' + orderId + '/advance', { method: 'POST', body: JSON.stringify(status ? { status } : {}) });
+    const body = {};
+    if (status) body.status = status;
+    if (auntId) body.auntId = Number(auntId);
+    const change = await call('/orders/' + orderId + '/advance', { method: 'POST', body: JSON.stringify(body) });
     await load();
     say('订单 ' + change.seqNo + '：' + change.from + ' → ' + change.to);
   } catch (error) {
@@ -111,7 +114,7 @@ async function showPayments(order) {
 }
 
 function orderRow(row, order) {
-  [order.id, order.seqNo, order.status, order.customer, order.service, yuan(order.price),
+  [order.id, order.seqNo, order.status, order.customer, order.service, order.aunt || '系统自动匹配', yuan(order.price),
     order.paid === null ? '未付' : yuan(order.paid), order.createdAt].forEach((v) => cell(row, v));
   const actions = cell(row, '');
   const payments = document.createElement('button');
@@ -119,13 +122,18 @@ function orderRow(row, order) {
   payments.addEventListener('click', () => showPayments(order));
   const next = document.createElement('button');
   next.textContent = '下一状态';
-  next.addEventListener('click', () => advance(order.id));
   const pick = document.createElement('select');
   for (const status of STATUSES) pick.add(new Option(status, status, false, status === order.status));
+  // The aunt to send: left to the service (the best rated free one), or one the operator names.
+  const aunt = document.createElement('select');
+  aunt.setAttribute('aria-label', '指派阿姨');
+  aunt.add(new Option(order.auntId ? '保持当前阿姨' : '系统匹配', ''));
+  for (const a of order.aunts) aunt.add(new Option(a.name, String(a.id)));
+  next.addEventListener('click', () => advance(order.id, undefined, aunt.value));
   const set = document.createElement('button');
   set.textContent = '设为';
-  set.addEventListener('click', () => advance(order.id, pick.value));
-  actions.append(next, ' ', pick, ' ', set, ' ', payments);
+  set.addEventListener('click', () => advance(order.id, pick.value, aunt.value));
+  actions.append(next, ' ', pick, ' ', aunt, ' ', set, ' ', payments);
 }
 
 async function load() {
@@ -133,7 +141,7 @@ async function load() {
     const [orders, sms, notifications, recharges] = await Promise.all([
       call('/orders'), call('/sms'), call('/notifications'), call('/recharges'),
     ]);
-    fill('orders', ['id', '订单号', '状态', '客户', '服务', '金额', '已付', '下单时间', '操作'], orders, orderRow);
+    fill('orders', ['id', '订单号', '状态', '客户', '服务', '阿姨', '金额', '已付', '下单时间', '操作'], orders, orderRow);
     fill('sms', ['手机号', '验证码', '发送时间', '已使用'], sms, (row, c) =>
       [c.mobile, c.code, new Date(c.sentAt).toLocaleString(), c.used ? '是' : '否'].forEach((v) => cell(row, v)));
     fill('notifications', ['时间', '别名', '标题', '内容', '送达'], notifications, (row, n) =>

@@ -83,34 +83,42 @@ export function consoleRoutes(ctx: ServerContext): FastifyPluginAsync {
         operatorAddresses.used(address);
       });
 
+      // Each order with its aunt and the aunts of its service, whom the operator may name.
       api.get('/console/api/orders', async () => {
         const rows = db
           .prepare(
             `SELECT o.id, o.seq_no AS seqNo, o.status, o.price, o.created_at AS createdAt,
-                    u.mobile AS customer, s.name AS service,
-                    (SELECT -amount FROM ledger WHERE kind = 'payment' AND order_id = o.id) AS paid
+                    u.mobile AS customer, s.name AS service, o.aunt_id AS auntId, au.name AS aunt,
+                    (SELECT -amount FROM ledger WHERE kind = 'payment' AND order_id = o.id) AS paid,
+                    (SELECT json_group_array(json_object('id', x.aunt_id, 'name', xu.name))
+                     FROM aunt_services x JOIN users xu ON xu.id = x.aunt_id
+                     WHERE x.service_id = o.service_id) AS aunts
              FROM orders o JOIN users u ON u.id = o.user_id JOIN services s ON s.id = o.service_id
+             LEFT JOIN users au ON au.id = o.aunt_id
              ORDER BY o.id DESC LIMIT ?`,
           )
-          .all(LIST_LIMIT);
-        return { result: rows };
+          .all(LIST_LIMIT) as { aunts: string }[];
+        return { result: rows.map((row) => ({ ...row, aunts: JSON.parse(row.aunts) as unknown[] })) };
       });
 
-      api.post<{ Params: { ref: string }; Body: { status?: string } | undefined }>(
+      api.post<{ Params: { ref: string }; Body: { status?: string; auntId?: number } | undefined }>(
         '/console/api/orders/:ref/advance',
         {
           schema: {
             params: { type: 'object', properties: { ref: { type: 'string', maxLength: 30 } } },
             body: {
               type: ['object', 'null'],
-              properties: { status: { type: 'string', enum: [...ORDER_PATH] } },
+              properties: {
+                status: { type: 'string', enum: [...ORDER_PATH] },
+                auntId: { type: 'integer', minimum: 1 },
+              },
             },
           },
         },
         async (request) => {
           const orderId = findOrderRef(db, request.params.ref);
           if (orderId === undefined) throw notFound('订单不存在');
-          const change = advanceOrder(db, orderId, request.body?.status);
+          const change = advanceOrder(db, orderId, request.body?.status, request.body?.auntId);
           announce(ctx.push, change);
           return { result: change };
         },

@@ -2,6 +2,7 @@ import { chmodSync, closeSync, existsSync, openSync } from 'node:fs';
 import path from 'node:path';
 import Database from 'better-sqlite3';
 import { installLedger } from '../pay/ledger';
+import { storySchema } from '../orders/story';
 import { ratingVersionSchema } from '../records/ratings';
 import { schema } from './schema';
 import { versionSchema } from './versions';
@@ -42,6 +43,11 @@ function privateFiles(file: string): void {
 /** Columns added to tables after data folders with those tables were made. */
 const ADDED_COLUMNS: [table: string, column: string, definition: string][] = [
   ['sms_codes', 'asked_from', 'TEXT'],
+  // Aunts' work numbers, which the customer of an order she is coming to may call: an older
+  // data folder's aunts have none and show no 联系阿姨.
+  ['aunts', 'phone', 'TEXT'],
+  // A company's own street address: an older data folder's companies have none.
+  ['companies', 'address', 'TEXT'],
 ];
 
 function addMissingColumns(db: Database.Database): void {
@@ -68,6 +74,7 @@ export function openDatabase(
   // The command line may write while the service runs.
   db.pragma('busy_timeout = 5000');
   db.exec(schema);
+  db.exec(storySchema);
   addMissingColumns(db);
   installLedger(db);
   db.exec(versionSchema);

@@ -3,12 +3,47 @@ import { md5 } from 'js-md5';
 import { hashPassword } from '../auth/passwords';
 import type { ServerConfig } from '../context';
 import { createOrder, type OrderInput } from '../orders/create';
+import { ORDER_PATH, type OrderStatus } from '../orders/status';
+import { recordStep } from '../orders/story';
 import { chargeOrder, openBalance } from '../pay/ledger';
 import { localDateTime } from '../time';
 import { CONSTELLATIONS } from '../../src/core/traits';
 import { areas, aunts, carousel, categories, companies, messageCounts, messageTemplates } from './seedData';
 
 const DAY = 24 * 3600 * 1000;
+const HOUR = 3600 * 1000;
+
+/**
+ * Puts a demo order placed at `placedAt` into its status, with the steps that led there in its
+ * story: an hour apart, none later than now; the operator moved it, except that paying (the
+ * customer) closes a paid one.
+ */
+function walkTo(
+  db: Database.Database,
+  orderId: number,
+  status: OrderStatus,
+  placedAt: number,
+  now: number,
+  paid = false,
+): void {
+  const steps = ORDER_PATH.slice(1, ORDER_PATH.indexOf(status) + 1);
+  const last = Math.min(now, placedAt + steps.length * HOUR);
+  const gap = steps.length > 0 ? (last - placedAt) / steps.length : 0;
+  steps.forEach((step, index) =>
+    recordStep(
+      db,
+      orderId,
+      step,
+      paid && step === 'close' ? 'customer' : 'operator',
+      Math.round(placedAt + (index + 1) * gap),
+    ),
+  );
+  db.prepare('UPDATE orders SET status = ?, status_changed_at = ?, auto_advance = 0 WHERE id = ?').run(
+    status,
+    last,
+    orderId,
+  );
+}
 
 /**
  * The day each constellation begins ("MMDD" read as a number), in the order of CONSTELLATIONS:
@@ -72,11 +107,12 @@ function seedCompaniesAndAunts(db: Database.Database, services: Map<string, numb
   const addUser = db.prepare('INSERT INTO users (role, name, meta, created_at) VALUES (?, ?, ?, ?)');
   const setAvatar = db.prepare('UPDATE users SET avatar = ? WHERE id = ?');
   const addCompany = db.prepare(
-    `INSERT INTO companies (user_id, company_type, city_code, district_code, star_count, peixun, rank)
-     VALUES (?, ?, ?, ?, ?, ?, ?)`,
+    `INSERT INTO companies (user_id, company_type, city_code, district_code, star_count, peixun, rank, address)
+     VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
   );
   const addAunt = db.prepare(
-    'INSERT INTO aunts (user_id, company_id, position, sex, constellation, ethnicity, birth_ms) VALUES (?, ?, ?, ?, ?, ?, ?)',
+    `INSERT INTO aunts (user_id, company_id, position, sex, constellation, ethnicity, birth_ms, phone)
+     VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
   );
   const addAuntService = db.prepare('INSERT INTO aunt_services (aunt_id, service_id) VALUES (?, ?)');
   const districtName = new Map(areas.flatMap((a) => a.subAreas));
@@ -85,7 +121,7 @@ function seedCompaniesAndAunts(db: Database.Database, services: Map<string, numb
     const meta = { quyu: districtName.get(c.district) ?? '', px: c.peixun };
     const companyId = Number(addUser.run('company', c.name, JSON.stringify(meta), now).lastInsertRowid);
     setAvatar.run(`seed/company-${companyId}.svg`, companyId);
-    addCompany.run(companyId, c.type, c.city, c.district, c.stars, c.peixun, c.rank);
+    addCompany.run(companyId, c.type, c.city, c.district, c.stars, c.peixun, c.rank, c.address);
     aunts.slice(index * 2, index * 2 + 2).forEach((a, position) => {
       const [y, m, d] = a.birth.split('-').map(Number);
       const sign = constellation(m, d);
@@ -114,7 +150,16 @@ function seedCompaniesAndAunts(db: Database.Database, services: Map<string, numb
       };
       const auntId = Number(addUser.run('aunt', a.name, JSON.stringify(meta), now).lastInsertRowid);
       setAvatar.run(`seed/aunt-${auntId}.svg`, auntId);
-      addAunt.run(auntId, companyId, position, a.sex, sign, a.ethnicity, birthInstant(y, m, d));
+      addAunt.run(
+        auntId,
+        companyId,
+        position,
+        a.sex,
+        sign,
+        a.ethnicity,
+        birthInstant(y, m, d),
+        `1395710${String(1001 + n)}`,
+      );
       for (const name of a.services) addAuntService.run(auntId, services.get(name)!);
       auntIds.push(auntId);
     });
@@ -229,7 +274,7 @@ function seedCustomer(
         .prepare('SELECT id FROM service_items WHERE service_id = ? AND position = ?')
         .get(services.get(service), position) as { id: number }
     ).id;
-  const orders: [status: string, ageDays: number, input: OrderInput][] = [
+  const orders: [status: OrderStatus, ageDays: number, input: OrderInput][] = [
     [
       'close',
       12,
@@ -322,10 +367,10 @@ function seedCustomer(
       },
     ],
   ];
-  const setStatus = db.prepare('UPDATE orders SET status = ?, auto_advance = 0 WHERE id = ?');
   for (const [status, ageDays, input] of orders) {
-    const id = createOrder(db, userId, input, config.timeZone, now - ageDays * DAY);
-    setStatus.run(status, id);
+    const placedAt = now - ageDays * DAY;
+    const id = createOrder(db, userId, input, config.timeZone, placedAt);
+    walkTo(db, id, status, placedAt, now);
   }
 }
 
@@ -380,7 +425,6 @@ function seedRatings(
     [1, 9, repair(-8), 5, [1, 7]],
     [1, 6, repair(-5), 4, []],
   ];
-  const close = db.prepare("UPDATE orders SET status = 'close', auto_advance = 0 WHERE id = ?");
   const rate = db.prepare(
     `INSERT INTO order_comments (order_id, good, bad, score, rated_at) VALUES (?, ?, '[]', ?, ?)`,
   );
@@ -388,8 +432,9 @@ function seedRatings(
   const placed = rated.map(([who, ageDays, order, score, good]) => {
     const neighbour = neighbours[who];
     const input = { ...neighbour, ...order } as OrderInput;
-    const id = createOrder(db, neighbour.id, input, config.timeZone, now - ageDays * DAY);
-    close.run(id);
+    const placedAt = now - ageDays * DAY;
+    const id = createOrder(db, neighbour.id, input, config.timeZone, placedAt);
+    walkTo(db, id, 'close', placedAt, now, true);
     const { price } = priceOf.get(id) as { price: number };
     return { id, neighbour: neighbour.id, price, score, good, ratedAt: now - (ageDays - 3) * DAY };
   });

@@ -257,6 +257,8 @@ export const areas: SeedArea[] = [
 
 export interface SeedCompany {
   name: string;
+  /** Its own street address, in its own city and district. */
+  address: string;
   type: 'service' | 'agency';
   city: string;
   district: string;
@@ -268,6 +270,7 @@ export interface SeedCompany {
 export const companies: SeedCompany[] = [
   {
     name: '杭州安心家政服务有限公司',
+    address: '杭州市西湖区文三路90号东部软件园1幢',
     type: 'service',
     city: '330100',
     district: '330106',
@@ -277,6 +280,7 @@ export const companies: SeedCompany[] = [
   },
   {
     name: '杭州邻家好帮手家政',
+    address: '杭州市滨江区滨盛路1509号天恒大厦',
     type: 'service',
     city: '330100',
     district: '330108',
@@ -286,6 +290,7 @@ export const companies: SeedCompany[] = [
   },
   {
     name: '杭州百合保洁服务中心',
+    address: '杭州市上城区解放路138号',
     type: 'service',
     city: '330100',
     district: '330102',
@@ -295,6 +300,7 @@ export const companies: SeedCompany[] = [
   },
   {
     name: '杭州巧手家政中介',
+    address: '杭州市拱墅区湖墅南路186号',
     type: 'agency',
     city: '330100',
     district: '330105',
@@ -304,6 +310,7 @@ export const companies: SeedCompany[] = [
   },
   {
     name: '杭州诚信阿姨介绍所',
+    address: '杭州市余杭区文一西路998号海创园',
     type: 'agency',
     city: '330100',
     district: '330110',
@@ -313,6 +320,7 @@ export const companies: SeedCompany[] = [
   },
   {
     name: '北京京城家政服务有限公司',
+    address: '北京市朝阳区建国路88号SOHO现代城B座',
     type: 'service',
     city: '110100',
     district: '110105',
@@ -322,6 +330,7 @@ export const companies: SeedCompany[] = [
   },
   {
     name: '北京暖心家政中介',
+    address: '北京市海淀区中关村大街27号',
     type: 'agency',
     city: '110100',
     district: '110108',
@@ -331,6 +340,7 @@ export const companies: SeedCompany[] = [
   },
   {
     name: '上海申城家政服务有限公司',
+    address: '上海市浦东新区张杨路500号',
     type: 'service',
     city: '310100',
     district: '310115',
@@ -340,6 +350,7 @@ export const companies: SeedCompany[] = [
   },
   {
     name: '上海海派阿姨中介',
+    address: '上海市徐汇区漕溪北路88号',
     type: 'agency',
     city: '310100',
     district: '310104',
@@ -349,6 +360,7 @@ export const companies: SeedCompany[] = [
   },
   {
     name: '广州羊城家政服务',
+    address: '广州市天河区天河路385号',
     type: 'service',
     city: '440100',
     district: '440106',
@@ -358,6 +370,7 @@ export const companies: SeedCompany[] = [
   },
   {
     name: '深圳鹏程家政服务有限公司',
+    address: '深圳市南山区科技园南区深南大道9988号',
     type: 'service',
     city: '440300',
     district: '440305',
@@ -367,6 +380,7 @@ export const companies: SeedCompany[] = [
   },
   {
     name: '深圳福田家政中介',
+    address: '深圳市福田区福华三路88号',
     type: 'agency',
     city: '440300',
     district: '440304',
@@ -376,6 +390,7 @@ export const companies: SeedCompany[] = [
   },
   {
     name: '成都蓉城家政服务',
+    address: '成都市武侯区人民南路四段12号',
     type: 'service',
     city: '510100',
     district: '510107',

@@ -5,6 +5,7 @@ import { compactDate, localDateTime } from '../time';
 import { beyondAYear, parsePlanTime } from './planTime';
 import { isBookableQuantity, quantityHundredths, quantityText } from '../../src/core/orderRules';
 import { basePrice, type Quantity } from './pricing';
+import { recordStep } from './story';
 
 /** The order creation body after its JSON schema: the address fields plus the order fields. */
 export interface OrderInput {
@@ -157,6 +158,7 @@ export function createOrder(
     lines.forEach((line, position) => addLine.run(id, position, line.id, line.name, line.price, line.count));
     const addPhoto = db.prepare('INSERT INTO order_photos (order_id, position, hash) VALUES (?, ?, ?)');
     photos.forEach((hash, position) => addPhoto.run(id, position, hash));
+    recordStep(db, id, 'init', 'customer', now);
     return id;
   })();
 }

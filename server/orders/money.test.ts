@@ -63,7 +63,7 @@ describe('paying from the balance', () => {
   test('a sent order is closed and charged once; moved back to "sent" it is refused', () => {
     const { userId, orderId } = customerWithOrder(5000, 'sent');
     expect(payOrder(db, userId, orderId)).toMatchObject({ change: { to: 'close' }, balance: 2000 });
-    moveOrder(db, orderId, 'close', 'sent');
+    moveOrder(db, orderId, 'close', 'sent', 'operator');
     expect(refusal(() => payOrder(db, userId, orderId))).toEqual([409, '订单已付款']);
     expect(balanceOf(userId)).toBe(2000);
   });
@@ -80,7 +80,7 @@ describe('cancelling', () => {
   test('a paid order moved back to "init" is cancelled and refunded once', () => {
     const { userId, orderId } = customerWithOrder(5000, 'sent');
     payOrder(db, userId, orderId);
-    moveOrder(db, orderId, 'close', 'init');
+    moveOrder(db, orderId, 'close', 'init', 'operator');
     expect(cancelOrder(db, userId, orderId).to).toBe('cancelled');
     expect(balanceOf(userId)).toBe(5000);
     expect(orderEntries(db, orderId).map((e) => [e.kind, e.amount])).toEqual([

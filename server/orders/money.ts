@@ -19,7 +19,7 @@ export function cancelOrder(db: Database.Database, userId: number, orderId: numb
   return db.transaction(() => {
     const order = customerOrder(db, userId, orderId);
     if (order.status !== 'init') throw conflict('订单不可取消');
-    const moved = moveOrder(db, order.id, 'init', CANCELLED);
+    const moved = moveOrder(db, order.id, 'init', CANCELLED, 'customer');
     if (!moved) throw conflict('订单不可取消');
     refundOrder(db, order.id);
     return moved;
@@ -42,7 +42,7 @@ export function payOrder(
     if (paymentOf(db, order.id)) throw conflict('订单已付款');
     if (order.status !== 'sent') throw conflict('订单不是待付款状态');
     chargeOrder(db, userId, order.id, order.price);
-    const change = moveOrder(db, order.id, 'sent', 'close');
+    const change = moveOrder(db, order.id, 'sent', 'close', 'customer');
     if (!change) throw conflict('订单不是待付款状态');
     const { salary } = db.prepare('SELECT salary FROM users WHERE id = ?').get(userId) as {
       salary: number;

@@ -2,7 +2,9 @@ import type Database from 'better-sqlite3';
 import { forbidden, notFound } from '../errors';
 import { SERVICE_COLUMNS, serviceRecord, type ServiceRow } from '../records/services';
 import { USER_COLUMNS, auntRecords, type UserRow } from '../records/users';
+import { BUSY_STATUSES } from './matching';
 import { CANCELLED } from './status';
+import type { ChangedBy, StoryStep } from './story';
 
 export interface OrderRow {
   id: number;
@@ -41,7 +43,7 @@ export function customerOrder(db: Database.Database, userId: number, id: number)
 
 /**
  * A page of the customer's orders, newest first, cancelled ones left out; with statuses, only
- * those. The index (user_id, created_at, id) walks them in this order: no history is sorted.
+ * those ("cancelled" among them asks for the cancelled ones). The index (user_id, created_at, id) walks them in this order: no history is sorted.
  */
 export const ORDER_PAGE_SQL = `SELECT * FROM orders WHERE user_id = ? AND status != ?
   AND (? = 0 OR status IN (SELECT value FROM json_each(?)))
@@ -54,16 +56,15 @@ export function orderPage(
   page: number,
   pageSize: number,
 ): OrderRow[] {
-  return db
-    .prepare(ORDER_PAGE_SQL)
-    .all(
-      userId,
-      CANCELLED,
-      statuses.length,
-      JSON.stringify(statuses),
-      pageSize,
-      page * pageSize,
-    ) as OrderRow[];
+  return db.prepare(ORDER_PAGE_SQL).all(
+    userId,
+    // Named statuses say themselves which orders they want, the cancelled ones included.
+    statuses.length > 0 ? '' : CANCELLED,
+    statuses.length,
+    JSON.stringify(statuses),
+    pageSize,
+    page * pageSize,
+  ) as OrderRow[];
 }
 
 type OrderLine = { order_id: number; item_id: number; name: string; price: number; count: number };
@@ -82,7 +83,9 @@ function byOrder<T extends { order_id: number }>(rows: T[]): Map<number, T[]> {
 /**
  * Orders as the app reads them, in the order given. Date-times (createdAt, planStartTime,
  * planStopTime) are local "YYYY-MM-DD hh:mm:ss" texts; price is in fen (tip included) and paid
- * says whether the customer's payment of it stands. A list costs the same few queries
+ * says whether the customer's payment of it stands, refund what a cancelled order gave back (fen,
+ * null when nothing was), story every status it entered with when and by whom, oldest first.
+ * While an aunt is coming, her record carries her work number (mobile). A list costs the same few queries
  * whatever its length: services, photos, lines and aunts are read for all orders at once.
  */
 export function orderRecords(db: Database.Database, rows: OrderRow[], origin: string) {
@@ -111,26 +114,20 @@ export function orderRecords(db: Database.Database, rows: OrderRow[], origin: st
       )
       .all(orderIds) as OrderLine[],
   );
-  // Paid while its payment stands: a cancelled order's refund gives it back.
-  const paid = new Set(
-    (
-      db
-        .prepare(
-          `SELECT p.order_id FROM ledger p
-           WHERE p.kind = 'payment' AND p.order_id IN (SELECT value FROM json_each(?))
-             AND NOT EXISTS (SELECT 1 FROM ledger r WHERE r.kind = 'refund' AND r.order_id = p.order_id)`,
-        )
-        .all(orderIds) as { order_id: number }[]
-    ).map((row) => row.order_id),
-  );
+  // What happened to the orders, in one read: their status steps and their money.
+  const { stories, payments, refunds } = eventsOf(db, orderIds);
   const auntIds = [...new Set(rows.flatMap((row) => (row.aunt_id === null ? [] : [row.aunt_id])))];
   const auntRows =
     auntIds.length === 0
       ? []
       : (db
-          .prepare(`SELECT ${USER_COLUMNS} FROM users u WHERE u.id IN (SELECT value FROM json_each(?))`)
-          .all(JSON.stringify(auntIds)) as UserRow[]);
+          .prepare(
+            `SELECT ${USER_COLUMNS}, a.phone FROM users u LEFT JOIN aunts a ON a.user_id = u.id
+             WHERE u.id IN (SELECT value FROM json_each(?))`,
+          )
+          .all(JSON.stringify(auntIds)) as (UserRow & { phone: string | null })[]);
   const aunts = new Map(auntRecords(db, auntRows, origin).map((aunt) => [aunt.id, aunt]));
+  const phones = new Map(auntRows.flatMap((row) => (row.phone === null ? [] : [[row.id, row.phone]])));
 
   return rows.map((row) => ({
     id: row.id,
@@ -150,15 +147,66 @@ export function orderRecords(db: Database.Database, rows: OrderRow[], origin: st
     unitCount: row.unit_count,
     tipPrice: row.tip_price,
     price: row.price,
-    paid: paid.has(row.id),
+    // Paid while its payment stands: a cancelled order's refund gives it back.
+    paid: payments.has(row.id) && !refunds.has(row.id),
     photos: (photos.get(row.id) ?? []).map(({ hash }) => ({ hash, url: `${origin}/files/${hash}` })),
     details: (lines.get(row.id) ?? []).map((line) => ({
       detail: { id: line.item_id, name: line.name, price: line.price },
       price: line.price,
       count: line.count,
     })),
-    aunt: row.aunt_id === null ? null : (aunts.get(row.aunt_id) ?? null),
+    aunt: row.aunt_id === null ? null : auntOfOrder(aunts.get(row.aunt_id), row, phones),
+    refund: refunds.get(row.id) ?? null,
+    story: stories.get(row.id) ?? [],
   }));
+}
+
+/**
+ * The status steps (the story, oldest first) and the payments and refunds of the given orders,
+ * read together.
+ */
+function eventsOf(db: Database.Database, orderIds: string) {
+  const rows = db
+    .prepare(
+      `SELECT 'step' AS source, id, order_id, status AS kind, at, by, NULL AS amount FROM order_events
+         WHERE order_id IN (SELECT value FROM json_each(@ids))
+       UNION ALL
+       SELECT 'money', id, order_id, kind, at, NULL, amount FROM ledger
+         WHERE kind IN ('payment', 'refund') AND order_id IN (SELECT value FROM json_each(@ids))
+       ORDER BY 1, 3, 2`,
+    )
+    .all({ ids: orderIds }) as {
+    source: 'step' | 'money';
+    order_id: number;
+    kind: string;
+    at: number;
+    by: ChangedBy;
+    amount: number | null;
+  }[];
+  const stories = new Map<number, StoryStep[]>();
+  const payments = new Set<number>();
+  const refunds = new Map<number, number>();
+  for (const row of rows) {
+    if (row.source === 'step') {
+      const step = { status: row.kind, at: row.at, by: row.by };
+      const story = stories.get(row.order_id);
+      if (story) story.push(step);
+      else stories.set(row.order_id, [step]);
+    } else if (row.kind === 'payment') payments.add(row.order_id);
+    else refunds.set(row.order_id, row.amount ?? 0);
+  }
+  return { stories, payments, refunds };
+}
+
+/** The order's aunt, with her work number while she is coming to this order. */
+function auntOfOrder(
+  aunt: ReturnType<typeof auntRecords>[number] | undefined,
+  row: OrderRow,
+  phones: Map<number, string>,
+) {
+  if (!aunt) return null;
+  const phone = (BUSY_STATUSES as readonly string[]).includes(row.status) ? phones.get(aunt.id) : undefined;
+  return phone === undefined ? aunt : { ...aunt, mobile: phone };
 }
 
 /** One order as the app reads it. */

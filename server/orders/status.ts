@@ -1,7 +1,9 @@
 import type Database from 'better-sqlite3';
 import type { PushHub } from '../context';
 import { HttpError } from '../errors';
+import { checkNamedAunt, freeAuntFor } from './matching';
 import { findOrder } from './records';
+import { recordStep, type ChangedBy } from './story';
 
 /** The path every order follows; "sent" waits for the customer's payment. */
 export const ORDER_PATH = [
@@ -15,7 +17,7 @@ export const ORDER_PATH = [
   'close',
 ] as const;
 export type OrderStatus = (typeof ORDER_PATH)[number];
-/** A cancelled order leaves the customer's lists; it is not one of the app's codes. */
+/** A cancelled order is history; it is not one of the codes the order path knows. */
 export const CANCELLED = 'cancelled';
 
 export const STATUS_TEXT: Record<string, string> = {
@@ -47,21 +49,33 @@ export interface StatusChange {
 }
 
 /**
- * Moves an order from the status it is known to have to another one. Gives null when the
- * order changed meanwhile, so two moves never both apply.
+ * Moves an order from the status it is known to have to another one, and adds the step to its
+ * story. Gives null when the order changed meanwhile, so two moves never both apply. An order
+ * left to the service that moves on from "init" without an aunt gets one: the aunt named, else
+ * the best rated free one of its service (none when all are taken; the operator may name one).
  */
 export function moveOrder(
   db: Database.Database,
   orderId: number,
   from: string,
   to: string,
+  by: ChangedBy,
+  namedAunt?: number,
 ): StatusChange | null {
-  const moved = db
-    .prepare('UPDATE orders SET status = ?, status_changed_at = ? WHERE id = ? AND status = ?')
-    .run(to, Date.now(), orderId, from);
-  if (moved.changes !== 1) return null;
-  const order = findOrder(db, orderId)!;
-  return { orderId, seqNo: order.seq_no, userId: order.user_id, from, to };
+  return db.transaction(() => {
+    const now = Date.now();
+    const moved = db
+      .prepare('UPDATE orders SET status = ?, status_changed_at = ? WHERE id = ? AND status = ?')
+      .run(to, now, orderId, from);
+    if (moved.changes !== 1) return null;
+    const order = findOrder(db, orderId)!;
+    const matched =
+      namedAunt ??
+      (order.aunt_id === null && from === 'init' && isOrderStatus(to) ? freeAuntFor(db, orderId) : undefined);
+    if (matched !== undefined) db.prepare('UPDATE orders SET aunt_id = ? WHERE id = ?').run(matched, orderId);
+    recordStep(db, orderId, to, by, now);
+    return { orderId, seqNo: order.seq_no, userId: order.user_id, from, to };
+  })();
 }
 
 /** Tells the customer's devices about a status change. */
@@ -73,8 +87,13 @@ export function announce(push: PushHub, change: StatusChange): void {
   });
 }
 
-/** The operator's move: to the named status, or to the next one on the path. */
-export function advanceOrder(db: Database.Database, orderId: number, named?: string): StatusChange {
+/** The operator's move: to the named status, or to the next one on the path; may name the aunt. */
+export function advanceOrder(
+  db: Database.Database,
+  orderId: number,
+  named?: string,
+  auntId?: number,
+): StatusChange {
   const order = findOrder(db, orderId);
   if (!order) throw new HttpError(404, '订单不存在');
   if (order.status === CANCELLED) throw new HttpError(409, '订单已取消');
@@ -82,7 +101,8 @@ export function advanceOrder(db: Database.Database, orderId: number, named?: str
   if (!to) throw new HttpError(409, '订单已是最后状态');
   if (!isOrderStatus(to)) throw new HttpError(400, '订单状态不正确');
   if (to === order.status) throw new HttpError(409, '订单已是该状态');
-  const change = moveOrder(db, orderId, order.status, to);
+  if (auntId !== undefined) checkNamedAunt(db, auntId, order.service_id);
+  const change = moveOrder(db, orderId, order.status, to, 'operator', auntId);
   if (!change) throw new HttpError(409, '订单状态已变化，请重试');
   return change;
 }

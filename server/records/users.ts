@@ -70,12 +70,15 @@ interface CompanyRow {
   city_code: string;
   district_code: string;
   star_count: number;
+  address: string | null;
 }
 
 /** A company's public record, shaped like an aunt's so the same screens read it. */
 export function companyRecord(db: Database.Database, row: UserRow, origin: string) {
   const company = db
-    .prepare('SELECT company_type, city_code, district_code, star_count FROM companies WHERE user_id = ?')
+    .prepare(
+      'SELECT company_type, city_code, district_code, star_count, address FROM companies WHERE user_id = ?',
+    )
     .get(row.id) as CompanyRow;
   return {
     id: row.id,
@@ -87,5 +90,6 @@ export function companyRecord(db: Database.Database, row: UserRow, origin: strin
     city: company.city_code,
     areaId: company.district_code,
     starCount: company.star_count,
+    address: company.address,
   };
 }

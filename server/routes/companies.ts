@@ -94,7 +94,7 @@ export function companyRoutes(ctx: ServerContext): FastifyPluginAsync {
         const orderBy = q.order === 'name' ? 'u.name, u.id' : 'c.star_count DESC, u.id';
         const rows = db
           .prepare(
-            `SELECT ${USER_COLUMNS}, c.company_type, c.city_code, c.district_code, c.star_count
+            `SELECT ${USER_COLUMNS}, c.company_type, c.city_code, c.district_code, c.star_count, c.address
              FROM companies c JOIN users u ON u.id = c.user_id
              ${where.length ? `WHERE ${where.join(' AND ')}` : ''} ORDER BY ${orderBy}`,
           )
@@ -103,6 +103,7 @@ export function companyRoutes(ctx: ServerContext): FastifyPluginAsync {
           city_code: string;
           district_code: string;
           star_count: number;
+          address: string | null;
         })[];
         const origin = ctx.originOf(request);
         return {
@@ -114,6 +115,7 @@ export function companyRoutes(ctx: ServerContext): FastifyPluginAsync {
               companyType: r.company_type,
               city: r.city_code,
               areaId: r.district_code,
+              address: r.address,
             },
             starCount: r.star_count,
           })),

@@ -4,7 +4,7 @@ import { badRequest } from '../errors';
 import { createOrder, type OrderInput } from '../orders/create';
 import { cancelOrder, payOrder } from '../orders/money';
 import { customerOrder, orderPage, orderRecord, orderRecords } from '../orders/records';
-import { announce, isOrderStatus } from '../orders/status';
+import { CANCELLED, announce, isOrderStatus } from '../orders/status';
 import { MAX_TIP_FEN } from '../../src/core/orderRules';
 import { AnswerCache } from '../db/versions';
 import { RateLimit } from '../limits';
@@ -93,7 +93,9 @@ export function orderRoutes(ctx: ServerContext): FastifyPluginAsync {
         const userId = ctx.requireUser(request);
         const { page, pageSize } = request.query;
         const statuses = request.query.status ? request.query.status.split('|') : [];
-        if (!statuses.every(isOrderStatus)) throw badRequest('订单状态不正确');
+        if (!statuses.every((status) => isOrderStatus(status) || status === CANCELLED)) {
+          throw badRequest('订单状态不正确');
+        }
         const key = `list|${userId}|${page}|${pageSize}|${statuses.join('|')}`;
         const text = answers.read(userId, key, () => {
           const rows = orderPage(db, userId, statuses, page, pageSize);

@@ -2,7 +2,14 @@ import { yuanToFen } from '@core/money';
 import { failingWith, ServiceFailure } from './failure';
 import { get, post, ResponseError } from './http';
 import { withQuery } from './query';
-import type { AddressRecord, Id, OrderRecord, OrderStatus } from './types';
+import {
+  CANCELLED_STATUS as CANCELLED,
+  type AddressRecord,
+  type Id,
+  type LedgerEntry,
+  type OrderRecord,
+  type OrderStatus,
+} from './types';
 
 /** A chosen item of a service priced by item. */
 export interface OrderItem {
@@ -165,8 +172,14 @@ export function newAuntOrderdetails(
 
 const readFailure = (status: number | undefined): string => (status === 403 ? '获取信息失败' : '订单失败');
 
-/** One page of the customer's orders; every status when no codes are given. */
-export function downOrder(page = 0, statuses?: readonly OrderStatus[]): Promise<OrderRecord[]> {
+/**
+ * One page of the customer's orders; every status but the cancelled one when no codes are
+ * given ("cancelled" among the codes asks for those).
+ */
+export function downOrder(
+  page = 0,
+  statuses?: readonly (OrderStatus | typeof CANCELLED)[],
+): Promise<OrderRecord[]> {
   const path = withQuery('/order/list', [
     ['page', page],
     ['pageSize', ORDER_PAGE_SIZE],
@@ -174,6 +187,24 @@ export function downOrder(page = 0, statuses?: readonly OrderStatus[]): Promise<
   ]);
   return failingWith(() => get<OrderRecord[]>(path), readFailure);
 }
+
+/** The customer's cancelled orders, newest first: the first page lists none of them. */
+export function downCancelledOrders(page = 0): Promise<OrderRecord[]> {
+  return downOrder(page, [CANCELLED]);
+}
+
+const LEDGER_PAGE_SIZE = 20;
+
+/** A page of the customer's money history (recharges, payments, refunds), newest first. */
+export function getLedger(page = 0): Promise<LedgerEntry[]> {
+  const path = withQuery('/user/me/ledger', [
+    ['page', page],
+    ['pageSize', LEDGER_PAGE_SIZE],
+  ]);
+  return failingWith(() => get<LedgerEntry[]>(path), '获取收支记录失败');
+}
+
+export { LEDGER_PAGE_SIZE };
 
 export function getOrderInfo(orderId: Id): Promise<OrderRecord> {
   return failingWith(() => get<OrderRecord>(`/order/${orderId}`), readFailure);
@@ -229,6 +260,8 @@ export default {
   newAuntOrderforunitCount,
   newAuntOrderdetails,
   downOrder,
+  downCancelledOrders,
+  getLedger,
   getOrderInfo,
   cancelOrder,
   commentOrder,

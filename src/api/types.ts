@@ -88,6 +88,30 @@ export interface MessageRecord {
 export type OrderStatus =
   'init' | 'assigned' | 'accepted' | 'onroad' | 'started' | 'ended' | 'close' | 'sent';
 
+/** The service's own status of an order its customer cancelled; such orders are history. */
+export const CANCELLED_STATUS = 'cancelled';
+
+/** Who moved an order into a status: its customer, the operator, or the service by itself. */
+export type ChangedBy = 'customer' | 'operator' | 'automatic';
+
+/** One step of an order's story: the status it entered, when (an instant in ms), by whom. */
+export interface OrderStep {
+  status: string;
+  at: number;
+  by: ChangedBy;
+}
+
+/** One change of the customer's balance, as the ledger keeps it. */
+export interface LedgerEntry {
+  id: Id;
+  kind: 'opening' | 'recharge' | 'payment' | 'refund';
+  /** Signed fen: positive credits the balance, negative takes from it. */
+  amount: number;
+  /** An instant in ms. */
+  at: number;
+  order: { id: Id; seqNo: string | null; service: string | null } | null;
+}
+
 export interface OrderDetailLine {
   detail: { name: string; [member: string]: unknown };
   price: number;
@@ -97,7 +121,8 @@ export interface OrderDetailLine {
 export interface OrderRecord {
   id: Id;
   seqNo: string;
-  status: OrderStatus;
+  /** One of the path's codes, or the service's own "cancelled" for an order its customer cancelled. */
+  status: OrderStatus | typeof CANCELLED_STATUS;
   createdAt: string | number;
   planStartTime: string | number;
   service: { name: string; [member: string]: unknown };
@@ -115,7 +140,24 @@ export interface OrderRecord {
   paid: boolean;
   photos?: { url: string }[];
   details?: OrderDetailLine[];
+  /** Where the window ends; null or absent for orders booked by a quantity or an item. */
+  planStopTime?: string | number | null;
+  /** The door number of the address. */
+  addressDetail?: string;
+  /** The area or number of units booked, as written; null for other orders. */
+  unitCount?: string | null;
+  /** The city code the order was placed in. */
+  city?: string;
+  /** The aunt sent, or chosen by the customer; null while the service has not matched one. */
+  aunt?: OrderAunt | null;
+  /** What a cancelled order's refund gave back, in fen; null when nothing was. */
+  refund?: number | null;
+  /** Every status it entered, oldest first. */
+  story?: OrderStep[];
 }
+
+/** The aunt of an order: her public record, and her work number while she is coming. */
+export type OrderAunt = AuntRecord & { mobile?: string };
 
 export interface AddressRecord {
   id: Id;
@@ -171,7 +213,8 @@ export interface AuntRecord {
 }
 
 export interface CompanyEntry {
-  user: { id: Id; name: string; avatarUrl?: string };
+  /** `address`: its own street address; null or absent when the service has none for it. */
+  user: { id: Id; name: string; avatarUrl?: string; address?: string | null };
   /** 0 to 5. */
   starCount: number;
 }

@@ -1,4 +1,6 @@
 import { useState } from 'react';
+import { OfflineNotice } from '@components/OfflineNotice';
+import { isOffline } from '@platform/network';
 import { FlatList, Image, StyleSheet, Text, View } from 'react-native';
 import { getCompanyInfo, getCompanyInfoByName } from '@api/company';
 import type { CompanyEntry, CompanyType, Id } from '@api/types';
@@ -19,22 +21,36 @@ export interface HomeCompProps {
   type?: CompanyType;
 }
 
-/** The same placeholder address on every row until companies send their own. */
-const ADDRESS_LINE = '地址：杭州市西湖区文三路 90 号';
+/** The address line of a row: the company's own street address, or one placeholder for all. */
+export function companyAddressLine(address: string | null | undefined): string {
+  return `地址：${typeof address === 'string' && address.trim() !== '' ? address.trim() : PLACEHOLDER_ADDRESS}`;
+}
+
+/** Shown for companies the service has no address of. */
+const PLACEHOLDER_ADDRESS = '杭州市西湖区文三路 90 号';
 
 /** The housekeeping companies (or agencies) of a city. */
 export default function HomeComp({ id, type }: HomeCompProps) {
   const navigator = useNavigator();
   const guard = useScreenGuard();
   const [CompanyData, setCompanyData] = useState<CompanyEntry[]>();
+  // The last load failed with no network: said plainly, with a way to try again.
+  const [offline, setOffline] = useState(false);
 
   // A failed load keeps the title and the bar only; a failed sort keeps the list as it was.
-  useScreenOpen(() => {
-    guard(getCompanyInfo(String(id ?? ''), type)).then(setCompanyData, () => undefined);
-  });
+  const showing = (list: CompanyEntry[]) => {
+    setOffline(false);
+    setCompanyData(list);
+  };
+  const failed = () => setOffline(isOffline());
+  const load = () => {
+    setOffline(false);
+    guard(getCompanyInfo(String(id ?? ''), type)).then(showing, failed);
+  };
+  useScreenOpen(load);
 
   const byName = () => {
-    guard(getCompanyInfoByName(String(id ?? ''), type)).then(setCompanyData, () => undefined);
+    guard(getCompanyInfoByName(String(id ?? ''), type)).then(showing, failed);
   };
 
   return (
@@ -47,6 +63,7 @@ export default function HomeComp({ id, type }: HomeCompProps) {
           { label: '筛选', onPress: () => CompanyFilterPanel.show(navigator, setCompanyData) },
         ]}
       />
+      {offline && <OfflineNotice onRetry={load} />}
       {CompanyData && (
         <FlatList
           data={CompanyData}
@@ -66,7 +83,7 @@ export default function HomeComp({ id, type }: HomeCompProps) {
                 </Text>
                 <Stars starCount={item.starCount} />
                 <Text numberOfLines={1} style={styles.address}>
-                  {ADDRESS_LINE}
+                  {companyAddressLine(item.user.address)}
                 </Text>
               </View>
             </Touchable>

@@ -10,6 +10,7 @@ import { useScreenGuard, useScreenOpen } from '@platform/lifecycle';
 import { useNavigator } from '@platform/navigator';
 import wallet from '../aountinformation/order-wallet.svg';
 import { BarButton } from './BarButton';
+import { MoneyHistory, useMoneyHistory } from './MoneyHistory';
 import { useRecharged } from './useRecharged';
 
 /** The balance as shown: "0.00" until the profile is read, then the balance in yuan. */
@@ -23,6 +24,8 @@ export default function MoneyBalance() {
   const guard = useScreenGuard();
   const [info, setInfo] = useState<UserProfile | null>(null);
 
+  const history = useMoneyHistory();
+
   const read = () => {
     guard(getPersonInfo()).then(
       (profile) => setInfo(profile ?? null),
@@ -30,8 +33,15 @@ export default function MoneyBalance() {
     );
   };
 
-  useScreenOpen(read);
-  useRecharged(read);
+  useScreenOpen(() => {
+    read();
+    history.reload();
+  });
+  // A recharge changes the balance and adds a row to its history.
+  useRecharged(() => {
+    read();
+    history.reload();
+  });
 
   return (
     <View style={styles.page}>
@@ -43,6 +53,7 @@ export default function MoneyBalance() {
         </Text>
         <Text style={styles.label}>账户余额(元)</Text>
       </View>
+      <MoneyHistory history={history} />
       <BarButton label="充值" onPress={() => PayOnModal(navigator)} />
     </View>
   );
@@ -50,8 +61,8 @@ export default function MoneyBalance() {
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.page },
-  body: { flex: 1, alignItems: 'center', paddingTop: 48, backgroundColor: colors.white },
-  picture: { width: 96, height: 96 },
-  amount: { marginTop: 24, fontSize: 40, fontWeight: '600', color: colors.text },
+  body: { alignItems: 'center', paddingTop: 32, paddingBottom: 24, backgroundColor: colors.white },
+  picture: { width: 80, height: 80 },
+  amount: { marginTop: 16, fontSize: 40, fontWeight: '600', color: colors.text },
   label: { marginTop: 8, fontSize: 13, color: colors.mutedText },
 });

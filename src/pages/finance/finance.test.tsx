@@ -22,6 +22,11 @@ vi.mock('@api/pay', async (importOriginal) => ({
   orderPay: api.orderPay,
 }));
 vi.mock('@api/user', () => ({ getPersonInfo: api.getPersonInfo, readPersonInfo: api.readPersonInfo }));
+// The balance screen's money history has tests of its own; here it is empty.
+vi.mock('@api/order', async (importOriginal) => ({
+  ...(await importOriginal<typeof import('@api/order')>()),
+  getLedger: () => Promise.resolve([]),
+}));
 const { payEvents } = await import('@api/pay');
 
 const { default: PayMoney, balanceCovers } = await import('./PayMoney');

@@ -1,4 +1,6 @@
 import { useRef, useState } from 'react';
+import { OfflineNotice } from '@components/OfflineNotice';
+import { isOffline } from '@platform/network';
 import { Image, StyleSheet, Text, View, type ImageStyle } from 'react-native';
 import { getService } from '@api/content';
 import type { CarouselEntry, ServiceRecord } from '@api/types';
@@ -71,6 +73,8 @@ export function HomeTab(_props: TabScreenProps) {
   const [ser, setSer] = useState<ServiceRecord[] | undefined>(undefined);
   // The last load ended in a failure: the indicator stays on, and a pull tries again.
   const [failed, setFailed] = useState(false);
+  // …and the phone had no network: that is said, with a way to try again, instead.
+  const [offline, setOffline] = useState(false);
   const loading = useRef(false);
 
   // The carousel is asked for at once, beside the rest; the other steps each wait for the one
@@ -81,6 +85,7 @@ export function HomeTab(_props: TabScreenProps) {
     if (loading.current) return;
     loading.current = true;
     setFailed(false);
+    setOffline(false);
     setRe(true);
     const asked = guard(getPic());
     // The first picture is fetched as soon as the list is known, while the steps before the
@@ -99,6 +104,7 @@ export function HomeTab(_props: TabScreenProps) {
       setRe(false);
     } catch {
       setFailed(true);
+      setOffline(isOffline());
     } finally {
       loading.current = false;
     }
@@ -168,13 +174,16 @@ export function HomeTab(_props: TabScreenProps) {
       />
       <RefreshableScrollView
         testID="home-content"
-        refreshing={re}
+        refreshing={re && !offline}
         stalled={failed}
         onRefresh={() => void load()}
         style={styles.scroll}
       >
+        {img && offline && <OfflineNotice onRetry={() => void load()} />}
         {img ? (
           <Carousel entries={img} width={width} height={180} onOpen={openCarousel} />
+        ) : offline ? (
+          <OfflineNotice onRetry={() => void load()} style={styles.carouselPlace} />
         ) : (
           <View style={styles.carouselPlace} />
         )}

@@ -1,14 +1,15 @@
-import { act, screen } from '@testing-library/react';
+import { act, fireEvent, screen } from '@testing-library/react';
 import { beforeEach, describe, expect, test, vi } from 'vitest';
 import type { OrderRecord } from '@api/types';
 import { mountScreen } from '@test/screen';
 import { settle } from '@test/settle';
 
-const api = vi.hoisted(() => ({ downOrder: vi.fn(), skipUrl: vi.fn() }));
-vi.mock('@api/order', () => ({ downOrder: api.downOrder }));
+const api = vi.hoisted(() => ({ downOrder: vi.fn(), downCancelledOrders: vi.fn(), skipUrl: vi.fn() }));
+vi.mock('@api/order', () => ({ downOrder: api.downOrder, downCancelledOrders: api.downCancelledOrders }));
 vi.mock('@components/routing/gate', () => ({ skipUrl: api.skipUrl }));
 
-const { OrderList, SELECTIONS, fitsSelection, hasRedPacket, orderStatusText } = await import('./OrderList');
+const { OrderList, SELECTIONS, fitsSelection, hasRedPacket, orderStatusText, withCancelled } =
+  await import('./OrderList');
 
 const order = (id: number, status: string, tipPrice: number | null = 0, price = 8750) =>
   ({
@@ -22,7 +23,18 @@ const order = (id: number, status: string, tipPrice: number | null = 0, price = 
     address: `西湖区${id}号`,
   }) as unknown as OrderRecord;
 
-const CODES = ['init', 'assigned', 'accepted', 'onroad', 'started', 'ended', 'close', 'sent', 'paused'];
+const CODES = [
+  'init',
+  'assigned',
+  'accepted',
+  'onroad',
+  'started',
+  'ended',
+  'close',
+  'sent',
+  'cancelled',
+  'paused',
+];
 
 describe('the selections', () => {
   // Which selection lists each status code; an unknown code counts as current.
@@ -35,6 +47,7 @@ describe('the selections', () => {
     ended: '当前服务订单',
     close: '历史订单',
     sent: '未付款订单',
+    cancelled: '历史订单',
     paused: '当前服务订单',
   };
   test.each(CODES.flatMap((code) => SELECTIONS.map((selection) => [code, selection] as const)))(
@@ -50,6 +63,7 @@ describe('the selections', () => {
     ['ended', '服务完成'],
     ['close', '已结束'],
     ['sent', '未付款'],
+    ['cancelled', '已取消'],
     ['paused', ''],
     ['toString', ''],
   ])('status %s reads "%s"', (code, text) => {
@@ -77,6 +91,7 @@ const rows = () => screen.queryAllByText(/^服务内容:/).map((row) => row.text
 describe('the orders tab', () => {
   beforeEach(() => {
     api.downOrder.mockReset();
+    api.downCancelledOrders.mockReset().mockResolvedValue([]);
     api.skipUrl.mockReset().mockResolvedValue(true);
   });
 
@@ -185,5 +200,56 @@ describe('the orders tab', () => {
     expect(navigator.getCurrentRoutes()).toHaveLength(1);
     // The tab shown again reads its list anew; let that answer land.
     await settle();
+  });
+});
+
+describe('cancelled orders and booked times', () => {
+  beforeEach(() => {
+    api.downOrder.mockReset();
+    api.skipUrl.mockReset().mockResolvedValue(true);
+    api.downCancelledOrders.mockReset();
+  });
+
+  const placed = (id: number, status: string, createdAt: string) =>
+    ({ ...order(id, status), createdAt }) as OrderRecord;
+
+  test('the cancelled ones take their place among the page by when they were placed, each once', () => {
+    const page = [placed(5, 'init', '2027-01-05 10:00:00'), placed(3, 'close', '2027-01-03 10:00:00')];
+    const cancelled = [
+      placed(6, 'cancelled', '2027-01-06 09:00:00'),
+      placed(4, 'cancelled', '2027-01-04 09:00:00'),
+      placed(1, 'cancelled', '2027-01-01 09:00:00'),
+    ];
+    expect(withCancelled(page, cancelled).map((o) => o.id)).toEqual([6, 5, 4, 3, 1]);
+    expect(withCancelled(page, [page[1]])).toBe(page);
+  });
+
+  test('历史订单 shows a cancelled order with 已取消, its refund and its booked window', async () => {
+    api.downOrder.mockResolvedValue([placed(2, 'close', '2027-01-02 10:00:00')]);
+    api.downCancelledOrders.mockResolvedValue([
+      {
+        ...placed(3, 'cancelled', '2027-01-03 10:00:00'),
+        refund: 3300,
+        planStartTime: '2027-01-09 10:00:00',
+        planStopTime: '2027-01-09 12:30:00',
+      },
+    ]);
+    mount();
+    await settle();
+    expect(rows()).toEqual([]);
+    fireEvent.click(screen.getByRole('tab', { name: '历史订单' }));
+    expect(rows()).toEqual(['服务内容:服务3', '服务内容:服务2']);
+    expect(screen.getByText('已取消')).toBeTruthy();
+    expect(screen.getByText('已退款 33元')).toBeTruthy();
+    expect(screen.getByText('服务时间:2027-01-09 10:00–12:30')).toBeTruthy();
+  });
+
+  test('when the cancelled ones cannot be read, the page still shows', async () => {
+    api.downOrder.mockResolvedValue([placed(2, 'close', '2027-01-02 10:00:00')]);
+    api.downCancelledOrders.mockRejectedValue(new Error('订单失败'));
+    mount();
+    await settle();
+    fireEvent.click(screen.getByRole('tab', { name: '历史订单' }));
+    expect(rows()).toEqual(['服务内容:服务2']);
   });
 });

@@ -1,8 +1,8 @@
 import { useRef, useState } from 'react';
 import { Image, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { downOrder } from '@api/order';
+import { downCancelledOrders, downOrder } from '@api/order';
 import { useOrderNews } from '@api/push';
-import type { OrderRecord } from '@api/types';
+import { CANCELLED_STATUS, type OrderRecord } from '@api/types';
 import { skipUrl } from '@components/routing/gate';
 import { to } from '@components/routing/locations';
 import { yuanText } from '@core/money';
@@ -14,6 +14,7 @@ import { useNavigator } from '@platform/navigator';
 import arrowDown from '../aountinformation/order-arrow-down.svg';
 import redPacket from '../aountinformation/order-red-packet.svg';
 import shop from '../aountinformation/order-shop.svg';
+import { OrderRowExtras } from './OrderRowExtras';
 import type { TabScreenProps } from './tabScreen';
 import { Touchable } from '@components/Touchable';
 
@@ -30,6 +31,7 @@ const STATUS_TEXT: Record<string, string> = {
   ended: '服务完成',
   close: '已结束',
   sent: '未付款',
+  [CANCELLED_STATUS]: '已取消',
 };
 
 /** The list's words for an order's status; an unknown code has none. */
@@ -37,16 +39,35 @@ export function orderStatusText(status: string): string {
   return Object.hasOwn(STATUS_TEXT, status) ? STATUS_TEXT[status] : '';
 }
 
-/** Closed orders are history, unpaid ones wait for payment, everything else is current. */
+/** Closed and cancelled orders are history, unpaid ones wait for payment, everything else is current. */
 export function fitsSelection(selection: Selection, status: string): boolean {
   switch (selection) {
     case '历史订单':
-      return status === 'close';
+      return status === 'close' || status === CANCELLED_STATUS;
     case '未付款订单':
       return status === 'sent';
     case '当前服务订单':
-      return status !== 'close' && status !== 'sent';
+      return status !== 'close' && status !== 'sent' && status !== CANCELLED_STATUS;
   }
+}
+
+/**
+ * The first page with the cancelled orders the service lists apart (it leaves them out of the
+ * page): each order once, the page's own order kept and the cancelled ones placed among them by
+ * when they were placed, newest first, as the page is.
+ */
+export function withCancelled(page: OrderRecord[], cancelled: OrderRecord[]): OrderRecord[] {
+  const listed = new Set(page.map((order) => String(order.id)));
+  const extra = cancelled.filter((order) => !listed.has(String(order.id)));
+  if (extra.length === 0) return page;
+  const placed = (order: OrderRecord) => String(order.createdAt ?? '');
+  const merged: OrderRecord[] = [];
+  let next = 0;
+  for (const order of page) {
+    while (next < extra.length && placed(extra[next]) > placed(order)) merged.push(extra[next++]);
+    merged.push(order);
+  }
+  return [...merged, ...extra.slice(next)];
 }
 
 /** Whether the order carries a tip, shown as a red packet. */
@@ -73,9 +94,11 @@ export function OrderList({ back }: OrderListProps) {
   const latestLoad = useRef(0);
   const load = () => {
     const asked = ++latestLoad.current;
-    guard(downOrder()).then(
-      (list) => {
-        if (asked === latestLoad.current) setOrders(list);
+    // The cancelled ones are asked for beside the page; without them the page still shows.
+    const cancelled = downCancelledOrders().catch((): OrderRecord[] => []);
+    guard(Promise.all([downOrder(), cancelled])).then(
+      ([list, gone]) => {
+        if (asked === latestLoad.current) setOrders(withCancelled(list, gone));
       },
       () => {
         // A failed load keeps what the list showed before.
@@ -186,6 +209,7 @@ function OrderRow({ order, onPress }: { order: OrderRecord; onPress: () => void 
       <Text style={styles.detail} numberOfLines={2}>
         服务地址:{order.address}
       </Text>
+      <OrderRowExtras order={order} />
     </Touchable>
   );
 }

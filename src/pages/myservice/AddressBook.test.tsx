@@ -1,4 +1,4 @@
-import { act, fireEvent, screen, waitFor } from '@testing-library/react';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { describe, expect, test, vi } from 'vitest';
 import type { AddressRecord } from '@api/types';
 import { clearAlerts, pendingAlerts } from '@platform/alert';
@@ -45,6 +45,10 @@ function markers() {
     .getAllByRole('radio', { name: '默认地址' })
     .map((marker) => marker.getAttribute('aria-checked'));
 }
+
+/** Presses a button of the alert on top. */
+const answerAlert = (button: string) =>
+  act(() => within(screen.getAllByRole('alert')[0]).getByRole('button', { name: button }).click());
 
 describe('the phone number rule of the new-address form', () => {
   test.each([
@@ -222,12 +226,28 @@ describe('the address book', () => {
     expect(navigator.pop).toHaveBeenCalledTimes(handedBack);
   });
 
-  test('"删除" removes at once and reloads; deleting the only address leaves an empty list', async () => {
+  test('"删除" asks first: "取消" keeps the address and sends nothing', async () => {
+    service.reply('GET', '/address/list', { json: { result: [home] } });
+    mountScreen(<AddressBook back />, { stack: 'recorded' });
+    await screen.findByText('王芳');
+    fireEvent.click(screen.getByRole('button', { name: '删除' }));
+    expect(pendingAlerts()).toEqual([
+      { title: '删除地址', message: `确定删除“王芳 ${home.addressDetail}”这个地址吗？` },
+    ]);
+    answerAlert('取消');
+    await settle();
+    expect(pendingAlerts()).toEqual([]);
+    expect(screen.getByText('王芳')).toBeTruthy();
+    expect(service.seen.map((seen) => seen.method)).toEqual(['GET']);
+  });
+
+  test('"删除" then "确认删除" removes and reloads; deleting the only address leaves an empty list', async () => {
     service.reply('GET', '/address/list', { json: { result: [home] } }, { json: { result: [] } });
     service.reply('DELETE', '/address/1', { json: { result: 1 } });
     mountScreen(<AddressBook back />, { stack: 'recorded' });
     await screen.findByText('王芳');
     fireEvent.click(screen.getByRole('button', { name: '删除' }));
+    answerAlert('确认删除');
     await waitFor(() => expect(screen.queryByText('王芳')).toBeNull());
     expect(service.seen.map((seen) => `${seen.method} ${seen.path}`)).toEqual([
       'GET /address/list',
@@ -245,6 +265,8 @@ describe('the address book', () => {
     const remove = screen.getByRole('button', { name: '删除' });
     fireEvent.click(remove);
     fireEvent.click(remove);
+    answerAlert('确认删除');
+    answerAlert('确认删除');
     await waitFor(() => expect(screen.queryByText('王芳')).toBeNull());
     expect(service.seen.filter((seen) => seen.method === 'DELETE')).toHaveLength(1);
     expect(pendingAlerts()).toEqual([]);
@@ -256,6 +278,7 @@ describe('the address book', () => {
     mountScreen(<AddressBook back />, { stack: 'recorded' });
     await screen.findByText('王芳');
     fireEvent.click(screen.getByRole('button', { name: '删除' }));
+    answerAlert('确认删除');
     await waitFor(() => expect(pendingAlerts()).toEqual([{ title: '删除地址失败' }]));
     expect(screen.getByText('王芳')).toBeTruthy();
   });

@@ -55,6 +55,14 @@ export default function AddressBook({ back, change }: AddressBookProps) {
   // Rows whose delete is under way: a second quick tap would delete again and alert a failure.
   const deleting = useRef(new Set<AddressRecord['id']>());
 
+  // A deleted address is gone for good: the customer says so first.
+  const askToRemove = (address: AddressRecord) => {
+    Alert.alert('删除地址', `确定删除“${address.name} ${address.addressDetail}”这个地址吗？`, [
+      { text: '取消', style: 'cancel' },
+      { text: '确认删除', style: 'destructive', onPress: () => remove(address) },
+    ]);
+  };
+
   const remove = (address: AddressRecord) => {
     if (deleting.current.has(address.id)) return;
     deleting.current.add(address.id);
@@ -97,7 +105,7 @@ export default function AddressBook({ back, change }: AddressBookProps) {
               address={address}
               onTouch={back ? undefined : () => touchRow(address)}
               onEdit={() => edit(address)}
-              onDelete={() => remove(address)}
+              onDelete={() => askToRemove(address)}
             />
           ))}
         </ScrollView>

@@ -1,4 +1,6 @@
 import { useRef, useState } from 'react';
+import { OfflineNotice } from '@components/OfflineNotice';
+import { isOffline } from '@platform/network';
 import {
   ActivityIndicator,
   StyleSheet,
@@ -41,6 +43,8 @@ export default function AllServices({ serviceId, cityId }: AllServicesProps) {
   // A request is running. After a failure the indicator stays (`re`) but a pull must still retry,
   // and the pull gesture ignores pulls while its list counts as refreshing.
   const [busy, setBusy] = useState(true);
+  // The last load failed with no network: said plainly, with a way to try again.
+  const [offline, setOffline] = useState(false);
   const heightArr = useRef<SectionTop[]>([]);
   const allHeight = useRef(0);
   const list = useRef<ScrollView>(null);
@@ -48,13 +52,14 @@ export default function AllServices({ serviceId, cityId }: AllServicesProps) {
   const load = (inPlace = false) => {
     if (!inPlace) setRe(true);
     setBusy(true);
+    setOffline(false);
     guard(getService())
       .then((categories) => {
         setServiceData(categories);
         setRe(false);
       })
-      // A failed load keeps the indicator; pulling again retries.
-      .catch(() => undefined)
+      // A failed load keeps the indicator (pulling again retries), unless the network is gone.
+      .catch(() => setOffline(isOffline()))
       .finally(() => setBusy(false));
   };
 
@@ -122,7 +127,9 @@ export default function AllServices({ serviceId, cityId }: AllServicesProps) {
             allHeight.current = height;
           }}
         >
-          {re && !busy ? (
+          {offline ? (
+            <OfflineNotice onRetry={load} />
+          ) : re && !busy ? (
             <View style={styles.failedIndicator} testID="refresh-indicator">
               <ActivityIndicator color={colors.brand} accessibilityLabel="刷新中" />
             </View>

@@ -16,7 +16,7 @@ import { Touchable } from '@components/Touchable';
 export default function ItemForm(props: OrderFormProps) {
   const navigator = useNavigator();
   const form = useOrderForm(props);
-  const [detail, setDetail] = useState<ChosenItem[] | undefined>(undefined);
+  const [detail, setDetail] = useState<ChosenItem[] | undefined>(props.details);
   const { service, auntId, date, startTime, remark, redbag } = form;
 
   const chooseItems = () =>

@@ -20,6 +20,7 @@ vi.mock('@api/push', async (original) => ({
 
 const {
   default: OrderDetails,
+  CANCEL_MESSAGE,
   chooseAction,
   detailStatusText,
   formatOrderTime,
@@ -220,7 +221,7 @@ describe('order details', () => {
     const navigator = mount({ order_id: 7, status: 'init' });
     await settle();
     press('订单取消');
-    expect(pendingAlerts()).toEqual([{ title: '确认取消' }]);
+    expect(pendingAlerts()).toEqual([{ title: '确认取消', message: CANCEL_MESSAGE }]);
     answerAlert('取消');
     expect(api.cancelOrder).not.toHaveBeenCalled();
 

@@ -13,6 +13,14 @@ import { useScreenGuard, useScreenOpen } from '@platform/lifecycle';
 import { DEFAULT_LATITUDE_DELTA, DEFAULT_LONGITUDE_DELTA, MapView } from '@platform/map';
 import { useNavigator } from '@platform/navigator';
 import { Touchable } from '@components/Touchable';
+import { BookAgainButton } from './BookAgainButton';
+import { canBookAgain } from './bookAgain';
+import { OrderAuntCard } from './OrderAuntCard';
+import { OrderStory } from './OrderStory';
+import { endTimeText } from './orderTimes';
+
+/** A cancelled order whose payment was given back. */
+const refunded = (order: OrderRecord) => typeof order.refund === 'number' && order.refund > 0;
 
 const STATUS_TEXT: Record<string, string> = {
   init: '未接单',
@@ -83,6 +91,9 @@ const ACTION_TEXT: Record<OrderAction, string> = {
   rate: '评价',
 };
 
+/** What the two buttons of the cancellation question do. */
+export const CANCEL_MESSAGE = '点“确认”取消这个订单；点“取消”不取消，订单照常进行';
+
 export interface OrderDetailsProps {
   order_id: Id;
   /** The status the orders tab saw; cancellation is offered only when it was "init". */
@@ -132,9 +143,11 @@ export default function OrderDetails({ order_id, status, top = false, order: lis
       Alert.alert('订单不可取消');
       return;
     }
-    Alert.alert('确认取消', undefined, [
+    // Both buttons read "取消"-like words: the message says which one cancels the order.
+    Alert.alert('确认取消', CANCEL_MESSAGE, [
       {
         text: '确认',
+        style: 'destructive',
         onPress: () => {
           if (cancelInFlight.current) return;
           cancelInFlight.current = true;
@@ -193,9 +206,14 @@ export default function OrderDetails({ order_id, status, top = false, order: lis
               <Row label="订单号" value={order.seqNo} />
               <Row label="下单时间" value={formatOrderTime(order.createdAt)} />
               <Row label="订单状态" value={detailStatusText(order.status)} />
+              <OrderStory story={order.story} />
               <Row label="联系方式" value={order.mobile} />
-              <Row label="服务地址" value={order.address} />
-              <Row label="服务时间" value={formatOrderTime(order.planStartTime)} />
+              <Row label="服务地址" value={order.address} sub={order.addressDetail} />
+              <Row
+                label="服务时间"
+                value={formatOrderTime(order.planStartTime)}
+                sub={endTimeText(order.planStartTime, order.planStopTime)}
+              />
               <Row label="红包" value={tipText(order.tipPrice)} />
               <Row
                 label="订单金额"
@@ -203,8 +221,10 @@ export default function OrderDetails({ order_id, status, top = false, order: lis
                 mark={order.paid === true ? '已支付' : undefined}
               />
               <Row label="服务类型" value={order.service?.name} />
-              <Row label="备注" value={order.remark} last />
+              <Row label="备注" value={order.remark} last={!refunded(order)} />
+              {refunded(order) && <Row label="退款" value={yuanText(order.refund!)} last />}
             </View>
+            <OrderAuntCard order={order} />
             {order.photos && order.photos.length > 0 && (
               <View style={[styles.block, styles.photosBlock]}>
                 <Text style={styles.label}>图片：</Text>
@@ -237,13 +257,14 @@ export default function OrderDetails({ order_id, status, top = false, order: lis
               </View>
             )}
           </ScrollView>
-          <View style={styles.bar}>
+          <View style={[styles.bar, !top && canBookAgain(order) && styles.barWithTwo]}>
+            {!top && canBookAgain(order) && <BookAgainButton order={order} />}
             {action && (
               <Touchable
                 accessibilityLabel={ACTION_TEXT[action]}
                 aria-disabled={cancelling}
                 onPress={() => act(action)}
-                style={styles.button}
+                style={[styles.button, !top && canBookAgain(order) && styles.buttonBeside]}
                 pressedStyle={styles.buttonPressed}
                 held={cancelling}
               >
@@ -288,10 +309,13 @@ function Row({
   label,
   value,
   mark,
+  sub,
   last = false,
 }: {
   label: string;
   value?: string | number | null;
+  /** A second, smaller line under the value (the door number, where a window ends). */
+  sub?: string | null;
   /** A short word drawn as a tag beside the value ("已支付"). */
   mark?: string;
   last?: boolean;
@@ -299,9 +323,20 @@ function Row({
   return (
     <View style={[styles.row, last && styles.lastRow]}>
       <Text style={styles.label}>{label}</Text>
-      <Text style={styles.value} numberOfLines={2}>
-        {value ?? ''}
-      </Text>
+      {sub ? (
+        <View style={styles.values}>
+          <Text style={styles.value} numberOfLines={2}>
+            {value ?? ''}
+          </Text>
+          <Text style={styles.sub} numberOfLines={1}>
+            {sub}
+          </Text>
+        </View>
+      ) : (
+        <Text style={styles.value} numberOfLines={2}>
+          {value ?? ''}
+        </Text>
+      )}
       {mark !== undefined && (
         <View style={styles.mark}>
           <Text style={styles.markText}>{mark}</Text>
@@ -330,6 +365,8 @@ const styles = StyleSheet.create({
   lastRow: { borderBottomWidth: 0 },
   label: { width: 88, fontSize: 15, color: colors.mutedText },
   value: { flex: 1, textAlign: 'right', fontSize: 15, color: colors.text },
+  values: { flex: 1 },
+  sub: { marginTop: 2, textAlign: 'right', fontSize: 13, color: colors.mutedText },
   mark: {
     marginLeft: 8,
     paddingHorizontal: 6,
@@ -361,5 +398,7 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   buttonPressed: { opacity: 0.7 },
+  barWithTwo: { flexDirection: 'row', alignItems: 'center', justifyContent: 'flex-start' },
+  buttonBeside: { flex: 1, marginLeft: 12 },
   buttonText: { fontSize: 17, color: colors.white },
 });

@@ -16,7 +16,7 @@ export interface QuantityFormProps extends OrderFormProps {
 /** The area and count forms: a start time and a quantity in place of the end strip. */
 export function QuantityForm({ kind, ...props }: QuantityFormProps) {
   const form = useOrderForm(props);
-  const [quantity, setQuantity] = useState('');
+  const [quantity, setQuantity] = useState(() => takeQuantityText('', props.unitCount ?? ''));
   const { service, auntId, date, startTime, remark, redbag } = form;
   const label = kind === 'area' ? '打扫面积(平方米)' : `数量(${service?.unitTypeName ?? ''})`;
   const placeholder = kind === 'area' ? '请输入打扫面积' : '请输入数量';

@@ -12,6 +12,7 @@ import { useNewParams, useScreenGuard, useScreenOpen } from '@platform/lifecycle
 import { reverseGeocode } from '@platform/map';
 import { useNavigator } from '@platform/navigator';
 import { checkOrder, type FormKind, type OrderEntries } from './checks';
+import type { ChosenItem } from './estimate';
 import {
   cityReadyFor,
   initialOrderForm,
@@ -33,6 +34,12 @@ export interface OrderFormProps {
   /** Opened from the picture introduction: the service's name and id only. */
   name2?: string;
   service_id?: Id;
+  /** Booking an earlier order again: the address it went to, held in place of the default. */
+  address?: AddressRecord;
+  /** Booking again: the area or number of units booked before (area and count forms). */
+  unitCount?: string;
+  /** Booking again: the items chosen before, with their numbers (item forms). */
+  details?: ChosenItem[];
 }
 
 /** The city code of an address's point; "" when it has none or its city is not in the table. */
@@ -93,6 +100,11 @@ export function useOrderForm(props: OrderFormProps) {
   };
 
   useScreenOpen(() => {
+    // Booked again: the earlier order's address stands as if picked, so the default is dropped.
+    if (props.address) {
+      dispatch({ type: 'addressPicked', address: props.address });
+      dispatch({ type: 'lookupNeeded', address: props.address });
+    }
     const work: Promise<unknown>[] = [
       guard(getDefaultAddress()).then((found) => {
         if (!found) return undefined;
