@@ -195,6 +195,8 @@ export async function benchServiceAsStarted(): Promise<void> {
       HOST: '127.0.0.1',
       DATA_DIR: dataDir,
       REQUEST_LOG: 'on',
+      // The cap on connections per address would refuse most of one load generator's.
+      MAX_CONNECTIONS: '0',
       NODE_ENV: '',
     },
     stdio: ['ignore', 'pipe', 'pipe'],

@@ -1,6 +1,7 @@
 import { debugLog } from '@core/log';
 import { settings } from '@core/settings';
 import { EventSource } from '@platform/events';
+import { askedByTheApp } from '@platform/prefetch';
 import { storage } from '@platform/storage';
 import { sendForm } from '@platform/formUpload';
 import { ANSWER_TIME_LIMIT_MS, withinTimeLimit } from '@platform/timeLimit';
@@ -99,11 +100,13 @@ async function request<T>(path: string, { anonymous = false, ...options }: Reque
   const token = anonymous ? null : heldToken;
   const headers: Record<string, string> = { ...options.headers };
   if (token) headers['x-accesstoken'] = token;
-  const { status, text } = await exchange(settings.apiRoot + path, {
-    ...options,
-    method: options.method ?? 'GET',
-    headers,
-  });
+  const { status, text } = await askedByTheApp(
+    exchange(settings.apiRoot + path, {
+      ...options,
+      method: options.method ?? 'GET',
+      headers,
+    }),
+  );
   logLine('RESP:', text, token);
   // A body that is not JSON fails here with the parse failure, before any status is looked at.
   const body: unknown = JSON.parse(text);

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { whenIdle } from './idle';
-import { AFTER_TOUCH_MS, prefetchScreenCode } from './prefetch';
+import { AFTER_TOUCH_MS, askedByTheApp, prefetchScreenCode } from './prefetch';
 
 describe('idle work', () => {
   beforeEach(() => vi.useFakeTimers());
@@ -97,6 +97,25 @@ describe('fetching screen code ahead', () => {
     links()[0].dispatchEvent(new Event('load'));
     await vi.advanceTimersByTimeAsync(AFTER_TOUCH_MS - 500);
     expect(links()).toHaveLength(1);
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(links()).toHaveLength(2);
+  });
+
+  test('a request of the app’s own under way holds the next file back until it has answered or failed', async () => {
+    listFiles('["/assets/OrderList.js","/assets/Login.js","/assets/Register.js"]');
+    prefetchScreenCode();
+    await vi.advanceTimersByTimeAsync(1000);
+    let answer = () => undefined as void;
+    let fail = (_error: Error) => undefined as void;
+    void askedByTheApp(new Promise<void>((resolve) => (answer = resolve)));
+    askedByTheApp(new Promise<void>((_resolve, reject) => (fail = reject))).catch(() => undefined);
+    links()[0].dispatchEvent(new Event('load'));
+    await vi.advanceTimersByTimeAsync(10_000);
+    expect(links()).toHaveLength(1);
+    answer();
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(links()).toHaveLength(1);
+    fail(new Error('offline'));
     await vi.advanceTimersByTimeAsync(1000);
     expect(links()).toHaveLength(2);
   });

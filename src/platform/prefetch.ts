@@ -1,7 +1,28 @@
 import { whenIdle } from './idle';
 
-/** How long after a touch or a key the line is left to what the customer asked for. */
-export const AFTER_TOUCH_MS = 3000;
+/**
+ * How long after a touch or a key fetching ahead waits before it takes the line again: time for
+ * the screen the touch opened to send its own requests, which it then waits for too.
+ */
+export const AFTER_TOUCH_MS = 500;
+
+// The app's own requests under way, and what waits for there to be none.
+let asking = 0;
+const whenNoneAsked = new Set<() => void>();
+
+/** Counts a request of the app's own while it is under way: fetching ahead lets it go first. */
+export function askedByTheApp<T>(request: Promise<T>): Promise<T> {
+  asking += 1;
+  const settled = () => {
+    asking -= 1;
+    if (asking > 0) return;
+    const waiting = [...whenNoneAsked];
+    whenNoneAsked.clear();
+    waiting.forEach((go) => go());
+  };
+  request.then(settled, settled);
+  return request;
+}
 
 /** The connection as the browser describes it, where it does (Chromium's Network Information). */
 interface Connection extends EventTarget {
@@ -20,9 +41,9 @@ function lineIsScarce(connection: Connection | undefined): boolean {
 }
 
 /**
- * Resolves once fetching ahead may take the line: no touch or key in the last AFTER_TOUCH_MS
- * (the screen it opened fetches what it needs first), and a connection that is neither slow nor
- * saving data (it waits for the connection to change).
+ * Resolves once fetching ahead may take the line: no touch or key in the last AFTER_TOUCH_MS,
+ * none of the app's own requests under way (the screen a touch opened fetches what it needs
+ * first), and a connection that is neither slow nor saving data (it waits for it to change).
  */
 function whenLineFree(lastTouch: () => number): Promise<void> {
   const connection = (navigator as { connection?: Connection }).connection;
@@ -31,6 +52,10 @@ function whenLineFree(lastTouch: () => number): Promise<void> {
       const quietFor = Date.now() - lastTouch();
       if (quietFor < AFTER_TOUCH_MS) {
         setTimeout(check, AFTER_TOUCH_MS - quietFor);
+        return;
+      }
+      if (asking > 0) {
+        whenNoneAsked.add(check);
         return;
       }
       if (lineIsScarce(connection)) {
