@@ -83,6 +83,10 @@ function layerRules() {
               regex: '/src/(?!core/)',
               message: "The service imports only the app's core layer (src/core).",
             },
+            {
+              regex: `^@(${[...layers.filter((layer) => layer !== 'core'), 'test'].join('|')})(/|$)`,
+              message: "The service imports only the app's core layer (@core/…).",
+            },
           ],
         },
       ],

@@ -110,7 +110,11 @@ test.describe("a company's aunts", () => {
     await expect(page.getByRole('heading', { name: '阿姨列表' })).toBeVisible();
     await expect(shown(page.getByText('杭州邻家好帮手家政'))).toBeVisible();
     await expect.poll(rowNames(page, ['张美华', '赵建国'])).toEqual(['张美华', '赵建国']);
-    await expect(page.getByText('服务等级：8').first()).toBeVisible();
+    // Each row carries her own rating line, as her profile does.
+    await expect(
+      shown(page.getByRole('button', { name: '张美华' })).getByText(/^(\d\.\d分( · \d+单评价)?|暂无评价)$/),
+    ).toBeVisible();
+    await expect(page.getByText('服务等级：8')).toHaveCount(0);
 
     await shown(page.getByRole('button', { name: '筛选' })).tap();
     await settled(page);

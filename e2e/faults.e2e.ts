@@ -441,17 +441,22 @@ test.describe('placing an order', () => {
     });
   }
 
-  test('slow answer: busy while the order is placed, and back still leaves', async () => {
+  test('slow answer: busy while the order is placed; back waits, and the order made opens once it answers', async () => {
     const fault = await lay(page, /\/order\/create$/, 'slow answer');
     await open();
     await placeButton().tap();
     await expect(placeButton()).toHaveAttribute('aria-busy', 'true');
-    await back(page);
-    // The order is placed after its form has gone: no screen opens for it.
+    await shown(page.getByRole('button', { name: '返回', exact: true }))
+      .first()
+      .tap();
+    // No order is made without the customer seeing it: the form holds while placing.
+    expect((await stackOf(page))?.at(-1)).toBe('/service/detailforCase');
+    await expect(placeButton()).toHaveAttribute('aria-busy', 'true');
     const answered = page.waitForResponse(/\/order\/create$/);
     await fault.remove();
     await answered;
-    expect(await stackOf(page)).toEqual(['/home']);
+    await settledOn(page, '/service/OrderDetails');
+    expect(await stackOf(page)).toEqual(['/home', '/service/detailforCase', '/service/OrderDetails']);
   });
 });
 

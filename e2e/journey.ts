@@ -6,10 +6,16 @@ import { encodedPassword, expect, openApp, tokenFor } from './fixtures';
 import type { Sandbox } from './sandbox';
 import { PLAN_DAY } from '../server/test/dates';
 
+/**
+ * The app's stack as a journey reaches it: what a journey hands over crosses into the page as
+ * plain data, so it takes entries as written (the app's own code builds them with `to()`).
+ */
+type JourneyStack = Omit<NavigatorHandle, 'push'> & { push(entry: RouteEntry): void };
+
 declare global {
   interface Window {
     /** The slot a journey creates before the app starts; the root hands its stack to it. */
-    quenloJourney?: { navigator?: NavigatorHandle };
+    quenloJourney?: { navigator?: JourneyStack };
   }
 }
 
@@ -59,7 +65,7 @@ export async function pushEntry(page: Page, entry: RouteEntry) {
 }
 
 /** How a journey waits for the stack. */
-export interface SettleOptions {
+interface SettleOptions {
   /**
    * Leave animations that run for ever (busy indicators) out: only the stack's own movements
    * have to end, for screens that turn a spinner while their calls fail.

@@ -44,7 +44,7 @@ import { siteRoutes } from './site/index';
 import { installRequestLog, offThePath } from './requestLog';
 import { serveApp } from './staticApp';
 
-export interface BuildOptions {
+interface BuildOptions {
   /** Log to standard error (the service itself); off in tests. */
   logger?: boolean;
   /** Where the log goes instead of standard error. */

@@ -4,7 +4,7 @@ import type { FastifyInstance, FastifyReply } from 'fastify';
 import { chooseEncoding } from './staticApp';
 
 /** Below this an answer goes as it is: compressing it would save less than a packet. */
-export const MIN_COMPRESSED_ANSWER = 1024;
+const MIN_COMPRESSED_ANSWER = 1024;
 /** Compressed answers kept by their text: a kept answer sent again is not compressed again. */
 const KEPT = 200;
 

@@ -9,7 +9,7 @@ import { DEFAULT_TIME_ZONE, isTimeZone } from './time';
 type Env = Record<string, string | undefined>;
 
 /** Called when a secret had to be generated (first start without the setting). */
-export type SecretNotice = (name: string, file: string, value: string) => void;
+type SecretNotice = (name: string, file: string, value: string) => void;
 
 const THIRTY_DAYS = 30 * 24 * 3600;
 const UNIT_SECONDS: Record<string, number> = { s: 1, m: 60, h: 3600, d: 24 * 3600 };

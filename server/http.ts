@@ -55,7 +55,7 @@ export function clientErrorHandler(error: Error & { code?: string }, socket: Dup
  * The app page's policy. With PUBLIC_URL set, pictures and the upload target are addressed
  * under it, so its origin is allowed beside the page's own.
  */
-export function contentSecurityPolicy(publicUrl = ''): string {
+function contentSecurityPolicy(publicUrl = ''): string {
   const own = publicUrl === '' ? "'self'" : `'self' ${new URL(publicUrl).origin}`;
   return [
     "default-src 'self'",

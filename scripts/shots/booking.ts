@@ -88,6 +88,11 @@ export const walks: ShotWalk[] = [
     },
   },
   {
+    name: 'booking-area-form-empty',
+    signedIn: true,
+    open: (page, shot) => openForm(page, shot, 'area', '/service/detailforArea'),
+  },
+  {
     name: 'booking-count-form',
     signedIn: true,
     open: (page, shot) => openForm(page, shot, 'case', '/service/detailforCase'),

@@ -7,7 +7,7 @@ import { badRequest } from '../errors';
  */
 const COST = { N: 16384, r: 8, p: 1 };
 /** What the app sends for a password left empty: the Base64 MD5 of no bytes. */
-export const EMPTY_PASSWORD_DIGEST = '1B2M2Y8AsgTpgAmY7PhCfg==';
+const EMPTY_PASSWORD_DIGEST = '1B2M2Y8AsgTpgAmY7PhCfg==';
 const KEY_LENGTH = 32;
 
 function derive(text: string, salt: Buffer, options: ScryptOptions): Promise<Buffer> {

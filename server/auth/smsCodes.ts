@@ -11,7 +11,7 @@ const LIVE_CODES = 5;
 /** The key of the codes' digests, in the data folder next to the database but not in it. */
 export const CODE_KEY_FILE = 'sms-code-key';
 
-export interface SentCode {
+interface SentCode {
   mobile: string;
   code: string;
   sentAt: number;

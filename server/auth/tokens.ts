@@ -57,11 +57,6 @@ export function tokenDigestOwners(db: Database.Database): (digest: string) => nu
   return (digest) => owner.get(digest, Date.now())?.user_id ?? null;
 }
 
-/** The customer a token belongs to, or null when it is unknown or has expired. */
-export function tokenOwner(db: Database.Database, token: string): number | null {
-  return tokenOwners(db)(token);
-}
-
 /** Ends one token (signing out on one device); true when it was still valid. */
 export function revokeToken(db: Database.Database, token: string): boolean {
   return statementsOf(db).revoke.run(sha256Hex(token)).changes === 1;

@@ -1,6 +1,7 @@
 import type Database from 'better-sqlite3';
 import type { PushHub } from '../context';
-import { ORDER_PATH, announce, moveOrder, nextStatus } from '../orders/status';
+import { ORDER_PATH } from '../../src/core/contract';
+import { announce, moveOrder, nextStatus } from '../orders/status';
 
 /** The timer moves orders up to "sent"; paying stays with the customer. */
 const TIMER_STATUSES = ORDER_PATH.slice(0, ORDER_PATH.indexOf('sent'));

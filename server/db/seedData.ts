@@ -1,8 +1,8 @@
 /** The demo catalogue, companies, aunts, areas and content the sandbox starts with. */
 
-export type UnitType = 'time' | 'case' | 'area' | 'detail' | 'simple';
+import type { UnitType } from '../../src/core/contract';
 
-export interface SeedService {
+interface SeedService {
   name: string;
   description: string;
   unitType: UnitType;
@@ -13,7 +13,7 @@ export interface SeedService {
   items?: [string, number][];
 }
 
-export interface SeedCategory {
+interface SeedCategory {
   id: number;
   name: string;
   services: SeedService[];
@@ -204,7 +204,7 @@ export const categories: SeedCategory[] = [
   },
 ];
 
-export interface SeedArea {
+interface SeedArea {
   name: string;
   subAreas: [code: string, name: string][];
 }
@@ -255,7 +255,7 @@ export const areas: SeedArea[] = [
   },
 ];
 
-export interface SeedCompany {
+interface SeedCompany {
   name: string;
   /** Its own street address, in its own city and district. */
   address: string;
@@ -400,7 +400,7 @@ export const companies: SeedCompany[] = [
   },
 ];
 
-export interface SeedAunt {
+interface SeedAunt {
   name: string;
   sex: '男' | '女';
   birth: string;
@@ -675,7 +675,7 @@ export const aunts: SeedAunt[] = [
   },
 ];
 
-export interface SeedCarousel {
+interface SeedCarousel {
   title: string;
   subtitle: string;
   /** Path of a site page, or empty for a picture without a link. */

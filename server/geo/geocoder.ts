@@ -7,7 +7,7 @@ import { cities, type City, type PointOfInterest, type Position } from './places
  * answer with empty province, city and district and no points of interest, the way a real
  * geocoder answers for a place it cannot name.
  */
-export const REACH_METRES = 50_000;
+const REACH_METRES = 50_000;
 const MAX_POIS = 10;
 
 export interface AddressComponent {
@@ -55,7 +55,7 @@ function knownPlaces(c: City): KnownPlace[] {
   ];
 }
 
-export function cityAt(point: Position): City | undefined {
+function cityAt(point: Position): City | undefined {
   const found = nearest(cities, (c) => Math.min(...knownPlaces(c).map((place) => distance(point, place))));
   return found && found.metres <= REACH_METRES ? found.item : undefined;
 }

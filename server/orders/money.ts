@@ -2,7 +2,8 @@ import type Database from 'better-sqlite3';
 import { conflict } from '../errors';
 import { chargeOrder, paymentOf, refundOrder } from '../pay/ledger';
 import { customerOrder } from './records';
-import { CANCELLED, moveOrder, type StatusChange } from './status';
+import { CANCELLED } from '../../src/core/contract';
+import { moveOrder, type StatusChange } from './status';
 
 /*
  * An order's money, as the customer moves it: paying a "sent" order from the balance and

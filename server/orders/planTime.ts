@@ -6,7 +6,7 @@ import { two } from '../../src/core/digits';
  * wall clock of the service's zone (TIME_ZONE), never the host's. The app may send "24:00"
  * (a start picked late in the evening); it means the next day's 00:00. Kept as the "YYYY-MM-DD hh:mm:ss" text it stands for.
  */
-export interface PlanTime {
+interface PlanTime {
   text: string;
   /** Minutes on a plain calendar clock, only for differences between two plan times. */
   minutes: number;

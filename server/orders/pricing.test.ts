@@ -19,3 +19,33 @@ describe('the price of an area or count', () => {
     expect(basePrice(unitPrice, { kind: 'case', hundredths })).toBe(fen);
   });
 });
+
+describe('the price of a time window', () => {
+  test.each([
+    // minutes, unit price in fen per hour, price in fen
+    [150, 3333, 8333], // 8332.5 rounds up
+    [120, 3333, 6666],
+    [90, 1, 2], // 1.5 rounds up
+    [30, 1, 1], // 0.5 rounds up
+    [150, 600, 1500],
+    [120, 0, 70], // a service without a price is priced at 35 fen an hour, as the form shows
+  ])('%i minutes at %i fen an hour cost %i fen', (minutes, unitPrice, fen) => {
+    expect(basePrice(unitPrice, { kind: 'time', minutes })).toBe(fen);
+  });
+
+  test('an area of a service without a price is priced at 35 fen a unit, as the form shows', () => {
+    expect(basePrice(0, { kind: 'area', hundredths: 5000 })).toBe(1750);
+  });
+
+  test('an item order is the base fee plus each item times its count', () => {
+    expect(
+      basePrice(300, {
+        kind: 'detail',
+        items: [
+          { price: 150, count: 2 },
+          { price: 150, count: 1 },
+        ],
+      }),
+    ).toBe(750);
+  });
+});

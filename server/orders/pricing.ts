@@ -1,8 +1,9 @@
-import { quantityPrice } from '../../src/core/orderRules';
+import { itemsPrice, quantityPrice, timePrice, unitPriceOf } from '../../src/core/orderRules';
 
 /**
  * What an order costs in fen, before the tip, by the service's pricing kind. An area or count
  * is held in hundredths of a unit (12.5 m² is 1250), so its price is counted on whole numbers.
+ * The rules are the app's own, so the estimate a customer sees is the price stored.
  */
 export type Quantity =
   | { kind: 'time'; minutes: number }
@@ -11,17 +12,17 @@ export type Quantity =
   | { kind: 'simple' };
 
 /** The fixed call-out fee of the repair services. */
-export const REPAIR_BASE_FEE = 3000;
+const REPAIR_BASE_FEE = 3000;
 
 export function basePrice(unitPrice: number, quantity: Quantity): number {
   switch (quantity.kind) {
     case 'time':
-      return Math.round((quantity.minutes / 60) * unitPrice);
+      return timePrice(quantity.minutes, unitPriceOf(unitPrice));
     case 'area':
     case 'case':
-      return quantityPrice(quantity.hundredths, unitPrice);
+      return quantityPrice(quantity.hundredths, unitPriceOf(unitPrice));
     case 'detail':
-      return quantity.items.reduce((sum, item) => sum + item.price * item.count, unitPrice);
+      return itemsPrice(unitPrice, quantity.items);
     case 'simple':
       return REPAIR_BASE_FEE;
   }

@@ -1,10 +1,10 @@
 import type Database from 'better-sqlite3';
 import { forbidden, notFound } from '../errors';
 import { SERVICE_COLUMNS, serviceRecord, type ServiceRow } from '../records/services';
-import { USER_COLUMNS, auntRecords, type UserRow } from '../records/users';
+import { USER_COLUMNS, auntRecords, type AuntRecord, type UserRow } from '../records/users';
+import { CANCELLED, type OrderRecord } from '../../src/core/contract';
 import { BUSY_STATUSES } from './matching';
-import { CANCELLED } from './status';
-import type { ChangedBy, StoryStep } from './story';
+import type { StoryStep, ChangedBy } from './story';
 
 export interface OrderRow {
   id: number;
@@ -27,6 +27,19 @@ export interface OrderRow {
   unit_count: string | null;
   tip_price: number;
   price: number;
+}
+
+/** An order as the service answers it: the contract's record, with what the service adds to it. */
+interface ServedOrder extends OrderRecord {
+  planStopTime: string | null;
+  addressDetail: string;
+  city: string;
+  unitCount: string | null;
+  photos: { hash: string; url: string }[];
+  /** With her work number while she is coming to this order. */
+  aunt: (AuntRecord & { mobile?: string }) | null;
+  refund: number | null;
+  story: StoryStep[];
 }
 
 export function findOrder(db: Database.Database, id: number): OrderRow | undefined {
@@ -88,7 +101,7 @@ function byOrder<T extends { order_id: number }>(rows: T[]): Map<number, T[]> {
  * While an aunt is coming, her record carries her work number (mobile). A list costs the same few queries
  * whatever its length: services, photos, lines and aunts are read for all orders at once.
  */
-export function orderRecords(db: Database.Database, rows: OrderRow[], origin: string) {
+export function orderRecords(db: Database.Database, rows: OrderRow[], origin: string): ServedOrder[] {
   if (rows.length === 0) return [];
   const orderIds = JSON.stringify(rows.map((row) => row.id));
   const services = new Map(
@@ -132,7 +145,8 @@ export function orderRecords(db: Database.Database, rows: OrderRow[], origin: st
   return rows.map((row) => ({
     id: row.id,
     seqNo: row.seq_no,
-    status: row.status,
+    // Written only as one of the path's codes or as cancelled.
+    status: row.status as ServedOrder['status'],
     createdAt: row.created_at,
     planStartTime: row.plan_start,
     planStopTime: row.plan_stop,
@@ -210,6 +224,6 @@ function auntOfOrder(
 }
 
 /** One order as the app reads it. */
-export function orderRecord(db: Database.Database, row: OrderRow, origin: string) {
+export function orderRecord(db: Database.Database, row: OrderRow, origin: string): ServedOrder {
   return orderRecords(db, [row], origin)[0];
 }

@@ -1,39 +1,20 @@
 import type Database from 'better-sqlite3';
 import type { PushHub } from '../context';
+import {
+  CANCELLED,
+  ORDER_PATH,
+  ORDER_STATUS_TEXT,
+  isOrderStatus,
+  type OrderStatus,
+} from '../../src/core/contract';
 import { HttpError } from '../errors';
 import { checkNamedAunt, freeAuntFor } from './matching';
 import { findOrder } from './records';
 import { recordStep, type ChangedBy } from './story';
 
-/** The path every order follows; "sent" waits for the customer's payment. */
-export const ORDER_PATH = [
-  'init',
-  'assigned',
-  'accepted',
-  'onroad',
-  'started',
-  'ended',
-  'sent',
-  'close',
-] as const;
-export type OrderStatus = (typeof ORDER_PATH)[number];
-/** A cancelled order is history; it is not one of the codes the order path knows. */
-export const CANCELLED = 'cancelled';
+export { CANCELLED, ORDER_PATH, isOrderStatus, type OrderStatus } from '../../src/core/contract';
 
-export const STATUS_TEXT: Record<string, string> = {
-  init: '未接单',
-  assigned: '已指派',
-  accepted: '已接受',
-  onroad: '已出发',
-  started: '开始服务',
-  ended: '服务完成',
-  sent: '未付款',
-  close: '已结束',
-  [CANCELLED]: '已取消',
-};
-
-export const isOrderStatus = (value: string): value is OrderStatus =>
-  (ORDER_PATH as readonly string[]).includes(value);
+export const STATUS_TEXT: Record<string, string> = ORDER_STATUS_TEXT;
 
 export function nextStatus(status: string): OrderStatus | undefined {
   const at = ORDER_PATH.indexOf(status as OrderStatus);

@@ -1,14 +1,7 @@
 import type Database from 'better-sqlite3';
+import type { ChangedBy, OrderStep as StoryStep } from '../../src/core/contract';
 
-/** Who moved an order: its customer (placing, cancelling, paying), the operator, or the timer. */
-export type ChangedBy = 'customer' | 'operator' | 'automatic';
-
-/** One step of an order's story: the status it entered, when (an instant in ms) and by whom. */
-export interface StoryStep {
-  status: string;
-  at: number;
-  by: ChangedBy;
-}
+export type { ChangedBy, StoryStep };
 
 /**
  * Every status an order entered, one row each, oldest first. Rows are only added: the story of

@@ -12,6 +12,7 @@ import {
 } from '../provider/store';
 import { WX_PACKAGE, WX_PARTNER_ID, signPrepay } from '../provider/wechat';
 import { two } from '../../src/core/digits';
+import { MAX_RECHARGE_FEN } from '../../src/core/money';
 import {
   createRecharge,
   ensureRechargeTable,
@@ -23,8 +24,8 @@ import {
   type RechargeListEntry,
 } from './recharges';
 
-/** The largest single recharge: 50 000 yuan. */
-export const MAX_RECHARGE_FEN = 5_000_000;
+/** The largest single recharge: 50 000 yuan, the same cap the app's recharge dialog says. */
+export { MAX_RECHARGE_FEN };
 const RECHARGE_SUBJECT = 'Quenlo余额充值';
 const UNIONPAY_MODE = '01';
 

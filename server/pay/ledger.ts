@@ -3,9 +3,9 @@ import { ledgerSchema } from '../db/schema';
 import { HttpError, conflict } from '../errors';
 
 /** The kinds of balance change the ledger holds (see the table in the schema). */
-export type LedgerKind = 'opening' | 'recharge' | 'payment' | 'refund';
+type LedgerKind = 'opening' | 'recharge' | 'payment' | 'refund';
 
-export interface LedgerEntry {
+interface LedgerEntry {
   id: number;
   userId: number;
   kind: LedgerKind;
@@ -110,7 +110,7 @@ export function orderEntries(db: Database.Database, orderId: number): LedgerEntr
     .all(orderId) as LedgerEntry[];
 }
 
-export interface LedgerCheck {
+interface LedgerCheck {
   customers: number;
   /** Customers whose balance column differs from the sum of their ledger rows. */
   mismatched: { userId: number; balance: number; ledger: number }[];

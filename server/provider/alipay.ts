@@ -6,18 +6,18 @@ import { two } from '../../src/core/digits';
  * and the signed outcome the kit gives back inside its result text. Both are query strings;
  * amounts travel in yuan with two decimals, as the channel writes them.
  */
-export const ALIPAY_APP_ID = 'quenlo-sandbox';
+const ALIPAY_APP_ID = 'quenlo-sandbox';
 const ORDER_PURPOSE = 'alipay.order';
 const RESULT_PURPOSE = 'alipay.result';
 
-export interface AlipayTrade {
+interface AlipayTrade {
   outTradeNo: string;
   /** Fen. */
   amount: number;
   subject: string;
 }
 
-export function yuanText(fen: number): string {
+function yuanText(fen: number): string {
   return `${Math.floor(fen / 100)}.${String(fen % 100).padStart(2, '0')}`;
 }
 

@@ -10,7 +10,7 @@ const CODE_LIFETIME_MS = 5 * 60 * 1000;
 const CODE_PATTERN = /^[0-9a-f]{32}$/;
 const NICKNAME_PREFIX: Record<SignInKit, string> = { wx: '微信用户', qq: 'QQ用户', weibo: '微博用户' };
 
-export interface KitAccount {
+interface KitAccount {
   openId: string;
   nickname: string;
 }

@@ -8,14 +8,14 @@ import type Database from 'better-sqlite3';
  */
 export type PaymentChannel = 'alipay' | 'wx' | 'upay';
 
-export interface ProviderOrder {
+interface ProviderOrder {
   channel: PaymentChannel;
   tradeNo: string;
   amount: number;
   subject: string;
 }
 
-export interface ProviderPayment {
+interface ProviderPayment {
   amount: number;
   paidAt: string;
 }

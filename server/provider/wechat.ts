@@ -1,7 +1,7 @@
 import { signFields, verifyFields } from './signing';
 
 /** The prepaid-order record of a WeChat payment, as the app hands it (renamed) to the kit. */
-export interface WxPrepay {
+interface WxPrepay {
   partnerid: string;
   prepayid: string;
   noncestr: string;

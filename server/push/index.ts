@@ -72,7 +72,7 @@ interface Registration {
 }
 
 /** The kept registrations; the service reads them all at start and writes every change through. */
-export const pushSchema = `
+const pushSchema = `
 CREATE TABLE IF NOT EXISTS push_registrations (
   registration_id TEXT PRIMARY KEY,
   secret_digest TEXT NOT NULL,
@@ -145,7 +145,7 @@ function aliasToken(alias: string, token: unknown, customerOf: TokenOwner): stri
   return digest;
 }
 
-export interface PushOptions {
+interface PushOptions {
   /** Open streams one client address may hold. */
   streamsPerAddress?: number;
   /** How often an open stream gets a comment line, which also keeps its connection from timing out. */

@@ -1,7 +1,7 @@
 import type Database from 'better-sqlite3';
 
 /** What the customers' ratings say of an aunt: her average score and how many orders it rests on. */
-export interface AuntRating {
+interface AuntRating {
   /** The average of her orders' scores (1–5) to one decimal, or null while none is rated. */
   score: number | null;
   /** Her orders that carry a rating; a rating given again replaces the earlier one. */

@@ -1,22 +1,5 @@
 import type Database from 'better-sqlite3';
-
-export interface ServiceItem {
-  id: number;
-  name: string;
-  price: number;
-}
-
-export interface ServiceRecord {
-  id: number;
-  name: string;
-  description: string;
-  iconUrl: string;
-  descriptionPage?: string;
-  unitType: string;
-  unitTypeName: string;
-  unitPrice: number;
-  details?: ServiceItem[];
-}
+import type { ServiceItem, ServiceRecord, UnitType } from '../../src/core/contract';
 
 export interface ServiceRow {
   id: number;
@@ -24,7 +7,7 @@ export interface ServiceRow {
   name: string;
   description: string;
   icon: string;
-  unit_type: string;
+  unit_type: UnitType;
   unit_type_name: string;
   unit_price: number;
   has_page: number;
@@ -52,10 +35,11 @@ export function findService(db: Database.Database, id: number): ServiceRow | und
     ServiceRow | undefined;
 }
 
-export function serviceItems(db: Database.Database, serviceId: number): ServiceItem[] {
+/** The items of a service priced by item, with the service's own numeric ids. */
+export function serviceItems(db: Database.Database, serviceId: number): (ServiceItem & { id: number })[] {
   return db
     .prepare('SELECT id, name, price FROM service_items WHERE service_id = ? ORDER BY position')
-    .all(serviceId) as ServiceItem[];
+    .all(serviceId) as (ServiceItem & { id: number })[];
 }
 
 /** The services of each aunt in the list, in catalogue order. */

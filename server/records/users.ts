@@ -1,6 +1,7 @@
 import type Database from 'better-sqlite3';
 import { UNRATED, ratingsOfAunts } from './ratings';
-import { servicesOfAunts, type ServiceRecord } from './services';
+import type { ServiceRecord } from '../../src/core/contract';
+import { servicesOfAunts } from './services';
 
 export interface UserRow {
   id: number;

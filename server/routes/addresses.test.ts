@@ -35,6 +35,22 @@ describe('address book', () => {
     expect((await service.call('/address/default', { token })).body.result.id).toBe(second.id);
   });
 
+  test('deleting the default makes the newest address left the default; deleting another keeps it', async () => {
+    const { token } = await service.newCustomer();
+    const ids: number[] = [];
+    for (const name of ['家', '公司', '父母家']) {
+      ids.push((await service.call('/address/create', { token, body: place(name) })).body.result.id);
+    }
+    const defaultName = async () =>
+      (await service.call('/address/default', { token })).body.result?.name ?? null;
+    await service.call(`/address/${ids[1]}`, { token, method: 'DELETE' });
+    expect(await defaultName()).toBe('家');
+    await service.call(`/address/${ids[0]}`, { token, method: 'DELETE' });
+    expect(await defaultName()).toBe('父母家');
+    await service.call(`/address/${ids[2]}`, { token, method: 'DELETE' });
+    expect(await defaultName()).toBeNull();
+  });
+
   test('the default may be named by the id as a number or as its digits', async () => {
     const { token } = await service.newCustomer();
     await service.call('/address/create', { token, body: place('家') });

@@ -51,7 +51,7 @@ const addressRecord = (row: AddressRow) => ({
 });
 
 /** Addresses one customer may keep; the list answers at most these. */
-export const MAX_ADDRESSES = 50;
+const MAX_ADDRESSES = 50;
 
 /** The customer's service addresses. Another customer's address reads as missing. */
 export function addressRoutes(ctx: ServerContext): FastifyPluginAsync {
@@ -160,7 +160,17 @@ export function addressRoutes(ctx: ServerContext): FastifyPluginAsync {
       async (request) => {
         const userId = ctx.requireUser(request);
         const row = own(userId, request.params.id);
-        db.prepare('DELETE FROM addresses WHERE id = ?').run(row.id);
+        db.transaction(() => {
+          db.prepare('DELETE FROM addresses WHERE id = ?').run(row.id);
+          // The default gone, the newest address left takes its place, so the order forms find
+          // one while the customer keeps any.
+          if (row.is_default === 1) {
+            db.prepare(
+              `UPDATE addresses SET is_default = 1
+               WHERE id = (SELECT id FROM addresses WHERE user_id = ? ORDER BY id DESC LIMIT 1)`,
+            ).run(userId);
+          }
+        })();
         return { result: true };
       },
     );

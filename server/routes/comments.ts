@@ -90,7 +90,7 @@ export function listComments(db: Database.Database, limit: number): OrderComment
 }
 
 /** One order's rating, if it has one. */
-export function findComment(db: Database.Database, orderId: number): OrderComment | undefined {
+function findComment(db: Database.Database, orderId: number): OrderComment | undefined {
   const row = db
     .prepare(
       'SELECT c.*, o.seq_no FROM order_comments c JOIN orders o ON o.id = c.order_id WHERE c.order_id = ?',

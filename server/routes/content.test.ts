@@ -130,6 +130,7 @@ describe('profile', () => {
     ['an unknown profile key', '/user/me/meta/password', { value: 'x' }],
     ['a key that reaches into the record', '/user/me/meta/truename.x', { value: 'x' }],
     ['a name that is too long', '/user/me/name', { value: '名'.repeat(31) }],
+    ['a name of blanks', '/user/me/name', { value: ' \u3000 ' }],
     ['an avatar that was never uploaded', '/user/me/avatar', { value: 'b'.repeat(64) }],
     ['an avatar that is no hash', '/user/me/avatar', { value: '../../etc/passwd' }],
   ])('%s is refused with 400', async (_case, path, body) => {

@@ -43,7 +43,10 @@ export function profileRoutes(ctx: ServerContext): FastifyPluginAsync {
       { schema: valueBody(text(30)) },
       async (request) => {
         const userId = ctx.requireUser(request);
-        db.prepare('UPDATE users SET name = ? WHERE id = ?').run(request.body.value.trim(), userId);
+        const name = request.body.value.trim();
+        // A name of blanks would leave the customer nameless everywhere it is shown.
+        if (name === '') throw badRequest('昵称不能为空');
+        db.prepare('UPDATE users SET name = ? WHERE id = ?').run(name, userId);
         return { result: true };
       },
     );

@@ -5,7 +5,7 @@ export const password = { type: 'string', pattern: '^[A-Za-z0-9+/]{22}==$' } as 
 export const smsCode = { type: 'string', pattern: '^\\d{6}$' } as const;
 export const role = { type: 'string', enum: ['user'] } as const;
 export const pictureHash = { type: 'string', pattern: '^[0-9a-f]{64}$' } as const;
-export const recordId = { type: 'integer', minimum: 1, maximum: 2_147_483_647 } as const;
+const recordId = { type: 'integer', minimum: 1, maximum: 2_147_483_647 } as const;
 /** An id in a body, as the service gave it: a number, or its digits as text. */
 export const idValue = { anyOf: [recordId, { type: 'string', pattern: '^[1-9]\\d{0,9}$' }] } as const;
 

@@ -1,7 +1,7 @@
 import { SafeHtml, html } from './html';
 
 /** Page frame of the site: phone-sized, the brand's colours, no scripts, nothing fetched from outside. */
-export interface PageOptions {
+interface PageOptions {
   title: string;
   /** The app's web view has its own title bar and asks the page to leave its navigation out. */
   hideNav: boolean;
@@ -33,7 +33,7 @@ const STYLE = `
   footer { text-align: center; color: #aaa; font-size: 12px; padding: 16px 0 24px; }
 `;
 
-export const SITE_LINKS = [
+const SITE_LINKS = [
   { path: '/site/about/', label: '关于我们' },
   { path: '/site/about/faq', label: '常见问题' },
   { path: '/site/aunt/license', label: '服务协议' },

@@ -9,7 +9,7 @@ import type { SignInAnswer } from './types';
 export { md5Base64 };
 
 /** What the sign-in, registration and recovery screens collect; other members go along as they are. */
-export interface AccountForm {
+interface AccountForm {
   mobile?: string;
   /** The password in clear; only its digest leaves the phone. */
   pwd?: string;

@@ -62,6 +62,17 @@ test.each(
   await expect(call()).rejects.toThrow(new ServiceFailure(text));
 });
 
+test.each([
+  ['the address book is full', 400, '最多保存50个地址', '最多保存50个地址'],
+  ['a place that is not on the map', 400, '请在地图上选择地址', '请在地图上选择地址'],
+  ['a field the form should have kept', 400, '参数name不正确', '添加地址失败'],
+  ['a refusal in English', 409, 'conflict', '添加地址失败'],
+  ['a broken service with Chinese words', 500, '服务器错误', '添加地址失败'],
+])('adding an address when %s fails with %s', async (_, status, message, text) => {
+  service.reply('POST', '/address/create', { status, json: { message } });
+  await expect(address.addAddress(fields)).rejects.toThrow(new ServiceFailure(text));
+});
+
 describe('events', () => {
   test('getDefaultAddress hands the default to "defaultResult" listeners before it completes', async () => {
     const events = listen('defaultResult');

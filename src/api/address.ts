@@ -1,5 +1,5 @@
 import { EventSource } from '@platform/events';
-import { failingWith } from './failure';
+import { failingWith, refusedOr } from './failure';
 import { del, get, post, put } from './http';
 import type { AddressFields, AddressRecord, Id } from './types';
 
@@ -13,7 +13,7 @@ export const addressEvents = new EventSource<{
 }>();
 
 export function addAddress(fields: AddressFields): Promise<unknown> {
-  return failingWith(() => post('/address/create', fields), '添加地址失败');
+  return refusedOr(() => post('/address/create', fields), '添加地址失败');
 }
 
 export function getAddressList(): Promise<AddressRecord[]> {
@@ -36,7 +36,7 @@ export function setAddress(addressId: Id): Promise<unknown> {
 }
 
 export function updateAddress(fields: AddressFields, addressId: Id): Promise<unknown> {
-  return failingWith(() => put(`/address/${addressId}`, fields), '修改地址失败');
+  return refusedOr(() => put(`/address/${addressId}`, fields), '修改地址失败');
 }
 
 export function deleteAddress(addressId: Id): Promise<unknown> {

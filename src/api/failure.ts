@@ -9,6 +9,14 @@ export class ServiceFailure extends Error {
   }
 }
 
+/** A payment the service refused on its merits, with its own text: always told to the customer. */
+export class PaymentRefused extends ServiceFailure {
+  constructor(message: string) {
+    super(message);
+    this.name = 'PaymentRefused';
+  }
+}
+
 /** The HTTP status behind a failure; none when no answer came or the answer was not JSON. */
 function statusOf(error: unknown): number | undefined {
   return error instanceof ResponseError ? error.code : undefined;
@@ -38,6 +46,25 @@ export async function failingWith<T>(
   } catch (error) {
     const serviceText = error instanceof ResponseError ? error.message : '';
     throw new ServiceFailure(typeof text === 'string' ? text : text(statusOf(error), serviceText));
+  }
+}
+
+/**
+ * The service's own words of a refusal (400, 409), when they are meant for a customer: Chinese
+ * text naming no field ("最多保存50个地址", not "参数name不正确" nor an English message).
+ */
+function refusalText(error: unknown): string | undefined {
+  if (!(error instanceof ResponseError) || (error.code !== 400 && error.code !== 409)) return undefined;
+  const text = error.message.trim();
+  return /\p{Script=Han}/u.test(text) && !/[A-Za-z]/.test(text) ? text : undefined;
+}
+
+/** Runs a call and tells the service's own refusal as it is worded; any other failure as `text`. */
+export async function refusedOr<T>(call: () => Promise<T>, text: string): Promise<T> {
+  try {
+    return await call();
+  } catch (error) {
+    throw new ServiceFailure(refusalText(error) ?? text);
   }
 }
 

@@ -1,5 +1,6 @@
 import { debugLog } from '@core/log';
 import { settings } from '@core/settings';
+import { openEnvelope, type Envelope } from '@platform/envelope';
 import { EventSource } from '@platform/events';
 import { askedByTheApp } from '@platform/prefetch';
 import { storage } from '@platform/storage';
@@ -8,7 +9,7 @@ import { ANSWER_TIME_LIMIT_MS, withinTimeLimit } from '@platform/timeLimit';
 import { serviceAddress, withServiceAddresses } from './serviceAddress';
 
 /** What a caller may lay over a request: the fetch options, with a plain header record. */
-export interface RequestOptions extends Omit<RequestInit, 'headers'> {
+interface RequestOptions extends Omit<RequestInit, 'headers'> {
   headers?: Record<string, string>;
   /**
    * Sent without the access token, for a public read the page asks for ahead of the app's code:
@@ -68,9 +69,8 @@ function member(body: unknown, name: string): unknown {
   return typeof body === 'object' && body !== null ? (body as Record<string, unknown>)[name] : undefined;
 }
 
-function responseError(body: unknown, status: number): ResponseError {
-  const message = member(body, 'message');
-  return new ResponseError(typeof message === 'string' ? message : '', status, body);
+function responseError({ body, message }: Envelope, status: number): ResponseError {
+  return new ResponseError(message ?? '', status, body);
 }
 
 /** How long a request waits for its whole answer when the caller passes no signal of its own. */
@@ -109,14 +109,14 @@ async function request<T>(path: string, { anonymous = false, ...options }: Reque
   );
   logLine('RESP:', text, token);
   // A body that is not JSON fails here with the parse failure, before any status is looked at.
-  const body: unknown = JSON.parse(text);
+  const envelope = openEnvelope(text);
   // Addresses of the service's own pictures and pages may come root-relative: they are
   // resolved here, against the API root, so every screen loads them wherever the app runs.
-  if (status === 200) return withServiceAddresses(member(body, 'result')) as T;
+  if (status === 200) return withServiceAddresses(envelope.result) as T;
   // Only the token held now can have ended: a late 401 for a token that was replaced since (a
   // sign-out, another customer's sign-in) must not sign out whoever is signed in now.
   if (status === 401 && token === heldToken) httpEvents.emit('invalidToken', undefined);
-  throw responseError(body, status);
+  throw responseError(envelope, status);
 }
 
 function send<T>(method: 'POST' | 'PUT', path: string, body?: unknown, extra?: RequestOptions): Promise<T> {
@@ -178,9 +178,9 @@ export async function upload(file: UploadFile): Promise<string> {
   // No fixed limit on the whole upload: only one that stops moving for the time limit fails.
   const { status, text } = await sendForm(serviceAddress(ticket.url), form);
   logLine('RESP:', text, null);
-  const body: unknown = JSON.parse(text);
-  if (status !== 200) throw responseError(body, status);
-  const hash = member(body, 'hash');
+  const envelope = openEnvelope(text);
+  if (status !== 200) throw responseError(envelope, status);
+  const hash = member(envelope.body, 'hash');
   // Without a hash there is no stored file to hand to the service.
   if (typeof hash !== 'string') throw new Error('the upload answer carries no hash');
   return hash;

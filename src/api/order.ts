@@ -12,13 +12,13 @@ import {
 } from './types';
 
 /** A chosen item of a service priced by item. */
-export interface OrderItem {
+interface OrderItem {
   id: Id;
   count: number;
 }
 
 /** The tip as the customer gave it, in yuan: a number or the typed text. */
-export type Tip = string | number;
+type Tip = string | number;
 
 const ORDER_PAGE_SIZE = 20;
 
@@ -42,8 +42,50 @@ function tipPrice(tip: Tip = 0): number | null {
   return yuanToFen(tip);
 }
 
+/** What an order is placed with; a member not given is left out of the body. */
+interface OrderPlacement {
+  serviceId: Id;
+  start: string;
+  /** The end of a time window. */
+  end?: string;
+  /** The area or number of units, as typed. */
+  unitCount?: string;
+  /** The chosen items of a service priced by item. */
+  details?: OrderItem[];
+  /** The aunt the customer chose; without one the service chooses. */
+  auntId?: Id;
+  remark: string;
+  city: string;
+  tip?: Tip;
+  /** Upload hashes of the order's photos. */
+  photos?: string[];
+}
+
+/** Places an order of any kind at the address. */
+export function placeOrder(
+  address: AddressRecord,
+  { serviceId, start, end, unitCount, details, auntId, remark, city, tip, photos }: OrderPlacement,
+): Promise<Id> {
+  // The members go in the order the service has always been sent them: the photos follow the
+  // city when the customer chose the aunt, and precede it otherwise.
+  const chosenAunt = auntId !== undefined;
+  return createOrder(address, {
+    planStartTime: start,
+    planStopTime: end,
+    serviceId,
+    aunt_id: auntId,
+    remark,
+    unitCount,
+    details,
+    ...(chosenAunt ? {} : { photos }),
+    city,
+    ...(chosenAunt ? { photos } : {}),
+    tipPrice: tipPrice(tip),
+  });
+}
+
 /** A time-window order, the aunt chosen by the service. */
-export function newOrder(
+export const newOrder = (
   address: AddressRecord,
   serviceId: Id,
   start: string,
@@ -52,20 +94,10 @@ export function newOrder(
   city: string,
   tip: Tip,
   photos?: string[],
-): Promise<Id> {
-  return createOrder(address, {
-    planStartTime: start,
-    planStopTime: end,
-    serviceId,
-    remark,
-    photos,
-    city,
-    tipPrice: tipPrice(tip),
-  });
-}
+) => placeOrder(address, { serviceId, start, end, remark, city, tip, photos });
 
 /** An order by area or number of units, as typed. */
-export function newOrderforunitCount(
+export const newOrderforunitCount = (
   address: AddressRecord,
   serviceId: Id,
   start: string,
@@ -73,19 +105,10 @@ export function newOrderforunitCount(
   unitCount: string,
   city: string,
   tip?: Tip,
-): Promise<Id> {
-  return createOrder(address, {
-    planStartTime: start,
-    serviceId,
-    remark,
-    unitCount,
-    city,
-    tipPrice: tipPrice(tip),
-  });
-}
+) => placeOrder(address, { serviceId, start, unitCount, remark, city, tip });
 
 /** An order of chosen items. */
-export function newOrderfordetails(
+export const newOrderfordetails = (
   address: AddressRecord,
   serviceId: Id,
   start: string,
@@ -93,19 +116,10 @@ export function newOrderfordetails(
   details: OrderItem[],
   city: string,
   tip?: Tip,
-): Promise<Id> {
-  return createOrder(address, {
-    planStartTime: start,
-    serviceId,
-    remark,
-    details,
-    city,
-    tipPrice: tipPrice(tip),
-  });
-}
+) => placeOrder(address, { serviceId, start, details, remark, city, tip });
 
 /** A time-window order with the aunt the customer chose. */
-export function newAuntOrder(
+export const newAuntOrder = (
   address: AddressRecord,
   serviceId: Id,
   auntId: Id,
@@ -115,20 +129,10 @@ export function newAuntOrder(
   city: string,
   tip?: Tip,
   photos?: string[],
-): Promise<Id> {
-  return createOrder(address, {
-    planStartTime: start,
-    planStopTime: end,
-    serviceId,
-    aunt_id: auntId,
-    remark,
-    city,
-    photos,
-    tipPrice: tipPrice(tip),
-  });
-}
+) => placeOrder(address, { serviceId, auntId, start, end, remark, city, tip, photos });
 
-export function newAuntOrderforunitCount(
+/** An order by area or number of units with the aunt the customer chose. */
+export const newAuntOrderforunitCount = (
   address: AddressRecord,
   serviceId: Id,
   auntId: Id,
@@ -137,19 +141,10 @@ export function newAuntOrderforunitCount(
   unitCount: string,
   city: string,
   tip?: Tip,
-): Promise<Id> {
-  return createOrder(address, {
-    planStartTime: start,
-    serviceId,
-    aunt_id: auntId,
-    remark,
-    unitCount,
-    city,
-    tipPrice: tipPrice(tip),
-  });
-}
+) => placeOrder(address, { serviceId, auntId, start, unitCount, remark, city, tip });
 
-export function newAuntOrderdetails(
+/** An order of chosen items with the aunt the customer chose. */
+export const newAuntOrderdetails = (
   address: AddressRecord,
   serviceId: Id,
   auntId: Id,
@@ -158,17 +153,7 @@ export function newAuntOrderdetails(
   details: OrderItem[],
   city: string,
   tip?: Tip,
-): Promise<Id> {
-  return createOrder(address, {
-    planStartTime: start,
-    serviceId,
-    aunt_id: auntId,
-    remark,
-    details,
-    city,
-    tipPrice: tipPrice(tip),
-  });
-}
+) => placeOrder(address, { serviceId, auntId, start, details, remark, city, tip });
 
 const readFailure = (status: number | undefined): string => (status === 403 ? '获取信息失败' : '订单失败');
 
@@ -253,6 +238,7 @@ export function commentOrder(orderId: Id, comment: OrderComment): Promise<unknow
 }
 
 export default {
+  placeOrder,
   newOrder,
   newOrderforunitCount,
   newOrderfordetails,

@@ -1,7 +1,7 @@
 import { kits, KitCancelled, unionPayEvents, webKits, type UnionPayResult } from '@platform/kits';
 import { failingReplies, fakeService } from '@test/msw';
 import { ServiceFailure } from './failure';
-import pay from './pay';
+import pay, { PaymentRefused } from './pay';
 
 const service = fakeService();
 const PAY_FAILED = new ServiceFailure('支付失败');
@@ -153,6 +153,17 @@ describe('a payment that fails anywhere fails with "支付失败"', () => {
     expect(service.seen).toHaveLength(1);
   });
 
+  test.each(channels)(
+    "%s with the amount refused by the service says the service's words",
+    async (_, call, path) => {
+      service.reply('POST', path, { status: 400, json: { message: '充值金额无效' } });
+      const failure = call(100);
+      await expect(failure).rejects.toBeInstanceOf(PaymentRefused);
+      await expect(failure).rejects.toThrow('充值金额无效');
+      expect(kitCalls).toEqual([]);
+    },
+  );
+
   test.each(channels)('%s with the confirmation refused', async (_, call, _path, confirmation) => {
     service.reply('POST', confirmation, { status: 500, json: {} });
     await expect(call(100)).rejects.toThrow(PAY_FAILED);
@@ -223,11 +234,51 @@ describe('orderPay', () => {
     expect(service.seen[0]).toMatchObject({ method: 'POST', path: '/order/o-9/pay', text: '' });
   });
 
-  test.each([
-    ...failingReplies,
-    ['a balance too small', { status: 402, json: { message: '余额不足' } }] as const,
-  ])('fails with "支付失败" on %s', async (_, reply) => {
+  test.each(failingReplies)('fails with "支付失败" on %s', async (_, reply) => {
     service.reply('POST', '/order/o-9/pay', reply);
     await expect(pay.orderPay('o-9')).rejects.toThrow(PAY_FAILED);
+  });
+
+  test.each([
+    ['a balance too small', 402, '余额不足'],
+    ['an order paid already', 409, '订单已付款'],
+    ['an order no longer waiting for payment', 409, '订单不是待付款状态'],
+  ])("a refusal for %s carries the service's own text", async (_, status, message) => {
+    service.reply('POST', '/order/o-9/pay', { status, json: { message } });
+    const failure = pay.orderPay('o-9');
+    await expect(failure).rejects.toBeInstanceOf(PaymentRefused);
+    await expect(failure).rejects.toThrow(message);
+  });
+
+  test.each([
+    ['a blank text', 402, ' '],
+    ['words the customer has no use for', 409, 'SQLITE_BUSY'],
+    ['a refusal text under another status', 400, '余额不足'],
+  ])('a refusal with %s is "支付失败"', async (_, status, message) => {
+    service.reply('POST', '/order/o-9/pay', { status, json: { message } });
+    await expect(pay.orderPay('o-9')).rejects.toThrow(PAY_FAILED);
+  });
+});
+
+describe('before any kit opens', () => {
+  test.each([
+    ['ALpay', pay.ALpay],
+    ['wxPay', pay.wxPay],
+    ['unionpay', pay.unionpay],
+  ] as const)('%s refuses an amount above 50 000 元 without asking the service', async (_, call) => {
+    await expect(call(5_000_001)).rejects.toThrow('单次充值不能超过50000元');
+    await expect(call(9_999_999_900)).rejects.toBeInstanceOf(PaymentRefused);
+    expect(service.seen).toEqual([]);
+    expect(kitCalls).toEqual([]);
+  });
+
+  test.each([
+    ['paid', { paid: true, status: 'sent' }, '订单已付款'],
+    ['unpaid', { paid: false, status: 'sent' }, undefined],
+  ])('checkUnpaid of an order %s', async (_, order, refusal) => {
+    service.reply('GET', '/order/o-9', { json: { result: { id: 'o-9', ...order } } });
+    const check = pay.checkUnpaid('o-9');
+    if (refusal) await expect(check).rejects.toThrow(refusal);
+    else await expect(check).resolves.toBeUndefined();
   });
 });

@@ -101,8 +101,20 @@ const operations: [string, Method, string, () => Promise<unknown>, readonly stri
     ['订单不可取消', '需支15付额外的费用', '用户或订单号不对', '取消订单失败'],
   ],
   ['getDefaultAddress', 'GET', '/address/default', () => address.getDefaultAddress(), ['获取默认地址失败']],
-  ['orderPay', 'POST', '/order/1/pay', () => pay.orderPay(1), ['支付失败']],
-  ['ALpay', 'POST', '/recharge/alipay', () => pay.ALpay(100), ['支付失败']],
+  [
+    'orderPay',
+    'POST',
+    '/order/1/pay',
+    () => pay.orderPay(1),
+    ['支付失败', '余额不足', '订单已付款', '订单不是待付款状态'],
+  ],
+  [
+    'ALpay',
+    'POST',
+    '/recharge/alipay',
+    () => pay.ALpay(100),
+    ['支付失败', '余额不足', '订单已付款', '订单不是待付款状态'],
+  ],
 ];
 
 test.each(operations)('%s settles with a value or one of its texts', async (_, method, path, call, texts) => {

@@ -12,7 +12,7 @@ afterEach(() => {
 describe('requests', () => {
   test.each<[string, () => Promise<unknown>, Method, string, unknown, unknown]>([
     ['getPersonInfo', () => user.getPersonInfo(), 'GET', '/user/me', undefined, { id: 1, salary: 0 }],
-    ['readPersonInfo', () => user.readPersonInfo(), 'GET', '/user/me', undefined, { id: 1, salary: 0 }],
+    ['requirePersonInfo', () => user.requirePersonInfo(), 'GET', '/user/me', undefined, { id: 1, salary: 0 }],
     ['chengeName', () => user.chengeName('小王'), 'PUT', '/user/me/name', { value: '小王' }, undefined],
     ['changeAvar', () => user.changeAvar('h-9'), 'PUT', '/user/me/avatar', { value: 'h-9' }, undefined],
     [
@@ -45,7 +45,7 @@ describe('failures', () => {
   const failing: MappedCall[] = [
     ['getPersonInfo', () => user.getPersonInfo(), 'GET', '/user/me', undefined],
     ['getPic', () => user.getPic(), 'GET', '/carousel/list', undefined],
-    ['readPersonInfo', () => user.readPersonInfo(), 'GET', '/user/me', '获取信息失败'],
+    ['requirePersonInfo', () => user.requirePersonInfo(), 'GET', '/user/me', '获取信息失败'],
     ['chengeName', () => user.chengeName('x'), 'PUT', '/user/me/name', '请求修改名字失败'],
     ['changeAvar', () => user.changeAvar('h'), 'PUT', '/user/me/avatar', '上传失败'],
     ['changeData', () => user.changeData('sex', '女'), 'PUT', '/user/me/meta/sex', '请求失败'],
@@ -68,17 +68,17 @@ describe('md5Base64', () => {
   test.each([
     ['', '1B2M2Y8AsgTpgAmY7PhCfg=='],
     ['123456', '4QrcOUm6Wau+VuBX8g+IPg=='],
-  ])('%j', async (text, digest) => {
-    await expect(user.md5Base64(text)).resolves.toBe(digest);
+  ])('%j', (text, digest) => {
+    expect(user.md5Base64(text)).toBe(digest);
   });
 
-  test('digests the UTF-8 bytes', async () => {
+  test('digests the UTF-8 bytes', () => {
     const bytes = new TextEncoder().encode('密码ü');
-    await expect(user.md5Base64('密码ü')).resolves.toBe(md5.base64(bytes));
-    await expect(user.md5Base64('密码ü')).resolves.toMatch(/^[A-Za-z0-9+/]{22}==$/);
+    expect(user.md5Base64('密码ü')).toBe(md5.base64(bytes));
+    expect(user.md5Base64('密码ü')).toMatch(/^[A-Za-z0-9+/]{22}==$/);
   });
 
-  test('gives the digest the account screens send', async () => {
-    await expect(user.md5Base64('quenlo123')).resolves.toBe(account.md5Base64('quenlo123'));
+  test('gives the digest the account screens send', () => {
+    expect(user.md5Base64('quenlo123')).toBe(account.md5Base64('quenlo123'));
   });
 });

@@ -2,27 +2,20 @@ import { debugLog } from '@core/log';
 import { settings } from '@core/settings';
 import { failingWith, logFailure, orNothing } from './failure';
 import { get, getToken, post, put } from './http';
+import { md5Base64 } from './digest';
 import type { CarouselEntry, ProfileKey, UserProfile } from './types';
 
-/**
- * A password's digest as it leaves the phone (the MD5 of its UTF-8 bytes in Base64). The hashing
- * code loads on the first call: the home tab reads the carousel from this module at start and
- * has no password to hash, so the first screen does not wait for it. The account screens hash
- * through the account API, which has the code at hand.
- */
-export async function md5Base64(text: string): Promise<string> {
-  const digest = await import('./digest');
-  return digest.md5Base64(text);
-}
+/** A password's digest as it leaves the phone; the same one the account module offers. */
+export { md5Base64 };
 
 /** The form of the mobile change screen. */
-export interface MobileChangeForm {
+interface MobileChangeForm {
   verifiCode?: string;
   nowmobile?: string;
   nowverifiCode?: string;
 }
 
-/** The signed-in customer's profile; nothing when it cannot be read. */
+/** The signed-in customer's profile; nothing when it cannot be read (see `requirePersonInfo`). */
 export function getPersonInfo(): Promise<UserProfile | undefined> {
   return orNothing(() => get<UserProfile>('/user/me'), 'reading the profile failed');
 }
@@ -31,7 +24,7 @@ export function getPersonInfo(): Promise<UserProfile | undefined> {
  * The signed-in customer's profile for a step that cannot go on without it (paying from the
  * balance): a failed read fails with a text the customer is shown.
  */
-export function readPersonInfo(): Promise<UserProfile> {
+export function requirePersonInfo(): Promise<UserProfile> {
   return failingWith(() => get<UserProfile>('/user/me'), '获取信息失败');
 }
 
@@ -88,7 +81,7 @@ export function logout(): void {
 
 export default {
   getPersonInfo,
-  readPersonInfo,
+  requirePersonInfo,
   logout,
   chengeName,
   changeAvar,

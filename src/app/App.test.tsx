@@ -4,6 +4,7 @@ import { beforeEach, describe, expect, test, vi } from 'vitest';
 import type { NavigatorHandle } from '@platform/navigator';
 import type { PushModule } from '@platform/push';
 import type { LazyScreen } from '@components/routing/lazyScreen';
+import { to } from '@components/routing/locations';
 import { fakeService } from '@test/msw';
 
 type Listener = (payload: unknown) => void;
@@ -181,7 +182,7 @@ describe('a notification about an order', () => {
     ['another order’s details', 5, ['/home', '/service/OrderDetails', '/service/OrderDetails']],
   ])('opened while %s are on top, it opens them only for another order', async (_label, shown, stack) => {
     const { nav, locations, arrived, push } = await startApp({ token: 'stored-token' });
-    act(() => nav.push({ location: '/service/OrderDetails', passProps: { order_id: shown } }));
+    act(() => nav.push(to('/service/OrderDetails', { order_id: shown })));
     act(() =>
       push.raise('kJPFNetworkDidOpenMessageNotification', {
         title: '订单状态更新',
@@ -198,16 +199,16 @@ describe('an invalid access token', () => {
   test('resets a deep stack to the sign-in screen alone, every time it is raised', async () => {
     const { nav, locations, arrived, http, push } = await startApp({ token: 'old' });
     act(() => {
-      nav.push({ location: '/service/all' });
-      nav.push({ location: '/service/detail' });
-      nav.push({ location: '/auntlist/infolist' });
+      nav.push(to('/service/all'));
+      nav.push(to('/service/detail'));
+      nav.push(to('/auntlist/infolist', { service_id: 1 }));
     });
     act(() => http.httpEvents.emit('invalidToken', undefined));
     expect(locations()).toEqual(['/login/login']);
     await waitFor(() => expect(window.localStorage.getItem('accessToken')).toBeNull());
     // The device stops hearing the news of the customer the service signed out.
     expect(push.module.setAlias).toHaveBeenLastCalledWith('');
-    act(() => nav.push({ location: '/login/register' }));
+    act(() => nav.push(to('/login/register')));
     act(() => http.httpEvents.emit('invalidToken', undefined));
     expect(locations()).toEqual(['/login/login']);
     await arrived('/service/all', '/service/detail', '/auntlist/infolist', '/login/register');
@@ -245,8 +246,8 @@ describe('the back button', () => {
     window.history.pushState({ page: 'before the app' }, '');
     const { nav, locations, arrived } = await startApp();
     act(() => {
-      nav.push({ location: '/service/all' });
-      nav.push({ location: '/service/detail' });
+      nav.push(to('/service/all'));
+      nav.push(to('/service/detail'));
     });
     await arrived();
     const back = vi.spyOn(window.history, 'back').mockImplementation(() => undefined);
@@ -296,7 +297,7 @@ describe('the soft keyboard', () => {
     const { nav, arrived } = await startApp();
     const { Keyboard } = await import('@platform/keyboard');
     const dismiss = vi.spyOn(Keyboard, 'dismiss');
-    act(() => nav.push({ location: '/service/all' }));
+    act(() => nav.push(to('/service/all')));
     act(() => nav.pop());
     expect(dismiss).toHaveBeenCalledTimes(2);
     await arrived('/service/all');

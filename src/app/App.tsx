@@ -14,7 +14,13 @@ import { AppState } from '@platform/appState';
 import { BackHandler } from '@platform/backHandler';
 import { Keyboard } from '@platform/keyboard';
 import { KitSheetHost } from '@platform/kits/KitSheetHost';
-import { frameClip, Navigator, type NavigatorHandle, type RouteEntry } from '@platform/navigator';
+import {
+  frameClip,
+  Navigator,
+  type NavigatorHandle,
+  type RouteEntry,
+  type StackEntry,
+} from '@platform/navigator';
 import { offerStackToJourneys } from '@platform/navigator/journeys';
 import { setPushCredentials } from '@platform/push';
 import { PushBanner } from '@platform/push/PushBanner';
@@ -25,15 +31,15 @@ import { debugLog } from '@core/log';
 import { renderEntry } from './RouteRenderer';
 import { routeConfig } from './routes';
 
-const firstEntry: RouteEntry = to('/splush');
-const signInEntry: RouteEntry = to('/login/login');
+const firstEntry: StackEntry = to('/splush');
+const signInEntry: StackEntry = to('/login/login');
 const detailsLocation = '/service/OrderDetails';
 
-export interface AppProps {
+interface AppProps {
   /** Reaches the stack from outside the screens (the phone's shell, tests). */
   ref?: Ref<NavigatorHandle>;
   /** The first screen: the start-up picture, unless the build draws another ahead of time. */
-  initialRoute?: RouteEntry;
+  initialRoute?: StackEntry;
 }
 
 /** The root: one navigation stack for the whole run, and what every screen shares. */

@@ -4,12 +4,7 @@ import { NotFound } from './PendingScreen';
 import { screenFor, type RouteNode } from '@components/routing/routeNode';
 
 /** Draws the screen a location matches, created with the entry's parameters. */
-export function renderRoute(
-  routeConfig: RouteNode,
-  _entry: RouteEntry,
-  passProps: PassProps,
-  location: string,
-) {
+function renderRoute(routeConfig: RouteNode, _entry: RouteEntry, passProps: PassProps, location: string) {
   const screen = screenFor(routeConfig, location);
   if (!screen) return createElement(NotFound, { location });
   return createElement(screen, passProps);

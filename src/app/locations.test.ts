@@ -1,57 +1,12 @@
 import { describe, expect, test } from 'vitest';
 import type { Id } from '@api/types';
+import type { NavigatorHandle } from '@platform/navigator';
 import { to, type LocationName } from '@components/routing/locations';
 import { nodeOf, screenFor, type RouteNode } from '@components/routing/routeNode';
-import { routeConfig } from './routes';
+import { routeConfig, screens } from './routes';
 
-// Every location of the map, once; the typecheck refuses a missing or an unknown one.
-const mapped: Record<LocationName, true> = {
-  '/splush': true,
-  '/login/start': true,
-  '/login/login': true,
-  '/login/register': true,
-  '/login/forgotpass': true,
-  '/home': true,
-  '/service/all': true,
-  '/service/detail': true,
-  '/service/OrderService': true,
-  '/service/question': true,
-  '/service/detailforArea': true,
-  '/service/OrderDetails': true,
-  '/service/advice': true,
-  '/service/detailforCase': true,
-  '/service/detailforDetail': true,
-  '/service/ChooseNumber': true,
-  '/service/RepairService': true,
-  '/service/detailForRepair': true,
-  '/service/comment': true,
-  '/corporations/homecheckadd': true,
-  '/corporations/homecomp': true,
-  '/corporations/comp_auntlist': true,
-  '/corporations/addresslist': true,
-  '/corporation/information': true,
-  '/auntlist/infolist': true,
-  '/auntlist/auntType': true,
-  '/message/message': true,
-  '/finance/moneybalance': true,
-  '/finance/paymoney': true,
-  '/myservice/service_add': true,
-  '/myservice/pass_word': true,
-  '/myservice/set_up': true,
-  '/myservice/advice': true,
-  '/myservice/add_address': true,
-  '/myservice/update_address': true,
-  '/myservice/InformationChange': true,
-  '/myservice/change': true,
-  '/myservice/CheckBymore': true,
-  '/myservice/Brith': true,
-  '/myservice/chooseAddress': true,
-  '/myservice/changemobile': true,
-  '/orderlist': true,
-  '/chooseAddressPoint': true,
-  '/advertisement/browser': true,
-  '/advertisement/serviceinfo': true,
-};
+// Every location of the map: the map's keys are the table's, so none is missing or unknown.
+const mapped = Object.keys(screens) as LocationName[];
 
 /** Every location the route table draws a screen for, spelt as the table spells it. */
 function tableLocations(node: RouteNode, prefix = ''): string[] {
@@ -63,12 +18,12 @@ function tableLocations(node: RouteNode, prefix = ''): string[] {
 }
 
 describe('the location map and the route table', () => {
-  test.each(Object.keys(mapped))('%s is drawn by a screen of the table', (location) => {
+  test.each(mapped)('%s is drawn by a screen of the table', (location) => {
     expect(screenFor(routeConfig, location)).toBeDefined();
   });
 
   test('the map has every location of the table, spelt as the table spells it', () => {
-    expect(Object.keys(mapped).sort()).toEqual(tableLocations(routeConfig).sort());
+    expect([...mapped].sort()).toEqual(tableLocations(routeConfig).sort());
   });
 });
 
@@ -99,4 +54,18 @@ describe('entries built from the map', () => {
     // @ts-expect-error parameters for a screen without any
     to('/home', { back: true }),
   ];
+
+  // The stack takes only built entries: a hand-written one does not compile, spelt right or not.
+  const _handWritten = (navigator: NavigatorHandle) => {
+    // @ts-expect-error a misspelt location
+    navigator.push({ location: '/finance/paymoeny', passProps: {} });
+    // @ts-expect-error a missing parameter
+    navigator.replace({ location: '/service/OrderDetails' });
+    // @ts-expect-error a parameter the screen does not take
+    navigator.resetTo({ location: '/service/OrderDetails', passProps: { orderId: order } });
+    // @ts-expect-error a raw entry among built ones
+    navigator.immediatelyResetRouteStack([to('/home'), { location: '/login/login' }]);
+    // A component's own entry has no location, and so nothing to misspell.
+    navigator.push({ component: () => null });
+  };
 });

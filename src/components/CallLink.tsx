@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
 import type { StyleProp, ViewStyle } from 'react-native';
-import { Touchable } from './Touchable';
+import { Touchable } from '@platform/Touchable';
 
 /** The address that dials a number: digits and a leading "+" only, nothing else gets through. */
 export function telUrl(number: string): string | null {

@@ -1,6 +1,6 @@
 import { StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 import { colors } from '@core/theme';
-import { Touchable } from './Touchable';
+import { Touchable } from '@platform/Touchable';
 
 /**
  * Said in place of what a load would have shown when the phone has no network: plainly, with a

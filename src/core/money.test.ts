@@ -122,6 +122,10 @@ describe('typed money', () => {
     ['12', '12a', '12'],
     ['5', '', ''],
     ['1.2', '-1.2', '1.2'],
+    ['12', '12。', '12.'],
+    ['', '１２．５', '12.5'],
+    ['', '50000。05', '50000.05'],
+    ['12.3', '12.3。', '12.3'],
   ])('after %j, typing %j shows %j', (previous, typed, shown) => {
     expect(takeMoneyText(previous, typed)).toBe(shown);
   });

@@ -65,6 +65,12 @@ function decimalDigits(value: number): { digits: string; point: number } {
   return { digits: raw.slice(leading), point: whole.length + Number(exponent) - leading };
 }
 
+/** The largest single recharge the service takes, in fen (50 000 元). */
+export const MAX_RECHARGE_FEN = 5_000_000;
+
+/** What a recharge above the cap is refused with, before any kit opens. */
+export const RECHARGE_CAP_TEXT = `单次充值不能超过${MAX_RECHARGE_FEN / 100}元`;
+
 /** Whole yuan digits an amount may have, so that every accepted text still counts exactly in fen. */
 const MAX_WHOLE_DIGITS = 13;
 

@@ -39,6 +39,20 @@ describe('the quantity rule', () => {
     ['1', '1e', '1'],
     ['1', '13', '13'],
     ['12.5', '', ''],
+    // A Chinese keyboard's points and digits mean what they show: never 125 for "12。5".
+    ['12', '12。', '12.'],
+    ['12', '12．', '12.'],
+    ['12', '12｡', '12.'],
+    ['', '１２．５', '12.5'],
+    ['12.', '12.５', '12.5'],
+    ['', '12。5', '12.5'],
+    ['12.5', '12.5。', '12.5'],
+    // Above the largest quantity an order may book, the keystroke is not taken.
+    ['10000', '100000', '100000'],
+    ['100000', '1000000', '100000'],
+    ['100000', '100000.5', '100000'],
+    ['100000', '100000.00', '100000.00'],
+    ['00000', '000001', '000001'],
   ])('after "%s", typing to "%s" leaves "%s"', (previous, typed, kept) => {
     expect(takeQuantityText(previous, typed)).toBe(kept);
   });

@@ -8,7 +8,7 @@
 import { keepTyped, twoDecimalText } from './digits';
 
 /** The most square metres or units one order may book. */
-export const MAX_QUANTITY = 100_000;
+const MAX_QUANTITY = 100_000;
 
 /** The largest tip the service takes, in fen (1000 元). */
 export const MAX_TIP_FEN = 100_000;
@@ -24,9 +24,17 @@ export function isQuantityText(text: string): boolean {
   return TYPED_QUANTITY.test(text);
 }
 
-/** The input rule of the quantity fields: a keystroke that would break the rule is not taken. */
+/**
+ * The input rule of the quantity fields: a keystroke that would break the rule, or take the
+ * quantity above the largest an order may book, is not taken.
+ */
 export function takeQuantityText(previous: string, typed: string): string {
-  return keepTyped(previous, typed, TYPED_QUANTITY);
+  return keepTyped(
+    previous,
+    typed,
+    TYPED_QUANTITY,
+    (text) => (quantityHundredths(text) ?? 0) <= MAX_QUANTITY * 100,
+  );
 }
 
 /**
@@ -59,6 +67,43 @@ export function quantityText(hundredths: number): string {
     .padStart(2, '0')
     .replace(/0+$/, '');
   return fraction === '' ? String(whole) : `${whole}.${fraction}`;
+}
+
+/** The unit price a time, area or count order is priced at: the service's, or 35 fen when it has none or 0. */
+export const FALLBACK_UNIT_PRICE = 35;
+
+export function unitPriceOf(unitPrice: number | null | undefined): number {
+  return typeof unitPrice === 'number' && Number.isFinite(unitPrice) && unitPrice > 0
+    ? unitPrice
+    : FALLBACK_UNIT_PRICE;
+}
+
+/**
+ * The price in fen of a time window of whole minutes at a unit price per hour in whole fen,
+ * rounded half up to the fen on whole numbers (150 min × 3333 fen/h = 8332.5 → 8333).
+ */
+export function timePrice(minutes: number, unitPrice: number): number {
+  // An end before the start is shown as a negative estimate of the same size.
+  if (minutes < 0) return -timePrice(-minutes, unitPrice);
+  const scaled = minutes * unitPrice + 30;
+  return (scaled - (scaled % 60)) / 60;
+}
+
+/** The price in fen of an item order: the service's base fee plus each item's price times its count. */
+export function itemsPrice(baseFee: number, items: readonly { price: number; count: number }[]): number {
+  return items.reduce((sum, item) => sum + item.price * item.count, baseFee);
+}
+
+/**
+ * The base fee inside a stored item order's price (tip included): what the price holds beyond
+ * the tip and its items, by the rule of `itemsPrice`. 0 when nothing is left.
+ */
+export function itemOrderBaseFee(
+  price: number,
+  tip: number,
+  items: readonly { price: number; count: number }[],
+): number {
+  return Math.max(0, price - tip - itemsPrice(0, items));
 }
 
 /**

@@ -2,7 +2,7 @@
  * The region table: China's province-level divisions and their cities under six-digit
  * GB/T 2260 codes ("110000"). Fixed data the app carries (generated into `regions.ts`).
  */
-export interface CityEntry {
+interface CityEntry {
   name: string;
 }
 

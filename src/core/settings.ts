@@ -3,7 +3,7 @@
  * variable; without one it points at the sandbox service that served the page, so a
  * plain `npm start` needs no configuration at all.
  */
-export interface Settings {
+interface Settings {
   /** Scheme and host of the REST service, no trailing "/". */
   apiRoot: string;
   /** Root of the service's web site (about, FAQ, licence pages), no trailing "/". */

@@ -22,7 +22,7 @@ export const colors = {
  * Microsoft YaHei on Windows, Noto Sans CJK / Source Han Sans on Android and Linux), then the
  * generic sans-serif. Nothing is downloaded. Keep in step with the stack in index.css.
  */
-export const webFontStack =
+const webFontStack =
   '-apple-system, BlinkMacSystemFont, "PingFang SC", "Hiragino Sans GB", "Microsoft YaHei", ' +
   '"Noto Sans CJK SC", "Noto Sans SC", "Source Han Sans SC", "Segoe UI", Roboto, "Helvetica Neue", ' +
   'Arial, sans-serif';

@@ -1,5 +1,6 @@
 import { type ReactElement, useSyncExternalStore } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
+import { Touchable } from './Touchable';
 
 export interface AlertButton {
   text?: string;
@@ -81,9 +82,8 @@ export function AlertHost(): ReactElement | null {
         </View>
         <View style={styles.buttons}>
           {alert.buttons.map((button, index) => (
-            <Pressable
+            <Touchable
               key={index}
-              accessibilityRole="button"
               onPress={() => close(alert, button)}
               style={[styles.button, index > 0 && styles.buttonDivider]}
             >
@@ -96,7 +96,7 @@ export function AlertHost(): ReactElement | null {
               >
                 {button.text ?? okButton.text}
               </Text>
-            </Pressable>
+            </Touchable>
           ))}
         </View>
       </View>

@@ -1,4 +1,4 @@
-export type Listener<T> = (payload: T) => void;
+type Listener<T> = (payload: T) => void;
 
 export interface Subscription {
   remove(): void;

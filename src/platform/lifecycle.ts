@@ -61,6 +61,37 @@ export class SceneLife {
     return this.isClosed;
   }
 
+  private holds = 0;
+  private heldBack: (() => void) | undefined;
+
+  /** Whether a back press that would take the scene off must wait (an order is being placed). */
+  get holdsBack(): boolean {
+    return this.holds > 0 && !this.isClosed;
+  }
+
+  /** Keeps a back press asked while held, to be carried out or dropped on release. */
+  keepBack(goBack: () => void): void {
+    this.heldBack = goBack;
+  }
+
+  /**
+   * Holds back presses until the returned release is called: with `goBack` true a press asked
+   * meanwhile is carried out then, with false it is dropped (the screen moved on by itself).
+   */
+  holdBack(): (goBack: boolean) => void {
+    this.holds += 1;
+    let released = false;
+    return (goBack) => {
+      if (released) return;
+      released = true;
+      this.holds -= 1;
+      if (this.holds > 0) return;
+      const asked = this.heldBack;
+      this.heldBack = undefined;
+      if (goBack && asked && !this.isClosed) asked();
+    };
+  }
+
   /** Runs `listener` when the scene closes, at once if it already has. */
   onClose(listener: () => void): () => void {
     if (this.isClosed) {
@@ -137,6 +168,15 @@ export function useScreenClose(onClose: () => void): void {
       close();
     };
   }, [life, latest]);
+}
+
+/**
+ * Gives the screen a way to hold back presses while work the customer must see the end of runs
+ * (an order being placed): see `SceneLife.holdBack`. Outside a scene nothing is held.
+ */
+export function useBackHold(): () => (goBack: boolean) => void {
+  const life = useContext(SceneLifeContext);
+  return () => (life ? life.holdBack() : () => undefined);
 }
 
 /**

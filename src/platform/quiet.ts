@@ -29,7 +29,7 @@ function moving(): boolean {
 }
 
 /** Whether the customer has not touched the page for `ms` and nothing on it moves. */
-export function pageQuiet(ms: number): boolean {
+function pageQuiet(ms: number): boolean {
   return performance.now() - lastInputAt >= ms && !moving();
 }
 

@@ -1,5 +1,5 @@
 /** Persistent key-value storage of the device. Every operation completes later. */
-export interface KeyValueStorage {
+interface KeyValueStorage {
   getItem(key: string): Promise<string | null>;
   setItem(key: string, value: string): Promise<void>;
   removeItem(key: string): Promise<void>;

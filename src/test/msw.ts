@@ -6,7 +6,7 @@ import { settings } from '@core/settings';
 import { unanswered } from './network';
 
 /** One request as the fake service saw it. */
-export interface SeenRequest {
+interface SeenRequest {
   method: string;
   /** The whole address. */
   url: string;

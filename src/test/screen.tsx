@@ -14,6 +14,7 @@ import {
   type NavigatorHandle,
   type PassProps,
   type RouteEntry,
+  type StackEntry,
 } from '@platform/navigator';
 
 /** A screen that draws nothing, to stand beneath the one under test. */
@@ -24,9 +25,9 @@ export const Blank = () => null;
  * it answers when asked whether a stack change was applied already.
  */
 export function recordedStack({ marked = false }: { marked?: boolean } = {}) {
-  const pushed: RouteEntry[] = [];
+  const pushed: StackEntry[] = [];
   const handle = {
-    push: vi.fn((entry: RouteEntry) => {
+    push: vi.fn((entry: StackEntry) => {
       pushed.push(entry);
     }),
     pop: vi.fn(),
@@ -65,7 +66,7 @@ interface RecordedStackOptions {
   marked?: boolean;
 }
 
-export type MountOptions = AppStackOptions | RecordedStackOptions;
+type MountOptions = AppStackOptions | RecordedStackOptions;
 
 /**
  * Mounts one screen for a component test, with the notice and alert hosts, given as drawn (`<Screen a={1} />`)
@@ -94,7 +95,7 @@ export function mountScreen<P extends object>(
     : createElement(screen as ComponentType<object>, passPropsOrOptions as P);
   const options = (isValidElement(screen) ? passPropsOrOptions : maybeOptions) as MountOptions | undefined;
   if (options?.stack === 'recorded') return onRecordedStack(element, options);
-  const entry: RouteEntry = isValidElement(screen)
+  const entry: StackEntry = isValidElement(screen)
     ? { component: () => screen }
     : { component: screen, passProps: passPropsOrOptions as PassProps };
   return onAppStack(entry, options ?? {});
@@ -103,7 +104,7 @@ export function mountScreen<P extends object>(
 type OnAppStack = ReturnType<typeof onAppStack>;
 type OnRecordedStack = ReturnType<typeof onRecordedStack>;
 
-function onAppStack(entry: RouteEntry, { below = [], locations }: AppStackOptions) {
+function onAppStack(entry: StackEntry, { below = [], locations }: AppStackOptions) {
   const ref = createRef<NavigatorHandle>();
   const [bottom, ...between] = below;
   const draw = (shown: RouteEntry) =>

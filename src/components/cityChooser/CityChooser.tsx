@@ -5,7 +5,7 @@ import { TwoColumnChooser, type TwoColumnChooserProps } from './TwoColumnChooser
 
 const provinceColumn = provinces(regions);
 
-export type CityChooserProps = Pick<
+type CityChooserProps = Pick<
   TwoColumnChooserProps<RegionChoice, RegionChoice>,
   'chosen' | 'regionRole' | 'regionsLabel' | 'columns' | 'marker' | 'style'
 > & {

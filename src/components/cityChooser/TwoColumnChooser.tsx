@@ -1,6 +1,6 @@
 import { ScrollView, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 import { colors } from '@core/theme';
-import { Touchable } from '../Touchable';
+import { Touchable } from '@platform/Touchable';
 
 /** One row of the chooser: a province or area on the left, a city or sub-area on the right. */
 export interface ChooserEntry {

@@ -5,9 +5,9 @@ import { ModalFrame, useModalFrame } from '../mymodal/ModalFrame';
 import { openModal } from '../mymodal/modalEntry';
 import type { NavigatorHandle } from '@platform/navigator';
 import { WheelPicker } from '@platform/wheelPicker';
-import { Touchable } from '../Touchable';
+import { Touchable } from '@platform/Touchable';
 
-export interface DatePickOptions {
+interface DatePickOptions {
   /** The date shown first. */
   initial: Date;
   /** Earliest date offered; without one, a hundred years before the first date. */
@@ -25,12 +25,12 @@ export interface Day {
   day: number;
 }
 
-export function dayOf(date: Date): Day {
+function dayOf(date: Date): Day {
   return { year: date.getFullYear(), month: date.getMonth() + 1, day: date.getDate() };
 }
 
 /** The day as a local date at midnight. */
-export function dateOf(day: Day): Date {
+function dateOf(day: Day): Date {
   return new Date(day.year, day.month - 1, day.day);
 }
 
@@ -63,20 +63,13 @@ function limitsOf(options: DatePickOptions): { minimum: Day; maximum: Day } {
   return { minimum, maximum };
 }
 
-export interface DatePickerPanelProps extends DatePickOptions {
+interface DatePickerPanelProps extends DatePickOptions {
   onConfirm: (date: Date) => void;
   onCancel: () => void;
 }
 
 /** The picker's panel: "取消", the title and "确认" over wheels for year, month and day. */
-export function DatePickerPanel({
-  initial,
-  minimum,
-  maximum,
-  title,
-  onConfirm,
-  onCancel,
-}: DatePickerPanelProps) {
+function DatePickerPanel({ initial, minimum, maximum, title, onConfirm, onCancel }: DatePickerPanelProps) {
   const limits = limitsOf({ initial, minimum, maximum });
   const [day, setDay] = useState<Day>(() => clampDay(dayOf(initial), limits.minimum, limits.maximum));
   const change = (next: Partial<Day>) =>
@@ -160,7 +153,7 @@ function DatePickerContent(options: DatePickOptions) {
 }
 
 /** The picker as a bottom dialog over the screen that opened it. */
-export function DatePickerDialog({ onConfirm, onCancel, ...options }: DatePickerDialogProps) {
+function DatePickerDialog({ onConfirm, onCancel, ...options }: DatePickerDialogProps) {
   return (
     <ModalFrame onConfirm={onConfirm} onCancel={onCancel} title={options.title}>
       <View style={styles.bottom}>

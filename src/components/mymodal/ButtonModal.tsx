@@ -1,5 +1,5 @@
 import type { ServiceRecord } from '@api/types';
-import type { NavigatorHandle, RouteEntry } from '@platform/navigator';
+import type { NavigatorHandle, StackEntry } from '@platform/navigator';
 import { openModal } from './modalEntry';
 import { ServiceChooser } from './ServiceChooser';
 
@@ -13,7 +13,7 @@ export function ButtonModal(
   name: string,
   onFulfilled?: (value: unknown) => void,
   onRejected?: (reason: unknown) => void,
-  formFor?: (service: Pick<ServiceRecord, 'name'>) => RouteEntry | null,
+  formFor?: (service: Pick<ServiceRecord, 'name'>) => StackEntry | null,
 ): Promise<unknown> {
   return openModal(
     navigator,

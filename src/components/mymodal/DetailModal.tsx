@@ -1,6 +1,8 @@
 import { useState } from 'react';
 import { Image, ScrollView, StyleSheet, Text } from 'react-native';
+import { MAX_PHOTOS } from '@core/limits';
 import { colors } from '@core/theme';
+import { Alert } from '@platform/alert';
 import { pickImage } from '@platform/imagePicker';
 import { width as windowWidth } from '@platform/metrics';
 import type { NavigatorHandle } from '@platform/navigator';
@@ -8,7 +10,7 @@ import { Form, Submit } from './Form';
 import { ModalFrame, useModalFrame } from './ModalFrame';
 import { openModal } from './modalEntry';
 import addPicture from './photo-add.svg';
-import { Touchable } from '../Touchable';
+import { Touchable } from '@platform/Touchable';
 
 /** A chosen photo: its address on the device, and its media type when known. */
 export interface PhotoRecord {
@@ -16,7 +18,7 @@ export interface PhotoRecord {
   type?: string;
 }
 
-export interface DetailModalProps {
+interface DetailModalProps {
   title?: string;
   /** Receives the chosen photos, in the order shown, when the customer confirms. */
   du?: (photos: PhotoRecord[]) => void;
@@ -35,9 +37,17 @@ function PhotoPanel({ du, pic }: Pick<DetailModalProps, 'du' | 'pic'>) {
   );
 
   const add = async () => {
+    // The service takes at most nine photos of one order: said before a tenth is even chosen.
+    if (photos.length >= MAX_PHOTOS) {
+      Alert.alert(`最多上传${MAX_PHOTOS}张图片`);
+      return;
+    }
     const picked = await pickImage({ title: '选择图片', maxWidth: MAX_WIDTH });
     // Newest first.
-    if (picked) setPhotos((shown) => [{ uri: picked.uri, type: picked.type }, ...shown]);
+    if (picked)
+      setPhotos((shown) =>
+        shown.length >= MAX_PHOTOS ? shown : [{ uri: picked.uri, type: picked.type }, ...shown],
+      );
   };
 
   const confirm = () => {

@@ -21,7 +21,7 @@ import {
   type ViewStyle,
 } from 'react-native';
 import { colors } from '@core/theme';
-import { Touchable } from '../Touchable';
+import { Touchable } from '@platform/Touchable';
 
 /** The values of a form's inputs, keyed by their names. */
 export type FormValues = Record<string, string>;
@@ -33,7 +33,7 @@ interface FormHandle {
 
 const FormContext = createContext<FormHandle | null>(null);
 
-export interface FormProps {
+interface FormProps {
   onSubmit?: (values: FormValues) => void;
   style?: StyleProp<ViewStyle>;
   children?: ReactNode;
@@ -63,7 +63,7 @@ export function Form({ onSubmit, style, children }: FormProps) {
   );
 }
 
-export interface FormInputProps extends TextInputProps {
+interface FormInputProps extends TextInputProps {
   /** The key under which the enclosing `Form` keeps the text. */
   name: string;
   /** Style of the row that holds the input and its clear button. */
@@ -143,7 +143,7 @@ export function FormInput({
   );
 }
 
-export interface SubmitProps {
+interface SubmitProps {
   /** One button; pressing it submits the enclosing `Form`. */
   children: ReactElement<{ onPress?: (event: GestureResponderEvent) => void }>;
 }

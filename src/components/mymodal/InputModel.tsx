@@ -8,9 +8,9 @@ import type { NavigatorHandle } from '@platform/navigator';
 import { FormInput } from './Form';
 import { ModalFrame, type ModalFrameHandle } from './ModalFrame';
 import { openModal } from './modalEntry';
-import { Touchable } from '../Touchable';
+import { Touchable } from '@platform/Touchable';
 
-export interface TipDialogProps {
+interface TipDialogProps {
   /** Receives the typed tip in yuan, as typed; empty text when nothing was typed. */
   change?: (text: string) => void;
   onConfirm?: (value: unknown) => void;
@@ -32,8 +32,10 @@ export function TipDialog({ change, onConfirm, onCancel }: TipDialogProps) {
       Alert.alert(`红包金额不能超过${MAX_TIP_FEN / 100}元`);
       return;
     }
-    frame.current?.confirm(amount);
-    change?.(amount);
+    // A lone "." is no amount: the form shows no tip rather than "+.".
+    const tip = /\d/.test(amount) ? amount : '';
+    frame.current?.confirm(tip);
+    change?.(tip);
   };
 
   return (

@@ -13,7 +13,7 @@ export interface ModalFrameHandle {
   cancel(): void;
 }
 
-export interface ModalFrameProps extends ViewProps {
+interface ModalFrameProps extends ViewProps {
   onConfirm?: (value: unknown) => void;
   onCancel?: () => void;
   /** Named for the dialog's openers; the frame does not show it. */

@@ -5,14 +5,14 @@ import { ModalFrame } from './ModalFrame';
 import { openModal } from './modalEntry';
 import { ChannelPicker, ConfirmButton, FIRST_CHANNEL, paymentStyles, type PayChannel } from './PayModal';
 
-export interface CancelPaymentDialogProps {
+interface CancelPaymentDialogProps {
   title?: string;
   onConfirm?: (value: unknown) => void;
   onCancel?: () => void;
 }
 
 /** The channel choice for paying a cancellation fee; its "确定" has no action yet. */
-export function CancelPaymentDialog({ title, onConfirm, onCancel }: CancelPaymentDialogProps) {
+function CancelPaymentDialog({ title, onConfirm, onCancel }: CancelPaymentDialogProps) {
   const [active, setActive] = useState<PayChannel>(FIRST_CHANNEL);
   return (
     <ModalFrame onConfirm={onConfirm} onCancel={onCancel} title={title}>
@@ -36,5 +36,3 @@ export function PayCancelOrderModal(
 ): Promise<unknown> {
   return openModal(navigator, CancelPaymentDialog, { title });
 }
-
-export default PayCancelOrderModal;

@@ -6,8 +6,15 @@ import { pendingAlerts } from '@platform/alert';
 import { type NavigatorHandle } from '@platform/navigator';
 import { mountScreen } from '@test/screen';
 import { settle } from '@test/settle';
+import { PaymentRefused } from '@api/failure';
 
-const api = vi.hoisted(() => ({ ALpay: vi.fn(), wxPay: vi.fn(), orderPay: vi.fn(), unionpay: vi.fn() }));
+const api = vi.hoisted(() => ({
+  ALpay: vi.fn(),
+  wxPay: vi.fn(),
+  orderPay: vi.fn(),
+  unionpay: vi.fn(),
+  checkUnpaid: vi.fn(),
+}));
 vi.mock('@api/pay', () => api);
 
 const { PayModal } = await import('./PayModal');
@@ -91,6 +98,23 @@ describe('the order payment dialog', () => {
     if (failing === 'ALpay') expect(api.orderPay).not.toHaveBeenCalled();
   });
 
+  test.each([
+    ['the order is paid already', 'checkUnpaid', '订单已付款'],
+    ['the balance is too small', 'orderPay', '余额不足'],
+    ['the service took the order as paid meanwhile', 'orderPay', '订单已付款'],
+  ] as const)("when %s, the dialog closes with the service's text", async (_case, refusing, text) => {
+    api[refusing].mockRejectedValue(new PaymentRefused(text));
+    const navigator = mount();
+    act(() => void PayModal(navigator, 500, 'o-6'));
+    press('确定');
+    await settle();
+    expect(pendingAlerts()).toEqual([{ title: text }]);
+    expect(depth(navigator)).toBe(2);
+    expect(notice()).toBe('');
+    // A paid order opens no kit at all.
+    if (refusing === 'checkUnpaid') expect(api.ALpay).not.toHaveBeenCalled();
+  });
+
   test('"银联" is not open: the alert, the dialog closes, nothing is paid', async () => {
     const navigator = mount();
     act(() => void PayModal(navigator, 500, 'o-4'));
@@ -157,6 +181,29 @@ describe('the recharge dialog', () => {
     expect(pendingAlerts()).toEqual([{ title: '请输入充值金额' }]);
     expect(depth(navigator)).toBe(3);
     expect(api.ALpay).not.toHaveBeenCalled();
+  });
+
+  test.each([['50000.01'], ['99999999']])(
+    '%s 元 is above the cap: refused with a text, the dialog stays open, no kit',
+    async (typed) => {
+      const navigator = mount();
+      act(() => void PayOnModal(navigator));
+      type(typed);
+      press('确定');
+      await settle();
+      expect(pendingAlerts()).toEqual([{ title: '单次充值不能超过50000元' }]);
+      expect(depth(navigator)).toBe(3);
+      expect(api.ALpay).not.toHaveBeenCalled();
+    },
+  );
+
+  test('50000 元, the cap itself, goes through', async () => {
+    const navigator = mount();
+    act(() => void PayOnModal(navigator));
+    type('50000');
+    press('确定');
+    await settle();
+    expect(api.ALpay).toHaveBeenCalledWith(5_000_000, expect.any(Function));
   });
 
   test('a failed recharge is told on the screen beneath', async () => {

@@ -1,6 +1,7 @@
 import { useRef, useState } from 'react';
 import { ActivityIndicator, Image, StyleSheet, Text, View } from 'react-native';
-import { ALpay, orderPay, wxPay } from '@api/pay';
+import { PaymentRefused } from '@api/failure';
+import { ALpay, checkUnpaid, orderPay, wxPay } from '@api/pay';
 import type { Id } from '@api/types';
 import { to } from '../routing/locations';
 import { colors } from '@core/theme';
@@ -14,12 +15,13 @@ import { openModal } from './modalEntry';
 import alipayLogo from './pay-alipay.svg';
 import cardLogo from './pay-card.svg';
 import wxLogo from './pay-wx.svg';
-import { Touchable } from '../Touchable';
+import { Touchable } from '@platform/Touchable';
+import { belowSafeArea } from '@platform/safeArea';
 
 export type PayChannel = 'wx' | 'alipay' | 'card';
 
 /** The payment channels every payment dialog offers, left to right. */
-export const PAY_CHANNELS: readonly { key: PayChannel; label: string; logo: string }[] = [
+const PAY_CHANNELS: readonly { key: PayChannel; label: string; logo: string }[] = [
   { key: 'wx', label: '微信', logo: wxLogo },
   { key: 'alipay', label: '支付宝', logo: alipayLogo },
   { key: 'card', label: '银联', logo: cardLogo },
@@ -90,7 +92,7 @@ export function ConfirmButton({ busy, onPress }: { busy: boolean; onPress?: () =
   );
 }
 
-export interface PaymentDialogProps {
+interface PaymentDialogProps {
   /** The stack of the screen that opened the dialog; reset to the first screen once paid. */
   navigator: NavigatorHandle;
   /** The order's price, in fen. */
@@ -102,10 +104,12 @@ export interface PaymentDialogProps {
 }
 
 /**
- * Pays an order through a channel: recharges the balance by the whole price through the kit,
- * then pays the order from the balance. A failure anywhere closes the dialog without a word.
+ * Pays an order through a channel: makes sure the order is still unpaid, recharges the balance
+ * by the whole price through the kit, then pays the order from the balance. A refusal of the
+ * service (paid already, balance too small) closes the dialog with the service's text; a
+ * cancelled or failed kit closes it without a word.
  */
-export function PaymentDialog({ navigator, price, orderId, title, onConfirm, onCancel }: PaymentDialogProps) {
+function PaymentDialog({ navigator, price, orderId, title, onConfirm, onCancel }: PaymentDialogProps) {
   const [active, setActive] = useState<PayChannel>(FIRST_CHANNEL);
   const [paying, setPaying] = useState(false);
   // A second "确定" while a payment runs would start a second charge.
@@ -121,7 +125,8 @@ export function PaymentDialog({ navigator, price, orderId, title, onConfirm, onC
     }
     inFlight.current = true;
     setPaying(true);
-    rechargeThrough(active, price)
+    checkUnpaid(orderId)
+      .then(() => rechargeThrough(active, price))
       .then(() => orderPay(orderId))
       .then(
         // Paid: the customer is told so, and the opener's stack starts again from the first
@@ -130,7 +135,10 @@ export function PaymentDialog({ navigator, price, orderId, title, onConfirm, onC
           showNotice(PAID, 'done');
           navigator.resetTo(to('/home'));
         },
-        () => frame.current?.cancel(),
+        (error: unknown) => {
+          frame.current?.cancel();
+          if (error instanceof PaymentRefused) Alert.alert(error.message);
+        },
       );
   };
 
@@ -164,8 +172,6 @@ export function PayModal(
   return openModal(navigator, PaymentDialog, { navigator, price, orderId, title });
 }
 
-export default PayModal;
-
 export const paymentStyles = StyleSheet.create({
   panel: {
     position: 'absolute',
@@ -175,7 +181,7 @@ export const paymentStyles = StyleSheet.create({
     paddingHorizontal: 16,
     paddingTop: 20,
     // Room for the phone's home indicator below the button (a web style value).
-    paddingBottom: 'calc(16px + env(safe-area-inset-bottom))' as unknown as number,
+    paddingBottom: belowSafeArea(16),
     backgroundColor: colors.white,
     borderTopLeftRadius: 12,
     borderTopRightRadius: 12,

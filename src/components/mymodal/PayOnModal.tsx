@@ -1,6 +1,7 @@
 import { useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { takeMoneyText, yuanToFen } from '@core/money';
+import { failureText } from '@api/failure';
+import { MAX_RECHARGE_FEN, RECHARGE_CAP_TEXT, takeMoneyText, yuanToFen } from '@core/money';
 import { colors } from '@core/theme';
 import { Alert } from '@platform/alert';
 import type { NavigatorHandle } from '@platform/navigator';
@@ -21,7 +22,7 @@ import {
 const ASK_AMOUNT = '请输入充值金额';
 
 /** A recharge the service has confirmed says so; the screens beneath then show the new balance. */
-export const RECHARGED = '充值成功';
+const RECHARGED = '充值成功';
 
 /**
  * The amount to recharge, in fen, from the typed yuan; null when there is nothing to pay (no
@@ -33,7 +34,7 @@ export function rechargeAmount(typed: string | undefined): number | null {
   return fen !== null && fen > 0 ? fen : null;
 }
 
-export interface RechargeDialogProps {
+interface RechargeDialogProps {
   title?: string;
   onConfirm?: (value: unknown) => void;
   onCancel?: () => void;
@@ -43,7 +44,7 @@ export interface RechargeDialogProps {
  * Tops up the balance through a channel. The dialog closes as the payment starts; a failure is
  * told on the screen beneath.
  */
-export function RechargeDialog({ title, onConfirm, onCancel }: RechargeDialogProps) {
+function RechargeDialog({ title, onConfirm, onCancel }: RechargeDialogProps) {
   const [active, setActive] = useState<PayChannel>(FIRST_CHANNEL);
   const [amount, setAmount] = useState('');
   // The dialog is closing once a payment starts; a second press must not start another.
@@ -58,6 +59,11 @@ export function RechargeDialog({ title, onConfirm, onCancel }: RechargeDialogPro
       Alert.alert(ASK_AMOUNT);
       return;
     }
+    // The service takes no recharge above its cap: said here, with the dialog still open.
+    if (fen > MAX_RECHARGE_FEN) {
+      Alert.alert(RECHARGE_CAP_TEXT);
+      return;
+    }
     started.current = true;
     frame.current?.cancel();
     if (active === 'card') {
@@ -67,7 +73,7 @@ export function RechargeDialog({ title, onConfirm, onCancel }: RechargeDialogPro
     // Told before the screens beneath read the new balance.
     rechargeThrough(active, fen, () => showNotice(RECHARGED, 'done')).then(
       () => undefined,
-      (error: unknown) => Alert.alert(error instanceof Error ? error.message : '支付失败'),
+      (error: unknown) => Alert.alert(failureText(error, '支付失败')),
     );
   };
 
@@ -108,8 +114,6 @@ export function PayOnModal(
 ): Promise<unknown> {
   return openModal(navigator, RechargeDialog, { title });
 }
-
-export default PayOnModal;
 
 const styles = StyleSheet.create({
   inputRow: {

@@ -3,11 +3,11 @@ import type { ServiceRecord } from '@api/types';
 import { to } from '../routing/locations';
 import { colors } from '@core/theme';
 import { width as windowWidth } from '@platform/metrics';
-import { useNavigator, type RouteEntry } from '@platform/navigator';
+import { useNavigator, type StackEntry } from '@platform/navigator';
 import { ModalFrame } from './ModalFrame';
-import { Touchable } from '../Touchable';
+import { Touchable } from '@platform/Touchable';
 
-export interface ServiceChooserProps {
+interface ServiceChooserProps {
   /** The services the aunt offers, in her order. */
   data?: Pick<ServiceRecord, 'name'>[];
   /** The aunt's name, shown by the order form in place of "系统自动匹配". */
@@ -16,7 +16,7 @@ export interface ServiceChooserProps {
    * The order form that books a service with her, with her name and id; without it a service
    * opens the time-window form with her name only.
    */
-  formFor?: (service: Pick<ServiceRecord, 'name'>) => RouteEntry | null;
+  formFor?: (service: Pick<ServiceRecord, 'name'>) => StackEntry | null;
   onConfirm?: (value: unknown) => void;
   onCancel?: () => void;
 }

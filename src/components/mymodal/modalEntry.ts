@@ -4,7 +4,7 @@ import {
   SceneConfigs,
   type NavigatorHandle,
   type PassProps,
-  type RouteEntry,
+  type ComponentEntry,
 } from '@platform/navigator';
 
 /** The mark a stack carries once covered scenes beneath modal entries stay in view. */
@@ -35,7 +35,7 @@ export class DialogCancelled extends Error {
 /** A dialog's entry: drawn over the screen beneath, rising from the bottom. */
 // Each dialog takes its own props besides onConfirm and onCancel.
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
-export function modalEntry(component: ComponentType<any>, passProps: PassProps): RouteEntry {
+export function modalEntry(component: ComponentType<any>, passProps: PassProps): ComponentEntry {
   return { component, passProps, sceneConfig: SceneConfigs.FloatFromBottom, isModal: true };
 }
 

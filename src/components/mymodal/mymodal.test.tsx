@@ -126,6 +126,7 @@ describe('the tip dialog', () => {
     ['a minus sign', ['-'], ''],
     ['a pasted amount with a blank', ['8 8'], ''],
     ['clearing by deleting', ['5', ''], ''],
+    ["a Chinese keyboard's point and digits", ['１', '１２', '12。', '12.５'], '12.5'],
   ])('keystrokes breaking the money rule are not taken: %s', async (_label, keystrokes, shown) => {
     const { openTip } = mount();
     await openTip();
@@ -151,6 +152,15 @@ describe('the tip dialog', () => {
     expect(pendingAlerts()).toEqual(alerts);
     expect(handed).toEqual(back);
     expect(nav.getCurrentRoutes()).toHaveLength(back.length ? 1 : 2);
+  });
+
+  test('a lone point is no tip', async () => {
+    const { openTip } = mount();
+    await openTip();
+    fireEvent.change(amountInput(), { target: { value: '.' } });
+    fireEvent.click(screen.getByRole('button', { name: '确定' }));
+    await settle(slide);
+    expect(handed).toEqual(['']);
   });
 
   test('the clear button empties the amount', async () => {

@@ -14,7 +14,7 @@ import { colors, fonts } from '@core/theme';
 import { useNavigator } from '@platform/navigator';
 import backDark from './back-dark.svg';
 import backLight from './back-light.svg';
-import { Touchable } from '../Touchable';
+import { Touchable } from '@platform/Touchable';
 
 export interface NavBarProps {
   title?: string;

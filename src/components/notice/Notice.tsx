@@ -7,7 +7,7 @@ import doneMark from './notice-done.svg';
 export const NOTICE_TIME = 2000;
 
 /** "done" tells of something finished (a payment gone through) with a tick above the text. */
-export type NoticeLook = 'plain' | 'done';
+type NoticeLook = 'plain' | 'done';
 
 interface ShownNotice {
   id: number;

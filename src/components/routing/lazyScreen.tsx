@@ -3,9 +3,9 @@ import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 import { NavBar } from '../navbar/NavBar';
 import type { RouteNode, ScreenComponent } from './routeNode';
 import { colors } from '@core/theme';
-import { Touchable } from '../Touchable';
+import { Touchable } from '@platform/Touchable';
 
-type ScreenModule = { default: ScreenComponent };
+export type ScreenModule = { default: ScreenComponent };
 
 /** A screen whose code arrives in its own chunk, and the way to fetch that chunk ahead of time. */
 export type LazyScreen = ComponentType<Record<string, unknown>> & { preload: () => Promise<ScreenModule> };
@@ -14,7 +14,7 @@ export type LazyScreen = ComponentType<Record<string, unknown>> & { preload: () 
  * Drawn while a screen's code arrives: the title bar (with its back control, except for a tab's
  * screen), and a busy indicator.
  */
-export function ScreenArriving({ back = true }: { back?: boolean }) {
+function ScreenArriving({ back = true }: { back?: boolean }) {
   return (
     <View style={styles.page}>
       <NavBar renderBack={back} />

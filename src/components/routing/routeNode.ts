@@ -5,7 +5,7 @@ import type { PassProps } from '@platform/navigator';
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
 export type ScreenComponent = ComponentType<any>;
 
-export interface RouterState {
+interface RouterState {
   location: string;
   passProps: PassProps;
 }

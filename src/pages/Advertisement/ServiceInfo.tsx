@@ -4,7 +4,7 @@ import { to } from '@components/routing/locations';
 import { routePath } from '@components/routing/routeNode';
 import { colors } from '@core/theme';
 import { NavBar } from '@components/navbar/NavBar';
-import { useNavigator, type RouteEntry } from '@platform/navigator';
+import { useNavigator, type StackEntry } from '@platform/navigator';
 import { WebView } from '@platform/webview';
 import { BookingFooter } from '../service/BookingFooter';
 
@@ -15,7 +15,7 @@ export interface ServiceInfoProps {
 }
 
 /** The order form that books a service, by how the service is priced; none for an unknown kind. */
-export function orderFormFor(service: ServiceRecord, cityId: Id | undefined): RouteEntry | null {
+export function orderFormFor(service: ServiceRecord, cityId: Id | undefined): StackEntry | null {
   switch (service.unitType) {
     case 'time':
       return to('/service/detail', { service });

@@ -16,7 +16,8 @@ import { profileRows } from './profileRows';
 import { ratingText } from './rating';
 import serviceIconActive from './service-active.svg';
 import serviceIcon from './service.svg';
-import { Touchable } from '@components/Touchable';
+import { Touchable } from '@platform/Touchable';
+import { belowSafeArea } from '@platform/safeArea';
 
 export interface InformationProps {
   aunt_data: { id: Id };
@@ -204,7 +205,7 @@ const styles = StyleSheet.create({
     borderTopColor: colors.line,
     // Room for the phone's home indicator below the bar (a web style value).
     boxSizing: 'content-box' as const,
-    paddingBottom: 'env(safe-area-inset-bottom)' as unknown as number,
+    paddingBottom: belowSafeArea(),
   },
   service: {
     width: 72,

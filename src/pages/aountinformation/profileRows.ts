@@ -1,9 +1,9 @@
 import type { AuntMetaKey, AuntRecord } from '@api/types';
 
 /** What the profile shows for a fact the aunt keeps to herself (missing or empty). */
-export const PRIVATE_TEXT = '保密';
+const PRIVATE_TEXT = '保密';
 
-export interface ProfileRow {
+interface ProfileRow {
   label: string;
   value: string;
   /** The facts a booking rests on carry a red mark. */

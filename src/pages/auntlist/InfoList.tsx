@@ -9,10 +9,10 @@ import { useScreenGuard, useScreenOpen } from '@platform/lifecycle';
 import { useNavigator } from '@platform/navigator';
 import auntPicture from '../aountinformation/aunt-default.svg';
 import { isRated, ratingText } from '../aountinformation/rating';
-import { AuntFilterPanel } from '../corporations/AuntFilterPanel';
+import { AuntFilterPanel } from '@components/filters/AuntFilterPanel';
 import appIcon from './app-icon.svg';
 import profileIcon from './profile.svg';
-import { Touchable } from '@components/Touchable';
+import { Touchable } from '@platform/Touchable';
 
 export interface InfoListProps {
   /** The service being ordered. */

@@ -1,10 +1,11 @@
 import { act, fireEvent, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { settings } from '@core/settings';
-import { mapKit, webMapKit, type MapViewProps, type Poi, type Region } from '@platform/map';
+import { mapKit, mapView, webMapKit, type MapViewProps, type Poi, type Region } from '@platform/map';
 import { browserPositionFor } from '@test/geolocation';
 import { mountScreen } from '@test/screen';
 import { settle } from '@test/settle';
+import { inSlot } from '@test/slots';
 import ChooseAddressPoint from './ChooseAddressPoint';
 
 const kit = vi.hoisted(() => ({
@@ -14,15 +15,9 @@ const kit = vi.hoisted(() => ({
   reportRegion: undefined as ((region: Region) => void) | undefined,
 }));
 
-vi.mock('@platform/map', async (importOriginal) => {
-  const actual = await importOriginal<typeof import('@platform/map')>();
-  return {
-    ...actual,
-    MapView: (props: MapViewProps) => {
-      kit.reportRegion = props.onRegionChange;
-      return null;
-    },
-  };
+inSlot(mapView, (props: MapViewProps) => {
+  kit.reportRegion = props.onRegionChange;
+  return null;
 });
 
 const here = { latitude: 30.27, longitude: 120.15 };

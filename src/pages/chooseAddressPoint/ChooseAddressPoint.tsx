@@ -16,7 +16,7 @@ import {
 } from '@platform/map';
 import { useNavigator } from '@platform/navigator';
 import centrePin from './centre-pin.svg';
-import { Touchable } from '@components/Touchable';
+import { Touchable } from '@platform/Touchable';
 
 export interface ChooseAddressPointProps {
   /** Receives the picked place's text (address text, then name) and its point. */

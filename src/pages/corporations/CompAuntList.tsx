@@ -7,10 +7,11 @@ import { colors } from '@core/theme';
 import { NavBar } from '@components/navbar/NavBar';
 import { useScreenGuard, useScreenOpen } from '@platform/lifecycle';
 import { useNavigator } from '@platform/navigator';
-import { AuntFilterPanel } from './AuntFilterPanel';
+import { AuntFilterPanel } from '@components/filters/AuntFilterPanel';
 import { pictureOf } from './companyPicture';
 import { SortBar } from './SortBar';
-import { Touchable } from '@components/Touchable';
+import { ListRow, listRows } from '@components/ListRow';
+import { ratingText } from '../aountinformation/rating';
 
 export interface CompAuntListProps {
   company_id: Id;
@@ -41,7 +42,7 @@ export default function CompAuntList({ company_id }: CompAuntListProps) {
     setLoaded((current) => (current ? { ...current, AuntListData } : current));
 
   return (
-    <View style={styles.page}>
+    <View style={listRows.page}>
       <NavBar renderBack title="阿姨列表" />
       {loaded && (
         <>
@@ -73,26 +74,20 @@ export default function CompAuntList({ company_id }: CompAuntListProps) {
           <FlatList
             data={loaded.AuntListData}
             keyExtractor={(entry, index) => `${String(entry.user?.id)}-${index}`}
-            ListEmptyComponent={<Text style={styles.empty}>暂无阿姨</Text>}
+            ListEmptyComponent={<Text style={listRows.empty}>暂无阿姨</Text>}
             renderItem={({ item }) => (
-              <Touchable
-                accessibilityLabel={item.user.name}
+              <ListRow
+                name={item.user.name}
+                picture={pictureOf(item.user.avatarUrl)}
+                pictureStyle={styles.picture}
                 onPress={() => navigator.push(to('/corporation/information', { aunt_data: item.user }))}
-                style={styles.row}
-                pressedStyle={styles.pressed}
               >
-                <Image source={{ uri: pictureOf(item.user.avatarUrl) }} style={styles.picture} />
-                <View style={styles.facts}>
-                  <Text numberOfLines={1} style={styles.name}>
-                    {item.user.name}
-                  </Text>
-                  <View style={styles.line}>
-                    <Text style={styles.fact}>服务等级：8</Text>
-                    <Text style={[styles.fact, styles.factGap]}>服务范围：家政服务</Text>
-                  </View>
-                  <Text style={styles.fact}>服务年限：3</Text>
+                <View style={styles.line}>
+                  <Text style={styles.fact}>{ratingText(item.user)}</Text>
+                  <Text style={[styles.fact, styles.factGap]}>服务范围：家政服务</Text>
                 </View>
-              </Touchable>
+                <Text style={styles.fact}>服务年限：3</Text>
+              </ListRow>
             )}
           />
         </>
@@ -102,10 +97,6 @@ export default function CompAuntList({ company_id }: CompAuntListProps) {
 }
 
 const styles = StyleSheet.create({
-  page: {
-    flex: 1,
-    backgroundColor: colors.page,
-  },
   header: {
     height: 110,
     flexDirection: 'row',
@@ -134,31 +125,11 @@ const styles = StyleSheet.create({
     lineHeight: 17,
     color: colors.white,
   },
-  row: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    paddingHorizontal: 12,
-    paddingVertical: 12,
-    backgroundColor: colors.white,
-    borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomColor: colors.line,
-  },
-  pressed: {
-    backgroundColor: colors.page,
-  },
   picture: {
     width: 64,
     height: 64,
     borderRadius: 32,
     backgroundColor: colors.page,
-  },
-  facts: {
-    flex: 1,
-    marginLeft: 12,
-  },
-  name: {
-    fontSize: 15,
-    color: colors.text,
   },
   line: {
     flexDirection: 'row',
@@ -170,11 +141,5 @@ const styles = StyleSheet.create({
   },
   factGap: {
     marginLeft: 16,
-  },
-  empty: {
-    marginTop: 32,
-    textAlign: 'center',
-    fontSize: 13,
-    color: colors.mutedText,
   },
 });

@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import { OfflineNotice } from '@components/OfflineNotice';
 import { isOffline } from '@platform/network';
-import { FlatList, Image, StyleSheet, Text, View } from 'react-native';
+import { FlatList, StyleSheet, Text, View } from 'react-native';
 import { getCompanyInfo, getCompanyInfoByName } from '@api/company';
 import type { CompanyEntry, CompanyType, Id } from '@api/types';
 import { to } from '@components/routing/locations';
@@ -9,11 +9,11 @@ import { colors } from '@core/theme';
 import { NavBar } from '@components/navbar/NavBar';
 import { useScreenGuard, useScreenOpen } from '@platform/lifecycle';
 import { useNavigator } from '@platform/navigator';
-import { CompanyFilterPanel } from './CompanyFilterPanel';
+import { CompanyFilterPanel } from '@components/filters/CompanyFilterPanel';
 import { pictureOf } from './companyPicture';
 import { SortBar } from './SortBar';
 import { Stars } from './Stars';
-import { Touchable } from '@components/Touchable';
+import { ListRow, listRows } from '@components/ListRow';
 
 export interface HomeCompProps {
   /** A six-digit city code, "" when no city was chosen, or a sub-area id. */
@@ -54,7 +54,7 @@ export default function HomeComp({ id, type }: HomeCompProps) {
   };
 
   return (
-    <View style={styles.page}>
+    <View style={listRows.page}>
       <NavBar renderBack title={type === 'agency' ? '中介公司' : '家政公司'} />
       <SortBar
         items={[
@@ -68,25 +68,19 @@ export default function HomeComp({ id, type }: HomeCompProps) {
         <FlatList
           data={CompanyData}
           keyExtractor={(entry, index) => `${String(entry.user?.id)}-${index}`}
-          ListEmptyComponent={<Text style={styles.empty}>暂无公司</Text>}
+          ListEmptyComponent={<Text style={listRows.empty}>暂无公司</Text>}
           renderItem={({ item }) => (
-            <Touchable
-              accessibilityLabel={item.user.name}
+            <ListRow
+              name={item.user.name}
+              picture={pictureOf(item.user.avatarUrl)}
+              pictureStyle={styles.picture}
               onPress={() => navigator.push(to('/corporations/comp_auntlist', { company_id: item.user.id }))}
-              style={styles.row}
-              pressedStyle={styles.pressed}
             >
-              <Image source={{ uri: pictureOf(item.user.avatarUrl) }} style={styles.picture} />
-              <View style={styles.facts}>
-                <Text numberOfLines={1} style={styles.name}>
-                  {item.user.name}
-                </Text>
-                <Stars starCount={item.starCount} />
-                <Text numberOfLines={1} style={styles.address}>
-                  {companyAddressLine(item.user.address)}
-                </Text>
-              </View>
-            </Touchable>
+              <Stars starCount={item.starCount} />
+              <Text numberOfLines={1} style={styles.address}>
+                {companyAddressLine(item.user.address)}
+              </Text>
+            </ListRow>
           )}
         />
       )}
@@ -95,44 +89,14 @@ export default function HomeComp({ id, type }: HomeCompProps) {
 }
 
 const styles = StyleSheet.create({
-  page: {
-    flex: 1,
-    backgroundColor: colors.page,
-  },
-  row: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    paddingHorizontal: 12,
-    paddingVertical: 12,
-    backgroundColor: colors.white,
-    borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomColor: colors.line,
-  },
-  pressed: {
-    backgroundColor: colors.page,
-  },
   picture: {
     width: 72,
     height: 72,
     borderRadius: 4,
     backgroundColor: colors.page,
   },
-  facts: {
-    flex: 1,
-    marginLeft: 12,
-  },
-  name: {
-    fontSize: 15,
-    color: colors.text,
-  },
   address: {
     marginTop: 4,
-    fontSize: 13,
-    color: colors.mutedText,
-  },
-  empty: {
-    marginTop: 32,
-    textAlign: 'center',
     fontSize: 13,
     color: colors.mutedText,
   },

@@ -1,9 +1,9 @@
 import { Image, StyleSheet, Text, View } from 'react-native';
 import { colors } from '@core/theme';
 import downArrow from './pictures/down-arrow.svg';
-import { Touchable } from '@components/Touchable';
+import { Touchable } from '@platform/Touchable';
 
-export interface SortBarItem {
+interface SortBarItem {
   label: string;
   /** A label without an action is drawn all the same, and takes no touches. */
   onPress?: () => void;

@@ -5,7 +5,7 @@ import unlitStar from './pictures/star-unlit.svg';
 const STARS = 5;
 
 /** How many of the five marks are lit: the whole stars given, within 0 to 5. */
-export function litStars(starCount: number | undefined): number {
+function litStars(starCount: number | undefined): number {
   if (typeof starCount !== 'number' || !Number.isFinite(starCount)) return 0;
   return Math.min(STARS, Math.max(0, Math.floor(starCount)));
 }

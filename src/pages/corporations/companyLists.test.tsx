@@ -69,6 +69,22 @@ describe("a company's aunts", () => {
   });
 });
 
+test('each aunt row shows her rating line as her profile does', async () => {
+  service.reply('GET', '/user/4', ok({ id: 4, name: '甲公司' }));
+  service.reply(
+    'GET',
+    '/company/4/auntlist',
+    ok([
+      { user: { id: 9, name: '王秀英', score: 4.7, ratedOrders: 3 } },
+      { user: { id: 10, name: '李桂兰', score: null, ratedOrders: 0 } },
+    ]),
+  );
+  mountScreen(CompAuntList, { company_id: 4 });
+  expect(await screen.findByText('4.7分 · 3单评价')).toBeTruthy();
+  expect(screen.getByText('暂无评价')).toBeTruthy();
+  expect(screen.queryByText('服务等级：8')).toBeNull();
+});
+
 describe('companies by area', () => {
   test('an area lists its sub-areas; a sub-area opens its companies without a type', async () => {
     service.reply(

@@ -4,7 +4,7 @@ import { pendingAlerts } from '@platform/alert';
 import { fakeService } from '@test/msw';
 import CompAuntList from './CompAuntList';
 import HomeComp from './HomeComp';
-import { ServiceAuntFilter } from './AuntFilterPanel';
+import { ServiceAuntFilter } from '@components/filters/AuntFilterPanel';
 import { Blank, mountScreen } from '@test/screen';
 
 const service = fakeService();

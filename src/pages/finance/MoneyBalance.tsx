@@ -9,7 +9,7 @@ import { NavBar } from '@components/navbar/NavBar';
 import { useScreenGuard, useScreenOpen } from '@platform/lifecycle';
 import { useNavigator } from '@platform/navigator';
 import wallet from '../aountinformation/order-wallet.svg';
-import { BarButton } from './BarButton';
+import { BarButton, BottomBar } from '@components/BottomBar';
 import { MoneyHistory, useMoneyHistory } from './MoneyHistory';
 import { useRecharged } from './useRecharged';
 
@@ -54,7 +54,9 @@ export default function MoneyBalance() {
         <Text style={styles.label}>账户余额(元)</Text>
       </View>
       <MoneyHistory history={history} />
-      <BarButton label="充值" onPress={() => PayOnModal(navigator)} />
+      <BottomBar>
+        <BarButton label="充值" onPress={() => PayOnModal(navigator)} />
+      </BottomBar>
     </View>
   );
 }

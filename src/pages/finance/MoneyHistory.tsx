@@ -4,7 +4,7 @@ import { LEDGER_PAGE_SIZE, getLedger } from '@api/order';
 import type { LedgerEntry } from '@api/types';
 import { OfflineNotice } from '@components/OfflineNotice';
 import { to } from '@components/routing/locations';
-import { Touchable } from '@components/Touchable';
+import { Touchable } from '@platform/Touchable';
 import { fenToYuan } from '@core/money';
 import { colors } from '@core/theme';
 import { useScreenGuard } from '@platform/lifecycle';

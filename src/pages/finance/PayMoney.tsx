@@ -1,8 +1,9 @@
 import { useRef, useState } from 'react';
 import { Image, StyleSheet, Text, View } from 'react-native';
-import { orderPay } from '@api/pay';
+import { failureText } from '@api/failure';
+import { checkUnpaid, orderPay } from '@api/pay';
 import type { OrderRecord } from '@api/types';
-import { readPersonInfo } from '@api/user';
+import { requirePersonInfo } from '@api/user';
 import { fenToYuan } from '@core/money';
 import { colors } from '@core/theme';
 import { PAID, PayModal } from '@components/mymodal/PayModal';
@@ -12,7 +13,7 @@ import { Alert } from '@platform/alert';
 import { useScreenGuard } from '@platform/lifecycle';
 import { useNavigator } from '@platform/navigator';
 import checkout from '../aountinformation/order-checkout.svg';
-import { BarButton } from './BarButton';
+import { BarButton, BottomBar } from '@components/BottomBar';
 
 /** Whether the balance pays the order by itself (both in fen; equality is enough). */
 export function balanceCovers(salary: number, price: number): boolean {
@@ -43,8 +44,11 @@ export default function PayMoney({ orderData }: PayMoneyProps) {
     inFlight.current = true;
     setPaying(true);
     try {
-      // Without the balance nothing can be decided: the customer is told why and may try again.
-      const profile = await guard(readPersonInfo());
+      // An order paid meanwhile (on another phone, or moved back to "sent" after it was paid) is
+      // not paid again; without the balance nothing can be decided. Either way the customer is
+      // told why and may try again.
+      await guard(checkUnpaid(id));
+      const profile = await guard(requirePersonInfo());
       if (!balanceCovers(profile.salary, price)) {
         Alert.alert('你的余额不足请选择其他支付方式', undefined, [
           { text: 'OK', onPress: () => void PayModal(navigator, price, id) },
@@ -55,7 +59,7 @@ export default function PayMoney({ orderData }: PayMoneyProps) {
       showNotice(PAID, 'done');
       navigator.popToTop();
     } catch (error) {
-      Alert.alert(error instanceof Error ? error.message : '支付失败');
+      Alert.alert(failureText(error, '支付失败'));
     } finally {
       finish();
     }
@@ -80,7 +84,9 @@ export default function PayMoney({ orderData }: PayMoneyProps) {
         </View>
       </View>
       <View style={styles.spacer} />
-      <BarButton label="确认支付" busy={paying} onPress={() => void pay()} />
+      <BottomBar>
+        <BarButton label="确认支付" busy={paying} onPress={() => void pay()} />
+      </BottomBar>
     </View>
   );
 }

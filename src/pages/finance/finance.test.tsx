@@ -6,13 +6,15 @@ import { pendingAlerts } from '@platform/alert';
 import type { NavigatorHandle, RouteEntry } from '@platform/navigator';
 import { mountScreen } from '@test/screen';
 import { settle } from '@test/settle';
+import { PaymentRefused } from '@api/failure';
 
 const api = vi.hoisted(() => ({
   ALpay: vi.fn(),
   wxPay: vi.fn(),
   orderPay: vi.fn(),
   getPersonInfo: vi.fn(),
-  readPersonInfo: vi.fn(),
+  requirePersonInfo: vi.fn(),
+  checkUnpaid: vi.fn(),
 }));
 // The kits' calls are stood in for; the news of a confirmed recharge is the module's own.
 vi.mock('@api/pay', async (importOriginal) => ({
@@ -20,8 +22,9 @@ vi.mock('@api/pay', async (importOriginal) => ({
   ALpay: api.ALpay,
   wxPay: api.wxPay,
   orderPay: api.orderPay,
+  checkUnpaid: api.checkUnpaid,
 }));
-vi.mock('@api/user', () => ({ getPersonInfo: api.getPersonInfo, readPersonInfo: api.readPersonInfo }));
+vi.mock('@api/user', () => ({ getPersonInfo: api.getPersonInfo, requirePersonInfo: api.requirePersonInfo }));
 // The balance screen's money history has tests of its own; here it is empty.
 vi.mock('@api/order', async (importOriginal) => ({
   ...(await importOriginal<typeof import('@api/order')>()),
@@ -70,7 +73,7 @@ describe('the checkout', () => {
   });
 
   test('a balance equal to the price pays at once, says "支付成功" and then returns to the first screen', async () => {
-    api.readPersonInfo.mockResolvedValue(profile(8750));
+    api.requirePersonInfo.mockResolvedValue(profile(8750));
     const navigator = mount(PayMoney, { orderData });
     const noticeOnFocus: (string | null)[] = [];
     navigator.addListener('willfocus', () => noticeOnFocus.push(shownNotice()));
@@ -84,7 +87,7 @@ describe('the checkout', () => {
 
   test('a double tap pays once', async () => {
     let paid: (value: unknown) => void = () => undefined;
-    api.readPersonInfo.mockResolvedValue(profile(9000));
+    api.requirePersonInfo.mockResolvedValue(profile(9000));
     api.orderPay.mockReturnValue(new Promise((resolve) => (paid = resolve)));
     mount(PayMoney, { orderData });
     press('确认支付');
@@ -93,12 +96,12 @@ describe('the checkout', () => {
     press('确认支付');
     paid({});
     await settle();
-    expect(api.readPersonInfo).toHaveBeenCalledTimes(1);
+    expect(api.requirePersonInfo).toHaveBeenCalledTimes(1);
     expect(api.orderPay).toHaveBeenCalledTimes(1);
   });
 
   test('one fen short: the alert, then the payment dialog recharging the whole price', async () => {
-    api.readPersonInfo.mockResolvedValue(profile(8749));
+    api.requirePersonInfo.mockResolvedValue(profile(8749));
     const navigator = mount(PayMoney, { orderData });
     press('确认支付');
     await settle();
@@ -112,8 +115,22 @@ describe('the checkout', () => {
     expect(api.orderPay).toHaveBeenCalledWith('o-9');
   });
 
+  test("an order paid meanwhile is refused with the service's words before the balance or any kit", async () => {
+    api.requirePersonInfo.mockResolvedValue(profile(0));
+    api.checkUnpaid.mockRejectedValue(new PaymentRefused('订单已付款'));
+    const navigator = mount(PayMoney, { orderData });
+    press('确认支付');
+    await settle();
+    expect(pendingAlerts()).toEqual([{ title: '订单已付款' }]);
+    expect(api.checkUnpaid).toHaveBeenCalledWith('o-9');
+    expect(api.requirePersonInfo).not.toHaveBeenCalled();
+    expect(api.orderPay).not.toHaveBeenCalled();
+    expect(api.ALpay).not.toHaveBeenCalled();
+    expect(depth(navigator)).toBe(3);
+  });
+
   test('a failed payment shows its text and stays; it can be tried again', async () => {
-    api.readPersonInfo.mockResolvedValue(profile(9000));
+    api.requirePersonInfo.mockResolvedValue(profile(9000));
     api.orderPay.mockRejectedValueOnce(new Error('支付失败'));
     const navigator = mount(PayMoney, { orderData });
     press('确认支付');
@@ -129,7 +146,9 @@ describe('the checkout', () => {
   });
 
   test('an unreadable profile alerts the failure’s text and pays nothing; the touch can be tried again', async () => {
-    api.readPersonInfo.mockRejectedValueOnce(new Error('获取信息失败')).mockResolvedValueOnce(profile(9000));
+    api.requirePersonInfo
+      .mockRejectedValueOnce(new Error('获取信息失败'))
+      .mockResolvedValueOnce(profile(9000));
     const navigator = mount(PayMoney, { orderData });
     press('确认支付');
     await settle();

@@ -9,12 +9,12 @@ import {
 } from 'react-native';
 import type { CarouselEntry } from '@api/types';
 import { colors } from '@core/theme';
-import { Touchable } from '@components/Touchable';
+import { Touchable } from '@platform/Touchable';
 
 /** How long each picture stays before the next turns in. */
 export const CAROUSEL_INTERVAL_MS = 3500;
 
-export interface CarouselProps {
+interface CarouselProps {
   entries: readonly CarouselEntry[];
   width: number;
   height: number;

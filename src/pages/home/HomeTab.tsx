@@ -13,7 +13,7 @@ import { NavBar } from '@components/navbar/NavBar';
 import { useScreenGuard, useScreenOpen } from '@platform/lifecycle';
 import { mapKit } from '@platform/map/kit';
 import { useWindowWidth } from '@platform/metrics';
-import { useNavigator, type RouteEntry } from '@platform/navigator';
+import { useNavigator, type StackEntry } from '@platform/navigator';
 import { RefreshableScrollView } from '@platform/refresh';
 import arrowDown from '../imageHome/arrow-down.svg';
 import banner from '../imageHome/banner.svg';
@@ -29,7 +29,7 @@ import repairIcon from '../imageHome/worker-repair.svg';
 import { Carousel } from './Carousel';
 import { pickFeatured } from './featured';
 import type { TabScreenProps } from './tabScreen';
-import { Touchable } from '@components/Touchable';
+import { Touchable } from '@platform/Touchable';
 
 const categories = [
   { label: '居家保洁', icon: cleanIcon },
@@ -114,7 +114,7 @@ export function HomeTab(_props: TabScreenProps) {
     void load();
   });
 
-  const open = (entry: RouteEntry) => navigator.push(entry);
+  const open = (entry: StackEntry) => navigator.push(entry);
   const gated = (then: () => void) => {
     guard(skipUrl(navigator)).then((passed) => {
       if (passed) then();
@@ -310,8 +310,6 @@ function FeaturedBlock({
     </View>
   );
 }
-
-export default HomeTab;
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.page },

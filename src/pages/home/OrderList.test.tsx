@@ -1,6 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react';
 import { beforeEach, describe, expect, test, vi } from 'vitest';
 import type { OrderRecord } from '@api/types';
+import { to } from '@components/routing/locations';
 import { mountScreen } from '@test/screen';
 import { settle } from '@test/settle';
 
@@ -164,7 +165,7 @@ describe('the orders tab', () => {
     api.downOrder.mockResolvedValueOnce([order(1, 'init')]).mockRejectedValueOnce(new Error('订单失败'));
     const navigator = mount();
     await settle();
-    act(() => navigator.push({ location: '/service/OrderDetails' }));
+    act(() => navigator.push(to('/service/OrderDetails', { order_id: 1 })));
     act(() => navigator.pop());
     await settle();
     // The list was asked for again, and its failure changed nothing.
@@ -180,7 +181,7 @@ describe('the orders tab', () => {
       .mockResolvedValueOnce([order(1, 'init'), order(6, 'init')]);
     const navigator = mount();
     await settle();
-    act(() => navigator.push({ location: '/service/OrderDetails' }));
+    act(() => navigator.push(to('/service/OrderDetails', { order_id: 1 })));
     act(() => navigator.pop());
     await settle();
     expect(rows()).toEqual(['服务内容:服务1', '服务内容:服务6']);

@@ -5,6 +5,7 @@ import { useOrderNews } from '@api/push';
 import { CANCELLED_STATUS, type OrderRecord } from '@api/types';
 import { skipUrl } from '@components/routing/gate';
 import { to } from '@components/routing/locations';
+import { ORDER_STATUS_TEXT } from '@core/contract';
 import { yuanText } from '@core/money';
 import { colors } from '@core/theme';
 import { NavBar } from '@components/navbar/NavBar';
@@ -16,23 +17,13 @@ import redPacket from '../aountinformation/order-red-packet.svg';
 import shop from '../aountinformation/order-shop.svg';
 import { OrderRowExtras } from './OrderRowExtras';
 import type { TabScreenProps } from './tabScreen';
-import { Touchable } from '@components/Touchable';
+import { Touchable } from '@platform/Touchable';
 
 /** The three selections of the list, side by side in this order. */
 export const SELECTIONS = ['历史订单', '当前服务订单', '未付款订单'] as const;
-export type Selection = (typeof SELECTIONS)[number];
+type Selection = (typeof SELECTIONS)[number];
 
-const STATUS_TEXT: Record<string, string> = {
-  init: '未接单',
-  assigned: '已指派',
-  accepted: '已接受',
-  onroad: '已出发',
-  started: '开始服务',
-  ended: '服务完成',
-  close: '已结束',
-  sent: '未付款',
-  [CANCELLED_STATUS]: '已取消',
-};
+const STATUS_TEXT: Record<string, string> = ORDER_STATUS_TEXT;
 
 /** The list's words for an order's status; an unknown code has none. */
 export function orderStatusText(status: string): string {
@@ -75,7 +66,7 @@ export function hasRedPacket(tipPrice: number | null | undefined): boolean {
   return tipPrice !== 0 && tipPrice !== null && tipPrice !== undefined;
 }
 
-export interface OrderListProps extends Partial<TabScreenProps> {
+interface OrderListProps extends Partial<TabScreenProps> {
   /** Opened on its own: a back control returns to the first screen. */
   back?: boolean;
 }

@@ -10,16 +10,16 @@ import { colors } from '@core/theme';
 import { NavBar } from '@components/navbar/NavBar';
 import { Alert } from '@platform/alert';
 import { useNewParams, useScreenGuard, useScreenOpen } from '@platform/lifecycle';
-import { useNavigator, type RouteEntry } from '@platform/navigator';
+import { useNavigator, type StackEntry } from '@platform/navigator';
 import arrowRight from '../imageHome/arrow-right.svg';
 import defaultAvatar from '../imageHome/avatar-default.svg';
 import type { TabScreenProps } from './tabScreen';
 import { useRecharged } from '../finance/useRecharged';
-import { Touchable } from '@components/Touchable';
+import { Touchable } from '@platform/Touchable';
 
 interface Entry {
   label: string;
-  route: () => RouteEntry;
+  route: () => StackEntry;
 }
 
 const entries: readonly Entry[] = [
@@ -122,8 +122,6 @@ function BalanceCell({ label, figure, onPress }: { label: string; figure: string
     </Touchable>
   );
 }
-
-export default PersonalCentre;
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.page },

@@ -12,10 +12,11 @@ import meActiveIcon from '../imageHome/tab-me-active.svg';
 import ordersIcon from '../imageHome/tab-orders.svg';
 import ordersActiveIcon from '../imageHome/tab-orders-active.svg';
 import { HomeTab } from './HomeTab';
-import { Touchable } from '@components/Touchable';
+import { Touchable } from '@platform/Touchable';
 import type { TabScreenProps } from './tabScreen';
+import { belowSafeArea } from '@platform/safeArea';
 
-export type TabKey = 'home' | 'orders' | 'me';
+type TabKey = 'home' | 'orders' | 'me';
 
 interface TabDefinition {
   key: TabKey;
@@ -37,7 +38,7 @@ const meTab = lazyScreen(() => import('./PersonalCentre').then((m) => ({ default
 const asTab = (screen: ComponentType<Record<string, unknown>>) =>
   screen as unknown as ComponentType<TabScreenProps>;
 
-export const tabs: readonly TabDefinition[] = [
+const tabs: readonly TabDefinition[] = [
   { key: 'home', title: '首页', icon: homeIcon, selectedIcon: homeActiveIcon, screen: HomeTab },
   {
     key: 'orders',
@@ -111,7 +112,7 @@ const styles = StyleSheet.create({
   barArea: {
     backgroundColor: colors.white,
     // A CSS length the web passes through as it is; the native types only name numbers.
-    paddingBottom: 'env(safe-area-inset-bottom)' as unknown as number,
+    paddingBottom: belowSafeArea(),
   },
   bar: {
     height: 45,

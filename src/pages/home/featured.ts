@@ -1,7 +1,7 @@
 import type { ServiceCategory, ServiceRecord } from '@api/types';
 
 /** The services the home tab features, by their names in the catalogue. */
-export const FEATURED_NAMES: readonly string[] = ['日常清洁', '擦窗清洁', '家电清洗', '宴会帮工', '皮具保养'];
+const FEATURED_NAMES: readonly string[] = ['日常清洁', '擦窗清洁', '家电清洗', '宴会帮工', '皮具保养'];
 
 /**
  * Every featured service, in the catalogue's own order (group by group, service by service),

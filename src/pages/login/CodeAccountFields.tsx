@@ -1,6 +1,6 @@
 import { useState } from 'react';
-import { AccountField, EyeToggle } from './AccountField';
-import { CodeButton, requestCode } from './CodeButton';
+import { AccountField, EyeToggle } from '@components/account/AccountField';
+import { CodeButton, requestCode } from '@components/account/CodeButton';
 
 /**
  * The number, a password and the code texted to that number, as registration and password

@@ -9,7 +9,8 @@ import { Alert } from '@platform/alert';
 import { useScreenGuard } from '@platform/lifecycle';
 import { useNavigator } from '@platform/navigator';
 import { CodeAccountFields } from './CodeAccountFields';
-import { ACCOUNT_PAGE, AccountButton, AgreementLine, lightBar } from './parts';
+import { AccountButton } from '@components/account/AccountButton';
+import { ACCOUNT_PAGE, AgreementLine, lightBar } from './accountLook';
 
 /** Password recovery: a new password for a number confirmed by a texted code. */
 export function ForgotPass() {

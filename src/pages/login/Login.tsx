@@ -10,11 +10,12 @@ import { Alert } from '@platform/alert';
 import { kits } from '@platform/kits';
 import { useScreenGuard, useScreenOpen } from '@platform/lifecycle';
 import { useNavigator } from '@platform/navigator';
-import { AccountField, EyeToggle } from './AccountField';
-import { ACCOUNT_PAGE, AccountButton, AgreementLine, lightBar, TextLink } from './parts';
+import { AccountField, EyeToggle } from '@components/account/AccountField';
+import { AccountButton } from '@components/account/AccountButton';
+import { ACCOUNT_PAGE, AgreementLine, lightBar, TextLink } from './accountLook';
 import qqPicture from './qq.svg';
 import wechatPicture from './wechat.svg';
-import { Touchable } from '@components/Touchable';
+import { Touchable } from '@platform/Touchable';
 
 /** Sign-in with mobile number and password, or through QQ or WeChat. */
 export function Login() {

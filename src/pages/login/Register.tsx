@@ -11,7 +11,8 @@ import { useScreenGuard } from '@platform/lifecycle';
 import { useNavigator } from '@platform/navigator';
 import { CodeAccountFields } from './CodeAccountFields';
 import logo from './logo.svg';
-import { ACCOUNT_PAGE, AccountButton, AgreementLine, lightBar } from './parts';
+import { AccountButton } from '@components/account/AccountButton';
+import { ACCOUNT_PAGE, AgreementLine, lightBar } from './accountLook';
 
 /** Registration with a mobile number, a password and the code texted to that number. */
 export function Register() {

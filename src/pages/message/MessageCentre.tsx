@@ -8,7 +8,7 @@ import { NavBar } from '@components/navbar/NavBar';
 import { useScreenGuard, useScreenOpen } from '@platform/lifecycle';
 import emptyPicture from './empty.svg';
 import { messageTime } from './time';
-import { Touchable } from '@components/Touchable';
+import { Touchable } from '@platform/Touchable';
 
 const types = [
   { label: '广告', type: 'ad' },

@@ -135,6 +135,11 @@ describe('the new-address form', () => {
       '添加地址失败',
     ],
     ['the reload', () => service.reply('POST', '/address/create', { json: { result: 1 } }), '获取列表失败'],
+    [
+      'the add on a full address book',
+      () => service.reply('POST', '/address/create', { status: 400, json: { message: '最多保存50个地址' } }),
+      '最多保存50个地址',
+    ],
   ])('a failure of %s alerts its text and the form stays', async (_label, answer, text) => {
     answer();
     const fresh = vi.fn(async () => {
@@ -178,6 +183,44 @@ describe('the new-address form', () => {
       point: null,
     });
     expect(fresh).toHaveBeenCalledTimes(2);
+  });
+});
+
+describe('the lengths the service keeps to', () => {
+  test.each([
+    ['姓名', '字'.repeat(31), '姓名最多30个字'],
+    ['详细地址', '字'.repeat(201), '详细地址最多200个字'],
+  ])('%s too long is refused in words before sending, in both forms', async (label, typed, refusal) => {
+    const fresh = vi.fn(async () => undefined);
+    for (const form of [
+      <AddAddress key="add" fresh={fresh} />,
+      <UpdateAddress key="change" addressData={home} fresh={fresh} />,
+    ]) {
+      clearAlerts();
+      const { unmount, navigator } = mountScreen(form, { stack: 'recorded' });
+      fireEvent.change(screen.getByLabelText('电话'), { target: { value: '13800138000' } });
+      fireEvent.change(screen.getByLabelText(label), { target: { value: typed } });
+      fireEvent.click(screen.getByRole('button', { name: '保存' }));
+      expect(pendingAlerts()).toEqual([{ title: refusal }]);
+      expect(navigator.pop).not.toHaveBeenCalled();
+      unmount();
+    }
+    expect(service.seen).toHaveLength(0);
+  });
+
+  test('names and details at their limits are sent', async () => {
+    service.reply('PUT', '/address/1', { json: { result: 1 } });
+    const { navigator } = mountScreen(
+      <UpdateAddress addressData={home} fresh={vi.fn(async () => undefined)} />,
+      {
+        stack: 'recorded',
+      },
+    );
+    fireEvent.change(screen.getByLabelText('姓名'), { target: { value: '字'.repeat(30) } });
+    fireEvent.change(screen.getByLabelText('详细地址'), { target: { value: '字'.repeat(200) } });
+    fireEvent.click(screen.getByRole('button', { name: '保存' }));
+    await waitFor(() => expect(navigator.pop).toHaveBeenCalled());
+    expect(service.seen).toHaveLength(1);
   });
 });
 

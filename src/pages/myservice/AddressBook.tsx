@@ -13,7 +13,7 @@ import binIcon from './bin.svg';
 import checkGrey from './check-grey.svg';
 import checkWhite from './check.svg';
 import pencilIcon from './pencil.svg';
-import { Touchable } from '@components/Touchable';
+import { Touchable } from '@platform/Touchable';
 
 /** The colour of the default-address marker. */
 export const DEFAULT_MARK_COLOR = '#ff8a00';

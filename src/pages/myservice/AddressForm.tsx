@@ -3,6 +3,7 @@ import { Image, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { failureText } from '@api/failure';
 import type { AddressFields, Point } from '@api/types';
 import { to } from '@components/routing/locations';
+import { MAX_ADDRESS_NAME, MAX_ADDRESS_TEXT, firstTooLong } from '@core/limits';
 import { colors } from '@core/theme';
 import { FormInput } from '@components/mymodal';
 import { NavBar } from '@components/navbar/NavBar';
@@ -10,24 +11,24 @@ import { Alert } from '@platform/alert';
 import { useScreenGuard } from '@platform/lifecycle';
 import { useNavigator } from '@platform/navigator';
 import arrowRight from './arrow-right.svg';
-import { SaveButton } from './editorParts';
-import { Touchable } from '@components/Touchable';
+import { SaveButton } from './editorSave';
+import { Touchable } from '@platform/Touchable';
 
 /** Eleven digits, a "1" first and one of 3, 4, 5, 7, 8 second. */
-export const MOBILE_RULE = /^1[34578]\d{9}$/;
+const MOBILE_RULE = /^1[34578]\d{9}$/;
 
 export function isMobileNumber(text: string): boolean {
   return MOBILE_RULE.test(text);
 }
 
 /** The typed fields of an address form. */
-export interface TypedFields {
+interface TypedFields {
   name: string;
   mobile: string;
   addressDetail: string;
 }
 
-export interface AddressFormProps {
+interface AddressFormProps {
   title: string;
   /** Prefilled texts; the new-address form starts empty. */
   initial?: Partial<TypedFields>;
@@ -85,7 +86,14 @@ export function AddressForm({
 
   const submit = () => {
     if (!drawn || inFlight.current) return;
-    const refusal = check?.(fields);
+    // The service's limits, said in the customer's words before anything is sent.
+    const refusal =
+      check?.(fields) ??
+      firstTooLong([
+        ['姓名', fields.name, MAX_ADDRESS_NAME],
+        ['地址', address, MAX_ADDRESS_TEXT],
+        ['详细地址', fields.addressDetail, MAX_ADDRESS_TEXT],
+      ]);
     if (refusal) {
       Alert.alert(refusal);
       return;

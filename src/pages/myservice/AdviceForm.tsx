@@ -1,9 +1,9 @@
 import { KeyboardAvoidingView, ScrollView, StyleSheet, TextInput, View, type TextStyle } from 'react-native';
 import { colors } from '@core/theme';
 import { NavBar } from '@components/navbar/NavBar';
-import { SubmitButton } from './editorParts';
+import { SubmitButton } from './editorSave';
 
-export interface AdviceFormProps {
+interface AdviceFormProps {
   /** The typed text; without it the input keeps nothing. */
   text?: string;
   onChangeText?: (text: string) => void;

@@ -8,8 +8,8 @@ import { pickDate } from '@components/datePicker';
 import { useScreenGuard } from '@platform/lifecycle';
 import { useNavigator } from '@platform/navigator';
 import { datestring } from '../service/orderForm/time';
-import { SaveButton, useEditorSave, type EditorProps } from './editorParts';
-import { Touchable } from '@components/Touchable';
+import { SaveButton, useEditorSave, type EditorProps } from './editorSave';
+import { Touchable } from '@platform/Touchable';
 
 function dateOfText(text: string): Date {
   const [year, month, day] = text.split('-').map(Number);

@@ -8,9 +8,9 @@ import { NavBar } from '@components/navbar/NavBar';
 import { Alert } from '@platform/alert';
 import { useScreenGuard } from '@platform/lifecycle';
 import { useNavigator } from '@platform/navigator';
-import { CodeButton } from '../login/CodeButton';
-import { sendCodeTold } from '../login/code';
-import { SubmitButton, type EditorProps } from './editorParts';
+import { CodeButton } from '@components/account/CodeButton';
+import { sendCodeTold } from '@components/account/code';
+import { SubmitButton, type EditorProps } from './editorSave';
 import { UNDISCLOSED } from './profileRows';
 
 /** Texts a code to the number as typed; the button counts down once the service took it. */

@@ -6,9 +6,9 @@ import { colors } from '@core/theme';
 import { NavBar } from '@components/navbar/NavBar';
 import { Alert } from '@platform/alert';
 import { width } from '@platform/metrics';
-import { SaveButton, useEditorSave, type EditorProps } from './editorParts';
+import { SaveButton, useEditorSave, type EditorProps } from './editorSave';
 import { CHARACTER_TAGS, joinTags, parseTags } from './profileRows';
-import { Touchable } from '@components/Touchable';
+import { Touchable } from '@platform/Touchable';
 
 /** "/myservice/CheckBymore": up to five character tags. */
 export default function CheckByMore({ leixing, info }: EditorProps) {

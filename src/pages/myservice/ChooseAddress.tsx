@@ -5,7 +5,7 @@ import { changeData } from '@api/user';
 import { colors } from '@core/theme';
 import { CityChooser } from '@components/cityChooser/CityChooser';
 import { NavBar } from '@components/navbar/NavBar';
-import { SaveButton, useEditorSave, type EditorProps } from './editorParts';
+import { SaveButton, useEditorSave, type EditorProps } from './editorSave';
 
 /** "/myservice/chooseAddress": a native place, picked as a city by province. */
 export default function ChooseAddress({ leixing, info = '' }: EditorProps) {

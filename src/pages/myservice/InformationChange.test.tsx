@@ -1,19 +1,18 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react';
-import { describe, expect, test, vi } from 'vitest';
+import { describe, expect, test } from 'vitest';
 import type { UserProfile } from '@api/types';
-import type { WheelPickerProps } from '@platform/wheelPicker';
+import { wheelPicker, type WheelPickerProps } from '@platform/wheelPicker';
 import { fakeService, withNodeFormData } from '@test/msw';
 import InformationChange from './InformationChange';
 import { mountScreen } from '@test/screen';
+import { inSlot } from '@test/slots';
 
-const wheels = vi.hoisted(() => ({ reports: [] as ((value: string, index: number) => void)[] }));
+const wheels = { reports: [] as ((value: string, index: number) => void)[] };
 
-vi.mock('@platform/wheelPicker', () => ({
-  WheelPicker: (props: WheelPickerProps) => {
-    if (props.onValueChange) wheels.reports.push(props.onValueChange);
-    return null;
-  },
-}));
+inSlot(wheelPicker, (props: WheelPickerProps) => {
+  if (props.onValueChange) wheels.reports.push(props.onValueChange);
+  return null;
+});
 
 const service = fakeService();
 

@@ -22,7 +22,7 @@ import {
   shownValue,
   type ProfileRow,
 } from './profileRows';
-import { Touchable } from '@components/Touchable';
+import { Touchable } from '@platform/Touchable';
 
 export interface InformationChangeProps {
   /** Given by the personal centre; changes nothing here. */

@@ -11,8 +11,8 @@ import { NavBar } from '@components/navbar/NavBar';
 import { Alert } from '@platform/alert';
 import { useScreenGuard } from '@platform/lifecycle';
 import { useNavigator } from '@platform/navigator';
-import { AccountField, EyeToggle } from '../login/AccountField';
-import { AccountButton } from '../login/parts';
+import { AccountField, EyeToggle } from '@components/account/AccountField';
+import { AccountButton } from '@components/account/AccountButton';
 
 /** Changes the password; afterwards the customer signs in again with the new one. */
 export function PassWord() {

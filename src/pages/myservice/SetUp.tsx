@@ -11,7 +11,7 @@ import { useNavigator } from '@platform/navigator';
 import arrowRight from './arrow-right.svg';
 import { cacheClearedText } from './cacheSize';
 import { signOut } from './signOut';
-import { Touchable } from '@components/Touchable';
+import { Touchable } from '@platform/Touchable';
 
 /** "/myservice/set_up": password, agreement, cache and signing out. */
 export default function SetUp() {
@@ -23,8 +23,8 @@ export default function SetUp() {
     if (clearing.current) return;
     clearing.current = true;
     try {
-      const bytes = await guard(httpCache.current().size());
-      await guard(httpCache.current().clear());
+      // What was actually removed is told, so a second clearing says 0MB.
+      const bytes = await guard(httpCache.current().clear());
       Alert.alert(cacheClearedText(bytes));
     } finally {
       clearing.current = false;

@@ -2,7 +2,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { getToken, loadToken, saveToken } from '@api/http';
 import type { UserProfile } from '@api/types';
-import { pendingAlerts } from '@platform/alert';
+import { clearAlerts, pendingAlerts } from '@platform/alert';
 import { httpCache } from '@platform/httpCache';
 import { pushModule, webPushModule, type PushModule } from '@platform/push';
 import { storage } from '@platform/storage';
@@ -122,6 +122,40 @@ describe('the editors', () => {
     fireEvent.click(screen.getByRole('button', { name: '保存' }));
     await waitFor(() => expect(navigator.pop).toHaveBeenCalledTimes(1));
     expect(service.seen.map((seen) => [seen.path, seen.json])).toEqual([[path, { value: '王芳' }]]);
+  });
+
+  test.each([
+    ['a nickname of blanks', 'name', '昵称', '   ', '昵称不能为空'],
+    ['a nickname of 31 characters', 'name', '昵称', '字'.repeat(31), '昵称最多30个字'],
+    ['其他 of 201 characters', 'other', '其他', 'x'.repeat(201), '其他最多200个字'],
+  ])(
+    "%s is refused in the customer's words, nothing is sent and the editor stays",
+    async (_case, leixing, title, typed, refusal) => {
+      const { navigator } = mountScreen(<ChangeScreen leixing={leixing} info="" title={title} />, {
+        stack: 'recorded',
+      });
+      fireEvent.change(screen.getByLabelText(title), { target: { value: typed } });
+      fireEvent.click(screen.getByRole('button', { name: '保存' }));
+      await act(async () => undefined);
+      expect(pendingAlerts()).toEqual([{ title: refusal }]);
+      expect(service.seen).toHaveLength(0);
+      expect(navigator.pop).not.toHaveBeenCalled();
+    },
+  );
+
+  test.each([
+    ['name', '昵称', ' 小林 ', '/user/me/name', '小林'],
+    ['name', '昵称', '字'.repeat(30), '/user/me/name', '字'.repeat(30)],
+    ['other', '其他', 'x'.repeat(200), '/user/me/meta/other', 'x'.repeat(200)],
+  ])('%s at its limit is saved', async (leixing, title, typed, path, sent) => {
+    service.reply('PUT', path, { json: { result: 1 } });
+    const { navigator } = mountScreen(<ChangeScreen leixing={leixing} info="" title={title} />, {
+      stack: 'recorded',
+    });
+    fireEvent.change(screen.getByLabelText(title), { target: { value: typed } });
+    fireEvent.click(screen.getByRole('button', { name: '保存' }));
+    await waitFor(() => expect(navigator.pop).toHaveBeenCalledTimes(1));
+    expect(service.seen.map((seen) => [seen.path, seen.json])).toEqual([[path, { value: sent }]]);
   });
 
   test('the identity number saved as it opened, masked, writes nothing; a new number is written', async () => {
@@ -304,19 +338,23 @@ describe('settings', () => {
     ]);
   });
 
-  test('"清理缓存" measures, clears, then tells the size', async () => {
-    const steps: string[] = [];
+  test('"清理缓存" tells the size it cleared; a second clearing says 0MB', async () => {
+    let held = 1.5 * 1024 * 1024;
     httpCache.replace({
-      size: async () => {
-        steps.push('size');
-        return 1.5 * 1024 * 1024;
+      // An estimate that has not caught up with the clearing.
+      size: async () => 1.5 * 1024 * 1024,
+      clear: async () => {
+        const removed = held;
+        held = 0;
+        return removed;
       },
-      clear: async () => void steps.push('clear'),
     });
     mountScreen(<SetUp />, { stack: 'recorded' });
     fireEvent.click(screen.getByRole('button', { name: '清理缓存' }));
     await waitFor(() => expect(pendingAlerts()).toEqual([{ title: '1.5MB 已清理。' }]));
-    expect(steps).toEqual(['size', 'clear']);
+    clearAlerts();
+    fireEvent.click(screen.getByRole('button', { name: '清理缓存' }));
+    await waitFor(() => expect(pendingAlerts()).toEqual([{ title: '0MB 已清理。' }]));
   });
 });
 

@@ -98,7 +98,7 @@ export const CHARACTER_TAGS: readonly string[] = [
   '忠厚',
 ];
 
-export const MAX_TAGS = 5;
+const MAX_TAGS = 5;
 
 /** The tags named in a stored value; names that are not tags are ignored. */
 export function parseTags(stored: string | undefined): Set<string> {

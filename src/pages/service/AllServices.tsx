@@ -22,7 +22,7 @@ import { useNavigator } from '@platform/navigator';
 import { RefreshableScrollView } from '@platform/refresh';
 import { activeAt, openServiceInfo, sideBarTarget, type SectionTop } from './catalogue';
 import { ServiceRow } from './ServiceRow';
-import { Touchable } from '@components/Touchable';
+import { Touchable } from '@platform/Touchable';
 
 export interface AllServicesProps {
   /** Name of the category to show first. */

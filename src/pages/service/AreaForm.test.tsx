@@ -2,16 +2,18 @@ import { act, fireEvent, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import type { ServiceRecord } from '@api/types';
 import { pendingAlerts } from '@platform/alert';
+import { mapKit, mapView } from '@platform/map';
 import { fakeService } from '@test/msw';
 import AreaForm from './AreaForm';
 import CountForm from './CountForm';
 import { mountScreen } from '@test/screen';
 import { settle } from '@test/settle';
 import { homeAddress } from '@test/orderForm';
+import { fakeMap, recordedMapView } from '@test/map';
+import { inSlot } from '@test/slots';
 
-vi.mock('@platform/map', async (importOriginal) =>
-  (await import('./orderForm/mapMock')).mockedMapModule(await importOriginal()),
-);
+inSlot(mapKit, fakeMap());
+inSlot(mapView, recordedMapView().View);
 
 const service = fakeService();
 const record = (unitType: 'area' | 'case', unitPrice: number): ServiceRecord => ({

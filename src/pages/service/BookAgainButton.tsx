@@ -2,7 +2,7 @@ import { useState } from 'react';
 import { StyleSheet, Text } from 'react-native';
 import { getAddressList } from '@api/address';
 import type { AddressRecord, OrderRecord } from '@api/types';
-import { Touchable } from '@components/Touchable';
+import { Touchable } from '@platform/Touchable';
 import { colors } from '@core/theme';
 import { Alert } from '@platform/alert';
 import { useScreenGuard } from '@platform/lifecycle';

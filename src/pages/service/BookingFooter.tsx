@@ -1,10 +1,11 @@
 import { StyleSheet, Text, View } from 'react-native';
 import { colors } from '@core/theme';
-import { Touchable } from '@components/Touchable';
+import { Touchable } from '@platform/Touchable';
 import { useNavigator } from '@platform/navigator';
 import { faqEntry } from '../Advertisement/sitePages';
+import { belowSafeArea } from '@platform/safeArea';
 
-export interface BookingFooterProps {
+interface BookingFooterProps {
   /** "立即预约": opens the order form of the service introduced. */
   onBook: () => void;
   /**
@@ -59,7 +60,7 @@ const looks = {
       boxSizing: 'content-box',
       paddingHorizontal: 16,
       paddingTop: 6,
-      paddingBottom: 'env(safe-area-inset-bottom)',
+      paddingBottom: belowSafeArea(),
       backgroundColor: colors.white,
       borderTopWidth: StyleSheet.hairlineWidth,
       borderTopColor: colors.line,

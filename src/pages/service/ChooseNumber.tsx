@@ -10,7 +10,7 @@ import { useNavigator } from '@platform/navigator';
 import { fontAll } from './fontAll';
 import { chosenItems, itemsWithNumbers } from './orderForm/chooseItems';
 import type { ChosenItem } from './orderForm/estimate';
-import { Touchable } from '@components/Touchable';
+import { Touchable } from '@platform/Touchable';
 
 export interface ChooseNumberProps {
   id: Id;

@@ -1,15 +1,17 @@
 import { useRef, useState } from 'react';
 import { Image, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { failureText } from '@api/failure';
 import { commentOrder } from '@api/order';
 import type { Id } from '@api/types';
 import { colors } from '@core/theme';
+import { BarButton, BottomBar } from '@components/BottomBar';
 import { NavBar } from '@components/navbar/NavBar';
 import { Alert } from '@platform/alert';
 import { useScreenGuard } from '@platform/lifecycle';
 import { useNavigator } from '@platform/navigator';
 import heartFilled from '../aountinformation/order-heart-filled.svg';
 import heartEmpty from '../aountinformation/order-heart.svg';
-import { Touchable } from '@components/Touchable';
+import { Touchable } from '@platform/Touchable';
 
 export interface Tag {
   id: number;
@@ -94,7 +96,7 @@ export default function Comment({ order_id }: CommentProps) {
       (error: unknown) => {
         inFlight.current = false;
         setSending(false);
-        Alert.alert(error instanceof Error ? error.message : '评价失败');
+        Alert.alert(failureText(error, '评价失败'));
       },
     );
   };
@@ -145,18 +147,9 @@ export default function Comment({ order_id }: CommentProps) {
           </View>
         </View>
       </ScrollView>
-      <View style={styles.bar}>
-        <Touchable
-          accessibilityLabel="提交"
-          aria-disabled={sending}
-          onPress={submit}
-          style={styles.submit}
-          pressedStyle={styles.submitPressed}
-          held={sending}
-        >
-          <Text style={styles.submitText}>提交</Text>
-        </Touchable>
-      </View>
+      <BottomBar lined>
+        <BarButton label="提交" onPress={submit} held={sending} />
+      </BottomBar>
     </View>
   );
 }
@@ -213,22 +206,4 @@ const styles = StyleSheet.create({
   hearts: { flexDirection: 'row', justifyContent: 'center', gap: 8 },
   heart: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center' },
   heartImage: { width: 32, height: 32 },
-  bar: {
-    paddingHorizontal: 16,
-    paddingTop: 10,
-    // Room for the phone's home indicator below the button (a web style value).
-    paddingBottom: 'calc(10px + env(safe-area-inset-bottom))' as unknown as number,
-    backgroundColor: colors.white,
-    borderTopWidth: StyleSheet.hairlineWidth,
-    borderTopColor: colors.line,
-  },
-  submit: {
-    height: 44,
-    borderRadius: 22,
-    backgroundColor: colors.brand,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  submitPressed: { opacity: 0.7 },
-  submitText: { fontSize: 17, color: colors.white },
 });

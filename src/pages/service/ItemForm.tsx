@@ -1,6 +1,6 @@
 import { useState } from 'react';
 import { Image, StyleSheet, Text, View } from 'react-native';
-import { newAuntOrderdetails, newOrderfordetails } from '@api/order';
+import { placeOrder } from '@api/order';
 import type { Id } from '@api/types';
 import { to } from '@components/routing/locations';
 import { fenToYuan } from '@core/money';
@@ -10,7 +10,7 @@ import { OrderFormFrame, finishIcon, rowStyles } from './orderForm/OrderFormFram
 import { itemEstimate, type ChosenItem } from './orderForm/estimate';
 import { planTime } from './orderForm/time';
 import { useOrderForm, type OrderFormProps } from './orderForm/useOrderForm';
-import { Touchable } from '@components/Touchable';
+import { Touchable } from '@platform/Touchable';
 
 /** "/service/detailforDetail": books chosen items of a service, on top of its base fee. */
 export default function ItemForm(props: OrderFormProps) {
@@ -33,9 +33,7 @@ export default function ItemForm(props: OrderFormProps) {
     void form.place('detail', { detail }, (address, serviceId, city) => {
       const start = planTime(date, startTime);
       const items = (detail ?? []).map((item) => ({ id: item.id, count: item.number }));
-      return auntId !== undefined
-        ? newAuntOrderdetails(address, serviceId, auntId, start, remark, items, city, redbag)
-        : newOrderfordetails(address, serviceId, start, remark, items, city, redbag);
+      return placeOrder(address, { serviceId, auntId, start, details: items, remark, city, tip: redbag });
     });
 
   return (

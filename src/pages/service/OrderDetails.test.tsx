@@ -1,11 +1,10 @@
 import { act, screen, within } from '@testing-library/react';
-import { afterAll, beforeEach, describe, expect, test, vi } from 'vitest';
+import { beforeEach, describe, expect, test, vi } from 'vitest';
 import type { OrderRecord } from '@api/types';
 import { pendingAlerts } from '@platform/alert';
 import type { NavigatorHandle } from '@platform/navigator';
 import { Blank, mountScreen } from '@test/screen';
 import { settle } from '@test/settle';
-import { orderStatusText } from '../home/OrderList';
 
 const api = vi.hoisted(() => ({ getOrderInfo: vi.fn(), cancelOrder: vi.fn() }));
 vi.mock('@api/order', () => api);
@@ -18,88 +17,7 @@ vi.mock('@api/push', async (original) => ({
   },
 }));
 
-const {
-  default: OrderDetails,
-  CANCEL_MESSAGE,
-  chooseAction,
-  detailStatusText,
-  formatOrderTime,
-  tipText,
-} = await import('./OrderDetails');
-
-describe('the order’s facts', () => {
-  const zone = process.env.TZ;
-  afterAll(() => {
-    if (zone === undefined) delete process.env.TZ;
-    else process.env.TZ = zone;
-  });
-
-  test.each([
-    ['2030-05-01 09:05', '2030年05月01日 09:05:00'],
-    ['2030-05-01 09:05:07', '2030年05月01日 09:05:07'],
-    ['2030-12-31 24:00', '2031年01月01日 00:00:00'],
-    ['soon', 'soon'],
-  ])('the local time %s reads %s whatever the time zone', (value, text) => {
-    for (const zone of ['UTC', 'Asia/Shanghai', 'America/New_York']) {
-      process.env.TZ = zone;
-      expect(formatOrderTime(value)).toBe(text);
-    }
-  });
-
-  test('an instant is written in the phone’s local time', () => {
-    process.env.TZ = 'Asia/Shanghai';
-    expect(formatOrderTime(Date.UTC(2030, 4, 1, 1, 2, 3))).toBe('2030年05月01日 09:02:03');
-    process.env.TZ = 'UTC';
-    expect(formatOrderTime(Date.UTC(2030, 4, 1, 1, 2, 3))).toBe('2030年05月01日 01:02:03');
-  });
-
-  test.each([
-    [null, '无'],
-    [0, '0元'],
-    [500, '5元'],
-    [250, '2.5元'],
-    [7, '0.07元'],
-  ])('a tip of %s fen reads %s', (tip, text) => {
-    expect(tipText(tip)).toBe(text);
-  });
-
-  test.each([
-    ['init', '未接单'],
-    ['assigned', '已指派'],
-    ['accepted', '已接受'],
-    ['onroad', '已出发'],
-    ['started', '已开始'],
-    ['ended', '已完成'],
-    ['sent', '未付款'],
-    ['close', '已结束'],
-    ['constructor', 'constructor'],
-  ])('status %s reads %s', (code, text) => {
-    expect(detailStatusText(code)).toBe(text);
-  });
-
-  test.each(['init', 'assigned', 'accepted', 'onroad', 'started', 'ended', 'sent', 'close'])(
-    'status %s has words in the details wherever the orders tab has them',
-    (code) => {
-      expect(orderStatusText(code)).not.toBe('');
-      expect(detailStatusText(code)).not.toBe(code);
-    },
-  );
-});
-
-describe('the action bar', () => {
-  const loaded = ['init', 'assigned', 'accepted', 'onroad', 'started', 'ended', 'sent', 'close', 'paused'];
-  const byStatus: Record<string, ReturnType<typeof chooseAction>> = {
-    ended: null,
-    sent: 'pay',
-    close: 'rate',
-  };
-  test.each(loaded.flatMap((status) => [true, false].map((top) => [status, top] as const)))(
-    'loaded %s, top %s',
-    (status, top) => {
-      expect(chooseAction(top, status)).toBe(top ? 'done' : status in byStatus ? byStatus[status] : 'cancel');
-    },
-  );
-});
+const { default: OrderDetails, CANCEL_MESSAGE } = await import('./OrderDetails');
 
 const order = (fields: Partial<OrderRecord> = {}) =>
   ({
@@ -160,6 +78,51 @@ describe('order details', () => {
     expect(screen.getAllByLabelText(/^图片\d$/)).toHaveLength(2);
     expect(screen.getByText('空调')).toBeTruthy();
     expect(screen.getByText('37.5')).toBeTruthy();
+  });
+
+  test.each([
+    // price (tip included), tip, lines shown
+    [31000, null, ['基础服务费30', '空调160', '油烟机120']],
+    [31500, 500, ['基础服务费30', '空调160', '油烟机120']],
+    [28000, 0, ['空调160', '油烟机120']],
+  ])(
+    'an item order of %s fen with a tip of %s lists lines that add up to its amount',
+    async (price, tipPrice, lines) => {
+      api.getOrderInfo.mockResolvedValue(
+        order({
+          price,
+          tipPrice,
+          details: [
+            { detail: { name: '空调' }, price: 8000, count: 2 },
+            { detail: { name: '油烟机' }, price: 12000, count: 1 },
+          ],
+        } as Partial<OrderRecord>),
+      );
+      mount({ order_id: 7, status: 'sent' });
+      await settle();
+      const block = screen.getByText('空调').parentElement!.parentElement!;
+      expect(Array.from(block.children, (row) => row.textContent)).toEqual(lines);
+    },
+  );
+
+  test('a paid order moved back to "sent" keeps 已支付 and offers no 付款', async () => {
+    api.getOrderInfo.mockResolvedValue(order({ status: 'sent', paid: true }));
+    mount({ order_id: 7, status: 'sent' });
+    await settle();
+    expect(screen.getByText('已支付')).toBeTruthy();
+    expect(screen.queryByRole('button', { name: '付款' })).toBeNull();
+  });
+
+  test('news that the order was cancelled on another phone: 已取消 and no 订单取消', async () => {
+    api.getOrderInfo.mockResolvedValue(order({ status: 'init' }));
+    mount({ order_id: 7, status: 'init' });
+    await settle();
+    expect(screen.getByRole('button', { name: '订单取消' })).toBeTruthy();
+    api.getOrderInfo.mockResolvedValue(order({ status: 'cancelled' as OrderRecord['status'] }));
+    act(() => news.handler({ orderId: 7, status: 'cancelled' }));
+    await settle();
+    expect(screen.getByText('已取消')).toBeTruthy();
+    expect(screen.queryByRole('button', { name: '订单取消' })).toBeNull();
   });
 
   // "已支付" follows the payment, not the status: an operator may close an unpaid order or move

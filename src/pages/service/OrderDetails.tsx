@@ -1,18 +1,27 @@
 import { useMemo, useRef, useState } from 'react';
 import { Image, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { failureText } from '@api/failure';
 import { cancelOrder, getOrderInfo } from '@api/order';
 import { useOrderNews } from '@api/push';
 import type { Id, OrderRecord } from '@api/types';
-import { two } from '@core/digits';
 import { to } from '@components/routing/locations';
 import { fenToYuan, yuanText } from '@core/money';
+import { itemOrderBaseFee } from '@core/orderRules';
 import { colors } from '@core/theme';
+import { BarButton, BottomBar } from '@components/BottomBar';
 import { NavBar } from '@components/navbar/NavBar';
 import { Alert } from '@platform/alert';
 import { useScreenGuard, useScreenOpen } from '@platform/lifecycle';
 import { DEFAULT_LATITUDE_DELTA, DEFAULT_LONGITUDE_DELTA, MapView } from '@platform/map';
 import { useNavigator } from '@platform/navigator';
-import { Touchable } from '@components/Touchable';
+import {
+  ACTION_TEXT,
+  chooseAction,
+  detailStatusText,
+  formatOrderTime,
+  tipText,
+  type OrderAction,
+} from './orderDetailsRules';
 import { BookAgainButton } from './BookAgainButton';
 import { canBookAgain } from './bookAgain';
 import { OrderAuntCard } from './OrderAuntCard';
@@ -21,75 +30,6 @@ import { endTimeText } from './orderTimes';
 
 /** A cancelled order whose payment was given back. */
 const refunded = (order: OrderRecord) => typeof order.refund === 'number' && order.refund > 0;
-
-const STATUS_TEXT: Record<string, string> = {
-  init: '未接单',
-  assigned: '已指派',
-  accepted: '已接受',
-  onroad: '已出发',
-  started: '已开始',
-  ended: '已完成',
-  close: '已结束',
-  sent: '未付款',
-};
-
-/** The details' words for a status; a code the app does not know shows as itself. */
-export function detailStatusText(status: string): string {
-  return Object.hasOwn(STATUS_TEXT, status) ? STATUS_TEXT[status] : status;
-}
-
-const LOCAL_TIME = /^(\d{4})-(\d{1,2})-(\d{1,2})[ T](\d{1,2}):(\d{2})(?::(\d{2}))?$/;
-
-/**
- * An order's date-time as "YYYY年MM月DD日 HH:mm:ss" in the phone's local time. The service
- * sends local "YYYY-MM-DD hh:mm[:ss]" texts (read as local, not UTC) or instants; anything
- * else is shown as it came.
- */
-export function formatOrderTime(value: string | number | null | undefined): string {
-  if (value === null || value === undefined || value === '') return '';
-  let date: Date;
-  const local = typeof value === 'string' ? LOCAL_TIME.exec(value.trim()) : null;
-  if (local) {
-    const [, y, mo, d, h, mi, s = '0'] = local;
-    date = new Date(Number(y), Number(mo) - 1, Number(d), Number(h), Number(mi), Number(s));
-  } else {
-    date = new Date(value);
-  }
-  if (Number.isNaN(date.getTime())) return String(value);
-  return (
-    `${date.getFullYear()}年${two(date.getMonth() + 1)}月${two(date.getDate())}日 ` +
-    `${two(date.getHours())}:${two(date.getMinutes())}:${two(date.getSeconds())}`
-  );
-}
-
-/** The red packet row: "无" without a tip record, else the tip in yuan. */
-export function tipText(tipPrice: number | null | undefined): string {
-  return tipPrice === null || tipPrice === undefined ? '无' : `${fenToYuan(tipPrice)}元`;
-}
-
-export type OrderAction = 'done' | 'cancel' | 'pay' | 'rate';
-
-/** The one button of the action bar: right after placing, "确定"; otherwise by the loaded status. */
-export function chooseAction(top: boolean, status: string): OrderAction | null {
-  if (top) return 'done';
-  switch (status) {
-    case 'ended':
-      return null;
-    case 'sent':
-      return 'pay';
-    case 'close':
-      return 'rate';
-    default:
-      return 'cancel';
-  }
-}
-
-const ACTION_TEXT: Record<OrderAction, string> = {
-  done: '确定',
-  cancel: '订单取消',
-  pay: '付款',
-  rate: '评价',
-};
 
 /** What the two buttons of the cancellation question do. */
 export const CANCEL_MESSAGE = '点“确认”取消这个订单；点“取消”不取消，订单照常进行';
@@ -157,7 +97,7 @@ export default function OrderDetails({ order_id, status, top = false, order: lis
             (error: unknown) => {
               cancelInFlight.current = false;
               setCancelling(false);
-              Alert.alert(error instanceof Error ? error.message : '取消订单失败');
+              Alert.alert(failureText(error, '取消订单失败'));
             },
           );
         },
@@ -184,7 +124,7 @@ export default function OrderDetails({ order_id, status, top = false, order: lis
     }
   };
 
-  const action = order ? chooseAction(top, order.status) : null;
+  const action = order ? chooseAction(top, order.status, order.paid === true) : null;
   // Without a loaded order the back control is always there, so a failed read is not a dead end.
   const showBack = !order || !top;
 
@@ -241,42 +181,51 @@ export default function OrderDetails({ order_id, status, top = false, order: lis
                 </View>
               </View>
             )}
-            {order.details && order.details.length > 0 && (
-              <View style={styles.block}>
-                {order.details.map((line, index) => (
-                  <View
-                    key={index}
-                    style={[styles.row, index === order.details!.length - 1 && styles.lastRow]}
-                  >
-                    <Text style={styles.itemName} numberOfLines={2}>
-                      {line.detail?.name}
-                    </Text>
-                    <Text style={styles.value}>{fenToYuan(line.price * line.count)}</Text>
-                  </View>
-                ))}
-              </View>
-            )}
+            {order.details && order.details.length > 0 && <ItemLines order={order} details={order.details} />}
           </ScrollView>
-          <View style={[styles.bar, !top && canBookAgain(order) && styles.barWithTwo]}>
+          <BottomBar lined two={!top && canBookAgain(order)}>
             {!top && canBookAgain(order) && <BookAgainButton order={order} />}
             {action && (
-              <Touchable
-                accessibilityLabel={ACTION_TEXT[action]}
-                aria-disabled={cancelling}
+              <BarButton
+                label={ACTION_TEXT[action]}
                 onPress={() => act(action)}
-                style={[styles.button, !top && canBookAgain(order) && styles.buttonBeside]}
-                pressedStyle={styles.buttonPressed}
                 held={cancelling}
-              >
-                <Text style={styles.buttonText}>{ACTION_TEXT[action]}</Text>
-              </Touchable>
+                beside={!top && canBookAgain(order)}
+              />
             )}
-          </View>
+          </BottomBar>
         </>
       )}
     </View>
   );
 }
+
+/**
+ * The lines of an item order, adding up to its amount: the service's base fee first (the
+ * price of an item order is the base fee plus its items), then each item's price times its count.
+ */
+function ItemLines({ order, details }: { order: OrderRecord; details: NonNullable<OrderRecord['details']> }) {
+  const baseFee = itemOrderBaseFee(order.price, order.tipPrice ?? 0, details);
+  const lines = [
+    ...(baseFee > 0 ? [{ name: BASE_FEE_LINE, fen: baseFee }] : []),
+    ...details.map((line) => ({ name: line.detail?.name, fen: line.price * line.count })),
+  ];
+  return (
+    <View style={styles.block}>
+      {lines.map((line, index) => (
+        <View key={index} style={[styles.row, index === lines.length - 1 && styles.lastRow]}>
+          <Text style={styles.itemName} numberOfLines={2}>
+            {line.name}
+          </Text>
+          <Text style={styles.value}>{fenToYuan(line.fen)}</Text>
+        </View>
+      ))}
+    </View>
+  );
+}
+
+/** The name of the base fee's line among an item order's lines. */
+export const BASE_FEE_LINE = '基础服务费';
 
 function OrderMap({ order }: { order: OrderRecord }) {
   const point = order.point;
@@ -379,26 +328,4 @@ const styles = StyleSheet.create({
   itemName: { flex: 1, fontSize: 15, color: colors.text },
   photos: { flexDirection: 'row', flexWrap: 'wrap', marginTop: 8, gap: 8 },
   photo: { width: 76, height: 76, borderRadius: 4, backgroundColor: colors.page },
-  bar: {
-    minHeight: 64,
-    paddingHorizontal: 16,
-    paddingTop: 10,
-    // Room for the phone's home indicator below the button (a web style value).
-    paddingBottom: 'calc(10px + env(safe-area-inset-bottom))' as unknown as number,
-    backgroundColor: colors.white,
-    borderTopWidth: StyleSheet.hairlineWidth,
-    borderTopColor: colors.line,
-    justifyContent: 'center',
-  },
-  button: {
-    height: 44,
-    borderRadius: 22,
-    backgroundColor: colors.brand,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  buttonPressed: { opacity: 0.7 },
-  barWithTwo: { flexDirection: 'row', alignItems: 'center', justifyContent: 'flex-start' },
-  buttonBeside: { flex: 1, marginLeft: 12 },
-  buttonText: { fontSize: 17, color: colors.white },
 });

@@ -4,18 +4,20 @@ import type { ServiceRecord } from '@api/types';
 import { settings } from '@core/settings';
 import { PhotoDialog, type PhotoRecord } from '@components/mymodal/DetailModal';
 import { pendingAlerts } from '@platform/alert';
+import { imagePicker, type ImagePicker } from '@platform/imagePicker';
+import { mapKit, mapView } from '@platform/map';
 import { fakeService, withNodeFormData } from '@test/msw';
 import { mountScreen } from '@test/screen';
 import { settle } from '@test/settle';
 import { homeAddress } from '@test/orderForm';
 import RepairForm from './RepairForm';
+import { fakeMap, recordedMapView } from '@test/map';
+import { inSlot } from '@test/slots';
 
-vi.mock('@platform/map', async (importOriginal) =>
-  (await import('./orderForm/mapMock')).mockedMapModule(await importOriginal()),
-);
+inSlot(mapKit, fakeMap());
+inSlot(mapView, recordedMapView().View);
 
-const picker = vi.hoisted(() => ({ pickImage: vi.fn() }));
-vi.mock('@platform/imagePicker', () => picker);
+const picker = inSlot(imagePicker, { pickImage: vi.fn<ImagePicker['pickImage']>() });
 
 const service = fakeService();
 withNodeFormData();
@@ -72,6 +74,21 @@ describe('the photo dialog', () => {
     expect(du).toHaveBeenCalledWith([photoB, photoA]);
     expect(onConfirm).toHaveBeenCalledTimes(1);
     expect(view.navigator.pop).toHaveBeenCalledTimes(1);
+  });
+
+  test('takes nine photos at most: a tenth is refused in words before the picker opens', async () => {
+    const nine = Array.from({ length: 9 }, (_, n) => ({ uri: `blob:${n}` }));
+    const du = vi.fn();
+    mountScreen(<PhotoDialog du={du} pic={nine} />, { stack: 'recorded', marked: true });
+    fireEvent.click(screen.getByRole('button', { name: '添加图片' }));
+    await settle({ rounds: 2 });
+    expect(pendingAlerts()).toEqual([{ title: '最多上传9张图片' }]);
+    expect(picker.pickImage).not.toHaveBeenCalled();
+    fireEvent.click(screen.getByRole('button', { name: '移除第1张图片' }));
+    picker.pickImage.mockResolvedValueOnce(photoA);
+    fireEvent.click(screen.getByRole('button', { name: '添加图片' }));
+    await settle({ rounds: 2 });
+    expect(screen.getAllByRole('button', { name: /^移除/ })).toHaveLength(9);
   });
 
   test('the backdrop closes it without handing anything back', () => {

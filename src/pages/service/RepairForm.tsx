@@ -1,14 +1,14 @@
 import { useState } from 'react';
 import { Image, StyleSheet, Text } from 'react-native';
 import { uploadPicture } from '@api/picture';
-import { newAuntOrder, newOrder } from '@api/order';
+import { placeOrder } from '@api/order';
 import { colors } from '@core/theme';
 import { DetailModal, type PhotoRecord } from '@components/mymodal/DetailModal';
 import { useNavigator } from '@platform/navigator';
 import { OrderFormFrame, finishIcon, rowStyles } from './orderForm/OrderFormFrame';
 import { planTime } from './orderForm/time';
 import { useOrderForm, type OrderFormProps } from './orderForm/useOrderForm';
-import { Touchable } from '@components/Touchable';
+import { Touchable } from '@platform/Touchable';
 
 /** The repair visit ends at noon of the chosen day whatever its start; no window is checked. */
 const REPAIR_END = '12:00';
@@ -29,9 +29,7 @@ export default function RepairForm(props: OrderFormProps) {
       const photos = await Promise.all(pic.map((photo) => uploadPicture(photo)));
       const start = planTime(date, startTime);
       const end = planTime(date, REPAIR_END);
-      return auntId !== undefined
-        ? newAuntOrder(address, serviceId, auntId, start, end, remark, city, 0, photos)
-        : newOrder(address, serviceId, start, end, remark, city, 0, photos);
+      return placeOrder(address, { serviceId, auntId, start, end, remark, city, tip: 0, photos });
     });
 
   return (

@@ -1,9 +1,9 @@
 import { Image, StyleSheet, Text, View } from 'react-native';
 import type { ServiceRecord } from '@api/types';
 import { colors } from '@core/theme';
-import { Touchable } from '@components/Touchable';
+import { Touchable } from '@platform/Touchable';
 
-export interface ServiceRowProps {
+interface ServiceRowProps {
   service: ServiceRecord;
   onPress: () => void;
 }

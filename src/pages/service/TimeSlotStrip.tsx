@@ -23,7 +23,7 @@ import {
   slotLabels,
 } from './orderForm/strip';
 
-export interface TimeSlotStripProps {
+interface TimeSlotStripProps {
   /** Called with the label of the slot the customer settles on; not before the first drag ends. */
   setTime: (label: string) => void;
   /** Name read out for the strip ("开始时间", "结束时间"). */

@@ -1,30 +1,19 @@
 import { act, fireEvent, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import type { ServiceRecord } from '@api/types';
-import type { MapViewProps } from '@platform/map';
 import { clearAlerts, pendingAlerts } from '@platform/alert';
+import { mapKit, mapView, type ReverseGeocodeResult } from '@platform/map';
+import { fakeMap, recordedMapView } from '@test/map';
 import { fakeService } from '@test/msw';
 import { mountScreen } from '@test/screen';
 import { settle } from '@test/settle';
+import { inSlot } from '@test/slots';
 import { dragStrip, homeAddress } from '@test/orderForm';
 import TimeWindowForm from './TimeWindowForm';
 
-const map = vi.hoisted(() => ({
-  reverseGeocode: vi.fn(),
-  views: [] as MapViewProps[],
-}));
-
-vi.mock('@platform/map', async (importOriginal) => {
-  const actual = await importOriginal<typeof import('@platform/map')>();
-  return {
-    ...actual,
-    reverseGeocode: map.reverseGeocode,
-    MapView: (props: MapViewProps) => {
-      map.views.push(props);
-      return null;
-    },
-  };
-});
+const map = inSlot(mapKit, fakeMap());
+const drawn = recordedMapView();
+inSlot(mapView, drawn.View);
 
 const service = fakeService();
 
@@ -38,14 +27,14 @@ const hourly: ServiceRecord = {
   unitPrice: 600,
 };
 
-const lastMap = () => map.views[map.views.length - 1];
+const lastMap = drawn.last;
 const orders = () => service.seen.filter((request) => request.path === '/order/create');
 
 beforeEach(() => {
   // 2026-05-03 at 09:10: the strips start at 09:30.
   vi.useFakeTimers({ toFake: ['Date'], shouldAdvanceTime: true });
   vi.setSystemTime(new Date(2026, 4, 3, 9, 10));
-  map.views = [];
+  drawn.views.length = 0;
   map.reverseGeocode.mockResolvedValue({
     addressComponent: { province: '浙江省', city: '杭州市', district: '西湖区' },
     pois: [],
@@ -250,7 +239,10 @@ describe('placing a time-window order', () => {
       addressComponent: { province: '北京市', city: '北京市', district: '' },
       pois: [],
     });
-    act(() => book.change({ ...homeAddress, point: { x: 116.4, y: 39.9 } }));
+    const picked = { ...homeAddress, point: { x: 116.4, y: 39.9 } };
+    // Back in view the form reads its address again from the book, which holds it as picked.
+    service.reply('GET', '/address/list', { json: { result: [picked] } });
+    act(() => book.change(picked));
     act(() => view.params.emit({}));
     await settle();
     expect(lastMap().markers).toEqual([expect.objectContaining({ latitude: 39.9, longitude: 116.4 })]);
@@ -261,7 +253,7 @@ describe('placing a time-window order', () => {
   });
 
   test('a slow lookup of the default address never replaces an address picked meanwhile', async () => {
-    let answerDefault: (value: unknown) => void = () => undefined;
+    let answerDefault: (value: ReverseGeocodeResult) => void = () => undefined;
     map.reverseGeocode
       .mockReturnValueOnce(new Promise((resolve) => (answerDefault = resolve)))
       .mockResolvedValueOnce({
@@ -274,6 +266,7 @@ describe('placing a time-window order', () => {
     await settle();
     fireEvent.click(screen.getByRole('button', { name: '请点击去添加地址' }));
     const picked = { ...homeAddress, id: 8, name: '周敏', point: { x: 116.4, y: 39.9 } };
+    service.reply('GET', '/address/list', { json: { result: [homeAddress, picked] } });
     act(() =>
       view
         .propsOf<{ change: (address: typeof homeAddress) => void }>('/myservice/service_add')

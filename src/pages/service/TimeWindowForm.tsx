@@ -1,6 +1,6 @@
 import { useState } from 'react';
 import { Image } from 'react-native';
-import { newAuntOrder, newOrder } from '@api/order';
+import { placeOrder } from '@api/order';
 import { OrderFormFrame, finishIcon, rowStyles } from './orderForm/OrderFormFrame';
 import { timeEstimate } from './orderForm/estimate';
 import { planTime } from './orderForm/time';
@@ -17,9 +17,7 @@ export default function TimeWindowForm(props: OrderFormProps) {
     void form.place('time', { finshTime }, (address, serviceId, city) => {
       const start = planTime(date, startTime);
       const end = planTime(date, finshTime);
-      return auntId !== undefined
-        ? newAuntOrder(address, serviceId, auntId, start, end, remark, city, redbag)
-        : newOrder(address, serviceId, start, end, remark, city, redbag);
+      return placeOrder(address, { serviceId, auntId, start, end, remark, city, tip: redbag });
     });
 
   return (

@@ -1,6 +1,6 @@
 import type { AddressRecord, OrderRecord, ServiceRecord } from '@api/types';
 import { CANCELLED_STATUS } from '@api/types';
-import type { RouteEntry } from '@platform/navigator';
+import type { StackEntry } from '@platform/navigator';
 import { orderFormFor } from '../Advertisement/ServiceInfo';
 import type { ChosenItem } from './orderForm/estimate';
 
@@ -51,7 +51,7 @@ function chosenItemsOf(order: OrderRecord): ChosenItem[] | undefined {
  * quantity (area, units or items); the date and times are chosen again. Null when the order's
  * service is booked by no form the app knows.
  */
-export function bookAgainEntry(order: OrderRecord, book: readonly AddressRecord[]): RouteEntry | null {
+export function bookAgainEntry(order: OrderRecord, book: readonly AddressRecord[]): StackEntry | null {
   const service = order.service as unknown as ServiceRecord;
   const form = orderFormFor(service, order.city || undefined);
   if (!form) return null;

@@ -9,7 +9,7 @@ import repair from './intro/repair.svg';
 import windowCleaning from './intro/window.svg';
 
 /** An introduction picture and its height as a factor of the window width. */
-export interface IntroPicture {
+interface IntroPicture {
   uri: string;
   heightFactor: number;
 }

@@ -42,7 +42,7 @@ describe('the HTTP cache', () => {
     vi.stubGlobal('navigator', {});
     vi.stubGlobal('caches', undefined);
     expect(await webHttpCache.size()).toBe(0);
-    await expect(webHttpCache.clear()).resolves.toBeUndefined();
+    await expect(webHttpCache.clear()).resolves.toBe(0);
   });
 
   test('clearing removes every cache', async () => {
@@ -52,5 +52,15 @@ describe('the HTTP cache', () => {
     await webHttpCache.clear();
     expect(store.names()).toEqual([]);
     expect(await webHttpCache.size()).toBe(0);
+  });
+
+  test('clearing gives the bytes it removed, whatever a stale estimate says; a second clearing gives 0', async () => {
+    // The estimate still counts what was deleted, as browsers' estimates do for a while.
+    vi.stubGlobal('navigator', {
+      storage: { estimate: async () => ({ usage: 9_000, usageDetails: { caches: 1_572_864 } }) },
+    });
+    vi.stubGlobal('caches', fakeCaches({ pictures: ['12345', '678'], pages: ['ab'] }));
+    expect(await webHttpCache.clear()).toBe(10);
+    expect(await webHttpCache.clear()).toBe(0);
   });
 });

@@ -1,10 +1,11 @@
 import { createSlot } from '../implementation';
 
 /** The HTTP cache of the app: its size and clearing it. */
-export interface HttpCache {
+interface HttpCache {
   /** Bytes held, 0 when the platform cannot tell. */
   size(): Promise<number>;
-  clear(): Promise<void>;
+  /** Clears the cache; gives the bytes it removed, measured on what it removed. */
+  clear(): Promise<number>;
 }
 
 interface StorageEstimateWithDetails extends StorageEstimate {
@@ -48,13 +49,24 @@ export const webHttpCache: HttpCache = {
   },
   async clear() {
     const store = cacheStorage();
-    if (!store) return;
+    if (!store) return 0;
+    // The storage estimate lags behind a deletion, so what is cleared is measured on the bodies
+    // themselves, each cache just before it goes: a second clearing says 0.
+    let removed = 0;
     try {
-      const names = await store.keys();
-      await Promise.all(names.map((name) => store.delete(name)));
+      for (const name of await store.keys()) {
+        const cache = await store.open(name);
+        let bytes = 0;
+        for (const request of await cache.keys()) {
+          const response = await cache.match(request);
+          if (response) bytes += (await response.blob()).size;
+        }
+        if (await store.delete(name)) removed += bytes;
+      }
     } catch {
-      // Clearing reports no failure of its own: what could not be removed stays.
+      // Clearing reports no failure of its own: what could not be removed stays, uncounted.
     }
+    return removed;
   },
 };
 

@@ -37,7 +37,7 @@ export function scaledSize(
  * on it: `const chooser = page.waitForEvent('filechooser')`, tap "从相册选择", then
  * `(await chooser).setFiles(path)`. Without that, headless Chromium cancels the chooser at once.
  */
-export const IMAGE_INPUT_ID = 'image-picker-input';
+const IMAGE_INPUT_ID = 'image-picker-input';
 
 function fileInput(capture: boolean): HTMLInputElement {
   document.getElementById(IMAGE_INPUT_ID)?.remove();
@@ -101,7 +101,7 @@ async function fitPicture(file: File, maxWidth: number): Promise<PickedImage> {
 }
 
 /** On the web: the camera or the album through a file input, scaled with a canvas. */
-export const webImagePicker: ImagePicker = {
+const webImagePicker: ImagePicker = {
   pickImage(options = {}) {
     const maxWidth = options.maxWidth ?? MAX_IMAGE_WIDTH;
     return new Promise((resolve) => {

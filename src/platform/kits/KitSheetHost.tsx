@@ -1,6 +1,7 @@
 import { type ReactElement, useSyncExternalStore } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 import { colors } from '@core/theme';
+import { Touchable } from '../Touchable';
 import { currentSheet, subscribeSheets } from './sheets';
 
 /**
@@ -21,12 +22,12 @@ export function KitSheetHost(): ReactElement | null {
             {line}
           </Text>
         ))}
-        <Pressable accessibilityRole="button" onPress={() => sheet.answer(true)} style={styles.confirm}>
+        <Touchable onPress={() => sheet.answer(true)} style={styles.confirm}>
           <Text style={styles.confirmText}>{sheet.confirmLabel}</Text>
-        </Pressable>
-        <Pressable accessibilityRole="button" onPress={() => sheet.answer(false)} style={styles.cancel}>
+        </Touchable>
+        <Touchable onPress={() => sheet.answer(false)} style={styles.cancel}>
           <Text style={styles.cancelText}>取消</Text>
-        </Pressable>
+        </Touchable>
       </View>
     </View>
   );

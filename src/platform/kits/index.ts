@@ -6,7 +6,7 @@ export * from './types';
 export { unionPayEvents } from './unionPayEvents';
 export { webKits } from './webKits';
 
-export interface KitRegistry {
+interface KitRegistry {
   wechat: WeChatKit;
   qq: QQKit;
   weibo: WeiboKit;

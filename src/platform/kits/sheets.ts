@@ -3,7 +3,7 @@
  * customer one thing; they wait in arrival order and `KitSheetHost` shows the first.
  */
 
-export interface SheetRequest {
+interface SheetRequest {
   /** The kit's name, the sheet's heading. */
   kit: string;
   /** What is asked: the scope, or the subject and the amount. */
@@ -11,7 +11,7 @@ export interface SheetRequest {
   confirmLabel: '授权登录' | '确认付款';
 }
 
-export interface KitSheet extends SheetRequest {
+interface KitSheet extends SheetRequest {
   id: number;
   answer(agreed: boolean): void;
 }

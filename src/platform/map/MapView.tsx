@@ -1,7 +1,8 @@
 import { useState } from 'react';
-import { Pressable, StyleSheet, Text, View, type LayoutChangeEvent, type ViewStyle } from 'react-native';
+import { StyleSheet, Text, View, type LayoutChangeEvent, type ViewStyle } from 'react-native';
 import { colors } from '@core/theme';
 import { width as windowWidth } from '../metrics';
+import { Touchable } from '../Touchable';
 import { streetGrid } from './grid';
 import { pixelOf, projectionOf, regionAfterZoom, type MapSize } from './projection';
 import type { MapViewProps } from './types';
@@ -97,23 +98,23 @@ export function MapView({ region, markers = [], onRegionChange, style }: MapView
         </View>
       </View>
       <View style={styles.zoom}>
-        <Pressable
-          accessibilityRole="button"
+        <Touchable
           accessibilityLabel="放大"
           onPress={() => zoom(1 / ZOOM_STEP)}
-          style={({ pressed }) => [styles.zoomButton, pressed && styles.zoomPressed]}
+          style={styles.zoomButton}
+          pressedStyle={styles.zoomPressed}
         >
           <Text style={styles.zoomText}>＋</Text>
-        </Pressable>
+        </Touchable>
         <View style={styles.zoomLine} />
-        <Pressable
-          accessibilityRole="button"
+        <Touchable
           accessibilityLabel="缩小"
           onPress={() => zoom(ZOOM_STEP)}
-          style={({ pressed }) => [styles.zoomButton, pressed && styles.zoomPressed]}
+          style={styles.zoomButton}
+          pressedStyle={styles.zoomPressed}
         >
           <Text style={styles.zoomText}>－</Text>
-        </Pressable>
+        </Touchable>
       </View>
     </View>
   );

@@ -11,7 +11,7 @@ export interface Street {
 }
 
 /** A park block, in layout units from the map's top left corner. */
-export interface Park {
+interface Park {
   key: string;
   left: number;
   top: number;
@@ -20,7 +20,7 @@ export interface Park {
 }
 
 /** What the map draws on its ground for a region: streets running down and across, and parks. */
-export interface StreetGrid {
+interface StreetGrid {
   verticals: Street[];
   horizontals: Street[];
   parks: Park[];

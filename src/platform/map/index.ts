@@ -1,10 +1,9 @@
 import { mapKit } from './kit';
-import type { LatLng, PlaceSearch } from './types';
+import type { LatLng } from './types';
 
 export * from './types';
-export { MapView } from './MapView';
-export { regionAfterDrag, regionAfterZoom } from './projection';
-export { defaultPosition, setDefaultPosition, webMapKit } from './webMap';
+export { MapView, mapView } from './view';
+export { defaultPosition, webMapKit } from './webMap';
 
 /** Latitude span of the maps of the booking forms, the details and the point picker. */
 export const DEFAULT_LATITUDE_DELTA = 0.006991980662469643;
@@ -13,6 +12,4 @@ export const DEFAULT_LONGITUDE_DELTA = 0.00906390259568468;
 
 export { mapKit } from './kit';
 
-export const getCurrentPosition = (): Promise<LatLng> => mapKit.current().getCurrentPosition();
 export const reverseGeocode = (point: LatLng) => mapKit.current().reverseGeocode(point);
-export const searchPlaces = (search: PlaceSearch) => mapKit.current().searchPlaces(search);

@@ -7,7 +7,7 @@ export interface MapSize {
 }
 
 /** A place on the drawn map, in layout units from its top left corner. */
-export interface MapPixel {
+interface MapPixel {
   left: number;
   top: number;
 }
@@ -16,7 +16,7 @@ export interface MapPixel {
  * How a region lies on a map of a given size: its edges in degrees and the layout units a
  * degree takes across and down. The map is a plain equirectangular drawing of the region.
  */
-export interface Projection {
+interface Projection {
   west: number;
   east: number;
   north: number;

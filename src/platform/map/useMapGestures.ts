@@ -6,7 +6,7 @@ import type { ShownRegion } from './useShownRegion';
 
 const WHEEL_ZOOM_RATE = 0.002;
 
-export interface MapGestures {
+interface MapGestures {
   /** Spread on the map's ground: one finger or the mouse drags, two fingers pinch. */
   panHandlers: GestureResponderHandlers;
   /** The mouse wheel or a trackpad zooms (react-native-web forwards it on the web). */

@@ -9,12 +9,6 @@ import type { LatLng, MapKit, Poi, PlaceSearch, ReverseGeocodeResult } from './t
  */
 export const defaultPosition: LatLng = { latitude: 30.259847, longitude: 120.138121 };
 
-/** Lets a build or a test move the map's first view. */
-export function setDefaultPosition(position: LatLng): void {
-  defaultPosition.latitude = position.latitude;
-  defaultPosition.longitude = position.longitude;
-}
-
 const POSITION_TIMEOUT_MS = 10_000;
 
 /** The browser's position; fails when it is refused, unknown or not had in time. */

@@ -5,7 +5,7 @@ import { afterEach, describe, expect, test, vi } from 'vitest';
 import { useNewParams, useScreenClose, useScreenGuard, useScreenOpen } from '../lifecycle';
 import { useNavigator } from './context';
 import { Navigator } from './Navigator';
-import type { NavigatorHandle, RouteEntry } from './types';
+import type { ComponentEntry, NavigatorHandle } from './types';
 
 const events: string[] = [];
 
@@ -21,7 +21,7 @@ function Named({ name }: { name: string }) {
   );
 }
 
-const entry = (name: string, extra: Partial<RouteEntry> = {}): RouteEntry => ({
+const entry = (name: string, extra: Partial<ComponentEntry> = {}): ComponentEntry => ({
   component: Named,
   passProps: { name },
   ...extra,

@@ -27,7 +27,7 @@ export const hideCoveredScene: CoveredSceneStep = () => ({
   pointerEvents: 'none',
 });
 
-export interface NavigatorProps {
+interface NavigatorProps {
   initialRoute: RouteEntry;
   renderScene: (route: RouteEntry) => ReactNode;
   ref?: Ref<NavigatorHandle>;

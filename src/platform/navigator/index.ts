@@ -1,12 +1,12 @@
 export { Navigator, frameClip, hideCoveredScene } from './Navigator';
 export { NavigatorContext, useNavigator } from './context';
-export { DefaultSceneConfig, SceneConfigs } from './sceneConfigs';
+export { SceneConfigs } from './sceneConfigs';
 export type {
-  CoveredSceneLook,
+  ComponentEntry,
+  LocationEntry,
   CoveredSceneStep,
   NavigatorHandle,
   PassProps,
   RouteEntry,
-  SceneConfig,
-  WillFocusEvent,
+  StackEntry,
 } from './types';

@@ -1,8 +1,10 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { SceneStack, type Scene } from './stack';
-import type { CoveredSceneStep, NavigatorHandle, RouteEntry } from './types';
+import type { ComponentEntry, CoveredSceneStep, NavigatorHandle } from './types';
 
-const entry = (name: string): RouteEntry => ({ passProps: { name } });
+// The stack only holds entries; nothing here draws them.
+const Undrawn = () => null;
+const entry = (name: string): ComponentEntry => ({ component: Undrawn, passProps: { name } });
 const nameOf = (scene: Scene) => String(scene.route.passProps?.name);
 const hidden: CoveredSceneStep = () => ({ style: {}, pointerEvents: 'none' });
 
@@ -223,5 +225,49 @@ describe('what every scene shares', () => {
     subscription.remove();
     stack.handle.push(entry('c'));
     expect(heard).toEqual(['b']);
+  });
+});
+
+describe('a scene that holds back presses', () => {
+  const names = (stack: SceneStack) => stack.routes().map((route) => String(route.passProps?.name));
+
+  test.each<[string, boolean, (stack: SceneStack) => void, string[]]>([
+    ['a press asked while held is carried out on release', true, () => undefined, ['a']],
+    [
+      'a press asked while held is dropped when the scene moved on',
+      false,
+      (s) => s.push(entry('details')),
+      ['a', 'b', 'details'],
+    ],
+    [
+      'a press asked while held never pops a scene pushed meanwhile',
+      true,
+      (s) => s.push(entry('details')),
+      ['a', 'b', 'details'],
+    ],
+  ])('%s', (_case, goBack, meanwhile, after) => {
+    const { stack } = stackOf('a', 'b');
+    const release = stack.top.life.holdBack();
+    stack.handle.pop();
+    stack.top.handle.pop();
+    expect(names(stack)).toEqual(['a', 'b']);
+    meanwhile(stack);
+    release(goBack);
+    expect(names(stack)).toEqual(after);
+  });
+
+  test('without a press, release changes nothing, and later presses pop at once', () => {
+    const { stack } = stackOf('a', 'b');
+    stack.top.life.holdBack()(true);
+    expect(names(stack)).toEqual(['a', 'b']);
+    stack.handle.pop();
+    expect(names(stack)).toEqual(['a']);
+  });
+
+  test("pop to top and resets are the app's own steps and are not held", () => {
+    const { stack } = stackOf('a', 'b');
+    stack.top.life.holdBack();
+    stack.handle.popToTop();
+    expect(names(stack)).toEqual(['a']);
   });
 });

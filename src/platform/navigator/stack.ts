@@ -38,7 +38,7 @@ export interface DrawnScene {
   index: number;
 }
 
-export interface SceneStackOptions {
+interface SceneStackOptions {
   /** The step that takes covered scenes out of view until a screen replaces it. */
   coveredStep: CoveredSceneStep;
   /** Told after every change to what is drawn. */
@@ -165,6 +165,15 @@ export class SceneStack {
 
   pop(): void {
     if (this.entries.length <= 1) return;
+    const held = this.top;
+    // A screen that holds back presses (an order being placed) keeps the press until it knows
+    // whether it goes on to another screen or may close as asked.
+    if (held.life.holdsBack) {
+      held.life.keepBack(() => {
+        if (this.top === held) this.pop();
+      });
+      return;
+    }
     const scene = this.entries.pop() as Scene;
     this.close([scene], scene);
     this.refocus();

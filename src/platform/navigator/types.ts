@@ -25,6 +25,26 @@ export interface RouteEntry {
   isModal?: boolean;
 }
 
+declare const builtForLocation: unique symbol;
+
+/**
+ * An entry for a location, as the routing layer's builder (`to()`) makes it: the mark exists only
+ * for the typecheck, so a hand-written literal with a misspelt location or the wrong parameters
+ * never reaches the stack.
+ */
+export type LocationEntry = RouteEntry & { location: string; readonly [builtForLocation]: true };
+
+/** An entry that draws a component directly (a dialog, a panel over a list): it has no location. */
+export type ComponentEntry = Omit<RouteEntry, 'location'> & {
+  location?: undefined;
+  // Screens and dialogs each take their own parameter shapes.
+  // eslint-disable-next-line @typescript-eslint/no-explicit-any
+  component: ComponentType<any>;
+};
+
+/** What the stack takes: a built location entry or a component's entry. */
+export type StackEntry = LocationEntry | ComponentEntry;
+
 /** Look of a scene that another entry covers. */
 export interface CoveredSceneLook {
   style: ViewStyle;
@@ -42,12 +62,12 @@ export interface WillFocusEvent {
 }
 
 export interface NavigatorHandle {
-  push(entry: RouteEntry): void;
+  push(entry: StackEntry): void;
   pop(): void;
   popToTop(): void;
-  replace(entry: RouteEntry): void;
-  resetTo(entry: RouteEntry): void;
-  immediatelyResetRouteStack(entries: RouteEntry[]): void;
+  replace(entry: StackEntry): void;
+  resetTo(entry: StackEntry): void;
+  immediatelyResetRouteStack(entries: StackEntry[]): void;
   /** The entries, bottom first. */
   getCurrentRoutes(): RouteEntry[];
   addListener(event: 'willfocus', listener: (event: WillFocusEvent) => void): { remove(): void };

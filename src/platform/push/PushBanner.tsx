@@ -1,5 +1,6 @@
 import { type ReactElement, useSyncExternalStore } from 'react';
-import { Pressable, StyleSheet, Text } from 'react-native';
+import { StyleSheet, Text } from 'react-native';
+import { Touchable } from '../Touchable';
 import { currentBanner, tapBanner, watchBanner } from './banner';
 
 export interface PushBannerProps {
@@ -12,7 +13,7 @@ export function PushBanner({ top = 0 }: PushBannerProps): ReactElement | null {
   const notice = useSyncExternalStore(watchBanner, currentBanner, currentBanner);
   if (!notice) return null;
   return (
-    <Pressable accessibilityRole="button" onPress={tapBanner} style={[styles.banner, { top: top + 8 }]}>
+    <Touchable onPress={tapBanner} style={[styles.banner, { top: top + 8 }]}>
       {notice.title !== '' && (
         <Text style={styles.title} numberOfLines={1}>
           {notice.title}
@@ -23,7 +24,7 @@ export function PushBanner({ top = 0 }: PushBannerProps): ReactElement | null {
           {notice.content}
         </Text>
       )}
-    </Pressable>
+    </Touchable>
   );
 }
 

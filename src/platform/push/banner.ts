@@ -1,7 +1,7 @@
 import { shownForAWhile } from '../shownForAWhile';
 
 /** A received notification as the in-app banner shows it. */
-export interface BannerNotice {
+interface BannerNotice {
   title: string;
   content: string;
   /** Runs when the customer taps the banner. */
@@ -9,7 +9,7 @@ export interface BannerNotice {
 }
 
 /** How long a banner stays when nobody taps it. */
-export const bannerDuration = 4000;
+const bannerDuration = 4000;
 
 const banner = shownForAWhile<BannerNotice>(bannerDuration);
 

@@ -17,7 +17,7 @@ import { colors } from '@core/theme';
 export const PULL_DISTANCE = 60;
 const INDICATOR_HEIGHT = 44;
 
-export interface RefreshProps {
+interface RefreshProps {
   refreshing?: boolean;
   onRefresh?: () => void;
   /**
@@ -97,7 +97,7 @@ function PullIndicator({ refreshing, distance }: { refreshing: boolean; distance
   );
 }
 
-export type RefreshableScrollViewProps = ScrollViewProps & RefreshProps & { children?: ReactNode };
+type RefreshableScrollViewProps = ScrollViewProps & RefreshProps & { children?: ReactNode };
 
 /** A scroll view with pull-to-refresh at its top. */
 export function RefreshableScrollView({
@@ -125,7 +125,7 @@ export function RefreshableScrollView({
   );
 }
 
-export type RefreshableFlatListProps<T> = FlatListProps<T> & RefreshProps;
+type RefreshableFlatListProps<T> = FlatListProps<T> & RefreshProps;
 
 /** A list with pull-to-refresh at its top; the indicator sits above the list's own header. */
 export function RefreshableFlatList<T>({

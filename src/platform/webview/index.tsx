@@ -2,7 +2,7 @@ import { createElement, useEffect, useRef } from 'react';
 import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 import { BackHandler } from '../backHandler';
 
-export interface WebViewProps {
+interface WebViewProps {
   source: { uri: string };
   style?: StyleProp<ViewStyle>;
 }

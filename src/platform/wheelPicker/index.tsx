@@ -1,6 +1,5 @@
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useRef, useState, type ComponentType } from 'react';
 import {
-  Pressable,
   ScrollView,
   StyleSheet,
   Text,
@@ -11,7 +10,9 @@ import {
   type ViewStyle,
 } from 'react-native';
 import { colors } from '@core/theme';
+import { createSlot } from '../implementation';
 import { useScreenClose } from '../lifecycle';
+import { Touchable } from '../Touchable';
 
 /** Height of one entry of the wheel. */
 export const WHEEL_ROW_HEIGHT = 44;
@@ -42,7 +43,7 @@ export interface WheelPickerProps {
  * A single-choice wheel drawn in the app: the entries scroll under a band in the middle, and
  * the one that comes to rest under it is chosen. Tapping an entry turns the wheel to it.
  */
-export function WheelPicker({
+function DrawnWheelPicker({
   items,
   initialIndex,
   initialValue,
@@ -115,22 +116,34 @@ export function WheelPicker({
         testID="wheel-scroller"
       >
         {items.map((item, index) => (
-          <Pressable
+          <Touchable
             key={`${index}:${item}`}
-            accessibilityRole="button"
             accessibilityLabel={item}
             aria-current={index === shownIndex}
             onPress={() => settleOn(index, true)}
-            style={({ pressed }) => [styles.row, pressed && styles.rowPressed]}
+            style={styles.row}
+            pressedStyle={styles.rowPressed}
           >
             <Text style={styles.rowText} numberOfLines={1}>
               {item}
             </Text>
-          </Pressable>
+          </Touchable>
         ))}
       </ScrollView>
     </View>
   );
+}
+
+/**
+ * The wheel in use: the one drawn in the app; a phone build or a test puts another in its place.
+ * Read each time a wheel is drawn.
+ */
+export const wheelPicker = createSlot<ComponentType<WheelPickerProps>>(DrawnWheelPicker);
+
+/** A single-choice wheel, drawn by the wheel in use. */
+export function WheelPicker(props: WheelPickerProps) {
+  const Wheel = wheelPicker.current();
+  return <Wheel {...props} />;
 }
 
 const styles = StyleSheet.create({

@@ -22,11 +22,12 @@ import dateIcon from './date.svg';
 import locationIcon from './location.svg';
 import startIcon from './start.svg';
 import tipIcon from './tip.svg';
-import { Touchable } from '@components/Touchable';
+import { Touchable } from '@platform/Touchable';
+import { belowSafeArea } from '@platform/safeArea';
 
 export { default as finishIcon } from './finish.svg';
 
-export interface OrderFormFrameProps {
+interface OrderFormFrameProps {
   form: OrderForm;
   /** Title when the service is not known yet. */
   fallbackTitle?: string;
@@ -275,7 +276,7 @@ const styles = StyleSheet.create({
     borderTopColor: colors.line,
     // Room for the phone's home indicator below the button (a web style value).
     boxSizing: 'content-box' as const,
-    paddingBottom: 'env(safe-area-inset-bottom)' as unknown as number,
+    paddingBottom: belowSafeArea(),
   },
   placeButton: {
     height: 46,

@@ -1,6 +1,6 @@
 import { useState } from 'react';
 import { StyleSheet, Text } from 'react-native';
-import { newAuntOrderforunitCount, newOrderforunitCount } from '@api/order';
+import { placeOrder } from '@api/order';
 import { takeQuantityText } from '@core/orderRules';
 import { colors } from '@core/theme';
 import { FormInput } from '@components/mymodal';
@@ -9,7 +9,7 @@ import { quantityEstimate } from './estimate';
 import { planTime } from './time';
 import { useOrderForm, type OrderFormProps } from './useOrderForm';
 
-export interface QuantityFormProps extends OrderFormProps {
+interface QuantityFormProps extends OrderFormProps {
   kind: 'area' | 'case';
 }
 
@@ -24,9 +24,15 @@ export function QuantityForm({ kind, ...props }: QuantityFormProps) {
   const onPlace = () =>
     void form.place(kind, { quantity }, (address, serviceId, city) => {
       const start = planTime(date, startTime);
-      return auntId !== undefined
-        ? newAuntOrderforunitCount(address, serviceId, auntId, start, remark, quantity, city, redbag)
-        : newOrderforunitCount(address, serviceId, start, remark, quantity, city, redbag);
+      return placeOrder(address, {
+        serviceId,
+        auntId,
+        start,
+        unitCount: quantity,
+        remark,
+        city,
+        tip: redbag,
+      });
     });
 
   return (
@@ -57,11 +63,20 @@ export function QuantityForm({ kind, ...props }: QuantityFormProps) {
 }
 
 const styles = StyleSheet.create({
-  label: { fontSize: 15, color: colors.text, marginRight: 8 },
+  // A long label ("打扫面积(平方米)") takes two short lines, so the field beside it keeps room for
+  // its whole placeholder on a 320-wide phone too.
+  label: {
+    maxWidth: 64,
+    fontSize: 15,
+    lineHeight: 19,
+    color: colors.text,
+    marginRight: 4,
+    textAlign: 'center',
+  },
   inputRow: {
     flex: 1,
     height: 44,
-    marginRight: 12,
+    marginRight: 4,
     borderBottomWidth: StyleSheet.hairlineWidth,
     borderBottomColor: colors.line,
   },

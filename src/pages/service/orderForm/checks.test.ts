@@ -98,6 +98,18 @@ describe('the checks of "立即下单", in their order', () => {
       { photoCount: 1, startTime: '14:00' },
       undefined,
     ],
+    ['repair', 'nine photos pass', { photoCount: 9 }, undefined],
+    ['repair', 'ten photos are more than the service takes', { photoCount: 10 }, '最多上传9张图片'],
+    ['area', 'a note of 500 characters passes', { quantity: '5', remark: '字'.repeat(500) }, undefined],
+    ['area', 'a note of 501 characters', { quantity: '5', remark: '字'.repeat(501) }, '服务说明最多500个字'],
+    ['case', 'a note of 500 emoji passes', { quantity: '1', remark: '🧹'.repeat(500) }, undefined],
+    [
+      'detail',
+      'a long note after the other checks',
+      { address: undefined, remark: 'x'.repeat(506) },
+      '请选择物件',
+    ],
+    ['repair', 'a long note', { photoCount: 1, remark: 'x'.repeat(506) }, '服务说明最多500个字'],
   ])('%s form: %s', (kind, _case, entries, alert) => {
     const failure = run(kind, entries);
     if (alert === undefined) expect(failure).toBeNull();

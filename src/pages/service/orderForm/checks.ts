@@ -1,4 +1,5 @@
 import type { AddressRecord } from '@api/types';
+import { MAX_PHOTOS, MAX_REMARK, charCount, tooLongText } from '@core/limits';
 import { quantityHundredths } from '@core/orderRules';
 import { datestring, minutesNow, minutesOfDay } from './time';
 import type { ChosenItem } from './estimate';
@@ -7,7 +8,7 @@ import type { ChosenItem } from './estimate';
  * What a check of "立即下单" found: nothing (go on), or the end of the attempt with the alert to
  * show (none for a date in the past on the quantity, item and repair forms, which stop silently).
  */
-export type CheckFailure = { alert: string | null };
+type CheckFailure = { alert: string | null };
 
 /** The entries the checks read. */
 export interface OrderEntries {
@@ -19,6 +20,8 @@ export interface OrderEntries {
   quantity?: string;
   detail?: readonly ChosenItem[];
   photoCount?: number;
+  /** The note for the service. */
+  remark?: string;
 }
 
 type Check = (entries: OrderEntries, now: Date) => CheckFailure | null;
@@ -52,13 +55,20 @@ const itemsChosen: Check = ({ detail }) => (detail === undefined ? fail('请选�
 
 const photos: Check = ({ photoCount = 0 }) => (photoCount === 0 ? fail('请选择图片') : null);
 
+const tooManyPhotos: Check = ({ photoCount = 0 }) =>
+  photoCount > MAX_PHOTOS ? fail(`最多上传${MAX_PHOTOS}张图片`) : null;
+
+/** The service takes a note of at most 500 characters; said before anything is sent. */
+const remarkLength: Check = ({ remark = '' }) =>
+  charCount(remark) > MAX_REMARK ? fail(tooLongText('服务说明', MAX_REMARK)) : null;
+
 /** The checks of each form, in the order they run; the first failure ends the attempt. */
 export const orderChecks = {
-  time: [address, endBeforeStart, twoHours, pastDate('请选择正确的时间'), pastStart],
-  area: [address, quantity('请输入面积'), pastDate(null), pastStart],
-  case: [address, quantity('请输入数量'), pastDate(null), pastStart],
-  detail: [itemsChosen, address, pastDate(null), pastStart],
-  repair: [address, pastDate(null), pastStart, photos],
+  time: [address, endBeforeStart, twoHours, pastDate('请选择正确的时间'), pastStart, remarkLength],
+  area: [address, quantity('请输入面积'), pastDate(null), pastStart, remarkLength],
+  case: [address, quantity('请输入数量'), pastDate(null), pastStart, remarkLength],
+  detail: [itemsChosen, address, pastDate(null), pastStart, remarkLength],
+  repair: [address, pastDate(null), pastStart, photos, tooManyPhotos, remarkLength],
 } satisfies Record<string, Check[]>;
 
 export type FormKind = keyof typeof orderChecks;

@@ -9,7 +9,15 @@ describe('the estimate shown in yuan, exactly', () => {
   test.each([
     ['10:00 to 12:30 at 600 fen an hour', priced(600), '10:00', '12:30', '15'],
     ['two hours without a unit price', unpriced, '10:00', '12:00', '0.7'],
-    ['1.5 hours without a unit price (not rounded)', unpriced, '10:30', '12:00', '0.525'],
+    [
+      '1.5 hours without a unit price, half a fen up as the service stores it',
+      unpriced,
+      '10:30',
+      '12:00',
+      '0.53',
+    ],
+    ['2.5 hours at 3333 fen an hour, half a fen up', priced(3333), '09:30', '12:00', '83.33'],
+    ['2 hours at 3333 fen an hour', priced(3333), '10:00', '12:00', '66.66'],
     ['an end before the start', priced(600), '12:00', '10:30', '-9'],
     ['the same start and end', priced(600), '09:30', '09:30', '0'],
   ])('time window: %s reads %s', (_case, service, start, end, shown) => {

@@ -1,17 +1,9 @@
 import type { ServiceItem, ServiceRecord } from '@api/types';
-import { quantityHundredths, quantityPrice } from '@core/orderRules';
-
-/** Price in fen per hour or per unit when a service gives none. */
-export const FALLBACK_UNIT_PRICE = 35;
+import { itemsPrice, quantityHundredths, quantityPrice, timePrice, unitPriceOf } from '@core/orderRules';
 
 /** A chosen item with the number the customer picked. */
 export interface ChosenItem extends ServiceItem {
   number: number;
-}
-
-function unitPriceOf(service: Pick<ServiceRecord, 'unitPrice'> | undefined): number {
-  const price = service?.unitPrice;
-  return price ? price : FALLBACK_UNIT_PRICE;
 }
 
 /**
@@ -26,13 +18,16 @@ export function windowHours(start: string, end: string): number {
   return endHour - startHour + half;
 }
 
-/** Estimate in fen of a time-window order. */
+/**
+ * Estimate in fen of a time-window order, priced as the service prices it (to the fen, half
+ * up), so the figure shown is the one stored.
+ */
 export function timeEstimate(
   service: Pick<ServiceRecord, 'unitPrice'> | undefined,
   start: string,
   end: string,
 ): number {
-  return windowHours(start, end) * unitPriceOf(service);
+  return timePrice(windowHours(start, end) * 60, unitPriceOf(service?.unitPrice));
 }
 
 /**
@@ -44,7 +39,9 @@ export function quantityEstimate(
   quantity: string,
 ): number {
   const hundredths = quantityHundredths(quantity) ?? 0;
-  return Number.isFinite(hundredths) ? quantityPrice(hundredths, unitPriceOf(service)) : Number.NaN;
+  return Number.isFinite(hundredths)
+    ? quantityPrice(hundredths, unitPriceOf(service?.unitPrice))
+    : Number.NaN;
 }
 
 /** Estimate in fen of an order of items: the base fee (none when the service has none) and the items. */
@@ -52,6 +49,8 @@ export function itemEstimate(
   service: Pick<ServiceRecord, 'unitPrice'> | undefined,
   items: readonly ChosenItem[] | undefined,
 ): number {
-  const base = service?.unitPrice ?? 0;
-  return (items ?? []).reduce((sum, item) => sum + item.number * item.price, base);
+  return itemsPrice(
+    service?.unitPrice ?? 0,
+    (items ?? []).map((item) => ({ price: item.price, count: item.number })),
+  );
 }

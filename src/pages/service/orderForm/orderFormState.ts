@@ -53,6 +53,11 @@ export type OrderFormAction =
   | { type: 'addressPicked'; address: AddressRecord }
   /** Back from the address book or the aunt list: the held address's city is looked up again. */
   | { type: 'cameBack' }
+  /**
+   * The held address `was` as the address book has it now: changed, the same, or gone (none).
+   * Back in view, the form never goes on with a stale or deleted record.
+   */
+  | { type: 'heldAddressRead'; was: AddressRecord; now: AddressRecord | undefined }
   /** The order goes to `address`, whose city is not known yet. */
   | { type: 'lookupNeeded'; address: AddressRecord }
   /** A lookup answered; `city` is left out when it failed. */
@@ -114,6 +119,25 @@ export function orderFormReducer(state: OrderFormState, action: OrderFormAction)
       };
     case 'cameBack':
       return state.address ? lookUp(state, state.address) : state;
+    case 'heldAddressRead': {
+      // Another address was picked meanwhile: that one holds.
+      if (state.address !== action.was) return state;
+      const { now } = action;
+      if (!now) {
+        // Deleted in the address book: no address until the customer picks one (or the
+        // default, read again, arrives); a lookup of the deleted one is void.
+        return {
+          ...state,
+          address: undefined,
+          picked: false,
+          located: undefined,
+          city: '',
+          tickets: state.tickets + 1,
+          lookup: undefined,
+        };
+      }
+      return lookUp({ ...state, address: now }, now);
+    }
     case 'lookupNeeded':
       return lookUp(state, action.address);
     case 'lookupDone': {

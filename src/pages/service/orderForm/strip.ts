@@ -10,7 +10,7 @@ export const SLOT_COUNT = 48;
 export const SLOT_WIDTH = 80;
 export const STRIP_WIDTH = SLOT_WIDTH * 3;
 /** Units of drag that move the strip by one slot. */
-export const DRAG_PER_SLOT = 50;
+const DRAG_PER_SLOT = 50;
 /** Horizontal movement after which the strip takes the gesture over. */
 export const DRAG_THRESHOLD = 3;
 

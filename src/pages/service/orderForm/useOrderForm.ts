@@ -1,5 +1,5 @@
 import { useRef, useState } from 'react';
-import { getDefaultAddress } from '@api/address';
+import { getAddressList, getDefaultAddress } from '@api/address';
 import { getServiceInfo } from '@api/content';
 import { ServiceFailure } from '@api/failure';
 import type { AddressRecord, Id, ServiceRecord } from '@api/types';
@@ -8,7 +8,7 @@ import { cityCodeByName } from '@core/regionTable';
 import { regions } from '@core/regions';
 import { InputModel } from '@components/mymodal';
 import { Alert } from '@platform/alert';
-import { useNewParams, useScreenGuard, useScreenOpen } from '@platform/lifecycle';
+import { useBackHold, useNewParams, useScreenGuard, useScreenOpen } from '@platform/lifecycle';
 import { reverseGeocode } from '@platform/map';
 import { useNavigator } from '@platform/navigator';
 import { checkOrder, type FormKind, type OrderEntries } from './checks';
@@ -59,6 +59,7 @@ async function cityOf(address: AddressRecord): Promise<string> {
 export function useOrderForm(props: OrderFormProps) {
   const navigator = useNavigator();
   const guard = useScreenGuard();
+  const holdBack = useBackHold();
 
   const [state, setState] = useState(() => initialOrderForm(props, datestring(), nextHalfHour()));
   // The same state as `state`, read by the actions between redraws (a fast double tap lands
@@ -123,7 +124,35 @@ export function useOrderForm(props: OrderFormProps) {
     void Promise.allSettled(work).then(() => dispatch({ type: 'openingDone' }));
   });
 
-  useNewParams(() => dispatch({ type: 'cameBack' }));
+  // The address read again when the form comes back into view, for an order to wait for.
+  const rereading = useRef<Promise<void> | undefined>(undefined);
+
+  /**
+   * Back in view: the held address is read again from the address book, which may have changed
+   * or deleted it meanwhile; a deleted one gives way to the default, or to none. When the book
+   * cannot be read the held address is kept and its city looked up again.
+   */
+  useNewParams(() => {
+    const was = current.current.address;
+    if (!was) {
+      dispatch({ type: 'cameBack' });
+      return;
+    }
+    const work = guard(getAddressList()).then(
+      async (list) => {
+        const now = list.find((address) => address.id === was.id);
+        dispatch({ type: 'heldAddressRead', was, now });
+        if (now || current.current.address) return;
+        const found = await guard(getDefaultAddress()).catch(() => undefined);
+        if (found) dispatch({ type: 'defaultArrived', address: found });
+      },
+      () => dispatch({ type: 'cameBack' }),
+    );
+    rereading.current = work;
+    void work.finally(() => {
+      if (rereading.current === work) rereading.current = undefined;
+    });
+  });
 
   const chooseAddress = () =>
     navigator.push(
@@ -157,32 +186,40 @@ export function useOrderForm(props: OrderFormProps) {
    */
   const place = async (
     kind: FormKind,
-    entries: Omit<OrderEntries, 'address' | 'date' | 'startTime'>,
+    entries: Omit<OrderEntries, 'address' | 'date' | 'startTime' | 'remark'>,
     create: (address: AddressRecord, serviceId: Id, city: string) => Promise<Id>,
   ) => {
+    // An address being read again is waited for, so the order never goes to a stale record.
+    while (rereading.current) await rereading.current;
     const now = current.current;
     const serviceId = serviceIdOf(now);
     // Nothing to book until the service is known (opened by id, still loading).
     if (now.placing || serviceId === undefined) return;
     const { address, date, startTime } = now;
-    const failure = checkOrder(kind, { ...entries, address, date, startTime });
+    const failure = checkOrder(kind, { ...entries, address, date, startTime, remark: now.remark });
     if (failure) {
       if (failure.alert) Alert.alert(failure.alert);
       return;
     }
     const target = address as AddressRecord;
     dispatch({ type: 'placingStarted' });
+    // No order is made without the customer seeing it: a back press while placing waits for
+    // the answer, and is dropped when the new order's details open.
+    const release = holdBack();
+    let placed = false;
     try {
       // The footer stays busy while the address's city is still being looked up.
       const code = await cityFor(target);
       const orderId = await guard(create(target, serviceId, code));
       navigator.push(to('/service/OrderDetails', { order_id: orderId, top: true }));
+      placed = true;
     } catch (error) {
       // A failed create says why and leaves the form as it was; so does a photo that could not
       // be uploaded, which stops the order before any create.
       if (error instanceof ServiceFailure) Alert.alert(error.message || '订单失败');
     } finally {
       dispatch({ type: 'placingEnded' });
+      release(!placed);
     }
   };
 

@@ -1,6 +1,6 @@
 import { describe, expect, test, vi } from 'vitest';
 import type { CoveredSceneStep, NavigatorHandle, RouteEntry } from '@platform/navigator';
-import { hookNavigator } from './hookNavigator';
+import { hookNavigator } from './modalEntry';
 
 /** A stack that records how its covered-scene step is replaced. */
 function recordingStack() {

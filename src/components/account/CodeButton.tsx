@@ -1,14 +1,14 @@
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { StyleSheet, Text, type StyleProp, type TextStyle, type ViewStyle } from 'react-native';
 import { colors } from '@core/theme';
-import { Touchable } from '@components/Touchable';
+import { Touchable } from '@platform/Touchable';
 
 export { isMobileNumber, requestCode } from './code';
 
 /** Seconds before a new code may be asked for. */
-export const CODE_COUNTDOWN_SECONDS = 60;
+const CODE_COUNTDOWN_SECONDS = 60;
 
-export interface CodeButtonProps {
+interface CodeButtonProps {
   /** Asks for a code; reports true when it did, which starts the countdown. */
   onPress: () => boolean | Promise<boolean>;
   /** The caller's button look. */
@@ -78,8 +78,6 @@ export function CodeButton({ onPress, style, textStyle }: CodeButtonProps) {
     </Touchable>
   );
 }
-
-export default CodeButton;
 
 const styles = StyleSheet.create({
   button: {

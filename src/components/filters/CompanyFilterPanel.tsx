@@ -3,11 +3,11 @@ import { getService } from '@api/content';
 import type { CompanyEntry, Id } from '@api/types';
 import { SceneConfigs, type NavigatorHandle } from '@platform/navigator';
 import { companyCriteria, type CompanyChoices } from './filterCriteria';
-import { FilterPanelFrame, OptionGroup, texts } from './FilterParts';
+import { FilterPanelFrame, OptionGroup, texts } from './FilterPanel';
 import { ServiceGroups } from './ServiceGroups';
 import { useFilterSearch } from './useFilterSearch';
 
-export interface CompanyFilterPanelProps {
+interface CompanyFilterPanelProps {
   /** Receives the companies the search found, just before the panel closes. */
   chan: (list: CompanyEntry[]) => void;
 }
@@ -56,5 +56,3 @@ CompanyFilterPanel.show = (navigator: NavigatorHandle, chan: (list: CompanyEntry
     passProps: { chan },
   });
 };
-
-export default CompanyFilterPanel;

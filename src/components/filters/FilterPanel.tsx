@@ -2,12 +2,12 @@ import type { ReactNode } from 'react';
 import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { colors } from '@core/theme';
 import { height, width } from '@platform/metrics';
-import { Touchable } from '@components/Touchable';
+import { Touchable } from '@platform/Touchable';
 
 /** Where a filter panel's content starts: the list beneath stays visible in the strip to its left. */
-export const PANEL_INSET = 100;
+const PANEL_INSET = 100;
 
-export interface OptionGroupProps<T> {
+interface OptionGroupProps<T> {
   title: string;
   options: readonly { label: string; value: T }[];
   chosen: T | undefined;
@@ -65,7 +65,7 @@ export function Divider() {
   return <View style={styles.divider} />;
 }
 
-export interface FilterPanelFrameProps {
+interface FilterPanelFrameProps {
   /** Nothing to show yet: a large busy indicator, and no buttons. */
   loading: boolean;
   /** A search is under way: "完成" waits for it. */

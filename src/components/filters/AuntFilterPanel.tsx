@@ -9,7 +9,7 @@ import { CONSTELLATIONS, ETHNICITIES } from '@core/traits';
 import { Alert } from '@platform/alert';
 import { SceneConfigs, type NavigatorHandle } from '@platform/navigator';
 import { auntCriteria, BAD_AGE_TEXT, type AuntChoices } from './filterCriteria';
-import { Divider, FilterPanelFrame, OptionGroup, texts } from './FilterParts';
+import { Divider, FilterPanelFrame, OptionGroup, texts } from './FilterPanel';
 import { ServiceGroups } from './ServiceGroups';
 import { useFilterSearch } from './useFilterSearch';
 
@@ -96,13 +96,13 @@ function AuntFilter<T>({ variant, chan }: PanelProps<T>) {
   );
 }
 
-export interface CompanyAuntFilterProps {
+interface CompanyAuntFilterProps {
   company_id: Id;
   chan: (list: CompanyAuntEntry[]) => void;
 }
 
 /** The filter over a company's aunts. */
-export function CompanyAuntFilter({ company_id, chan }: CompanyAuntFilterProps) {
+function CompanyAuntFilter({ company_id, chan }: CompanyAuntFilterProps) {
   const [variant] = useState<Variant<CompanyAuntEntry>>(() => ({
     servicesShown: true,
     load: getService,
@@ -111,7 +111,7 @@ export function CompanyAuntFilter({ company_id, chan }: CompanyAuntFilterProps) 
   return <AuntFilter variant={variant} chan={chan} />;
 }
 
-export interface ServiceAuntFilterProps {
+interface ServiceAuntFilterProps {
   sid: Id;
   chan: (list: AuntRecord[]) => void;
 }

@@ -2,7 +2,7 @@ import { useRef, useState } from 'react';
 import type { ServiceCategory } from '@api/types';
 import { useScreenGuard, useScreenOpen } from '@platform/lifecycle';
 import { useNavigator } from '@platform/navigator';
-import { hookNavigator } from './hookNavigator';
+import { hookNavigator } from '@components/mymodal/modalEntry';
 
 interface FilterSearch<C, T> {
   /** The service groups the panel offers; until they come, the panel shows its busy indicator. */

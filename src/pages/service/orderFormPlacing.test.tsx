@@ -2,26 +2,27 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import type { AddressRecord, ServiceRecord } from '@api/types';
 import { clearAlerts, pendingAlerts } from '@platform/alert';
+import { mapKit, mapView, webMapKit } from '@platform/map';
 import { fakeService } from '@test/msw';
 import AreaForm from './AreaForm';
 import { mountScreen } from '@test/screen';
 import { settle } from '@test/settle';
+import { inSlot } from '@test/slots';
 import { homeAddress } from '@test/orderForm';
 
 const control = vi.hoisted(() => ({
   defaultAddress: vi.fn(),
+  addressList: vi.fn(),
   reverseGeocode: vi.fn(),
 }));
 
 vi.mock('@api/address', async (importOriginal) => ({
   ...(await importOriginal<object>()),
   getDefaultAddress: control.defaultAddress,
+  getAddressList: control.addressList,
 }));
-vi.mock('@platform/map', async (importOriginal) => ({
-  ...(await importOriginal<object>()),
-  reverseGeocode: control.reverseGeocode,
-  MapView: () => null,
-}));
+inSlot(mapKit, { ...webMapKit, reverseGeocode: control.reverseGeocode });
+inSlot(mapView, () => null);
 
 const service = fakeService();
 const windows: ServiceRecord = {
@@ -51,6 +52,8 @@ beforeEach(() => {
     city(point.latitude < 35 ? '杭州市' : '北京市'),
   );
   service.reply('POST', '/order/create', { json: { result: 31 } });
+  // An address book that cannot be read keeps the held address as it was.
+  control.addressList.mockRejectedValue(new Error('获取列表失败'));
   clearAlerts();
 });
 afterEach(() => {
@@ -104,6 +107,56 @@ describe('the address an order goes to', () => {
     await settle();
     expect(orders()).toHaveLength(1);
     expect(orders()[0].json).toMatchObject({ id: 8, city: '110100', unitCount: '12.5' });
+  });
+});
+
+describe('an address changed in the address book while the form was covered', () => {
+  const back = (view: Awaited<ReturnType<typeof openArea>>) => act(() => view.params.emit({}));
+
+  test('an edited address is used as edited once the form is back in view', async () => {
+    control.defaultAddress.mockResolvedValue(homeAddress);
+    const view = await openArea();
+    const edited = { ...homeAddress, name: '林晓改', addressDetail: '9幢902' };
+    control.addressList.mockResolvedValue([beijing, edited]);
+    back(view);
+    await settle();
+    expect(screen.getByText(/姓名：林晓改/)).toBeTruthy();
+    place();
+    await settle();
+    expect(orders()[0].json).toMatchObject({ id: homeAddress.id, name: '林晓改', addressDetail: '9幢902' });
+  });
+
+  test.each([
+    ['the new default takes its place', beijing, /姓名：周敏/, { id: 8, name: '周敏' }],
+    ['with none left the form asks for one', null, /^请点击去添加地址$/, undefined],
+  ])('a deleted address is never booked: %s', async (_case, nextDefault, shown, booked) => {
+    control.defaultAddress.mockResolvedValueOnce(homeAddress).mockResolvedValue(nextDefault);
+    const view = await openArea();
+    control.addressList.mockResolvedValue(nextDefault ? [nextDefault] : []);
+    back(view);
+    await settle();
+    expect(screen.getByText(shown)).toBeTruthy();
+    place();
+    await settle();
+    if (booked) expect(orders()[0].json).toMatchObject(booked);
+    else {
+      expect(orders()).toHaveLength(0);
+      expect(pendingAlerts()).toEqual([{ title: '请选择服务地址' }]);
+    }
+  });
+
+  test('an order placed while the address is being read again waits for it', async () => {
+    control.defaultAddress.mockResolvedValue(homeAddress);
+    const view = await openArea();
+    const list = later<AddressRecord[]>();
+    control.addressList.mockReturnValue(list.promise);
+    back(view);
+    place();
+    await settle();
+    expect(orders()).toHaveLength(0);
+    await act(async () => list.answer([{ ...homeAddress, name: '林晓改' }]));
+    await settle();
+    expect(orders()[0].json).toMatchObject({ name: '林晓改' });
   });
 });
 

@@ -4,9 +4,9 @@ import { colors } from '@core/theme';
 import { FormInput } from '@components/mymodal';
 import eyeClosed from './eye-closed.svg';
 import eyeOpen from './eye-open.svg';
-import { Touchable } from '@components/Touchable';
+import { Touchable } from '@platform/Touchable';
 
-export interface AccountFieldProps {
+interface AccountFieldProps {
   /** The key under which the enclosing form keeps the text. */
   name: string;
   placeholder: string;

@@ -1,9 +1,9 @@
 import { StyleSheet, Text, View } from 'react-native';
 import type { Id, ServiceCategory } from '@api/types';
 import { colors } from '@core/theme';
-import { Divider, OptionButton } from './FilterParts';
+import { Divider, OptionButton } from './FilterPanel';
 
-export interface ServiceGroupsProps {
+interface ServiceGroupsProps {
   groups: ServiceCategory[];
   chosen: Id | undefined;
   onChoose: (id: Id) => void;

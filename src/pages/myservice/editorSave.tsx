@@ -12,7 +12,7 @@ import { colors } from '@core/theme';
 import { Alert } from '@platform/alert';
 import { useScreenGuard } from '@platform/lifecycle';
 import { useNavigator } from '@platform/navigator';
-import { Touchable } from '@components/Touchable';
+import { Touchable } from '@platform/Touchable';
 
 /** What every profile editor is handed by the personal information screen. */
 export interface EditorProps {
@@ -25,7 +25,7 @@ export interface EditorProps {
 }
 
 /** The alert of a failed save: the dashes, then the failure as "Error: <message>". */
-export function saveFailureText(error: unknown): string {
+function saveFailureText(error: unknown): string {
   return `---------Error: ${failureText(error, '请求失败', { verbatim: true })}`;
 }
 

@@ -1,9 +1,9 @@
 import type { ReactNode } from 'react';
 import { agreementEntry } from '../Advertisement/sitePages';
-import { ActivityIndicator, StyleSheet, Text } from 'react-native';
+import { StyleSheet, Text } from 'react-native';
 import { colors } from '@core/theme';
 import { useNavigator } from '@platform/navigator';
-import { Touchable } from '@components/Touchable';
+import { Touchable } from '@platform/Touchable';
 
 /** The light background of the account screens. */
 export const ACCOUNT_PAGE = '#F3F6FC';
@@ -14,35 +14,6 @@ export const lightBar = {
   styleTitle: { color: colors.brand },
   styleBack: { color: colors.brand },
 } as const;
-
-/** The wide button of the account screens; shows that it is busy while its work runs. */
-export function AccountButton({
-  label,
-  busy = false,
-  onPress,
-}: {
-  label: string;
-  busy?: boolean;
-  /** Given by `Submit` when the button submits a form. */
-  onPress?: () => void;
-}) {
-  return (
-    <Touchable
-      accessibilityLabel={label}
-      accessibilityState={{ disabled: busy, busy }}
-      disabled={busy}
-      onPress={onPress}
-      style={styles.button}
-      held={busy}
-    >
-      {busy ? (
-        <ActivityIndicator accessibilityLabel="请稍候" color={colors.white} />
-      ) : (
-        <Text style={styles.buttonText}>{label}</Text>
-      )}
-    </Touchable>
-  );
-}
 
 /** "点击登录即同意《Quenlo用户协议》": opens the user agreement. */
 export function AgreementLine() {
@@ -71,16 +42,6 @@ export function TextLink({ label, onPress }: { label: string; onPress: () => voi
 }
 
 const styles = StyleSheet.create({
-  button: {
-    height: 44,
-    marginHorizontal: 32,
-    marginTop: 32,
-    borderRadius: 22,
-    backgroundColor: colors.brand,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  buttonText: { color: colors.white, fontSize: 16 },
   agreement: { minHeight: 44, alignItems: 'center', justifyContent: 'center', marginTop: 4 },
   agreementText: { fontSize: 12, color: colors.mutedText },
   agreementName: { color: colors.brand },
