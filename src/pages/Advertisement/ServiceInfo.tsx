@@ -7,6 +7,10 @@ import { NavBar } from '@components/navbar/NavBar';
 import { useNavigator, type StackEntry } from '@platform/navigator';
 import { WebView } from '@platform/webview';
 import { BookingFooter } from '../service/BookingFooter';
+import type { OrderFormProps } from '../service/orderForm/useOrderForm';
+
+/** What a form may be opened holding already: booking an earlier order again. */
+export type HeldChoices = Pick<OrderFormProps, 'address' | 'name' | 'aunt_id' | 'unitCount' | 'details'>;
 
 export interface ServiceInfoProps {
   service: ServiceRecord;
@@ -14,19 +18,29 @@ export interface ServiceInfoProps {
   cityId?: Id;
 }
 
-/** The order form that books a service, by how the service is priced; none for an unknown kind. */
-export function orderFormFor(service: ServiceRecord, cityId: Id | undefined): StackEntry | null {
+/**
+ * The order form that books a service, by how the service is priced; none for an unknown kind.
+ * `held` are choices the form opens with (each form's own parameters, checked as such).
+ */
+export function orderFormFor(
+  service: ServiceRecord,
+  cityId: Id | undefined,
+  held: HeldChoices = {},
+): StackEntry | null {
+  const { details, unitCount, ...common } = held;
+  const count = unitCount === undefined ? {} : { unitCount };
+  const items = details === undefined ? {} : { details };
   switch (service.unitType) {
     case 'time':
-      return to('/service/detail', { service });
+      return to('/service/detail', { service, ...common });
     case 'case':
-      return to('/service/detailforCase', { service });
+      return to('/service/detailforCase', { service, ...common, ...count });
     case 'area':
-      return to('/service/detailforArea', { service });
+      return to('/service/detailforArea', { service, ...common, ...count });
     case 'detail':
-      return to('/service/detailforDetail', { service, cityId });
+      return to('/service/detailforDetail', { service, cityId, ...common, ...items });
     case 'simple':
-      return to('/service/detailForRepair', { service, cityId });
+      return to('/service/detailForRepair', { service, cityId, ...common });
     default:
       return null;
   }

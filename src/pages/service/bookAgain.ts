@@ -53,17 +53,11 @@ function chosenItemsOf(order: OrderRecord): ChosenItem[] | undefined {
  */
 export function bookAgainEntry(order: OrderRecord, book: readonly AddressRecord[]): StackEntry | null {
   const service = order.service as unknown as ServiceRecord;
-  const form = orderFormFor(service, order.city || undefined);
-  if (!form) return null;
   const aunt = order.aunt ?? null;
-  return {
-    ...form,
-    passProps: {
-      ...form.passProps,
-      address: addressOf(order, book),
-      ...(aunt ? { name: aunt.name, aunt_id: aunt.id } : {}),
-      ...(order.unitCount ? { unitCount: order.unitCount } : {}),
-      ...(chosenItemsOf(order) ? { details: chosenItemsOf(order) } : {}),
-    },
-  };
+  return orderFormFor(service, order.city || undefined, {
+    address: addressOf(order, book),
+    ...(aunt ? { name: aunt.name, aunt_id: aunt.id } : {}),
+    ...(order.unitCount ? { unitCount: order.unitCount } : {}),
+    ...(chosenItemsOf(order) ? { details: chosenItemsOf(order) } : {}),
+  });
 }
