@@ -71,7 +71,7 @@ function offlineServiceWorker(): Plugin {
 /**
  * Lists in the page the built files of every screen not drawn at start, the two other tabs
  * first, then the route table's screens in its order, each followed by the files it needs.
- * The page fetches them into the browser's cache in idle moments (src/platform/prefetch.ts)
+ * The page fetches them into the browser's cache in idle moments (src/platform/prefetch/index.web.ts)
  * without running them, so a tap rarely waits for its screen's code and start-up does no
  * extra work.
  */
@@ -123,16 +123,37 @@ function idlePrefetchList(): Plugin {
   };
 }
 
-// The phone widths the page carries a ready-drawn home tab for; on another width the start-up
-// picture shows until the app has drawn the tab.
-const frameWidths = [360, 375, 390, 393, 412, 414, 428, 430];
+// The home tab is drawn once for a window of this width, a width no phone has: every length
+// that follows the window's width comes out of it and is written as a share of the window's
+// width instead, so one frame fits every width. The full width becomes 100vw; the entries' icons
+// (40 units on a 375-wide phone, but never beyond their row) come out at their largest, N px,
+// and become min(40/375 of the width, N px).
+const frameWidth = 375 * 13;
+
+/** The frame's markup and style sheet with the drawn window's width turned into shares of the real one. */
+function fitFrameToEveryWidth(html: string, css: string): { html: string; css: string } {
+  const fitted = {
+    html: html.replace(/style="width:([\d.]+)px;height:\1px"/g, (_square, side: string) => {
+      const length = `min(calc(100vw * 40 / 375), ${side}px)`;
+      return `style="width:${length};height:${length}"`;
+    }),
+    css: css.replaceAll(`:${frameWidth}px`, ':100vw'),
+  };
+  const drawnWidth = new RegExp(`\\b${frameWidth}(\\.\\d+)?px`);
+  if (drawnWidth.test(fitted.html) || drawnWidth.test(fitted.css))
+    throw new Error(
+      'the home frame holds a length drawn from the window that no rule turns into a share of it',
+    );
+  return fitted;
+}
 
 /**
- * Puts the home tab, as it stands before any answer has arrived, into the built page for each
- * of the common phone widths (src/app/homeFrame.tsx draws it with the app's own components and
- * style sheet), so the first paint shows it. The page shows only the frame drawn for the window's
- * width (none on another width: the start-up picture shows as before); the app takes the frame away once it has drawn the same
- * tab beneath it. The frame is hidden from screen readers and takes no touches.
+ * Puts the home tab, as it stands before any answer has arrived, into the built page once, for
+ * every width (src/app/homeFrame.tsx draws it with the app's own components and style sheet),
+ * so the first paint shows it. The app takes the frame away once it has drawn the same tab
+ * beneath it. The frame is hidden from screen readers and out of the keyboard's order; a touch
+ * on one of its controls is kept and handed to the same control of the live tab
+ * (src/platform/frameTouches.ts).
  */
 function prerenderedHomeFrame(): Plugin {
   const projectRoot = fileURLToPath(new URL('.', import.meta.url));
@@ -162,37 +183,36 @@ function prerenderedHomeFrame(): Plugin {
             rolldownOptions: { output: { entryFileNames: 'frame.mjs', codeSplitting: false } },
           },
         });
-        const css = new Set<string>();
-        const frames: string[] = [];
-        for (const width of frameWidths) {
-          // A fresh copy of the module for each width: the screens read the window's size once.
-          const { drawHomeFrame } = (await import(
-            `${pathToFileURL(join(scratch, 'frame.mjs')).href}?width=${width}`
-          )) as typeof import('./src/app/homeFrame');
-          const drawn = await drawHomeFrame(width, 667);
-          const rules = /<style[^>]*>([\s\S]*)<\/style>/.exec(drawn.css)?.[1] ?? '';
-          rules.split('\n').forEach((rule) => css.add(rule));
-          frames.push(
-            `<div class="home-frame" data-prerendered data-width="${width}" aria-hidden="true" inert>${drawn.html}</div>`,
-          );
-        }
+        const { drawHomeFrame } = (await import(
+          pathToFileURL(join(scratch, 'frame.mjs')).href
+        )) as typeof import('./src/app/homeFrame');
+        const drawn = await drawHomeFrame(frameWidth, 667);
+        const rules = /<style[^>]*>([\s\S]*)<\/style>/.exec(drawn.css)?.[1] ?? '';
+        const frame = fitFrameToEveryWidth(drawn.html, rules);
+        // Its controls take a touch (and keep it as the focus until the app's code runs) but are
+        // not in the keyboard's order.
+        const markup = frame.html.replaceAll('tabindex="0"', 'tabindex="-1"');
         const page = join(outDir, 'index.html');
         const html = readFileSync(page, 'utf8');
-        // Only the frame drawn for the window's width shows (the page allows no script of its own).
-        const pick = frameWidths
-          .map(
-            (width) => `@media (width: ${width}px) { .home-frame[data-width="${width}"] { display: flex; } }`,
-          )
-          .join('\n');
         if (!html.includes('<div id="root">')) this.error('the page has lost its root element');
+        // The home tab's carousel list is asked for with the page, not once the app's code has
+        // run; the app's own request (sent without a token for this) is handed this answer.
+        const carouselList = `${(process.env.VITE_API_ROOT ?? '').replace(/\/+$/, '')}/carousel/list`;
+        const charset = /<meta charset="UTF-8"\s*\/?>/i;
+        if (!charset.test(html)) this.error('the page has lost its character set');
         writeFileSync(
           page,
           html
             .replace(
-              '</head>',
-              `<style id="react-native-stylesheet">${[...css].join('\n')}</style>\n<style>${pick}</style>\n</head>`,
+              charset,
+              (meta) =>
+                `${meta}\n    <link rel="preload" href="${carouselList}" as="fetch" crossorigin="anonymous" />`,
             )
-            .replace('<div id="root">', `${frames.join('')}<div id="root">`),
+            .replace('</head>', `<style id="react-native-stylesheet">${frame.css}</style>\n</head>`)
+            .replace(
+              '<div id="root">',
+              `<div class="home-frame" data-prerendered aria-hidden="true">${markup}</div><div id="root">`,
+            ),
         );
       } finally {
         rmSync(scratch, { recursive: true, force: true });

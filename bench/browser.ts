@@ -8,6 +8,14 @@ export const phone = {
   locale: 'zh-CN',
 };
 
+/** A slow 4G line: 150 ms round trip, 1.6 Mbit/s down, 750 kbit/s up (as DevTools sets it). */
+export const slow4g = {
+  offline: false,
+  latency: 150,
+  downloadThroughput: (1.6e6 / 8) * 0.9,
+  uploadThroughput: (750e3 / 8) * 0.9,
+};
+
 export function launch(): Promise<Browser> {
   return chromium.launch({
     executablePath: chromiumPath(),

@@ -1,5 +1,6 @@
 import { execFileSync } from 'node:child_process';
 import { existsSync, readFileSync, writeFileSync } from 'node:fs';
+import { cpus, loadavg } from 'node:os';
 import { bareDist, buildBare } from './bare';
 import { benchBundle } from './bundle';
 import { results } from './figures';
@@ -41,8 +42,9 @@ await step('lighthouse', () => benchLighthouse());
 await step('memory', () => benchMemory());
 await step('service', async () => {
   if (!existsSync('bench/service.ts')) return;
-  const { benchService } = await import('./service');
+  const { benchService, benchServiceAsStarted } = await import('./service');
   await benchService();
+  await benchServiceAsStarted();
   const { benchOrderList } = await import('./orderList');
   await benchOrderList();
 });
@@ -52,9 +54,30 @@ await step('load', async () => {
   await benchLoad();
 });
 
-// A run of some benchmarks keeps the others' last figures.
+// A run of some benchmarks keeps the others' last figures, and each new figure keeps the one it
+// replaces beside it (as `earlier`, one run back), so a change shows its before and after.
 const earlier = existsSync('bench/results.json')
   ? (JSON.parse(readFileSync('bench/results.json', 'utf8')) as Record<string, unknown>)
   : {};
-writeFileSync('bench/results.json', `${JSON.stringify({ ...earlier, ...results }, null, 2)}\n`);
+const withoutEarlier = (figure: unknown) => {
+  if (typeof figure !== 'object' || figure === null || Array.isArray(figure)) return figure;
+  const { earlier: _older, ...rest } = figure as Record<string, unknown>;
+  return rest;
+};
+const merged: Record<string, unknown> = { ...earlier };
+for (const [key, figure] of Object.entries(results)) {
+  const before = withoutEarlier(earlier[key]);
+  merged[key] =
+    before !== undefined && typeof figure === 'object' && figure !== null && !Array.isArray(figure)
+      ? { ...figure, earlier: before }
+      : figure;
+}
+// How busy the machine was: figures of a loaded machine are noisy.
+merged.machine = {
+  at: new Date().toISOString(),
+  cpus: cpus().length,
+  loadAverage: loadavg().map((load) => Math.round(load * 100) / 100),
+  earlier: withoutEarlier(earlier.machine),
+};
+writeFileSync('bench/results.json', `${JSON.stringify(merged, null, 2)}\n`);
 console.log('figures written to bench/results.json');

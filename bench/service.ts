@@ -1,4 +1,5 @@
-import { execFile } from 'node:child_process';
+import { execFile, spawn } from 'node:child_process';
+import { createServer } from 'node:net';
 import { mkdtempSync, rmSync } from 'node:fs';
 import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
@@ -168,4 +169,112 @@ export async function benchService(): Promise<void> {
   }
 }
 
-if (process.argv[1] && import.meta.url === pathToFileURL(process.argv[1]).href) await benchService();
+/** A port nothing listens on now. */
+const freePort = () =>
+  new Promise<number>((resolve, reject) => {
+    const probe = createServer();
+    probe.once('error', reject);
+    probe.listen(0, '127.0.0.1', () => {
+      const { port } = probe.address() as AddressInfo;
+      probe.close(() => resolve(port));
+    });
+  });
+
+/**
+ * The service as `npm start` runs it: its own process (tsx server/main.ts) with the request log
+ * on and standard error read as a terminal or a log collector reads it, beside a bare Fastify
+ * route sending the same bytes. The demo customer's reads: her orders and one order's details.
+ */
+export async function benchServiceAsStarted(): Promise<void> {
+  const dataDir = mkdtempSync(path.join(tmpdir(), 'quenlo-bench-started-'));
+  const port = await freePort();
+  const child = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
+    env: {
+      ...process.env,
+      PORT: String(port),
+      HOST: '127.0.0.1',
+      DATA_DIR: dataDir,
+      REQUEST_LOG: 'on',
+      // The cap on connections per address would refuse most of one load generator's.
+      MAX_CONNECTIONS: '0',
+      NODE_ENV: '',
+    },
+    stdio: ['ignore', 'pipe', 'pipe'],
+  });
+  let logged = 0;
+  child.stderr.on('data', (chunk: Buffer) => (logged += chunk.length));
+  const base = `http://127.0.0.1:${port}`;
+  const bare = Fastify();
+  const bodies = new Map<string, { type: string; body: Buffer }>();
+  bare.get('/same/*', async (request, reply) => {
+    const same = bodies.get((request.params as { '*': string })['*'])!;
+    return reply.type(same.type).send(same.body);
+  });
+  await bare.listen({ port: 0, host: '127.0.0.1' });
+  try {
+    const started = Date.now();
+    for (;;) {
+      const up = await fetch(`${base}/health`).then(
+        (r) => r.ok,
+        () => false,
+      );
+      if (up) break;
+      if (child.exitCode !== null || Date.now() - started > 60_000)
+        throw new Error('the service did not start');
+      await new Promise((resolve) => setTimeout(resolve, 200));
+    }
+    const { token } = (await post(`${base}/user/login`, {
+      mobile: '13800138000',
+      pwd: md5.base64('quenlo123'),
+      role: 'user',
+    })) as { token: string };
+    const auth = { 'x-accesstoken': token };
+    const orders = (await (
+      await fetch(`${base}/order/list?page=0&pageSize=20`, { headers: auth })
+    ).json()) as {
+      result: { id: number }[];
+    };
+    const reads: [label: string, target: string, headers: Record<string, string>][] = [
+      ['GET /health', '/health', {}],
+      ['GET /service/list', '/service/list', {}],
+      ['GET /order/list (the demo customer, page of 20)', '/order/list?page=0&pageSize=20', auth],
+      ['GET /order/{id}', `/order/${orders.result[0].id}`, auth],
+    ];
+    console.log(
+      `service as npm start runs it (request log on): autocannon, ${CONNECTIONS} connections, ${SECONDS} s a row`,
+    );
+    const ratios: Record<string, number> = {};
+    for (const [index, [label, target, headers]] of reads.entries()) {
+      const response = await fetch(`${base}${target}`, { headers });
+      bodies.set(String(index), {
+        type: response.headers.get('content-type') ?? 'application/json',
+        body: Buffer.from(await response.arrayBuffer()),
+      });
+      const reference = await load(urlOf(bare, `/same/${index}`));
+      const measured = await load(`${base}${target}`, headers);
+      report(
+        `service as started ${label}`,
+        `npm start: ${label}, reads/s`,
+        measured.rate,
+        reference.rate,
+        'req/s',
+      );
+      ratios[label] = ratio(measured.rate, reference.rate);
+    }
+    results['service as started vs bare, kept answers'] = {
+      ratios,
+      min: Math.min(...Object.values(ratios)),
+      requestLogBytes: logged,
+    };
+  } finally {
+    child.kill('SIGTERM');
+    await new Promise((resolve) => child.once('exit', resolve));
+    await bare.close();
+    rmSync(dataDir, { recursive: true, force: true });
+  }
+}
+
+if (process.argv[1] && import.meta.url === pathToFileURL(process.argv[1]).href) {
+  if (!process.argv.includes('--started')) await benchService();
+  await benchServiceAsStarted();
+}

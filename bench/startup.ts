@@ -1,46 +1,33 @@
 import type { Browser } from '@playwright/test';
 import { startSandbox } from '../e2e/sandbox';
 import { bareDist } from './bare';
-import { launch, phone } from './browser';
-import { report, series } from './figures';
+import { demoToken, launch, phone, slow4g } from './browser';
 
-/** A slow 4G line: 150 ms round trip, 1.6 Mbit/s down, 750 kbit/s up. */
-const slow4g = {
-  offline: false,
-  latency: 150,
-  downloadThroughput: (1.6e6 / 8) * 0.9,
-  uploadThroughput: (750e3 / 8) * 0.9,
-};
+const hangzhou = { latitude: 30.259847, longitude: 120.138121 };
+import { report, results, series } from './figures';
 
-// Notes the moment the first screen is drawn, once the frame holding it is painted: for the app
-// its live category row (the frame the page carries from the build is marked and does not
-// count), for the bare page its one text "首页". Kept as text: the page runs it as it stands,
-// untouched by the build of this file. It reads textContent, not innerText: innerText lays the
-// page out on every change, which cost the app some 300 ms of the 4x-slowed CPU.
+// Notes the moment the first screen is drawn: the page after the commit that drew it (the app
+// and the bare page set the mark "home-tab-committed" then), and the moment the home tab is on
+// screen at all (the frame the page carries from the build counts), found by looking once per
+// change only until it shows. Kept as text: the page runs it as it stands.
 const watchDrawn = `
-  const isBare = () => document.title === 'Bare page';
-  const drawn = () =>
-    document.querySelector('[aria-label="居家保洁"]:not([data-prerendered] *)') !== null ||
-    (isBare() && document.body.textContent.includes('首页'));
-  // On screen at all: the frame the page carries for this window's width counts.
-  const shown = () =>
-    document.querySelector(
-      '[data-prerendered][data-width="' + window.innerWidth + '"] [aria-label="居家保洁"]',
-    ) !== null || drawn();
-  const after = (key) =>
+  const after = (key, from) =>
     requestAnimationFrame(() => setTimeout(() => { window[key] ??= performance.now(); }, 0));
+  new PerformanceObserver((list) => {
+    if (list.getEntries().some((entry) => entry.name === 'home-tab-committed')) {
+      after('__drawn');
+      if (window.__shownSeen === undefined) { window.__shownSeen = true; after('__shown'); }
+    }
+  }).observe({ type: 'mark', buffered: true });
   const watcher = new MutationObserver(() => {
-    if (!document.body) return;
-    if (window.__shownSeen === undefined && shown()) {
+    if (window.__shownSeen !== undefined) return watcher.disconnect();
+    if (document.querySelector('[data-prerendered] [aria-label="居家保洁"]') !== null) {
       window.__shownSeen = true;
+      watcher.disconnect();
       after('__shown');
     }
-    if (window.__drawn === undefined && drawn()) {
-      watcher.disconnect();
-      after('__drawn');
-    }
   });
-  watcher.observe(document, { subtree: true, childList: true, characterData: true });
+  watcher.observe(document, { subtree: true, childList: true });
 `;
 
 /** Bytes of scripts and styles whose fetch began before a moment, from a resource timeline. */
@@ -80,7 +67,13 @@ async function measure(browser: Browser, url: string) {
     drawnAt: performance.timeOrigin + (window as unknown as { __drawn: number }).__drawn,
     shown: (window as unknown as { __shown: number }).__shown,
   }));
+  // What the page takes of the line in the 15 s after the home tab: fetching ahead, pictures.
+  await page.waitForTimeout(15_000);
   const pageTimeline: Timeline = await page.evaluate(readTimeline);
+  const after15sKB =
+    pageTimeline
+      .filter((entry) => entry.start >= figures.drawnAt && entry.start < figures.drawnAt + 15_000)
+      .reduce((sum, entry) => sum + entry.size, 0) / 1024;
   // The service worker, if the page registers one by then, fetches on a timeline of its own.
   // Give a worker registered on the page's load a moment to appear.
   const worker =
@@ -96,7 +89,33 @@ async function measure(browser: Browser, url: string) {
     shown: figures.shown,
     pageKB,
     withWorkerKB: pageKB + workerKB,
+    after15sKB,
   };
+}
+
+/**
+ * A touch on 居家保洁 the moment it first shows (the frame the page carries), signed in, on the
+ * slow phone over slow 4G: the time from the touch until the catalogue's title is on screen.
+ */
+async function measureTouch(browser: Browser, url: string, token: string): Promise<number> {
+  const context = await browser.newContext({ ...phone, geolocation: hangzhou, permissions: ['geolocation'] });
+  try {
+    const page = await context.newPage();
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Network.enable');
+    await cdp.send('Network.emulateNetworkConditions', slow4g);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+    await page.addInitScript((stored) => window.localStorage.setItem('accessToken', stored), token);
+    await page.goto(url, { waitUntil: 'commit' });
+    const first = page.locator('[aria-label="居家保洁"]').first();
+    await first.waitFor({ timeout: 60_000 });
+    const touchedAt = await page.evaluate(() => performance.now());
+    await first.tap({ timeout: 60_000 });
+    await page.getByRole('heading', { name: '全部服务' }).waitFor({ timeout: 60_000 });
+    return (await page.evaluate(() => performance.now())) - touchedAt;
+  } finally {
+    await context.close();
+  }
 }
 
 /**
@@ -145,6 +164,24 @@ export async function benchStartup(runs = 5): Promise<void> {
       series(bareRuns.map((r) => r.pageKB)),
       'KB',
     );
+    report(
+      'transferIn15sAfterHomeKB',
+      'everything the page transfers in the 15 s after the home tab is drawn',
+      series(appRuns.map((r) => r.after15sKB)),
+      series(bareRuns.map((r) => r.after15sKB)),
+      'KB',
+    );
+    const token = await demoToken(app.url);
+    const touches: number[] = [];
+    for (let i = 0; i < runs; i += 1) touches.push(await measureTouch(browser, app.url, token));
+    report(
+      'touchAtFirstPaintMs',
+      'a touch on 居家保洁 the moment it shows → 全部服务 on screen, slow 4G (vs bare page first render)',
+      series(touches),
+      bareFirst,
+      'ms',
+    );
+    results.startupNetwork = slow4g;
     report(
       'transferWithWorkerBeforeHomeKB',
       'the same plus what the service worker fetches meanwhile',

@@ -1,7 +1,7 @@
 import type { Browser, Page } from '@playwright/test';
 import { startSandbox } from '../e2e/sandbox';
 import { bareDist } from './bare';
-import { demoToken, launch, phone } from './browser';
+import { demoToken, launch, phone, slow4g } from './browser';
 import { report, results, series, type Series } from './figures';
 
 /** Hangzhou, where the demo customer lives: the home tab comes to rest once it has located her. */
@@ -142,7 +142,16 @@ const bareTap: Tap = {
   tap: (page) => page.getByText('首页').tap(),
 };
 
-async function measure(browser: Browser, url: string, tap: Tap, token?: string): Promise<TapFigures> {
+/** The line a tap is measured over: none (the loopback as it is) or an emulated one. */
+type Line = typeof slow4g | undefined;
+
+async function measure(
+  browser: Browser,
+  url: string,
+  tap: Tap,
+  token?: string,
+  line?: Line,
+): Promise<TapFigures> {
   const context = await browser.newContext({
     ...phone,
     geolocation: hangzhou,
@@ -152,6 +161,10 @@ async function measure(browser: Browser, url: string, tap: Tap, token?: string):
     const page = await context.newPage();
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+    if (line) {
+      await cdp.send('Network.enable');
+      await cdp.send('Network.emulateNetworkConditions', line);
+    }
     if (token) {
       await page.addInitScript((stored) => {
         window.localStorage.setItem('accessToken', stored);
@@ -217,9 +230,25 @@ const show = (s: Series) => `${s.median.toFixed(0)} (range ${s.min.toFixed(0)}�
 /**
  * Taps under a slow phone (4× CPU slowdown): tap → the new screen settled for three taps of
  * the app, beside the bare page's own slide of one screen over another, in alternating runs;
- * with the time to the slide's first frame and the frames dropped while it moves.
+ * with the time to the slide's first frame and the frames dropped while it moves. Measured on
+ * the loopback as it is (CPU only) and over slow 4G; each set of figures names its line.
  */
 export async function benchTaps(runs = 5): Promise<void> {
+  const lines: [name: string, line: Line][] = [
+    ['cpuOnly', undefined],
+    ['slow4g', slow4g],
+  ];
+  const byLine: Record<string, unknown> = {};
+  for (const [name, line] of lines) {
+    console.log(
+      `taps, ${line ? `over slow 4G (${JSON.stringify(line)})` : 'CPU slowdown only, no network setting'}`,
+    );
+    byLine[name] = await benchTapsOver(runs, line);
+  }
+  results.taps = byLine;
+}
+
+async function benchTapsOver(runs: number, line: Line): Promise<Record<string, unknown>> {
   const app = await startSandbox();
   const bare = await startSandbox({ distDir: bareDist });
   const browser = await launch();
@@ -229,8 +258,8 @@ export async function benchTaps(runs = 5): Promise<void> {
     const add = (key: string, figures: TapFigures) => byTap.set(key, [...(byTap.get(key) ?? []), figures]);
     for (let i = 0; i < runs; i += 1) {
       for (const tap of appTaps) {
-        add(tap.key, await measure(browser, app.url, tap, token));
-        add(bareTap.key, await measure(browser, bare.url, bareTap));
+        add(tap.key, await measure(browser, app.url, tap, token, line));
+        add(bareTap.key, await measure(browser, bare.url, bareTap, undefined, line));
       }
     }
     const of = (key: string, pick: (f: TapFigures) => number) => series((byTap.get(key) ?? []).map(pick));
@@ -254,10 +283,11 @@ export async function benchTaps(runs = 5): Promise<void> {
       taps[tap.key] = { settledMs: results[`tap.${tap.key}`], startMs: start, droppedFrames: dropped };
       delete results[`tap.${tap.key}`];
     }
-    results.taps = {
+    return {
       ...taps,
       bare: { settledMs: bareSettled, startMs: bareStart, droppedFrames: bareDropped },
       cpuSlowdown: 4,
+      network: line ?? 'none',
       runs,
     };
   } finally {

@@ -187,11 +187,16 @@ const SCREENS: Screen[] = [
   routed({ location: '/service/all', passProps: { serviceId: '维修工', cityId: '330100' } }, '全部服务', {
     name: 'catalogue',
     calls: /\/service\/list$/,
+    // The home tab has read the catalogue: a read that fails or hangs leaves that one in place,
+    // without a busy look.
     failed: async (page) => {
-      await turning(page, '刷新中');
-      await absent(page.getByRole('tab', { name: '维修工' }));
+      await expect(shown(page.getByRole('tab', { name: '维修工' }))).toBeVisible();
+      await absent(page.getByRole('progressbar', { name: '刷新中' }));
     },
-    busy: (page) => turning(page, '刷新中'),
+    busy: async (page) => {
+      await expect(shown(page.getByRole('tab', { name: '维修工' }))).toBeVisible();
+      await absent(page.getByRole('progressbar', { name: '刷新中' }));
+    },
     loaded: (page) => expect(shown(page.getByRole('tab', { name: '维修工' }))).toBeVisible(),
   }),
   orderForm('/service/detail'),

@@ -41,6 +41,7 @@ import { fileRoutes } from './routes/files';
 import { orderRoutes } from './routes/orders';
 import { profileRoutes } from './routes/profile';
 import { siteRoutes } from './site/index';
+import { installRequestLog, offThePath } from './requestLog';
 import { serveApp } from './staticApp';
 
 interface BuildOptions {
@@ -70,6 +71,10 @@ export async function buildApp(config: ServerConfig, options: BuildOptions = {})
   tellOldStories(db, (local) => instantOf(local, config.timeZone));
 
   const { connections } = config;
+  // Standard error takes the lines after the answers, not one write for each while answering.
+  const batched = options.logger && !options.logStream ? offThePath(process.stderr) : undefined;
+  if (batched) process.once('exit', batched.flush);
+  const logStream = options.logStream ?? batched;
   const app = Fastify({
     // The client's address is read by installClientAddress, which checks what was forwarded.
     trustProxy: false,
@@ -84,12 +89,12 @@ export async function buildApp(config: ServerConfig, options: BuildOptions = {})
     logger: options.logger
       ? {
           level: 'info',
-          stream: options.logStream ?? process.stderr,
+          stream: logStream,
           serializers: { req: loggedRequest },
         }
       : false,
-    // Errors are logged either way; the line per request only when asked for.
-    logController: new LogController({ disableRequestLogging: !config.requestLog }),
+    // The framework's two lines per request stay off: installRequestLog writes one.
+    logController: new LogController({ disableRequestLogging: true }),
     // Uploads are multipart, with limits of their own; everything else is a small JSON body.
     bodyLimit: BODY_LIMIT,
     // The router's and Node's own refusals in the service's envelope, echoing nothing.
@@ -134,6 +139,8 @@ export async function buildApp(config: ServerConfig, options: BuildOptions = {})
   });
 
   installClientAddress(app, config.trustProxy);
+  // Errors are logged either way; a line per request when asked for, else slow ones only.
+  if (logStream) installRequestLog(app, logStream, config.requestLog);
   installBodyRules(app);
   installJsonParser(app);
   installErrorHandling(app);
@@ -176,13 +183,24 @@ export async function buildApp(config: ServerConfig, options: BuildOptions = {})
       },
     }),
   );
-  await serveApp(app, config.distDir);
+  // The page names the carousel's first picture, so the browser fetches it beside the app's
+  // code instead of after the home tab has asked for the carousel.
+  const firstPicture = db.prepare('SELECT image FROM carousel ORDER BY position LIMIT 1');
+  await serveApp(app, config.distDir, (): Record<string, string> => {
+    const row = firstPicture.get() as { image: string } | undefined;
+    return row
+      ? {
+          link: `<${publicOrigin(config)}/files/${encodeURI(row.image).replace(/[;,]/g, encodeURIComponent)}>; rel=preload; as=image`,
+        }
+      : {};
+  });
 
   const stopTimer =
     config.autoAdvanceSeconds > 0 ? startAutoAdvance(db, ctx.push, config.autoAdvanceSeconds) : undefined;
   // Counts whose window has passed are deleted now and then, whichever limit they belong to.
   const stopSweep = startLimitSweep(db);
   app.addHook('onClose', async () => {
+    batched?.flush();
     guard.close();
     stopSweep();
     stopTimer?.();

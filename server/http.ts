@@ -201,12 +201,15 @@ export function installFiniteNumbers(app: FastifyInstance): void {
 
 /** Headers every answer carries unless its route set its own. */
 export function installSecurityHeaders(app: FastifyInstance, publicUrl = ''): void {
-  const policy = contentSecurityPolicy(publicUrl);
+  // Built once: every answer takes the same texts.
+  const defaults: readonly (readonly [string, string])[] = [
+    ['content-security-policy', contentSecurityPolicy(publicUrl)],
+    ['referrer-policy', 'same-origin'],
+    ['x-frame-options', 'SAMEORIGIN'],
+  ];
   app.addHook('onSend', (_request, reply, payload, done) => {
-    if (!reply.hasHeader('content-security-policy')) reply.header('content-security-policy', policy);
+    for (const [name, value] of defaults) if (!reply.hasHeader(name)) reply.header(name, value);
     reply.header('x-content-type-options', 'nosniff');
-    if (!reply.hasHeader('referrer-policy')) reply.header('referrer-policy', 'same-origin');
-    if (!reply.hasHeader('x-frame-options')) reply.header('x-frame-options', 'SAMEORIGIN');
     done(null, payload);
   });
 }

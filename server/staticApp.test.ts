@@ -72,6 +72,13 @@ describe('the built app', () => {
     expect((await get('/', 'gzip', { 'if-none-match': String(first.headers.etag) })).statusCode).toBe(200);
   });
 
+  test('the page names the carousel’s first picture for the browser to fetch with it; other files do not', async () => {
+    const first = (await service.call('/carousel/list')).body.result as { imageUrl: string }[];
+    for (const url of ['/', '/index.html'])
+      expect((await get(url, 'br')).headers.link).toBe(`<${first[0].imageUrl}>; rel=preload; as=image`);
+    expect((await get('/assets/index-9f8e.js', 'br')).headers.link).toBeUndefined();
+  });
+
   test('a picture goes as it is, cached for good', async () => {
     const answer = await get('/assets/logo-1234.png', 'br');
     expect(answer.statusCode).toBe(200);

@@ -83,7 +83,12 @@ function compress(entry: TextFile, encoding: Encoding): Promise<Buffer> {
 const tagOf = (stat: { size: number; mtimeMs: number }) =>
   `${stat.size.toString(16)}-${Math.floor(stat.mtimeMs).toString(16)}`;
 
-async function sendText(entry: TextFile, request: FastifyRequest, reply: FastifyReply) {
+async function sendText(
+  entry: TextFile,
+  request: FastifyRequest,
+  reply: FastifyReply,
+  extraHeaders?: () => Record<string, string>,
+) {
   // A build while the service runs replaces the files: what was kept of an older one is dropped,
   // and a file the build removed is not found.
   const stat = statSync(entry.file, { throwIfNoEntry: false });
@@ -101,6 +106,7 @@ async function sendText(entry: TextFile, request: FastifyRequest, reply: Fastify
     .header('cache-control', entry.cacheControl)
     .header('vary', 'accept-encoding')
     .header('etag', tag);
+  if (extraHeaders) reply.headers(extraHeaders());
   if (request.headers['if-none-match'] === tag) return reply.code(304).send();
   if (!encoding) {
     entry.plain ??= readFileSync(entry.file);
@@ -115,7 +121,11 @@ async function sendText(entry: TextFile, request: FastifyRequest, reply: Fastify
  * gzip-compressed, each compressed once and kept until the file changes; everything else
  * (and a file a later build adds) goes through the static file server.
  */
-export async function serveApp(app: FastifyInstance, distDir: string): Promise<void> {
+export async function serveApp(
+  app: FastifyInstance,
+  distDir: string,
+  pageHeaders?: () => Record<string, string>,
+): Promise<void> {
   if (!existsSync(path.join(distDir, 'index.html'))) {
     app.get('/', async (_request, reply) => reply.type('text/html; charset=utf-8').send(HINT));
     return;
@@ -140,7 +150,8 @@ export async function serveApp(app: FastifyInstance, distDir: string): Promise<v
   const page = texts.get('/index.html');
   if (page) texts.set('/', page);
   for (const [url, entry] of texts) {
-    app.get(url, (request, reply) => sendText(entry, request, reply));
+    const extra = entry === page ? pageHeaders : undefined;
+    app.get(url, (request, reply) => sendText(entry, request, reply, extra));
   }
 
   await app.register(fastifyStatic, {

@@ -2,20 +2,24 @@ import { AppRegistry, Image } from 'react-native';
 import { App } from '@app/App';
 import { routeConfig } from '@app/routes';
 import { firstTabDrawn } from '@platform/firstScreen';
+import { handFrameTouchesOver } from '@platform/frameTouches';
 import { keepForOffline } from '@platform/offline';
 import { prefetchScreenCode } from '@platform/prefetch';
 
 // The page carries the home tab ready-drawn by the build. Its pictures are already in the
 // browser: the app's images take them as loaded, so the tab beneath shows them at once too.
 const frames = [...document.querySelectorAll<HTMLElement>('[data-prerendered]')];
-frames.forEach((frame) =>
-  frame.querySelectorAll('img').forEach((img) => void Image.prefetch(img.src).catch(() => false)),
+const framePictures = new Set(
+  frames.flatMap((frame) => [...frame.querySelectorAll('img')].map((img) => img.src)),
 );
+framePictures.forEach((src) => void Image.prefetch(src).catch(() => false));
 
+const root = document.getElementById('root') as HTMLElement;
+// Once the app has drawn the home tab in its place, the ready-drawn one goes, and a touch it
+// took meanwhile goes to the same control of the live tab.
+handFrameTouchesOver(frames, root, firstTabDrawn);
 AppRegistry.registerComponent('App', () => App);
-AppRegistry.runApplication('App', { rootTag: document.getElementById('root') });
-// Once the app has drawn the home tab in its place, the ready-drawn one goes.
-void firstTabDrawn.then(() => frames.forEach((frame) => frame.remove()));
+AppRegistry.runApplication('App', { rootTag: root });
 // Once the first screen is up, the other screens' code arrives in the quiet moments.
 const fetchedAhead = new Promise<void>((resolve) => prefetchScreenCode(resolve));
 // Once the home tab is drawn, the screens opened most from it are made ready in quiet moments

@@ -1,4 +1,4 @@
-import { useLayoutEffect, useRef, useState } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { createRoot } from 'react-dom/client';
 import { Dimensions, StyleSheet, Text, View } from 'react-native';
 
@@ -7,6 +7,10 @@ import { Dimensions, StyleSheet, Text, View } from 'react-native';
 // app's length and easing, run by the browser as a Web Animation.
 function Bare() {
   const [next, setNext] = useState(false);
+  // The same mark the app sets once its first tab is committed.
+  useEffect(() => {
+    performance.mark('home-tab-committed');
+  }, []);
   return (
     <View style={styles.page}>
       <Text style={styles.text} onPress={() => setNext(true)}>

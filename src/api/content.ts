@@ -5,9 +5,25 @@ import type { Id, MessageRecord, ServiceCategory, ServiceRecord } from './types'
 
 const MESSAGE_PAGE_SIZE = 20;
 
+// The catalogue as last read: the home tab reads it at start, so the screens that show it can
+// draw it at once and refresh it in place.
+let keptCatalogue: ServiceCategory[] | undefined;
+
 /** The service groups of the catalogue, in the service's order. */
-export function getService(): Promise<ServiceCategory[]> {
-  return failingWith(() => get<ServiceCategory[]>('/service/list'), '数据失败');
+export async function getService(): Promise<ServiceCategory[]> {
+  const catalogue = await failingWith(() => get<ServiceCategory[]>('/service/list'), '数据失败');
+  keptCatalogue = catalogue;
+  return catalogue;
+}
+
+/** The catalogue of the last successful read, or nothing before one. */
+export function keptService(): ServiceCategory[] | undefined {
+  return keptCatalogue;
+}
+
+/** Forgets the kept catalogue (for a fresh start in tests). */
+export function forgetKeptService(): void {
+  keptCatalogue = undefined;
 }
 
 /** One service in full, with its bookable items. */

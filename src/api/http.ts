@@ -2,6 +2,7 @@ import { debugLog } from '@core/log';
 import { settings } from '@core/settings';
 import { openEnvelope, type Envelope } from '@platform/envelope';
 import { EventSource } from '@platform/events';
+import { askedByTheApp } from '@platform/prefetch';
 import { storage } from '@platform/storage';
 import { sendForm } from '@platform/formUpload';
 import { ANSWER_TIME_LIMIT_MS, withinTimeLimit } from '@platform/timeLimit';
@@ -11,6 +12,11 @@ import { serviceAddress, withServiceAddresses } from './serviceAddress';
 /** What a caller may lay over a request: the fetch options, with a plain header record. */
 interface RequestOptions extends Omit<RequestInit, 'headers'> {
   headers?: Record<string, string>;
+  /**
+   * Sent without the access token, for a public read the page asks for ahead of the app's code:
+   * the browser hands over what it fetched ahead only to a request with the same headers.
+   */
+  anonymous?: boolean;
 }
 
 /** A picture on the device: its address (on the web a blob:, data: or http URL) and media type. */
@@ -90,16 +96,18 @@ async function exchange(address: string, init: RequestInit): Promise<Answer> {
   return withinTimeLimit(read);
 }
 
-async function request<T>(path: string, options: RequestOptions = {}): Promise<T> {
+async function request<T>(path: string, { anonymous = false, ...options }: RequestOptions = {}): Promise<T> {
   // The token is read once, from memory, when the request is built.
-  const token = heldToken;
+  const token = anonymous ? null : heldToken;
   const headers: Record<string, string> = { ...options.headers };
   if (token) headers['x-accesstoken'] = token;
-  const { status, text } = await exchange(settings.apiRoot + path, {
-    ...options,
-    method: options.method ?? 'GET',
-    headers,
-  });
+  const { status, text } = await askedByTheApp(
+    exchange(settings.apiRoot + path, {
+      ...options,
+      method: options.method ?? 'GET',
+      headers,
+    }),
+  );
   logLine('RESP:', text, token);
   // A body that is not JSON fails here with the parse failure, before any status is looked at.
   const envelope = openEnvelope(text);

@@ -57,7 +57,11 @@ export async function changeMobile(form: MobileChangeForm): Promise<unknown> {
 
 /** The pictures of the home carousel; nothing when they cannot be read. */
 export function getPic(): Promise<CarouselEntry[] | undefined> {
-  return orNothing(() => get<CarouselEntry[]>('/carousel/list'), 'reading the carousel failed');
+  // The page asks for the list ahead of the app's code (without a token: the list is public).
+  return orNothing(
+    () => get<CarouselEntry[]>('/carousel/list', { anonymous: true }),
+    'reading the carousel failed',
+  );
 }
 
 /**

@@ -9,7 +9,17 @@ export const firstTabDrawn: Promise<void> = new Promise<void>((resolve) => {
   markDrawn = resolve;
 });
 
+let marked = false;
+
+/** The mark on the page's performance timeline when the first tab has been committed. */
+export const FIRST_TAB_MARK = 'home-tab-committed';
+
 /** Called by the tab frame once its first tab has been drawn; later calls change nothing. */
 export function markFirstTabDrawn(): void {
+  if (!marked) {
+    marked = true;
+    // For whoever measures start-up: the moment, without watching the page's every change.
+    globalThis.performance?.mark?.(FIRST_TAB_MARK);
+  }
   markDrawn();
 }

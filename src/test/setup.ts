@@ -1,5 +1,6 @@
 import { cleanup, configure } from '@testing-library/react';
 import { afterEach } from 'vitest';
+import { forgetKeptService } from '@api/content';
 import { clearNotice } from '@components/notice/Notice';
 import { clearAlerts } from '@platform/alert';
 import { guardNetwork } from './network';
@@ -22,5 +23,6 @@ afterEach(() => {
   cleanup();
   clearAlerts();
   clearNotice();
+  forgetKeptService();
   window.localStorage.clear();
 });

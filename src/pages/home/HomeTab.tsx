@@ -1,7 +1,7 @@
 import { useRef, useState } from 'react';
 import { OfflineNotice } from '@components/OfflineNotice';
 import { isOffline } from '@platform/network';
-import { StyleSheet, Text, View, type ImageStyle } from 'react-native';
+import { Image, StyleSheet, Text, View, type ImageStyle } from 'react-native';
 import { Picture } from '@platform/picture';
 import { getService } from '@api/content';
 import type { CarouselEntry, ServiceRecord } from '@api/types';
@@ -89,6 +89,9 @@ export function HomeTab(_props: TabScreenProps) {
     setOffline(false);
     setRe(true);
     const asked = guard(getPic());
+    // The first picture is fetched as soon as the list is known, while the steps before the
+    // carousel's drawing are still under way.
+    asked.then((pictures) => pictures?.[0] && Image.prefetch(pictures[0].imageUrl)).catch(() => undefined);
     // A failure of an earlier step ends the load before the carousel's answer is looked at.
     asked.catch(() => undefined);
     try {

@@ -150,7 +150,9 @@ export function OrderList({ back }: OrderListProps) {
                 key={String(order.id)}
                 order={order}
                 onPress={() =>
-                  navigator.push(to('/service/OrderDetails', { order_id: order.id, status: order.status }))
+                  navigator.push(
+                    to('/service/OrderDetails', { order_id: order.id, status: order.status, order }),
+                  )
                 }
               />
             ))}

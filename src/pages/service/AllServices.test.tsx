@@ -1,5 +1,6 @@
 import { fireEvent, screen } from '@testing-library/react';
 import { beforeEach, describe, expect, test } from 'vitest';
+import { getService } from '@api/content';
 import type { ServiceCategory, ServiceRecord } from '@api/types';
 import { settings } from '@core/settings';
 import { pendingAlerts } from '@platform/alert';
@@ -56,6 +57,19 @@ describe('the all-services screen', () => {
       expect(screen.queryByTestId('refresh-indicator')).toBeNull();
       fireEvent.click(screen.getByRole('tab', { name: '维修工' }));
       expect(screen.getByRole('tab', { name: '维修工' }).getAttribute('aria-selected')).toBe('true');
+    });
+
+    test('the catalogue kept from the home tab’s read draws at once and is refreshed in place', async () => {
+      await getService();
+      const renamed = [{ ...catalogue[0], services: [record(11, '深度清洁')] }, catalogue[1]];
+      service.reply('GET', '/service/list', { json: { result: renamed } });
+      mountScreen(<AllServices serviceId="居家保洁" />, { stack: 'recorded', marked: true });
+      expect(screen.getByText('日常清洁')).toBeTruthy();
+      expect(screen.queryByTestId('refresh-indicator')).toBeNull();
+      await settle();
+      expect(screen.getByText('深度清洁')).toBeTruthy();
+      expect(screen.queryByText('日常清洁')).toBeNull();
+      expect(screen.queryByTestId('refresh-indicator')).toBeNull();
     });
 
     test('a failed load leaves the list empty and the indicator showing, without a message', async () => {

@@ -11,7 +11,7 @@ import {
   type NativeSyntheticEvent,
   type ScrollView,
 } from 'react-native';
-import { getService } from '@api/content';
+import { getService, keptService } from '@api/content';
 import type { ServiceCategory } from '@api/types';
 import { skipUrl } from '@components/routing/gate';
 import { colors } from '@core/theme';
@@ -36,8 +36,10 @@ export default function AllServices({ serviceId, cityId }: AllServicesProps) {
   const navigator = useNavigator();
   const guard = useScreenGuard();
   const [active, setActive] = useState<string | undefined>(serviceId);
-  const [serviceData, setServiceData] = useState<ServiceCategory[]>([]);
-  const [re, setRe] = useState(true);
+  // The catalogue the home tab has read is drawn at once; the read on opening refreshes it in place.
+  const [kept] = useState(keptService);
+  const [serviceData, setServiceData] = useState<ServiceCategory[]>(kept ?? []);
+  const [re, setRe] = useState(kept === undefined);
   // A request is running. After a failure the indicator stays (`re`) but a pull must still retry,
   // and the pull gesture ignores pulls while its list counts as refreshing.
   const [busy, setBusy] = useState(true);
@@ -47,8 +49,8 @@ export default function AllServices({ serviceId, cityId }: AllServicesProps) {
   const allHeight = useRef(0);
   const list = useRef<ScrollView>(null);
 
-  const load = () => {
-    setRe(true);
+  const load = (inPlace = false) => {
+    if (!inPlace) setRe(true);
     setBusy(true);
     setOffline(false);
     guard(getService())
@@ -64,7 +66,7 @@ export default function AllServices({ serviceId, cityId }: AllServicesProps) {
   useScreenOpen(() => {
     guard(skipUrl(navigator)).then(
       (signedIn) => {
-        if (signedIn) load();
+        if (signedIn) load(kept !== undefined);
       },
       () => undefined,
     );
@@ -118,7 +120,7 @@ export default function AllServices({ serviceId, cityId }: AllServicesProps) {
           {...listRef}
           style={styles.list}
           refreshing={re && busy}
-          onRefresh={load}
+          onRefresh={() => load()}
           onScroll={onScroll}
           scrollEventThrottle={16}
           onContentSizeChange={(_width, height) => {

@@ -140,6 +140,25 @@ describe('order details', () => {
     expect(screen.getByText('订单金额').parentElement?.textContent).toBe(`订单金额${text}`);
   });
 
+  test('opened from the list, it draws the listed order at once and takes the fresh read in place', async () => {
+    let answer = (_loaded: unknown) => undefined as void;
+    api.getOrderInfo.mockReturnValue(new Promise((resolve) => (answer = resolve)));
+    mount({ order_id: 7, status: 'init', order: order({ status: 'init' }) });
+    expect(screen.getByText('Q0007')).toBeTruthy();
+    expect(screen.getByText('未接单')).toBeTruthy();
+    answer(order({ status: 'onroad' }));
+    await settle();
+    expect(screen.queryByText('未接单')).toBeNull();
+    expect(screen.getByText('Q0007')).toBeTruthy();
+  });
+
+  test('a listed order of another id is not drawn for this one', async () => {
+    api.getOrderInfo.mockReturnValue(new Promise(() => undefined));
+    mount({ order_id: 8, order: order() });
+    await settle();
+    expect(screen.queryByText('订单号')).toBeNull();
+  });
+
   test('a failed read keeps the loading look with the back control', async () => {
     api.getOrderInfo.mockRejectedValue(new Error('订单失败'));
     mount({ order_id: 7, top: true });

@@ -41,13 +41,17 @@ export interface OrderDetailsProps {
   status?: string;
   /** Opened by an order form right after placing the order. */
   top?: boolean;
+  /** The order as the list that opened the screen holds it: drawn at once, then read afresh. */
+  order?: OrderRecord;
 }
 
 /** One order: its map, its facts, photos and item lines, and the action its state allows. */
-export default function OrderDetails({ order_id, status, top = false }: OrderDetailsProps) {
+export default function OrderDetails({ order_id, status, top = false, order: listed }: OrderDetailsProps) {
   const navigator = useNavigator();
   const guard = useScreenGuard();
-  const [order, setOrder] = useState<OrderRecord | null>(null);
+  const [order, setOrder] = useState<OrderRecord | null>(
+    listed !== undefined && String(listed.id) === String(order_id) ? listed : null,
+  );
   const [cancelling, setCancelling] = useState(false);
   // One cancellation at a time, however often "确认" is pressed.
   const cancelInFlight = useRef(false);

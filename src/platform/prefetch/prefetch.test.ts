@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
-import { whenIdle } from './idle';
-import { prefetchScreenCode } from './prefetch';
+import { whenIdle } from '../idle';
+import { AFTER_TOUCH_MS, askedByTheApp, prefetchScreenCode } from './index.web';
 
 describe('idle work', () => {
   beforeEach(() => vi.useFakeTimers());
@@ -86,6 +86,68 @@ describe('fetching screen code ahead', () => {
     links()[1].dispatchEvent(new Event('error'));
     await vi.advanceTimersByTimeAsync(1000);
     expect(done).toHaveBeenCalledTimes(1);
+  });
+
+  test('a touch holds the next file back until the line has been quiet a while', async () => {
+    listFiles('["/assets/OrderList.js","/assets/Login.js"]');
+    prefetchScreenCode();
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(links()).toHaveLength(1);
+    document.body.dispatchEvent(new Event('pointerdown', { bubbles: true }));
+    links()[0].dispatchEvent(new Event('load'));
+    await vi.advanceTimersByTimeAsync(AFTER_TOUCH_MS - 500);
+    expect(links()).toHaveLength(1);
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(links()).toHaveLength(2);
+  });
+
+  test('a request of the app’s own under way holds the next file back until it has answered or failed', async () => {
+    listFiles('["/assets/OrderList.js","/assets/Login.js","/assets/Register.js"]');
+    prefetchScreenCode();
+    await vi.advanceTimersByTimeAsync(1000);
+    let answer = () => undefined as void;
+    let fail = (_error: Error) => undefined as void;
+    void askedByTheApp(new Promise<void>((resolve) => (answer = resolve)));
+    askedByTheApp(new Promise<void>((_resolve, reject) => (fail = reject))).catch(() => undefined);
+    links()[0].dispatchEvent(new Event('load'));
+    await vi.advanceTimersByTimeAsync(10_000);
+    expect(links()).toHaveLength(1);
+    answer();
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(links()).toHaveLength(1);
+    fail(new Error('offline'));
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(links()).toHaveLength(2);
+  });
+
+  describe('on a connection that says it is scarce', () => {
+    const connection = Object.assign(new EventTarget(), { saveData: false, effectiveType: '4g' });
+    beforeEach(() =>
+      Object.defineProperty(navigator, 'connection', { value: connection, configurable: true }),
+    );
+    afterEach(() => {
+      Reflect.deleteProperty(navigator, 'connection');
+      Object.assign(connection, { saveData: false, effectiveType: '4g' });
+    });
+
+    test.each([
+      ['saving data', { saveData: true }],
+      ['slow', { effectiveType: '3g' }],
+    ])('fetches nothing while it is %s, and goes on once it is not', async (_case, scarce) => {
+      Object.assign(connection, scarce);
+      listFiles('["/assets/OrderList.js"]');
+      const done = vi.fn();
+      prefetchScreenCode(done);
+      await vi.advanceTimersByTimeAsync(20_000);
+      expect(links()).toHaveLength(0);
+      Object.assign(connection, { saveData: false, effectiveType: '4g' });
+      connection.dispatchEvent(new Event('change'));
+      await vi.advanceTimersByTimeAsync(1000);
+      expect(links()).toHaveLength(1);
+      links()[0].dispatchEvent(new Event('load'));
+      await vi.advanceTimersByTimeAsync(1000);
+      expect(done).toHaveBeenCalledTimes(1);
+    });
   });
 
   test.each([
