@@ -1,6 +1,7 @@
 import { useEffect, useImperativeHandle, useLayoutEffect, useRef, type Ref } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { clearToken, getToken, httpEvents, loadToken } from '@api/http';
+import { getPersonInfo } from '@api/user';
 import JPush, {
   JpushEventOpenMessage,
   JpushEventReceiveMessage,
@@ -22,7 +23,7 @@ import {
   type StackEntry,
 } from '@platform/navigator';
 import { offerStackToJourneys } from '@platform/navigator/journeys';
-import { setPushCredentials } from '@platform/push';
+import { setPushAliasOwner, setPushCredentials } from '@platform/push';
 import { SafeAreaRoot } from '@platform/safeArea';
 import { PushBanner } from '@platform/push/PushBanner';
 import { useNavBarHeight } from '@components/navbar/NavBar';
@@ -53,6 +54,10 @@ export function App({ ref, initialRoute = firstEntry }: AppProps) {
   useLayoutEffect(() => {
     // At start-up the kept token may still be on its way from storage when the device registers.
     setPushCredentials(() => getToken() ?? loadToken());
+    setPushAliasOwner(async () => {
+      const me = await getPersonInfo();
+      return me ? String(me.id) : undefined;
+    });
     const back = BackHandler.addEventListener('hardwareBackPress', () => {
       const navigator = navigatorRef.current;
       if (!navigator || navigator.getCurrentRoutes().length <= 1) return false;

@@ -1,7 +1,7 @@
 import type { Slot } from '../implementation';
 import type { PushModule } from './types';
 
-export { setPushCredentials } from './module';
+export { setPushAliasOwner, setPushCredentials } from './module';
 export type { PushPlatform, PushStream, PushStreamHandlers } from './module';
 export { forwardedPushFunctions, pushEvents } from './types';
 export type { ForwardedPushFunction, PushEventName, PushModule, PushPermissionOptions } from './types';

@@ -4,7 +4,7 @@ import { createPushDevice } from './device';
 import { createNotificationStream, type EventStreams } from './stream';
 import { pushEvents, type PushEventName, type PushModule } from './types';
 
-export { setPushCredentials, type PushCredentials } from './device';
+export { setPushAliasOwner, setPushCredentials, type PushAliasOwner, type PushCredentials } from './device';
 export type { EventStreams, PushStream, PushStreamHandlers } from './stream';
 
 /** What the browser or the phone gives the push module: event streams and the opening notification. */

@@ -1,7 +1,7 @@
 import { createPushModule, type PushPlatform } from './module';
 import type { PushModule } from './types';
 
-export { setPushCredentials, type PushCredentials } from './module';
+export { setPushAliasOwner, setPushCredentials, type PushAliasOwner, type PushCredentials } from './module';
 
 const notificationParameter = 'notification';
 
