@@ -78,6 +78,7 @@ describe('login and register', () => {
       '登录失败次数过多，请15分钟后再试',
     ],
     ['429 without a text', { status: 429, json: {} }, '登录失败'],
+    ['429 with a blank text', { status: 429, json: { message: ' ' } }, '登录失败'],
     ['401', { status: 401, json: {} }, '登录失败'],
     ['a network failure', { networkError: true }, '登录失败'],
     ['a body that is not JSON', { text: 'oops' }, '登录失败'],

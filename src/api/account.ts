@@ -46,8 +46,13 @@ async function signedIn(answer: unknown): Promise<SignInAnswer> {
  */
 function signInRefusal(status: number | undefined, serviceText: string): string {
   if (status === 403) return '用户名或密码错误';
-  if (status === 429 && serviceText !== '') return serviceText;
-  return '登录失败';
+  return lockOutText(status, serviceText);
+}
+
+/** A lock-out (429) in the service's words when it gave any; else 登录失败. */
+function lockOutText(status: number | undefined, serviceText: string): string {
+  const text = serviceText.trim();
+  return status === 429 && text !== '' ? text : '登录失败';
 }
 
 /** Signs in with mobile number and password; gives the access token. */
@@ -71,10 +76,7 @@ export function register(form: AccountForm): Promise<string> {
 }
 
 function socialSignIn(path: string, askKit: () => Promise<KitAnswer>): Promise<SignInAnswer> {
-  return failingWith(
-    async () => signedIn(await post(path, await askKit())),
-    (status, serviceText) => (status === 429 && serviceText !== '' ? serviceText : '登录失败'),
-  );
+  return failingWith(async () => signedIn(await post(path, await askKit())), lockOutText);
 }
 
 export function wechatLogin(): Promise<SignInAnswer> {
