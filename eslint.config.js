@@ -7,6 +7,9 @@ export default tseslint.config(
   {
     ignores: [
       'dist',
+      'dist-native',
+      'android',
+      'ios',
       'node_modules',
       'data',
       'test-results',
@@ -34,6 +37,21 @@ export default tseslint.config(
       'react-hooks/rules-of-hooks': 'error',
       'react-hooks/exhaustive-deps': 'warn',
     },
+  },
+  {
+    // The phone's tooling: Metro, Babel and Jest configuration, Jest's fakes of native modules.
+    files: ['*.{js,cjs}', 'jest/**/*.js'],
+    languageOptions: { globals: { ...globals.node, ...globals.jest } },
+    rules: { '@typescript-eslint/no-require-imports': 'off' },
+  },
+  {
+    files: ['*.cjs', 'jest/**/*.js'],
+    languageOptions: { sourceType: 'commonjs' },
+  },
+  {
+    // Tests on the native renderer load a module afresh inside jest.isolateModules.
+    files: ['src/**/*.native.test.{ts,tsx}', 'src/test/native.tsx'],
+    rules: { '@typescript-eslint/no-require-imports': 'off' },
   },
   ...layerRules(),
 );

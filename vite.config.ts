@@ -6,6 +6,7 @@ import { join, resolve } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 import { build, defineConfig, type Plugin, type Rollup } from 'vite';
 import react from '@vitejs/plugin-react';
+import layerAliases from './aliases.cjs';
 
 // Native-first resolution: a `.web` file wins over the plain one in the build,
 // the dev server and the tests alike.
@@ -70,7 +71,7 @@ function offlineServiceWorker(): Plugin {
 /**
  * Lists in the page the built files of every screen not drawn at start, the two other tabs
  * first, then the route table's screens in its order, each followed by the files it needs.
- * The page fetches them into the browser's cache in idle moments (src/platform/prefetch.ts)
+ * The page fetches them into the browser's cache in idle moments (src/platform/prefetch/index.web.ts)
  * without running them, so a tap rarely waits for its screen's code and start-up does no
  * extra work.
  */
@@ -225,10 +226,11 @@ export default defineConfig({
   resolve: {
     alias: [
       { find: /^react-native$/, replacement: 'react-native-web' },
-      // One name for each layer of the app, so no import climbs out of its own folder.
-      ...['core', 'platform', 'api', 'components', 'pages', 'app', 'test'].map((layer) => ({
-        find: new RegExp(`^@${layer}/`),
-        replacement: `${fileURLToPath(new URL(`./src/${layer}/`, import.meta.url))}`,
+      // One name for each layer of the app, so no import climbs out of its own folder (the list
+      // lives in tsconfig.json; the phone's Metro and Babel read the same one).
+      ...Object.entries(layerAliases.aliases).map(([name, folder]) => ({
+        find: new RegExp(`^${name}/`),
+        replacement: `${folder}/`,
       })),
     ],
     extensions,
@@ -262,8 +264,20 @@ export default defineConfig({
           name: 'app',
           environment: 'jsdom',
           include: ['src/**/*.test.{ts,tsx}'],
+          // The phone's tests run under Jest on the native renderer (npm run native:test).
+          exclude: ['src/**/*.native.test.{ts,tsx}'],
           setupFiles: ['src/test/setup.ts'],
-          server: { deps: { inline: ['react-native-web'] } },
+          server: { deps: { inline: ['react-native-web', 'react-native-safe-area-context'] } },
+          // The safe-area package's CommonJS build asks for react-native itself; its modules
+          // build goes through the react-native-web alias as the app's build does.
+          alias: [
+            {
+              find: /^react-native-safe-area-context$/,
+              replacement: fileURLToPath(
+                new URL('./node_modules/react-native-safe-area-context/lib/module/index.js', import.meta.url),
+              ),
+            },
+          ],
           // A loaded machine draws a screen several times slower than an idle one.
           testTimeout: 20000,
         },

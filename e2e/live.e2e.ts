@@ -7,6 +7,7 @@ import {
   advanceOrder,
   answerAlert,
   type Customer,
+  openOrders,
   placeRepairOrder,
   registerCustomer,
   repairRow,
@@ -139,6 +140,25 @@ test.describe('live order status', () => {
     await advanceOrder(request, sandbox, orderId, 'accepted');
     await expect(repairRow(page)).toContainText('已接受', { timeout: 2000 });
     await expect(banner(page)).toContainText('已接受');
+  });
+
+  test('a phone kept signed in from before, with no alias of its own on record, hears her news when opened', async ({
+    page,
+    request,
+    sandbox,
+  }) => {
+    const mobile = String(nextMobile++);
+    const token = await registerCustomer(request, sandbox, mobile, password);
+    const orderId = await placeRepairOrder(request, { token, headers: { 'x-accesstoken': token } });
+    const listening = page.waitForResponse(
+      (answer) => answer.url().includes('/push/stream') && answer.status() === 200,
+    );
+    await openOrders(page, { token, headers: { 'x-accesstoken': token } });
+    await listening;
+    await expect(repairRow(page)).toContainText('未接单');
+
+    await advanceOrder(request, sandbox, orderId, 'assigned');
+    await expect(repairRow(page)).toContainText('已指派', { timeout: 3000 });
   });
 
   test('opened again after sign-in, the app hears the order news, also once the service restarted', async ({

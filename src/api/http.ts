@@ -6,6 +6,7 @@ import { askedByTheApp } from '@platform/prefetch';
 import { storage } from '@platform/storage';
 import { sendForm } from '@platform/formUpload';
 import { ANSWER_TIME_LIMIT_MS, withinTimeLimit } from '@platform/timeLimit';
+import { appendPart, uploadPart } from '@platform/upload';
 import { serviceAddress, withServiceAddresses } from './serviceAddress';
 
 /** What a caller may lay over a request: the fetch options, with a plain header record. */
@@ -156,13 +157,6 @@ function isUploadTicket(value: unknown): value is UploadTicket {
   return typeof member(value, 'fieldName') === 'string' && typeof member(value, 'url') === 'string';
 }
 
-async function readPicture(file: UploadFile): Promise<Blob> {
-  const picture = await fetch(file.uri);
-  if (!picture.ok) throw new Error(`the picture at ${file.uri} cannot be read (${picture.status})`);
-  const bytes = await picture.blob();
-  return bytes.slice(0, bytes.size, file.type || 'image/jpeg');
-}
-
 /**
  * Uploads a picture in two steps: the service hands out a ticket, then the file goes, with the
  * ticket's fields, straight to the ticket's upload target. Gives the stored file's `hash`.
@@ -172,7 +166,7 @@ export async function upload(file: UploadFile): Promise<string> {
   if (!isUploadTicket(ticket)) throw new Error('the upload ticket names no upload target');
   const form = new FormData();
   for (const [name, value] of Object.entries(ticket.formData ?? {})) form.append(name, String(value));
-  form.append(ticket.fieldName, await readPicture(file), ticket.fieldName);
+  appendPart(form, ticket.fieldName, await uploadPart(file, ticket.fieldName));
   logLine('UPLOAD:', file.uri, null);
   // The target lies outside the API root: no token, and the form sets its own content type.
   // No fixed limit on the whole upload: only one that stops moving for the time limit fails.

@@ -1,6 +1,7 @@
 import { useEffect, useImperativeHandle, useLayoutEffect, useRef, type Ref } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { clearToken, getToken, httpEvents, loadToken } from '@api/http';
+import { getPersonInfo } from '@api/user';
 import JPush, {
   JpushEventOpenMessage,
   JpushEventReceiveMessage,
@@ -22,9 +23,10 @@ import {
   type StackEntry,
 } from '@platform/navigator';
 import { offerStackToJourneys } from '@platform/navigator/journeys';
-import { setPushCredentials } from '@platform/push';
+import { setPushAliasOwner, setPushCredentials } from '@platform/push';
+import { SafeAreaRoot } from '@platform/safeArea';
 import { PushBanner } from '@platform/push/PushBanner';
-import { NAV_BAR_HEIGHT } from '@components/navbar/NavBar';
+import { useNavBarHeight } from '@components/navbar/NavBar';
 import { NoticeHost } from '@components/notice/Notice';
 import { to } from '@components/routing/locations';
 import { debugLog } from '@core/log';
@@ -52,6 +54,10 @@ export function App({ ref, initialRoute = firstEntry }: AppProps) {
   useLayoutEffect(() => {
     // At start-up the kept token may still be on its way from storage when the device registers.
     setPushCredentials(() => getToken() ?? loadToken());
+    setPushAliasOwner(async () => {
+      const me = await getPersonInfo();
+      return me ? String(me.id) : undefined;
+    });
     const back = BackHandler.addEventListener('hardwareBackPress', () => {
       const navigator = navigatorRef.current;
       if (!navigator || navigator.getCurrentRoutes().length <= 1) return false;
@@ -103,18 +109,25 @@ export function App({ ref, initialRoute = firstEntry }: AppProps) {
   }, []);
 
   return (
-    <View style={styles.root}>
-      <Navigator
-        ref={navigatorRef}
-        initialRoute={initialRoute}
-        renderScene={(entry) => renderEntry(routeConfig, entry)}
-      />
-      <PushBanner top={NAV_BAR_HEIGHT} />
-      <KitSheetHost />
-      <NoticeHost />
-      <AlertHost />
-    </View>
+    <SafeAreaRoot>
+      <View style={styles.root}>
+        <Navigator
+          ref={navigatorRef}
+          initialRoute={initialRoute}
+          renderScene={(entry) => renderEntry(routeConfig, entry)}
+        />
+        <BannerBelowTitleBar />
+        <KitSheetHost />
+        <NoticeHost />
+        <AlertHost />
+      </View>
+    </SafeAreaRoot>
   );
+}
+
+/** The notification banner, just below the title bar as the safe areas draw it. */
+function BannerBelowTitleBar() {
+  return <PushBanner top={useNavBarHeight()} />;
 }
 
 /** Tells a notification's title and text, as the banner showed them. */

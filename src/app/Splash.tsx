@@ -1,5 +1,6 @@
 import { startTransition } from 'react';
-import { Image, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
+import { Picture } from '@platform/picture';
 import { loadToken } from '@api/http';
 import { to } from '@components/routing/locations';
 import { useNavigator } from '@platform/navigator';
@@ -20,12 +21,7 @@ function Splash() {
   });
   return (
     <View style={styles.page}>
-      <Image
-        accessibilityLabel="Quenlo"
-        source={{ uri: splashPicture }}
-        style={styles.picture}
-        resizeMode="cover"
-      />
+      <Picture accessibilityLabel="Quenlo" source={splashPicture} style={styles.picture} resizeMode="cover" />
     </View>
   );
 }

@@ -1,12 +1,13 @@
 import type { ReactNode } from 'react';
-import { Image, StyleSheet, Text, View, type ImageStyle, type StyleProp } from 'react-native';
+import { StyleSheet, Text, View, type ImageStyle, type StyleProp } from 'react-native';
 import { colors } from '@core/theme';
+import { Picture, type SvgPicture } from '@platform/picture';
 import { Touchable } from '@platform/Touchable';
 
 interface ListRowProps {
   name: string;
-  /** The address of the row's picture. */
-  picture: string;
+  /** The row's picture: an address, or an imported `.svg` drawing standing in for none. */
+  picture: SvgPicture;
   pictureStyle: StyleProp<ImageStyle>;
   onPress: () => void;
   /** The facts under the name. */
@@ -22,7 +23,7 @@ export function ListRow({ name, picture, pictureStyle, onPress, children }: List
       style={listRows.row}
       pressedStyle={listRows.pressed}
     >
-      <Image source={{ uri: picture }} style={pictureStyle} />
+      <Picture source={picture} style={pictureStyle} />
       <View style={listRows.facts}>
         <Text numberOfLines={1} style={listRows.name}>
           {name}

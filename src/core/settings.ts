@@ -1,7 +1,11 @@
+import { buildEnv } from './buildEnv';
+
 /**
  * The app's configuration. Every value can be fixed at build time through a `VITE_…`
- * variable; without one it points at the sandbox service that served the page, so a
- * plain `npm start` needs no configuration at all.
+ * variable; without one it points at the sandbox service that served the page (on a phone: the
+ * sandbox on the development machine), so a plain `npm start` needs no configuration at all.
+ * Where the variables come from is the build's own: `buildEnv.ts` for Vite, `buildEnv.native.ts`
+ * for Metro.
  */
 interface Settings {
   /** Scheme and host of the REST service, no trailing "/". */
@@ -24,7 +28,15 @@ interface Settings {
   debugLog: boolean;
 }
 
-type Env = Record<string, string | boolean | undefined>;
+/** Build-time variables by name (`VITE_API_ROOT`, …; `DEV` in a development build). */
+export type Env = Record<string, string | boolean | undefined>;
+
+/** What the build environment hands the settings: its variables and the fallback origin. */
+export interface BuildEnv {
+  variables: Env;
+  /** Where the service is when no variable names it. */
+  origin: string;
+}
 
 function trimSlash(value: string): string {
   return value.replace(/\/+$/, '');
@@ -58,11 +70,4 @@ export function readSettings(env: Env, origin: string): Settings {
   };
 }
 
-function pageOrigin(): string {
-  if (typeof window !== 'undefined' && window.location && window.location.origin !== 'null') {
-    return window.location.origin;
-  }
-  return 'http://localhost:8080';
-}
-
-export const settings: Settings = readSettings(import.meta.env as Env, pageOrigin());
+export const settings: Settings = readSettings(buildEnv.variables, buildEnv.origin);

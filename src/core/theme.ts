@@ -32,3 +32,12 @@ export const fonts = {
   title: Platform.select({ web: `"PingFang SC", ${webFontStack}`, default: '.PingFangSC-Regular' }),
   body: Platform.select({ web: webFontStack, default: undefined }),
 } as const;
+
+/** A layer that covers its parent exactly (both renderers dropped StyleSheet.absoluteFillObject). */
+export const fillParent = {
+  position: 'absolute',
+  left: 0,
+  right: 0,
+  top: 0,
+  bottom: 0,
+} as const;

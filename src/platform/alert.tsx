@@ -1,5 +1,6 @@
 import { type ReactElement, useSyncExternalStore } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
+import { fillParent } from '@core/theme';
 import { Touchable } from './Touchable';
 
 export interface AlertButton {
@@ -106,7 +107,7 @@ export function AlertHost(): ReactElement | null {
 
 const styles = StyleSheet.create({
   backdrop: {
-    ...StyleSheet.absoluteFillObject,
+    ...fillParent,
     zIndex: 1000,
     alignItems: 'center',
     justifyContent: 'center',

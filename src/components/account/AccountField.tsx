@@ -1,5 +1,6 @@
 import type { ReactNode } from 'react';
-import { Image, StyleSheet, View, type KeyboardTypeOptions, type TextStyle } from 'react-native';
+import { StyleSheet, View, type KeyboardTypeOptions, type TextStyle } from 'react-native';
+import { Picture } from '@platform/picture';
 import { colors } from '@core/theme';
 import { FormInput } from '@components/mymodal';
 import eyeClosed from './eye-closed.svg';
@@ -64,7 +65,7 @@ export function EyeToggle({ hidden, onToggle }: { hidden: boolean; onToggle: () 
       style={styles.tool}
       pressedStyle={styles.pressed}
     >
-      <Image source={{ uri: hidden ? eyeClosed : eyeOpen }} style={styles.eye} />
+      <Picture source={hidden ? eyeClosed : eyeOpen} style={styles.eye} />
     </Touchable>
   );
 }

@@ -1,5 +1,6 @@
 import { useState } from 'react';
-import { Image, ScrollView, StyleSheet, Text } from 'react-native';
+import { ScrollView, StyleSheet, Text } from 'react-native';
+import { Picture } from '@platform/picture';
 import { MAX_PHOTOS } from '@core/limits';
 import { colors } from '@core/theme';
 import { Alert } from '@platform/alert';
@@ -59,7 +60,7 @@ function PhotoPanel({ du, pic }: Pick<DetailModalProps, 'du' | 'pic'>) {
     <Form onSubmit={confirm} style={styles.panel}>
       <ScrollView horizontal style={styles.row} contentContainerStyle={styles.rowContent}>
         <Touchable accessibilityLabel="添加图片" onPress={() => void add()} style={styles.thumb}>
-          <Image source={{ uri: addPicture }} style={styles.thumbImage} />
+          <Picture source={addPicture} style={styles.thumbImage} />
         </Touchable>
         {photos.map((photo, index) => (
           <Touchable
@@ -68,7 +69,7 @@ function PhotoPanel({ du, pic }: Pick<DetailModalProps, 'du' | 'pic'>) {
             onPress={() => setPhotos((shown) => shown.filter((_, at) => at !== index))}
             style={styles.thumb}
           >
-            <Image source={{ uri: photo.uri }} style={styles.thumbImage} resizeMode="cover" />
+            <Picture source={photo.uri} style={styles.thumbImage} resizeMode="cover" />
           </Touchable>
         ))}
       </ScrollView>

@@ -17,11 +17,11 @@ import {
   type GestureResponderEvent,
   type StyleProp,
   type TextInputProps,
-  type TextStyle,
   type ViewStyle,
 } from 'react-native';
 import { colors } from '@core/theme';
 import { Touchable } from '@platform/Touchable';
+import { noFocusRing } from '@platform/browserStyle';
 
 /** The values of a form's inputs, keyed by their names. */
 export type FormValues = Record<string, string>;
@@ -173,9 +173,8 @@ const styles = StyleSheet.create({
     color: colors.text,
     paddingVertical: 0,
     // The input's own focus ring is replaced by the row's look.
-    outlineStyle: 'none',
-    // A web-only style member that react-native's types do not know.
-  } as unknown as TextStyle,
+    ...noFocusRing,
+  },
   clear: {
     width: 44,
     height: 44,

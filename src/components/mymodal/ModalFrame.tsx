@@ -1,6 +1,6 @@
 import { createContext, useContext, useImperativeHandle, useRef, type ReactNode, type Ref } from 'react';
 import { Pressable, StyleSheet, View, type ViewProps } from 'react-native';
-import { colors } from '@core/theme';
+import { colors, fillParent } from '@core/theme';
 import { useScreenClose, useScreenOpen } from '@platform/lifecycle';
 import { useNavigator } from '@platform/navigator';
 import { hookNavigator } from './modalEntry';
@@ -100,13 +100,13 @@ export function ModalFrame({
 // a phone's keyboard shrinks the window, panels at the bottom stay above it.
 const styles = StyleSheet.create({
   frame: {
-    ...StyleSheet.absoluteFillObject,
+    ...fillParent,
   },
   backdrop: {
-    ...StyleSheet.absoluteFillObject,
+    ...fillParent,
     backgroundColor: colors.backdrop,
   },
   content: {
-    ...StyleSheet.absoluteFillObject,
+    ...fillParent,
   },
 });

@@ -1,5 +1,6 @@
 import { useRef, useState } from 'react';
-import { ActivityIndicator, Image, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
+import { Picture } from '@platform/picture';
 import { PaymentRefused } from '@api/failure';
 import { ALpay, checkUnpaid, orderPay, wxPay } from '@api/pay';
 import type { Id } from '@api/types';
@@ -61,7 +62,7 @@ export function ChannelPicker({
             style={styles.channel}
           >
             <View style={[styles.disc, on && styles.discOn]}>
-              <Image source={{ uri: channel.logo }} style={styles.logo} resizeMode="contain" />
+              <Picture source={channel.logo} style={styles.logo} resizeMode="contain" />
             </View>
             <Text style={[styles.label, on && styles.labelOn]}>{channel.label}</Text>
           </Touchable>

@@ -1,6 +1,5 @@
 import type { ReactNode } from 'react';
 import {
-  Image,
   Platform,
   StatusBar,
   StyleSheet,
@@ -10,6 +9,8 @@ import {
   type TextStyle,
   type ViewStyle,
 } from 'react-native';
+import { Picture } from '@platform/picture';
+import { useTopInset } from '@platform/safeArea';
 import { colors, fonts } from '@core/theme';
 import { useNavigator } from '@platform/navigator';
 import backDark from './back-dark.svg';
@@ -30,9 +31,25 @@ export interface NavBarProps {
   styleBack?: StyleProp<TextStyle>;
 }
 
-const isIOS = Platform.OS === 'ios';
-/** iOS keeps the top 15 units free for the status bar. */
-export const NAV_BAR_HEIGHT = isIOS ? 66 : 51;
+/** The bar's height without a status bar over the app: iOS keeps the top 15 units free for it. */
+export const NAV_BAR_HEIGHT = Platform.OS === 'ios' ? 66 : 51;
+
+/**
+ * The bar's height and top padding: 66 units on iOS, of which the top 15 are left free for the
+ * status bar, and 51 elsewhere. On Android, where the system draws the app beneath the status
+ * bar (edge to edge), the bar grows by the status bar's height and leaves it free.
+ */
+function useBarFrame(): { height: number; paddingTop: number } {
+  const top = useTopInset();
+  if (Platform.OS === 'ios') return { height: 66, paddingTop: 15 };
+  if (Platform.OS === 'android' && top > 0) return { height: 51 + top, paddingTop: top };
+  return { height: 51, paddingTop: 0 };
+}
+
+/** The title bar's whole height as drawn now, for what is laid just below it. */
+export function useNavBarHeight(): number {
+  return useBarFrame().height;
+}
 
 /** The title bar at the top of nearly every screen. */
 export function NavBar({
@@ -48,9 +65,10 @@ export function NavBar({
   styleBack,
 }: NavBarProps) {
   const navigator = useNavigator();
+  const frame = useBarFrame();
   const left = renderBack ? (
     <Touchable accessibilityLabel="返回" onPress={() => navigator.pop()} style={styles.back}>
-      <Image source={{ uri: opacity ? backDark : backLight }} style={styles.arrow} resizeMode="contain" />
+      <Picture source={opacity ? backDark : backLight} style={styles.arrow} resizeMode="contain" />
       <Text style={[styles.backText, opacity && styles.darkText, styleBack]}>返回</Text>
     </Touchable>
   ) : (
@@ -58,7 +76,7 @@ export function NavBar({
   );
 
   return (
-    <View style={[styles.bar, opacity && styles.transparent, style]}>
+    <View style={[styles.bar, frame, opacity && styles.transparent, style]}>
       <StatusBar barStyle={opacity ? 'dark-content' : 'light-content'} />
       <View style={styles.left}>{left}</View>
       {search ? (
@@ -87,8 +105,6 @@ const styles = StyleSheet.create({
   bar: {
     // The window's whole width, whatever it turns to.
     alignSelf: 'stretch',
-    height: NAV_BAR_HEIGHT,
-    paddingTop: isIOS ? 15 : 0,
     flexDirection: 'row',
     alignItems: 'center',
     backgroundColor: colors.brand,

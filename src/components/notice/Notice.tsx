@@ -1,5 +1,7 @@
 import { type ReactElement, useSyncExternalStore } from 'react';
-import { Image, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
+import { Picture } from '@platform/picture';
+import { fillParent } from '@core/theme';
 import { shownForAWhile } from '@platform/shownForAWhile';
 import doneMark from './notice-done.svg';
 
@@ -47,9 +49,7 @@ export function NoticeHost(): ReactElement {
     <View role="status" aria-live="polite" style={styles.host}>
       {notice && (
         <View key={notice.id} style={[styles.bubble, notice.look === 'done' && styles.doneBubble]}>
-          {notice.look === 'done' && (
-            <Image source={{ uri: doneMark }} style={styles.mark} resizeMode="contain" />
-          )}
+          {notice.look === 'done' && <Picture source={doneMark} style={styles.mark} resizeMode="contain" />}
           <Text style={styles.text}>{notice.text}</Text>
         </View>
       )}
@@ -59,7 +59,7 @@ export function NoticeHost(): ReactElement {
 
 const styles = StyleSheet.create({
   host: {
-    ...StyleSheet.absoluteFillObject,
+    ...fillParent,
     zIndex: 950,
     alignItems: 'center',
     justifyContent: 'center',

@@ -4,6 +4,7 @@ import { NavBar } from '../navbar/NavBar';
 import type { RouteNode, ScreenComponent } from './routeNode';
 import { colors } from '@core/theme';
 import { Touchable } from '@platform/Touchable';
+import { importByAddress } from '@platform/codeImport';
 
 export type ScreenModule = { default: ScreenComponent };
 
@@ -66,7 +67,7 @@ class ScreenCodeFailure extends Component<ArrivalProps, { failed: boolean }> {
 /** Imports a module's code from an address; the browser's own import unless a test stands in. */
 export type CodeImporter = (address: string) => Promise<ScreenModule>;
 
-const browserImport: CodeImporter = (address) => import(/* @vite-ignore */ address) as Promise<ScreenModule>;
+const browserImport: CodeImporter = (address) => importByAddress<ScreenModule>(address);
 
 /**
  * The address of the code a failed import names (Chromium and Firefox put it in the message).

@@ -1,5 +1,6 @@
 import { useState } from 'react';
-import { FlatList, Image, StyleSheet, Text, View } from 'react-native';
+import { FlatList, StyleSheet, Text, View } from 'react-native';
+import { Picture } from '@platform/picture';
 import { getAuntInfo } from '@api/company';
 import type { AuntRecord, Id, ServiceRecord } from '@api/types';
 import { to } from '@components/routing/locations';
@@ -61,10 +62,7 @@ export default function Information({ aunt_data, test }: InformationProps) {
         {AuntData && (
           <>
             <View style={styles.frame}>
-              <Image
-                source={{ uri: AuntData.avatarUrl ? AuntData.avatarUrl : auntPicture }}
-                style={styles.avatar}
-              />
+              <Picture source={AuntData.avatarUrl ? AuntData.avatarUrl : auntPicture} style={styles.avatar} />
             </View>
             <Text numberOfLines={1} style={styles.name}>
               {AuntData.name}
@@ -90,7 +88,7 @@ export default function Information({ aunt_data, test }: InformationProps) {
             keyExtractor={(row) => row.label}
             renderItem={({ item }) => (
               <View style={styles.row} accessibilityLabel={`${item.label}:${item.value}`}>
-                <Image source={{ uri: factIcon }} style={styles.icon} />
+                <Picture source={factIcon} style={styles.icon} />
                 <Text numberOfLines={1} style={styles.fact}>
                   {item.marked && <Text style={styles.mark}>*</Text>}
                   {`${item.label}:${item.value}`}
@@ -107,7 +105,7 @@ export default function Information({ aunt_data, test }: InformationProps) {
           style={styles.service}
           pressedStyle={styles.pressed}
         >
-          <Image source={{ uri: serviceLit ? serviceIconActive : serviceIcon }} style={styles.serviceIcon} />
+          <Picture source={serviceLit ? serviceIconActive : serviceIcon} style={styles.serviceIcon} />
           <Text style={styles.serviceText}>客服</Text>
         </Touchable>
         <Touchable
@@ -203,7 +201,7 @@ const styles = StyleSheet.create({
     backgroundColor: colors.white,
     borderTopWidth: StyleSheet.hairlineWidth,
     borderTopColor: colors.line,
-    // Room for the phone's home indicator below the bar (a web style value).
+    // Room for the phone's home indicator below the bar, outside its height.
     boxSizing: 'content-box' as const,
     paddingBottom: belowSafeArea(),
   },

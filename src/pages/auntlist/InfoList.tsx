@@ -1,5 +1,6 @@
 import { useState } from 'react';
-import { FlatList, Image, StyleSheet, Text, View } from 'react-native';
+import { FlatList, StyleSheet, Text, View } from 'react-native';
+import { Picture } from '@platform/picture';
 import { getTypeAunt } from '@api/company';
 import type { AuntRecord, Id } from '@api/types';
 import { to } from '@components/routing/locations';
@@ -55,7 +56,7 @@ export default function InfoList({ service_id, change, change1 }: InfoListProps)
         style={styles.autoRow}
         pressedStyle={styles.autoPressed}
       >
-        <Image source={{ uri: appIcon }} style={styles.avatar} />
+        <Picture source={appIcon} style={styles.avatar} />
         <View style={styles.autoTexts}>
           <Text style={styles.autoTitle}>系统自动匹配</Text>
           <Text style={styles.autoCount}>订单数量：{MATCHED_ORDERS}</Text>
@@ -86,10 +87,7 @@ export default function InfoList({ service_id, change, change1 }: InfoListProps)
               style={styles.choose}
             >
               <View style={styles.person}>
-                <Image
-                  source={{ uri: item.avatarUrl ? item.avatarUrl : auntPicture }}
-                  style={styles.avatar}
-                />
+                <Picture source={item.avatarUrl ? item.avatarUrl : auntPicture} style={styles.avatar} />
                 <Text numberOfLines={1} style={styles.name}>
                   {item.name ?? ''}
                 </Text>
@@ -105,7 +103,7 @@ export default function InfoList({ service_id, change, change1 }: InfoListProps)
               onPress={() => navigator.push(to('/corporation/information', { aunt_data: item, test: true }))}
               style={styles.profile}
             >
-              <Image source={{ uri: profileIcon }} style={styles.profileIcon} />
+              <Picture source={profileIcon} style={styles.profileIcon} />
             </Touchable>
           </View>
         )}

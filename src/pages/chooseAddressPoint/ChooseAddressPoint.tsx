@@ -1,7 +1,8 @@
 import { useRef, useState } from 'react';
-import { ActivityIndicator, FlatList, Image, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, FlatList, StyleSheet, Text, View } from 'react-native';
+import { Picture } from '@platform/picture';
 import { debugLog } from '@core/log';
-import { colors } from '@core/theme';
+import { colors, fillParent } from '@core/theme';
 import { NavBar } from '@components/navbar/NavBar';
 import type { Point } from '@api/types';
 import { useAfterFirstDisplay, useScreenClose, useScreenGuard } from '@platform/lifecycle';
@@ -116,12 +117,7 @@ export default function ChooseAddressPoint({ onConfirm }: ChooseAddressPointProp
       <View style={styles.mapBox}>
         <MapView region={shownRegion} onRegionChange={updateRegion} style={styles.map} />
         <View style={styles.pinLayer} pointerEvents="none">
-          <Image
-            source={{ uri: centrePin }}
-            style={styles.pin}
-            resizeMode="contain"
-            accessibilityLabel="地图中心"
-          />
+          <Picture source={centrePin} style={styles.pin} resizeMode="contain" accessibilityLabel="地图中心" />
         </View>
       </View>
       <View style={styles.band}>
@@ -171,7 +167,7 @@ const styles = StyleSheet.create({
   mapBox: { flex: 1, overflow: 'hidden' },
   map: { flex: 1 },
   pinLayer: {
-    ...StyleSheet.absoluteFillObject,
+    ...fillParent,
     alignItems: 'center',
     justifyContent: 'center',
   },

@@ -1,5 +1,6 @@
 import { useState } from 'react';
-import { FlatList, Image, StyleSheet, Text, View } from 'react-native';
+import { FlatList, StyleSheet, Text, View } from 'react-native';
+import { Picture } from '@platform/picture';
 import { getAuntInfo, getAuntList } from '@api/company';
 import type { AuntRecord, CompanyAuntEntry, Id } from '@api/types';
 import { to } from '@components/routing/locations';
@@ -49,7 +50,7 @@ export default function CompAuntList({ company_id }: CompAuntListProps) {
           <View style={styles.header}>
             {loaded.companyInfo ? (
               <>
-                <Image source={{ uri: pictureOf(loaded.companyInfo.avatarUrl) }} style={styles.logo} />
+                <Picture source={pictureOf(loaded.companyInfo.avatarUrl)} style={styles.logo} />
                 <View style={styles.about}>
                   <Text numberOfLines={1} style={styles.companyName}>
                     {loaded.companyInfo.name}

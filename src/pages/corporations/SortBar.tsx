@@ -1,4 +1,5 @@
-import { Image, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
+import { Picture } from '@platform/picture';
 import { colors } from '@core/theme';
 import downArrow from './pictures/down-arrow.svg';
 import { Touchable } from '@platform/Touchable';
@@ -23,7 +24,7 @@ export function SortBar({ items }: { items: SortBarItem[] }) {
           pressedStyle={styles.pressed}
         >
           <Text style={styles.label}>{item.label}</Text>
-          <Image source={{ uri: downArrow }} style={styles.arrow} resizeMode="contain" />
+          <Picture source={downArrow} style={styles.arrow} resizeMode="contain" />
         </Touchable>
       ))}
     </View>

@@ -1,4 +1,5 @@
-import { Image, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
+import { Picture } from '@platform/picture';
 import litStar from './pictures/star-lit.svg';
 import unlitStar from './pictures/star-unlit.svg';
 
@@ -16,10 +17,10 @@ export function Stars({ starCount }: { starCount: number | undefined }) {
   return (
     <View style={styles.row} accessibilityRole="image" accessibilityLabel={`${lit}星`}>
       {Array.from({ length: STARS }, (_, index) => (
-        <Image
+        <Picture
           key={index}
           testID={index < lit ? 'star-lit' : 'star-unlit'}
-          source={{ uri: index < lit ? litStar : unlitStar }}
+          source={index < lit ? litStar : unlitStar}
           style={styles.star}
         />
       ))}

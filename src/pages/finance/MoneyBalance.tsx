@@ -1,5 +1,6 @@
 import { useState } from 'react';
-import { Image, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
+import { Picture } from '@platform/picture';
 import type { UserProfile } from '@api/types';
 import { getPersonInfo } from '@api/user';
 import { fenToYuan } from '@core/money';
@@ -47,7 +48,7 @@ export default function MoneyBalance() {
     <View style={styles.page}>
       <NavBar title="我的余额" renderBack />
       <View style={styles.body}>
-        <Image source={{ uri: wallet }} style={styles.picture} resizeMode="contain" />
+        <Picture source={wallet} style={styles.picture} resizeMode="contain" />
         <Text style={styles.amount} accessibilityLabel={`账户余额${balanceText(info)}元`}>
           {balanceText(info)}
         </Text>

@@ -1,5 +1,6 @@
 import { useRef, useState } from 'react';
-import { Image, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
+import { Picture } from '@platform/picture';
 import { failureText } from '@api/failure';
 import { checkUnpaid, orderPay } from '@api/pay';
 import type { OrderRecord } from '@api/types';
@@ -69,7 +70,7 @@ export default function PayMoney({ orderData }: PayMoneyProps) {
     <View style={styles.page}>
       <NavBar title="支付" renderBack />
       <View style={styles.summary}>
-        <Image source={{ uri: checkout }} style={styles.picture} resizeMode="contain" />
+        <Picture source={checkout} style={styles.picture} resizeMode="contain" />
         <Text style={styles.total}>{fenToYuan(price)}</Text>
         <Text style={styles.totalLabel}>总计 (元)</Text>
       </View>

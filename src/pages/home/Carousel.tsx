@@ -1,12 +1,12 @@
 import { useEffect, useRef, useState } from 'react';
 import {
-  Image,
   ScrollView,
   StyleSheet,
   View,
   type NativeScrollEvent,
   type NativeSyntheticEvent,
 } from 'react-native';
+import { Picture } from '@platform/picture';
 import type { CarouselEntry } from '@api/types';
 import { colors } from '@core/theme';
 import { Touchable } from '@platform/Touchable';
@@ -79,7 +79,7 @@ export function Carousel({ entries, width, height, onOpen }: CarouselProps) {
             style={{ width, height }}
             pressedStyle={styles.pressed}
           >
-            <Image source={{ uri: entry.imageUrl }} style={{ width, height }} resizeMode="cover" />
+            <Picture source={entry.imageUrl} style={{ width, height }} resizeMode="cover" />
           </Touchable>
         ))}
       </ScrollView>

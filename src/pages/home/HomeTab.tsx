@@ -2,6 +2,7 @@ import { useRef, useState } from 'react';
 import { OfflineNotice } from '@components/OfflineNotice';
 import { isOffline } from '@platform/network';
 import { Image, StyleSheet, Text, View, type ImageStyle } from 'react-native';
+import { Picture } from '@platform/picture';
 import { getService } from '@api/content';
 import type { CarouselEntry, ServiceRecord } from '@api/types';
 import { getPic } from '@api/user';
@@ -159,7 +160,7 @@ export function HomeTab(_props: TabScreenProps) {
             <Text numberOfLines={1} style={styles.cityText}>
               {address}
             </Text>
-            <Image source={{ uri: arrowDown }} style={styles.cityArrow} />
+            <Picture source={arrowDown} style={styles.cityArrow} />
           </Touchable>
         )}
         renderRight={() => (
@@ -168,7 +169,7 @@ export function HomeTab(_props: TabScreenProps) {
             onPress={() => gated(() => open(to('/message/message')))}
             style={styles.message}
           >
-            <Image source={{ uri: messageIcon }} style={styles.messageIcon} />
+            <Picture source={messageIcon} style={styles.messageIcon} />
           </Touchable>
         )}
       />
@@ -195,7 +196,7 @@ export function HomeTab(_props: TabScreenProps) {
               onPress={() => gated(() => openService(label))}
               style={styles.category}
             >
-              <Image source={{ uri: icon }} style={icons.category} />
+              <Picture source={icon} style={icons.category} />
               <Text style={styles.categoryLabel}>{label}</Text>
             </Touchable>
           ))}
@@ -232,7 +233,7 @@ export function HomeTab(_props: TabScreenProps) {
           />
         </View>
         <Touchable accessibilityLabel="选好阿姨 预约上门" onPress={() => gated(() => undefined)}>
-          <Image source={{ uri: banner }} style={styles.banner} resizeMode="cover" />
+          <Picture source={banner} style={styles.banner} resizeMode="cover" />
         </Touchable>
         {ser && ser.length > 0 && <FeaturedBlock services={ser} onOpen={openFeatured} />}
       </RefreshableScrollView>
@@ -253,7 +254,7 @@ function PairButton({
 }) {
   return (
     <Touchable accessibilityLabel={label} onPress={onPress} style={styles.pair}>
-      <Image source={{ uri: icon }} style={side} />
+      <Picture source={icon} style={side} />
       <Text style={styles.pairLabel}>{label}</Text>
     </Touchable>
   );
@@ -284,7 +285,7 @@ function FeaturedBlock({
       >
         <Text style={styles.tileName}>{first.name}</Text>
         <Text style={styles.tileNote}>{largeTileNote}</Text>
-        <Image source={{ uri: first.iconUrl }} style={styles.largeIcon} resizeMode="contain" />
+        <Picture source={first.iconUrl} style={styles.largeIcon} resizeMode="contain" />
       </Touchable>
       <View style={styles.smallTiles}>
         {[0, 2].map((row) => (
@@ -298,7 +299,7 @@ function FeaturedBlock({
                   style={[styles.smallTile, i === 0 && styles.smallTileLeft]}
                 >
                   <Text style={styles.smallName}>{service.name}</Text>
-                  <Image source={{ uri: service.iconUrl }} style={styles.smallIcon} resizeMode="contain" />
+                  <Picture source={service.iconUrl} style={styles.smallIcon} resizeMode="contain" />
                 </Touchable>
               ) : (
                 <View key={`empty-${row + i}`} style={[styles.smallTile, i === 0 && styles.smallTileLeft]} />

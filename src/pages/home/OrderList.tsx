@@ -1,5 +1,6 @@
 import { useRef, useState } from 'react';
-import { Image, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Picture } from '@platform/picture';
 import { downCancelledOrders, downOrder } from '@api/order';
 import { useOrderNews } from '@api/push';
 import { CANCELLED_STATUS, type OrderRecord } from '@api/types';
@@ -118,7 +119,7 @@ export function OrderList({ back }: OrderListProps) {
           back
             ? () => (
                 <Touchable accessibilityLabel="返回" onPress={() => navigator.popToTop()} style={styles.back}>
-                  <Image source={{ uri: backLight }} style={styles.backArrow} resizeMode="contain" />
+                  <Picture source={backLight} style={styles.backArrow} resizeMode="contain" />
                   <Text style={styles.backText}>返回</Text>
                 </Touchable>
               )
@@ -136,7 +137,7 @@ export function OrderList({ back }: OrderListProps) {
             style={styles.selection}
           >
             <Text style={styles.selectionText}>{item}</Text>
-            <Image source={{ uri: arrowDown }} style={styles.selectionArrow} resizeMode="contain" />
+            <Picture source={arrowDown} style={styles.selectionArrow} resizeMode="contain" />
           </Touchable>
         ))}
       </View>
@@ -172,11 +173,11 @@ function OrderRow({ order, onPress }: { order: OrderRecord; onPress: () => void 
       pressedStyle={styles.rowPressed}
     >
       <View style={styles.header}>
-        <Image source={{ uri: shop }} style={styles.shop} resizeMode="contain" />
+        <Picture source={shop} style={styles.shop} resizeMode="contain" />
         <Text style={styles.shopName}>Quenlo家政</Text>
         {hasRedPacket(order.tipPrice) && (
-          <Image
-            source={{ uri: redPacket }}
+          <Picture
+            source={redPacket}
             style={styles.redPacket}
             resizeMode="contain"
             accessibilityLabel="红包"

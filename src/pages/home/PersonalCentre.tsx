@@ -1,5 +1,6 @@
 import { useState } from 'react';
-import { ActivityIndicator, Image, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Picture } from '@platform/picture';
 import type { UserProfile } from '@api/types';
 import { getPersonInfo } from '@api/user';
 import { skipUrl } from '@components/routing/gate';
@@ -66,9 +67,9 @@ export function PersonalCentre(_props: TabScreenProps) {
       {info ? (
         <ScrollView style={styles.scroll}>
           <View style={styles.top}>
-            <Image
+            <Picture
               accessibilityLabel="头像"
-              source={{ uri: info.avatar !== null && info.avatarUrl ? info.avatarUrl : defaultAvatar }}
+              source={info.avatar !== null && info.avatarUrl ? info.avatarUrl : defaultAvatar}
               style={styles.avatar}
               resizeMode="cover"
             />
@@ -95,7 +96,7 @@ export function PersonalCentre(_props: TabScreenProps) {
                 pressedStyle={styles.rowPressed}
               >
                 <Text style={styles.rowLabel}>{entry.label}</Text>
-                <Image source={{ uri: arrowRight }} style={styles.arrow} />
+                <Picture source={arrowRight} style={styles.arrow} />
               </Touchable>
             ))}
           </View>

@@ -1,5 +1,6 @@
 import { useEffect, useRef, useState, type ComponentType } from 'react';
-import { Image, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
+import { Picture } from '@platform/picture';
 import { lazyScreen } from '@components/routing/lazyScreen';
 import { routePath } from '@components/routing/routeNode';
 import { colors } from '@core/theme';
@@ -88,11 +89,7 @@ function TabFrame() {
                   if (!active) setSelected(t.key);
                 }}
               >
-                <Image
-                  source={{ uri: active ? t.selectedIcon : t.icon }}
-                  style={styles.icon}
-                  resizeMode="contain"
-                />
+                <Picture source={active ? t.selectedIcon : t.icon} style={styles.icon} resizeMode="contain" />
                 <Text style={[styles.title, active && styles.activeTitle]}>{t.title}</Text>
               </Touchable>
             );

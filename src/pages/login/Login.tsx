@@ -1,5 +1,6 @@
 import { useRef, useState } from 'react';
-import { Image, ScrollView, StyleSheet, View } from 'react-native';
+import { ScrollView, StyleSheet, View } from 'react-native';
+import { Picture } from '@platform/picture';
 import { login, qqLogin, wechatLogin } from '@api/account';
 import { failureText } from '@api/failure';
 import { to } from '@components/routing/locations';
@@ -94,7 +95,7 @@ function SocialButton({ label, picture, onPress }: { label: string; picture: str
   return (
     <View style={styles.socialCell}>
       <Touchable accessibilityLabel={label} onPress={onPress} style={styles.socialButton}>
-        <Image source={{ uri: picture }} style={styles.socialPicture} />
+        <Picture source={picture} style={styles.socialPicture} />
       </Touchable>
     </View>
   );

@@ -1,5 +1,6 @@
 import { useState } from 'react';
-import { Image, ScrollView, StyleSheet, View } from 'react-native';
+import { ScrollView, StyleSheet, View } from 'react-native';
+import { Picture } from '@platform/picture';
 import { register } from '@api/account';
 import { failureText } from '@api/failure';
 import { to } from '@components/routing/locations';
@@ -40,7 +41,7 @@ export function Register() {
     <View style={styles.page}>
       <NavBar title="注册" renderBack opacity {...lightBar} />
       <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
-        <Image accessibilityLabel="Quenlo" source={{ uri: logo }} style={styles.logo} resizeMode="contain" />
+        <Picture accessibilityLabel="Quenlo" source={logo} style={styles.logo} resizeMode="contain" />
         <Form onSubmit={submit}>
           <CodeAccountFields passwordPlaceholder="请输入密码" />
           <Submit>

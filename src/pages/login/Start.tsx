@@ -1,4 +1,5 @@
-import { Image, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
+import { Picture } from '@platform/picture';
 import { routePath } from '@components/routing/routeNode';
 import { colors } from '@core/theme';
 import illustration from './start-illustration.svg';
@@ -9,9 +10,9 @@ export function Start() {
   return (
     <View style={styles.page}>
       <View style={styles.upper}>
-        <Image accessibilityLabel="Quenlo" source={{ uri: logo }} style={styles.logo} resizeMode="contain" />
+        <Picture accessibilityLabel="Quenlo" source={logo} style={styles.logo} resizeMode="contain" />
       </View>
-      <Image source={{ uri: illustration }} style={styles.illustration} resizeMode="contain" />
+      <Picture source={illustration} style={styles.illustration} resizeMode="contain" />
     </View>
   );
 }

@@ -1,5 +1,6 @@
 import { useRef, useState } from 'react';
-import { ActivityIndicator, Image, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Picture } from '@platform/picture';
 import { getMessage } from '@api/content';
 import type { MessageRecord } from '@api/types';
 import { routePath } from '@components/routing/routeNode';
@@ -57,7 +58,7 @@ export function MessageCentre() {
         </View>
       ) : messageList.length === 0 ? (
         <View style={styles.centre}>
-          <Image source={{ uri: emptyPicture }} style={styles.emptyPicture} />
+          <Picture source={emptyPicture} style={styles.emptyPicture} />
           <Text style={styles.emptyText}>你没有可读消息</Text>
         </View>
       ) : (

@@ -1,5 +1,6 @@
 import { useEffect, useRef, useState } from 'react';
-import { ActivityIndicator, Image, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Picture } from '@platform/picture';
 import { addressEvents, deleteAddress, getAddressList, setAddress, setDefaultAddress } from '@api/address';
 import { failureText } from '@api/failure';
 import type { AddressRecord } from '@api/types';
@@ -154,11 +155,11 @@ function AddressRow({ address, onTouch, onEdit, onDelete }: AddressRowProps) {
         <DefaultMarker address={address} />
         <View style={styles.spacer} />
         <Touchable accessibilityLabel="编辑" onPress={onEdit} style={styles.control}>
-          <Image source={{ uri: pencilIcon }} style={styles.controlIcon} />
+          <Picture source={pencilIcon} style={styles.controlIcon} />
           <Text style={styles.controlText}>编辑</Text>
         </Touchable>
         <Touchable accessibilityLabel="删除" onPress={onDelete} style={styles.control}>
-          <Image source={{ uri: binIcon }} style={styles.controlIcon} />
+          <Picture source={binIcon} style={styles.controlIcon} />
           <Text style={styles.controlText}>删除</Text>
         </Touchable>
       </View>
@@ -191,7 +192,7 @@ function DefaultMarker({ address }: { address: AddressRecord }) {
         style={styles.marker}
       >
         <View style={[styles.disc, styles.discChosen]}>
-          <Image source={{ uri: checkWhite }} style={styles.check} />
+          <Picture source={checkWhite} style={styles.check} />
         </View>
         <Text style={[styles.markerText, styles.markerTextChosen]}>默认地址</Text>
       </View>
@@ -215,7 +216,7 @@ function DefaultMarker({ address }: { address: AddressRecord }) {
       style={styles.marker}
     >
       <View style={styles.disc}>
-        <Image source={{ uri: checkGrey }} style={styles.check} />
+        <Picture source={checkGrey} style={styles.check} />
       </View>
       <Text style={styles.markerText}>默认地址</Text>
     </Touchable>

@@ -1,5 +1,6 @@
 import { useRef, useState, type ReactNode } from 'react';
-import { Image, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Picture } from '@platform/picture';
 import { failureText } from '@api/failure';
 import type { AddressFields, Point } from '@api/types';
 import { to } from '@components/routing/locations';
@@ -155,7 +156,7 @@ export function AddressForm({
               <Text style={[styles.place, !address && styles.placeEmpty]} numberOfLines={2}>
                 {address || '在地图上选择'}
               </Text>
-              <Image source={{ uri: arrowRight }} style={styles.arrow} />
+              <Picture source={arrowRight} style={styles.arrow} />
             </Touchable>
             <View style={[styles.row, styles.lastRow]}>
               <FormInput

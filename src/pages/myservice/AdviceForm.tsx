@@ -1,7 +1,8 @@
-import { KeyboardAvoidingView, ScrollView, StyleSheet, TextInput, View, type TextStyle } from 'react-native';
+import { KeyboardAvoidingView, ScrollView, StyleSheet, TextInput, View } from 'react-native';
 import { colors } from '@core/theme';
 import { NavBar } from '@components/navbar/NavBar';
 import { SubmitButton } from './editorSave';
+import { noFocusRing } from '@platform/browserStyle';
 
 interface AdviceFormProps {
   /** The typed text; without it the input keeps nothing. */
@@ -57,8 +58,7 @@ const styles = StyleSheet.create({
     fontSize: 15,
     color: colors.text,
     // The frame shows where the text goes; the browser's focus ring is not wanted on top of it.
-    outlineStyle: 'none',
-    // A web-only style member that react-native's types do not know.
-  } as unknown as TextStyle,
+    ...noFocusRing,
+  },
   submit: { marginTop: 24 },
 });

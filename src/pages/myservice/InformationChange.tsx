@@ -1,12 +1,13 @@
 import { useRef, useState } from 'react';
-import { ActivityIndicator, Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Picture } from '@platform/picture';
 import { PICTURE_NOT_SENT, uploadPicture } from '@api/picture';
 import { Alert } from '@platform/alert';
 import type { ProfileKey, UserProfile } from '@api/types';
 import { changeAvar, changeData, getPersonInfo } from '@api/user';
 import { to } from '@components/routing/locations';
 import { debugLog } from '@core/log';
-import { colors } from '@core/theme';
+import { colors, fillParent } from '@core/theme';
 import { NavBar } from '@components/navbar/NavBar';
 import { pickImage, MAX_IMAGE_WIDTH } from '@platform/imagePicker';
 import { useNewParams, useScreenGuard, useScreenOpen } from '@platform/lifecycle';
@@ -152,14 +153,14 @@ export default function InformationChange(_props: InformationChangeProps) {
         >
           <Text style={styles.label}>头像</Text>
           <View style={styles.avatarBox}>
-            <Image source={{ uri: avatarSource }} style={styles.avatar} accessibilityLabel="头像图片" />
+            <Picture source={avatarSource} style={styles.avatar} accessibilityLabel="头像图片" />
             {avatarBusy && (
               <View style={styles.avatarBusy}>
                 <ActivityIndicator accessibilityLabel="请稍候" color={colors.white} />
               </View>
             )}
           </View>
-          <Image source={{ uri: arrowRight }} style={styles.arrow} />
+          <Picture source={arrowRight} style={styles.arrow} />
         </Touchable>
         <View style={styles.block}>
           {PROFILE_ROWS.map((row, index) => {
@@ -179,7 +180,7 @@ export default function InformationChange(_props: InformationChangeProps) {
                 >
                   {value}
                 </Text>
-                <Image source={{ uri: arrowRight }} style={styles.arrow} />
+                <Picture source={arrowRight} style={styles.arrow} />
               </Touchable>
             );
           })}
@@ -224,7 +225,7 @@ const styles = StyleSheet.create({
   avatarBox: { marginLeft: 'auto', width: 56, height: 56 },
   avatar: { width: 56, height: 56, borderRadius: 28 },
   avatarBusy: {
-    ...StyleSheet.absoluteFillObject,
+    ...fillParent,
     borderRadius: 28,
     alignItems: 'center',
     justifyContent: 'center',
@@ -238,7 +239,7 @@ const styles = StyleSheet.create({
   value: { flex: 1, textAlign: 'right', fontSize: 15, color: colors.text },
   valueUndisclosed: { color: colors.mutedText },
   arrow: { width: 16, height: 16, marginLeft: 8 },
-  layer: { ...StyleSheet.absoluteFillObject, justifyContent: 'flex-end' },
+  layer: { ...fillParent, justifyContent: 'flex-end' },
   backdrop: { flex: 1, backgroundColor: colors.backdrop },
   band: { backgroundColor: colors.white, paddingBottom: 16 },
   bandTitle: {

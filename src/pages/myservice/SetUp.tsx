@@ -1,7 +1,8 @@
 import { useRef } from 'react';
 import { to } from '@components/routing/locations';
 import { agreementEntry } from '../Advertisement/sitePages';
-import { Image, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
+import { Picture } from '@platform/picture';
 import { colors } from '@core/theme';
 import { NavBar } from '@components/navbar/NavBar';
 import { Alert } from '@platform/alert';
@@ -53,7 +54,7 @@ export default function SetUp() {
             pressedStyle={styles.pressed}
           >
             <Text style={styles.label}>{row.label}</Text>
-            <Image source={{ uri: arrowRight }} style={styles.arrow} />
+            <Picture source={arrowRight} style={styles.arrow} />
           </Touchable>
         ))}
       </View>

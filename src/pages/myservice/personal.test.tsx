@@ -4,7 +4,7 @@ import { getToken, loadToken, saveToken } from '@api/http';
 import type { UserProfile } from '@api/types';
 import { clearAlerts, pendingAlerts } from '@platform/alert';
 import { httpCache } from '@platform/httpCache';
-import { pushModule, webPushModule, type PushModule } from '@platform/push';
+import { pushModule, webPushModule, type PushModule } from '@platform/push/index.web';
 import { storage } from '@platform/storage';
 import { fakeService } from '@test/msw';
 import AdviceScreen from './Advice';

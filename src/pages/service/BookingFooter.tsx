@@ -57,6 +57,7 @@ const looks = {
   page: StyleSheet.create({
     footer: {
       height: 80,
+      // Room for the phone's home indicator below the buttons, outside the bar's height.
       boxSizing: 'content-box',
       paddingHorizontal: 16,
       paddingTop: 6,
@@ -64,7 +65,7 @@ const looks = {
       backgroundColor: colors.white,
       borderTopWidth: StyleSheet.hairlineWidth,
       borderTopColor: colors.line,
-    } as object,
+    },
     button: { ...button, height: 44, borderRadius: 22 },
     buttonText: { color: colors.white, fontSize: 16 },
     link: { ...link, height: 30 },

@@ -1,5 +1,6 @@
 import { useRef, useState } from 'react';
-import { Image, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Picture } from '@platform/picture';
 import { failureText } from '@api/failure';
 import { commentOrder } from '@api/order';
 import type { Id } from '@api/types';
@@ -135,9 +136,9 @@ export default function Comment({ order_id }: CommentProps) {
                   onPress={() => setRating((r) => ({ ...r, score: n }))}
                   style={styles.heart}
                 >
-                  <Image
+                  <Picture
                     testID={filled ? 'heart-filled' : 'heart-empty'}
-                    source={{ uri: filled ? heartFilled : heartEmpty }}
+                    source={filled ? heartFilled : heartEmpty}
                     style={styles.heartImage}
                     resizeMode="contain"
                   />

@@ -1,5 +1,6 @@
 import { useState } from 'react';
-import { Image, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
+import { Picture } from '@platform/picture';
 import { placeOrder } from '@api/order';
 import type { Id } from '@api/types';
 import { to } from '@components/routing/locations';
@@ -42,7 +43,7 @@ export default function ItemForm(props: OrderFormProps) {
       fallbackTitle={props.name2}
       secondRow={
         <Touchable accessibilityLabel="选择" onPress={chooseItems} style={styles.choose}>
-          <Image source={{ uri: finishIcon }} style={rowStyles.icon} />
+          <Picture source={finishIcon} style={rowStyles.icon} />
           <Text style={styles.chooseText}>选择</Text>
         </Touchable>
       }

@@ -1,4 +1,5 @@
-import { Image, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
+import { Picture } from '@platform/picture';
 import type { OrderRecord } from '@api/types';
 import { colors } from '@core/theme';
 import { CallLink } from '@components/CallLink';
@@ -19,8 +20,8 @@ export function OrderAuntCard({ order }: { order: OrderRecord }) {
   if (!aunt || !showsAunt(order)) return null;
   return (
     <View style={styles.card} role="region" aria-label="服务阿姨">
-      <Image
-        source={{ uri: aunt.avatarUrl ? aunt.avatarUrl : auntDefault }}
+      <Picture
+        source={aunt.avatarUrl ? aunt.avatarUrl : auntDefault}
         style={styles.picture}
         resizeMode="cover"
         accessibilityLabel={`${aunt.name}的照片`}

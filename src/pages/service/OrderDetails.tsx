@@ -1,5 +1,6 @@
 import { useMemo, useRef, useState } from 'react';
-import { Image, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Picture } from '@platform/picture';
 import { failureText } from '@api/failure';
 import { cancelOrder, getOrderInfo } from '@api/order';
 import { useOrderNews } from '@api/push';
@@ -170,9 +171,9 @@ export default function OrderDetails({ order_id, status, top = false, order: lis
                 <Text style={styles.label}>图片：</Text>
                 <View style={styles.photos}>
                   {order.photos.map((photo, index) => (
-                    <Image
+                    <Picture
                       key={`${photo.url}-${index}`}
-                      source={{ uri: photo.url }}
+                      source={photo.url}
                       style={styles.photo}
                       resizeMode="cover"
                       accessibilityLabel={`图片${index + 1}`}

@@ -1,4 +1,5 @@
-import { Image, ScrollView, StyleSheet, View } from 'react-native';
+import { ScrollView, StyleSheet, View } from 'react-native';
+import { Picture } from '@platform/picture';
 import type { Id } from '@api/types';
 import { to } from '@components/routing/locations';
 import { colors } from '@core/theme';
@@ -30,8 +31,8 @@ export default function OrderService({ name2, service_id }: OrderServiceProps) {
       {/* Focusable, so the long picture can be scrolled from a keyboard as well. */}
       <ScrollView style={styles.scroll} focusable role="region" aria-label={`${name2}介绍`}>
         {picture ? (
-          <Image
-            source={{ uri: picture.uri }}
+          <Picture
+            source={picture.uri}
             style={{ width: windowWidth, height: windowWidth * picture.heightFactor }}
             accessibilityLabel={`${name2}介绍`}
           />

@@ -1,4 +1,5 @@
-import { Image, ScrollView, StyleSheet, View } from 'react-native';
+import { ScrollView, StyleSheet, View } from 'react-native';
+import { Picture } from '@platform/picture';
 import { colors } from '@core/theme';
 import { NavBar } from '@components/navbar/NavBar';
 import { width as windowWidth } from '@platform/metrics';
@@ -11,8 +12,8 @@ export default function Question() {
       <NavBar renderBack title="常见问题" />
       {/* Focusable, so the long picture can be scrolled from a keyboard as well. */}
       <ScrollView style={styles.scroll} focusable role="region" aria-label="常见问题">
-        <Image
-          source={{ uri: questionPicture.uri }}
+        <Picture
+          source={questionPicture.uri}
           style={{ width: windowWidth, height: windowWidth * questionPicture.heightFactor }}
           accessibilityLabel="常见问题"
         />

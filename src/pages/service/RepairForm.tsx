@@ -1,5 +1,6 @@
 import { useState } from 'react';
-import { Image, StyleSheet, Text } from 'react-native';
+import { StyleSheet, Text } from 'react-native';
+import { Picture } from '@platform/picture';
 import { uploadPicture } from '@api/picture';
 import { placeOrder } from '@api/order';
 import { colors } from '@core/theme';
@@ -38,7 +39,7 @@ export default function RepairForm(props: OrderFormProps) {
       fallbackTitle={props.name2}
       secondRow={
         <>
-          <Image source={{ uri: finishIcon }} style={rowStyles.icon} />
+          <Picture source={finishIcon} style={rowStyles.icon} />
           <Text style={styles.fee}>上门基础服务费30元</Text>
         </>
       }

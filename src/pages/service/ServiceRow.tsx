@@ -1,4 +1,5 @@
-import { Image, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
+import { Picture } from '@platform/picture';
 import type { ServiceRecord } from '@api/types';
 import { colors } from '@core/theme';
 import { Touchable } from '@platform/Touchable';
@@ -18,7 +19,7 @@ export function ServiceRow({ service, onPress }: ServiceRowProps) {
       pressedStyle={styles.pressed}
     >
       {service.iconUrl ? (
-        <Image source={{ uri: service.iconUrl }} style={styles.icon} resizeMode="cover" />
+        <Picture source={service.iconUrl} style={styles.icon} resizeMode="cover" />
       ) : (
         <View style={styles.icon} />
       )}

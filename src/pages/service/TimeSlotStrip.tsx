@@ -7,7 +7,6 @@ import {
   View,
   type AccessibilityActionEvent,
   type GestureResponderHandlers,
-  type ViewStyle,
 } from 'react-native';
 import { colors } from '@core/theme';
 import { nextHalfHour } from './orderForm/time';
@@ -22,6 +21,7 @@ import {
   settledSlot,
   slotLabels,
 } from './orderForm/strip';
+import { sidewaysDrag } from '@platform/browserStyle';
 
 interface TimeSlotStripProps {
   /** Called with the label of the slot the customer settles on; not before the first drag ends. */
@@ -35,10 +35,6 @@ interface TimeSlotStripProps {
 const useNativeDriver = Platform.OS !== 'web';
 /** Labels drawn to either side of the nearest slot: one more than fade in while it moves. */
 const DRAWN_AROUND = 3;
-
-// A horizontal drag inside a page that scrolls vertically: the browser keeps vertical panning
-// and hands horizontal moves to the strip (a web style the native style types do not name).
-const dragArea = { touchAction: 'pan-y', cursor: 'grab' } as unknown as ViewStyle;
 
 /**
  * A strip of the day's 48 half-hour slots: the current slot centred, its neighbours faded to
@@ -139,7 +135,8 @@ export function TimeSlotStrip({ setTime, accessibilityLabel, now }: TimeSlotStri
       aria-valuemax={SLOT_COUNT - 1}
       accessibilityActions={[{ name: 'increment' }, { name: 'decrement' }]}
       onAccessibilityAction={onAction}
-      style={[styles.strip, dragArea]}
+      // A horizontal drag inside a page that scrolls vertically.
+      style={[styles.strip, sidewaysDrag]}
     >
       {slotLabels.map((label, n) =>
         Math.abs(n - centre) > DRAWN_AROUND ? null : (
@@ -157,7 +154,6 @@ const styles = StyleSheet.create({
     width: STRIP_WIDTH,
     height: 44,
     overflow: 'hidden',
-    userSelect: 'none',
   },
   label: {
     position: 'absolute',

@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { Image } from 'react-native';
+import { Picture } from '@platform/picture';
 import { placeOrder } from '@api/order';
 import { OrderFormFrame, finishIcon, rowStyles } from './orderForm/OrderFormFrame';
 import { timeEstimate } from './orderForm/estimate';
@@ -26,7 +26,7 @@ export default function TimeWindowForm(props: OrderFormProps) {
       fallbackTitle={props.name2}
       secondRow={
         <>
-          <Image source={{ uri: finishIcon }} style={rowStyles.icon} />
+          <Picture source={finishIcon} style={rowStyles.icon} />
           <TimeSlotStrip accessibilityLabel="结束时间" setTime={setFinshTime} />
         </>
       }

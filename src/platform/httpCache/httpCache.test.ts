@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, test, vi } from 'vitest';
-import { webHttpCache } from './index';
+import { webHttpCache } from './index.web';
 
 /** A Cache Storage holding the given bodies, by cache name. */
 function fakeCaches(contents: Record<string, string[]>) {

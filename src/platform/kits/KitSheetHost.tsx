@@ -1,6 +1,6 @@
 import { type ReactElement, useSyncExternalStore } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
-import { colors } from '@core/theme';
+import { colors, fillParent } from '@core/theme';
 import { Touchable } from '../Touchable';
 import { currentSheet, subscribeSheets } from './sheets';
 
@@ -35,7 +35,7 @@ export function KitSheetHost(): ReactElement | null {
 
 const styles = StyleSheet.create({
   backdrop: {
-    ...StyleSheet.absoluteFillObject,
+    ...fillParent,
     zIndex: 900,
     justifyContent: 'flex-end',
     backgroundColor: colors.backdrop,

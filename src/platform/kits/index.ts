@@ -15,7 +15,8 @@ interface KitRegistry {
 }
 
 /**
- * The kits in use. The web build starts with the stand-ins; a phone build, or a test, puts
- * other implementations in their place. Callers read a kit at the moment they use it.
+ * The kits in use. Both builds start with the sandbox's stand-ins, whose sheets are React Native
+ * views (KitSheetHost) on the page and on the phone alike; a test, or a real kit's adapter,
+ * puts other implementations in their place. Callers read a kit at the moment they use it.
  */
 export const kits = createSlot<KitRegistry>(webKits);

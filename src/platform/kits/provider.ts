@@ -1,5 +1,6 @@
 import { settings } from '@core/settings';
 import { readEnvelope } from '../envelope';
+import { hexOf, randomBytes } from '../random';
 import { storage } from '../storage';
 
 /**
@@ -24,9 +25,7 @@ export interface PaymentQuote {
 const DEVICE_KEY = 'kitDevice';
 
 function randomId(): string {
-  // getRandomValues works on plain-http pages too, where randomUUID is missing.
-  const bytes = crypto.getRandomValues(new Uint8Array(16));
-  return Array.from(bytes, (byte) => byte.toString(16).padStart(2, '0')).join('');
+  return hexOf(randomBytes(16));
 }
 
 /** This device's lasting id, so a kit signs the same pretend account in each time. */

@@ -15,9 +15,9 @@ import {
 import { unionPayEvents } from './unionPayEvents';
 
 /*
- * Web stand-ins for the kits: each draws a sheet in place of the kit's own screens and, once the
- * customer agrees, asks the sandbox's provider endpoints for the kit's real answer, so the
- * service can verify it. "取消" asks nothing more and fails the kit as the real one does.
+ * The stand-ins for the kits, in the browser and on the phone: each draws a sheet in place of the
+ * kit's own screens and, once the customer agrees, asks the sandbox's provider endpoints for the
+ * kit's real answer, so the service can verify it. "取消" asks nothing more and fails the kit as the real one does.
  */
 
 type SignInKitName = 'wx' | 'qq' | 'weibo';

@@ -3,7 +3,9 @@ import type { LatLng } from './types';
 
 export * from './types';
 export { MapView, mapView } from './view';
-export { defaultPosition, webMapKit } from './webMap';
+export { defaultPosition } from './geocoder';
+// The browser's kit, which tests build their stand-ins on.
+export { webMapKit } from './webMap';
 
 /** Latitude span of the maps of the booking forms, the details and the point picker. */
 export const DEFAULT_LATITUDE_DELTA = 0.006991980662469643;

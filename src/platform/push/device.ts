@@ -1,5 +1,6 @@
 import { debugLog } from '@core/log';
 import { settings } from '@core/settings';
+import { hexOf, randomBytes } from '../random';
 import { storage } from '../storage';
 
 const registrationIdKey = 'pushRegistrationId';
@@ -20,6 +21,20 @@ export function setPushCredentials(provider: PushCredentials): void {
   credentials = provider;
 }
 
+/** Gives the id of the customer the kept access token belongs to, as the alias; may ask the service. */
+export type PushAliasOwner = () => Promise<string | undefined>;
+
+/**
+ * A device kept signed in with no alias of its own on record (one signed in before the alias was
+ * kept) learns it from the token's owner once, at start-up, so it hears her news without signing
+ * in again.
+ */
+let aliasOwner: PushAliasOwner = () => Promise.resolve(undefined);
+
+export function setPushAliasOwner(owner: PushAliasOwner): void {
+  aliasOwner = owner;
+}
+
 // Waits before trying the push address again after it failed to answer; doubled on each
 // further failure so an absent push service costs next to nothing.
 const firstRetryDelay = 2000;
@@ -30,9 +45,7 @@ function nextDelay(delay: number): number {
 }
 
 function randomHex(): string {
-  // getRandomValues, not randomUUID: the latter is missing on pages served over plain http.
-  const bytes = crypto.getRandomValues(new Uint8Array(16));
-  return Array.from(bytes, (byte) => byte.toString(16).padStart(2, '0')).join('');
+  return hexOf(randomBytes(16));
 }
 
 /**
@@ -136,6 +149,7 @@ export function createPushDevice(events: DeviceEvents): PushDevice {
   /** Read once; an alias set before the kept one is read wins over it. */
   let keptAlias: Promise<void> | undefined;
   let aliasGiven = false;
+  let ownerRead: Promise<void> | undefined;
   let registration = 0;
   /** Whether the device was told an alias or tags, or kept an alias: a registration to renew. */
   let registering = false;
@@ -154,6 +168,20 @@ export function createPushDevice(events: DeviceEvents): PushDevice {
       if (!aliasGiven) alias = value;
     });
     return keptAlias;
+  }
+
+  /** A kept token without a kept alias: the alias is its owner's, asked for once. */
+  function aliasOfKeptToken(): Promise<void> {
+    ownerRead ??= (async () => {
+      try {
+        if (!(await credentials())) return;
+        const owner = await aliasOwner();
+        if (owner && !aliasGiven) giveAlias(owner);
+      } catch (error) {
+        debugLog('PUSH: the signed-in customer could not be read', String(error));
+      }
+    })();
+    return ownerRead;
   }
 
   function giveAlias(value: string): void {
@@ -224,7 +252,8 @@ export function createPushDevice(events: DeviceEvents): PushDevice {
       void register();
     },
     readyToListen() {
-      return aliasRead().then(() => {
+      return aliasRead().then(async () => {
+        if (alias === '' && !aliasGiven) await aliasOfKeptToken();
         if (registering || announced) return;
         if (alias === '') announced = true;
         else registering = true;

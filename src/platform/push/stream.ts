@@ -17,8 +17,28 @@ function nextStreamDelay(delay: number): number {
 const samePayloadWindow = 10 * 1000;
 const eventIdsKept = 100;
 
-/** EventSource.CLOSED, also where the browser's constant is missing. */
-const closedState = 2;
+/** What the module is told of one open notification stream. */
+export interface PushStreamHandlers {
+  onOpen(): void;
+  onMessage(data: unknown, eventId: string): void;
+  /** The stream failed or ended; it will bring nothing more. */
+  onError(): void;
+}
+
+/** One open notification stream. */
+export interface PushStream {
+  close(): void;
+  /** Whether the stream has ended, by itself or closed. */
+  readonly closed: boolean;
+}
+
+/** The device's event streams: the browser's own, or the phone's event-stream client. */
+export interface EventStreams {
+  /** Whether this device can open event streams at all. */
+  available(): boolean;
+  /** Opens an event stream at the address; may throw for an unusable address. */
+  open(address: string, handlers: PushStreamHandlers): PushStream;
+}
 
 /** The device's notification stream. */
 interface NotificationStream {
@@ -39,10 +59,11 @@ interface NotificationStream {
 export function createNotificationStream(
   device: Pick<PushDevice, 'identity' | 'register' | 'renewable'>,
   receive: (payload: unknown) => void,
+  streams: EventStreams,
 ): NotificationStream {
   let streamStarted = false;
   let streamDelay = firstStreamDelay;
-  let stream: EventSource | undefined;
+  let stream: PushStream | undefined;
   let streamTurn = 0;
   let reopenTimer: ReturnType<typeof setTimeout> | undefined;
   const seenPayloads = new Map<string, number>();
@@ -113,8 +134,8 @@ export function createNotificationStream(
   }
 
   async function openStream(): Promise<void> {
-    if (typeof globalThis.EventSource !== 'function') {
-      debugLog('PUSH: this browser has no event streams');
+    if (!streams.available()) {
+      debugLog('PUSH: this device has no event streams');
       return;
     }
     // One stream at a time: a second one would bring every notification twice. Of two calls
@@ -124,38 +145,42 @@ export function createNotificationStream(
     if (turn !== streamTurn) return;
     stream?.close();
     stream = undefined;
-    let source: EventSource;
+    let opened = false;
+    let source: PushStream | undefined;
     try {
-      source = new globalThis.EventSource(
+      source = streams.open(
         `${settings.pushRoot}/stream?registrationId=${encodeURIComponent(id)}&secret=${encodeURIComponent(secret)}`,
+        {
+          onOpen() {
+            opened = true;
+            streamDelay = firstStreamDelay;
+          },
+          onMessage(data, eventId) {
+            if (source !== undefined && stream === source) arrived(data, eventId);
+          },
+          // Neither the browser's own reconnecting nor the phone client's backs off or survives
+          // an answer that is not an event stream (a 404 for a device the service does not
+          // know), so the module reconnects itself.
+          onError() {
+            if (source === undefined) return;
+            source.close();
+            if (stream !== source) return;
+            stream = undefined;
+            reopenLater(!opened);
+          },
+        },
       );
     } catch (error) {
       debugLog('PUSH: stream address unusable', String(error));
       return;
     }
     stream = source;
-    let opened = false;
-    source.onopen = () => {
-      opened = true;
-      streamDelay = firstStreamDelay;
-    };
-    source.onmessage = (event) => {
-      if (stream === source) arrived(event.data, event.lastEventId);
-    };
-    // The browser's own reconnecting neither backs off nor survives an answer that is not an
-    // event stream (a 404 for a device the service does not know), so the module reconnects itself.
-    source.onerror = () => {
-      source.close();
-      if (stream !== source) return;
-      stream = undefined;
-      reopenLater(!opened);
-    };
   }
 
   return {
     start,
     resumeIfDown() {
-      if (streamStarted && (stream === undefined || stream.readyState === closedState)) {
+      if (streamStarted && (stream === undefined || stream.closed)) {
         streamDelay = firstStreamDelay;
         reopenNow();
       }

@@ -4,7 +4,7 @@ import { settings } from '@core/settings';
 import { hideBanner } from './banner';
 import { PushBanner } from './PushBanner';
 import { pushEvents } from './types';
-import { createWebPushModule, setPushCredentials } from './web';
+import { createWebPushModule, setPushAliasOwner, setPushCredentials } from './web';
 import { settle } from '@test/settle';
 
 /** Stands in for the browser's EventSource; the test decides how the push address answers. */
@@ -188,6 +188,60 @@ describe('web push module: registration', () => {
       expect(streams()).toHaveLength(1);
     },
   );
+
+  describe('a device kept signed in without a kept alias', () => {
+    afterEach(() => {
+      setPushCredentials(() => null);
+      setPushAliasOwner(() => Promise.resolve(undefined));
+    });
+
+    test.each([
+      {
+        case: 'takes the token owner’s id, keeps it, and asks once',
+        token: 'kept-token',
+        owner: '4096',
+        alias: '4096',
+        asked: 1,
+      },
+      {
+        case: 'stays without an alias when the owner cannot be read',
+        token: 'kept-token',
+        owner: undefined,
+        alias: '',
+        asked: 1,
+      },
+      { case: 'asks nobody without a token', token: null, owner: '4096', alias: '', asked: 0 },
+    ])('$case', async ({ token, owner, alias, asked }) => {
+      const ownerAsked = vi.fn(() => Promise.resolve(owner));
+      setPushCredentials(() => Promise.resolve(token));
+      setPushAliasOwner(ownerAsked);
+
+      const device = createWebPushModule();
+      device.requestPermissions?.();
+      device.requestPermissions?.();
+      await settle();
+
+      expect(ownerAsked).toHaveBeenCalledTimes(asked);
+      expect(registrations()).toEqual([expect.objectContaining({ alias })]);
+      expect(window.localStorage.getItem('pushAlias')).toBe(alias === '' ? null : alias);
+    });
+
+    test('an alias given while the owner is being read wins over it', async () => {
+      let answer: (id: string) => void = () => {};
+      setPushCredentials(() => 'kept-token');
+      setPushAliasOwner(() => new Promise((resolve) => (answer = resolve)));
+
+      const device = createWebPushModule();
+      device.requestPermissions?.();
+      await settle();
+      device.setAlias('2048');
+      answer('4096');
+      await settle();
+
+      expect(registrations().map((body) => (body as { alias: string }).alias)).toEqual(['2048']);
+      expect(window.localStorage.getItem('pushAlias')).toBe('2048');
+    });
+  });
 
   test('an alias set before the kept one is read wins over it', async () => {
     createWebPushModule().setAlias('1024');

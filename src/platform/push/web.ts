@@ -1,10 +1,7 @@
-import { EventSource as Emitter } from '../events';
-import { showBanner } from './banner';
-import { createPushDevice } from './device';
-import { createNotificationStream } from './stream';
-import { pushEvents, type PushEventName, type PushModule } from './types';
+import { createPushModule, type PushPlatform } from './module';
+import type { PushModule } from './types';
 
-export { setPushCredentials, type PushCredentials } from './device';
+export { setPushAliasOwner, setPushCredentials, type PushAliasOwner, type PushCredentials } from './module';
 
 const notificationParameter = 'notification';
 
@@ -18,52 +15,34 @@ function takeStartNotification(): string | undefined {
   return payload;
 }
 
-function text(value: unknown): string {
-  return typeof value === 'string' ? value : '';
-}
+/** EventSource.CLOSED, also where the browser's constant is missing. */
+const closedState = 2;
+
+/** The browser's event streams; the notification that opened the app comes in the page's address. */
+const browser: PushPlatform = {
+  streams: {
+    available: () => typeof globalThis.EventSource === 'function',
+    open(address, handlers) {
+      const source = new globalThis.EventSource(address);
+      source.onopen = () => handlers.onOpen();
+      source.onmessage = (event) => handlers.onMessage(event.data, event.lastEventId);
+      source.onerror = () => handlers.onError();
+      return {
+        close: () => source.close(),
+        get closed() {
+          return source.readyState === closedState;
+        },
+      };
+    },
+  },
+  takeStartNotification,
+};
 
 /**
- * The push module of the web app: the device (its identity and registration, `./device`) and
- * its notification stream (`./stream`). A notification that arrives is shown as an in-app
- * banner, and tapping the banner opens it. The notification that opened the app comes in the
- * page's address (`?notification=<json>`). Nothing connects before permission is asked for or
- * an alias is set, and a push address that does not answer only shows in the debug log.
+ * The push module of the web app: the sandbox's notification stream over the browser's event
+ * streams. The notification that opened the app comes in the page's address
+ * (`?notification=<json>`).
  */
 export function createWebPushModule(): PushModule {
-  const startNotification = takeStartNotification();
-  const events = new Emitter<Record<PushEventName, unknown>>();
-  const device = createPushDevice({
-    registered: () => stream.resumeIfDown(),
-    newIdentity: () => stream.reopenIfStarted(),
-  });
-  const stream = createNotificationStream(device, receive);
-
-  function receive(payload: unknown): void {
-    events.emit(pushEvents.received, payload);
-    const record =
-      typeof payload === 'object' && payload !== null ? (payload as Record<string, unknown>) : {};
-    const title = text(record.title);
-    const content = text(record.content);
-    if (title === '' && content === '') return;
-    showBanner({ title, content, onOpen: () => events.emit(pushEvents.opened, payload) });
-  }
-
-  return {
-    getInitialNotification: () => startNotification,
-    addListener: (eventName, handler) => events.addListener(eventName, handler),
-    setAlias(value) {
-      device.change(value);
-      stream.start();
-    },
-    setTags(values, value) {
-      device.change(value, values);
-      stream.start();
-    },
-    getRegistrationID: async () => (await device.identity()).id,
-    requestPermissions() {
-      // The service opens streams only for devices it knows: the device registers first, with
-      // the alias it kept (none when signed out), then listens.
-      void device.readyToListen().then(stream.start);
-    },
-  };
+  return createPushModule(browser);
 }

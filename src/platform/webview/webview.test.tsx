@@ -1,6 +1,6 @@
 import { render } from '@testing-library/react';
 import { describe, expect, test } from 'vitest';
-import { isLoadableAddress, WebView } from './index';
+import { isLoadableAddress, WebView } from './index.web';
 
 describe('the web view', () => {
   test.each<[string, boolean]>([

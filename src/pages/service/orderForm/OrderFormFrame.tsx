@@ -1,5 +1,6 @@
 import type { ReactNode } from 'react';
-import { ActivityIndicator, Image, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Picture } from '@platform/picture';
 import { fenToYuan } from '@core/money';
 import { colors } from '@core/theme';
 import { FormInput } from '@components/mymodal';
@@ -95,7 +96,7 @@ export function OrderFormFrame({
             onPress={form.chooseAddress}
             style={styles.addressLine}
           >
-            <Image source={{ uri: locationIcon }} style={styles.icon} />
+            <Picture source={locationIcon} style={styles.icon} />
             {form.loading ? (
               <ActivityIndicator
                 color={colors.brand}
@@ -114,7 +115,7 @@ export function OrderFormFrame({
             ) : (
               <Text style={[styles.addressBody, styles.addressHint]}>请点击去添加地址</Text>
             )}
-            <Image source={{ uri: chevronIcon }} style={styles.chevron} />
+            <Picture source={chevronIcon} style={styles.chevron} />
           </Touchable>
         </View>
 
@@ -123,22 +124,22 @@ export function OrderFormFrame({
           onPress={form.chooseAunt}
           style={styles.auntRow}
         >
-          <Image source={{ uri: auntIcon }} style={styles.icon} />
+          <Picture source={auntIcon} style={styles.icon} />
           <Text style={styles.rowLabel}>服务人员</Text>
           <Text style={styles.auntName} numberOfLines={1}>
             {form.auntLabel}
           </Text>
-          <Image source={{ uri: chevronIcon }} style={styles.chevron} />
+          <Picture source={chevronIcon} style={styles.chevron} />
         </Touchable>
 
         <View style={styles.timeGroup}>
           <Touchable accessibilityLabel={`服务日期 ${form.date}`} onPress={openDate} style={styles.dateField}>
-            <Image source={{ uri: dateIcon }} style={styles.dateIcon} />
+            <Picture source={dateIcon} style={styles.dateIcon} />
             <Text style={styles.dateText}>{form.date}</Text>
           </Touchable>
           <View style={styles.timeRows}>
             <View style={styles.timeRow}>
-              <Image source={{ uri: startIcon }} style={rowStyles.icon} />
+              <Picture source={startIcon} style={rowStyles.icon} />
               <TimeSlotStrip accessibilityLabel="开始时间" setTime={form.setStartTime} />
             </View>
             <View style={[styles.timeRow, styles.secondRow]}>{secondRow}</View>
@@ -151,7 +152,7 @@ export function OrderFormFrame({
             <Text style={styles.estimateText}>
               预估价格：<Text style={styles.estimateValue}>{fenToYuan(estimate)}</Text>元
             </Text>
-            <Image source={{ uri: tipIcon }} style={styles.tipIcon} />
+            <Picture source={tipIcon} style={styles.tipIcon} />
             {form.redbag !== '' ? <Text style={styles.tipText}>{`+${form.redbag}`}</Text> : null}
           </Touchable>
         ) : null}
@@ -274,7 +275,7 @@ const styles = StyleSheet.create({
     backgroundColor: colors.white,
     borderTopWidth: StyleSheet.hairlineWidth,
     borderTopColor: colors.line,
-    // Room for the phone's home indicator below the button (a web style value).
+    // Room for the phone's home indicator below the button, outside the bar's height.
     boxSizing: 'content-box' as const,
     paddingBottom: belowSafeArea(),
   },

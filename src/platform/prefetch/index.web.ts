@@ -1,0 +1,94 @@
+import { whenIdle } from '../idle';
+import { AFTER_TOUCH_MS, behindTheAppsRequests } from './index.ts';
+
+export * from './index.ts';
+
+/** The connection as the browser describes it, where it does (Chromium's Network Information). */
+interface Connection extends EventTarget {
+  saveData?: boolean;
+  effectiveType?: string;
+}
+
+const slowLines = new Set(['slow-2g', '2g', '3g']);
+
+/** Whether the connection says it saves data or is slow; false where it says nothing. */
+function lineIsScarce(connection: Connection | undefined): boolean {
+  return (
+    connection !== undefined &&
+    (connection.saveData === true || slowLines.has(connection.effectiveType ?? ''))
+  );
+}
+
+/**
+ * Resolves once fetching ahead may take the line: no touch or key in the last AFTER_TOUCH_MS,
+ * none of the app's own requests under way (the screen a touch opened fetches what it needs
+ * first), and a connection that is neither slow nor saving data (it waits for it to change).
+ */
+function whenLineFree(lastTouch: () => number): Promise<void> {
+  const connection = (navigator as { connection?: Connection }).connection;
+  return new Promise<void>((resolve) => {
+    const check = () => {
+      const quietFor = Date.now() - lastTouch();
+      if (quietFor < AFTER_TOUCH_MS) {
+        setTimeout(check, AFTER_TOUCH_MS - quietFor);
+        return;
+      }
+      if (behindTheAppsRequests(check)) return;
+      if (lineIsScarce(connection)) {
+        connection!.addEventListener('change', check, { once: true });
+        return;
+      }
+      resolve();
+    };
+    check();
+  });
+}
+
+/**
+ * Fetches the code of the screens not drawn at start into the browser's cache, one file in each
+ * idle moment, without running it: the build lists the files in the page. It yields the line to
+ * every touch and waits while the connection is slow or saving data. Calls `done` once the
+ * last one has arrived or failed (at once when there is nothing to fetch). Gives a way to stop.
+ */
+export function prefetchScreenCode(done?: () => void): () => void {
+  if (typeof document === 'undefined') return () => undefined;
+  let files: string[] = [];
+  try {
+    files = JSON.parse(document.getElementById('idle-prefetch')?.textContent ?? '[]') as string[];
+  } catch {
+    done?.();
+    return () => undefined;
+  }
+  const fetchAhead = (href: string) =>
+    new Promise<void>((resolve) => {
+      const link = document.createElement('link');
+      link.rel = 'prefetch';
+      link.as = 'script';
+      // The same request mode as the app's own module loads, so they find it in the cache.
+      link.crossOrigin = 'anonymous';
+      link.href = href;
+      link.onload = () => resolve();
+      link.onerror = () => resolve();
+      document.head.appendChild(link);
+    });
+  let lastTouch = -Infinity;
+  const touched = () => {
+    lastTouch = Date.now();
+  };
+  const events = ['pointerdown', 'keydown'] as const;
+  events.forEach((name) => document.addEventListener(name, touched, { capture: true, passive: true }));
+  const forget = () =>
+    events.forEach((name) => document.removeEventListener(name, touched, { capture: true }));
+  const stop = whenIdle(
+    files.map((href) => () => whenLineFree(() => lastTouch).then(() => fetchAhead(href))),
+    undefined,
+    () => {
+      forget();
+      done?.();
+    },
+  );
+  return () => {
+    forget();
+    stop();
+  };
+}
