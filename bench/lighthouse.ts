@@ -13,6 +13,8 @@ interface Audit {
   tbtMs: number;
   cls: number;
   failing: string[];
+  /** How Lighthouse slowed the phone and its line, and the screen it drew on. */
+  settings: { throttlingMethod: unknown; throttling: unknown; screen: unknown };
 }
 
 /** One mobile audit of a page, in a browser of its own. */
@@ -29,7 +31,7 @@ async function audit(url: string): Promise<Audit> {
       onlyCategories: ['performance', 'accessibility', 'best-practices'],
     });
     if (!answer) throw new Error('Lighthouse gave no answer');
-    const { categories, audits } = answer.lhr;
+    const { categories, audits, configSettings } = answer.lhr;
     const score = (key: string) => Math.round((categories[key]?.score ?? 0) * 100);
     const failing = Object.values(audits)
       .filter(
@@ -44,6 +46,11 @@ async function audit(url: string): Promise<Audit> {
       tbtMs: Math.round(audits['total-blocking-time']?.numericValue ?? NaN),
       cls: Number((audits['cumulative-layout-shift']?.numericValue ?? NaN).toFixed(3)),
       failing,
+      settings: {
+        throttlingMethod: configSettings.throttlingMethod,
+        throttling: configSettings.throttling,
+        screen: configSettings.screenEmulation,
+      },
     };
   } finally {
     chrome.kill();
@@ -93,6 +100,7 @@ export async function benchLighthouse(runs = 3): Promise<void> {
     results.lighthouse = {
       ...figures,
       failing,
+      settings: appRuns[0].settings,
       runs: app,
       reference,
       ratio: Object.fromEntries(keys.map((key) => [key, ratio(app[key].median, reference[key].median)])),

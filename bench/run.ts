@@ -54,6 +54,21 @@ await step('load', async () => {
   await benchLoad();
 });
 
+// The largest paint in the slowed browser beside Lighthouse's, this run's or the last one kept.
+const earlierFigures = existsSync('bench/results.json')
+  ? (JSON.parse(readFileSync('bench/results.json', 'utf8')) as Record<string, unknown>)
+  : {};
+if (results.lcpThrottledMs) {
+  const audit = (results.lighthouse ?? earlierFigures.lighthouse) as
+    { lcpMs?: number; settings?: unknown } | undefined;
+  results.lcpThrottledMs = {
+    ...(results.lcpThrottledMs as object),
+    lighthouseLcpMs: audit?.lcpMs ?? null,
+    lighthouseSettings: audit?.settings ?? null,
+    lighthouseMeasured: results.lighthouse ? 'this run' : 'an earlier run',
+  };
+}
+
 // A run of some benchmarks keeps the others' last figures, and each new figure keeps the one it
 // replaces beside it (as `earlier`, one run back), so a change shows its before and after.
 const earlier = existsSync('bench/results.json')

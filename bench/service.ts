@@ -205,10 +205,16 @@ export async function benchServiceAsStarted(): Promise<void> {
   child.stderr.on('data', (chunk: Buffer) => (logged += chunk.length));
   const base = `http://127.0.0.1:${port}`;
   const bare = Fastify();
-  const bodies = new Map<string, { type: string; body: Buffer }>();
+  const bodies = new Map<string, { type: string; body: Buffer; headers: Record<string, string> }>();
   bare.get('/same/*', async (request, reply) => {
     const same = bodies.get((request.params as { '*': string })['*'])!;
     return reply.type(same.type).send(same.body);
+  });
+  // The same answer, headers too: the service's security headers are a third of a small answer's
+  // bytes, which both ends of the connection pay for whatever route sends them.
+  bare.get('/answer/*', async (request, reply) => {
+    const same = bodies.get((request.params as { '*': string })['*'])!;
+    return reply.headers(same.headers).send(same.body);
   });
   await bare.listen({ port: 0, host: '127.0.0.1' });
   try {
@@ -244,13 +250,21 @@ export async function benchServiceAsStarted(): Promise<void> {
       `service as npm start runs it (request log on): autocannon, ${CONNECTIONS} connections, ${SECONDS} s a row`,
     );
     const ratios: Record<string, number> = {};
+    const answerRatios: Record<string, number> = {};
     for (const [index, [label, target, headers]] of reads.entries()) {
       const response = await fetch(`${base}${target}`, { headers });
+      const sent: Record<string, string> = {};
+      response.headers.forEach((value, name) => {
+        if (!['date', 'connection', 'keep-alive', 'content-length', 'transfer-encoding'].includes(name))
+          sent[name] = value;
+      });
       bodies.set(String(index), {
         type: response.headers.get('content-type') ?? 'application/json',
         body: Buffer.from(await response.arrayBuffer()),
+        headers: sent,
       });
       const reference = await load(urlOf(bare, `/same/${index}`));
+      const sameAnswer = await load(urlOf(bare, `/answer/${index}`));
       const measured = await load(`${base}${target}`, headers);
       report(
         `service as started ${label}`,
@@ -259,12 +273,24 @@ export async function benchServiceAsStarted(): Promise<void> {
         reference.rate,
         'req/s',
       );
+      report(
+        `service as started ${label}, same headers`,
+        `npm start: ${label}, reads/s beside a bare route sending its headers too`,
+        measured.rate,
+        sameAnswer.rate,
+        'req/s',
+      );
       ratios[label] = ratio(measured.rate, reference.rate);
+      answerRatios[label] = ratio(measured.rate, sameAnswer.rate);
     }
     results['service as started vs bare, kept answers'] = {
       ratios,
       min: Math.min(...Object.values(ratios)),
       requestLogBytes: logged,
+    };
+    results['service as started vs bare with the same headers, kept answers'] = {
+      ratios: answerRatios,
+      min: Math.min(...Object.values(answerRatios)),
     };
   } finally {
     child.kill('SIGTERM');

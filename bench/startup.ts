@@ -28,6 +28,10 @@ const watchDrawn = `
     }
   });
   watcher.observe(document, { subtree: true, childList: true });
+  new PerformanceObserver((list) => {
+    const entries = list.getEntries();
+    window.__lcp = entries[entries.length - 1].startTime;
+  }).observe({ type: 'largest-contentful-paint', buffered: true });
 `;
 
 /** Bytes of scripts and styles whose fetch began before a moment, from a resource timeline. */
@@ -70,6 +74,8 @@ async function measure(browser: Browser, url: string) {
   // What the page takes of the line in the 15 s after the home tab: fetching ahead, pictures.
   await page.waitForTimeout(15_000);
   const pageTimeline: Timeline = await page.evaluate(readTimeline);
+  // The largest paint by then: nothing was touched, so the browser may still have moved it on.
+  const lcp = await page.evaluate(() => (window as unknown as { __lcp?: number }).__lcp ?? NaN);
   const after15sKB =
     pageTimeline
       .filter((entry) => entry.start >= figures.drawnAt && entry.start < figures.drawnAt + 15_000)
@@ -85,6 +91,7 @@ async function measure(browser: Browser, url: string) {
   await context.close();
   return {
     fcp: figures.fcp,
+    lcp,
     drawn: figures.drawn,
     shown: figures.shown,
     pageKB,
@@ -143,6 +150,20 @@ export async function benchStartup(runs = 5): Promise<void> {
       series(bareRuns.map((r) => r.fcp)),
       'ms',
     );
+    report(
+      'lcpThrottledMs',
+      'largest contentful paint, 4× CPU slowdown over slow 4G at 375×667',
+      series(appRuns.map((r) => r.lcp)),
+      series(bareRuns.map((r) => r.lcp)),
+      'ms',
+    );
+    // Beside Lighthouse's, which simulates its own slow phone: run.ts adds that figure.
+    results.lcpThrottledMs = {
+      ...(results.lcpThrottledMs as object),
+      network: slow4g,
+      cpuSlowdown: 4,
+      viewport: phone.viewport,
+    };
     report(
       'homeDrawnMs',
       'home tab drawn (vs bare page first render)',

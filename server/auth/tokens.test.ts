@@ -55,6 +55,31 @@ describe('the once-prepared check still follows every change', () => {
     expect([ownerOf(tablet), ownerOf(other)]).toEqual([null, customers[1]]);
   });
 
+  test.each([
+    ['signing out on that device', (other: Database.Database, token: string) => revokeToken(other, token)],
+    ['signing out everywhere', (other: Database.Database) => revokeTokens(other, customers[0])],
+    [
+      'its time cut short',
+      (other: Database.Database) =>
+        other.prepare('UPDATE access_tokens SET expires_at = 0 WHERE user_id = ?').run(customers[0]),
+    ],
+  ])('a token checked before is refused once another connection ended it (%s)', async (_label, end) => {
+    const ownerOf = tokenOwners(db);
+    const token = issueToken(db, customers[0], 60);
+    const other = openDatabase(dir);
+    try {
+      expect(ownerOf(token)).toBe(customers[0]);
+      await Promise.resolve();
+      expect(ownerOf(token)).toBe(customers[0]);
+      end(other, token);
+      // The next request, as the service sees it: a later turn of the event loop.
+      await new Promise((resolve) => setImmediate(resolve));
+      expect(ownerOf(token)).toBeNull();
+    } finally {
+      other.close();
+    }
+  });
+
   test('a token of another database is not known here', () => {
     const elsewhere = mkdtempSync(path.join(tmpdir(), 'quenlo-tokens-'));
     const second = openDatabase(elsewhere);

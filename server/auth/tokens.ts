@@ -1,14 +1,21 @@
 import { randomBytes } from 'node:crypto';
 import { sha256Hex } from '../digest';
 import type Database from 'better-sqlite3';
+import { changeMarks, type ChangeMark, type ChangeMarks } from '../db/changes';
 
 interface TokenStatements {
-  owner: Database.Statement<[string, number], { user_id: number }>;
+  owner: Database.Statement<[string, number], { user_id: number; expires_at: number }>;
   issue: Database.Statement<[string, number, number]>;
   dropExpired: Database.Statement<[number]>;
   revoke: Database.Statement<[string]>;
   revokeAll: Database.Statement<[number]>;
+  marks: ChangeMarks;
+  /** Valid tokens read lately, by digest, with the mark of the database they were read under. */
+  known: Map<string, { userId: number; expiresAt: number; mark: ChangeMark }>;
 }
+
+/** Valid tokens remembered per database; the one read longest ago goes first beyond it. */
+const REMEMBERED_TOKENS = 10_000;
 
 /** The token statements of each database, prepared on its first use and kept for its life. */
 const prepared = new WeakMap<Database.Database, TokenStatements>();
@@ -17,11 +24,13 @@ function statementsOf(db: Database.Database): TokenStatements {
   let statements = prepared.get(db);
   if (!statements) {
     statements = {
-      owner: db.prepare('SELECT user_id FROM access_tokens WHERE hash = ? AND expires_at > ?'),
+      owner: db.prepare('SELECT user_id, expires_at FROM access_tokens WHERE hash = ? AND expires_at > ?'),
       issue: db.prepare('INSERT INTO access_tokens (hash, user_id, expires_at) VALUES (?, ?, ?)'),
       dropExpired: db.prepare('DELETE FROM access_tokens WHERE expires_at <= ?'),
       revoke: db.prepare('DELETE FROM access_tokens WHERE hash = ?'),
       revokeAll: db.prepare('DELETE FROM access_tokens WHERE user_id = ?'),
+      marks: changeMarks(db),
+      known: new Map(),
     };
     prepared.set(db, statements);
   }
@@ -40,8 +49,10 @@ export function issueToken(db: Database.Database, userId: number, ttlSeconds: nu
 
 /**
  * Reads the customer a token belongs to, or null when it is unknown, expired or revoked, with
- * the database's one prepared statement. Nothing is remembered between calls: a token signed
- * out or run out is refused on the next request.
+ * the database's one prepared statement. A valid token is remembered only while nothing in the
+ * database changed since it was read (any write, by this service or the command line, sends
+ * the next request back to the table) and until its own time runs out: a token signed out or
+ * run out is refused on the next request.
  */
 export function tokenOwners(db: Database.Database): (token: string) => number | null {
   const ofDigest = tokenDigestOwners(db);
@@ -53,8 +64,19 @@ export function tokenOwners(db: Database.Database): (token: string) => number | 
  * came from still stands (a push device bound to a customer by it).
  */
 export function tokenDigestOwners(db: Database.Database): (digest: string) => number | null {
-  const { owner } = statementsOf(db);
-  return (digest) => owner.get(digest, Date.now())?.user_id ?? null;
+  const { owner, marks, known } = statementsOf(db);
+  return (digest) => {
+    const now = Date.now();
+    const kept = known.get(digest);
+    if (kept && kept.expiresAt > now && marks.same(kept.mark)) return kept.userId;
+    const mark = marks.now();
+    const row = owner.get(digest, now);
+    known.delete(digest);
+    if (!row) return null;
+    known.set(digest, { userId: row.user_id, expiresAt: row.expires_at, mark });
+    if (known.size > REMEMBERED_TOKENS) known.delete(known.keys().next().value!);
+    return row.user_id;
+  };
 }
 
 /** Ends one token (signing out on one device); true when it was still valid. */

@@ -76,6 +76,32 @@ describe("a customer's kept answers", () => {
   });
 });
 
+test.each<[string, 'kept' | 'built anew', (other: Database.Database) => void]>([
+  ['another customer places an order', 'kept', () => place(b.id)],
+  ['the customer places an order', 'built anew', () => place(a.id)],
+  ['an aunt’s record changes', 'built anew', () => rename(anAunt())],
+])(
+  'an answer kept by the service follows writes of another connection: when %s there, it is %s',
+  async (_label, outcome, write) => {
+    // The service's own connection keeps the answer; `db` writes as the command line does.
+    const own = openDatabase(dir);
+    try {
+      const answers = new AnswerCache(own);
+      answers.read(a.id, `list|${a.id}`, () => ({ result: 'first' }));
+      await new Promise((resolve) => setImmediate(resolve));
+      expect(JSON.parse(answers.read(a.id, `list|${a.id}`, () => ({ result: 'second' }))).result).toBe(
+        'first',
+      );
+      write(db);
+      await new Promise((resolve) => setImmediate(resolve));
+      const text = answers.read(a.id, `list|${a.id}`, () => ({ result: 'again' }));
+      expect(JSON.parse(text).result).toBe(outcome === 'kept' ? 'first' : 'again');
+    } finally {
+      own.close();
+    }
+  },
+);
+
 test("over HTTP: B's new order leaves A's list as it was; the operator's advance of A's order shows at once", async () => {
   const mine = await service.placeRepairOrder(a.token);
   const listOf = async () =>

@@ -1,4 +1,5 @@
 import type Database from 'better-sqlite3';
+import { changeMarks, type ChangeMark, type ChangeMarks } from './changes';
 
 /** Tables whose rows belong to one customer's orders: a write to them concerns that customer only. */
 const CUSTOMER_TABLES = ['orders', 'order_items', 'order_photos'];
@@ -79,8 +80,9 @@ interface Versions {
  * go first beyond the limit.
  */
 export class AnswerCache {
-  private readonly kept = new Map<string, Versions & { text: string }>();
+  private readonly kept = new Map<string, Versions & { text: string; mark: ChangeMark }>();
   private readonly current: Database.Statement<[number], Versions>;
+  private readonly marks: ChangeMarks;
 
   constructor(
     db: Database.Database,
@@ -90,19 +92,26 @@ export class AnswerCache {
       `SELECT (SELECT orders FROM data_version WHERE id = 1) AS shared,
               COALESCE((SELECT orders FROM customer_versions WHERE user_id = ?), 0) AS own`,
     );
+    this.marks = changeMarks(db);
   }
 
   /**
    * The customer's answer kept under the key if nothing it shows changed since, else a new one
    * from build. The key names the customer too: answers are never shared between customers.
+   * While nothing at all was written since the answer was checked, its counters are not read.
    */
   read(userId: number, key: string, build: () => unknown): string {
-    const { shared, own } = this.current.get(userId)!;
     const kept = this.kept.get(key);
-    if (kept && kept.shared === shared && kept.own === own) return kept.text;
+    if (kept && this.marks.same(kept.mark)) return kept.text;
+    const mark = this.marks.now();
+    const { shared, own } = this.current.get(userId)!;
+    if (kept && kept.shared === shared && kept.own === own) {
+      kept.mark = mark;
+      return kept.text;
+    }
     const text = JSON.stringify(build());
     this.kept.delete(key);
-    this.kept.set(key, { shared, own, text });
+    this.kept.set(key, { shared, own, text, mark });
     if (this.kept.size > this.limit) this.kept.delete(this.kept.keys().next().value!);
     return text;
   }
