@@ -1,5 +1,6 @@
 import { settings } from '@core/settings';
 import { storage } from '@platform/storage';
+import { lastRequestUnreached } from '@platform/network';
 import { expectMappedOutcome, fakeService, withNodeFormData, type Method, type Reply } from '@test/msw';
 import { failingWith } from './failure';
 import {
@@ -217,6 +218,15 @@ describe('answers', () => {
     events.stop();
     expect(events.count).toBe(raised);
     expect(service.seen[0].headers['x-accesstoken']).toBe('tk-old');
+  });
+
+  test('how the last request ended is noted for the network check: unreached, then answered', async () => {
+    service.reply('GET', '/x', { networkError: true });
+    await get('/x').catch(() => undefined);
+    expect(lastRequestUnreached()).toBe(true);
+    service.reply('GET', '/x', { status: 500, json: {} });
+    await get('/x').catch(() => undefined);
+    expect(lastRequestUnreached()).toBe(false);
   });
 
   test('a transport failure reaches the caller unchanged, without code or origin', async () => {

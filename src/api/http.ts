@@ -2,6 +2,7 @@ import { debugLog } from '@core/log';
 import { settings } from '@core/settings';
 import { openEnvelope, type Envelope } from '@platform/envelope';
 import { EventSource } from '@platform/events';
+import { noteServiceReached } from '@platform/network';
 import { askedByTheApp } from '@platform/prefetch';
 import { storage } from '@platform/storage';
 import { sendForm } from '@platform/formUpload';
@@ -92,8 +93,15 @@ async function exchange(address: string, init: RequestInit): Promise<Answer> {
     const answer = await fetch(address, signal ? { ...init, signal } : init);
     return { status: answer.status, text: await answer.text() };
   };
-  if (init.signal) return read();
-  return withinTimeLimit(read);
+  try {
+    const answer = await (init.signal ? read() : withinTimeLimit(read));
+    noteServiceReached(true);
+    return answer;
+  } catch (error) {
+    // A request the caller stopped says nothing of the network; a transport failure does.
+    if (error instanceof TypeError) noteServiceReached(false);
+    throw error;
+  }
 }
 
 async function request<T>(path: string, { anonymous = false, ...options }: RequestOptions = {}): Promise<T> {
