@@ -57,7 +57,7 @@ export function bookAgainEntry(order: OrderRecord, book: readonly AddressRecord[
   return orderFormFor(service, order.city || undefined, {
     address: addressOf(order, book),
     ...(aunt ? { name: aunt.name, aunt_id: aunt.id } : {}),
-    ...(order.unitCount ? { unitCount: order.unitCount } : {}),
-    ...(chosenItemsOf(order) ? { details: chosenItemsOf(order) } : {}),
+    unitCount: order.unitCount || undefined,
+    details: chosenItemsOf(order),
   });
 }
