@@ -3,7 +3,7 @@ import { App } from '@app/App';
 import { routeConfig } from '@app/routes';
 import { loadToken } from '@api/http';
 import { to } from '@components/routing/locations';
-import { firstTabDrawn } from '@platform/firstScreen';
+import { afterFramePainted, firstTabDrawn } from '@platform/firstScreen';
 import { handFrameTouchesOver } from '@platform/frameTouches';
 import { keepForOffline } from '@platform/offline';
 import { prefetchScreenCode } from '@platform/prefetch';
@@ -24,10 +24,15 @@ AppRegistry.registerComponent('App', () => App);
 // The page's storage answers at once, so the kept access token is read before the first render
 // and that render is the tab frame itself, the screen the page already shows: no start-up
 // picture drawn in between, and no second render to wait for. A storage failure only means no
-// token was found.
+// token was found. The frame is painted first, so the customer's first picture never waits for
+// the app's code.
 void loadToken()
   .catch(() => null)
-  .then(() => AppRegistry.runApplication('App', { rootTag: root, initialProps: { initialRoute: to('/home') } }));
+  .then(() =>
+    afterFramePainted(frames, () =>
+      AppRegistry.runApplication('App', { rootTag: root, initialProps: { initialRoute: to('/home') } }),
+    ),
+  );
 // Once the first screen is up, the other screens' code arrives in the quiet moments.
 const fetchedAhead = new Promise<void>((resolve) => prefetchScreenCode(resolve));
 // Once the home tab is drawn, the screens opened most from it are made ready in quiet moments

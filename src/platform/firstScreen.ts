@@ -23,3 +23,66 @@ export function markFirstTabDrawn(): void {
   }
   markDrawn();
 }
+
+/** The longest the live tab waits for the browser to tell that the frame's pictures are painted. */
+export const FRAME_PICTURE_WAIT_MS = 100;
+
+/** Whether the browser reports its largest paints (Chromium does; others fall back to frames). */
+function reportsLargestPaint(): boolean {
+  return (
+    typeof PerformanceObserver === 'function' &&
+    (PerformanceObserver.supportedEntryTypes ?? []).includes('largest-contentful-paint')
+  );
+}
+
+/** Runs `then` after `count` more animation frames and the paint that ends the last one. */
+function afterFrames(count: number, then: () => void): void {
+  requestAnimationFrame(() => (count > 1 ? afterFrames(count - 1, then) : setTimeout(then, 0)));
+}
+
+/**
+ * Runs `start` once the frame the page carries (`frames`) is on screen with its pictures: at once
+ * when there is no frame, else once the browser has painted one of the frame's pictures as its
+ * largest paint so far (at most FRAME_PICTURE_WAIT_MS after the pictures are decoded; a browser
+ * that does not tell its largest paints waits two animation frames instead). On a slow line all
+ * that happened long before the app's code arrives: it starts at once. On a fast one the app's
+ * code could otherwise run before the frame's pictures are on screen, and the customer's first
+ * picture, and the page's largest paint, would wait for the live tab. A page that is not shown
+ * paints nothing: it starts at once.
+ */
+export function afterFramePainted(frames: readonly Element[], start: () => void): void {
+  const shown = globalThis.document?.visibilityState === 'visible';
+  if (frames.length === 0 || !shown || typeof requestAnimationFrame !== 'function') {
+    start();
+    return;
+  }
+  let started = false;
+  let stopWatching = () => undefined as void;
+  const once = () => {
+    if (started) return;
+    started = true;
+    stopWatching();
+    start();
+  };
+  // Hidden meanwhile, the page would wait for a paint that never comes.
+  globalThis.document?.addEventListener('visibilitychange', once, { once: true });
+  if (reportsLargestPaint()) {
+    const observer = new PerformanceObserver((list) => {
+      const framePicture = list.getEntries().some((entry) => {
+        const painted = entry as PerformanceEntry & { element?: Element | null; url?: string };
+        return (
+          Boolean(painted.url) && frames.some((frame) => painted.element && frame.contains(painted.element))
+        );
+      });
+      if (framePicture) once();
+    });
+    observer.observe({ type: 'largest-contentful-paint', buffered: true });
+    stopWatching = () => observer.disconnect();
+  }
+  const pictures = frames.flatMap((frame) => [...frame.querySelectorAll('img')]);
+  // A picture that cannot be decoded is drawn as nothing: the frame is as painted as it gets.
+  void Promise.all(pictures.map((picture) => picture.decode().catch(() => undefined))).then(() => {
+    if (reportsLargestPaint()) setTimeout(once, FRAME_PICTURE_WAIT_MS);
+    else afterFrames(2, once);
+  });
+}
