@@ -56,6 +56,7 @@ describe('the live tab waits for the frame the page carries to be painted', () =
   afterEach(() => {
     vi.useRealTimers();
     vi.unstubAllGlobals();
+    vi.restoreAllMocks();
     document.body.innerHTML = '';
   });
 
@@ -68,6 +69,21 @@ describe('the live tab waits for the frame the page carries to be painted', () =
     Object.defineProperty(document, 'visibilityState', { configurable: true, value: 'hidden' });
     afterFramePainted([frame], start);
     expect(start).toHaveBeenCalledTimes(2);
+  });
+
+  test.each([
+    ['long enough ago that its pictures are on screen', FRAME_PICTURE_WAIT_MS + 400, 1],
+    ['a moment ago', FRAME_PICTURE_WAIT_MS / 4, 0],
+  ])('the first paint %s decides whether it starts at once', (_label, sincePaint, atOnce) => {
+    browserTellingLargestPaints();
+    const paintedAt = performance.now() - sincePaint;
+    vi.spyOn(performance, 'getEntriesByName').mockImplementation((name) =>
+      name === 'first-contentful-paint' ? [{ startTime: paintedAt } as PerformanceEntry] : [],
+    );
+    const { frame } = frameWithPicture();
+    const start = vi.fn();
+    afterFramePainted([frame], start);
+    expect(start).toHaveBeenCalledTimes(atOnce);
   });
 
   test('a frame picture painted already (a slow line) starts it with the next task', async () => {

@@ -35,6 +35,15 @@ function reportsLargestPaint(): boolean {
   );
 }
 
+/**
+ * Whether the page's first content was painted at least FRAME_PICTURE_WAIT_MS ago: the frame's
+ * pictures are on screen by then (or would not be told any later), so nothing is waited for.
+ */
+function paintedLongAgo(): boolean {
+  const painted = globalThis.performance?.getEntriesByName?.('first-contentful-paint')[0];
+  return painted !== undefined && performance.now() - painted.startTime >= FRAME_PICTURE_WAIT_MS;
+}
+
 /** Runs `then` after `count` more animation frames and the paint that ends the last one. */
 function afterFrames(count: number, then: () => void): void {
   requestAnimationFrame(() => (count > 1 ? afterFrames(count - 1, then) : setTimeout(then, 0)));
@@ -45,14 +54,14 @@ function afterFrames(count: number, then: () => void): void {
  * when there is no frame, else once the browser has painted one of the frame's pictures as its
  * largest paint so far (at most FRAME_PICTURE_WAIT_MS after the pictures are decoded; a browser
  * that does not tell its largest paints waits two animation frames instead). On a slow line all
- * that happened long before the app's code arrives: it starts at once. On a fast one the app's
+ * that happened long before the app's code arrives: it starts at once, without looking. On a fast one the app's
  * code could otherwise run before the frame's pictures are on screen, and the customer's first
  * picture, and the page's largest paint, would wait for the live tab. A page that is not shown
  * paints nothing: it starts at once.
  */
 export function afterFramePainted(frames: readonly Element[], start: () => void): void {
   const shown = globalThis.document?.visibilityState === 'visible';
-  if (frames.length === 0 || !shown || typeof requestAnimationFrame !== 'function') {
+  if (frames.length === 0 || !shown || typeof requestAnimationFrame !== 'function' || paintedLongAgo()) {
     start();
     return;
   }
