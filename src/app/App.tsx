@@ -17,6 +17,8 @@ import {
   type StackEntry,
 } from '@platform/navigator';
 import { offerStackToJourneys } from '@platform/navigator/journeys';
+import { AFTER_TOUCH_MS, behindTheAppsRequests } from '@platform/prefetch';
+import { untilQuiet } from '@platform/quiet';
 import { SafeAreaRoot } from '@platform/safeArea';
 import { PushBanner } from '@platform/push/PushBanner';
 import { useNavBarHeight } from '@components/navbar/NavBar';
@@ -40,6 +42,16 @@ let pushCode: Promise<PushCode> | undefined;
 function loadPushCode(): Promise<PushCode> {
   pushCode ??= Promise.all([import('@api/push'), import('@platform/push')] as const);
   return pushCode;
+}
+
+/**
+ * Runs `go` once the customer has left the page alone for a moment and the app's own requests
+ * are answered: a touch on the first screen, and what it opens, have the line to themselves.
+ */
+function whenTheLineIsFree(go: () => void): void {
+  void untilQuiet(AFTER_TOUCH_MS).then(() => {
+    if (!behindTheAppsRequests(go)) go();
+  });
 }
 
 interface AppProps {
@@ -82,14 +94,16 @@ export function App({ ref, initialRoute = firstEntry }: AppProps) {
     };
   }, []);
 
-  // After the first display: keyboard dismissal on focus changes, and notifications.
+  // After the first display: keyboard dismissal on focus changes, and notifications once the line
+  // is free.
   useEffect(() => {
     if (navigatorRef.current) offerStackToJourneys(navigatorRef.current);
     const focus = navigatorRef.current?.addListener('willfocus', () => Keyboard.dismiss());
     let ended = false;
     const subscriptions: Subscription[] = [];
     let unsubscribe = () => undefined as void;
-    void loadPushCode().then(([push, { setPushAliasOwner, setPushCredentials }]) => {
+    const pushReady = new Promise<void>((resolve) => whenTheLineIsFree(resolve)).then(loadPushCode);
+    void pushReady.then(([push, { setPushAliasOwner, setPushCredentials }]) => {
       if (ended) return;
       const { default: JPush, JpushEventOpenMessage, JpushEventReceiveMessage, orderNewsOf } = push;
       // The kept token may still be on its way from storage when the device registers.

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
-import { afterFramePainted, FRAME_PICTURE_WAIT_MS } from './firstScreen';
+import { afterFramePainted, FRAME_PAINT_LIMIT_MS, FRAME_PICTURE_WAIT_MS } from './firstScreen';
 
 type Painted = { url: string; element: Element | null };
 
@@ -115,12 +115,26 @@ describe('the live tab waits for the frame the page carries to be painted', () =
     expect(start).toHaveBeenCalledTimes(1);
   });
 
-  test('a picture the browser never reports holds it back no longer than the wait', async () => {
+  test('a frame whose pictures the browser never reports holds it back a moment after its first paint', async () => {
+    const browser = browserTellingLargestPaints();
+    const { frame, text } = frameWithPicture();
+    const start = vi.fn();
+    afterFramePainted([frame], start);
+    await vi.advanceTimersByTimeAsync(300);
+    expect(start).not.toHaveBeenCalled();
+    browser.paint({ url: '', element: text });
+    await vi.advanceTimersByTimeAsync(FRAME_PICTURE_WAIT_MS - 1);
+    expect(start).not.toHaveBeenCalled();
+    await vi.advanceTimersByTimeAsync(1);
+    expect(start).toHaveBeenCalledTimes(1);
+  });
+
+  test('a page that paints nothing at all is waited for no longer than the limit', async () => {
     browserTellingLargestPaints();
     const { frame } = frameWithPicture();
     const start = vi.fn();
     afterFramePainted([frame], start);
-    await vi.advanceTimersByTimeAsync(FRAME_PICTURE_WAIT_MS - 1);
+    await vi.advanceTimersByTimeAsync(FRAME_PAINT_LIMIT_MS - 1);
     expect(start).not.toHaveBeenCalled();
     await vi.advanceTimersByTimeAsync(1);
     expect(start).toHaveBeenCalledTimes(1);

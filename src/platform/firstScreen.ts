@@ -24,8 +24,17 @@ export function markFirstTabDrawn(): void {
   markDrawn();
 }
 
-/** The longest the live tab waits for the browser to tell that the frame's pictures are painted. */
+/**
+ * The longest the live tab waits, once the frame has been painted, for the browser to tell that
+ * the frame's pictures are painted too.
+ */
 export const FRAME_PICTURE_WAIT_MS = 100;
+
+/**
+ * The longest it waits for the frame to be painted at all: only a page under very heavy load
+ * paints that late, and the live tab then comes anyway.
+ */
+export const FRAME_PAINT_LIMIT_MS = 1000;
 
 /** Whether the browser reports its largest paints (Chromium does; others fall back to frames). */
 function reportsLargestPaint(): boolean {
@@ -49,15 +58,18 @@ function afterFrames(count: number, then: () => void): void {
   requestAnimationFrame(() => (count > 1 ? afterFrames(count - 1, then) : setTimeout(then, 0)));
 }
 
+type PaintEntry = PerformanceEntry & { element?: Element | null; url?: string };
+
 /**
  * Runs `start` once the frame the page carries (`frames`) is on screen with its pictures: at once
- * when there is no frame, else once the browser has painted one of the frame's pictures as its
- * largest paint so far (at most FRAME_PICTURE_WAIT_MS after the pictures are decoded; a browser
- * that does not tell its largest paints waits two animation frames instead). On a slow line all
- * that happened long before the app's code arrives: it starts at once, without looking. On a fast one the app's
- * code could otherwise run before the frame's pictures are on screen, and the customer's first
- * picture, and the page's largest paint, would wait for the live tab. A page that is not shown
- * paints nothing: it starts at once.
+ * when there is no frame; else once the browser has told a largest paint that is one of the
+ * frame's pictures, or FRAME_PICTURE_WAIT_MS after it told the first paint of the frame, or
+ * FRAME_PAINT_LIMIT_MS after the pictures were decoded when it told nothing; a browser that does
+ * not tell its largest paints waits two animation frames after the decoding instead. On a slow
+ * line all that happened long before the app's code arrives: it starts at once, without looking.
+ * On a fast one the app's code could otherwise run before the frame's pictures are on screen, and
+ * the customer's first picture, and the page's largest paint, would wait for the live tab. A page
+ * that is not shown paints nothing: it starts at once.
  */
 export function afterFramePainted(frames: readonly Element[], start: () => void): void {
   const shown = globalThis.document?.visibilityState === 'visible';
@@ -75,15 +87,18 @@ export function afterFramePainted(frames: readonly Element[], start: () => void)
   };
   // Hidden meanwhile, the page would wait for a paint that never comes.
   globalThis.document?.addEventListener('visibilitychange', once, { once: true });
-  if (reportsLargestPaint()) {
+  const telling = reportsLargestPaint();
+  if (telling) {
+    let framePainted = false;
+    const inFrame = (entry: PaintEntry) =>
+      frames.some((frame) => entry.element && frame.contains(entry.element));
     const observer = new PerformanceObserver((list) => {
-      const framePicture = list.getEntries().some((entry) => {
-        const painted = entry as PerformanceEntry & { element?: Element | null; url?: string };
-        return (
-          Boolean(painted.url) && frames.some((frame) => painted.element && frame.contains(painted.element))
-        );
-      });
-      if (framePicture) once();
+      const painted = (list.getEntries() as PaintEntry[]).filter(inFrame);
+      if (painted.some((entry) => Boolean(entry.url))) once();
+      else if (painted.length && !framePainted) {
+        framePainted = true;
+        setTimeout(once, FRAME_PICTURE_WAIT_MS);
+      }
     });
     observer.observe({ type: 'largest-contentful-paint', buffered: true });
     stopWatching = () => observer.disconnect();
@@ -91,7 +106,7 @@ export function afterFramePainted(frames: readonly Element[], start: () => void)
   const pictures = frames.flatMap((frame) => [...frame.querySelectorAll('img')]);
   // A picture that cannot be decoded is drawn as nothing: the frame is as painted as it gets.
   void Promise.all(pictures.map((picture) => picture.decode().catch(() => undefined))).then(() => {
-    if (reportsLargestPaint()) setTimeout(once, FRAME_PICTURE_WAIT_MS);
+    if (telling) setTimeout(once, FRAME_PAINT_LIMIT_MS);
     else afterFrames(2, once);
   });
 }
