@@ -17,8 +17,6 @@ import {
   type StackEntry,
 } from '@platform/navigator';
 import { offerStackToJourneys } from '@platform/navigator/journeys';
-import { AFTER_TOUCH_MS, behindTheAppsRequests } from '@platform/prefetch';
-import { untilQuiet } from '@platform/quiet';
 import { SafeAreaRoot } from '@platform/safeArea';
 import { PushBanner } from '@platform/push/PushBanner';
 import { useNavBarHeight } from '@components/navbar/NavBar';
@@ -26,6 +24,7 @@ import { NoticeHost } from '@components/notice/Notice';
 import { to } from '@components/routing/locations';
 import { debugLog } from '@core/log';
 import { renderEntry } from './RouteRenderer';
+import { whenTheLineIsFree } from './lineFree';
 import { routeConfig } from './routes';
 
 const firstEntry: StackEntry = to('/splush');
@@ -42,16 +41,6 @@ let pushCode: Promise<PushCode> | undefined;
 function loadPushCode(): Promise<PushCode> {
   pushCode ??= Promise.all([import('@api/push'), import('@platform/push')] as const);
   return pushCode;
-}
-
-/**
- * Runs `go` once the customer has left the page alone for a moment and the app's own requests
- * are answered: a touch on the first screen, and what it opens, have the line to themselves.
- */
-function whenTheLineIsFree(go: () => void): void {
-  void untilQuiet(AFTER_TOUCH_MS).then(() => {
-    if (!behindTheAppsRequests(go)) go();
-  });
 }
 
 interface AppProps {
