@@ -28,6 +28,13 @@ const openOrdersTab = async (page: Page) => {
   await expect(repairRow(page).first()).toBeVisible();
 };
 
+/** The introduction of 家电清洗 (booked by its items), opened from the catalogue. */
+const openApplianceCleaning = async (page: Page) => {
+  await page.getByRole('button', { name: '居家保洁', exact: true }).tap();
+  await page.getByRole('button', { name: '家电清洗', exact: true }).filter({ visible: true }).tap();
+  await expect(page.getByRole('button', { name: '立即预约' }).filter({ visible: true })).toBeVisible();
+};
+
 test.describe('the code of what a shown list opens', () => {
   test.beforeEach(async ({ page, request }) => {
     await signedIn(page, request);
@@ -36,6 +43,12 @@ test.describe('the code of what a shown list opens', () => {
   const lists = [
     { list: 'the home tab', screen: 'the catalogue', code: /\/AllServices-/, show: async () => undefined },
     { list: 'the orders tab', screen: 'an order’s details', code: /\/OrderDetails-/, show: openOrdersTab },
+    {
+      list: 'a service’s introduction',
+      screen: 'the form that books it',
+      code: /\/ItemForm-/,
+      show: openApplianceCleaning,
+    },
   ];
   for (const { list, screen, code, show } of lists) {
     test(`${list} asks for the code of ${screen} while it shows, before any tap on it`, async ({ page }) => {
