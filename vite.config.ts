@@ -200,9 +200,17 @@ function prerenderedHomeFrame(): Plugin {
         const carouselList = `${(process.env.VITE_API_ROOT ?? '').replace(/\/+$/, '')}/carousel/list`;
         const charset = /<meta charset="UTF-8"\s*\/?>/i;
         if (!charset.test(html)) this.error('the page has lost its character set');
+        // The page's own style sheet is a few hundred bytes: written into the page, the frame
+        // paints as soon as the page has arrived instead of a round trip later.
+        const sheetLink = /<link rel="stylesheet"(?: crossorigin)? href="\/(assets\/[^"]+\.css)">/;
+        const sheet = sheetLink.exec(html);
+        if (!sheet) this.error("the page has lost its style sheet's link");
+        const sheetText = readFileSync(join(outDir, sheet[1]), 'utf8');
+        if (sheetText.includes('</')) this.error('the style sheet cannot be written into the page as it is');
         writeFileSync(
           page,
           html
+            .replace(sheetLink, () => `<style>${sheetText.trim()}</style>`)
             .replace(
               charset,
               (meta) =>

@@ -1,7 +1,9 @@
 import { AppRegistry, Image } from 'react-native';
 import { App } from '@app/App';
 import { routeConfig } from '@app/routes';
-import { firstTabDrawn } from '@platform/firstScreen';
+import { loadToken } from '@api/http';
+import { to } from '@components/routing/locations';
+import { afterFramePainted, firstTabDrawn } from '@platform/firstScreen';
 import { handFrameTouchesOver } from '@platform/frameTouches';
 import { keepForOffline } from '@platform/offline';
 import { prefetchScreenCode } from '@platform/prefetch';
@@ -19,7 +21,18 @@ const root = document.getElementById('root') as HTMLElement;
 // took meanwhile goes to the same control of the live tab.
 handFrameTouchesOver(frames, root, firstTabDrawn);
 AppRegistry.registerComponent('App', () => App);
-AppRegistry.runApplication('App', { rootTag: root });
+// The page's storage answers at once, so the kept access token is read before the first render
+// and that render is the tab frame itself, the screen the page already shows: no start-up
+// picture drawn in between, and no second render to wait for. A storage failure only means no
+// token was found. The frame is painted first, so the customer's first picture never waits for
+// the app's code.
+void loadToken()
+  .catch(() => null)
+  .then(() =>
+    afterFramePainted(frames, () =>
+      AppRegistry.runApplication('App', { rootTag: root, initialProps: { initialRoute: to('/home') } }),
+    ),
+  );
 // Once the first screen is up, the other screens' code arrives in the quiet moments.
 const fetchedAhead = new Promise<void>((resolve) => prefetchScreenCode(resolve));
 // Once the home tab is drawn, the screens opened most from it are made ready in quiet moments

@@ -1,4 +1,4 @@
-import { useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { useLayoutEffect, useRef, useState } from 'react';
 import { createRoot } from 'react-dom/client';
 import { Dimensions, StyleSheet, Text, View } from 'react-native';
 
@@ -7,8 +7,8 @@ import { Dimensions, StyleSheet, Text, View } from 'react-native';
 // app's length and easing, run by the browser as a Web Animation.
 function Bare() {
   const [next, setNext] = useState(false);
-  // The same mark the app sets once its first tab is committed.
-  useEffect(() => {
+  // The same mark the app sets once its first tab is committed, at the same moment: the commit.
+  useLayoutEffect(() => {
     performance.mark('home-tab-committed');
   }, []);
   return (

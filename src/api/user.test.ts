@@ -64,21 +64,17 @@ describe('failures', () => {
   });
 });
 
-describe('md5Base64', () => {
+describe('md5Base64 (the password digest the account screens send)', () => {
   test.each([
     ['', '1B2M2Y8AsgTpgAmY7PhCfg=='],
     ['123456', '4QrcOUm6Wau+VuBX8g+IPg=='],
   ])('%j', (text, digest) => {
-    expect(user.md5Base64(text)).toBe(digest);
+    expect(account.md5Base64(text)).toBe(digest);
   });
 
   test('digests the UTF-8 bytes', () => {
     const bytes = new TextEncoder().encode('密码ü');
-    expect(user.md5Base64('密码ü')).toBe(md5.base64(bytes));
-    expect(user.md5Base64('密码ü')).toMatch(/^[A-Za-z0-9+/]{22}==$/);
-  });
-
-  test('gives the digest the account screens send', () => {
-    expect(user.md5Base64('quenlo123')).toBe(account.md5Base64('quenlo123'));
+    expect(account.md5Base64('密码ü')).toBe(md5.base64(bytes));
+    expect(account.md5Base64('密码ü')).toMatch(/^[A-Za-z0-9+/]{22}==$/);
   });
 });

@@ -2,11 +2,7 @@ import { debugLog } from '@core/log';
 import { settings } from '@core/settings';
 import { failingWith, logFailure, orNothing } from './failure';
 import { get, getToken, post, put } from './http';
-import { md5Base64 } from './digest';
 import type { CarouselEntry, ProfileKey, UserProfile } from './types';
-
-/** A password's digest as it leaves the phone; the same one the account module offers. */
-export { md5Base64 };
 
 /** The form of the mobile change screen. */
 interface MobileChangeForm {
@@ -88,5 +84,4 @@ export default {
   changeData,
   changeMobile,
   getPic,
-  md5Base64,
 };

@@ -48,6 +48,8 @@ async function startApp({
   // A start that opens a screen above the tab frame waits for that screen instead.
   if (home) await screen.findByRole('tab', { name: '首页' });
   else await waitFor(() => expect(ref.current?.getCurrentRoutes()).toHaveLength(2));
+  // The push code arrives after the first display; the app then asks for permission and listens.
+  await waitFor(() => expect(push.module.requestPermissions).toHaveBeenCalled());
   const nav = ref.current as NavigatorHandle;
   const locations = () => nav.getCurrentRoutes().map((route) => route.location);
   const { routeConfig } = await import('./routes');

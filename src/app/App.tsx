@@ -2,14 +2,8 @@ import { useEffect, useImperativeHandle, useLayoutEffect, useRef, type Ref } fro
 import { StyleSheet, View } from 'react-native';
 import { clearToken, getToken, httpEvents, loadToken } from '@api/http';
 import { getPersonInfo } from '@api/user';
-import JPush, {
-  JpushEventOpenMessage,
-  JpushEventReceiveMessage,
-  notificationTexts,
-  orderNewsOf,
-  type NotificationRecord,
-  type OrderNews,
-} from '@api/push';
+import type { NotificationRecord, OrderNews } from '@api/push';
+import type { Subscription } from '@platform/events';
 import { Alert, AlertHost } from '@platform/alert';
 import { AppState } from '@platform/appState';
 import { BackHandler } from '@platform/backHandler';
@@ -23,7 +17,6 @@ import {
   type StackEntry,
 } from '@platform/navigator';
 import { offerStackToJourneys } from '@platform/navigator/journeys';
-import { setPushAliasOwner, setPushCredentials } from '@platform/push';
 import { SafeAreaRoot } from '@platform/safeArea';
 import { PushBanner } from '@platform/push/PushBanner';
 import { useNavBarHeight } from '@components/navbar/NavBar';
@@ -31,11 +24,24 @@ import { NoticeHost } from '@components/notice/Notice';
 import { to } from '@components/routing/locations';
 import { debugLog } from '@core/log';
 import { renderEntry } from './RouteRenderer';
+import { whenTheLineIsFree } from './lineFree';
 import { routeConfig } from './routes';
 
 const firstEntry: StackEntry = to('/splush');
 const signInEntry: StackEntry = to('/login/login');
 const detailsLocation = '/service/OrderDetails';
+
+type PushCode = readonly [typeof import('@api/push'), typeof import('@platform/push')];
+let pushCode: Promise<PushCode> | undefined;
+
+/**
+ * The push code (the device's registration, its notification stream, the app's side of them):
+ * nothing of it draws the first screen, so it is fetched and run once that screen is up.
+ */
+function loadPushCode(): Promise<PushCode> {
+  pushCode ??= Promise.all([import('@api/push'), import('@platform/push')] as const);
+  return pushCode;
+}
 
 interface AppProps {
   /** Reaches the stack from outside the screens (the phone's shell, tests). */
@@ -52,12 +58,6 @@ export function App({ ref, initialRoute = firstEntry }: AppProps) {
 
   // Before the first display: the back button, foreground changes and the invalid-token reset.
   useLayoutEffect(() => {
-    // At start-up the kept token may still be on its way from storage when the device registers.
-    setPushCredentials(() => getToken() ?? loadToken());
-    setPushAliasOwner(async () => {
-      const me = await getPersonInfo();
-      return me ? String(me.id) : undefined;
-    });
     const back = BackHandler.addEventListener('hardwareBackPress', () => {
       const navigator = navigatorRef.current;
       if (!navigator || navigator.getCurrentRoutes().length <= 1) return false;
@@ -73,7 +73,7 @@ export function App({ ref, initialRoute = firstEntry }: AppProps) {
       if (!navigator) return;
       clearToken().catch((error: unknown) => debugLog('clearing the access token failed', error));
       // Signed out by the service: the device no longer hears this customer's news.
-      JPush.setAlias('');
+      void loadPushCode().then(([{ default: JPush }]) => JPush.setAlias(''));
       navigator.immediatelyResetRouteStack([signInEntry]);
     });
     return () => {
@@ -83,28 +83,45 @@ export function App({ ref, initialRoute = firstEntry }: AppProps) {
     };
   }, []);
 
-  // After the first display: keyboard dismissal on focus changes, and notifications.
+  // After the first display: keyboard dismissal on focus changes, and notifications once the line
+  // is free.
   useEffect(() => {
     if (navigatorRef.current) offerStackToJourneys(navigatorRef.current);
     const focus = navigatorRef.current?.addListener('willfocus', () => Keyboard.dismiss());
-    JPush.requestPermissions();
-    const subscriptions = [
-      JPush.addEventListener(JpushEventReceiveMessage, (notification) =>
-        debugLog('push received', notification),
-      ),
-      JPush.addEventListener(JpushEventOpenMessage, (notification) => {
-        // The customer opened it. One about an order opens that order's details.
-        const news = orderNewsOf(notification);
-        if (news) {
-          if (navigatorRef.current) openOrder(navigatorRef.current, news, () => tell(notification));
-          return;
-        }
-        tell(notification);
-      }),
-    ];
+    let ended = false;
+    const subscriptions: Subscription[] = [];
+    let unsubscribe = () => undefined as void;
+    const pushReady = new Promise<void>((resolve) => whenTheLineIsFree(resolve)).then(loadPushCode);
+    void pushReady.then(([push, { setPushAliasOwner, setPushCredentials }]) => {
+      if (ended) return;
+      const { default: JPush, JpushEventOpenMessage, JpushEventReceiveMessage, orderNewsOf } = push;
+      // The kept token may still be on its way from storage when the device registers.
+      setPushCredentials(() => getToken() ?? loadToken());
+      setPushAliasOwner(async () => {
+        const me = await getPersonInfo();
+        return me ? String(me.id) : undefined;
+      });
+      JPush.requestPermissions();
+      subscriptions.push(
+        JPush.addEventListener(JpushEventReceiveMessage, (notification) =>
+          debugLog('push received', notification),
+        ),
+        JPush.addEventListener(JpushEventOpenMessage, (notification) => {
+          // The customer opened it. One about an order opens that order's details.
+          const news = orderNewsOf(notification);
+          if (news) {
+            if (navigatorRef.current) openOrder(navigatorRef.current, news, () => tell(push, notification));
+            return;
+          }
+          tell(push, notification);
+        }),
+      );
+      unsubscribe = () => subscriptions.forEach((subscription) => JPush.removeEventListener(subscription));
+    });
     return () => {
+      ended = true;
       focus?.remove();
-      subscriptions.forEach((subscription) => JPush.removeEventListener(subscription));
+      unsubscribe();
     };
   }, []);
 
@@ -131,8 +148,8 @@ function BannerBelowTitleBar() {
 }
 
 /** Tells a notification's title and text, as the banner showed them. */
-function tell(notification?: NotificationRecord): void {
-  const { title, content } = notificationTexts(notification);
+function tell(push: PushCode[0], notification?: NotificationRecord): void {
+  const { title, content } = push.notificationTexts(notification);
   if (title === '' && content === '') debugLog('push opened without texts', notification);
   else if (title === '') Alert.alert(content);
   else Alert.alert(title, content || undefined);

@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState, type ComponentType } from 'react';
+import { useLayoutEffect, useRef, useState, type ComponentType } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { Picture } from '@platform/picture';
 import { lazyScreen } from '@components/routing/lazyScreen';
@@ -62,8 +62,9 @@ function TabFrame() {
   const tabParams = useRef(new ParamsChannel()).current;
   // Back on top of the stack: the selected tab gets its parameters anew.
   useNewParams(() => tabParams.emit({ ...tabProps }));
-  // What waits for the first screen may go on now.
-  useEffect(markFirstTabDrawn, []);
+  // What waits for the first screen may go on now: marked as the tab is committed, so the page's
+  // frame goes in the same paint that first shows the live tab, not a frame or more after it.
+  useLayoutEffect(markFirstTabDrawn, []);
 
   const tab = tabs.find((t) => t.key === selected) ?? tabs[0];
   const Screen = tab.screen;
