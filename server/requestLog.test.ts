@@ -1,22 +1,31 @@
 import Fastify from 'fastify';
-import { describe, expect, test } from 'vitest';
-import { installRequestLog, offThePath } from './requestLog';
+import { afterEach, describe, expect, test, vi } from 'vitest';
+import { LOG_WAIT_MS, installRequestLog, offThePath } from './requestLog';
 
 describe('log lines off the request path', () => {
-  test('lines of one turn of the event loop go out together after it, in order', async () => {
+  afterEach(() => {
+    vi.useRealTimers();
+  });
+
+  test('lines written close together go out in one write a moment later, in order', () => {
+    vi.useFakeTimers();
     const writes: string[] = [];
     const sink = offThePath({ write: (text) => writes.push(text) });
     sink.write('a\n');
+    vi.advanceTimersByTime(LOG_WAIT_MS - 1);
     sink.write('b\n');
     expect(writes).toEqual([]);
-    await new Promise((resolve) => setImmediate(resolve));
+    vi.advanceTimersByTime(1);
     expect(writes).toEqual(['a\nb\n']);
     sink.write('c\n');
-    await new Promise((resolve) => setImmediate(resolve));
+    vi.advanceTimersByTime(LOG_WAIT_MS);
     expect(writes).toEqual(['a\nb\n', 'c\n']);
+    vi.advanceTimersByTime(10 * LOG_WAIT_MS);
+    expect(writes).toHaveLength(2);
   });
 
   test('a large backlog goes out at once, and a flush writes what waits', () => {
+    vi.useFakeTimers();
     const writes: string[] = [];
     const sink = offThePath({ write: (text) => writes.push(text) }, 10);
     sink.write('12345\n');
@@ -25,6 +34,9 @@ describe('log lines off the request path', () => {
     sink.write('tail\n');
     sink.flush();
     sink.flush();
+    expect(writes).toEqual(['12345\n67890\n', 'tail\n']);
+    // Nothing is written twice when the wait runs out after a flush.
+    vi.advanceTimersByTime(LOG_WAIT_MS);
     expect(writes).toEqual(['12345\n67890\n', 'tail\n']);
   });
 });
@@ -57,6 +69,18 @@ describe('the request log', () => {
     });
     expect(typeof first.responseTime).toBe('number');
     expect(second).toMatchObject({ req: { url: '/missing' }, res: { statusCode: 404 } });
+    expect(Object.keys(first)).toEqual([
+      'level',
+      'time',
+      'pid',
+      'hostname',
+      'reqId',
+      'req',
+      'res',
+      'responseTime',
+      'msg',
+    ]);
+    expect(first.req).toEqual({ method: 'GET', url: '/health', ip: '127.0.0.1' });
     expect(lines.join('')).not.toContain('private');
     await app.close();
   });

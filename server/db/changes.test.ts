@@ -30,7 +30,8 @@ afterAll(() => {
 
 /** The next turn: a look is taken once in one, so a commit of another connection shows in the next. */
 const nextTurn = () => new Promise((resolve) => setImmediate(resolve));
-const rename = (db: Database.Database) => db.prepare("UPDATE users SET name = coalesce(name, '') || '·'").run();
+const rename = (db: Database.Database) =>
+  db.prepare("UPDATE users SET name = coalesce(name, '') || '·'").run();
 
 describe('a mark of the database', () => {
   test.each<[string, () => unknown]>([
