@@ -42,6 +42,7 @@ import { orderRoutes } from './routes/orders';
 import { profileRoutes } from './routes/profile';
 import { siteRoutes } from './site/index';
 import { installRequestLog, offThePath } from './requestLog';
+import { requestLogger } from './requestLogger';
 import { serveApp } from './staticApp';
 
 interface BuildOptions {
@@ -95,6 +96,8 @@ export async function buildApp(config: ServerConfig, options: BuildOptions = {})
       : false,
     // The framework's two lines per request stay off: installRequestLog writes one.
     logController: new LogController({ disableRequestLogging: true }),
+    // A request's own logger is made when it logs something, not for every request.
+    ...(options.logger ? { childLoggerFactory: requestLogger } : {}),
     // Uploads are multipart, with limits of their own; everything else is a small JSON body.
     bodyLimit: BODY_LIMIT,
     // The router's and Node's own refusals in the service's envelope, echoing nothing.
@@ -149,7 +152,10 @@ export async function buildApp(config: ServerConfig, options: BuildOptions = {})
   installFiniteNumbers(app);
   installStrictBodies(app);
 
-  app.get('/health', async () => ({ result: 'ok' }));
+  const healthy = JSON.stringify({ result: 'ok' });
+  app.get('/health', (_request, reply) => {
+    reply.type('application/json; charset=utf-8').send(healthy);
+  });
   for (const routes of [
     accountRoutes,
     profileRoutes,

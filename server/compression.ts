@@ -60,10 +60,15 @@ export function installJsonCompression(app: FastifyInstance): void {
   // A callback hook: most answers pass untouched without a promise made for them.
   app.addHook('onSend', (request, reply, payload, done) => {
     if (typeof payload !== 'string' && !Buffer.isBuffer(payload)) return done(null, payload);
-    if (reply.hasHeader('content-encoding') || !isJson(reply.getHeader('content-type')))
+    // The size first, the cheapest question, which most answers end at. A character takes at
+    // most 3 bytes: only a text of a length between a third of the bound and the bound needs
+    // its bytes counted.
+    if (
+      payload.length < MIN_COMPRESSED_ANSWER &&
+      (payload.length * 3 < MIN_COMPRESSED_ANSWER || Buffer.byteLength(payload) < MIN_COMPRESSED_ANSWER)
+    )
       return done(null, payload);
-    // Characters are at most 4 bytes: only a short text needs its bytes counted.
-    if (payload.length < MIN_COMPRESSED_ANSWER && Buffer.byteLength(payload) < MIN_COMPRESSED_ANSWER)
+    if (reply.hasHeader('content-encoding') || !isJson(reply.getHeader('content-type')))
       return done(null, payload);
     varyOnEncoding(reply);
     const encoding = chooseEncoding(request.headers['accept-encoding']);

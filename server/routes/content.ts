@@ -49,7 +49,7 @@ export function contentRoutes(ctx: ServerContext): FastifyPluginAsync {
     // The catalogue is seeded and never changes while the service runs, and its origin is
     // fixed by the settings: the answer is built and serialised once.
     let catalogue: string | undefined;
-    app.get('/service/list', async (request, reply) => {
+    app.get('/service/list', (request, reply) => {
       if (catalogue === undefined) {
         const origin = ctx.originOf(request);
         const categories = db.prepare('SELECT id, name FROM service_categories ORDER BY position').all() as {
@@ -67,7 +67,7 @@ export function contentRoutes(ctx: ServerContext): FastifyPluginAsync {
           })),
         });
       }
-      return reply.type('application/json; charset=utf-8').send(catalogue);
+      reply.type('application/json; charset=utf-8').send(catalogue);
     });
 
     app.get<{ Params: { id: number } }>('/service/:id', { schema: { params: idParams } }, async (request) => {

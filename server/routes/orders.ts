@@ -90,7 +90,8 @@ export function orderRoutes(ctx: ServerContext): FastifyPluginAsync {
           },
         },
       },
-      async (request, reply) => {
+      // Plain handlers, not async ones: a kept answer goes without a promise made for it.
+      (request, reply) => {
         const userId = ctx.requireUser(request);
         const { page, pageSize } = request.query;
         const statuses = request.query.status ? request.query.status.split('|') : [];
@@ -102,19 +103,19 @@ export function orderRoutes(ctx: ServerContext): FastifyPluginAsync {
           const rows = orderPage(db, userId, statuses, page, pageSize);
           return { result: orderRecords(db, rows, ctx.originOf(request)) };
         });
-        return reply.type(JSON_TYPE).send(text);
+        reply.type(JSON_TYPE).send(text);
       },
     );
 
     app.get<{ Params: { id: number } }>(
       '/order/:id',
       { schema: { params: idParams } },
-      async (request, reply) => {
+      (request, reply) => {
         const userId = ctx.requireUser(request);
         const text = answers.read(userId, `order|${userId}|${request.params.id}`, () => ({
           result: orderRecord(db, customerOrder(db, userId, request.params.id), ctx.originOf(request)),
         }));
-        return reply.type(JSON_TYPE).send(text);
+        reply.type(JSON_TYPE).send(text);
       },
     );
 
