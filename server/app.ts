@@ -152,7 +152,7 @@ export async function buildApp(config: ServerConfig, options: BuildOptions = {})
   installFiniteNumbers(app);
   installStrictBodies(app);
 
-  const healthy = JSON.stringify({ result: 'ok' });
+  const healthy = Buffer.from(JSON.stringify({ result: 'ok' }));
   app.get('/health', (_request, reply) => {
     reply.type('application/json; charset=utf-8').send(healthy);
   });

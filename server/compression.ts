@@ -56,6 +56,22 @@ export function installJsonCompression(app: FastifyInstance): void {
     }
     return body;
   };
+  // Answers kept as bytes (a kept order list, the catalogue) are the same object each time they
+  // are sent: their compressed forms are kept beside them for as long as they live.
+  const keptBeside: Record<Encoding, WeakMap<Buffer, Promise<Buffer>>> = {
+    br: new WeakMap(),
+    gzip: new WeakMap(),
+  };
+  const keptOrMadeOf = (encoding: Encoding, bytes: Buffer) => {
+    const made = keptBeside[encoding];
+    let body = made.get(bytes);
+    if (!body) {
+      body = compress(encoding, bytes);
+      made.set(bytes, body);
+      body.catch(() => made.delete(bytes));
+    }
+    return body;
+  };
 
   // A callback hook: most answers pass untouched without a promise made for them.
   app.addHook('onSend', (request, reply, payload, done) => {
@@ -75,7 +91,7 @@ export function installJsonCompression(app: FastifyInstance): void {
     if (!encoding) return done(null, payload);
     reply.header('content-encoding', encoding);
     reply.removeHeader('content-length');
-    (typeof payload === 'string' ? keptOrMade(encoding, payload) : compress(encoding, payload)).then(
+    (typeof payload === 'string' ? keptOrMade(encoding, payload) : keptOrMadeOf(encoding, payload)).then(
       (body) => done(null, body),
       (error: Error) => done(error),
     );

@@ -71,7 +71,7 @@ describe("a customer's kept answers", () => {
     answers.read(a.id, `list|${a.id}`, first);
     write();
     const again = vi.fn(() => ({ result: 'again' }));
-    const text = answers.read(a.id, `list|${a.id}`, again);
+    const text = answers.read(a.id, `list|${a.id}`, again).toString();
     expect(JSON.parse(text).result).toBe(outcome === 'kept' ? 'first' : 'again');
   });
 });
@@ -89,12 +89,12 @@ test.each<[string, 'kept' | 'built anew', (other: Database.Database) => void]>([
       const answers = new AnswerCache(own);
       answers.read(a.id, `list|${a.id}`, () => ({ result: 'first' }));
       await new Promise((resolve) => setImmediate(resolve));
-      expect(JSON.parse(answers.read(a.id, `list|${a.id}`, () => ({ result: 'second' }))).result).toBe(
-        'first',
-      );
+      expect(
+        JSON.parse(answers.read(a.id, `list|${a.id}`, () => ({ result: 'second' })).toString()).result,
+      ).toBe('first');
       write(db);
       await new Promise((resolve) => setImmediate(resolve));
-      const text = answers.read(a.id, `list|${a.id}`, () => ({ result: 'again' }));
+      const text = answers.read(a.id, `list|${a.id}`, () => ({ result: 'again' })).toString();
       expect(JSON.parse(text).result).toBe(outcome === 'kept' ? 'first' : 'again');
     } finally {
       own.close();

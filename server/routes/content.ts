@@ -47,8 +47,8 @@ export function contentRoutes(ctx: ServerContext): FastifyPluginAsync {
     });
 
     // The catalogue is seeded and never changes while the service runs, and its origin is
-    // fixed by the settings: the answer is built and serialised once.
-    let catalogue: string | undefined;
+    // fixed by the settings: the answer is built and serialised once, and kept as its bytes.
+    let catalogue: Buffer | undefined;
     app.get('/service/list', (request, reply) => {
       if (catalogue === undefined) {
         const origin = ctx.originOf(request);
@@ -59,13 +59,15 @@ export function contentRoutes(ctx: ServerContext): FastifyPluginAsync {
         const services = db
           .prepare(`SELECT ${SERVICE_COLUMNS} FROM services s ORDER BY s.category_id, s.position`)
           .all() as ServiceRow[];
-        catalogue = JSON.stringify({
-          result: categories.map((c) => ({
-            id: c.id,
-            name: c.name,
-            services: services.filter((s) => s.category_id === c.id).map((s) => serviceRecord(s, origin)),
-          })),
-        });
+        catalogue = Buffer.from(
+          JSON.stringify({
+            result: categories.map((c) => ({
+              id: c.id,
+              name: c.name,
+              services: services.filter((s) => s.category_id === c.id).map((s) => serviceRecord(s, origin)),
+            })),
+          }),
+        );
       }
       reply.type('application/json; charset=utf-8').send(catalogue);
     });

@@ -99,11 +99,11 @@ export function orderRoutes(ctx: ServerContext): FastifyPluginAsync {
           throw badRequest('订单状态不正确');
         }
         const key = `list|${userId}|${page}|${pageSize}|${statuses.join('|')}`;
-        const text = answers.read(userId, key, () => {
+        const body = answers.read(userId, key, () => {
           const rows = orderPage(db, userId, statuses, page, pageSize);
           return { result: orderRecords(db, rows, ctx.originOf(request)) };
         });
-        reply.type(JSON_TYPE).send(text);
+        reply.type(JSON_TYPE).send(body);
       },
     );
 
@@ -112,10 +112,10 @@ export function orderRoutes(ctx: ServerContext): FastifyPluginAsync {
       { schema: { params: idParams } },
       (request, reply) => {
         const userId = ctx.requireUser(request);
-        const text = answers.read(userId, `order|${userId}|${request.params.id}`, () => ({
+        const body = answers.read(userId, `order|${userId}|${request.params.id}`, () => ({
           result: orderRecord(db, customerOrder(db, userId, request.params.id), ctx.originOf(request)),
         }));
-        reply.type(JSON_TYPE).send(text);
+        reply.type(JSON_TYPE).send(body);
       },
     );
 
