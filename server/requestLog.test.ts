@@ -10,7 +10,7 @@ describe('log lines off the request path', () => {
   test('lines written close together go out in one write a moment later, in order', () => {
     vi.useFakeTimers();
     const writes: string[] = [];
-    const sink = offThePath({ write: (text) => writes.push(text) });
+    const sink = offThePath({ write: (chunk) => writes.push(chunk.toString()) });
     sink.write('a\n');
     vi.advanceTimersByTime(LOG_WAIT_MS - 1);
     sink.write('b\n');
@@ -27,7 +27,7 @@ describe('log lines off the request path', () => {
   test('a large backlog goes out at once, and a flush writes what waits', () => {
     vi.useFakeTimers();
     const writes: string[] = [];
-    const sink = offThePath({ write: (text) => writes.push(text) }, 10);
+    const sink = offThePath({ write: (chunk) => writes.push(chunk.toString()) }, 10);
     sink.write('12345\n');
     sink.write('67890\n');
     expect(writes).toEqual(['12345\n67890\n']);
@@ -38,6 +38,16 @@ describe('log lines off the request path', () => {
     // Nothing is written twice when the wait runs out after a flush.
     vi.advanceTimersByTime(LOG_WAIT_MS);
     expect(writes).toEqual(['12345\n67890\n', 'tail\n']);
+  });
+
+  test('lines of any characters and size come out whole, in order', () => {
+    const writes: string[] = [];
+    const sink = offThePath({ write: (chunk) => writes.push(chunk.toString()) }, 64);
+    const lines = ['短信验证码 123456\n', `${'长'.repeat(30)}\n`, `${'x'.repeat(200)}\n`, '😀 tail\n'];
+    for (const line of lines) sink.write(line);
+    sink.flush();
+    expect(writes.join('')).toBe(lines.join(''));
+    expect(writes.length).toBeGreaterThan(1);
   });
 });
 

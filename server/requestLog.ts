@@ -9,37 +9,56 @@ export interface LineSink {
   write(text: string): unknown;
 }
 
+/** Where the lines taken off the request's path go: a stream, written in chunks of bytes. */
+export interface ChunkSink {
+  write(chunk: Buffer): unknown;
+}
+
 /** How long a log line waits at most before it is written. */
 export const LOG_WAIT_MS = 20;
 
 /**
- * Takes log lines off the request's path: a line written while requests are answered is kept,
- * and everything kept goes out in one write at most `waitMs` later (at once when more than
- * `flushAt` characters wait). Standard error on a pipe or a file is written synchronously by
- * Node, so a write per line, or per turn of the event loop under load, would hold up the
- * answers. `flush` writes what waits now: when the service closes and when the process exits.
+ * Takes log lines off the request's path: a line written while requests are answered is
+ * encoded into a buffer at once, and everything kept goes out in one write at most `waitMs`
+ * later (at once when `flushAt` bytes or more wait). Standard error on a pipe or a file is
+ * written synchronously by Node, so a write per line, or per turn of the event loop under load,
+ * would hold up the answers. `flush` writes what waits now: when the service closes and when
+ * the process exits.
  */
 export function offThePath(
-  out: LineSink,
+  out: ChunkSink,
   flushAt = 64 * 1024,
   waitMs = LOG_WAIT_MS,
 ): LineSink & { flush(): void } {
-  let waiting = '';
+  // Room beyond the bound for the line that crosses it.
+  const room = flushAt + 16 * 1024;
+  let buffer = Buffer.allocUnsafe(room);
+  let used = 0;
   let timer: NodeJS.Timeout | undefined;
   const flush = () => {
     if (timer !== undefined) {
       clearTimeout(timer);
       timer = undefined;
     }
-    if (waiting === '') return;
-    const text = waiting;
-    waiting = '';
-    out.write(text);
+    if (used === 0) return;
+    // A new buffer for what comes next: the one written may still be read by the stream.
+    const chunk = buffer.subarray(0, used);
+    buffer = Buffer.allocUnsafe(room);
+    used = 0;
+    out.write(chunk);
   };
   return {
     write(line: string) {
-      waiting += line;
-      if (waiting.length >= flushAt) flush();
+      // A UTF-16 unit takes at most 3 bytes.
+      if (used + line.length * 3 > room) {
+        flush();
+        if (line.length * 3 > room) {
+          out.write(Buffer.from(line));
+          return true;
+        }
+      }
+      used += buffer.write(line, used);
+      if (used >= flushAt) flush();
       else if (timer === undefined) timer = setTimeout(flush, waitMs);
       return true;
     },
