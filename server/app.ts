@@ -1,6 +1,7 @@
 import Fastify, { LogController, type FastifyInstance } from 'fastify';
 import { knownAddresses } from './auth/knownAddresses';
-import { tokenDigestOwners, tokenOwners } from './auth/tokens';
+import { tokenDigestOwners } from './auth/tokens';
+import { sha256Hex } from './digest';
 import { installClientAddress } from './clientAddress';
 import { installJsonCompression } from './compression';
 import { startAutoAdvance } from './console/autoAdvance';
@@ -105,12 +106,24 @@ export async function buildApp(config: ServerConfig, options: BuildOptions = {})
     clientErrorHandler,
   });
 
-  const ownerOf = tokenOwners(db);
+  const ownerOfDigest = tokenDigestOwners(db);
+  // The token a connection carried last, with its digest: a phone's requests on one connection
+  // carry the same token, which is then hashed once for the connection, not for every request.
+  // Kept only while the connection lives; the owner is looked up for every request all the same.
+  const lastTokens = new WeakMap<object, { token: string; digest: string }>();
+  const digestOf = (token: string, connection: object | undefined) => {
+    if (connection === undefined) return sha256Hex(token);
+    const last = lastTokens.get(connection);
+    if (last !== undefined && last.token === token) return last.digest;
+    const digest = sha256Hex(token);
+    lastTokens.set(connection, { token, digest });
+    return digest;
+  };
   const known = knownAddresses(db);
   const ctx: ServerContext = {
     db,
     config,
-    push: createPushHub(db, tokenDigestOwners(db), {
+    push: createPushHub(db, ownerOfDigest, {
       streamsPerAddress: connections.pushStreamsPerAddress,
       heartbeatMs: connections.pushHeartbeatMs,
       registrationsPerAddress: config.limits.pushRegistrationsPerAddress,
@@ -118,7 +131,7 @@ export async function buildApp(config: ServerConfig, options: BuildOptions = {})
     requireUser(request) {
       const token = request.headers['x-accesstoken'];
       if (typeof token !== 'string' || token === '' || token.length > 200) throw unauthorized();
-      const userId = ownerOf(token);
+      const userId = ownerOfDigest(digestOf(token, request.raw.socket ?? undefined));
       if (userId === null) throw unauthorized();
       // A device seen with a valid token: its address is the customer's own.
       known.seen(userId, request.ip);
