@@ -251,9 +251,13 @@ export default defineConfig({
     outDir: 'dist',
     sourcemap: false,
     chunkSizeWarningLimit: 800,
-    // No list of every screen's companion files in the first chunk: the page fetches them all
-    // ahead in idle time (see idlePrefetchList).
-    modulePreload: false,
+    // A screen's code asks for the files it imports together with its own, not one round trip
+    // after another. The page itself lists none: what the first screen needs is in its chunk, and
+    // the rest is fetched ahead in idle time (see idlePrefetchList).
+    modulePreload: {
+      polyfill: false,
+      resolveDependencies: (_file, files, { hostType }) => (hostType === 'js' ? files : []),
+    },
   },
   test: {
     globals: true,

@@ -12,11 +12,16 @@ const hangzhou = { latitude: 30.259847, longitude: 120.138121 };
 // pointer event; the slide has started at the first frame in which a transform animation runs
 // (CSS transition or Web Animation alike); the new screen has settled at the first frame in
 // which its text is on the page, no transform animation runs any more and the top scene takes
-// touches. The frames between start and rest tell how many were dropped.
+// touches. The frames between start and rest tell how many were dropped. The browser's own
+// timing of each input event (Event Timing: from the input to the next frame painted after its
+// handlers) gives the tap's worst event duration, as the field figure INP counts it.
 const watchTap = `
   window.__tap = {
     arm(marker) {
-      const state = (this.state = { marker, frames: [], tapAt: null, startedAt: null, startFrame: null, settledAt: null, settledFrame: null, seen: false });
+      const state = (this.state = { marker, frames: [], tapAt: null, startedAt: null, startFrame: null, settledAt: null, settledFrame: null, seen: false, events: [] });
+      new PerformanceObserver((list) => {
+        for (const entry of list.getEntries()) state.events.push({ name: entry.name, startTime: entry.startTime, duration: entry.duration });
+      }).observe({ type: 'event', durationThreshold: 16 });
       const onTap = (event) => { if (state.tapAt === null) state.tapAt = event.timeStamp; };
       addEventListener('touchstart', onTap, { capture: true, once: true });
       addEventListener('pointerdown', onTap, { capture: true, once: true });
@@ -59,6 +64,8 @@ interface TapFigures {
   settledMs: number;
   /** Frames missed between the slide's first frame and its rest. */
   dropped: number;
+  /** The longest input event of the tap (input → the next paint after its handlers). */
+  worstEventMs: number;
 }
 
 /** A step of the journey: brings the page to the screen tapped from, then gives the tap. */
@@ -187,6 +194,18 @@ async function measure(
       null,
       { timeout: 30_000 },
     );
+    // The browser reports an event's timing only after the frame that follows it has painted, and
+    // none under 16 ms: a click that never shows took less.
+    await page
+      .waitForFunction(
+        () =>
+          (window as unknown as { __tap: { state: { events: { name: string }[] } } }).__tap.state.events.some(
+            (event) => event.name === 'click',
+          ),
+        null,
+        { timeout: 2_000 },
+      )
+      .catch(() => undefined);
     return await page.evaluate(() => {
       const s = (
         window as unknown as {
@@ -198,6 +217,7 @@ async function measure(
               settledAt: number;
               startFrame: number;
               settledFrame: number;
+              events: { startTime: number; duration: number }[];
             };
           };
         }
@@ -214,10 +234,13 @@ async function measure(
         const gap = s.frames[i] - s.frames[i - 1];
         if (gap > 1.5 * frameMs) dropped += Math.round(gap / frameMs) - 1;
       }
+      // The tap's own events: those that started with its first touch or later.
+      const tapEvents = s.events.filter((event) => event.startTime >= s.tapAt - 1);
       return {
         startMs: s.startedAt - s.tapAt,
         settledMs: s.settledAt - s.tapAt,
         dropped,
+        worstEventMs: Math.max(0, ...tapEvents.map((event) => event.duration)),
       };
     });
   } finally {
@@ -266,6 +289,7 @@ async function benchTapsOver(runs: number, line: Line): Promise<Record<string, u
     const bareSettled = of(bareTap.key, (f) => f.settledMs);
     const bareStart = of(bareTap.key, (f) => f.startMs);
     const bareDropped = of(bareTap.key, (f) => f.dropped);
+    const bareWorstEvent = of(bareTap.key, (f) => f.worstEventMs);
     const taps: Record<string, unknown> = {};
     for (const tap of appTaps) {
       report(
@@ -277,15 +301,26 @@ async function benchTapsOver(runs: number, line: Line): Promise<Record<string, u
       );
       const start = of(tap.key, (f) => f.startMs);
       const dropped = of(tap.key, (f) => f.dropped);
+      const worstEvent = of(tap.key, (f) => f.worstEventMs);
       console.log(
-        `  slide starts after ${show(start)} ms (bare ${show(bareStart)}); frames dropped ${show(dropped)} (bare ${show(bareDropped)})`,
+        `  slide starts after ${show(start)} ms (bare ${show(bareStart)}); frames dropped ${show(dropped)} (bare ${show(bareDropped)}); worst event ${show(worstEvent)} ms (bare ${show(bareWorstEvent)})`,
       );
-      taps[tap.key] = { settledMs: results[`tap.${tap.key}`], startMs: start, droppedFrames: dropped };
+      taps[tap.key] = {
+        settledMs: results[`tap.${tap.key}`],
+        startMs: start,
+        droppedFrames: dropped,
+        worstEventMs: worstEvent,
+      };
       delete results[`tap.${tap.key}`];
     }
     return {
       ...taps,
-      bare: { settledMs: bareSettled, startMs: bareStart, droppedFrames: bareDropped },
+      bare: {
+        settledMs: bareSettled,
+        startMs: bareStart,
+        droppedFrames: bareDropped,
+        worstEventMs: bareWorstEvent,
+      },
       cpuSlowdown: 4,
       network: line ?? 'none',
       runs,

@@ -7,6 +7,7 @@ import {
   orderOf,
   placeRepairOrder,
   repairRow,
+  settledOn,
 } from './journey';
 
 test.describe('following and cancelling orders', () => {
@@ -24,6 +25,8 @@ test.describe('following and cancelling orders', () => {
     await expect(repairRow(page)).toContainText('距您2.5KM');
 
     await repairRow(page).tap();
+    // The details draw as they slide in over the list, which shows the same address until covered.
+    await settledOn(page, '/service/OrderDetails');
     await expect(page.getByRole('heading', { name: '订单详情' })).toBeVisible();
     await expect(page.getByText('杭州市西湖区文三路1号').filter({ visible: true })).toBeVisible();
     await page.getByRole('button', { name: '订单取消', exact: true }).tap();

@@ -76,6 +76,8 @@ test('an unpaid order reads "未付款" in its details, as on the orders tab', a
   await expect(repairRow(page)).toContainText('未付款');
   await repairRow(page).tap();
   await expect(visibleButton(page, '付款')).toBeVisible();
+  // The details draw as they slide in over the list, whose row says the same until covered.
+  await settled(page);
   await expect(page.getByText('未付款', { exact: true }).filter({ visible: true })).toBeVisible();
   await expect(page.getByText('sent', { exact: true })).toHaveCount(0);
 });

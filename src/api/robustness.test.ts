@@ -117,6 +117,17 @@ const operations: [string, Method, string, () => Promise<unknown>, readonly stri
   ],
 ];
 
+/** A sign-in refused for too many attempts is told in the service's own words, when it gave any. */
+function lockOutWords(path: string, status: number, text: string): string[] {
+  if (path !== '/user/login' || status !== 429) return [];
+  try {
+    const { message } = JSON.parse(text) as { message?: unknown };
+    return typeof message === 'string' && message.trim() !== '' ? [message.trim()] : [];
+  } catch {
+    return [];
+  }
+}
+
 test.each(operations)('%s settles with a value or one of its texts', async (_, method, path, call, texts) => {
   service.reply('POST', '/recharge/alipay/result', { json: { result: 'ok' } });
   await fc.assert(
@@ -129,8 +140,9 @@ test.each(operations)('%s settles with a value or one of its texts', async (_, m
       if (outcome === undefined) return;
       expect(texts).not.toBe('never fails');
       expect(outcome).toBeInstanceOf(ServiceFailure);
-      expect(texts).toContain((outcome as Error).message);
+      expect([...texts, ...lockOutWords(path, status, text)]).toContain((outcome as Error).message);
     }),
-    { numRuns: 60 },
+    // A lock-out with words of its own is drawn every time, not only when the dice fall on it.
+    { numRuns: 60, examples: [[{ status: 429, text: JSON.stringify({ message: ' 请5分钟后再试 ' }) }]] },
   );
 });

@@ -5,7 +5,8 @@
 
 // The moment of the customer's last touch, click or key since this was first asked for.
 let lastInputAt = -Infinity;
-if (typeof window !== 'undefined') {
+// A phone's JavaScript has a `window` without events: there only the page's motion is looked at.
+if (typeof window !== 'undefined' && typeof window.addEventListener === 'function') {
   for (const type of ['pointerdown', 'touchstart', 'keydown', 'wheel']) {
     window.addEventListener(
       type,

@@ -2,6 +2,7 @@ import { cleanup, configure } from '@testing-library/react';
 import { afterEach } from 'vitest';
 import { forgetKeptService } from '@api/content';
 import { clearNotice } from '@components/notice/Notice';
+import { forgetScreensWanted } from '@components/routing/screensAhead';
 import { clearAlerts } from '@platform/alert';
 import { guardNetwork } from './network';
 
@@ -24,5 +25,6 @@ afterEach(() => {
   clearAlerts();
   clearNotice();
   forgetKeptService();
+  forgetScreensWanted();
   window.localStorage.clear();
 });

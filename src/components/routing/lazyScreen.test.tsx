@@ -31,6 +31,14 @@ describe('a lazily loaded screen', () => {
     },
   );
 
+  test('a screen whose code was made ready ahead draws itself at once, without the busy look', async () => {
+    const Screen = lazyScreen(() => Promise.resolve({ default: Arrived }));
+    await Screen.preload();
+    mountScreen(Screen, { name: 'details' }, { locations: Blank });
+    expect(screen.getByText('arrived details')).toBeTruthy();
+    expect(screen.queryByLabelText('加载中')).toBeNull();
+  });
+
   test('code that cannot be fetched shows a failure with a retry, which fetches it afresh', async () => {
     // React reports the caught failure on the console; that is expected here.
     const quiet = vi.spyOn(console, 'error').mockImplementation(() => undefined);

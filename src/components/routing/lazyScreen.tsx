@@ -1,4 +1,13 @@
-import { Component, lazy, Suspense, useState, type ComponentType, type ReactNode } from 'react';
+import {
+  Component,
+  lazy,
+  startTransition,
+  Suspense,
+  useEffect,
+  useState,
+  type ComponentType,
+  type ReactNode,
+} from 'react';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 import { NavBar } from '../navbar/NavBar';
 import type { RouteNode, ScreenComponent } from './routeNode';
@@ -13,14 +22,14 @@ export type LazyScreen = ComponentType<Record<string, unknown>> & { preload: () 
 
 /**
  * Drawn while a screen's code arrives: the title bar (with its back control, except for a tab's
- * screen), and a busy indicator.
+ * screen), and a busy indicator unless the screen follows at once.
  */
-function ScreenArriving({ back = true }: { back?: boolean }) {
+function ScreenArriving({ back = true, busy = true }: { back?: boolean; busy?: boolean }) {
   return (
     <View style={styles.page}>
       <NavBar renderBack={back} />
       <View style={styles.body}>
-        <ActivityIndicator accessibilityLabel="加载中" color={colors.brand} size="large" />
+        {busy && <ActivityIndicator accessibilityLabel="加载中" color={colors.brand} size="large" />}
       </View>
     </View>
   );
@@ -90,18 +99,26 @@ export function lazyScreen(
   /** The address of code that failed to arrive, and how often it was asked for afresh. */
   let failed: string | undefined;
   let attempts = 0;
+  /** The module once its code has arrived and run. */
+  let arrived: ScreenModule | undefined;
   const fetchCode = () => {
     if (failed === undefined) return load();
     attempts += 1;
     return importAgain(`${failed}${failed.includes('?') ? '&' : '?'}retry=${attempts}`);
   };
   const preload = () => {
-    pending ??= fetchCode().catch((error: unknown) => {
-      // A failed fetch is tried afresh next time rather than remembered, under a new address.
-      pending = null;
-      failed = failedAddress(error) ?? failed;
-      throw error;
-    });
+    pending ??= fetchCode().then(
+      (module) => {
+        arrived = module;
+        return module;
+      },
+      (error: unknown) => {
+        // A failed fetch is tried afresh next time rather than remembered, under a new address.
+        pending = null;
+        failed = failedAddress(error) ?? failed;
+        throw error;
+      },
+    );
     return pending;
   };
   // A lazy component keeps a failure for good; a retry starts from a new one.
@@ -111,6 +128,15 @@ export function lazyScreen(
   };
   function Screen(props: Record<string, unknown>) {
     const [, redraw] = useState(0);
+    // Code made ready ahead: the tap's frame shows the screen's page and title bar, and the screen
+    // itself is drawn right after in small steps while it slides in, so neither the tap's answer
+    // nor the slide waits for a large screen. (A lazy component would wait for its code anew and
+    // show the busy look for a while.) Chosen once, so a drawn screen is never swapped.
+    const [Ready] = useState(() => arrived?.default);
+    const [readyDrawn, setReadyDrawn] = useState(false);
+    useEffect(() => {
+      if (Ready) startTransition(() => setReadyDrawn(true));
+    }, [Ready]);
     const onRetry = () => {
       retry();
       redraw((attempt) => attempt + 1);
@@ -118,7 +144,13 @@ export function lazyScreen(
     return (
       <ScreenCodeFailure back={options.back} onRetry={onRetry}>
         <Suspense fallback={<ScreenArriving back={options.back} />}>
-          <Inner {...props} />
+          {!Ready ? (
+            <Inner {...props} />
+          ) : readyDrawn ? (
+            <Ready {...props} />
+          ) : (
+            <ScreenArriving back={options.back} busy={false} />
+          )}
         </Suspense>
       </ScreenCodeFailure>
     );

@@ -1,10 +1,11 @@
 import { StyleSheet, View } from 'react-native';
 import type { Id, ServiceRecord } from '@api/types';
-import { to } from '@components/routing/locations';
+import { to, type LocationName } from '@components/routing/locations';
 import { routePath } from '@components/routing/routeNode';
+import { useScreensReadyAhead } from '@components/routing/screensAhead';
 import { colors } from '@core/theme';
 import { NavBar } from '@components/navbar/NavBar';
-import { useNavigator, type StackEntry } from '@platform/navigator';
+import { useNavigator, type LocationEntry } from '@platform/navigator';
 import { WebView } from '@platform/webview';
 import { BookingFooter } from '../service/BookingFooter';
 import type { OrderFormProps } from '../service/orderForm/useOrderForm';
@@ -26,7 +27,7 @@ export function orderFormFor(
   service: ServiceRecord,
   cityId: Id | undefined,
   held: HeldChoices = {},
-): StackEntry | null {
+): (LocationEntry & { location: LocationName }) | null {
   const { details, unitCount, ...common } = held;
   const count = unitCount === undefined ? {} : { unitCount };
   const items = details === undefined ? {} : { details };
@@ -49,6 +50,9 @@ export function orderFormFor(
 /** A service's introduction page with the way to book it. */
 export function ServiceInfo({ service, url, cityId }: ServiceInfoProps) {
   const navigator = useNavigator();
+  // "立即预约" opens the form: its code is made ready while the introduction shows.
+  const formLocation = orderFormFor(service, cityId)?.location;
+  useScreensReadyAhead(formLocation ? [formLocation] : []);
   const placeOrder = () => {
     const form = orderFormFor(service, cityId);
     if (form) navigator.push(form);

@@ -8,6 +8,7 @@ import type { CarouselEntry, ServiceRecord } from '@api/types';
 import { getPic } from '@api/user';
 import { skipUrl } from '@components/routing/gate';
 import { to } from '@components/routing/locations';
+import { useScreensReadyAhead } from '@components/routing/screensAhead';
 import { settings } from '@core/settings';
 import { colors } from '@core/theme';
 import { NavBar } from '@components/navbar/NavBar';
@@ -114,6 +115,8 @@ export function HomeTab(_props: TabScreenProps) {
   useScreenOpen(() => {
     void load();
   });
+  // The catalogue and the introductions are what the customer opens from here.
+  useScreensReadyAhead(['/service/all', '/advertisement/serviceinfo']);
 
   const open = (entry: StackEntry) => navigator.push(entry);
   const gated = (then: () => void) => {

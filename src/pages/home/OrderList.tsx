@@ -6,6 +6,7 @@ import { useOrderNews } from '@api/push';
 import { CANCELLED_STATUS, type OrderRecord } from '@api/types';
 import { skipUrl } from '@components/routing/gate';
 import { to } from '@components/routing/locations';
+import { useScreensReadyAhead } from '@components/routing/screensAhead';
 import { ORDER_STATUS_TEXT } from '@core/contract';
 import { yuanText } from '@core/money';
 import { colors } from '@core/theme';
@@ -108,6 +109,8 @@ export function OrderList({ back }: OrderListProps) {
   });
   // Back from the order details (or handed new parameters by the tab frame): fetch again.
   useNewParams(load);
+  // A row opens its details: their code is made ready while the list shows.
+  useScreensReadyAhead(['/service/OrderDetails'], orders !== null && orders.length > 0);
   // News of an order (the operator moved it on) shows at once, without a tap.
   useOrderNews(undefined, load);
 

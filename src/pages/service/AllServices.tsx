@@ -1,4 +1,4 @@
-import { useRef, useState } from 'react';
+import { startTransition, useRef, useState } from 'react';
 import { OfflineNotice } from '@components/OfflineNotice';
 import { isOffline } from '@platform/network';
 import {
@@ -14,6 +14,7 @@ import {
 import { getService, keptService } from '@api/content';
 import type { ServiceCategory } from '@api/types';
 import { skipUrl } from '@components/routing/gate';
+import { useScreensReadyAhead } from '@components/routing/screensAhead';
 import { colors } from '@core/theme';
 import { NavBar } from '@components/navbar/NavBar';
 import { useScreenGuard, useScreenOpen } from '@platform/lifecycle';
@@ -23,6 +24,11 @@ import { RefreshableScrollView } from '@platform/refresh';
 import { activeAt, openServiceInfo, sideBarTarget, type SectionTop } from './catalogue';
 import { ServiceRow } from './ServiceRow';
 import { Touchable } from '@platform/Touchable';
+
+/** Whether two reads of the catalogue say the same. */
+function sameCatalogue(shown: ServiceCategory[], read: ServiceCategory[]): boolean {
+  return shown === read || JSON.stringify(shown) === JSON.stringify(read);
+}
 
 export interface AllServicesProps {
   /** Name of the category to show first. */
@@ -45,6 +51,8 @@ export default function AllServices({ serviceId, cityId }: AllServicesProps) {
   const [busy, setBusy] = useState(true);
   // The last load failed with no network: said plainly, with a way to try again.
   const [offline, setOffline] = useState(false);
+  // A row opens its service's introduction.
+  useScreensReadyAhead(['/advertisement/serviceinfo'], serviceData.length > 0);
   const heightArr = useRef<SectionTop[]>([]);
   const allHeight = useRef(0);
   const list = useRef<ScrollView>(null);
@@ -55,7 +63,12 @@ export default function AllServices({ serviceId, cityId }: AllServicesProps) {
     setOffline(false);
     guard(getService())
       .then((categories) => {
-        setServiceData(categories);
+        // A refresh of the kept catalogue in place often says the same: then the list stays as
+        // drawn, and otherwise it is redrawn in small steps, so the screen sliding in keeps moving.
+        const apply = () =>
+          setServiceData((shown) => (sameCatalogue(shown, categories) ? shown : categories));
+        if (inPlace) startTransition(apply);
+        else apply();
         setRe(false);
       })
       // A failed load keeps the indicator (pulling again retries), unless the network is gone.

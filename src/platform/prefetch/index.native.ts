@@ -5,3 +5,12 @@ export function prefetchScreenCode(done?: () => void): () => void {
   done?.();
   return () => undefined;
 }
+
+/** A phone fetches no code ahead: the line is always free for what little it asks for. */
+export function untilLineFree(): Promise<void> {
+  return Promise.resolve();
+}
+
+export function lineSavesData(): boolean {
+  return false;
+}

@@ -35,3 +35,13 @@ export function behindTheAppsRequests(go: () => void): boolean {
  * the last one has arrived or failed (at once when there is nothing to fetch). Gives a way to stop.
  */
 export declare function prefetchScreenCode(done?: () => void): () => void;
+
+/**
+ * Settles once fetching ahead may take the line: no touch or key in the last AFTER_TOUCH_MS, none
+ * of the app's own requests under way (the screen a touch opened fetches what it needs first), and
+ * a connection that is neither slow nor saving data (it waits for it to change).
+ */
+export declare function untilLineFree(): Promise<void>;
+
+/** Whether the customer's connection asks to save data. */
+export declare function lineSavesData(): boolean;

@@ -19,17 +19,32 @@ function lineIsScarce(connection: Connection | undefined): boolean {
   );
 }
 
-/**
- * Resolves once fetching ahead may take the line: no touch or key in the last AFTER_TOUCH_MS,
- * none of the app's own requests under way (the screen a touch opened fetches what it needs
- * first), and a connection that is neither slow nor saving data (it waits for it to change).
- */
-function whenLineFree(lastTouch: () => number): Promise<void> {
-  const connection = (navigator as { connection?: Connection }).connection;
+const connectionOf = () => (navigator as { connection?: Connection }).connection;
+
+export function lineSavesData(): boolean {
+  return connectionOf()?.saveData === true;
+}
+
+// The moment of the customer's last touch or key.
+let lastTouch = -Infinity;
+if (typeof document !== 'undefined') {
+  for (const name of ['pointerdown', 'keydown'] as const)
+    document.addEventListener(
+      name,
+      () => {
+        lastTouch = Date.now();
+      },
+      { capture: true, passive: true },
+    );
+}
+
+export function untilLineFree(): Promise<void> {
+  const connection = connectionOf();
   return new Promise<void>((resolve) => {
     const check = () => {
-      const quietFor = Date.now() - lastTouch();
-      if (quietFor < AFTER_TOUCH_MS) {
+      const quietFor = Date.now() - lastTouch;
+      // A clock set back since the touch does not hold the line for as long.
+      if (quietFor >= 0 && quietFor < AFTER_TOUCH_MS) {
         setTimeout(check, AFTER_TOUCH_MS - quietFor);
         return;
       }
@@ -71,24 +86,9 @@ export function prefetchScreenCode(done?: () => void): () => void {
       link.onerror = () => resolve();
       document.head.appendChild(link);
     });
-  let lastTouch = -Infinity;
-  const touched = () => {
-    lastTouch = Date.now();
-  };
-  const events = ['pointerdown', 'keydown'] as const;
-  events.forEach((name) => document.addEventListener(name, touched, { capture: true, passive: true }));
-  const forget = () =>
-    events.forEach((name) => document.removeEventListener(name, touched, { capture: true }));
-  const stop = whenIdle(
-    files.map((href) => () => whenLineFree(() => lastTouch).then(() => fetchAhead(href))),
+  return whenIdle(
+    files.map((href) => () => untilLineFree().then(() => fetchAhead(href))),
     undefined,
-    () => {
-      forget();
-      done?.();
-    },
+    done,
   );
-  return () => {
-    forget();
-    stop();
-  };
 }
