@@ -1,5 +1,5 @@
 import { execFileSync } from 'node:child_process';
-import { mkdtempSync, rmSync } from 'node:fs';
+import { closeSync, fstatSync, mkdtempSync, openSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import Database from 'better-sqlite3';
@@ -84,6 +84,24 @@ describe('a mark of the database', () => {
       expect(marks.same(mark)).toBe(true);
     }
     expect(statements.filter((sql) => !/total_changes/.test(sql))).toEqual([]);
+  });
+
+  test('closing the database twice lets go of its index file once, leaving a file opened since alone', () => {
+    const own = mkdtempSync(path.join(tmpdir(), 'quenlo-changes-close-'));
+    try {
+      const db = openDatabase(own);
+      changeMarks(db).now();
+      db.close();
+      const since = openSync(path.join(own, DATABASE_FILE), 'r');
+      try {
+        expect(() => db.close()).not.toThrow();
+        expect(fstatSync(since).size).toBeGreaterThan(0);
+      } finally {
+        closeSync(since);
+      }
+    } finally {
+      rmSync(own, { recursive: true, force: true });
+    }
   });
 
   test('a database in memory is asked at every look, and still follows its own commits', async () => {

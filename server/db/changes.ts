@@ -43,12 +43,19 @@ function indexHeaderReader(db: Database.Database): ((into: Buffer) => boolean) |
   } catch {
     return null;
   }
+  // The index file is let go with the database, once: a second close must not close a number
+  // handed to another file meanwhile.
+  let open = true;
   const close = db.close.bind(db);
   db.close = () => {
-    closeSync(fd);
+    if (open) {
+      open = false;
+      closeSync(fd);
+    }
     return close();
   };
   return (into) => {
+    if (!open) return false;
     try {
       return readSync(fd, into, 0, INDEX_HEADER_BYTES, 0) === INDEX_HEADER_BYTES;
     } catch {
