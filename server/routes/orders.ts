@@ -107,17 +107,13 @@ export function orderRoutes(ctx: ServerContext): FastifyPluginAsync {
       },
     );
 
-    app.get<{ Params: { id: number } }>(
-      '/order/:id',
-      { schema: { params: idParams } },
-      (request, reply) => {
-        const userId = ctx.requireUser(request);
-        const body = answers.read(userId, `order|${userId}|${request.params.id}`, () => ({
-          result: orderRecord(db, customerOrder(db, userId, request.params.id), ctx.originOf(request)),
-        }));
-        reply.type(JSON_TYPE).send(body);
-      },
-    );
+    app.get<{ Params: { id: number } }>('/order/:id', { schema: { params: idParams } }, (request, reply) => {
+      const userId = ctx.requireUser(request);
+      const body = answers.read(userId, `order|${userId}|${request.params.id}`, () => ({
+        result: orderRecord(db, customerOrder(db, userId, request.params.id), ctx.originOf(request)),
+      }));
+      reply.type(JSON_TYPE).send(body);
+    });
 
     app.post<{ Params: { id: number } }>(
       '/order/:id/cancel',
