@@ -18,6 +18,7 @@ import { unauthorized } from './errors';
 import { geoRoutes } from './geo/index';
 import {
   BODY_LIMIT,
+  answerBytes,
   clientErrorHandler,
   frameworkErrors,
   installBodyRules,
@@ -165,7 +166,7 @@ export async function buildApp(config: ServerConfig, options: BuildOptions = {})
   installFiniteNumbers(app);
   installStrictBodies(app);
 
-  const healthy = Buffer.from(JSON.stringify({ result: 'ok' }));
+  const healthy = answerBytes(JSON.stringify({ result: 'ok' }));
   app.get('/health', (_request, reply) => {
     reply.type('application/json; charset=utf-8').send(healthy);
   });

@@ -4,6 +4,19 @@ import buildAjvCompiler from '@fastify/ajv-compiler';
 import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { HttpError, badRequest } from './errors';
 
+/**
+ * The bytes of an answer's text, kept to be sent again. Their memory is an ArrayBuffer of their
+ * own, made by the global constructor: the framework sends an object as bytes when its buffer
+ * is `instanceof ArrayBuffer`, which a Buffer from Node's pool fails where the global one is
+ * another realm's (the app's tests run the service in a browser-like environment), and a small
+ * answer kept for long does not hold a whole slab of the pool.
+ */
+export function answerBytes(text: string): Buffer {
+  const bytes = Buffer.from(new ArrayBuffer(Buffer.byteLength(text)));
+  bytes.write(text);
+  return bytes;
+}
+
 /** Texts for refusals that Fastify itself raises before a handler runs. */
 const STATUS_MESSAGES: Record<number, string> = {
   400: '请求格式不正确',

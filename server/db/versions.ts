@@ -1,4 +1,5 @@
 import type Database from 'better-sqlite3';
+import { answerBytes } from '../http';
 import { changeMarks, type ChangeMark, type ChangeMarks } from './changes';
 
 /** Tables whose rows belong to one customer's orders: a write to them concerns that customer only. */
@@ -110,7 +111,7 @@ export class AnswerCache {
       kept.mark = mark;
       return kept.body;
     }
-    const body = Buffer.from(JSON.stringify(build()));
+    const body = answerBytes(JSON.stringify(build()));
     this.kept.delete(key);
     this.kept.set(key, { shared, own, body, mark });
     if (this.kept.size > this.limit) this.kept.delete(this.kept.keys().next().value!);

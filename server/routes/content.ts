@@ -1,6 +1,7 @@
 import type { FastifyPluginAsync } from 'fastify';
 import type { ServerContext } from '../context';
 import { badRequest, notFound } from '../errors';
+import { answerBytes } from '../http';
 import { RateLimit } from '../limits';
 import {
   AUNT_SELECT,
@@ -59,7 +60,7 @@ export function contentRoutes(ctx: ServerContext): FastifyPluginAsync {
         const services = db
           .prepare(`SELECT ${SERVICE_COLUMNS} FROM services s ORDER BY s.category_id, s.position`)
           .all() as ServiceRow[];
-        catalogue = Buffer.from(
+        catalogue = answerBytes(
           JSON.stringify({
             result: categories.map((c) => ({
               id: c.id,
