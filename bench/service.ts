@@ -1,17 +1,14 @@
 import { execFile, spawn } from 'node:child_process';
 import { createServer } from 'node:net';
-import { mkdtempSync, rmSync } from 'node:fs';
+import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import type { AddressInfo } from 'node:net';
-import { tmpdir } from 'node:os';
+import { cpus, loadavg, tmpdir } from 'node:os';
 import path from 'node:path';
 import { pathToFileURL } from 'node:url';
 import { promisify } from 'node:util';
 import Fastify, { type FastifyInstance } from 'fastify';
 import { md5 } from 'js-md5';
-import { buildApp } from '../server/app';
-import { SMS_CODE, testConfig } from '../server/test/service';
 import { ratio, report, results } from './figures';
-import { PLAN_DAY } from '../server/test/dates';
 
 /**
  * Reads per second of the sandbox's busiest reads beside a bare Fastify route sending the same
@@ -20,6 +17,8 @@ import { PLAN_DAY } from '../server/test/dates';
  */
 const SECONDS = Number(process.env.BENCH_SECONDS ?? 5);
 const CONNECTIONS = Number(process.env.BENCH_CONNECTIONS ?? 32);
+/** Runs of the started service and its bare reference, in turn, for each read. */
+const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 3);
 const ORDERS = 50;
 
 const run = promisify(execFile);
@@ -69,6 +68,8 @@ async function post(url: string, body: unknown, token?: string) {
 
 /** A customer with 50 repair orders, made through the API as the app makes them. */
 async function customerWithOrders(service: FastifyInstance) {
+  const { SMS_CODE } = await import('../server/test/service');
+  const { PLAN_DAY } = await import('../server/test/dates');
   const mobile = '13912345678';
   await post(urlOf(service, '/user/sendCode'), { mobile });
   const { token } = (await post(urlOf(service, '/user/register'), {
@@ -102,6 +103,10 @@ async function customerWithOrders(service: FastifyInstance) {
 
 export async function benchService(): Promise<void> {
   const dataDir = mkdtempSync(path.join(tmpdir(), 'quenlo-bench-'));
+  // The service's modules are loaded here, not by this file: the bare routes' process, started
+  // from this file, holds nothing of the service.
+  const { buildApp } = await import('../server/app');
+  const { testConfig } = await import('../server/test/service');
   const service = await buildApp(testConfig(dataDir, { requestLog: false }));
   await service.listen({ port: 0, host: '127.0.0.1' });
   // The same service with its request log on, written nowhere: what the log itself costs.
@@ -180,32 +185,24 @@ const freePort = () =>
     });
   });
 
+/** The answers a bare route sends, by their index: body, type and the headers sent with it. */
+type SameAnswers = Record<string, { type: string; body: string; headers: Record<string, string> }>;
+
 /**
- * The service as `npm start` runs it: its own process (tsx server/main.ts) with the request log
- * on and standard error read as a terminal or a log collector reads it, beside a bare Fastify
- * route sending the same bytes. The demo customer's reads: her orders and one order's details.
+ * The bare reference: a Fastify app of two routes sending stored bytes, nothing else, the body
+ * alone (`/same/N`) or with the headers the service sent with it (`/answer/N`). Run in a
+ * process of its own, started as the service is (`node --import tsx`), so both are measured the
+ * same way: a process of the same kind, its standard output and error piped to this one.
  */
-export async function benchServiceAsStarted(): Promise<void> {
-  const dataDir = mkdtempSync(path.join(tmpdir(), 'quenlo-bench-started-'));
-  const port = await freePort();
-  const child = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
-    env: {
-      ...process.env,
-      PORT: String(port),
-      HOST: '127.0.0.1',
-      DATA_DIR: dataDir,
-      REQUEST_LOG: 'on',
-      // The cap on connections per address would refuse most of one load generator's.
-      MAX_CONNECTIONS: '0',
-      NODE_ENV: '',
-    },
-    stdio: ['ignore', 'pipe', 'pipe'],
-  });
-  let logged = 0;
-  child.stderr.on('data', (chunk: Buffer) => (logged += chunk.length));
-  const base = `http://127.0.0.1:${port}`;
+async function serveBareRoutes(answersFile: string): Promise<void> {
+  const answers = JSON.parse(readFileSync(answersFile, 'utf8')) as SameAnswers;
+  const bodies = new Map(
+    Object.entries(answers).map(([index, same]) => [
+      index,
+      { ...same, body: Buffer.from(same.body, 'base64') },
+    ]),
+  );
   const bare = Fastify();
-  const bodies = new Map<string, { type: string; body: Buffer; headers: Record<string, string> }>();
   bare.get('/same/*', async (request, reply) => {
     const same = bodies.get((request.params as { '*': string })['*'])!;
     return reply.type(same.type).send(same.body);
@@ -216,19 +213,65 @@ export async function benchServiceAsStarted(): Promise<void> {
     const same = bodies.get((request.params as { '*': string })['*'])!;
     return reply.headers(same.headers).send(same.body);
   });
-  await bare.listen({ port: 0, host: '127.0.0.1' });
+  await bare.listen({ port: Number(process.env.PORT), host: '127.0.0.1' });
+  console.log('bare routes listening');
+}
+
+/** Starts a process as `npm start` starts the service, and waits until `ready` answers. */
+async function startProcess(args: string[], env: Record<string, string>, ready: string) {
+  const child = spawn(process.execPath, ['--import', 'tsx', ...args], {
+    env: { ...process.env, ...env },
+    stdio: ['ignore', 'pipe', 'pipe'],
+  });
+  const output = { bytes: 0 };
+  child.stdout.on('data', () => {});
+  child.stderr.on('data', (chunk: Buffer) => (output.bytes += chunk.length));
+  const started = Date.now();
+  for (;;) {
+    const up = await fetch(ready).then(
+      (r) => r.ok,
+      () => false,
+    );
+    if (up) break;
+    if (child.exitCode !== null || Date.now() - started > 60_000)
+      throw new Error(`${args.join(' ')} did not start`);
+    await new Promise((resolve) => setTimeout(resolve, 200));
+  }
+  const stop = async () => {
+    if (child.exitCode !== null) return;
+    child.kill('SIGTERM');
+    await new Promise((resolve) => child.once('exit', resolve));
+  };
+  return { child, output, stop };
+}
+
+/**
+ * The service as `npm start` runs it: its own process (tsx server/main.ts) with the request log
+ * on and standard error read as a terminal or a log collector reads it, beside a bare Fastify
+ * route sending the same bytes, in a process of its own started the same way. The demo
+ * customer's reads: her orders and one order's details. The two are loaded in turn, `ROUNDS`
+ * times each, and the median of each kept: the machine is shared.
+ */
+export async function benchServiceAsStarted(): Promise<void> {
+  const dataDir = mkdtempSync(path.join(tmpdir(), 'quenlo-bench-started-'));
+  const [port, barePort] = [await freePort(), await freePort()];
+  const base = `http://127.0.0.1:${port}`;
+  const bareBase = `http://127.0.0.1:${barePort}`;
+  const service = await startProcess(
+    ['server/main.ts'],
+    {
+      PORT: String(port),
+      HOST: '127.0.0.1',
+      DATA_DIR: dataDir,
+      REQUEST_LOG: 'on',
+      // The cap on connections per address would refuse most of one load generator's.
+      MAX_CONNECTIONS: '0',
+      NODE_ENV: '',
+    },
+    `${base}/health`,
+  );
+  let bare: Awaited<ReturnType<typeof startProcess>> | undefined;
   try {
-    const started = Date.now();
-    for (;;) {
-      const up = await fetch(`${base}/health`).then(
-        (r) => r.ok,
-        () => false,
-      );
-      if (up) break;
-      if (child.exitCode !== null || Date.now() - started > 60_000)
-        throw new Error('the service did not start');
-      await new Promise((resolve) => setTimeout(resolve, 200));
-    }
     const { token } = (await post(`${base}/user/login`, {
       mobile: '13800138000',
       pwd: md5.base64('quenlo123'),
@@ -246,61 +289,88 @@ export async function benchServiceAsStarted(): Promise<void> {
       ['GET /order/list (the demo customer, page of 20)', '/order/list?page=0&pageSize=20', auth],
       ['GET /order/{id}', `/order/${orders.result[0].id}`, auth],
     ];
-    console.log(
-      `service as npm start runs it (request log on): autocannon, ${CONNECTIONS} connections, ${SECONDS} s a row`,
-    );
-    const ratios: Record<string, number> = {};
-    const answerRatios: Record<string, number> = {};
-    for (const [index, [label, target, headers]] of reads.entries()) {
-      const response = await fetch(`${base}${target}`, { headers });
+    // The answers as the load generator gets them: it asks for no compression.
+    const answers: SameAnswers = {};
+    for (const [index, [, target, headers]] of reads.entries()) {
+      const response = await fetch(`${base}${target}`, {
+        headers: { ...headers, 'accept-encoding': 'identity' },
+      });
       const sent: Record<string, string> = {};
       response.headers.forEach((value, name) => {
         if (!['date', 'connection', 'keep-alive', 'content-length', 'transfer-encoding'].includes(name))
           sent[name] = value;
       });
-      bodies.set(String(index), {
+      answers[String(index)] = {
         type: response.headers.get('content-type') ?? 'application/json',
-        body: Buffer.from(await response.arrayBuffer()),
+        body: Buffer.from(await response.arrayBuffer()).toString('base64'),
         headers: sent,
-      });
-      const reference = await load(urlOf(bare, `/same/${index}`));
-      const sameAnswer = await load(urlOf(bare, `/answer/${index}`));
-      const measured = await load(`${base}${target}`, headers);
+      };
+    }
+    const answersFile = path.join(dataDir, 'bare-answers.json');
+    writeFileSync(answersFile, JSON.stringify(answers));
+    bare = await startProcess(
+      ['bench/service.ts', '--bare-routes', answersFile],
+      { PORT: String(barePort) },
+      `${bareBase}/same/0`,
+    );
+    console.log(
+      `service as npm start runs it (request log on) and the bare route, each in a process of its own: autocannon, ${CONNECTIONS} connections, ${SECONDS} s a row, ${ROUNDS} rounds in turn, medians`,
+    );
+    const median = (values: number[]) => [...values].sort((x, y) => x - y)[Math.floor(values.length / 2)];
+    const ratios: Record<string, number> = {};
+    const answerRatios: Record<string, number> = {};
+    for (const [index, [label, target, headers]] of reads.entries()) {
+      const [reference, sameAnswer, measured]: Load[][] = [[], [], []];
+      for (let round = 0; round < ROUNDS; round++) {
+        reference.push(await load(`${bareBase}/same/${index}`));
+        measured.push(await load(`${base}${target}`, headers));
+        sameAnswer.push(await load(`${bareBase}/answer/${index}`));
+      }
+      const [referenceRate, sameRate, measuredRate] = [reference, sameAnswer, measured].map((runs) =>
+        median(runs.map((run) => run.rate)),
+      );
       report(
         `service as started ${label}`,
         `npm start: ${label}, reads/s`,
-        measured.rate,
-        reference.rate,
+        measuredRate,
+        referenceRate,
         'req/s',
       );
       report(
         `service as started ${label}, same headers`,
         `npm start: ${label}, reads/s beside a bare route sending its headers too`,
-        measured.rate,
-        sameAnswer.rate,
+        measuredRate,
+        sameRate,
         'req/s',
       );
-      ratios[label] = ratio(measured.rate, reference.rate);
-      answerRatios[label] = ratio(measured.rate, sameAnswer.rate);
+      ratios[label] = ratio(measuredRate, referenceRate);
+      answerRatios[label] = ratio(measuredRate, sameRate);
     }
     results['service as started vs bare, kept answers'] = {
       ratios,
       min: Math.min(...Object.values(ratios)),
-      requestLogBytes: logged,
+      requestLogBytes: service.output.bytes,
+      reference: 'bare Fastify route in a process of its own, started as the service is',
+      rounds: ROUNDS,
+      load: loadavg().map((figure) => Math.round(figure * 100) / 100),
+      cpus: cpus().length,
     };
     results['service as started vs bare with the same headers, kept answers'] = {
       ratios: answerRatios,
       min: Math.min(...Object.values(answerRatios)),
     };
   } finally {
-    child.kill('SIGTERM');
-    await new Promise((resolve) => child.once('exit', resolve));
-    await bare.close();
+    await bare?.stop();
+    await service.stop();
     rmSync(dataDir, { recursive: true, force: true });
   }
 }
 
 if (process.argv[1] && import.meta.url === pathToFileURL(process.argv[1]).href) {
-  if (!process.argv.includes('--started')) await benchService();
-  await benchServiceAsStarted();
+  const bareAt = process.argv.indexOf('--bare-routes');
+  if (bareAt !== -1) await serveBareRoutes(process.argv[bareAt + 1]);
+  else {
+    if (!process.argv.includes('--started')) await benchService();
+    await benchServiceAsStarted();
+  }
 }

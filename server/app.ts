@@ -1,6 +1,7 @@
 import Fastify, { LogController, type FastifyInstance } from 'fastify';
 import { knownAddresses } from './auth/knownAddresses';
-import { tokenDigestOwners, tokenOwners } from './auth/tokens';
+import { tokenDigestOwners } from './auth/tokens';
+import { sha256Hex } from './digest';
 import { installClientAddress } from './clientAddress';
 import { installJsonCompression } from './compression';
 import { startAutoAdvance } from './console/autoAdvance';
@@ -17,6 +18,7 @@ import { unauthorized } from './errors';
 import { geoRoutes } from './geo/index';
 import {
   BODY_LIMIT,
+  answerBytes,
   clientErrorHandler,
   frameworkErrors,
   installBodyRules,
@@ -42,6 +44,7 @@ import { orderRoutes } from './routes/orders';
 import { profileRoutes } from './routes/profile';
 import { siteRoutes } from './site/index';
 import { installRequestLog, offThePath } from './requestLog';
+import { requestLogger } from './requestLogger';
 import { serveApp } from './staticApp';
 
 interface BuildOptions {
@@ -95,6 +98,8 @@ export async function buildApp(config: ServerConfig, options: BuildOptions = {})
       : false,
     // The framework's two lines per request stay off: installRequestLog writes one.
     logController: new LogController({ disableRequestLogging: true }),
+    // A request's own logger is made when it logs something, not for every request.
+    ...(options.logger ? { childLoggerFactory: requestLogger } : {}),
     // Uploads are multipart, with limits of their own; everything else is a small JSON body.
     bodyLimit: BODY_LIMIT,
     // The router's and Node's own refusals in the service's envelope, echoing nothing.
@@ -102,12 +107,24 @@ export async function buildApp(config: ServerConfig, options: BuildOptions = {})
     clientErrorHandler,
   });
 
-  const ownerOf = tokenOwners(db);
+  const ownerOfDigest = tokenDigestOwners(db);
+  // The token a connection carried last, with its digest: a phone's requests on one connection
+  // carry the same token, which is then hashed once for the connection, not for every request.
+  // Kept only while the connection lives; the owner is looked up for every request all the same.
+  const lastTokens = new WeakMap<object, { token: string; digest: string }>();
+  const digestOf = (token: string, connection: object | undefined) => {
+    if (connection === undefined) return sha256Hex(token);
+    const last = lastTokens.get(connection);
+    if (last !== undefined && last.token === token) return last.digest;
+    const digest = sha256Hex(token);
+    lastTokens.set(connection, { token, digest });
+    return digest;
+  };
   const known = knownAddresses(db);
   const ctx: ServerContext = {
     db,
     config,
-    push: createPushHub(db, tokenDigestOwners(db), {
+    push: createPushHub(db, ownerOfDigest, {
       streamsPerAddress: connections.pushStreamsPerAddress,
       heartbeatMs: connections.pushHeartbeatMs,
       registrationsPerAddress: config.limits.pushRegistrationsPerAddress,
@@ -115,7 +132,7 @@ export async function buildApp(config: ServerConfig, options: BuildOptions = {})
     requireUser(request) {
       const token = request.headers['x-accesstoken'];
       if (typeof token !== 'string' || token === '' || token.length > 200) throw unauthorized();
-      const userId = ownerOf(token);
+      const userId = ownerOfDigest(digestOf(token, request.raw.socket ?? undefined));
       if (userId === null) throw unauthorized();
       // A device seen with a valid token: its address is the customer's own.
       known.seen(userId, request.ip);
@@ -149,7 +166,10 @@ export async function buildApp(config: ServerConfig, options: BuildOptions = {})
   installFiniteNumbers(app);
   installStrictBodies(app);
 
-  app.get('/health', async () => ({ result: 'ok' }));
+  const healthy = answerBytes(JSON.stringify({ result: 'ok' }));
+  app.get('/health', (_request, reply) => {
+    reply.type('application/json; charset=utf-8').send(healthy);
+  });
   for (const routes of [
     accountRoutes,
     profileRoutes,

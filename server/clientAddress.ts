@@ -64,7 +64,8 @@ export function installClientAddress(app: FastifyInstance, trustedProxies: numbe
   app.addHook('onRequest', (request, _reply, done) => {
     const ip = clientAddress(
       request.raw.socket?.remoteAddress,
-      request.headers['x-forwarded-for'],
+      // Read only behind trusted proxies: without them it is not believed.
+      trustedProxies > 0 ? request.headers['x-forwarded-for'] : undefined,
       trustedProxies,
     );
     Object.defineProperty(request, 'ip', { value: ip, enumerable: true });

@@ -1,5 +1,7 @@
 import { brotliDecompressSync, gunzipSync } from 'node:zlib';
+import Fastify from 'fastify';
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
+import { installJsonCompression } from './compression';
 import { startService, type TestService } from './test/service';
 
 let service: TestService;
@@ -61,3 +63,20 @@ test.each(['/health', '/order/list?page=999&pageSize=20'])(
     expect(answer.json()).toHaveProperty('result');
   },
 );
+
+test.each([
+  ['341 Chinese characters (1023 bytes)', '家'.repeat(341), false],
+  ['342 Chinese characters (1026 bytes), under 1024 characters', '家'.repeat(342), true],
+  ['1024 Latin letters', 'a'.repeat(1024), true],
+])('an answer is compressed by its bytes, not its characters: %s', async (_label, text, compressed) => {
+  const app = Fastify();
+  installJsonCompression(app);
+  app.get('/text', (_request, reply) => {
+    reply.type('application/json; charset=utf-8').send(text);
+  });
+  const answer = await app.inject({ url: '/text', headers: { 'accept-encoding': 'gzip' } });
+  expect(answer.headers['content-encoding']).toBe(compressed ? 'gzip' : undefined);
+  const body = compressed ? gunzipSync(answer.rawPayload) : answer.rawPayload;
+  expect(body.toString('utf8')).toBe(text);
+  await app.close();
+});

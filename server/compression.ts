@@ -56,21 +56,42 @@ export function installJsonCompression(app: FastifyInstance): void {
     }
     return body;
   };
+  // Answers kept as bytes (a kept order list, the catalogue) are the same object each time they
+  // are sent: their compressed forms are kept beside them for as long as they live.
+  const keptBeside: Record<Encoding, WeakMap<Buffer, Promise<Buffer>>> = {
+    br: new WeakMap(),
+    gzip: new WeakMap(),
+  };
+  const keptOrMadeOf = (encoding: Encoding, bytes: Buffer) => {
+    const made = keptBeside[encoding];
+    let body = made.get(bytes);
+    if (!body) {
+      body = compress(encoding, bytes);
+      made.set(bytes, body);
+      body.catch(() => made.delete(bytes));
+    }
+    return body;
+  };
 
   // A callback hook: most answers pass untouched without a promise made for them.
   app.addHook('onSend', (request, reply, payload, done) => {
     if (typeof payload !== 'string' && !Buffer.isBuffer(payload)) return done(null, payload);
-    if (reply.hasHeader('content-encoding') || !isJson(reply.getHeader('content-type')))
+    // The size first, the cheapest question, which most answers end at. A character takes at
+    // most 3 bytes: only a text of a length between a third of the bound and the bound needs
+    // its bytes counted.
+    if (
+      payload.length < MIN_COMPRESSED_ANSWER &&
+      (payload.length * 3 < MIN_COMPRESSED_ANSWER || Buffer.byteLength(payload) < MIN_COMPRESSED_ANSWER)
+    )
       return done(null, payload);
-    // Characters are at most 4 bytes: only a short text needs its bytes counted.
-    if (payload.length < MIN_COMPRESSED_ANSWER && Buffer.byteLength(payload) < MIN_COMPRESSED_ANSWER)
+    if (reply.hasHeader('content-encoding') || !isJson(reply.getHeader('content-type')))
       return done(null, payload);
     varyOnEncoding(reply);
     const encoding = chooseEncoding(request.headers['accept-encoding']);
     if (!encoding) return done(null, payload);
     reply.header('content-encoding', encoding);
     reply.removeHeader('content-length');
-    (typeof payload === 'string' ? keptOrMade(encoding, payload) : compress(encoding, payload)).then(
+    (typeof payload === 'string' ? keptOrMade(encoding, payload) : keptOrMadeOf(encoding, payload)).then(
       (body) => done(null, body),
       (error: Error) => done(error),
     );

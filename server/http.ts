@@ -4,6 +4,19 @@ import buildAjvCompiler from '@fastify/ajv-compiler';
 import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { HttpError, badRequest } from './errors';
 
+/**
+ * The bytes of an answer's text, kept to be sent again. Their memory is an ArrayBuffer of their
+ * own, made by the global constructor: the framework sends an object as bytes when its buffer
+ * is `instanceof ArrayBuffer`, which a Buffer from Node's pool fails where the global one is
+ * another realm's (the app's tests run the service in a browser-like environment), and a small
+ * answer kept for long does not hold a whole slab of the pool.
+ */
+export function answerBytes(text: string): Buffer {
+  const bytes = Buffer.from(new ArrayBuffer(Buffer.byteLength(text)));
+  bytes.write(text);
+  return bytes;
+}
+
 /** Texts for refusals that Fastify itself raises before a handler runs. */
 const STATUS_MESSAGES: Record<number, string> = {
   400: '请求格式不正确',
@@ -176,26 +189,42 @@ export function installStrictBodies(app: FastifyInstance): void {
 function nonFiniteMember(value: unknown, at: string, depth = 0): string | null {
   if (typeof value === 'number') return Number.isFinite(value) ? null : at;
   if (typeof value !== 'object' || value === null || depth > 16) return null;
-  for (const [key, member] of Object.entries(value)) {
-    const found = nonFiniteMember(member, at === '' ? key : `${at}/${key}`, depth + 1);
+  for (const key in value) {
+    if (!Object.hasOwn(value, key)) continue;
+    const found = nonFiniteMember(
+      (value as Record<string, unknown>)[key],
+      at === '' ? key : `${at}/${key}`,
+      depth + 1,
+    );
     if (found !== null) return found;
   }
   return null;
 }
 
+/** The refusal of a request holding a number that is not finite in its path, query or body. */
+function nonFiniteRefusal(request: FastifyRequest): HttpError | null {
+  const member =
+    nonFiniteMember(request.params, '') ??
+    nonFiniteMember(request.query, '') ??
+    nonFiniteMember(request.body, '');
+  return member === null ? null : badRequest(member === '' ? '请求参数不正确' : `参数${member}不正确`);
+}
+
 /**
  * Every number the service takes is finite. "1e309" and "Infinity" read as Infinity (in JSON
  * and when a text is taken as a number), and Infinity passes the schemas' ranges; it is
- * refused here once, after validation, for every route.
+ * refused once, after validation and right before the handler, for every route: each route's
+ * handler is wrapped as the route is added (a hook on every request would cost each its own
+ * round of the framework's hook machinery, and most have nothing to refuse).
  */
 export function installFiniteNumbers(app: FastifyInstance): void {
-  // A callback hook: it runs on every request, and most have nothing to refuse.
-  app.addHook('preHandler', (request, _reply, done) => {
-    for (const part of [request.params, request.query, request.body]) {
-      const member = nonFiniteMember(part, '');
-      if (member !== null) return done(badRequest(member === '' ? '请求参数不正确' : `参数${member}不正确`));
-    }
-    done();
+  app.addHook('onRoute', (route) => {
+    const handler = route.handler;
+    route.handler = function finiteNumbersOnly(this: FastifyInstance, request, reply) {
+      const refusal = nonFiniteRefusal(request);
+      if (refusal) throw refusal;
+      return handler.call(this, request, reply);
+    };
   });
 }
 

@@ -1,24 +1,33 @@
 import Fastify from 'fastify';
-import { describe, expect, test } from 'vitest';
-import { installRequestLog, offThePath } from './requestLog';
+import { afterEach, describe, expect, test, vi } from 'vitest';
+import { LOG_WAIT_MS, installRequestLog, offThePath } from './requestLog';
 
 describe('log lines off the request path', () => {
-  test('lines of one turn of the event loop go out together after it, in order', async () => {
+  afterEach(() => {
+    vi.useRealTimers();
+  });
+
+  test('lines written close together go out in one write a moment later, in order', () => {
+    vi.useFakeTimers();
     const writes: string[] = [];
-    const sink = offThePath({ write: (text) => writes.push(text) });
+    const sink = offThePath({ write: (chunk) => writes.push(chunk.toString()) });
     sink.write('a\n');
+    vi.advanceTimersByTime(LOG_WAIT_MS - 1);
     sink.write('b\n');
     expect(writes).toEqual([]);
-    await new Promise((resolve) => setImmediate(resolve));
+    vi.advanceTimersByTime(1);
     expect(writes).toEqual(['a\nb\n']);
     sink.write('c\n');
-    await new Promise((resolve) => setImmediate(resolve));
+    vi.advanceTimersByTime(LOG_WAIT_MS);
     expect(writes).toEqual(['a\nb\n', 'c\n']);
+    vi.advanceTimersByTime(10 * LOG_WAIT_MS);
+    expect(writes).toHaveLength(2);
   });
 
   test('a large backlog goes out at once, and a flush writes what waits', () => {
+    vi.useFakeTimers();
     const writes: string[] = [];
-    const sink = offThePath({ write: (text) => writes.push(text) }, 10);
+    const sink = offThePath({ write: (chunk) => writes.push(chunk.toString()) }, 10);
     sink.write('12345\n');
     sink.write('67890\n');
     expect(writes).toEqual(['12345\n67890\n']);
@@ -26,6 +35,19 @@ describe('log lines off the request path', () => {
     sink.flush();
     sink.flush();
     expect(writes).toEqual(['12345\n67890\n', 'tail\n']);
+    // Nothing is written twice when the wait runs out after a flush.
+    vi.advanceTimersByTime(LOG_WAIT_MS);
+    expect(writes).toEqual(['12345\n67890\n', 'tail\n']);
+  });
+
+  test('lines of any characters and size come out whole, in order', () => {
+    const writes: string[] = [];
+    const sink = offThePath({ write: (chunk) => writes.push(chunk.toString()) }, 64);
+    const lines = ['短信验证码 123456\n', `${'长'.repeat(30)}\n`, `${'x'.repeat(200)}\n`, '😀 tail\n'];
+    for (const line of lines) sink.write(line);
+    sink.flush();
+    expect(writes.join('')).toBe(lines.join(''));
+    expect(writes.length).toBeGreaterThan(1);
   });
 });
 
@@ -57,6 +79,18 @@ describe('the request log', () => {
     });
     expect(typeof first.responseTime).toBe('number');
     expect(second).toMatchObject({ req: { url: '/missing' }, res: { statusCode: 404 } });
+    expect(Object.keys(first)).toEqual([
+      'level',
+      'time',
+      'pid',
+      'hostname',
+      'reqId',
+      'req',
+      'res',
+      'responseTime',
+      'msg',
+    ]);
+    expect(first.req).toEqual({ method: 'GET', url: '/health', ip: '127.0.0.1' });
     expect(lines.join('')).not.toContain('private');
     await app.close();
   });

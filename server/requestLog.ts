@@ -9,48 +9,72 @@ export interface LineSink {
   write(text: string): unknown;
 }
 
+/** Where the lines taken off the request's path go: a stream, written in chunks of bytes. */
+export interface ChunkSink {
+  write(chunk: Buffer): unknown;
+}
+
+/** How long a log line waits at most before it is written. */
+export const LOG_WAIT_MS = 20;
+
 /**
- * Takes log lines off the request's path: a line written while requests are answered is kept,
- * and everything kept goes out in one write once the event loop has turned (at once when more
- * than `flushAt` characters wait). Standard error on a pipe or a file is written synchronously
- * by Node, so a write per line would hold up every answer. `flush` writes what waits now: when
- * the service closes and when the process exits.
+ * Takes log lines off the request's path: a line written while requests are answered is
+ * encoded into a buffer at once, and everything kept goes out in one write at most `waitMs`
+ * later (at once when `flushAt` bytes or more wait). Standard error on a pipe or a file is
+ * written synchronously by Node, so a write per line, or per turn of the event loop under load,
+ * would hold up the answers. `flush` writes what waits now: when the service closes and when
+ * the process exits.
  */
-export function offThePath(out: LineSink, flushAt = 64 * 1024): LineSink & { flush(): void } {
-  let waiting: string[] = [];
-  let size = 0;
-  let scheduled = false;
+export function offThePath(
+  out: ChunkSink,
+  flushAt = 64 * 1024,
+  waitMs = LOG_WAIT_MS,
+): LineSink & { flush(): void } {
+  // Room beyond the bound for the line that crosses it.
+  const room = flushAt + 16 * 1024;
+  let buffer = Buffer.allocUnsafe(room);
+  let used = 0;
+  let timer: NodeJS.Timeout | undefined;
   const flush = () => {
-    scheduled = false;
-    if (waiting.length === 0) return;
-    const text = waiting.join('');
-    waiting = [];
-    size = 0;
-    out.write(text);
+    if (timer !== undefined) {
+      clearTimeout(timer);
+      timer = undefined;
+    }
+    if (used === 0) return;
+    // A new buffer for what comes next: the one written may still be read by the stream.
+    const chunk = buffer.subarray(0, used);
+    buffer = Buffer.allocUnsafe(room);
+    used = 0;
+    out.write(chunk);
   };
   return {
     write(line: string) {
-      waiting.push(line);
-      size += line.length;
-      if (size >= flushAt) flush();
-      else if (!scheduled) {
-        scheduled = true;
-        setImmediate(flush);
+      // A UTF-16 unit takes at most 3 bytes.
+      if (used + line.length * 3 > room) {
+        flush();
+        if (line.length * 3 > room) {
+          out.write(Buffer.from(line));
+          return true;
+        }
       }
+      used += buffer.write(line, used);
+      if (used >= flushAt) flush();
+      else if (timer === undefined) timer = setTimeout(flush, waitMs);
       return true;
     },
     flush,
   };
 }
 
-/** What a request line shows of the request: the path without its query, which may carry secrets. */
-function requestOf(request: { method: string; url: string; ip?: string }) {
+/**
+ * What a request line shows of the request, as JSON: the path without its query, which may
+ * carry secrets. Written out member by member: it is made for every request.
+ */
+function requestOf(request: { method: string; url: string; ip?: string }): string {
   const query = request.url.indexOf('?');
-  return {
-    method: request.method,
-    url: query === -1 ? request.url : request.url.slice(0, query),
-    ip: request.ip,
-  };
+  const url = query === -1 ? request.url : request.url.slice(0, query);
+  const ip = request.ip === undefined ? '' : `,"ip":${JSON.stringify(request.ip)}`;
+  return `{"method":${JSON.stringify(request.method)},"url":${JSON.stringify(url)}${ip}}`;
 }
 
 /**
@@ -65,15 +89,15 @@ export function installRequestLog(
   every: boolean,
   slowMs = SLOW_REQUEST_MS,
 ): void {
-  const { pid } = process;
-  const hostname = JSON.stringify(hostnameOf());
+  // What every line has the same, put together once.
+  const fixed = `,"pid":${process.pid},"hostname":${JSON.stringify(hostnameOf())},"reqId":`;
   app.addHook('onResponse', (request, reply, done) => {
     const responseTime = reply.elapsedTime;
     if (every || responseTime >= slowMs) {
       const slow = !every;
       sink.write(
-        `{"level":${slow ? 40 : 30},"time":${Date.now()},"pid":${pid},"hostname":${hostname},"reqId":${JSON.stringify(request.id)},` +
-          `"req":${JSON.stringify(requestOf(request))},"res":{"statusCode":${reply.statusCode}},"responseTime":${responseTime},` +
+        `{"level":${slow ? 40 : 30},"time":${Date.now()}${fixed}${JSON.stringify(request.id)},` +
+          `"req":${requestOf(request)},"res":{"statusCode":${reply.statusCode}},"responseTime":${responseTime},` +
           `"msg":"${slow ? 'slow request' : 'request completed'}"}\n`,
       );
     }

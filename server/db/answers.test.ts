@@ -2,6 +2,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import type Database from 'better-sqlite3';
+import Fastify from 'fastify';
 import { afterAll, beforeAll, describe, expect, test, vi } from 'vitest';
 import { createOrder } from '../orders/create';
 import { cancelOrder } from '../orders/money';
@@ -71,7 +72,7 @@ describe("a customer's kept answers", () => {
     answers.read(a.id, `list|${a.id}`, first);
     write();
     const again = vi.fn(() => ({ result: 'again' }));
-    const text = answers.read(a.id, `list|${a.id}`, again);
+    const text = answers.read(a.id, `list|${a.id}`, again).toString();
     expect(JSON.parse(text).result).toBe(outcome === 'kept' ? 'first' : 'again');
   });
 });
@@ -89,12 +90,12 @@ test.each<[string, 'kept' | 'built anew', (other: Database.Database) => void]>([
       const answers = new AnswerCache(own);
       answers.read(a.id, `list|${a.id}`, () => ({ result: 'first' }));
       await new Promise((resolve) => setImmediate(resolve));
-      expect(JSON.parse(answers.read(a.id, `list|${a.id}`, () => ({ result: 'second' }))).result).toBe(
-        'first',
-      );
+      expect(
+        JSON.parse(answers.read(a.id, `list|${a.id}`, () => ({ result: 'second' })).toString()).result,
+      ).toBe('first');
       write(db);
       await new Promise((resolve) => setImmediate(resolve));
-      const text = answers.read(a.id, `list|${a.id}`, () => ({ result: 'again' }));
+      const text = answers.read(a.id, `list|${a.id}`, () => ({ result: 'again' })).toString();
       expect(JSON.parse(text).result).toBe(outcome === 'kept' ? 'first' : 'again');
     } finally {
       own.close();
@@ -116,4 +117,17 @@ test("over HTTP: B's new order leaves A's list as it was; the operator's advance
   expect((await service.advance(mine, 'assigned')).status).toBe(200);
   expect((await listOf())[0]).toMatchObject({ id: mine, status: 'assigned' });
   expect((await service.call(`/order/${mine}`, { token: a.token })).body.result.status).toBe('assigned');
+});
+
+test('a kept answer is its text’s UTF-8 bytes, in memory of its own, sent by the framework as they are', async () => {
+  const answers = new AnswerCache(db);
+  const body = answers.read(a.id, `bytes|${a.id}`, () => ({ result: '日常清洁 ✓' }));
+  expect(body.equals(Buffer.from(JSON.stringify({ result: '日常清洁 ✓' })))).toBe(true);
+  expect(body.buffer.byteLength).toBe(body.length);
+  const app = Fastify();
+  app.get('/kept', (_request, reply) => {
+    reply.type('application/json; charset=utf-8').send(body);
+  });
+  expect((await app.inject({ url: '/kept' })).json()).toEqual({ result: '日常清洁 ✓' });
+  await app.close();
 });

@@ -1,3 +1,4 @@
+import { closeSync, openSync, readSync } from 'node:fs';
 import type Database from 'better-sqlite3';
 
 /**
@@ -21,12 +22,75 @@ export interface ChangeMarks {
 
 const marks = new WeakMap<Database.Database, ChangeMarks>();
 
+/**
+ * The first copy of the WAL index's header: the opening bytes of the "-shm" file beside a
+ * database in WAL mode. Every connection that commits (of this process or another) rewrites it
+ * before its commit can be seen, with a counter moved on by each transaction; a checkpoint that
+ * starts the log over changes its salts. So while these bytes stand, no connection committed.
+ */
+const INDEX_HEADER_BYTES = 48;
+
+/**
+ * Reads the WAL index header into `into` with one read of the file, or gives null where there is
+ * none to read (a database in memory or not in WAL mode, or no index file found): then every
+ * look asks the database itself.
+ */
+function indexHeaderReader(db: Database.Database): ((into: Buffer) => boolean) | null {
+  if (db.memory || String(db.pragma('journal_mode', { simple: true })).toLowerCase() !== 'wal') return null;
+  let fd: number;
+  try {
+    fd = openSync(`${db.name}-shm`, 'r');
+  } catch {
+    return null;
+  }
+  // The index file is let go with the database, once: a second close must not close a number
+  // handed to another file meanwhile.
+  let open = true;
+  const close = db.close.bind(db);
+  db.close = () => {
+    if (open) {
+      open = false;
+      closeSync(fd);
+    }
+    return close();
+  };
+  return (into) => {
+    if (!open) return false;
+    try {
+      return readSync(fd, into, 0, INDEX_HEADER_BYTES, 0) === INDEX_HEADER_BYTES;
+    } catch {
+      return false;
+    }
+  };
+}
+
 /** The change marks of a database, one reader shared by everything that keeps reads of it. */
 export function changeMarks(db: Database.Database): ChangeMarks {
   let found = marks.get(db);
   if (found) return found;
   const others = db.prepare<[], number>('PRAGMA data_version').pluck();
   const own = db.prepare<[], number>('SELECT total_changes()').pluck();
+  // PRAGMA data_version opens and ends a read transaction, two locks of the index file each
+  // time: the index header is read instead, and the database asked only once it moved.
+  const readHeader = indexHeaderReader(db);
+  const header = Buffer.alloc(INDEX_HEADER_BYTES);
+  const seenHeader = Buffer.alloc(INDEX_HEADER_BYTES);
+  let seenValid = false;
+  let seenVersion = 0;
+  const othersLook = () => {
+    if (readHeader === null) return others.get()!;
+    if (!readHeader(header)) {
+      seenValid = false;
+      return others.get()!;
+    }
+    if (seenValid && header.equals(seenHeader)) return seenVersion;
+    // The header first, then the database: a commit between the two moves the header again,
+    // so the next look asks the database anew rather than keep a version older than the header.
+    header.copy(seenHeader);
+    seenVersion = others.get()!;
+    seenValid = true;
+    return seenVersion;
+  };
   // Other connections' commits are looked for once in a turn of the event loop: what one
   // request reads synchronously (its token, then its answer) is read at one moment. This
   // connection's own changes are counted at every look, so a write between two reads shows.
@@ -36,7 +100,7 @@ export function changeMarks(db: Database.Database): ChangeMarks {
   };
   const othersMark = () => {
     if (othersNow === undefined) {
-      othersNow = others.get()!;
+      othersNow = othersLook();
       queueMicrotask(forget);
     }
     return othersNow;

@@ -1,4 +1,5 @@
 import type Database from 'better-sqlite3';
+import { answerBytes } from '../http';
 import { changeMarks, type ChangeMark, type ChangeMarks } from './changes';
 
 /** Tables whose rows belong to one customer's orders: a write to them concerns that customer only. */
@@ -77,10 +78,11 @@ interface Versions {
 
 /**
  * Serialised answers of one customer's orders, kept while nothing they show changed; the oldest
- * go first beyond the limit.
+ * go first beyond the limit. Kept as their bytes: an answer sent again is not encoded again,
+ * and the same bytes are the same object, by which the compression keeps its compressed form.
  */
 export class AnswerCache {
-  private readonly kept = new Map<string, Versions & { text: string; mark: ChangeMark }>();
+  private readonly kept = new Map<string, Versions & { body: Buffer; mark: ChangeMark }>();
   private readonly current: Database.Statement<[number], Versions>;
   private readonly marks: ChangeMarks;
 
@@ -100,19 +102,19 @@ export class AnswerCache {
    * from build. The key names the customer too: answers are never shared between customers.
    * While nothing at all was written since the answer was checked, its counters are not read.
    */
-  read(userId: number, key: string, build: () => unknown): string {
+  read(userId: number, key: string, build: () => unknown): Buffer {
     const kept = this.kept.get(key);
-    if (kept && this.marks.same(kept.mark)) return kept.text;
+    if (kept && this.marks.same(kept.mark)) return kept.body;
     const mark = this.marks.now();
     const { shared, own } = this.current.get(userId)!;
     if (kept && kept.shared === shared && kept.own === own) {
       kept.mark = mark;
-      return kept.text;
+      return kept.body;
     }
-    const text = JSON.stringify(build());
+    const body = answerBytes(JSON.stringify(build()));
     this.kept.delete(key);
-    this.kept.set(key, { shared, own, text, mark });
+    this.kept.set(key, { shared, own, body, mark });
     if (this.kept.size > this.limit) this.kept.delete(this.kept.keys().next().value!);
-    return text;
+    return body;
   }
 }

@@ -1,6 +1,7 @@
 import type { FastifyPluginAsync } from 'fastify';
 import type { ServerContext } from '../context';
 import { badRequest, notFound } from '../errors';
+import { answerBytes } from '../http';
 import { RateLimit } from '../limits';
 import {
   AUNT_SELECT,
@@ -47,9 +48,9 @@ export function contentRoutes(ctx: ServerContext): FastifyPluginAsync {
     });
 
     // The catalogue is seeded and never changes while the service runs, and its origin is
-    // fixed by the settings: the answer is built and serialised once.
-    let catalogue: string | undefined;
-    app.get('/service/list', async (request, reply) => {
+    // fixed by the settings: the answer is built and serialised once, and kept as its bytes.
+    let catalogue: Buffer | undefined;
+    app.get('/service/list', (request, reply) => {
       if (catalogue === undefined) {
         const origin = ctx.originOf(request);
         const categories = db.prepare('SELECT id, name FROM service_categories ORDER BY position').all() as {
@@ -59,15 +60,17 @@ export function contentRoutes(ctx: ServerContext): FastifyPluginAsync {
         const services = db
           .prepare(`SELECT ${SERVICE_COLUMNS} FROM services s ORDER BY s.category_id, s.position`)
           .all() as ServiceRow[];
-        catalogue = JSON.stringify({
-          result: categories.map((c) => ({
-            id: c.id,
-            name: c.name,
-            services: services.filter((s) => s.category_id === c.id).map((s) => serviceRecord(s, origin)),
-          })),
-        });
+        catalogue = answerBytes(
+          JSON.stringify({
+            result: categories.map((c) => ({
+              id: c.id,
+              name: c.name,
+              services: services.filter((s) => s.category_id === c.id).map((s) => serviceRecord(s, origin)),
+            })),
+          }),
+        );
       }
-      return reply.type('application/json; charset=utf-8').send(catalogue);
+      reply.type('application/json; charset=utf-8').send(catalogue);
     });
 
     app.get<{ Params: { id: number } }>('/service/:id', { schema: { params: idParams } }, async (request) => {

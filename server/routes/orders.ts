@@ -90,7 +90,8 @@ export function orderRoutes(ctx: ServerContext): FastifyPluginAsync {
           },
         },
       },
-      async (request, reply) => {
+      // Plain handlers, not async ones: a kept answer goes without a promise made for it.
+      (request, reply) => {
         const userId = ctx.requireUser(request);
         const { page, pageSize } = request.query;
         const statuses = request.query.status ? request.query.status.split('|') : [];
@@ -98,25 +99,21 @@ export function orderRoutes(ctx: ServerContext): FastifyPluginAsync {
           throw badRequest('订单状态不正确');
         }
         const key = `list|${userId}|${page}|${pageSize}|${statuses.join('|')}`;
-        const text = answers.read(userId, key, () => {
+        const body = answers.read(userId, key, () => {
           const rows = orderPage(db, userId, statuses, page, pageSize);
           return { result: orderRecords(db, rows, ctx.originOf(request)) };
         });
-        return reply.type(JSON_TYPE).send(text);
+        reply.type(JSON_TYPE).send(body);
       },
     );
 
-    app.get<{ Params: { id: number } }>(
-      '/order/:id',
-      { schema: { params: idParams } },
-      async (request, reply) => {
-        const userId = ctx.requireUser(request);
-        const text = answers.read(userId, `order|${userId}|${request.params.id}`, () => ({
-          result: orderRecord(db, customerOrder(db, userId, request.params.id), ctx.originOf(request)),
-        }));
-        return reply.type(JSON_TYPE).send(text);
-      },
-    );
+    app.get<{ Params: { id: number } }>('/order/:id', { schema: { params: idParams } }, (request, reply) => {
+      const userId = ctx.requireUser(request);
+      const body = answers.read(userId, `order|${userId}|${request.params.id}`, () => ({
+        result: orderRecord(db, customerOrder(db, userId, request.params.id), ctx.originOf(request)),
+      }));
+      reply.type(JSON_TYPE).send(body);
+    });
 
     app.post<{ Params: { id: number } }>(
       '/order/:id/cancel',
