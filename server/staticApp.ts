@@ -80,6 +80,8 @@ function compress(entry: TextFile, encoding: Encoding): Promise<Buffer> {
   return entry.compressed[encoding]!;
 }
 
+const sizeOf = (entry: TextFile) => statSync(entry.file, { throwIfNoEntry: false })?.size ?? 0;
+
 const tagOf = (stat: { size: number; mtimeMs: number }) =>
   `${stat.size.toString(16)}-${Math.floor(stat.mtimeMs).toString(16)}`;
 
@@ -149,6 +151,22 @@ export async function serveApp(
   }
   const page = texts.get('/index.html');
   if (page) texts.set('/', page);
+  // A service that takes connections compresses its files for browsers (brotli) once it listens,
+  // one after another on the thread pool, largest first (the page's first chunk is the largest),
+  // so the first customer after a start does not wait for it.
+  app.addHook('onListen', function compressAhead(done) {
+    const largestFirst = [...new Set(texts.values())].sort((a, b) => sizeOf(b) - sizeOf(a));
+    void (async () => {
+      for (const entry of largestFirst) {
+        try {
+          await compress(entry, 'br');
+        } catch {
+          // A file a later build removed: it is not found when asked for.
+        }
+      }
+    })();
+    done();
+  });
   for (const [url, entry] of texts) {
     const extra = entry === page ? pageHeaders : undefined;
     app.get(url, (request, reply) => sendText(entry, request, reply, extra));
