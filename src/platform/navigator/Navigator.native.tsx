@@ -1,19 +1,10 @@
-import {
-  memo,
-  useImperativeHandle,
-  useLayoutEffect,
-  useReducer,
-  useRef,
-  useState,
-  type ReactNode,
-} from 'react';
+import { useLayoutEffect, useRef } from 'react';
 import { Animated, Easing, StyleSheet, type ViewStyle } from 'react-native';
-import { ParamsContext, SceneLifeContext } from '../lifecycle';
 import { windowSize } from '../metrics';
-import { NavigatorContext } from './context';
 import type { NavigatorProps } from './Navigator.ts';
-import { SceneStack, type DrawnScene, type Scene } from './stack';
-import type { CoveredSceneLook, CoveredSceneStep, RouteEntry, SceneConfig } from './types';
+import { lookOf, SceneContent, useSceneStack } from './sceneFrame';
+import type { Scene } from './stack';
+import type { CoveredSceneStep, SceneConfig } from './types';
 
 /** A covered scene is moved down by one window height, made transparent and takes no touches. */
 export const hideCoveredScene: CoveredSceneStep = () => ({
@@ -47,14 +38,10 @@ function sceneMotion(config: SceneConfig, progress: Animated.Value): ViewStyle {
  * say when a scene is in place, as in the browser.
  */
 export function Navigator({ initialRoute, renderScene, ref }: NavigatorProps) {
-  const [, draw] = useReducer((n: number) => n + 1, 0);
-  const [stack] = useState(
-    () => new SceneStack(initialRoute, { coveredStep: hideCoveredScene, onChange: draw }),
-  );
+  const stack = useSceneStack(initialRoute, hideCoveredScene, ref);
   const progress = useRef(new Map<number, Animated.Value>()).current;
   /** Where each scene's progress is heading, so a movement is started once. */
   const heading = useRef(new Map<number, number>()).current;
-  useImperativeHandle(ref, () => stack.handle, [stack]);
 
   const progressFor = (scene: Scene): Animated.Value => {
     let value = progress.get(scene.key);
@@ -92,19 +79,7 @@ export function Navigator({ initialRoute, renderScene, ref }: NavigatorProps) {
     }
   });
 
-  useLayoutEffect(() => () => stack.stop(), [stack]);
-
   const settled = stack.settled;
-  const lookOf = ({ place, index }: DrawnScene): CoveredSceneLook | null => {
-    switch (place) {
-      case 'covered':
-        return stack.coveredStep(stack.routes(), index);
-      case 'underlay':
-        return stack.arriving ? null : hideCoveredScene([], 0);
-      default:
-        return null;
-    }
-  };
   const top = stack.top;
   const dimmed = (): ViewStyle | undefined => {
     if (!top.config.fadeBeneath || top.phase !== 'moving') return undefined;
@@ -117,7 +92,7 @@ export function Navigator({ initialRoute, renderScene, ref }: NavigatorProps) {
     <>
       {stack.draw().map((drawn) => {
         const { scene, place } = drawn;
-        const look = lookOf(drawn);
+        const look = lookOf(stack, hideCoveredScene, drawn);
         const isTop = place === 'top';
         return (
           <Animated.View
@@ -142,23 +117,6 @@ export function Navigator({ initialRoute, renderScene, ref }: NavigatorProps) {
     </>
   );
 }
-
-/** What a scene shows; a change of the stack does not draw the screens inside it again. */
-const SceneContent = memo(function SceneContent({
-  scene,
-  renderScene,
-}: {
-  scene: Scene;
-  renderScene: (route: RouteEntry) => ReactNode;
-}) {
-  return (
-    <NavigatorContext.Provider value={scene.handle}>
-      <SceneLifeContext.Provider value={scene.life}>
-        <ParamsContext.Provider value={scene.params}>{renderScene(scene.route)}</ParamsContext.Provider>
-      </SceneLifeContext.Provider>
-    </NavigatorContext.Provider>
-  );
-});
 
 const styles = StyleSheet.create({
   scene: {

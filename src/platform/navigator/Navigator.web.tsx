@@ -1,19 +1,10 @@
-import {
-  memo,
-  useImperativeHandle,
-  useLayoutEffect,
-  useReducer,
-  useRef,
-  useState,
-  type ReactNode,
-} from 'react';
+import { useLayoutEffect, useRef } from 'react';
 import { StyleSheet, View, type ViewStyle } from 'react-native';
-import { ParamsContext, SceneLifeContext } from '../lifecycle';
 import { windowSize } from '../metrics';
-import { NavigatorContext } from './context';
-import { SceneStack, type DrawnScene, type Scene } from './stack';
+import { lookOf, SceneContent, useSceneStack } from './sceneFrame';
+import type { Scene } from './stack';
 import type { NavigatorProps } from './Navigator.ts';
-import type { CoveredSceneLook, CoveredSceneStep, RouteEntry, SceneConfig } from './types';
+import type { CoveredSceneStep, SceneConfig } from './types';
 
 /** A covered scene is moved down by one window height, made transparent and takes no touches. */
 export const hideCoveredScene: CoveredSceneStep = () => ({
@@ -37,15 +28,9 @@ export const hideCoveredScene: CoveredSceneStep = () => ({
  * second tap during a movement lands nowhere.
  */
 export function Navigator({ initialRoute, renderScene, ref }: NavigatorProps) {
-  // A change is drawn as an update of this component's own state, so a change made inside a
-  // transition (the splash giving way to the tabs) is drawn as one too.
-  const [, draw] = useReducer((n: number) => n + 1, 0);
-  const [stack] = useState(
-    () => new SceneStack(initialRoute, { coveredStep: hideCoveredScene, onChange: draw }),
-  );
+  const stack = useSceneStack(initialRoute, hideCoveredScene, ref);
   const elements = useRef(new Map<number, HTMLElement>()).current;
   const entrances = useRef(new Map<number, Animation>()).current;
-  useImperativeHandle(ref, () => stack.handle, [stack]);
 
   useLayoutEffect(() => {
     // A scene about to move in has been drawn out of view. Its movement is handed to the browser
@@ -82,25 +67,13 @@ export function Navigator({ initialRoute, renderScene, ref }: NavigatorProps) {
     });
   });
 
-  useLayoutEffect(() => () => stack.stop(), [stack]);
-
   const settled = stack.settled;
-  const lookOf = ({ place, index }: DrawnScene): CoveredSceneLook | null => {
-    switch (place) {
-      case 'covered':
-        return stack.coveredStep(stack.routes(), index);
-      case 'underlay':
-        return stack.arriving ? null : hideCoveredScene([], 0);
-      default:
-        return null;
-    }
-  };
 
   return (
     <>
       {stack.draw().map((drawn) => {
         const { scene, place } = drawn;
-        const look = lookOf(drawn);
+        const look = lookOf(stack, hideCoveredScene, drawn);
         const isTop = place === 'top';
         return (
           <View
@@ -128,26 +101,6 @@ export function Navigator({ initialRoute, renderScene, ref }: NavigatorProps) {
     </>
   );
 }
-
-/**
- * What a scene shows. A change of the stack draws the scenes' frames anew (their places and
- * movements) but not the screens inside them: each screen draws again only for its own reasons.
- */
-const SceneContent = memo(function SceneContent({
-  scene,
-  renderScene,
-}: {
-  scene: Scene;
-  renderScene: (route: RouteEntry) => ReactNode;
-}) {
-  return (
-    <NavigatorContext.Provider value={scene.handle}>
-      <SceneLifeContext.Provider value={scene.life}>
-        <ParamsContext.Provider value={scene.params}>{renderScene(scene.route)}</ParamsContext.Provider>
-      </SceneLifeContext.Provider>
-    </NavigatorContext.Provider>
-  );
-});
 
 // react-native-web hands transition styles to the browser as they are; the native style
 // types do not list them.
