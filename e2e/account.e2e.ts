@@ -1,6 +1,6 @@
 import type { APIRequestContext, Page } from '@playwright/test';
 import { DEMO, encodedPassword, expect, openApp, test, tokenFor } from './fixtures';
-import { answerAlert, pushEntry, registerCustomer, stackOf, withToken } from './journey';
+import { answerAlert, field, pushEntry, registerCustomer, stackOf, withToken } from './journey';
 
 /** The status the service answers a sign-in with. */
 async function signInStatus(request: APIRequestContext, mobile: string, pwd: string) {
@@ -9,10 +9,6 @@ async function signInStatus(request: APIRequestContext, mobile: string, pwd: str
   });
   return answer.status();
 }
-
-/** An entry of the screen on top: the screens beneath stay in the page, hidden. */
-const field = (page: Page, label: string) =>
-  page.getByLabel(label, { exact: true }).filter({ visible: true });
 
 /** From a fresh start, the gate of the me tab leads to the sign-in screen. */
 async function toSignIn(page: Page) {

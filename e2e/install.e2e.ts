@@ -4,23 +4,13 @@ import { join } from 'node:path';
 import type { Page } from '@playwright/test';
 import { chromiumPath, OFFLINE_ARGS } from './chromium';
 import { expect, openApp, test } from './fixtures';
+import { controlledByWorker } from './journey';
 
 /** Waits until the app's service worker controls the page, and says so. */
-async function controlled(page: Page) {
-  await expect
-    .poll(() =>
-      page.evaluate(async () => {
-        await navigator.serviceWorker.ready;
-        return navigator.serviceWorker.controller?.scriptURL ?? null;
-      }),
-    )
-    .toMatch(/\/sw\.js$/);
-}
-
 /** What Chromium needs to offer installing the app: a parsed manifest and a controlling worker. */
 async function installable(page: Page) {
   await openApp(page);
-  await controlled(page);
+  await controlledByWorker(page);
 
   const cdp = await page.context().newCDPSession(page);
   const manifest = (await cdp.send('Page.getAppManifest')) as { errors: unknown[]; data?: string };
@@ -92,14 +82,14 @@ test.describe('the app on a home screen', () => {
     expect(await registered()).toBe(false);
 
     release();
-    await controlled(page);
+    await controlledByWorker(page);
   });
 
   test('opens without a network and draws the tab frame; service answers are never kept', async ({
     page,
   }) => {
     await openApp(page);
-    await controlled(page);
+    await controlledByWorker(page);
 
     await page.context().setOffline(true);
     await page.reload();

@@ -56,6 +56,22 @@ export async function signedIn(page: Page, request: APIRequestContext, mobile?: 
 }
 
 /** The locations on the stack, bottom first. */
+/** An entry of the screen on top by its label: the screens beneath stay in the page, hidden. */
+export const field = (page: Page, label: string) =>
+  page.getByLabel(label, { exact: true }).filter({ visible: true });
+
+/** Waits until the page is served by the app's service worker, kept on the phone for use offline. */
+export async function controlledByWorker(page: Page) {
+  await expect
+    .poll(() =>
+      page.evaluate(async () => {
+        await navigator.serviceWorker.ready;
+        return navigator.serviceWorker.controller?.scriptURL ?? null;
+      }),
+    )
+    .toMatch(/\/sw\.js$/);
+}
+
 export const stackOf = (page: Page) =>
   page.evaluate(() => window.quenloJourney?.navigator?.getCurrentRoutes().map((entry) => entry.location));
 

@@ -7,6 +7,7 @@ import {
   advanceOrder,
   answerAlert,
   type Customer,
+  field,
   openOrders,
   placeRepairOrder,
   registerCustomer,
@@ -19,10 +20,6 @@ import type { Sandbox } from './sandbox';
 // Numbers of their own, apart from the ones the other journeys register.
 let nextMobile = 13600000000 + (Date.now() % 1_000_000) * 10;
 const password = 'secret-1';
-
-/** An entry of the screen on top: the screens beneath stay in the page, hidden. */
-const field = (page: Page, label: string) =>
-  page.getByLabel(label, { exact: true }).filter({ visible: true });
 
 /**
  * A new customer with a repair order, signed in on the sign-in screen as a customer does, so

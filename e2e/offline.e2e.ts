@@ -1,19 +1,8 @@
 import type { Page } from '@playwright/test';
 import { expect, openApp, signInBeforeLoad, test } from './fixtures';
-import { settled } from './journey';
+import { controlledByWorker, settled } from './journey';
 
 /** Waits until the app's files are kept on the phone and the page is served from them. */
-async function keptOnThePhone(page: Page) {
-  await expect
-    .poll(() =>
-      page.evaluate(async () => {
-        await navigator.serviceWorker.ready;
-        return navigator.serviceWorker.controller?.scriptURL ?? null;
-      }),
-    )
-    .toMatch(/\/sw\.js$/);
-}
-
 const shown = (page: Page, text: string) => page.getByText(text, { exact: true }).filter({ visible: true });
 const retry = (page: Page) => page.getByRole('button', { name: '重试' }).filter({ visible: true });
 
@@ -31,7 +20,7 @@ test.describe('without a network', () => {
   }) => {
     await signInBeforeLoad(page, request);
     await openApp(page);
-    await keptOnThePhone(page);
+    await controlledByWorker(page);
     await expect(page.getByRole('button', { name: '城市 定位中' })).toHaveCount(0);
     await settled(page);
 

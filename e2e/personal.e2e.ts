@@ -3,6 +3,8 @@ import type { AddressRecord } from '../src/api/types';
 import { expect, openApp, test } from './fixtures';
 import {
   answerAlert,
+  type Customer,
+  field,
   newCustomer,
   openOrders,
   repairRow,
@@ -11,14 +13,10 @@ import {
   unpaidOrder,
   withStack,
   withToken,
-  type Customer,
 } from './journey';
 
 test.use({ geolocation: { latitude: 30.2767, longitude: 120.1302 }, permissions: ['geolocation'] });
 
-/** An entry of the screen on top: the screens beneath stay in the page, hidden. */
-const field = (page: Page, label: string) =>
-  page.getByLabel(label, { exact: true }).filter({ visible: true });
 const visibleButton = (page: Page, name: string | RegExp) =>
   page.getByRole('button', { name, exact: typeof name === 'string' }).filter({ visible: true });
 

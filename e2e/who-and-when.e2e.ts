@@ -6,6 +6,7 @@ import {
   advanceOrder,
   answerAlert,
   type Customer,
+  field,
   orderOf,
   placeOrder,
   registerCustomer,
@@ -18,8 +19,6 @@ import { PLAN_DAY } from '../server/test/dates';
 let nextMobile = 13500000000 + (Date.now() % 1_000_000) * 10;
 const password = 'secret-1';
 
-const field = (page: Page, label: string) =>
-  page.getByLabel(label, { exact: true }).filter({ visible: true });
 const cleaningRow = (page: Page) => page.getByRole('button', { name: /^日常清洁/ }).filter({ visible: true });
 
 /**
