@@ -55,7 +55,6 @@ export async function signedIn(page: Page, request: APIRequestContext, mobile?: 
   return token;
 }
 
-/** The locations on the stack, bottom first. */
 /** An entry of the screen on top by its label: the screens beneath stay in the page, hidden. */
 export const field = (page: Page, label: string) =>
   page.getByLabel(label, { exact: true }).filter({ visible: true });
@@ -72,6 +71,21 @@ export async function controlledByWorker(page: Page) {
     .toMatch(/\/sw\.js$/);
 }
 
+/**
+ * Signs in as a customer would from the orders tab: its sign-in prompt, the password form, and
+ * back on the tabs with the orders tab open.
+ */
+export async function signInFromOrdersTab(page: Page, mobile: string, password: string) {
+  await page.getByRole('tab', { name: '订单', exact: true }).tap();
+  await answerAlert(page, '你还没有登录哦');
+  await field(page, '手机号码').fill(mobile);
+  await field(page, '密码').fill(password);
+  await page.getByRole('button', { name: '登录', exact: true }).tap();
+  await expect(page.getByRole('tab', { name: '首页' })).toBeVisible();
+  await page.getByRole('tab', { name: '订单', exact: true }).tap();
+}
+
+/** The locations on the stack, bottom first. */
 export const stackOf = (page: Page) =>
   page.evaluate(() => window.quenloJourney?.navigator?.getCurrentRoutes().map((entry) => entry.location));
 

@@ -5,14 +5,13 @@ import { DATABASE_FILE } from '../server/db/open';
 import { encodedPassword, expect, openApp, test } from './fixtures';
 import {
   advanceOrder,
-  answerAlert,
-  type Customer,
-  field,
   openOrders,
   placeRepairOrder,
   registerCustomer,
   repairRow,
+  signInFromOrdersTab,
   stackOf,
+  type Customer,
   withStack,
 } from './journey';
 import type { Sandbox } from './sandbox';
@@ -36,13 +35,7 @@ async function signedInOnOrders(
   const orderId = await placeRepairOrder(request, customer);
   await withStack(page);
   await openApp(page);
-  await page.getByRole('tab', { name: '订单', exact: true }).tap();
-  await answerAlert(page, '你还没有登录哦');
-  await field(page, '手机号码').fill(mobile);
-  await field(page, '密码').fill(password);
-  await page.getByRole('button', { name: '登录', exact: true }).tap();
-  await expect(page.getByRole('tab', { name: '首页' })).toBeVisible();
-  await page.getByRole('tab', { name: '订单', exact: true }).tap();
+  await signInFromOrdersTab(page, mobile, password);
   await expect(repairRow(page)).toContainText('未接单');
   return { customer, orderId };
 }

@@ -4,12 +4,11 @@ import type { APIRequestContext, Page } from '@playwright/test';
 import { expect, openApp, test } from './fixtures';
 import {
   advanceOrder,
-  answerAlert,
-  type Customer,
-  field,
   orderOf,
   placeOrder,
   registerCustomer,
+  signInFromOrdersTab,
+  type Customer,
   withStack,
 } from './journey';
 import type { Sandbox } from './sandbox';
@@ -39,13 +38,7 @@ async function signedInWithWindow(
   });
   await withStack(page);
   await openApp(page);
-  await page.getByRole('tab', { name: '订单', exact: true }).tap();
-  await answerAlert(page, '你还没有登录哦');
-  await field(page, '手机号码').fill(mobile);
-  await field(page, '密码').fill(password);
-  await page.getByRole('button', { name: '登录', exact: true }).tap();
-  await expect(page.getByRole('tab', { name: '首页' })).toBeVisible();
-  await page.getByRole('tab', { name: '订单', exact: true }).tap();
+  await signInFromOrdersTab(page, mobile, password);
   await expect(cleaningRow(page)).toContainText('未接单');
   return { customer, orderId };
 }
