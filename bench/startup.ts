@@ -1,6 +1,6 @@
 import type { Browser } from '@playwright/test';
 import { startSandbox } from '../e2e/sandbox';
-import { bareDist } from './bare';
+import { bareDist, homeAloneDist } from './bare';
 import { demoToken, launch, phone, slow4g } from './browser';
 
 const hangzhou = { latitude: 30.259847, longitude: 120.138121 };
@@ -49,7 +49,7 @@ const readTimeline = () =>
     size: (entry as PerformanceResourceTiming).transferSize,
   }));
 
-async function measure(browser: Browser, url: string) {
+async function measure(browser: Browser, url: string, { watchLine = true } = {}) {
   const context = await browser.newContext(phone);
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
@@ -72,6 +72,19 @@ async function measure(browser: Browser, url: string) {
     shown: (window as unknown as { __shown: number }).__shown,
   }));
   // What the page takes of the line in the 15 s after the home tab: fetching ahead, pictures.
+  // A page measured only for its drawing is left at once.
+  if (!watchLine) {
+    await context.close();
+    return {
+      fcp: figures.fcp,
+      lcp: NaN,
+      drawn: figures.drawn,
+      shown: figures.shown,
+      pageKB: NaN,
+      withWorkerKB: NaN,
+      after15sKB: NaN,
+    };
+  }
   await page.waitForTimeout(15_000);
   const pageTimeline: Timeline = await page.evaluate(readTimeline);
   // The largest paint by then: nothing was touched, so the browser may still have moved it on.
@@ -129,18 +142,22 @@ async function measureTouch(browser: Browser, url: string, token: string): Promi
  * Start-up under a slow phone (4× CPU slowdown) on slow 4G: first contentful paint, the moment
  * the home tab is on screen (the frame the page carries from the build counts) and the moment
  * the app has drawn it, and the scripts and styles transferred until then (by the page, and by
- * the page and its service worker together), beside the bare page's, in alternating runs.
+ * the page and its service worker together), beside the bare page's, in alternating runs; and
+ * the app's home tab drawn by itself (bench/homeAlone), the floor under the live tab's figure.
  */
 export async function benchStartup(runs = 5): Promise<void> {
   const app = await startSandbox();
   const bare = await startSandbox({ distDir: bareDist });
+  const alone = await startSandbox({ distDir: homeAloneDist });
   const browser = await launch();
   try {
     const appRuns: Awaited<ReturnType<typeof measure>>[] = [];
     const bareRuns: Awaited<ReturnType<typeof measure>>[] = [];
+    const aloneRuns: Awaited<ReturnType<typeof measure>>[] = [];
     for (let i = 0; i < runs; i += 1) {
       appRuns.push(await measure(browser, app.url));
       bareRuns.push(await measure(browser, bare.url));
+      aloneRuns.push(await measure(browser, alone.url, { watchLine: false }));
     }
     const bareFirst = series(bareRuns.map((r) => r.drawn));
     report(
@@ -168,6 +185,14 @@ export async function benchStartup(runs = 5): Promise<void> {
       'homeDrawnMs',
       'home tab drawn (vs bare page first render)',
       series(appRuns.map((r) => r.drawn)),
+      bareFirst,
+      'ms',
+    );
+    // The floor under the figure above: the same tab frame and home tab with nothing around them.
+    report(
+      'homeTabAloneMs',
+      'the home tab drawn by itself, no shell, no frame in the page (vs bare page first render)',
+      series(aloneRuns.map((r) => r.drawn)),
       bareFirst,
       'ms',
     );
@@ -214,5 +239,6 @@ export async function benchStartup(runs = 5): Promise<void> {
     await browser.close();
     await app.stop();
     await bare.stop();
+    await alone.stop();
   }
 }
