@@ -1,7 +1,7 @@
 import type { Browser } from '@playwright/test';
 import { startSandbox } from '../e2e/sandbox';
 import { bareDist, homeAloneDist } from './bare';
-import { demoToken, launch, phone, slow4g } from './browser';
+import { demoToken, launch, phone, slow4g, slowWorkerLine } from './browser';
 
 const hangzhou = { latitude: 30.259847, longitude: 120.138121 };
 import { report, results, series } from './figures';
@@ -111,6 +111,45 @@ async function measure(browser: Browser, url: string, { watchLine = true } = {})
     withWorkerKB: pageKB + workerKB,
     after15sKB,
   };
+}
+
+/**
+ * A returning customer opening the app again on the slow phone over slow 4G: the first visit
+ * (on a fast line) lets the page keep what it keeps (the service worker's copies, the browser's
+ * cache); the next opening is measured with the page and its worker on the slow line.
+ */
+async function measureReopened(browser: Browser, url: string, keepsForOffline: boolean) {
+  const context = await browser.newContext(phone);
+  try {
+    await context.addInitScript({ content: watchDrawn });
+    const first = await context.newPage();
+    await first.goto(url);
+    await first.waitForFunction(() => (window as unknown as { __drawn?: number }).__drawn !== undefined);
+    // The app's worker has kept every built file once it is active (the bare page has none).
+    if (keepsForOffline) await first.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
+    await first.waitForTimeout(1000);
+    await first.close();
+    const page = await context.newPage();
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Network.enable');
+    await cdp.send('Network.emulateNetworkConditions', slow4g);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+    await slowWorkerLine(browser, new URL(url).origin, slow4g);
+    await page.goto(url);
+    await page.waitForFunction(
+      () => (window as unknown as { __drawn?: number }).__drawn !== undefined,
+      null,
+      {
+        timeout: 60_000,
+      },
+    );
+    return await page.evaluate(() => ({
+      drawn: (window as unknown as { __drawn: number }).__drawn,
+      shown: (window as unknown as { __shown: number }).__shown,
+    }));
+  } finally {
+    await context.close();
+  }
 }
 
 /**
@@ -228,6 +267,26 @@ export async function benchStartup(runs = 5): Promise<void> {
       'ms',
     );
     results.startupNetwork = slow4g;
+    const reopenedApp: Awaited<ReturnType<typeof measureReopened>>[] = [];
+    const reopenedBare: Awaited<ReturnType<typeof measureReopened>>[] = [];
+    for (let i = 0; i < runs; i += 1) {
+      reopenedApp.push(await measureReopened(browser, app.url, true));
+      reopenedBare.push(await measureReopened(browser, bare.url, false));
+    }
+    report(
+      'reopenedHomeDrawnMs',
+      'opened again (worker and cache kept), home tab drawn (vs bare page opened again)',
+      series(reopenedApp.map((r) => r.drawn)),
+      series(reopenedBare.map((r) => r.drawn)),
+      'ms',
+    );
+    report(
+      'reopenedHomeShownMs',
+      'opened again, home tab on screen, the frame included (vs bare page opened again)',
+      series(reopenedApp.map((r) => r.shown)),
+      series(reopenedBare.map((r) => r.drawn)),
+      'ms',
+    );
     report(
       'transferWithWorkerBeforeHomeKB',
       'the same plus what the service worker fetches meanwhile',
