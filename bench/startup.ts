@@ -126,7 +126,14 @@ async function measureReopened(browser: Browser, url: string, keepsForOffline: b
     await first.goto(url);
     await first.waitForFunction(() => (window as unknown as { __drawn?: number }).__drawn !== undefined);
     // The app's worker has kept every built file once it is active (the bare page has none).
-    if (keepsForOffline) await first.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
+    // A worker that never comes leaves the opening below without it, as a first visit.
+    if (keepsForOffline)
+      await first.evaluate(() =>
+        Promise.race([
+          navigator.serviceWorker.ready.then(() => undefined),
+          new Promise<void>((resolve) => setTimeout(resolve, 30_000)),
+        ]),
+      );
     await first.waitForTimeout(1000);
     await first.close();
     const page = await context.newPage();
