@@ -126,14 +126,16 @@ async function measureReopened(browser: Browser, url: string, keepsForOffline: b
     await first.goto(url);
     await first.waitForFunction(() => (window as unknown as { __drawn?: number }).__drawn !== undefined);
     // The app's worker has kept every built file once it is active (the bare page has none).
-    // A worker that never comes leaves the opening below without it, as a first visit.
-    if (keepsForOffline)
-      await first.evaluate(() =>
+    // A worker that never comes leaves the opening below without it, as a first visit: said.
+    if (keepsForOffline) {
+      const kept = await first.evaluate(() =>
         Promise.race([
-          navigator.serviceWorker.ready.then(() => undefined),
-          new Promise<void>((resolve) => setTimeout(resolve, 30_000)),
+          navigator.serviceWorker.ready.then(() => true),
+          new Promise<boolean>((resolve) => setTimeout(() => resolve(false), 30_000)),
         ]),
       );
+      if (!kept) console.log('opened again: the offline worker never became active; measured without it');
+    }
     await first.waitForTimeout(1000);
     await first.close();
     const page = await context.newPage();
