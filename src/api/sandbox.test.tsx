@@ -122,17 +122,13 @@ describe('booking', () => {
     const area = byKind('area');
     const detail = await content.getServiceInfo(byKind('detail')?.id ?? 0);
     const items = detail.details ?? [];
-    const start = '2027-01-05 09:00';
-
-    const timeId = await order.newOrder(
-      added,
-      time?.id ?? 0,
-      start,
-      '2027-01-05 11:30',
-      '',
-      '330100',
-      '19.99',
+    // Two days ahead on the service's (Shanghai) calendar, whenever the test runs.
+    const day = new Intl.DateTimeFormat('en-CA', { timeZone: 'Asia/Shanghai' }).format(
+      new Date(Date.now() + 2 * 86_400_000),
     );
+    const start = `${day} 09:00`;
+
+    const timeId = await order.newOrder(added, time?.id ?? 0, start, `${day} 11:30`, '', '330100', '19.99');
     const areaId = await order.newOrderforunitCount(added, area?.id ?? 0, start, '', '12', '330100', 0);
     const detailId = await order.newOrderfordetails(
       added,
