@@ -68,21 +68,38 @@ describe('chunks written aside by the thread pool', () => {
     }
   };
 
-  test('come out whole and in order, and finish writes at once what still waits', () =>
+  test('come out whole and in order', () =>
     inFolder(async (folder) => {
       const file = path.join(folder, 'log');
       const fd = openSync(file, 'w');
       try {
         const sink = writtenAside(fd);
-        const chunks = Array.from({ length: 50 }, (_, i) => Buffer.from(`${i} ${'行'.repeat(i * 40)}\n`));
-        for (const chunk of chunks.slice(0, 40)) sink.write(chunk);
-        await sink.settled();
-        expect(readFileSync(file, 'utf8')).toBe(Buffer.concat(chunks.slice(0, 40)).toString());
-        // As the process exits: nothing is under way, what is written now goes out before it ends.
-        for (const chunk of chunks.slice(40)) sink.write(chunk);
-        sink.finish();
+        const chunks = Array.from({ length: 40 }, (_, i) => Buffer.from(`${i} ${'行'.repeat(i * 40)}\n`));
+        for (const chunk of chunks) sink.write(chunk);
         await sink.settled();
         expect(readFileSync(file, 'utf8')).toBe(Buffer.concat(chunks).toString());
+      } finally {
+        closeSync(fd);
+      }
+    }));
+
+  test('as the process exits, finish writes what still waits at once, and nothing is lost', () =>
+    inFolder(async (folder) => {
+      const file = path.join(folder, 'log');
+      const fd = openSync(file, 'w');
+      try {
+        const sink = writtenAside(fd);
+        const lines = Array.from({ length: 10 }, (_, i) => `line ${i}\n`);
+        for (const line of lines) sink.write(Buffer.from(line));
+        sink.finish();
+        // Only the first may still be under way in the thread pool; the rest are out already.
+        expect(readFileSync(file, 'utf8')).toContain(lines.slice(1).join(''));
+        await sink.settled();
+        expect(
+          readFileSync(file, 'utf8')
+            .split(/(?<=\n)/)
+            .sort(),
+        ).toEqual([...lines].sort());
       } finally {
         closeSync(fd);
       }

@@ -22,7 +22,11 @@ const RETRY_MS = 10;
 export interface AsideSink extends ChunkSink {
   /** Resolves once everything written so far is out (or could not be written). */
   settled(): Promise<void>;
-  /** Writes what still waits at once, synchronously: when the process exits. */
+  /**
+   * Writes what still waits at once, synchronously: when the process exits (a service that
+   * closes waits for `settled` instead). A chunk the thread pool is writing at that moment may
+   * land after them; each chunk holds whole lines.
+   */
   finish(): void;
 }
 
