@@ -1,4 +1,5 @@
 import { closeSync, openSync, readSync } from 'node:fs';
+import { setImmediate } from 'node:timers';
 import type Database from 'better-sqlite3';
 
 /**
@@ -23,10 +24,10 @@ export interface ChangeMarks {
 const marks = new WeakMap<Database.Database, ChangeMarks>();
 
 /**
- * The event loop's own setImmediate, taken when the service loads: a test that fakes the
- * timers must not keep a pass's look for ever.
+ * Node's own setImmediate, from its module rather than the global one: a test that fakes the
+ * global timers must not keep a pass's look for ever.
  */
-const afterThisPass = globalThis.setImmediate;
+const afterThisPass = setImmediate;
 
 /** Whether a request just read from the network is being answered, in the same run of code. */
 let answering = false;
@@ -42,6 +43,9 @@ const answered = () => {
  * dropped when the pass ends, and a request answered after it takes a new one. This
  * connection's own commits are counted at every look all the same.
  */
+// Only a request sent on a connection before the answer to the one ahead of it on that
+// connection may be read in a pass after its look was taken; it is answered as of that look,
+// a moment before it arrived, as if it had come a moment sooner.
 export function answeringRequest(): void {
   if (answering) return;
   answering = true;
