@@ -17,6 +17,7 @@ export default tseslint.config(
       'src/core/regions.ts',
       'bench/.bare-dist',
       'bench/.app-dist',
+      'bench/.home-alone-dist',
       'bench/results.json',
       'shots',
     ],

@@ -1,7 +1,7 @@
 import type { Browser } from '@playwright/test';
 import { startSandbox } from '../e2e/sandbox';
-import { bareDist } from './bare';
-import { demoToken, launch, phone, slow4g } from './browser';
+import { bareDist, homeAloneDist } from './bare';
+import { demoToken, launch, phone, slow4g, slowWorkerLine } from './browser';
 
 const hangzhou = { latitude: 30.259847, longitude: 120.138121 };
 import { report, results, series } from './figures';
@@ -49,7 +49,7 @@ const readTimeline = () =>
     size: (entry as PerformanceResourceTiming).transferSize,
   }));
 
-async function measure(browser: Browser, url: string) {
+async function measure(browser: Browser, url: string, { watchLine = true } = {}) {
   const context = await browser.newContext(phone);
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
@@ -72,6 +72,19 @@ async function measure(browser: Browser, url: string) {
     shown: (window as unknown as { __shown: number }).__shown,
   }));
   // What the page takes of the line in the 15 s after the home tab: fetching ahead, pictures.
+  // A page measured only for its drawing is left at once.
+  if (!watchLine) {
+    await context.close();
+    return {
+      fcp: figures.fcp,
+      lcp: NaN,
+      drawn: figures.drawn,
+      shown: figures.shown,
+      pageKB: NaN,
+      withWorkerKB: NaN,
+      after15sKB: NaN,
+    };
+  }
   await page.waitForTimeout(15_000);
   const pageTimeline: Timeline = await page.evaluate(readTimeline);
   // The largest paint by then: nothing was touched, so the browser may still have moved it on.
@@ -98,6 +111,54 @@ async function measure(browser: Browser, url: string) {
     withWorkerKB: pageKB + workerKB,
     after15sKB,
   };
+}
+
+/**
+ * A returning customer opening the app again on the slow phone over slow 4G: the first visit
+ * (on a fast line) lets the page keep what it keeps (the service worker's copies, the browser's
+ * cache); the next opening is measured with the page and its worker on the slow line.
+ */
+async function measureReopened(browser: Browser, url: string, keepsForOffline: boolean) {
+  const context = await browser.newContext(phone);
+  try {
+    await context.addInitScript({ content: watchDrawn });
+    const first = await context.newPage();
+    await first.goto(url);
+    await first.waitForFunction(() => (window as unknown as { __drawn?: number }).__drawn !== undefined);
+    // The app's worker has kept every built file once it is active (the bare page has none).
+    // A worker that never comes leaves the opening below without it, as a first visit: said.
+    if (keepsForOffline) {
+      const kept = await first.evaluate(() =>
+        Promise.race([
+          navigator.serviceWorker.ready.then(() => true),
+          new Promise<boolean>((resolve) => setTimeout(() => resolve(false), 30_000)),
+        ]),
+      );
+      if (!kept) console.log('opened again: the offline worker never became active; measured without it');
+    }
+    await first.waitForTimeout(1000);
+    await first.close();
+    const page = await context.newPage();
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Network.enable');
+    await cdp.send('Network.emulateNetworkConditions', slow4g);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+    await slowWorkerLine(browser, new URL(url).origin, slow4g);
+    await page.goto(url);
+    await page.waitForFunction(
+      () => (window as unknown as { __drawn?: number }).__drawn !== undefined,
+      null,
+      {
+        timeout: 60_000,
+      },
+    );
+    return await page.evaluate(() => ({
+      drawn: (window as unknown as { __drawn: number }).__drawn,
+      shown: (window as unknown as { __shown: number }).__shown,
+    }));
+  } finally {
+    await context.close();
+  }
 }
 
 /**
@@ -129,18 +190,22 @@ async function measureTouch(browser: Browser, url: string, token: string): Promi
  * Start-up under a slow phone (4× CPU slowdown) on slow 4G: first contentful paint, the moment
  * the home tab is on screen (the frame the page carries from the build counts) and the moment
  * the app has drawn it, and the scripts and styles transferred until then (by the page, and by
- * the page and its service worker together), beside the bare page's, in alternating runs.
+ * the page and its service worker together), beside the bare page's, in alternating runs; and
+ * the app's home tab drawn by itself (bench/homeAlone), the floor under the live tab's figure.
  */
 export async function benchStartup(runs = 5): Promise<void> {
   const app = await startSandbox();
   const bare = await startSandbox({ distDir: bareDist });
+  const alone = await startSandbox({ distDir: homeAloneDist });
   const browser = await launch();
   try {
     const appRuns: Awaited<ReturnType<typeof measure>>[] = [];
     const bareRuns: Awaited<ReturnType<typeof measure>>[] = [];
+    const aloneRuns: Awaited<ReturnType<typeof measure>>[] = [];
     for (let i = 0; i < runs; i += 1) {
       appRuns.push(await measure(browser, app.url));
       bareRuns.push(await measure(browser, bare.url));
+      aloneRuns.push(await measure(browser, alone.url, { watchLine: false }));
     }
     const bareFirst = series(bareRuns.map((r) => r.drawn));
     report(
@@ -168,6 +233,14 @@ export async function benchStartup(runs = 5): Promise<void> {
       'homeDrawnMs',
       'home tab drawn (vs bare page first render)',
       series(appRuns.map((r) => r.drawn)),
+      bareFirst,
+      'ms',
+    );
+    // The floor under the figure above: the same tab frame and home tab with nothing around them.
+    report(
+      'homeTabAloneMs',
+      'the home tab drawn by itself, no shell, no frame in the page (vs bare page first render)',
+      series(aloneRuns.map((r) => r.drawn)),
       bareFirst,
       'ms',
     );
@@ -203,6 +276,26 @@ export async function benchStartup(runs = 5): Promise<void> {
       'ms',
     );
     results.startupNetwork = slow4g;
+    const reopenedApp: Awaited<ReturnType<typeof measureReopened>>[] = [];
+    const reopenedBare: Awaited<ReturnType<typeof measureReopened>>[] = [];
+    for (let i = 0; i < runs; i += 1) {
+      reopenedApp.push(await measureReopened(browser, app.url, true));
+      reopenedBare.push(await measureReopened(browser, bare.url, false));
+    }
+    report(
+      'reopenedHomeDrawnMs',
+      'opened again (worker and cache kept), home tab drawn (vs bare page opened again)',
+      series(reopenedApp.map((r) => r.drawn)),
+      series(reopenedBare.map((r) => r.drawn)),
+      'ms',
+    );
+    report(
+      'reopenedHomeShownMs',
+      'opened again, home tab on screen, the frame included (vs bare page opened again)',
+      series(reopenedApp.map((r) => r.shown)),
+      series(reopenedBare.map((r) => r.drawn)),
+      'ms',
+    );
     report(
       'transferWithWorkerBeforeHomeKB',
       'the same plus what the service worker fetches meanwhile',
@@ -214,5 +307,6 @@ export async function benchStartup(runs = 5): Promise<void> {
     await browser.close();
     await app.stop();
     await bare.stop();
+    await alone.stop();
   }
 }

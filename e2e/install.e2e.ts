@@ -108,4 +108,27 @@ test.describe('the app on a home screen', () => {
     const appFiles = /^\/$|^\/assets\/|^\/icons\/|^\/favicon\.svg$|^\/manifest\.webmanifest$/;
     expect(kept.filter((path) => !appFiles.test(path))).toEqual([]);
   });
+
+  test('the page opened over the network is kept while it is shown, for the next opening without one', async ({
+    page,
+  }) => {
+    await openApp(page);
+    await controlledByWorker(page);
+    // Only the opening below can have kept the page now.
+    const dropped = await page.evaluate(async () => {
+      let removed = false;
+      for (const name of await caches.keys())
+        removed = (await (await caches.open(name)).delete('/')) || removed;
+      return removed;
+    });
+    expect(dropped).toBe(true);
+
+    await page.reload();
+    await expect(page.getByRole('tab', { name: '首页' })).toBeVisible();
+    await expect.poll(() => page.evaluate(async () => (await caches.match('/')) !== undefined)).toBe(true);
+
+    await page.context().setOffline(true);
+    await page.reload();
+    await expect(page.getByRole('tab', { name: '首页' })).toHaveAttribute('aria-selected', 'true');
+  });
 });

@@ -26,27 +26,40 @@ self.addEventListener('activate', (event) => {
   );
 });
 
+/**
+ * Keeps a copy of an answer while the answer itself goes on to the page: the page reads it as it
+ * arrives over the line instead of once all of it is stored.
+ */
+function keepWhileSending(event, key, answer) {
+  if (!answer.ok) return;
+  const copy = answer.clone();
+  event.waitUntil(
+    caches
+      .open(CACHE)
+      .then((cache) => cache.put(key, copy))
+      .catch(() => undefined),
+  );
+}
+
 /** The app's page: fresh from the network when there is one, else the kept copy. */
-async function appPage(request) {
-  const cache = await caches.open(CACHE);
+async function appPage(event) {
   try {
-    const answer = await fetch(request);
-    if (answer.ok) await cache.put(PAGE, answer.clone());
+    const answer = await fetch(event.request);
+    keepWhileSending(event, PAGE, answer);
     return answer;
   } catch (error) {
-    const kept = await cache.match(PAGE);
+    const kept = await caches.match(PAGE, { cacheName: CACHE });
     if (kept) return kept;
     throw error;
   }
 }
 
 /** Built files carry their content's hash in their name, so a kept copy is always right. */
-async function builtFile(request) {
-  const cache = await caches.open(CACHE);
-  const kept = await cache.match(request);
+async function builtFile(event) {
+  const kept = await caches.match(event.request, { cacheName: CACHE });
   if (kept) return kept;
-  const answer = await fetch(request);
-  if (answer.ok) await cache.put(request, answer.clone());
+  const answer = await fetch(event.request);
+  keepWhileSending(event, event.request, answer);
   return answer;
 }
 
@@ -57,10 +70,10 @@ self.addEventListener('fetch', (event) => {
   if (url.origin !== self.location.origin) return;
   // Only the app's own page: site pages opened in the in-app web view stay the service's.
   if (request.mode === 'navigate' && (url.pathname === '/' || url.pathname === '/index.html')) {
-    event.respondWith(appPage(request));
+    event.respondWith(appPage(event));
     return;
   }
   if (url.pathname.startsWith('/assets/') || BUILD.files.includes(url.pathname)) {
-    event.respondWith(builtFile(request));
+    event.respondWith(builtFile(event));
   }
 });
