@@ -9,6 +9,7 @@ import { consoleRoutes } from './console/routes';
 import { publicOrigin } from './config';
 import { descriptorLimit, guardConnections, totalConnectionCap } from './connections';
 import type { ServerConfig, ServerContext } from './context';
+import { answeringRequest } from './db/changes';
 import { openDatabase } from './db/open';
 import { seedIfEmpty } from './db/seed';
 import { tellOldStories } from './orders/story';
@@ -43,7 +44,7 @@ import { fileRoutes } from './routes/files';
 import { orderRoutes } from './routes/orders';
 import { profileRoutes } from './routes/profile';
 import { siteRoutes } from './site/index';
-import { installRequestLog, offThePath } from './requestLog';
+import { installRequestLog, offThePath, writtenAside } from './requestLog';
 import { requestLogger } from './requestLogger';
 import { serveApp } from './staticApp';
 
@@ -74,9 +75,15 @@ export async function buildApp(config: ServerConfig, options: BuildOptions = {})
   tellOldStories(db, (local) => instantOf(local, config.timeZone));
 
   const { connections } = config;
-  // Standard error takes the lines after the answers, not one write for each while answering.
-  const batched = options.logger && !options.logStream ? offThePath(process.stderr) : undefined;
-  if (batched) process.once('exit', batched.flush);
+  // Standard error takes the lines after the answers, not one write for each while answering,
+  // and from the thread pool, so a slow reader of it holds up no answer.
+  const aside = options.logger && !options.logStream ? writtenAside(2) : undefined;
+  const batched = aside ? offThePath(aside) : undefined;
+  if (batched && aside)
+    process.once('exit', () => {
+      batched.flush();
+      aside.finish();
+    });
   const logStream = options.logStream ?? batched;
   const app = Fastify({
     // The client's address is read by installClientAddress, which checks what was forwarded.
@@ -155,6 +162,11 @@ export async function buildApp(config: ServerConfig, options: BuildOptions = {})
     bodyGraceMs: connections.bodyGraceMs,
   });
 
+  // Requests read in one pass over the connections share one look at other connections' commits.
+  app.addHook('onRequest', (_request, _reply, done) => {
+    answeringRequest();
+    done();
+  });
   installClientAddress(app, config.trustProxy);
   // Errors are logged either way; a line per request when asked for, else slow ones only.
   if (logStream) installRequestLog(app, logStream, config.requestLog);
@@ -221,6 +233,7 @@ export async function buildApp(config: ServerConfig, options: BuildOptions = {})
   const stopSweep = startLimitSweep(db);
   app.addHook('onClose', async () => {
     batched?.flush();
+    await aside?.settled();
     guard.close();
     stopSweep();
     stopTimer?.();

@@ -130,6 +130,17 @@ export function guardConnections(
     else perAddress.set(c.address, left);
   }
 
+  // One listener for every answer, not a closure made for each: the answer knows its request.
+  function onAnswered(this: ServerResponse) {
+    const request = this.req;
+    const c = connections.get(request.socket);
+    if (!c || c.request !== request) return;
+    c.request = null;
+    c.answered = true;
+    c.since = Date.now();
+    c.bytesAtStart = request.socket.bytesRead;
+  }
+
   const onRequest = (request: IncomingMessage, response: ServerResponse) => {
     const c = connections.get(request.socket);
     if (!c) return;
@@ -138,13 +149,7 @@ export function guardConnections(
     c.request = request;
     c.requestAt = Date.now();
     c.bytesAtRequest = request.socket.bytesRead;
-    response.once('finish', () => {
-      if (c.request !== request) return;
-      c.request = null;
-      c.answered = true;
-      c.since = Date.now();
-      c.bytesAtStart = request.socket.bytesRead;
-    });
+    response.on('finish', onAnswered);
   };
 
   // Bodies that trickle in hold a descriptor for the whole request time: they are ended sooner.

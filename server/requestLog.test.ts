@@ -1,6 +1,11 @@
+import { execFileSync } from 'node:child_process';
+import { closeSync, mkdtempSync, openSync, read, readFileSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import { promisify } from 'node:util';
 import Fastify from 'fastify';
 import { afterEach, describe, expect, test, vi } from 'vitest';
-import { LOG_WAIT_MS, installRequestLog, offThePath } from './requestLog';
+import { LOG_WAIT_MS, installRequestLog, offThePath, writtenAside } from './requestLog';
 
 describe('log lines off the request path', () => {
   afterEach(() => {
@@ -49,6 +54,88 @@ describe('log lines off the request path', () => {
     expect(writes.join('')).toBe(lines.join(''));
     expect(writes.length).toBeGreaterThan(1);
   });
+});
+
+const readSome = promisify(read);
+
+describe('chunks written aside by the thread pool', () => {
+  const inFolder = async (use: (folder: string) => Promise<void>) => {
+    const folder = mkdtempSync(path.join(tmpdir(), 'quenlo-log-'));
+    try {
+      await use(folder);
+    } finally {
+      rmSync(folder, { recursive: true, force: true });
+    }
+  };
+
+  test('come out whole and in order', () =>
+    inFolder(async (folder) => {
+      const file = path.join(folder, 'log');
+      const fd = openSync(file, 'w');
+      try {
+        const sink = writtenAside(fd);
+        const chunks = Array.from({ length: 40 }, (_, i) => Buffer.from(`${i} ${'行'.repeat(i * 40)}\n`));
+        for (const chunk of chunks) sink.write(chunk);
+        await sink.settled();
+        expect(readFileSync(file, 'utf8')).toBe(Buffer.concat(chunks).toString());
+      } finally {
+        closeSync(fd);
+      }
+    }));
+
+  test('as the process exits, finish writes what still waits at once, and nothing is lost', () =>
+    inFolder(async (folder) => {
+      const file = path.join(folder, 'log');
+      const fd = openSync(file, 'w');
+      try {
+        const sink = writtenAside(fd);
+        const lines = Array.from({ length: 10 }, (_, i) => `line ${i}\n`);
+        for (const line of lines) sink.write(Buffer.from(line));
+        sink.finish();
+        // Only the first may still be under way in the thread pool; the rest are out already.
+        expect(readFileSync(file, 'utf8')).toContain(lines.slice(1).join(''));
+        await sink.settled();
+        expect(
+          readFileSync(file, 'utf8')
+            .split(/(?<=\n)/)
+            .sort(),
+        ).toEqual([...lines].sort());
+      } finally {
+        closeSync(fd);
+      }
+    }));
+
+  test('a pipe nobody reads holds up the writes, not the event loop', () =>
+    inFolder(async (folder) => {
+      const fifo = path.join(folder, 'pipe');
+      execFileSync('mkfifo', [fifo]);
+      // Opened for reading too, so the open does not wait for a reader; nothing reads it yet.
+      const fd = openSync(fifo, 'r+');
+      try {
+        const sink = writtenAside(fd);
+        const chunk = Buffer.alloc(256 * 1024, 'x');
+        sink.write(chunk);
+        sink.write(Buffer.from('tail\n'));
+        let settled = false;
+        void sink.settled().then(() => (settled = true));
+        // The loop goes on while the pipe is full.
+        await new Promise((resolve) => setTimeout(resolve, 50));
+        expect(settled).toBe(false);
+        // A reader comes: everything arrives, in order.
+        const read: Buffer[] = [];
+        let total = 0;
+        while (total < chunk.length + 5) {
+          const { bytesRead, buffer } = await readSome(fd, Buffer.alloc(64 * 1024), 0, 64 * 1024, null);
+          read.push(buffer.subarray(0, bytesRead));
+          total += bytesRead;
+        }
+        await sink.settled();
+        expect(settled).toBe(true);
+        expect(Buffer.concat(read).toString()).toBe(`${chunk.toString()}tail\n`);
+      } finally {
+        closeSync(fd);
+      }
+    }));
 });
 
 describe('the request log', () => {

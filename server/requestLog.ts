@@ -1,3 +1,4 @@
+import { write, writeSync } from 'node:fs';
 import { hostname as hostnameOf } from 'node:os';
 import type { FastifyInstance } from 'fastify';
 
@@ -12,6 +13,70 @@ export interface LineSink {
 /** Where the lines taken off the request's path go: a stream, written in chunks of bytes. */
 export interface ChunkSink {
   write(chunk: Buffer): unknown;
+}
+
+/** How long a chunk waits before it is tried again when the descriptor takes nothing now. */
+const RETRY_MS = 10;
+
+/** A destination written by the thread pool: what is written is queued and goes out in order. */
+export interface AsideSink extends ChunkSink {
+  /** Resolves once everything written so far is out (or could not be written). */
+  settled(): Promise<void>;
+  /**
+   * Writes what still waits at once, synchronously: when the process exits (a service that
+   * closes waits for `settled` instead). A chunk the thread pool is writing at that moment may
+   * land after them; each chunk holds whole lines.
+   */
+  finish(): void;
+}
+
+/**
+ * Writes chunks to a descriptor (standard error: 2) from the thread pool, one at a time and in
+ * the order given, so the write itself is off the event loop too: Node writes standard error on
+ * a pipe synchronously, and a pipe whose reader is slower than the lines come (a log collector,
+ * a terminal scrolling) would hold up every answer while its buffer is full. A descriptor that
+ * takes nothing now is tried again a moment later; one that fails otherwise (its reader gone)
+ * loses that chunk, as a write to a closed pipe does.
+ */
+export function writtenAside(fd: number): AsideSink {
+  const waiting: Buffer[] = [];
+  let writing = false;
+  const idle: (() => void)[] = [];
+  const next = () => {
+    const chunk = waiting.shift();
+    if (chunk === undefined) {
+      writing = false;
+      for (const resolve of idle.splice(0)) resolve();
+      return;
+    }
+    writing = true;
+    write(fd, chunk, 0, chunk.length, null, (error, written) => {
+      if (error && error.code === 'EAGAIN') {
+        waiting.unshift(chunk);
+        setTimeout(next, RETRY_MS);
+        return;
+      }
+      if (!error && written < chunk.length) waiting.unshift(chunk.subarray(written));
+      next();
+    });
+  };
+  return {
+    write(chunk) {
+      waiting.push(chunk);
+      if (!writing) next();
+      return true;
+    },
+    settled: () => (writing ? new Promise<void>((resolve) => idle.push(resolve)) : Promise.resolve()),
+    finish() {
+      for (const chunk of waiting.splice(0)) {
+        try {
+          for (let at = 0; at < chunk.length;) at += writeSync(fd, chunk, at);
+        } catch {
+          // The destination is gone or takes nothing: the process is ending either way.
+        }
+      }
+    },
+  };
 }
 
 /** How long a log line waits at most before it is written. */

@@ -4,7 +4,7 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import Database from 'better-sqlite3';
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
-import { changeMarks } from './changes';
+import { answeringRequest, changeMarks } from './changes';
 import { DATABASE_FILE, openDatabase } from './open';
 
 let dir: string;
@@ -102,6 +102,67 @@ describe('a mark of the database', () => {
     } finally {
       rmSync(own, { recursive: true, force: true });
     }
+  });
+
+  describe('requests answered in one pass over the connections', () => {
+    /**
+     * Two callbacks of one pass of the event loop, as two connections read one after the other
+     * are (two timers due together run in one pass too), then one of the next pass.
+     */
+    const inOnePass = (first: () => void, second: () => void) =>
+      new Promise<void>((resolve) => {
+        setTimeout(first, 0);
+        setTimeout(second, 0);
+        setTimeout(resolve, 0);
+      });
+
+    test.each<[string, boolean, boolean]>([
+      ['the second is a request too', true, true],
+      ['the second is other code, which looks anew', false, false],
+    ])(
+      'share the look the first took, while another connection commits in between: %s',
+      async (_label, secondIsRequest, seesOldMark) => {
+        const marks = changeMarks(service);
+        await nextTurn();
+        let mark = marks.now();
+        let sameInSecond: boolean | undefined;
+        await inOnePass(
+          () => {
+            answeringRequest();
+            mark = marks.now();
+            rename(other);
+          },
+          () => {
+            if (secondIsRequest) answeringRequest();
+            sameInSecond = marks.same(mark);
+          },
+        );
+        expect(sameInSecond).toBe(seesOldMark);
+        // The next pass's requests look anew and see the commit.
+        await nextTurn();
+        answeringRequest();
+        expect(marks.same(mark)).toBe(false);
+      },
+    );
+
+    test("this connection's own commit shows to the next request of the same pass", async () => {
+      const marks = changeMarks(service);
+      await nextTurn();
+      let mark = marks.now();
+      let sameInSecond: boolean | undefined;
+      await inOnePass(
+        () => {
+          answeringRequest();
+          mark = marks.now();
+          rename(service);
+        },
+        () => {
+          answeringRequest();
+          sameInSecond = marks.same(mark);
+        },
+      );
+      expect(sameInSecond).toBe(false);
+    });
   });
 
   test('a database in memory is asked at every look, and still follows its own commits', async () => {

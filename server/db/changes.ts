@@ -1,4 +1,5 @@
 import { closeSync, openSync, readSync } from 'node:fs';
+import { setImmediate } from 'node:timers';
 import type Database from 'better-sqlite3';
 
 /**
@@ -21,6 +22,35 @@ export interface ChangeMarks {
 }
 
 const marks = new WeakMap<Database.Database, ChangeMarks>();
+
+/**
+ * Node's own setImmediate, from its module rather than the global one: a test that fakes the
+ * global timers must not keep a pass's look for ever.
+ */
+const afterThisPass = setImmediate;
+
+/** Whether a request just read from the network is being answered, in the same run of code. */
+let answering = false;
+const answered = () => {
+  answering = false;
+};
+
+/**
+ * Called as each request read from the network starts to be answered. The requests read in one
+ * pass of the event loop over the connections with something to read were all waiting when the
+ * pass began, so one look at other connections' commits, taken while the first of them is
+ * answered, holds for every one of them: it was taken after each had arrived. The look is
+ * dropped when the pass ends, and a request answered after it takes a new one. This
+ * connection's own commits are counted at every look all the same.
+ */
+// Only a request sent on a connection before the answer to the one ahead of it on that
+// connection may be read in a pass after its look was taken; it is answered as of that look,
+// a moment before it arrived, as if it had come a moment sooner.
+export function answeringRequest(): void {
+  if (answering) return;
+  answering = true;
+  queueMicrotask(answered);
+}
 
 /**
  * The first copy of the WAL index's header: the opening bytes of the "-shm" file beside a
@@ -91,16 +121,31 @@ export function changeMarks(db: Database.Database): ChangeMarks {
     seenValid = true;
     return seenVersion;
   };
-  // Other connections' commits are looked for once in a turn of the event loop: what one
-  // request reads synchronously (its token, then its answer) is read at one moment. This
-  // connection's own changes are counted at every look, so a write between two reads shows.
+  // Other connections' commits are looked for once in a run of code: what one request reads
+  // synchronously (its token, then its answer) is read at one moment. The requests of one pass
+  // over the connections share the look the first of them took (see answeringRequest); any
+  // other code looks anew. This connection's own changes are counted at every look, so a write
+  // between two reads shows.
   let othersNow: number | undefined;
   const forget = () => {
     othersNow = undefined;
   };
+  let passLook: number | undefined;
+  const passEnded = () => {
+    passLook = undefined;
+  };
   const othersMark = () => {
     if (othersNow === undefined) {
-      othersNow = othersLook();
+      if (answering && passLook !== undefined) othersNow = passLook;
+      else {
+        othersNow = othersLook();
+        // A later look holds for the pass's requests too: they arrived before it as well.
+        if (passLook !== undefined) passLook = othersNow;
+        else if (answering) {
+          passLook = othersNow;
+          afterThisPass(passEnded);
+        }
+      }
       queueMicrotask(forget);
     }
     return othersNow;
