@@ -136,6 +136,32 @@ describe('chunks written aside by the thread pool', () => {
         closeSync(fd);
       }
     }));
+
+  test('lines beyond what may wait for a reader are left out, counted and told once it reads again', () =>
+    inFolder(async (folder) => {
+      const fifo = path.join(folder, 'pipe');
+      execFileSync('mkfifo', [fifo]);
+      const fd = openSync(fifo, 'r+');
+      try {
+        const first = Buffer.from(`${'x'.repeat(256 * 1024 - 1)}\n`);
+        const sink = writtenAside(fd, 300 * 1024);
+        sink.write(first);
+        // Two lines that would pass the bound, then one that fits beside what waits.
+        sink.write(Buffer.from(`${'y'.repeat(40 * 1024)}\n${'y'.repeat(40 * 1024)}\n`));
+        sink.write(Buffer.from('tail\n'));
+        const read: Buffer[] = [];
+        const text = () => Buffer.concat(read).toString();
+        while (!text().endsWith('}\n')) {
+          const { bytesRead, buffer } = await readSome(fd, Buffer.alloc(64 * 1024), 0, 64 * 1024, null);
+          read.push(buffer.subarray(0, bytesRead));
+        }
+        const [note, ...before] = text().split('\n').filter(Boolean).reverse();
+        expect(before.reverse()).toEqual([first.toString().trimEnd(), 'tail']);
+        expect(JSON.parse(note)).toMatchObject({ msg: 'request log lines left out', lines: 2 });
+      } finally {
+        closeSync(fd);
+      }
+    }));
 });
 
 describe('the request log', () => {

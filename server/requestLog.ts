@@ -18,6 +18,16 @@ export interface ChunkSink {
 /** How long a chunk waits before it is tried again when the descriptor takes nothing now. */
 const RETRY_MS = 10;
 
+/** The most bytes of log lines kept waiting for a reader; lines beyond are left out and counted. */
+export const MOST_WAITING_BYTES = 32 * 1024 * 1024;
+
+/** The lines a chunk holds: each ends with a line break. */
+function linesIn(chunk: Buffer): number {
+  let lines = 0;
+  for (let at = chunk.indexOf(10); at !== -1; at = chunk.indexOf(10, at + 1)) lines += 1;
+  return lines;
+}
+
 /** A destination written by the thread pool: what is written is queued and goes out in order. */
 export interface AsideSink extends ChunkSink {
   /** Resolves once everything written so far is out (or could not be written). */
@@ -38,11 +48,21 @@ export interface AsideSink extends ChunkSink {
  * takes nothing now is tried again a moment later; one that fails otherwise (its reader gone)
  * loses that chunk, as a write to a closed pipe does.
  */
-export function writtenAside(fd: number): AsideSink {
+export function writtenAside(fd: number, mostWaiting = MOST_WAITING_BYTES): AsideSink {
   const waiting: Buffer[] = [];
+  let waitingBytes = 0;
+  // Lines left out while too much waited: told in a line of their own once the queue is empty.
+  let dropped = 0;
+  const tellDropped = () => {
+    if (dropped === 0) return;
+    const note = { level: 50, time: Date.now(), msg: 'request log lines left out', lines: dropped };
+    waiting.push(Buffer.from(`${JSON.stringify(note)}\n`));
+    dropped = 0;
+  };
   let writing = false;
   const idle: (() => void)[] = [];
   const next = () => {
+    if (waiting.length === 0) tellDropped();
     const chunk = waiting.shift();
     if (chunk === undefined) {
       writing = false;
@@ -56,18 +76,26 @@ export function writtenAside(fd: number): AsideSink {
         setTimeout(next, RETRY_MS);
         return;
       }
+      waitingBytes -= error ? chunk.length : written;
       if (!error && written < chunk.length) waiting.unshift(chunk.subarray(written));
       next();
     });
   };
   return {
     write(chunk) {
+      // A reader that takes nothing for long must not make the service hold every line since.
+      if (waitingBytes + chunk.length > mostWaiting) {
+        dropped += linesIn(chunk);
+        return true;
+      }
       waiting.push(chunk);
+      waitingBytes += chunk.length;
       if (!writing) next();
       return true;
     },
     settled: () => (writing ? new Promise<void>((resolve) => idle.push(resolve)) : Promise.resolve()),
     finish() {
+      tellDropped();
       for (const chunk of waiting.splice(0)) {
         try {
           for (let at = 0; at < chunk.length;) at += writeSync(fd, chunk, at);

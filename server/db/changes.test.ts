@@ -3,8 +3,8 @@ import { closeSync, fstatSync, mkdtempSync, openSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import Database from 'better-sqlite3';
-import { afterAll, beforeAll, describe, expect, test } from 'vitest';
-import { answeringRequest, changeMarks } from './changes';
+import { afterAll, afterEach, beforeAll, describe, expect, test, vi } from 'vitest';
+import { answeringRequest, changeMarks, PASS_LOOK_MS } from './changes';
 import { DATABASE_FILE, openDatabase } from './open';
 
 let dir: string;
@@ -116,12 +116,26 @@ describe('a mark of the database', () => {
         setTimeout(resolve, 0);
       });
 
-    test.each<[string, boolean, boolean]>([
-      ['the second is a request too', true, true],
-      ['the second is other code, which looks anew', false, false],
+    // The process's clock, held still unless a case moves it: a commit may take longer than a
+    // shared look lasts on a busy machine.
+    let clock = 0;
+    afterEach(() => {
+      vi.restoreAllMocks();
+    });
+
+    test.each<[string, boolean, number, boolean]>([
+      ['the second is a request too', true, 0, true],
+      ['the second is other code, which looks anew', false, 0, false],
+      [
+        'the second is a request read longer after the look than it may be shared',
+        true,
+        PASS_LOOK_MS + 0.5,
+        false,
+      ],
     ])(
       'share the look the first took, while another connection commits in between: %s',
-      async (_label, secondIsRequest, seesOldMark) => {
+      async (_label, secondIsRequest, laterMs, seesOldMark) => {
+        vi.spyOn(performance, 'now').mockImplementation(() => clock);
         const marks = changeMarks(service);
         await nextTurn();
         let mark = marks.now();
@@ -133,6 +147,7 @@ describe('a mark of the database', () => {
             rename(other);
           },
           () => {
+            clock += laterMs;
             if (secondIsRequest) answeringRequest();
             sameInSecond = marks.same(mark);
           },

@@ -29,6 +29,9 @@ const marks = new WeakMap<Database.Database, ChangeMarks>();
  */
 const afterThisPass = setImmediate;
 
+/** The longest a pass's look is shared, in milliseconds of the process's clock. */
+export const PASS_LOOK_MS = 1;
+
 /** Whether a request just read from the network is being answered, in the same run of code. */
 let answering = false;
 const answered = () => {
@@ -43,9 +46,11 @@ const answered = () => {
  * dropped when the pass ends, and a request answered after it takes a new one. This
  * connection's own commits are counted at every look all the same.
  */
-// Only a request sent on a connection before the answer to the one ahead of it on that
-// connection may be read in a pass after its look was taken; it is answered as of that look,
-// a moment before it arrived, as if it had come a moment sooner.
+// Two kinds of request may be read in a pass after its look was taken: one sent on a
+// connection before the answer to the one ahead of it there, and one the loop reads when it
+// reads the connections again within the same pass (it does so when a thousand or more were
+// ready at once). Such a request is answered as of that look, a moment before it arrived; a look
+// older than PASS_LOOK_MS is never shared, so that moment stays under it.
 export function answeringRequest(): void {
   if (answering) return;
   answering = true;
@@ -131,18 +136,23 @@ export function changeMarks(db: Database.Database): ChangeMarks {
     othersNow = undefined;
   };
   let passLook: number | undefined;
+  let passLookAt = 0;
   const passEnded = () => {
     passLook = undefined;
   };
   const othersMark = () => {
     if (othersNow === undefined) {
-      if (answering && passLook !== undefined) othersNow = passLook;
+      if (answering && passLook !== undefined && performance.now() - passLookAt <= PASS_LOOK_MS)
+        othersNow = passLook;
       else {
         othersNow = othersLook();
         // A later look holds for the pass's requests too: they arrived before it as well.
-        if (passLook !== undefined) passLook = othersNow;
-        else if (answering) {
+        if (passLook !== undefined) {
           passLook = othersNow;
+          passLookAt = performance.now();
+        } else if (answering) {
+          passLook = othersNow;
+          passLookAt = performance.now();
           afterThisPass(passEnded);
         }
       }
