@@ -105,62 +105,60 @@ describe('chunks written aside by the thread pool', () => {
       }
     }));
 
-  test('a pipe nobody reads holds up the writes, not the event loop', () =>
+  /** A named pipe nobody reads yet, opened for both ends (so the open waits for no reader). */
+  const inPipe = (run: (fd: number) => Promise<void>) =>
     inFolder(async (folder) => {
       const fifo = path.join(folder, 'pipe');
       execFileSync('mkfifo', [fifo]);
-      // Opened for reading too, so the open does not wait for a reader; nothing reads it yet.
       const fd = openSync(fifo, 'r+');
       try {
-        const sink = writtenAside(fd);
-        const chunk = Buffer.alloc(256 * 1024, 'x');
-        sink.write(chunk);
-        sink.write(Buffer.from('tail\n'));
-        let settled = false;
-        void sink.settled().then(() => (settled = true));
-        // The loop goes on while the pipe is full.
-        await new Promise((resolve) => setTimeout(resolve, 50));
-        expect(settled).toBe(false);
-        // A reader comes: everything arrives, in order.
-        const read: Buffer[] = [];
-        let total = 0;
-        while (total < chunk.length + 5) {
-          const { bytesRead, buffer } = await readSome(fd, Buffer.alloc(64 * 1024), 0, 64 * 1024, null);
-          read.push(buffer.subarray(0, bytesRead));
-          total += bytesRead;
-        }
-        await sink.settled();
-        expect(settled).toBe(true);
-        expect(Buffer.concat(read).toString()).toBe(`${chunk.toString()}tail\n`);
+        await run(fd);
       } finally {
         closeSync(fd);
       }
+    });
+
+  test('a pipe nobody reads holds up the writes, not the event loop', () =>
+    inPipe(async (fd) => {
+      const sink = writtenAside(fd);
+      const chunk = Buffer.alloc(256 * 1024, 'x');
+      sink.write(chunk);
+      sink.write(Buffer.from('tail\n'));
+      let settled = false;
+      void sink.settled().then(() => (settled = true));
+      // The loop goes on while the pipe is full.
+      await new Promise((resolve) => setTimeout(resolve, 50));
+      expect(settled).toBe(false);
+      // A reader comes: everything arrives, in order.
+      const read: Buffer[] = [];
+      let total = 0;
+      while (total < chunk.length + 5) {
+        const { bytesRead, buffer } = await readSome(fd, Buffer.alloc(64 * 1024), 0, 64 * 1024, null);
+        read.push(buffer.subarray(0, bytesRead));
+        total += bytesRead;
+      }
+      await sink.settled();
+      expect(settled).toBe(true);
+      expect(Buffer.concat(read).toString()).toBe(`${chunk.toString()}tail\n`);
     }));
 
   test('lines beyond what may wait for a reader are left out, counted and told once it reads again', () =>
-    inFolder(async (folder) => {
-      const fifo = path.join(folder, 'pipe');
-      execFileSync('mkfifo', [fifo]);
-      const fd = openSync(fifo, 'r+');
-      try {
-        const first = Buffer.from(`${'x'.repeat(256 * 1024 - 1)}\n`);
-        const sink = writtenAside(fd, 300 * 1024);
-        sink.write(first);
-        // Two lines that would pass the bound, then one that fits beside what waits.
-        sink.write(Buffer.from(`${'y'.repeat(40 * 1024)}\n${'y'.repeat(40 * 1024)}\n`));
-        sink.write(Buffer.from('tail\n'));
-        const read: Buffer[] = [];
-        const text = () => Buffer.concat(read).toString();
-        while (!text().endsWith('}\n')) {
-          const { bytesRead, buffer } = await readSome(fd, Buffer.alloc(64 * 1024), 0, 64 * 1024, null);
-          read.push(buffer.subarray(0, bytesRead));
-        }
-        const [note, ...before] = text().split('\n').filter(Boolean).reverse();
-        expect(before.reverse()).toEqual([first.toString().trimEnd(), 'tail']);
-        expect(JSON.parse(note)).toMatchObject({ msg: 'request log lines left out', lines: 2 });
-      } finally {
-        closeSync(fd);
+    inPipe(async (fd) => {
+      const first = Buffer.from(`${'x'.repeat(256 * 1024 - 1)}\n`);
+      const sink = writtenAside(fd, 300 * 1024);
+      sink.write(first);
+      // Two lines that would pass the bound, then one that fits beside what waits.
+      sink.write(Buffer.from(`${'y'.repeat(40 * 1024)}\n${'y'.repeat(40 * 1024)}\n`));
+      sink.write(Buffer.from('tail\n'));
+      const read: Buffer[] = [];
+      const text = () => Buffer.concat(read).toString();
+      while (!text().endsWith('}\n')) {
+        const { bytesRead, buffer } = await readSome(fd, Buffer.alloc(64 * 1024), 0, 64 * 1024, null);
+        read.push(buffer.subarray(0, bytesRead));
       }
+      const [note, ...before] = text().split('\n').filter(Boolean).reverse();
+      expect(before.reverse()).toEqual([first.toString().trimEnd(), 'tail']);
+      expect(JSON.parse(note)).toMatchObject({ msg: 'request log lines left out', lines: 2 });
     }));
 });
 

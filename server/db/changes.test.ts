@@ -123,44 +123,25 @@ describe('a mark of the database', () => {
       vi.restoreAllMocks();
     });
 
-    test.each<[string, boolean, number, boolean]>([
-      ['the second is a request too', true, 0, true],
-      ['the second is other code, which looks anew', false, 0, false],
+    test.each<[string, 'another' | 'this', boolean, number, boolean]>([
       [
-        'the second is a request read longer after the look than it may be shared',
+        "another connection's commit between two requests: the second shares the look",
+        'another',
+        true,
+        0,
+        true,
+      ],
+      ["another connection's commit before other code: that code looks anew", 'another', false, 0, false],
+      [
+        "another connection's commit before a request read longer after the look than it may be shared",
+        'another',
         true,
         PASS_LOOK_MS + 0.5,
         false,
       ],
-    ])(
-      'share the look the first took, while another connection commits in between: %s',
-      async (_label, secondIsRequest, laterMs, seesOldMark) => {
-        vi.spyOn(performance, 'now').mockImplementation(() => clock);
-        const marks = changeMarks(service);
-        await nextTurn();
-        let mark = marks.now();
-        let sameInSecond: boolean | undefined;
-        await inOnePass(
-          () => {
-            answeringRequest();
-            mark = marks.now();
-            rename(other);
-          },
-          () => {
-            clock += laterMs;
-            if (secondIsRequest) answeringRequest();
-            sameInSecond = marks.same(mark);
-          },
-        );
-        expect(sameInSecond).toBe(seesOldMark);
-        // The next pass's requests look anew and see the commit.
-        await nextTurn();
-        answeringRequest();
-        expect(marks.same(mark)).toBe(false);
-      },
-    );
-
-    test("this connection's own commit shows to the next request of the same pass", async () => {
+      ["this connection's own commit shows to the next request of the same pass", 'this', true, 0, false],
+    ])('%s', async (_label, committer, secondIsRequest, laterMs, seesOldMark) => {
+      vi.spyOn(performance, 'now').mockImplementation(() => clock);
       const marks = changeMarks(service);
       await nextTurn();
       let mark = marks.now();
@@ -169,14 +150,19 @@ describe('a mark of the database', () => {
         () => {
           answeringRequest();
           mark = marks.now();
-          rename(service);
+          rename(committer === 'another' ? other : service);
         },
         () => {
-          answeringRequest();
+          clock += laterMs;
+          if (secondIsRequest) answeringRequest();
           sameInSecond = marks.same(mark);
         },
       );
-      expect(sameInSecond).toBe(false);
+      expect(sameInSecond).toBe(seesOldMark);
+      // The next pass's requests look anew and see the commit.
+      await nextTurn();
+      answeringRequest();
+      expect(marks.same(mark)).toBe(false);
     });
   });
 
