@@ -68,41 +68,41 @@ describe('chunks written aside by the thread pool', () => {
     }
   };
 
-  test('come out whole and in order', () =>
+  /** A file to write the log to, with its descriptor. */
+  const inFile = (run: (fd: number, file: string) => Promise<void>) =>
     inFolder(async (folder) => {
       const file = path.join(folder, 'log');
       const fd = openSync(file, 'w');
       try {
-        const sink = writtenAside(fd);
-        const chunks = Array.from({ length: 40 }, (_, i) => Buffer.from(`${i} ${'行'.repeat(i * 40)}\n`));
-        for (const chunk of chunks) sink.write(chunk);
-        await sink.settled();
-        expect(readFileSync(file, 'utf8')).toBe(Buffer.concat(chunks).toString());
+        await run(fd, file);
       } finally {
         closeSync(fd);
       }
+    });
+
+  test('come out whole and in order', () =>
+    inFile(async (fd, file) => {
+      const sink = writtenAside(fd);
+      const chunks = Array.from({ length: 40 }, (_, i) => Buffer.from(`${i} ${'行'.repeat(i * 40)}\n`));
+      for (const chunk of chunks) sink.write(chunk);
+      await sink.settled();
+      expect(readFileSync(file, 'utf8')).toBe(Buffer.concat(chunks).toString());
     }));
 
   test('as the process exits, finish writes what still waits at once, and nothing is lost', () =>
-    inFolder(async (folder) => {
-      const file = path.join(folder, 'log');
-      const fd = openSync(file, 'w');
-      try {
-        const sink = writtenAside(fd);
-        const lines = Array.from({ length: 10 }, (_, i) => `line ${i}\n`);
-        for (const line of lines) sink.write(Buffer.from(line));
-        sink.finish();
-        // Only the first may still be under way in the thread pool; the rest are out already.
-        expect(readFileSync(file, 'utf8')).toContain(lines.slice(1).join(''));
-        await sink.settled();
-        expect(
-          readFileSync(file, 'utf8')
-            .split(/(?<=\n)/)
-            .sort(),
-        ).toEqual([...lines].sort());
-      } finally {
-        closeSync(fd);
-      }
+    inFile(async (fd, file) => {
+      const sink = writtenAside(fd);
+      const lines = Array.from({ length: 10 }, (_, i) => `line ${i}\n`);
+      for (const line of lines) sink.write(Buffer.from(line));
+      sink.finish();
+      // Only the first may still be under way in the thread pool; the rest are out already.
+      expect(readFileSync(file, 'utf8')).toContain(lines.slice(1).join(''));
+      await sink.settled();
+      expect(
+        readFileSync(file, 'utf8')
+          .split(/(?<=\n)/)
+          .sort(),
+      ).toEqual([...lines].sort());
     }));
 
   /** A named pipe nobody reads yet, opened for both ends (so the open waits for no reader). */

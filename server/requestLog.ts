@@ -56,7 +56,9 @@ export function writtenAside(fd: number, mostWaiting = MOST_WAITING_BYTES): Asid
   const tellDropped = () => {
     if (dropped === 0) return;
     const note = { level: 50, time: Date.now(), msg: 'request log lines left out', lines: dropped };
-    waiting.push(Buffer.from(`${JSON.stringify(note)}\n`));
+    const line = Buffer.from(`${JSON.stringify(note)}\n`);
+    waiting.push(line);
+    waitingBytes += line.length;
     dropped = 0;
   };
   let writing = false;

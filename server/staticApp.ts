@@ -80,8 +80,6 @@ function compress(entry: TextFile, encoding: Encoding): Promise<Buffer> {
   return entry.compressed[encoding]!;
 }
 
-const sizeOf = (entry: TextFile) => statSync(entry.file, { throwIfNoEntry: false })?.size ?? 0;
-
 const tagOf = (stat: { size: number; mtimeMs: number }) =>
   `${stat.size.toString(16)}-${Math.floor(stat.mtimeMs).toString(16)}`;
 
@@ -155,7 +153,13 @@ export async function serveApp(
   // one after another on the thread pool, largest first (the page's first chunk is the largest),
   // so the first customer after a start does not wait for it.
   app.addHook('onListen', function compressAhead(done) {
-    const largestFirst = [...new Set(texts.values())].sort((a, b) => sizeOf(b) - sizeOf(a));
+    const sizes = new Map(
+      [...new Set(texts.values())].map((entry) => [
+        entry,
+        statSync(entry.file, { throwIfNoEntry: false })?.size ?? 0,
+      ]),
+    );
+    const largestFirst = [...sizes.keys()].sort((a, b) => sizes.get(b)! - sizes.get(a)!);
     void (async () => {
       for (const entry of largestFirst) {
         try {

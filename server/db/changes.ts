@@ -40,17 +40,15 @@ const answered = () => {
 
 /**
  * Called as each request read from the network starts to be answered. The requests read in one
- * pass of the event loop over the connections with something to read were all waiting when the
- * pass began, so one look at other connections' commits, taken while the first of them is
- * answered, holds for every one of them: it was taken after each had arrived. The look is
- * dropped when the pass ends, and a request answered after it takes a new one. This
- * connection's own commits are counted at every look all the same.
+ * pass of the event loop over the connections with something to read were waiting when the pass
+ * began, so one look at other connections' commits, taken while the first of them is answered,
+ * holds for them too. Two kinds may come after the look all the same: one sent on a connection
+ * before the answer to the one ahead of it there, and one read when the loop reads the
+ * connections again within the same pass (it does so when a thousand or more were ready at once).
+ * Such a request is answered as of a look a moment before it arrived; a look is never shared
+ * longer than PASS_LOOK_MS, so that moment stays under it. The look is dropped when the pass ends.
+ * This connection's own commits are counted at every look all the same.
  */
-// Two kinds of request may be read in a pass after its look was taken: one sent on a
-// connection before the answer to the one ahead of it there, and one the loop reads when it
-// reads the connections again within the same pass (it does so when a thousand or more were
-// ready at once). Such a request is answered as of that look, a moment before it arrived; a look
-// older than PASS_LOOK_MS is never shared, so that moment stays under it.
 export function answeringRequest(): void {
   if (answering) return;
   answering = true;
@@ -141,22 +139,19 @@ export function changeMarks(db: Database.Database): ChangeMarks {
     passLook = undefined;
   };
   const othersMark = () => {
-    if (othersNow === undefined) {
-      if (answering && passLook !== undefined && performance.now() - passLookAt <= PASS_LOOK_MS)
-        othersNow = passLook;
-      else {
-        othersNow = othersLook();
-        // A later look holds for the pass's requests too: they arrived before it as well.
-        if (passLook !== undefined) {
-          passLook = othersNow;
-          passLookAt = performance.now();
-        } else if (answering) {
-          passLook = othersNow;
-          passLookAt = performance.now();
-          afterThisPass(passEnded);
-        }
-      }
-      queueMicrotask(forget);
+    if (othersNow !== undefined) return othersNow;
+    queueMicrotask(forget);
+    if (answering && passLook !== undefined && performance.now() - passLookAt <= PASS_LOOK_MS) {
+      othersNow = passLook;
+      return othersNow;
+    }
+    othersNow = othersLook();
+    // The pass's look: taken by its first request, and replaced by any later look in the pass,
+    // which holds for the pass's requests as well.
+    if (answering || passLook !== undefined) {
+      if (passLook === undefined) afterThisPass(passEnded);
+      passLook = othersNow;
+      passLookAt = performance.now();
     }
     return othersNow;
   };
